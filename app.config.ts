@@ -1,0 +1,35 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The service's address is a build setting: KAVIX_URL at build time, else empty, which makes
+// the app fall back to its built-in default (the public address). The web build served by the
+// reference service ignores this value and talks to whatever origin it is served from.
+const config: ExpoConfig = {
+  name: 'Kavix',
+  slug: 'kavix',
+  version: '1.0.0',
+  scheme: 'fr.kavix.app',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  android: {
+    package: 'fr.kavix.app',
+    versionCode: 1,
+    edgeToEdgeEnabled: true,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#07111F' },
+    permissions: ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    ['expo-router', { root: './screens' }],
+    ['expo-splash-screen', { backgroundColor: '#07111F', image: './assets/icon.png', imageWidth: 96 }],
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-font',
+  ],
+  extra: {
+    kavixUrl: process.env.KAVIX_URL ?? '',
+    channel: process.env.KAVIX_CHANNEL ?? 'stable',
+  },
+};
+
+export default config;

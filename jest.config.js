@@ -1,0 +1,12 @@
+// App logic and screen tests. The service and the browser tests run under node's own test runner.
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/scripts/'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|lucide-react-native|react-native-svg|@noble/.*|hash-wasm)',
+  ],
+  testEnvironmentOptions: { customExportConditions: ['react-native', 'node'] },
+};
