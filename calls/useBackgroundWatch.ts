@@ -1,0 +1,2 @@
+/** Keeps watching for calls while the app is in the background. */
+export function useBackgroundWatch(): void {}

@@ -1,0 +1,59 @@
+// The phone's preferences: held in memory for instant reads, kept in secure storage,
+// announced to listeners on every change.
+import { applyColorScheme, type ThemeChoice } from '../platform/colorScheme';
+import { getSecureItem, setSecureItem } from '../platform/secureStore';
+
+export const PREFS_KEY = 'kavix.prefs';
+
+export type Prefs = {
+  theme: ThemeChoice;
+  ringCalls: boolean;
+  onboarded: boolean;
+  /** Fields written by other versions of the app are kept and written back. */
+  [other: string]: unknown;
+};
+
+export const DEFAULT_PREFS: Prefs = { theme: 'system', ringCalls: true, onboarded: false };
+
+type Listener = (prefs: Prefs) => void;
+
+let current: Prefs = { ...DEFAULT_PREFS };
+const listeners = new Set<Listener>();
+
+export function getPrefs(): Prefs {
+  return current;
+}
+
+export async function loadPrefs(): Promise<Prefs> {
+  let stored: Record<string, unknown> = {};
+  try {
+    const text = await getSecureItem(PREFS_KEY);
+    const parsed: unknown = text === null ? {} : JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed as Record<string, unknown>;
+  } catch {
+    stored = {};
+  }
+  current = { ...DEFAULT_PREFS, ...stored } as Prefs;
+  applyColorScheme(current.theme);
+  return current;
+}
+
+export async function setPrefs(changes: Partial<Prefs>): Promise<void> {
+  current = { ...current, ...changes };
+  if (changes.theme !== undefined) applyColorScheme(current.theme);
+  for (const listener of [...listeners]) listener(current);
+  try {
+    await setSecureItem(PREFS_KEY, JSON.stringify(current));
+  } catch {
+    // The change holds in memory until the app ends.
+  }
+}
+
+export function onPrefs(listener: Listener): () => void {
+  // A wrapper per subscription, so that the same function added twice is removed once each.
+  const entry: Listener = (p) => listener(p);
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}

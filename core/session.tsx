@@ -1,0 +1,126 @@
+// The Session context: the signed-in session, the profile, and the authenticated call.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import type { Profile } from '../contract/profile';
+import { api, type ApiInit } from './api';
+import * as auth from './auth';
+import type { StoredSession } from './auth';
+import { ApiError, TEXTS } from './errors';
+
+export type Session = {
+  ready: boolean;
+  session: StoredSession | null;
+  organizationId: string | null;
+  profile: Profile | undefined;
+  profileError: Error | null;
+  refreshProfile: () => void;
+  signIn: () => Promise<void>;
+  signOut: () => Promise<void>;
+  switchOrganization: (id: string) => void;
+  call: <T = unknown>(path: string, init?: ApiInit) => Promise<T>;
+};
+
+export const profileKey = (userId: string | undefined, organizationId: string | null) =>
+  ['profile', userId, organizationId] as const;
+
+const SessionContext = createContext<Session | null>(null);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const [ready, setReady] = useState(false);
+  const [session, setSession] = useState<StoredSession | null>(null);
+  const [organizationId, setOrganizationId] = useState<string | null>(null);
+
+  // `call` reads the latest session and organisation without changing identity on each render.
+  const current = useRef({ session, organizationId });
+  current.current = { session, organizationId };
+
+  useEffect(() => {
+    let alive = true;
+    auth.storedSession().then((stored) => {
+      if (!alive) return;
+      setSession(stored);
+      setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const call = useCallback(
+    async <T,>(path: string, init?: ApiInit): Promise<T> => {
+      const { session: s, organizationId: org } = current.current;
+      if (!s) throw new ApiError(TEXTS.signedOut, 401);
+      try {
+        return await api<T>(s.token, path, init, { organizationId: org });
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 401) {
+          queryClient.clear();
+          current.current = { ...current.current, session: null };
+          setSession(null);
+        }
+        throw error;
+      }
+    },
+    [queryClient],
+  );
+
+  const profileQuery = useQuery({
+    queryKey: profileKey(session?.user?.id, organizationId),
+    queryFn: () => call<Profile>('bootstrap'),
+    enabled: session !== null,
+  });
+  const { refetch } = profileQuery;
+
+  const refreshProfile = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const signIn = useCallback(async () => {
+    const record = await auth.signIn();
+    current.current = { ...current.current, session: record };
+    setSession(record);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await auth.signOut(current.current.session?.token ?? null);
+    queryClient.clear();
+    current.current = { session: null, organizationId: null };
+    setOrganizationId(null);
+    setSession(null);
+  }, [queryClient]);
+
+  const switchOrganization = useCallback(
+    (id: string) => {
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+      current.current = { ...current.current, organizationId: id };
+      setOrganizationId(id);
+    },
+    [queryClient],
+  );
+
+  const value = useMemo<Session>(
+    () => ({
+      ready,
+      session,
+      organizationId,
+      profile: session ? profileQuery.data : undefined,
+      profileError: session ? profileQuery.error : null,
+      refreshProfile,
+      signIn,
+      signOut,
+      switchOrganization,
+      call,
+    }),
+    [ready, session, organizationId, profileQuery.data, profileQuery.error, refreshProfile, signIn, signOut, switchOrganization, call],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('SessionProvider manquant');
+  return value;
+}

@@ -1,0 +1,16 @@
+import { useEffect, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** Calls `onActive` each time the app comes back to the foreground. */
+export function useOnForeground(onActive: () => void): void {
+  const latest = useRef(onActive);
+  latest.current = onActive;
+  useEffect(() => {
+    let previous: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (previous !== 'active' && next === 'active') latest.current();
+      previous = next;
+    });
+    return () => sub.remove();
+  }, []);
+}

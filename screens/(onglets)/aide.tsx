@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../shell/Placeholder';
+
+export default function Route() {
+  return <TabPlaceholder title="Aide" />;
+}

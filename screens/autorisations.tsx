@@ -1,0 +1,1 @@
+export { Autorisations as default } from '../shell/Autorisations';

@@ -1,0 +1,1 @@
+export { Compte as default } from '../shell/Compte';

@@ -1,0 +1,68 @@
+// npm test: every check, the fast ones side by side, then the browser tests.
+// `npm test -- --only=jest,server` runs a subset (names below).
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ensureWebBuild } from './webBuild';
+
+const ROOT = join(__dirname, '..');
+
+type Step = { name: string; cmd: string; args: string[]; env?: Record<string, string> };
+
+const PARALLEL: Step[] = [
+  { name: 'typecheck', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.json'] },
+  { name: 'typecheck-android', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.android.json'] },
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
+  { name: 'jest', cmd: 'npx', args: ['jest', '--ci', '--maxWorkers=50%'] },
+  { name: 'server', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/**/*.test.ts'] },
+  {
+    name: 'android-bundle',
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
+    env: { EXPO_OFFLINE: '1', CI: '1' },
+  },
+];
+
+function run(step: Step, quiet: boolean): Promise<{ step: Step; code: number; output: string; ms: number }> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(step.cmd, step.args, {
+      cwd: ROOT,
+      env: { ...process.env, ...step.env, FORCE_COLOR: '0' },
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('close', (code) => resolve({ step, code: code ?? 1, output, ms: Date.now() - started }));
+  });
+}
+
+async function main() {
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+  const wanted = (name: string) => !only || only.includes(name);
+  let failed = false;
+
+  const results = await Promise.all(PARALLEL.filter((s) => wanted(s.name)).map((s) => run(s, true)));
+  for (const r of results) {
+    const ok = r.code === 0;
+    console.log(`\n=== ${r.step.name}: ${ok ? 'ok' : `ÉCHEC (code ${r.code})`} in ${(r.ms / 1000).toFixed(1)} s`);
+    // Failures in full; successes only by their last lines.
+    const lines = r.output.trimEnd().split('\n');
+    console.log((ok ? lines.slice(-8) : lines).join('\n'));
+    failed ||= !ok;
+  }
+
+  if (wanted('e2e')) {
+    console.log('\n=== e2e');
+    ensureWebBuild({ outDir: 'dist-e2e', gallery: true });
+    const r = await run({ name: 'e2e', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/**/*.test.ts'] }, false);
+    failed ||= r.code !== 0;
+  }
+
+  console.log(failed ? '\nnpm test : ÉCHEC' : '\nnpm test : tout est passé');
+  process.exit(failed ? 1 : 0);
+}
+
+void main();

@@ -1,0 +1,38 @@
+// The account screen, for now only its sign-out: the rest of the account comes later.
+import { LogOut } from 'lucide-react-native';
+import { useState } from 'react';
+
+import { useSession } from '../core/session';
+import { confirmDestructive } from '../platform/dialog';
+import { Button, Failure, Screen } from '../ui/kit';
+
+export function Compte() {
+  const { signOut } = useSession();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+
+  const confirmSignOut = async () => {
+    const yes = await confirmDestructive({
+      title: 'Se déconnecter ?',
+      message: 'Vous pourrez vous reconnecter à tout moment avec votre Kavix ID.',
+      cancel: 'Annuler',
+      confirm: 'Se déconnecter',
+    });
+    if (!yes) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await signOut();
+    } catch (e) {
+      setError(e);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen edges={['bottom']}>
+      {error ? <Failure error={error} /> : null}
+      <Button title="Se déconnecter" kind="danger" icon={LogOut} busy={busy} onPress={confirmSignOut} />
+    </Screen>
+  );
+}

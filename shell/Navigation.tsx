@@ -1,0 +1,82 @@
+// The navigator: three guarded groups, exactly one of them open at a time.
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+
+import { useBackgroundWatch } from '../calls/useBackgroundWatch';
+import { useIncomingCalls } from '../calls/useIncomingCalls';
+import { getPrefs, loadPrefs, onPrefs } from '../core/prefs';
+import { useSession } from '../core/session';
+import { fontFor, useAppFonts } from '../ui/fonts';
+import { usePalette } from '../ui/palette';
+import { STACK_SCREENS, openGroups } from './routes';
+
+export function Navigation() {
+  useIncomingCalls();
+  useBackgroundWatch();
+  const { ready: sessionReady, session } = useSession();
+  const palette = usePalette();
+  const [fontsLoaded, fontError] = useAppFonts();
+  const [onboarded, setOnboarded] = useState(() => getPrefs().onboarded);
+  const [prefsLoaded, setPrefsLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    loadPrefs().then((prefs) => {
+      if (!alive) return;
+      setOnboarded(prefs.onboarded);
+      setPrefsLoaded(true);
+    });
+    const off = onPrefs((prefs) => setOnboarded(prefs.onboarded));
+    return () => {
+      alive = false;
+      off();
+    };
+  }, []);
+
+  const ready = sessionReady && prefsLoaded && (fontsLoaded || fontError !== null);
+  const splashHidden = useRef(false);
+  useEffect(() => {
+    if (ready && !splashHidden.current) {
+      splashHidden.current = true;
+      SplashScreen.hideAsync().catch(() => {});
+    }
+  }, [ready]);
+
+  if (!ready) return null;
+  const groups = openGroups(session !== null, onboarded);
+
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: palette.bg },
+        headerTintColor: palette.text,
+        headerShadowVisible: false,
+        headerBackButtonDisplayMode: 'minimal',
+        headerTitleStyle: { fontFamily: fontFor(700), fontSize: 18, color: palette.text },
+        contentStyle: { backgroundColor: palette.bg },
+      }}
+    >
+      <Stack.Protected guard={groups.signedOut}>
+        <Stack.Screen name="bienvenue" options={{ headerShown: false }} />
+      </Stack.Protected>
+      <Stack.Protected guard={groups.onboarding}>
+        <Stack.Screen name="autorisations" options={{ headerShown: false }} />
+      </Stack.Protected>
+      <Stack.Protected guard={groups.main}>
+        <Stack.Screen name="(onglets)" options={{ headerShown: false }} />
+        {STACK_SCREENS.map(({ name, title }) =>
+          title === null ? (
+            <Stack.Screen
+              key={name}
+              name={name}
+              options={{ headerShown: false, animation: 'fade', gestureEnabled: false }}
+            />
+          ) : (
+            <Stack.Screen key={name} name={name} options={{ title }} />
+          ),
+        )}
+      </Stack.Protected>
+    </Stack>
+  );
+}

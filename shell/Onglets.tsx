@@ -1,0 +1,48 @@
+// The tab bar: five tabs, none with a header of its own.
+import { Tabs } from 'expo-router/tabs';
+import { FolderOpen, House, LayoutGrid, LifeBuoy, MonitorSmartphone, type LucideIcon } from 'lucide-react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontFor } from '../ui/fonts';
+import { usePalette } from '../ui/palette';
+import { TABS, tabBarMetrics, type TabName } from './routes';
+
+const ICONS: Record<TabName, LucideIcon> = {
+  index: House,
+  appareils: MonitorSmartphone,
+  aide: LifeBuoy,
+  services: LayoutGrid,
+  dossier: FolderOpen,
+};
+
+export function Onglets() {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: palette.brandText,
+        tabBarInactiveTintColor: palette.text3,
+        tabBarLabelStyle: { fontSize: 12, fontFamily: fontFor(600) },
+        tabBarStyle: {
+          backgroundColor: palette.surface,
+          borderTopColor: palette.border,
+          ...tabBarMetrics(insets.bottom),
+        },
+        sceneStyle: { backgroundColor: palette.bg },
+      }}
+    >
+      {TABS.map(({ name, title }) => {
+        const Icon = ICONS[name];
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title, tabBarIcon: ({ color }) => <Icon color={color} size={24} /> }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}

@@ -1,0 +1,44 @@
+// The main group's stack screens, in declaration order, with their header titles.
+// A null title means the screen draws no header.
+export const STACK_SCREENS: readonly { name: string; title: string | null }[] = [
+  { name: 'demande/nouvelle', title: 'Demander de l’aide' },
+  { name: 'demande/[reference]', title: 'Ma demande' },
+  { name: 'rendez-vous/index', title: 'Mes rendez-vous' },
+  { name: 'rendez-vous/nouveau', title: 'Prendre rendez-vous' },
+  { name: 'coffre-fort', title: 'Coffre-fort' },
+  { name: 'appareil/nouveau', title: 'Ajouter un appareil' },
+  { name: 'compte-rendu/[id]', title: 'Compte rendu' },
+  { name: 'commande/[reference]', title: 'Ma commande' },
+  { name: 'compte', title: 'Mon compte' },
+  { name: 'parametres', title: 'Paramètres' },
+  { name: 'etat-telephone', title: 'État du téléphone' },
+  { name: 'test-debit', title: 'Test de débit' },
+  { name: 'notifications', title: 'Vos nouvelles' },
+  { name: 'assistant', title: 'Assistant Kavix' },
+  { name: 'academy/index', title: 'Kavix Academy' },
+  { name: 'academy/[id]', title: 'Formation' },
+  { name: 'academy/lecon/[id]', title: 'Leçon' },
+  { name: 'appel', title: null },
+];
+
+export const TABS = [
+  { name: 'index', title: 'Accueil' },
+  { name: 'appareils', title: 'Appareils' },
+  { name: 'aide', title: 'Aide' },
+  { name: 'services', title: 'Services' },
+  { name: 'dossier', title: 'Mon dossier' },
+] as const;
+
+export type TabName = (typeof TABS)[number]['name'];
+
+/** The tab bar is 64 points plus the bottom inset, with at least 8 points of bottom padding. */
+export function tabBarMetrics(bottomInset: number) {
+  return { height: 64 + bottomInset, paddingTop: 6, paddingBottom: Math.max(bottomInset, 8) };
+}
+
+export type Groups = { signedOut: boolean; onboarding: boolean; main: boolean };
+
+/** Exactly one group is open at any time. */
+export function openGroups(signedIn: boolean, onboarded: boolean): Groups {
+  return { signedOut: !signedIn, onboarding: signedIn && !onboarded, main: signedIn && onboarded };
+}
