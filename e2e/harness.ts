@@ -1,0 +1,135 @@
+// Browser tests: the web build, served by a freshly started service, driven in Debian's chromium
+// at phone size, in French and in Paris time.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildApp } from '../server/app';
+import { loadConfig } from '../server/config';
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+export const DEMO = { email: 'claire.martin@example.fr', password: 'kavix-demo' };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium introuvable : installez le paquet chromium ou réglez CHROMIUM_PATH.');
+}
+
+export type Harness = {
+  base: string;
+  app: FastifyInstance;
+  browser: Browser;
+  /** Resets the service's database to a named scenario. */
+  scenario(name: string): Promise<void>;
+  phone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+};
+
+export type PhoneOptions = {
+  scheme?: 'light' | 'dark';
+  /** Preferences already on the phone, as the app stores them. */
+  prefs?: Record<string, unknown>;
+  media?: boolean;
+};
+
+export async function startHarness(): Promise<Harness> {
+  const webDir = join(__dirname, '..', 'dist-e2e');
+  if (!existsSync(join(webDir, 'index.html'))) throw new Error('dist-e2e manquant : lancez npm test, qui le construit.');
+  const config = loadConfig({
+    KAVIX_DB: ':memory:',
+    KAVIX_TEST_SCENARIOS: '1',
+    KAVIX_WEB_DIR: webDir,
+    PORT: '0',
+  } as NodeJS.ProcessEnv);
+  const app = await buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  mkdirSync(ARTIFACTS, { recursive: true });
+
+  return {
+    base,
+    app,
+    browser,
+    async scenario(name) {
+      const res = await fetch(`${base}/__test/scenario/${encodeURIComponent(name)}`, { method: 'POST' });
+      if (!res.ok) throw new Error(`scénario ${name} : ${res.status} ${await res.text()}`);
+    },
+    async phone({ scheme = 'light', prefs, media = false } = {}) {
+      const context = await browser.newContext({
+        baseURL: base,
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fr-FR',
+        timezoneId: 'Europe/Paris',
+        colorScheme: scheme,
+        permissions: media ? ['camera', 'microphone'] : [],
+      });
+      if (prefs) {
+        const text = JSON.stringify(prefs);
+        await context.addInitScript((value) => {
+          if (!window.localStorage.getItem('kavix.prefs')) window.localStorage.setItem('kavix.prefs', value);
+        }, text);
+      }
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  // Fonts and images settle before the picture is taken.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Runs the sign-in through the service's page in the popup the app opens. */
+export async function signInWithPopup(page: Page, credentials = DEMO): Promise<void> {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  const popup = await popupPromise;
+  await popup.getByLabel('E-mail').fill(credentials.email);
+  await popup.getByLabel('Mot de passe').fill(credentials.password);
+  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Se connecter' }).click()]);
+}
+
+export const storedRecord = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** Waits until a text is on screen (fails after the locator's timeout). */
+export async function sees(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+export async function heading(page: Page, name: string): Promise<void> {
+  await page.getByRole('heading', { name }).first().waitFor({ state: 'visible', timeout: 20_000 });
+}
