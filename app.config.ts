@@ -14,7 +14,6 @@ const config: ExpoConfig = {
   android: {
     package: 'fr.kavix.app',
     versionCode: 1,
-    edgeToEdgeEnabled: true,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#07111F' },
     permissions: ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'],
   },

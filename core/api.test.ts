@@ -5,7 +5,7 @@ import { ApiError } from './errors';
 type Answer = { status: number; body?: string };
 
 function answer({ status, body = '' }: Answer) {
-  return jest.fn(async () => new Response(status === 204 ? null : body, { status }));
+  return jest.fn(async (_url: string, _init?: RequestInit) => new Response(status === 204 ? null : body, { status }));
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -65,7 +65,7 @@ describe('api request', () => {
       { method: 'POST', body: 'b', headers: { 'X-Kavix-Organization': 'org-2', 'content-type': 'application/json' } },
       { organizationId: 'org-1' },
     );
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toMatch(/\/api\/desktop\/v1\/support\/tickets\?x=1$/);
     expect(init.method).toBe('POST');
     expect(init.body).toBe('b');

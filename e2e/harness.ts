@@ -52,7 +52,7 @@ export async function startHarness(): Promise<Harness> {
     KAVIX_TEST_SCENARIOS: '1',
     KAVIX_WEB_DIR: webDir,
     PORT: '0',
-  } as NodeJS.ProcessEnv);
+  } as unknown as NodeJS.ProcessEnv);
   const app = await buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
