@@ -1,11 +1,27 @@
 // npm test: every check, the fast ones side by side, then the browser tests.
 // `npm test -- --only=jest,server` runs a subset (names below).
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = join(__dirname, '..');
+
+/** Test files below a folder (node 20's --test does not expand globs itself). */
+function testFiles(folder: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules' && entry.name !== 'artifacts') walk(path);
+      } else if (entry.name.endsWith('.test.ts')) found.push(relative(ROOT, path));
+    }
+  };
+  walk(join(ROOT, folder));
+  return found.sort();
+}
 
 type Step = { name: string; cmd: string; args: string[]; env?: Record<string, string> };
 
@@ -15,7 +31,7 @@ const PARALLEL: Step[] = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci', '--maxWorkers=50%'] },
-  { name: 'server', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/**/*.test.ts'] },
+  { name: 'server', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...testFiles('server')] },
   {
     name: 'android-bundle',
     cmd: 'npx',
@@ -57,7 +73,7 @@ async function main() {
   if (wanted('e2e')) {
     console.log('\n=== e2e');
     ensureWebBuild({ outDir: 'dist-e2e', gallery: true });
-    const r = await run({ name: 'e2e', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/**/*.test.ts'] }, false);
+    const r = await run({ name: 'e2e', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')] }, false);
     failed ||= r.code !== 0;
   }
 

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { describe, it } from 'node:test';
+
+import { loadConfig } from './config';
+
+describe('settings', () => {
+  it('has working defaults, and an empty variable counts as unset', () => {
+    const config = loadConfig({ KAVIX_DB: ':memory:', PORT: '', KAVIX_PUBLIC_URL: '' });
+    assert.deepEqual(
+      { ...config, webDir: undefined },
+      {
+        port: 8080,
+        dbFile: ':memory:',
+        demoEmail: 'claire.martin@example.fr',
+        demoPassword: 'kavix-demo',
+        techEmail: 'technicien@kavix.fr',
+        techPassword: 'kavix-tech',
+        minAndroidVersion: '1.0.0',
+        testScenarios: false,
+        webDir: undefined,
+        publicUrl: null,
+        sessionDays: 30,
+      },
+    );
+    assert.equal(config.webDir, resolve('dist'));
+  });
+
+  it('reads every variable', () => {
+    const dir = join(tmpdir(), `kavix-config-${process.pid}`);
+    const config = loadConfig({
+      PORT: '9000',
+      KAVIX_DB: join(dir, 'sub', 'k.db'),
+      KAVIX_DEMO_EMAIL: 'Demo@Example.fr',
+      KAVIX_MIN_ANDROID_VERSION: '2.1',
+      KAVIX_TEST_SCENARIOS: '1',
+      KAVIX_PUBLIC_URL: 'https://app.kavix.fr/',
+      KAVIX_SESSION_DAYS: '7',
+    });
+    assert.deepEqual(
+      [
+        config.port,
+        config.demoEmail,
+        config.minAndroidVersion,
+        config.testScenarios,
+        config.publicUrl,
+        config.sessionDays,
+      ],
+      [9000, 'demo@example.fr', '2.1', true, 'https://app.kavix.fr', 7],
+    );
+    assert.equal(config.dbFile, join(dir, 'sub', 'k.db'));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('names the settings it cannot read, without their values', () => {
+    assert.throws(
+      () => loadConfig({ PORT: 'huit', KAVIX_MIN_ANDROID_VERSION: 'v2', KAVIX_DEMO_PASSWORD: 'secret' }),
+      (error: Error) => {
+        assert.match(error.message, /PORT, KAVIX_MIN_ANDROID_VERSION/);
+        assert.ok(!error.message.includes('huit'));
+        return true;
+      },
+    );
+  });
+});

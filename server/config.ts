@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { z } from 'zod';
+
+export type Config = {
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  demoEmail: string;
+  demoPassword: string;
+  techEmail: string;
+  techPassword: string;
+  /** Oldest app version still served, dotted numbers. */
+  minAndroidVersion: string;
+  /** Enables POST /__test/scenario/:name. */
+  testScenarios: boolean;
+  /** Absolute folder of the app's web export. */
+  webDir: string;
+  /** The service's own origin (no trailing slash); null means: taken from each request. */
+  publicUrl: string | null;
+  sessionDays: number;
+};
+
+const dotted = /^\d+(\.\d+)*$/;
+
+const envSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  KAVIX_DB: z.string().min(1).default('data/kavix.db'),
+  KAVIX_DEMO_EMAIL: z.string().email().default('claire.martin@example.fr'),
+  KAVIX_DEMO_PASSWORD: z.string().min(1).default('kavix-demo'),
+  KAVIX_TECH_EMAIL: z.string().email().default('technicien@kavix.fr'),
+  KAVIX_TECH_PASSWORD: z.string().min(1).default('kavix-tech'),
+  KAVIX_MIN_ANDROID_VERSION: z.string().regex(dotted).default('1.0.0'),
+  KAVIX_TEST_SCENARIOS: z.string().optional(),
+  KAVIX_WEB_DIR: z.string().min(1).default('dist'),
+  KAVIX_PUBLIC_URL: z.string().url().optional(),
+  KAVIX_SESSION_DAYS: z.coerce.number().positive().max(3650).default(30),
+});
+
+/** Reads the settings; an empty variable counts as unset. Throws with the names of bad settings. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const present = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined && value !== ''));
+  const parsed = envSchema.safeParse(present);
+  if (!parsed.success) {
+    const names = [...new Set(parsed.error.issues.map((issue) => issue.path.join('.')))].join(', ');
+    throw new Error(`Réglages invalides : ${names}`);
+  }
+  const e = parsed.data;
+  const dbFile = e.KAVIX_DB === ':memory:' ? e.KAVIX_DB : resolve(e.KAVIX_DB);
+  if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
+  return {
+    port: e.PORT,
+    dbFile,
+    demoEmail: e.KAVIX_DEMO_EMAIL.toLowerCase(),
+    demoPassword: e.KAVIX_DEMO_PASSWORD,
+    techEmail: e.KAVIX_TECH_EMAIL.toLowerCase(),
+    techPassword: e.KAVIX_TECH_PASSWORD,
+    minAndroidVersion: e.KAVIX_MIN_ANDROID_VERSION,
+    testScenarios: e.KAVIX_TEST_SCENARIOS === '1',
+    webDir: resolve(e.KAVIX_WEB_DIR),
+    publicUrl: e.KAVIX_PUBLIC_URL ? new URL(e.KAVIX_PUBLIC_URL).origin : null,
+    sessionDays: e.KAVIX_SESSION_DAYS,
+  };
+}

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { signIn, TECH_EMAIL, TECH_PASSWORD, testApp } from '../testing';
+
+let app: FastifyInstance;
+before(async () => ({ app } = await testApp()));
+after(() => app.close());
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+function logIn(email: string, password: string, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/console/connexion',
+    headers: { ...form, host: 'kavix.test', ...headers },
+    payload: new URLSearchParams({ email, password }).toString(),
+  });
+}
+
+async function session(): Promise<{ cookie: string; csrf: string }> {
+  const response = await logIn(TECH_EMAIL, TECH_PASSWORD);
+  assert.equal(response.statusCode, 303);
+  const cookie = String(response.headers['set-cookie']).split(';')[0];
+  const home = await app.inject({ url: '/console', headers: { cookie } });
+  const csrf = /name="_csrf" value="([^"]+)"/.exec(home.body)?.[1];
+  assert.ok(csrf);
+  return { cookie, csrf };
+}
+
+describe('technician console', () => {
+  it('sends a visitor without a session to its sign-in page', async () => {
+    const response = await app.inject({ url: '/console' });
+    assert.equal(response.statusCode, 303);
+    assert.equal(response.headers.location, '/console/connexion');
+    assert.equal((await app.inject({ url: '/console', headers: { cookie: 'kavix_console=forged' } })).statusCode, 303);
+  });
+
+  it('refuses a wrong password and a customer’s credentials', async () => {
+    for (const [email, password] of [
+      [TECH_EMAIL, 'faux'],
+      ['claire.martin@example.fr', 'mot-de-passe-de-test'],
+    ]) {
+      const response = await logIn(email, password);
+      assert.equal(response.statusCode, 401);
+      assert.match(response.body, /E-mail ou mot de passe incorrect\./);
+      assert.equal(response.headers['set-cookie'], undefined);
+    }
+  });
+
+  it('refuses a sign-in posted from another site', async () => {
+    const response = await logIn(TECH_EMAIL, TECH_PASSWORD, { origin: 'https://evil.test' });
+    assert.equal(response.statusCode, 403);
+    assert.equal(response.headers['set-cookie'], undefined);
+  });
+
+  it('signs in with a strict, script-proof cookie and lists the customers with their spaces', async () => {
+    const response = await logIn(TECH_EMAIL, TECH_PASSWORD, { origin: 'http://kavix.test' });
+    assert.equal(response.statusCode, 303);
+    const cookie = String(response.headers['set-cookie']);
+    for (const part of ['HttpOnly', 'SameSite=Strict', 'Path=/console']) assert.ok(cookie.includes(part), part);
+    await signIn(app);
+    const home = await app.inject({ url: '/console', headers: { cookie: cookie.split(';')[0] } });
+    assert.equal(home.statusCode, 200);
+    assert.equal(home.headers['cache-control'], 'no-store');
+    const rows = [...home.body.matchAll(/<strong>([^<]+)<\/strong>/g)].map((match) => match[1]);
+    assert.deepEqual(rows, ['Claire Martin', 'Julien Moreau', 'Sophie Leroy']);
+    assert.match(home.body, /Atelier Martin · responsable/);
+    assert.match(home.body, /<a href="\/console" aria-current="page">Clients<\/a>/);
+  });
+
+  it('refuses a form without the session’s token, and signs out with it', async () => {
+    const { cookie, csrf } = await session();
+    for (const payload of ['', '_csrf=faux']) {
+      const forged = await app.inject({
+        method: 'POST',
+        url: '/console/deconnexion',
+        headers: { ...form, cookie },
+        payload,
+      });
+      assert.equal(forged.statusCode, 403);
+    }
+    assert.equal((await app.inject({ url: '/console', headers: { cookie } })).statusCode, 200);
+    const out = await app.inject({
+      method: 'POST',
+      url: '/console/deconnexion',
+      headers: { ...form, cookie },
+      payload: `_csrf=${encodeURIComponent(csrf)}`,
+    });
+    assert.equal(out.statusCode, 303);
+    assert.match(String(out.headers['set-cookie']), /Max-Age=0/);
+    assert.equal((await app.inject({ url: '/console', headers: { cookie } })).statusCode, 303);
+  });
+});

@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+
+import { buildApp } from './app';
+import { loadConfig } from './config';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildApp(config, {
+    // Only errors, and only what identifies the request: no headers, no bodies, no query strings
+    // (they carry tokens, sign-in codes and passwords).
+    logger: {
+      level: 'warn',
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0] }),
+        res: () => ({}),
+      },
+    },
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+
+  await app.listen({ host: '0.0.0.0', port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`Service Kavix : http://localhost:${port}`);
+  console.log(
+    `Connexion de démonstration : ${config.demoEmail} (mot de passe : réglage KAVIX_DEMO_PASSWORD, par défaut « kavix-demo »)`,
+  );
+  console.log(
+    `Console technicien : http://localhost:${port}/console (${config.techEmail}, mot de passe : réglage KAVIX_TECH_PASSWORD)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,160 @@
+// Helpers for the service tests: a fresh in-memory app, a movable clock, and the real sign-in
+// flow (page → code → token) so that tests hold genuine sessions.
+
+import { createHash, randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import type { TokenResponse } from '../contract/auth';
+import { buildApp, type BuildOptions } from './app';
+import type { Config } from './config';
+import { APP_REDIRECT_URI, CLIENT_ID } from './routes/auth';
+
+export const DEMO_PASSWORD = 'mot-de-passe-de-test';
+export const CLAIRE = 'claire.martin@example.fr';
+export const JULIEN = 'julien.moreau@example.fr';
+export const SOPHIE = 'sophie.leroy@example.fr';
+export const TECH_EMAIL = 'tech@kavix.test';
+export const TECH_PASSWORD = 'console-de-test';
+export const START = Date.parse('2026-03-02T09:00:00.000Z');
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    port: 0,
+    dbFile: ':memory:',
+    demoEmail: CLAIRE,
+    demoPassword: DEMO_PASSWORD,
+    techEmail: TECH_EMAIL,
+    techPassword: TECH_PASSWORD,
+    minAndroidVersion: '1.0.0',
+    testScenarios: false,
+    webDir: join(tmpdir(), `kavix-no-web-${randomBytes(6).toString('hex')}`),
+    publicUrl: null,
+    sessionDays: 30,
+    ...overrides,
+  };
+}
+
+export type Clock = { now(): Date; advance(ms: number): void };
+
+export function testClock(start = START): Clock {
+  let at = start;
+  return { now: () => new Date(at), advance: (ms) => void (at += ms) };
+}
+
+export async function testApp(
+  overrides: Partial<Config> = {},
+  options: Omit<BuildOptions, 'now'> = {},
+): Promise<{ app: FastifyInstance; clock: Clock }> {
+  const clock = testClock();
+  const app = await buildApp(testConfig(overrides), { ...options, now: clock.now });
+  return { app, clock };
+}
+
+export function pkce(): { verifier: string; challenge: string } {
+  const verifier = randomBytes(48).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+}
+
+export type SignInFields = {
+  client_id?: string;
+  redirect_uri?: string;
+  code_challenge?: string;
+  state?: string;
+  email?: string;
+  password?: string;
+};
+
+export function signInQuery(fields: SignInFields): string {
+  return new URLSearchParams(
+    Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  ).toString();
+}
+
+/** Submits the sign-in form as a browser would. */
+export function postSignIn(app: FastifyInstance, fields: SignInFields, extra: Partial<InjectOptions> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/bureau/connexion',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: signInQuery(fields),
+    ...extra,
+  });
+}
+
+/** Runs the form and returns the code from the redirect. */
+export async function obtainCode(
+  app: FastifyInstance,
+  {
+    email = CLAIRE,
+    challenge,
+    redirectUri = APP_REDIRECT_URI,
+    state = 'etat-de-test',
+  }: { email?: string; challenge: string; redirectUri?: string; state?: string },
+): Promise<string> {
+  const response = await postSignIn(app, {
+    client_id: CLIENT_ID,
+    redirect_uri: redirectUri,
+    code_challenge: challenge,
+    state,
+    email,
+    password: DEMO_PASSWORD,
+  });
+  if (response.statusCode !== 302) throw new Error(`sign-in answered ${response.statusCode}`);
+  const code = new URL(String(response.headers.location)).searchParams.get('code');
+  if (!code) throw new Error('no code in the redirect');
+  return code;
+}
+
+/** The token request, from an app at the minimum version unless told otherwise. */
+export function exchange(
+  app: FastifyInstance,
+  body: unknown,
+  version = app.config.minAndroidVersion,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/api/desktop/v1/auth/token',
+    headers: { 'content-type': 'application/json', 'x-kavix-android-version': version },
+    payload: JSON.stringify(body),
+  });
+}
+
+/** A genuine session for `email`, through the page and the token exchange. */
+export async function signIn(app: FastifyInstance, email = CLAIRE): Promise<TokenResponse> {
+  const { verifier, challenge } = pkce();
+  const code = await obtainCode(app, { email, challenge });
+  const response = await exchange(app, { code, verifier, redirectUri: APP_REDIRECT_URI, clientId: CLIENT_ID });
+  if (response.statusCode !== 200) throw new Error(`token exchange answered ${response.statusCode}: ${response.body}`);
+  return response.json<TokenResponse>();
+}
+
+export type ApiCall = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  token?: string | null;
+  organization?: string;
+  version?: string | null;
+  body?: unknown;
+  headers?: Record<string, string>;
+};
+
+/** A call as the app makes it: bearer token and version header, organisation when given. */
+export function api(
+  app: FastifyInstance,
+  path: string,
+  { method = 'GET', token, organization, version = '1.0.0', body, headers = {} }: ApiCall = {},
+) {
+  const all: Record<string, string> = { ...headers };
+  if (token) all.authorization = `Bearer ${token}`;
+  if (version !== null) all['x-kavix-android-version'] = version;
+  if (organization !== undefined) all['x-kavix-organization'] = organization;
+  if (body !== undefined) all['content-type'] ??= 'application/json';
+  return app.inject({
+    method,
+    url: `/api/desktop/v1/${path}`,
+    headers: all,
+    payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}

@@ -1,0 +1,62 @@
+// The app's web export, served from the service's own origin, with a fallback to index.html
+// for the app's own routes (/aide, /demande/ABC, /oauth?code=…).
+
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { isApi, NOT_FOUND_API, wantsHtml } from '../http/errors';
+import { html } from '../http/html';
+import { errorPage, layout, sendPage } from './layout';
+
+const NOT_FOUND_PAGE = 'Cette page n’existe pas ou plus.';
+
+function hasWebExport(dir: string): boolean {
+  return existsSync(join(dir, 'index.html')) && statSync(dir).isDirectory();
+}
+
+const notBuiltPage = layout({
+  title: 'Application non construite',
+  width: 'narrow',
+  body: html`<section class="card">
+    <p class="eyebrow">Service Kavix</p>
+    <h1>L’application web n’est pas encore construite</h1>
+    <p>Le service fonctionne, mais il ne trouve pas l’export web de l’application.</p>
+    <p>Lancez <code>npm start</code> : il construit l’application puis démarre le service.</p>
+  </section>`,
+});
+
+/** Error page for browsers. */
+export function sendErrorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return sendPage(reply, errorPage(status, message), { status });
+}
+
+export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const built = hasWebExport(webDir);
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, path) {
+        if (path.includes(`${join(webDir, '_expo')}`))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        else res.setHeader('cache-control', 'public, max-age=3600');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => sendPage(reply, notBuiltPage));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApi(request)) return reply.code(404).send({ error: NOT_FOUND_API });
+    if (!wantsHtml(request)) return reply.code(404).send({ error: NOT_FOUND_PAGE });
+    if (!built) return sendErrorPage(reply, 404, NOT_FOUND_PAGE);
+    return reply.code(200).sendFile('index.html');
+  });
+}
