@@ -12,7 +12,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('api error texts', () => {
   it.each([
-    { name: '500 with an error text', a: { status: 500, body: '{"error":"Panne du service"}' }, text: 'Panne du service' },
+    {
+      name: '500 with an error text',
+      a: { status: 500, body: '{"error":"Panne du service"}' },
+      text: 'Panne du service',
+    },
     {
       name: '500 with an HTML page',
       a: { status: 500, body: '<html>oops</html>' },

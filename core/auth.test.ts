@@ -58,7 +58,11 @@ describe('PKCE', () => {
 describe('the returned address', () => {
   const R = 'fr.kavix.app:/oauth';
   it.each([
-    { name: 'wrong state and an error: the state is tested first', url: `${R}?state=x&error=access_denied`, fails: 'La connexion n’a pas pu être vérifiée. Réessayez.' },
+    {
+      name: 'wrong state and an error: the state is tested first',
+      url: `${R}?state=x&error=access_denied`,
+      fails: 'La connexion n’a pas pu être vérifiée. Réessayez.',
+    },
     { name: 'no state at all', url: `${R}?code=abc`, fails: 'La connexion n’a pas pu être vérifiée. Réessayez.' },
     { name: 'refused on the page', url: `${R}?state=S&error=access_denied`, cancelled: true },
     { name: 'an empty code', url: `${R}?state=S&code=`, fails: 'La connexion n’a pas abouti. Réessayez.' },
@@ -103,7 +107,11 @@ describe('signIn', () => {
     const fetchMock = jest.fn(
       async () =>
         new Response(
-          JSON.stringify({ user: { id: 'u1', name: 'Claire' }, expiresAt: '2099-01-01T00:00:00Z', sessionToken: 'tok' }),
+          JSON.stringify({
+            user: { id: 'u1', name: 'Claire' },
+            expiresAt: '2099-01-01T00:00:00Z',
+            sessionToken: 'tok',
+          }),
           { status: 200 },
         ),
     );
@@ -146,7 +154,11 @@ describe('storedSession', () => {
   const NOW = Date.parse('2026-06-01T12:00:00Z');
   it.each([
     { name: 'nothing stored', text: undefined, valid: false },
-    { name: 'expired one second ago', text: '{"token":"t","expiresAt":"2026-06-01T11:59:59Z","user":{}}', valid: false },
+    {
+      name: 'expired one second ago',
+      text: '{"token":"t","expiresAt":"2026-06-01T11:59:59Z","user":{}}',
+      valid: false,
+    },
     { name: 'expiring now', text: '{"token":"t","expiresAt":"2026-06-01T12:00:00Z","user":{}}', valid: false },
     { name: 'not JSON', text: '{oops', valid: false },
     { name: 'no expiresAt', text: '{"token":"t","user":{}}', valid: false },

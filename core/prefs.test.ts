@@ -1,5 +1,6 @@
 import { applyColorScheme } from '../platform/colorScheme';
 import { setSecureItem } from '../platform/secureStore';
+import type * as PrefsModule from './prefs';
 
 jest.mock('../platform/colorScheme', () => ({ applyColorScheme: jest.fn() }));
 jest.mock('../platform/secureStore', () => {
@@ -15,9 +16,9 @@ const store: Map<string, string> = jest.requireMock('../platform/secureStore').s
 
 // Each test gets the module fresh: the record in memory lives as long as the app.
 function prefs() {
-  let mod!: typeof import('./prefs');
+  let mod!: typeof PrefsModule;
   jest.isolateModules(() => {
-    mod = require('./prefs');
+    mod = jest.requireActual<typeof PrefsModule>('./prefs');
   });
   return mod;
 }
@@ -30,7 +31,11 @@ beforeEach(() => {
 describe('loadPrefs', () => {
   it.each([
     { name: 'nothing stored', text: undefined, expected: { theme: 'system', ringCalls: true, onboarded: false } },
-    { name: 'only onboarded', text: '{"onboarded":true}', expected: { theme: 'system', ringCalls: true, onboarded: true } },
+    {
+      name: 'only onboarded',
+      text: '{"onboarded":true}',
+      expected: { theme: 'system', ringCalls: true, onboarded: true },
+    },
     { name: 'bad JSON', text: '{', expected: { theme: 'system', ringCalls: true, onboarded: false } },
     { name: 'not an object', text: '[1]', expected: { theme: 'system', ringCalls: true, onboarded: false } },
     {
@@ -62,7 +67,12 @@ describe('setPrefs', () => {
     await p.setPrefs({ ringCalls: false });
     expect(seen).toEqual(['a:false', 'b:false']);
     expect(applyColorScheme).not.toHaveBeenCalled();
-    expect(JSON.parse(store.get('kavix.prefs')!)).toEqual({ theme: 'system', ringCalls: false, onboarded: false, extra: 1 });
+    expect(JSON.parse(store.get('kavix.prefs')!)).toEqual({
+      theme: 'system',
+      ringCalls: false,
+      onboarded: false,
+      extra: 1,
+    });
   });
 
   it('applies a new theme at once', async () => {

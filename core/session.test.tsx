@@ -119,8 +119,16 @@ it('switches organisation: only profiles stay, and calls carry the new header', 
   act(() => result.current.switchOrganization('org-pro'));
   await waitFor(() => expect(result.current.profile).toEqual(profileFor('org-pro')));
   expect(result.current.organizationId).toBe('org-pro');
-  const keys = client.getQueryCache().getAll().map((q) => q.queryKey);
-  expect(keys).toEqual(expect.arrayContaining([['profile', 'u1', null], ['profile', 'u1', 'org-pro']]));
+  const keys = client
+    .getQueryCache()
+    .getAll()
+    .map((q) => q.queryKey);
+  expect(keys).toEqual(
+    expect.arrayContaining([
+      ['profile', 'u1', null],
+      ['profile', 'u1', 'org-pro'],
+    ]),
+  );
   expect(keys.every((k) => k[0] === 'profile')).toBe(true);
 
   await result.current.call('client/dossier');

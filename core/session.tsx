@@ -24,29 +24,35 @@ export type Session = {
 export const profileKey = (userId: string | undefined, organizationId: string | null) =>
   ['profile', userId, organizationId] as const;
 
+type Identity = { session: StoredSession | null; organizationId: string | null };
+const SIGNED_OUT: Identity = { session: null, organizationId: null };
+
 const SessionContext = createContext<Session | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [ready, setReady] = useState(false);
-  const [session, setSession] = useState<StoredSession | null>(null);
-  const [organizationId, setOrganizationId] = useState<string | null>(null);
-
-  // `call` reads the latest session and organisation without changing identity on each render.
-  const current = useRef({ session, organizationId });
-  current.current = { session, organizationId };
+  // The ref is the source of truth, so that `call` sees a change at once (a 401, a switch)
+  // without changing identity; the state mirrors it for rendering.
+  const current = useRef<Identity>(SIGNED_OUT);
+  const [identity, setIdentity] = useState<Identity>(SIGNED_OUT);
+  const { session, organizationId } = identity;
+  const commit = useCallback((next: Partial<Identity>) => {
+    current.current = { ...current.current, ...next };
+    setIdentity(current.current);
+  }, []);
 
   useEffect(() => {
     let alive = true;
     auth.storedSession().then((stored) => {
       if (!alive) return;
-      setSession(stored);
+      commit({ session: stored });
       setReady(true);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [commit]);
 
   const call = useCallback(
     async <T,>(path: string, init?: ApiInit): Promise<T> => {
@@ -57,13 +63,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) {
           queryClient.clear();
-          current.current = { ...current.current, session: null };
-          setSession(null);
+          commit({ session: null });
         }
         throw error;
       }
     },
-    [queryClient],
+    [queryClient, commit],
   );
 
   const profileQuery = useQuery({
@@ -79,25 +84,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async () => {
     const record = await auth.signIn();
-    current.current = { ...current.current, session: record };
-    setSession(record);
-  }, []);
+    commit({ session: record });
+  }, [commit]);
 
   const signOut = useCallback(async () => {
     await auth.signOut(current.current.session?.token ?? null);
     queryClient.clear();
-    current.current = { session: null, organizationId: null };
-    setOrganizationId(null);
-    setSession(null);
-  }, [queryClient]);
+    commit({ session: null, organizationId: null });
+  }, [queryClient, commit]);
 
   const switchOrganization = useCallback(
     (id: string) => {
       queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
-      current.current = { ...current.current, organizationId: id };
-      setOrganizationId(id);
+      commit({ organizationId: id });
     },
-    [queryClient],
+    [queryClient, commit],
   );
 
   const value = useMemo<Session>(
@@ -113,7 +114,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       switchOrganization,
       call,
     }),
-    [ready, session, organizationId, profileQuery.data, profileQuery.error, refreshProfile, signIn, signOut, switchOrganization, call],
+    [
+      ready,
+      session,
+      organizationId,
+      profileQuery.data,
+      profileQuery.error,
+      refreshProfile,
+      signIn,
+      signOut,
+      switchOrganization,
+      call,
+    ],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

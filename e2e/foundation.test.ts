@@ -58,14 +58,20 @@ describe('sign-in, session and route groups', () => {
     await page.getByRole('button', { name: 'Se connecter' }).click();
     let popup = await popupPromise;
     await Promise.all([popup.waitForEvent('close'), popup.getByRole('link', { name: 'Refuser' }).click()]);
-    await page.getByRole('button', { name: 'Se connecter' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    await page
+      .getByRole('button', { name: 'Se connecter' })
+      .and(page.locator(':not([aria-disabled="true"])'))
+      .waitFor();
 
     popupPromise = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Se connecter' }).click();
     popup = await popupPromise;
     await popup.getByLabel('E-mail').waitFor();
     await popup.close();
-    await page.getByRole('button', { name: 'Se connecter' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    await page
+      .getByRole('button', { name: 'Se connecter' })
+      .and(page.locator(':not([aria-disabled="true"])'))
+      .waitFor();
 
     await heading(page, WELCOME);
     assert.equal(await page.getByRole('alert').count(), 0, 'no error is shown for a cancellation');

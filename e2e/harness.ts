@@ -46,7 +46,8 @@ export type PhoneOptions = {
 
 export async function startHarness(): Promise<Harness> {
   const webDir = join(__dirname, '..', 'dist-e2e');
-  if (!existsSync(join(webDir, 'index.html'))) throw new Error('dist-e2e manquant : lancez npm test, qui le construit.');
+  if (!existsSync(join(webDir, 'index.html')))
+    throw new Error('dist-e2e manquant : lancez npm test, qui le construit.');
   const config = loadConfig({
     KAVIX_DB: ':memory:',
     KAVIX_TEST_SCENARIOS: '1',
@@ -122,8 +123,7 @@ export async function signInWithPopup(page: Page, credentials = DEMO): Promise<v
   await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Se connecter' }).click()]);
 }
 
-export const storedRecord = (page: Page, key: string) =>
-  page.evaluate((k) => window.localStorage.getItem(k), key);
+export const storedRecord = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
 /** Waits until a text is on screen (fails after the locator's timeout). */
 export async function sees(page: Page, text: string | RegExp): Promise<void> {

@@ -4,7 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 /** Calls `onActive` each time the app comes back to the foreground. */
 export function useOnForeground(onActive: () => void): void {
   const latest = useRef(onActive);
-  latest.current = onActive;
+  useEffect(() => {
+    latest.current = onActive;
+  });
   useEffect(() => {
     let previous: AppStateStatus = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {

@@ -3,4 +3,4 @@ import { ensureWebBuild } from './webBuild';
 
 ensureWebBuild({ outDir: 'dist', gallery: false });
 process.env.KAVIX_WEB_DIR ??= 'dist';
-require('../server/main');
+void import('../server/main');

@@ -56,7 +56,10 @@ function run(step: Step, quiet: boolean): Promise<{ step: Step; code: number; ou
 }
 
 async function main() {
-  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+  const only = process.argv
+    .find((a) => a.startsWith('--only='))
+    ?.slice(7)
+    .split(',');
   const wanted = (name: string) => !only || only.includes(name);
   let failed = false;
 
@@ -73,7 +76,10 @@ async function main() {
   if (wanted('e2e')) {
     console.log('\n=== e2e');
     ensureWebBuild({ outDir: 'dist-e2e', gallery: true });
-    const r = await run({ name: 'e2e', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')] }, false);
+    const r = await run(
+      { name: 'e2e', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')] },
+      false,
+    );
     failed ||= r.code !== 0;
   }
 

@@ -2,10 +2,14 @@
 // gallery at /__galerie. The flag is inlined at build time, so other builds drop the gallery.
 import type { ReactNode } from 'react';
 
+import type { Galerie as GalerieScreen } from '../ui/gallery/Galerie';
+
 export function GalleryGate({ children }: { children: ReactNode }) {
   if (process.env.EXPO_PUBLIC_KAVIX_GALLERY === '1' && window.location.pathname === '/__galerie') {
-    // Loaded only here so that the gallery stays out of the app's own code paths.
-    const { Galerie } = require('../ui/gallery/Galerie') as typeof import('../ui/gallery/Galerie');
+    // A require inside the flag's branch: production builds fold the branch away, and the
+    // gallery's module with it, which a top-level import would keep.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Galerie } = require('../ui/gallery/Galerie') as { Galerie: typeof GalerieScreen };
     return <Galerie />;
   }
   return <>{children}</>;

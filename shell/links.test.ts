@@ -24,7 +24,11 @@ describe('route groups', () => {
     { signedIn: true, onboarded: true, open: 'main' },
   ])('signed in $signedIn, onboarded $onboarded → $open alone', ({ signedIn, onboarded, open }) => {
     const groups = openGroups(signedIn, onboarded);
-    expect(Object.entries(groups).filter(([, isOpen]) => isOpen).map(([g]) => g)).toEqual([open]);
+    expect(
+      Object.entries(groups)
+        .filter(([, isOpen]) => isOpen)
+        .map(([g]) => g),
+    ).toEqual([open]);
   });
 });
 

@@ -1,0 +1,45 @@
+// The formatters run in a separate process whose own zone is far from Paris: the results
+// must not move. (Changing TZ inside a jest worker does not reliably reach the clock.)
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { formatDate, money, parisDay, parisTime } from './format';
+
+const SAMPLES = [
+  '2025-01-14T23:30:00Z',
+  '2025-03-30T00:59:00Z',
+  '2025-03-30T01:00:00Z',
+  '2025-10-26T00:59:00Z',
+  '2025-10-26T01:00:00Z',
+];
+
+const script = `
+  import { formatDate, money, parisDay, parisTime } from ${JSON.stringify(path.join(__dirname, 'format.ts'))};
+  const samples = ${JSON.stringify(SAMPLES)};
+  console.log(JSON.stringify({
+    offset: new Date('2025-01-15T12:00:00Z').getTimezoneOffset(),
+    results: samples.map((s) => [parisTime(s), parisDay(s), formatDate(s), formatDate(s, true)]),
+    money: money(123456),
+  }));
+`;
+
+function runIn(zone: string) {
+  const tsx = require.resolve('tsx/cli');
+  const out = execFileSync(process.execPath, [tsx, '--eval', script], { env: { ...process.env, TZ: zone } });
+  return JSON.parse(out.toString()) as { offset: number; results: string[][]; money: string };
+}
+
+describe('formatters in a process outside Paris', () => {
+  it.each([
+    ['America/New_York', 300],
+    ['Asia/Tokyo', -540],
+  ])('%s gives the same texts as here', (zone, offset) => {
+    const there = runIn(zone);
+    // The child's clock really is in that zone…
+    expect(there.offset).toBe(offset);
+    // …and yet every text is Paris time.
+    expect(there.results).toEqual(SAMPLES.map((s) => [parisTime(s), parisDay(s), formatDate(s), formatDate(s, true)]));
+    expect(there.results[0][0]).toBe('00:30');
+    expect(there.money).toBe(money(123456));
+  });
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { radius, usePalette } from '../palette';
+import { Text } from '../Text';
+import { Button } from './Button';
+
+export type FailureProps = { error: unknown; onRetry?: () => void };
+
+export const FALLBACK_MESSAGE = 'Une erreur est survenue.';
+
+/** An error box with the error's own message, and a retry button when there is something to retry. */
+export function Failure({ error, onRetry }: FailureProps) {
+  const p = usePalette();
+  // An error without words would leave an empty red box.
+  const message = error instanceof Error && error.message.trim() !== '' ? error.message : FALLBACK_MESSAGE;
+  return (
+    <View style={[styles.box, { backgroundColor: p.dangerSoft }]}>
+      {/* The message is the alert; the retry button stays reachable on its own. */}
+      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.message, { color: p.danger }]}>
+        {message}
+      </Text>
+      {onRetry ? <Button kind="secondary" title="Réessayer" onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: radius.md, padding: 16, gap: 12 },
+  message: { fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
+});

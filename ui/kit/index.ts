@@ -1,0 +1,23 @@
+// The screen kit: every screen is laid out from these pieces.
+export { Badge, type BadgeProps, type BadgeTone } from './Badge';
+export { Body, type BodyProps } from './Body';
+export { Button, type ButtonKind, type ButtonProps } from './Button';
+export { Card, type CardProps } from './Card';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { Choice, type ChoiceProps } from './Choice';
+export { Empty, type EmptyProps } from './Empty';
+export { Failure, type FailureProps } from './Failure';
+export { Field, type FieldProps } from './Field';
+export { HeroBackdrop, type HeroBackdropProps } from './HeroBackdrop';
+export { HeroCard, type HeroCardProps } from './HeroCard';
+export { IconTile, type IconTileProps } from './IconTile';
+export { Kicker, type KickerProps } from './Kicker';
+export { Kpi, type KpiProps } from './Kpi';
+export { Loading } from './Loading';
+export type { Glyph } from './look';
+export { Row, type RowProps } from './Row';
+export { Screen, type ScreenProps } from './Screen';
+export { Section, type SectionProps } from './Section';
+export { Title, type TitleProps } from './Title';
+// The text element goes with the pieces: screens draw all their words through it.
+export { Text, type TextProps } from '../Text';

@@ -1,0 +1,202 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Smartphone } from 'lucide-react-native';
+import { useState } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { applyColorScheme } from '../../platform/colorScheme';
+import { SchemeOverride, usePalette } from '../palette';
+import { Text } from '../Text';
+import { Badge, Button, Checkbox, Choice, Failure, Field, Kpi, Row } from './index';
+
+function setup(ui: React.ReactElement) {
+  const user = userEvent.setup();
+  return { user, ...render(ui) };
+}
+
+describe('Text', () => {
+  it('draws the weight with its face and sets the weight back to normal', () => {
+    setup(
+      <Text numberOfLines={1} style={[{ fontWeight: '700' }, { color: '#B91C1C' }]}>
+        Gras
+      </Text>,
+    );
+    const text = screen.getByText('Gras');
+    expect(text).toHaveStyle({ fontFamily: 'Geist_700Bold', fontWeight: 'normal', color: '#B91C1C' });
+    expect(text.props.numberOfLines).toBe(1);
+  });
+});
+
+describe('Button', () => {
+  it('presses when idle', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Button title="Envoyer" icon={Smartphone} onPress={onPress} />);
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('button-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('while busy shows a spinner instead of its icon, ignores presses and says so', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Button title="Envoyer" icon={Smartphone} busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    await user.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('button-icon', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('when disabled keeps its icon at half opacity and ignores presses', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Button title="Envoyer" icon={Smartphone} disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    await user.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('button-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+describe('Row', () => {
+  it('without an action is no button and has no chevron', () => {
+    setup(<Row icon={Smartphone} title="Mon téléphone" detail="Android 14" />);
+    expect(screen.getByText('Mon téléphone')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('chevron', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('with an action is a button ending with a chevron', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Row title="Mon téléphone" onPress={onPress} />);
+    await user.press(screen.getByRole('button', { name: 'Mon téléphone' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('chevron', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('with an action and a right element shows the element instead of the chevron', () => {
+    setup(<Row title="Facture" onPress={() => {}} right={<Badge tone="success">Payée</Badge>} />);
+    expect(screen.getByText('Payée')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chevron', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('Failure', () => {
+  it.each([
+    ['a plain text', 'Quelque chose'],
+    ['nothing', undefined],
+    ['an error without words', new Error('')],
+  ])('given %s shows the general message', (_name, error) => {
+    setup(<Failure error={error} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue.');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the error’s own message and retries on request', async () => {
+    const onRetry = jest.fn();
+    const { user } = setup(<Failure error={new Error('Le service Kavix ne répond pas.')} onRetry={onRetry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Le service Kavix ne répond pas.');
+    await user.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Field', () => {
+  function Held({ initial, maxLength }: { initial: string; maxLength?: number }) {
+    const [value, setValue] = useState(initial);
+    return <Field label="Nom" value={value} onChangeText={setValue} maxLength={maxLength} />;
+  }
+
+  it('refuses a 251st character by default', async () => {
+    const { user } = setup(<Held initial={'a'.repeat(248)} />);
+    const input = screen.getByLabelText('Nom');
+    await user.type(input, 'bcd');
+    expect(input).toHaveDisplayValue('a'.repeat(248) + 'bc');
+  });
+
+  it('stops at the limit it is given', async () => {
+    const { user } = setup(<Held initial="" maxLength={3} />);
+    const input = screen.getByLabelText('Nom');
+    await user.type(input, '75011');
+    expect(input).toHaveDisplayValue('750');
+  });
+});
+
+describe('Kpi', () => {
+  it('is announced as its value and label, and is not pressable without an action', () => {
+    setup(<Kpi icon={Smartphone} value={3} label="Appareils" />);
+    expect(screen.getByLabelText('3 Appareils')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('with an action is a button of the same name', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Kpi icon={Smartphone} value="12" label="Demandes" onPress={onPress} />);
+    await user.press(screen.getByRole('button', { name: '12 Demandes' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Choice and Checkbox', () => {
+  it('a choice tells whether it is selected and leaves the selecting to the screen', async () => {
+    const onPress = jest.fn();
+    const { user, rerender } = setup(<Choice label="Pour moi" onPress={onPress} />);
+    const radio = screen.getByRole('radio', { name: 'Pour moi' });
+    expect(radio).not.toBeChecked();
+    await user.press(radio);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(radio).not.toBeChecked();
+    rerender(<Choice label="Pour moi" selected onPress={onPress} />);
+    expect(screen.getByRole('radio', { name: 'Pour moi' })).toBeChecked();
+    expect(screen.getByTestId('choice-tick', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it.each([false, true])('a checkbox ticked=%p asks for the opposite', async (checked) => {
+    const onChange = jest.fn();
+    const { user } = setup(
+      <Checkbox checked={checked} onChange={onChange}>
+        J’accepte
+      </Checkbox>,
+    );
+    const box = screen.getByRole('checkbox', { name: 'J’accepte' });
+    if (checked) expect(box).toBeChecked();
+    else expect(box).not.toBeChecked();
+    await user.press(box);
+    expect(onChange).toHaveBeenCalledWith(!checked);
+  });
+});
+
+describe('usePalette', () => {
+  function Background() {
+    return <Text>{usePalette().bg}</Text>;
+  }
+
+  afterEach(() => {
+    act(() => applyColorScheme('system'));
+    // The test renderer's phone is in light mode.
+    jest.mocked(useColorScheme).mockImplementation(() => 'light');
+  });
+
+  it('follows the phone, then the theme the preferences force, at once', () => {
+    jest.mocked(useColorScheme).mockImplementation(() => 'dark');
+    render(<Background />);
+    expect(screen.getByText('#07111F')).toBeOnTheScreen();
+    act(() => applyColorScheme('light'));
+    expect(screen.getByText('#F7F9FC')).toBeOnTheScreen();
+  });
+
+  it('gives way to an override for one part of the screen', () => {
+    render(
+      <>
+        <Background />
+        <SchemeOverride scheme="dark">
+          <Background />
+        </SchemeOverride>
+      </>,
+    );
+    expect(screen.getByText('#F7F9FC')).toBeOnTheScreen();
+    expect(screen.getByText('#07111F')).toBeOnTheScreen();
+  });
+});
