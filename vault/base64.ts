@@ -1,0 +1,65 @@
+// Standard Base64 (RFC 4648 §4) for the vault record's byte fields. Decoding is lenient on
+// purpose: a damaged field yields damaged bytes, and the seal's tag check then refuses them.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAD = 61; // "="
+
+// Value of each ASCII code; anything outside the alphabet counts as 0.
+const VALUES = new Uint8Array(128);
+for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+
+// Where the engine has a TextDecoder it turns ASCII codes into text several times faster.
+const ascii = typeof TextDecoder === 'function' ? new TextDecoder() : null;
+
+/** Text from character codes, in slices small enough for `apply` on every engine. */
+export function fromCodes(codes: Uint8Array | Uint16Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < codes.length; i += 8192) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + 8192) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+export function base64(bytes: Uint8Array): string {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = CODES[n >>> 18];
+    out[o++] = CODES[(n >>> 12) & 63];
+    out[o++] = CODES[(n >>> 6) & 63];
+    out[o++] = CODES[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = CODES[n >>> 18];
+    out[o++] = CODES[(n >>> 12) & 63];
+    out[o++] = rest === 2 ? CODES[(n >>> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  return ascii ? ascii.decode(out) : fromCodes(out);
+}
+
+/** Strips the trailing "=", then gathers 6 bits per character: floor(3n / 4) bytes for n characters. */
+export function unbase64(text: string): Uint8Array {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === PAD) end--;
+  const out = new Uint8Array(Math.floor((3 * end) / 4));
+  let acc = 0;
+  let bits = 0;
+  let o = 0;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    acc = (acc << 6) | (c < 128 ? VALUES[c] : 0);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >>> bits) & 0xff;
+      acc &= (1 << bits) - 1;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,72 @@
+// UTF-8 as the web platform's TextDecoder reads it: a leading BOM dropped, each malformed
+// sequence replaced by U+FFFD. The engine's own decoder when it has one, else the same in JS.
+import { fromCodes } from './base64';
+
+const platformDecoder = typeof TextDecoder === 'function' ? new TextDecoder() : null;
+
+export function utf8Encode(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+export function utf8Decode(bytes: Uint8Array): string {
+  return platformDecoder ? platformDecoder.decode(bytes) : utf8DecodeJs(bytes);
+}
+
+export function utf8DecodeJs(bytes: Uint8Array): string {
+  // Never more UTF-16 code units than bytes.
+  const units = new Uint16Array(bytes.length);
+  let n = 0;
+  let needed = 0;
+  let seen = 0;
+  let point = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  try {
+    while (i < bytes.length) {
+      const b = bytes[i];
+      if (needed === 0) {
+        i++;
+        if (b < 0x80) units[n++] = b;
+        else if (b >= 0xc2 && b <= 0xdf) {
+          needed = 1;
+          point = b & 0x1f;
+        } else if (b >= 0xe0 && b <= 0xef) {
+          if (b === 0xe0) lower = 0xa0;
+          if (b === 0xed) upper = 0x9f;
+          needed = 2;
+          point = b & 0x0f;
+        } else if (b >= 0xf0 && b <= 0xf4) {
+          if (b === 0xf0) lower = 0x90;
+          if (b === 0xf4) upper = 0x8f;
+          needed = 3;
+          point = b & 0x07;
+        } else units[n++] = 0xfffd;
+        continue;
+      }
+      if (b < lower || b > upper) {
+        // The sequence breaks off here; this byte starts afresh.
+        needed = seen = point = 0;
+        lower = 0x80;
+        upper = 0xbf;
+        units[n++] = 0xfffd;
+        continue;
+      }
+      i++;
+      lower = 0x80;
+      upper = 0xbf;
+      point = (point << 6) | (b & 0x3f);
+      if (++seen < needed) continue;
+      if (point > 0xffff) {
+        point -= 0x10000;
+        units[n++] = 0xd800 | (point >>> 10);
+        units[n++] = 0xdc00 | (point & 0x3ff);
+      } else units[n++] = point;
+      needed = seen = point = 0;
+    }
+    if (needed !== 0) units[n++] = 0xfffd;
+    return fromCodes(units.subarray(0, n));
+  } finally {
+    units.fill(0);
+  }
+}
