@@ -54,7 +54,8 @@ describe('Argon2id', () => {
     ]);
     expect(expected).toMatch(/^[0-9a-f]{64}$/);
     expect({ wasm, plain, bridge }).toEqual({ wasm: expected, plain: expected, bridge: expected });
-  });
+    // Three 64 MiB derivations, one of them in plain JavaScript: generous on a loaded machine.
+  }, 120_000);
 
   it.each<[string, Params, number, number]>([
     [
