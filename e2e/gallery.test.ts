@@ -17,7 +17,7 @@ describe('screen kit gallery (test builds only)', () => {
     assert.equal(await page.getByText('Thème sombre').count(), 1);
 
     const height = await page.evaluate(() => {
-      const all = [...document.querySelectorAll<HTMLElement>('div')];
+      const all = Array.from(document.querySelectorAll<HTMLElement>('div'));
       const el = all.find((d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible');
       if (!el) return 0;
       el.setAttribute('data-galerie-scroll', '');

@@ -50,7 +50,10 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      // react-native-web reads the aria-* props rather than accessibilityState.
       accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       android_ripple={inactive ? undefined : { color: p.brandSoft }}

@@ -13,6 +13,7 @@ export function Checkbox({ checked = false, onChange, children }: CheckboxProps)
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange?.(!checked)}
       style={styles.line}
     >

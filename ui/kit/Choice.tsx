@@ -13,6 +13,8 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       android_ripple={{ color: p.brandSoft }}
       style={[
