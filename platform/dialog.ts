@@ -16,3 +16,16 @@ export function confirmDestructive(c: Confirmation): Promise<boolean> {
     );
   });
 }
+
+export type AlertButton = { text: string; style?: 'cancel' | 'default'; onPress?: () => void };
+
+/** A system alert with its buttons; dismissing it counts as the cancel-style button. */
+export function showAlert(title: string, message: string, buttons: readonly AlertButton[]): void {
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  Alert.alert(
+    title,
+    message,
+    buttons.map((b) => ({ text: b.text, style: b.style ?? 'default', onPress: b.onPress })),
+    { cancelable: true, onDismiss: cancel?.onPress },
+  );
+}

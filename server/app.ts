@@ -11,12 +11,22 @@ import { auth } from './routes/auth';
 import { bootstrap } from './routes/bootstrap';
 import { equipment } from './routes/equipment';
 import { pages } from './routes/pages';
+import { tickets } from './routes/tickets';
 import { vault } from './routes/vault';
 import { BASE_SCENARIO, isEmpty, scenarioSwitch, seedContext, seedScenario } from './scenarios';
 import { registerWebApp, sendErrorPage } from './web/static';
 
 /** Every resource of the service. A new resource is one module and one line here. */
-export const MODULES: readonly ResourceModule[] = [accounts, auth, consoleModule, pages, equipment, bootstrap, vault];
+export const MODULES: readonly ResourceModule[] = [
+  accounts,
+  auth,
+  consoleModule,
+  pages,
+  equipment,
+  bootstrap,
+  tickets,
+  vault,
+];
 
 export const API_PREFIX = '/api/desktop/v1';
 export const BODY_LIMIT = 1024 * 1024;

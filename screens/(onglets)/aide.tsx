@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/Placeholder';
-
-export default function Route() {
-  return <TabPlaceholder title="Aide" />;
-}
+export { Aide as default } from '../../support/Aide';

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+
+const PHOTO = join(__dirname, 'fixtures', 'ecran.png');
+const BANNER = 'Demande envoyée. Un technicien Kavix vous répond ici ; vous recevez aussi un e-mail.';
+const FINISHED = 'Cette demande est terminée. Pour un nouveau souci, créez une nouvelle demande d’aide.';
+const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
+
+async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
+  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
+  // The app's own clock, so that the thread's 20-second refresh can be brought forward.
+  await phone.context.clock.install();
+  await phone.page.goto('/');
+  await signInWithPopup(phone.page);
+  await phone.page
+    .getByRole('tab', { name: /Accueil/ })
+    .first()
+    .waitFor();
+  return phone;
+}
+
+/** Adds the fixture photo through the picker's file input, as the web build offers it. */
+async function addPhoto(page: Page): Promise<void> {
+  const count = await page.getByAltText(/^Photo \d$/).count();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Galerie' }).click(),
+  ]);
+  await chooser.setFiles(PHOTO);
+  await page.getByAltText(`Photo ${count + 1}`, { exact: true }).waitFor();
+}
+
+/** Waits until the image of that name has really been drawn. */
+async function loaded(page: Page, name: string | RegExp, nth = 0): Promise<void> {
+  const image = page.getByAltText(name).nth(nth);
+  await image.waitFor({ state: 'attached' });
+  await image.evaluate((img: HTMLImageElement) => img.decode());
+  assert.ok(await image.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
+}
+
+/** A choice shows its tick once selected (the web build carries no checked state yet). */
+const ticked = (choice: Locator) => choice.locator('[data-testid="choice-tick"]').count();
+
+async function technicianConsole(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    baseURL: base,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 1100, height: 900 },
+  });
+  const page = await context.newPage();
+  await page.goto('/console/connexion');
+  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
+  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('link', { name: 'Demandes d’aide' }).waitFor();
+  return { context, page };
+}
+
+describe('help requests', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('goes from a first request with a photo, through the technician’s answer, to the customer’s reply', async () => {
+    await h.scenario('sans-demande');
+    const { context, page } = await signedInPhone(h, 'light');
+
+    await page.getByRole('tab', { name: /Aide/ }).first().click();
+    await sees(page, 'Aucune demande pour le moment');
+    await shot(page, 'aide-vide-light');
+
+    await page.getByRole('button', { name: 'Nouvelle demande d’aide' }).click();
+    await page.getByRole('radio', { name: 'J’ai un problème avec mon imprimante' }).click();
+    await page.getByRole('radio', { name: 'Imprimante', exact: true }).click();
+    await page.getByLabel('Description du problème').fill('Le voyant orange clignote et rien ne sort.');
+    await addPhoto(page);
+    await shot(page, 'nouvelle-demande-light');
+    await page.getByRole('button', { name: 'Envoyer ma demande' }).click();
+
+    await sees(page, BANNER);
+    await heading(page, 'Problème d’imprimante · Imprimante');
+    const reference = /\/demande\/(DEM-[A-Z0-9]{6})/.exec(page.url())?.[1];
+    assert.ok(reference, `the thread's address names the request: ${page.url()}`);
+    await loaded(page, /^photo-\d+-1\.jpg$/);
+    await shot(page, 'demande-envoyee-light');
+
+    // The form gave its place to the thread: back leads to the help tab, which lists the request.
+    await page.goBack();
+    await sees(page, 'Problème d’imprimante · Imprimante');
+    await sees(page, /^DEM-[A-Z0-9]{6} · .* · 1 pièce jointe$/);
+    await page.getByText('Problème d’imprimante · Imprimante').click();
+    await page.getByLabel('Votre réponse').waitFor();
+
+    const technician = await technicianConsole(h.browser, h.base);
+    await technician.page.goto(`/console/demandes/${reference}`);
+    await technician.page
+      .getByLabel('Réponse')
+      .fill('Bonjour, pouvez-vous éteindre l’imprimante une minute puis la rallumer ?');
+    await technician.page.getByLabel(/^Fichiers/).setInputFiles(PHOTO);
+    await technician.page.getByRole('button', { name: 'Envoyer la réponse' }).click();
+    await technician.page.getByText('Bonjour, pouvez-vous éteindre').waitFor();
+    await technician.page.getByLabel('Étape de la demande').selectOption('WAITING_CLIENT');
+    await technician.page.getByRole('button', { name: 'Changer l’étape' }).click();
+    await technician.page.locator('.tag', { hasText: 'En attente de votre réponse' }).first().waitFor();
+    await shot(technician.page, 'console-demande');
+
+    // The answer arrives with the thread's next refresh, not before: brought forward here.
+    await page.clock.fastForward(20_000);
+    await page.getByText('Bonjour, pouvez-vous éteindre').waitFor({ timeout: 10_000 });
+    await sees(page, 'En attente de votre réponse');
+    await sees(page, /^Technicien Kavix · /);
+
+    await page.getByLabel('Votre réponse').fill('C’est fait, le voyant est vert maintenant.');
+    await addPhoto(page);
+    await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+    await sees(page, 'C’est fait, le voyant est vert maintenant.');
+    await sees(page, 'En cours de traitement');
+    assert.equal(await page.getByLabel('Votre réponse').inputValue(), '');
+    await loaded(page, /^photo-\d+-1\.jpg$/, 1);
+    await shot(page, 'demande-reponse-light');
+
+    await technician.page.reload();
+    await technician.page.getByText('C’est fait, le voyant est vert maintenant.').waitFor();
+    await technician.context.close();
+    await context.close();
+  });
+
+  it('shows the three screens in both schemes, and a finished request without its reply box', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await h.scenario('nouveau-client');
+      const { context, page } = await signedInPhone(h, scheme);
+
+      await page.getByRole('tab', { name: /Aide/ }).first().click();
+      await sees(page, 'Terminées');
+      await sees(page, 'Question sur une facture');
+      await shot(page, `aide-${scheme}`);
+
+      await page.goto('/demande/nouvelle?appareil=eq-claire-box');
+      const internet = page.getByRole('radio', { name: 'Je n’arrive plus à me connecter à Internet' });
+      await internet.waitFor();
+      assert.equal(await ticked(internet), 1);
+      assert.equal(await ticked(page.getByRole('radio', { name: 'Box internet du salon' })), 1);
+      assert.equal(await ticked(page.getByRole('radio', { name: 'Autre demande' })), 0);
+      if (scheme === 'dark') await shot(page, 'nouvelle-demande-dark');
+
+      await page.goto('/demande/DEM-7K2Q4M');
+      await heading(page, 'Problème d’imprimante · Imprimante');
+      await loaded(page, 'ecran-imprimante.png');
+      await shot(page, `demande-${scheme}`);
+
+      await page.goto('/demande/DEM-8MW5RT');
+      await sees(page, FINISHED);
+      assert.equal(await page.getByLabel('Votre réponse').count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Envoyer', exact: true }).count(), 0);
+      if (scheme === 'light') await shot(page, 'demande-terminee-light');
+      await context.close();
+    }
+  });
+});

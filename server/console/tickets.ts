@@ -1,0 +1,257 @@
+// The console's help requests: the list, one request with its messages and files, the
+// technician's reply (text and files) and the stage.
+//
+// The reply form is multipart; the console checks its form token before any handler runs, so
+// the form is read here first (preValidation), and only for a signed-in technician: a stranger's
+// upload is never read.
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import {
+  MAX_FILES_PER_MESSAGE,
+  MAX_MESSAGE_LENGTH,
+  TICKET_STAGES,
+  type TicketMessage,
+  type TicketStage,
+} from '../../contract/support';
+import { HttpError } from '../http/errors';
+import { html, type Html } from '../http/html';
+import type { ConsoleSection } from '../module';
+import {
+  findAttachment,
+  findTicket,
+  listAllTickets,
+  replyAsTechnician,
+  setStage,
+  STAGE_LABELS,
+  threadOf,
+  ticketOwnerNames,
+  type TicketRow,
+} from '../routes/ticketsStore';
+import { readUpload, sendAttachment, type Upload } from '../routes/ticketsUpload';
+import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from './layout';
+import { findConsoleSession } from './session';
+
+export const TICKETS_PATH = `${CONSOLE_PATH}/demandes`;
+const FILES_PATH = `${CONSOLE_PATH}/pieces-jointes`;
+
+const TEXT = {
+  unknown: 'Cette demande n’existe pas.',
+  unknownFile: 'Ce fichier n’existe pas.',
+  empty: 'Écrivez une réponse ou joignez un fichier.',
+  tooLong: `La réponse dépasse ${MAX_MESSAGE_LENGTH} caractères.`,
+  badStage: 'Choisissez une étape de la liste.',
+};
+
+const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
+const when = (iso: string) => dateTime.format(new Date(iso));
+const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
+
+function ticketPath(reference: string): string {
+  return `${TICKETS_PATH}/${encodeURIComponent(reference)}`;
+}
+
+/** Line breaks of a message, kept without any markup of the sender's. */
+function paragraph(text: string): Html {
+  const lines = text.split('\n');
+  return html`<p>${lines.map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>`;
+}
+
+function authorOf(message: TicketMessage, customer: string): string {
+  if (message.authorType === 'AUTOMATED') return 'Message automatique';
+  if (message.authorType === 'CUSTOMER') return message.author ?? customer;
+  return message.author ?? 'Kavix';
+}
+
+function messageItem(message: TicketMessage, customer: string): Html {
+  const files = message.attachments.map((file) => {
+    const href = `${FILES_PATH}/${encodeURIComponent(file.id)}`;
+    return file.mimeType.startsWith('image/')
+      ? html`<a href="${href}"><img src="${href}" alt="${file.name}" width="220" /></a> `
+      : html`<a href="${href}">${file.name}</a> `;
+  });
+  return html`<li>
+    <strong>${authorOf(message, customer)}</strong> <span class="muted">· ${when(message.createdAt)}</span>
+    ${message.body ? paragraph(message.body) : ''} ${files.length ? html`<p>${files}</p>` : ''}
+  </li>`;
+}
+
+function listPage(app: FastifyInstance): Html {
+  const rows = listAllTickets(app.db).map(
+    (t) =>
+      html`<tr>
+        <td>
+          <a href="${ticketPath(t.reference)}"><strong>${t.subject}</strong></a
+          ><br /><span class="muted"
+            >${t.reference} ·
+            ${plural(t.messages, 'message')}${t.attachments > 0 ? ` · ${plural(t.attachments, 'fichier')}` : ''}</span
+          >
+        </td>
+        <td>${t.customer_name}<br /><span class="muted">${t.organization_name}</span></td>
+        <td><span class="tag">${STAGE_LABELS[t.stage]}</span></td>
+        <td>${when(t.last_activity_at)}</td>
+      </tr>`,
+  );
+  return html`<section class="card">
+    <h1>Demandes d’aide</h1>
+    <p class="lead">${plural(rows.length, 'demande')}, la plus récemment active d’abord.</p>
+    <table>
+      <tr>
+        <th>Demande</th>
+        <th>Client</th>
+        <th>Étape</th>
+        <th>Dernière activité</th>
+      </tr>
+      ${rows}
+    </table>
+  </section>`;
+}
+
+function ticketPage(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  ticket: TicketRow,
+  alert: string | null,
+  draft = '',
+): Html {
+  const thread = threadOf(app.db, ticket, null);
+  const names = ticketOwnerNames(app.db, ticket);
+  const path = ticketPath(ticket.reference);
+  return html`<p><a href="${TICKETS_PATH}">← Toutes les demandes</a></p>
+    <section class="card">
+      <p class="eyebrow">${ticket.reference}</p>
+      <h1>${ticket.subject}</h1>
+      <p class="lead">
+        ${names.customer} (${names.email}) ·
+        ${names.organization}${names.equipment ? ` · Appareil : ${names.equipment}` : ''}
+      </p>
+      <p>
+        Étape : <span class="tag">${STAGE_LABELS[ticket.stage]}</span>
+        <span class="muted">· dernière activité ${when(ticket.last_activity_at)}</span>
+      </p>
+    </section>
+    <section class="card">
+      <h2>Échanges</h2>
+      <ul class="plain">
+        ${thread.messages.map((m) => messageItem(m, names.customer))}
+      </ul>
+    </section>
+    <section class="card">
+      <h2>Répondre</h2>
+      ${alert ? html`<p class="alert" role="alert">${alert}</p>` : ''}
+      <form method="post" action="${path}/reponse" enctype="multipart/form-data">
+        ${csrfField(request)}
+        <label for="body">Réponse</label>
+        <textarea id="body" name="body" rows="6" maxlength="${MAX_MESSAGE_LENGTH}">${draft}</textarea>
+        <label for="files">Fichiers (photo JPEG ou PNG, PDF ; ${MAX_FILES_PER_MESSAGE} au plus)</label>
+        <input id="files" name="files" type="file" multiple accept="image/jpeg,image/png,application/pdf" />
+        <button class="button" type="submit">Envoyer la réponse</button>
+      </form>
+    </section>
+    <section class="card">
+      <h2>Étape</h2>
+      <form method="post" action="${path}/etape">
+        ${csrfField(request)}
+        <label for="stage">Étape de la demande</label>
+        <select id="stage" name="stage">
+          ${TICKET_STAGES.map(
+            (stage) =>
+              html`<option value="${stage}" ${stage === ticket.stage ? html` selected` : ''}>
+                ${STAGE_LABELS[stage]}
+              </option>`,
+          )}
+        </select>
+        <button class="button secondary" type="submit">Changer l’étape</button>
+      </form>
+    </section>`;
+}
+
+const referenceSchema = z.object({ reference: z.string().min(1).max(60) });
+const stageSchema = z.object({ stage: z.enum(TICKET_STAGES) });
+
+type ReplyBody = { [CSRF_FIELD]?: string; body?: string; files: Upload['files']; failure: HttpError | null };
+
+function ticketOf(app: FastifyInstance, request: FastifyRequest): TicketRow {
+  const parsed = referenceSchema.safeParse(request.params);
+  const ticket = parsed.success ? findTicket(app.db, parsed.data.reference) : null;
+  if (!ticket) throw new HttpError(404, TEXT.unknown);
+  return ticket;
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+
+  const show = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    ticket: TicketRow,
+    alert: string | null,
+    status = 200,
+    draft = '',
+  ) =>
+    sendConsole(request, reply, {
+      title: ticket.reference,
+      active: TICKETS_PATH,
+      status,
+      body: ticketPage(app, request, ticket, alert, draft),
+    });
+
+  app.get(TICKETS_PATH, async (request, reply) =>
+    sendConsole(request, reply, { title: 'Demandes d’aide', active: TICKETS_PATH, body: listPage(app) }),
+  );
+
+  app.get(`${TICKETS_PATH}/:reference`, async (request, reply) => show(request, reply, ticketOf(app, request), null));
+
+  app.post(
+    `${TICKETS_PATH}/:reference/reponse`,
+    {
+      preValidation: async (request) => {
+        if (!request.isMultipart() || !findConsoleSession(app.db, request, app.now())) return;
+        const upload: Upload = { fields: {}, files: [] };
+        let failure: HttpError | null = null;
+        try {
+          await readUpload(request, [CSRF_FIELD, 'body'], upload);
+        } catch (error) {
+          failure = error instanceof HttpError ? error : new HttpError(400, TEXT.empty);
+        }
+        request.body = { ...upload.fields, files: upload.files, failure } satisfies ReplyBody;
+      },
+    },
+    async (request, reply) => {
+      const ticket = ticketOf(app, request);
+      const sent = request.body as ReplyBody | undefined;
+      if (!sent) return show(request, reply, ticket, TEXT.empty, 400);
+      const draft = typeof sent.body === 'string' ? sent.body : '';
+      if (sent.failure) return show(request, reply, ticket, sent.failure.message, sent.failure.statusCode, draft);
+      const body = draft.trim();
+      if (body.length > MAX_MESSAGE_LENGTH) return show(request, reply, ticket, TEXT.tooLong, 400, draft);
+      if (body === '' && sent.files.length === 0) return show(request, reply, ticket, TEXT.empty, 400, draft);
+      replyAsTechnician(app.db, ticket, {
+        author: { type: 'TECHNICIAN', name: request.technician.name },
+        body,
+        files: sent.files,
+        at: app.now(),
+      });
+      return reply.redirect(ticketPath(ticket.reference), 303);
+    },
+  );
+
+  app.post(`${TICKETS_PATH}/:reference/etape`, async (request, reply) => {
+    const ticket = ticketOf(app, request);
+    const parsed = stageSchema.safeParse(request.body);
+    if (!parsed.success) return show(request, reply, ticket, TEXT.badStage, 400);
+    setStage(app.db, ticket.id, parsed.data.stage satisfies TicketStage, app.now());
+    return reply.redirect(ticketPath(ticket.reference), 303);
+  });
+
+  app.get(`${FILES_PATH}/:id`, async (request, reply) => {
+    const parsed = z.object({ id: z.string().min(1).max(60) }).safeParse(request.params);
+    const file = parsed.success ? findAttachment(app.db, parsed.data.id, null) : null;
+    if (!file) throw new HttpError(404, TEXT.unknownFile);
+    return sendAttachment(reply, file);
+  });
+};
+
+export const ticketsConsole: ConsoleSection = { nav: { href: TICKETS_PATH, label: 'Demandes d’aide' }, routes };

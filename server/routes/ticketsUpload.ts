@@ -1,0 +1,186 @@
+// Multipart uploads of help requests: text fields and up to three files, each recognised by its
+// first bytes. The name a browser or phone gives a file is kept for display only; it never
+// becomes a path, and the type it declares is ignored.
+
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { MAX_FILES_PER_MESSAGE } from '../../contract/support';
+import { HttpError } from '../http/errors';
+
+export const MAX_FILE_BYTES = 8 * 1024 * 1024;
+export const MAX_REQUEST_BYTES = 20 * 1024 * 1024;
+/** Text fields are at most 5000 characters, up to 4 bytes each in UTF-8. */
+const MAX_FIELD_BYTES = 32 * 1024;
+const MAX_FIELDS = 12;
+
+export const FILE_FIELD = 'files';
+
+export const UPLOAD_TEXT = {
+  notMultipart: 'Envoyez ce formulaire en multipart/form-data.',
+  malformed: 'Le formulaire envoyé est incomplet ou mal formé. Réessayez.',
+  fileTooLarge: 'Chaque fichier doit faire 8 Mo au plus.',
+  requestTooLarge: 'L’envoi dépasse 20 Mo au total : envoyez moins de fichiers à la fois.',
+  tooManyFiles: `${MAX_FILES_PER_MESSAGE} fichiers au plus par message.`,
+  tooManyFields: 'Le formulaire contient trop de champs.',
+  fieldTooLong: 'Un des textes envoyés est trop long.',
+  unknownField: 'La requête contient des champs inconnus.',
+  badType: (name: string) => `Le fichier « ${name} » n’est pas accepté : envoyez une photo JPEG ou PNG, ou un PDF.`,
+} as const;
+
+export type AttachmentType = 'image/jpeg' | 'image/png' | 'application/pdf';
+
+const SIGNATURES: readonly { type: AttachmentType; bytes: readonly number[]; extensions: readonly string[] }[] = [
+  { type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff], extensions: ['.jpg', '.jpeg'] },
+  { type: 'image/png', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], extensions: ['.png'] },
+  { type: 'application/pdf', bytes: [0x25, 0x50, 0x44, 0x46, 0x2d], extensions: ['.pdf'] },
+];
+
+/** The file's real type from its first bytes, or null when it is none of the accepted ones. */
+export function sniffType(data: Uint8Array): AttachmentType | null {
+  const found = SIGNATURES.find(({ bytes }) => data.length >= bytes.length && bytes.every((b, i) => data[i] === b));
+  return found?.type ?? null;
+}
+
+const MAX_NAME_LENGTH = 100;
+// Control characters, and the bidirectional marks that can make "photo‮gpj.exe" read as a photo.
+const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The last segment of a sent file name, without control or direction characters. */
+export function cleanName(sent: string | undefined): string {
+  const name = (sent ?? '').normalize('NFC').replace(UNSAFE_IN_NAME, '');
+  return name
+    .slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1)
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '');
+}
+
+/**
+ * The name shown for an uploaded file: cleaned, shortened, and ending in an extension that
+ * matches its real type.
+ */
+export function displayName(sent: string | undefined, type: AttachmentType, position: number): string {
+  const { extensions } = SIGNATURES.find((s) => s.type === type)!;
+  const name = cleanName(sent);
+  const dot = name.lastIndexOf('.');
+  const hasRightExtension = dot > 0 && extensions.includes(name.slice(dot).toLowerCase());
+  let stem = hasRightExtension ? name.slice(0, dot) : name;
+  const extension = hasRightExtension ? name.slice(dot) : extensions[0];
+  if (stem === '') stem = `piece-jointe-${position}`;
+  return (
+    Array.from(stem)
+      .slice(0, MAX_NAME_LENGTH - extension.length)
+      .join('') + extension
+  );
+}
+
+/** Content-Disposition that no file name can break out of (RFC 6266, RFC 8187). */
+export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
+export type UploadedFile = { name: string; mimeType: AttachmentType; data: Buffer };
+export type Upload = { fields: Record<string, string>; files: UploadedFile[] };
+
+function translate(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, UPLOAD_TEXT.fileTooLarge);
+    case 'FST_FILES_LIMIT':
+      return new HttpError(400, UPLOAD_TEXT.tooManyFiles);
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, UPLOAD_TEXT.tooManyFields);
+    case 'FST_PROTO_VIOLATION':
+      return new HttpError(400, UPLOAD_TEXT.unknownField);
+    default:
+      return new HttpError(400, UPLOAD_TEXT.malformed);
+  }
+}
+
+/**
+ * Reads a multipart request whole: the text fields named in `fields` (once each) and the files
+ * of the "files" field, into `upload`. Fails with a French 400, 413 or 415 on anything else;
+ * what was read before the failure stays in `upload`.
+ */
+export async function readUpload(
+  request: FastifyRequest,
+  fields: readonly string[],
+  upload: Upload = { fields: {}, files: [] },
+): Promise<Upload> {
+  if (!request.isMultipart()) throw new HttpError(415, UPLOAD_TEXT.notMultipart);
+  let total = 0;
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: MAX_FILE_BYTES,
+        // One more than allowed, so that an empty file input (which browsers still send) does not count.
+        files: MAX_FILES_PER_MESSAGE + 1,
+        fields: MAX_FIELDS,
+        parts: MAX_FIELDS + MAX_FILES_PER_MESSAGE + 1,
+        fieldSize: MAX_FIELD_BYTES,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') await takeFile(part, upload, (n) => (total += n));
+      else takeField(part, upload, fields, (n) => (total += n));
+      if (total > MAX_REQUEST_BYTES) throw new HttpError(413, UPLOAD_TEXT.requestTooLarge);
+    }
+  } catch (error) {
+    throw translate(error);
+  }
+  return upload;
+}
+
+async function takeFile(part: MultipartFile, upload: Upload, count: (bytes: number) => number): Promise<void> {
+  if (part.fieldname !== FILE_FIELD) throw new HttpError(400, UPLOAD_TEXT.unknownField);
+  const data = await part.toBuffer();
+  if (data.length === 0 && !part.filename) return;
+  count(data.length);
+  if (upload.files.length === MAX_FILES_PER_MESSAGE) throw new HttpError(400, UPLOAD_TEXT.tooManyFiles);
+  const type = sniffType(data);
+  const position = upload.files.length + 1;
+  if (!type)
+    throw new HttpError(
+      400,
+      UPLOAD_TEXT.badType(
+        Array.from(cleanName(part.filename) || 'sans nom')
+          .slice(0, MAX_NAME_LENGTH)
+          .join(''),
+      ),
+    );
+  upload.files.push({ name: displayName(part.filename, type, position), mimeType: type, data });
+}
+
+function takeField(
+  part: MultipartValue,
+  upload: Upload,
+  allowed: readonly string[],
+  count: (bytes: number) => number,
+): void {
+  if (!allowed.includes(part.fieldname) || part.fieldname in upload.fields)
+    throw new HttpError(400, UPLOAD_TEXT.unknownField);
+  if (part.valueTruncated) throw new HttpError(400, UPLOAD_TEXT.fieldTooLong);
+  const value = typeof part.value === 'string' ? part.value : String(part.value);
+  count(Buffer.byteLength(value));
+  upload.fields[part.fieldname] = value;
+}
+
+/** Sends a stored file with its real type, never as something a browser would run. */
+export function sendAttachment(reply: FastifyReply, file: { name: string; mimeType: string; content: Buffer }) {
+  const kind = file.mimeType.startsWith('image/') ? 'inline' : 'attachment';
+  return reply
+    .type(file.mimeType)
+    .header('content-length', file.content.length)
+    .header('content-disposition', contentDisposition(kind, file.name))
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('cross-origin-resource-policy', 'same-origin')
+    .header('cache-control', 'private, max-age=3600')
+    .send(file.content);
+}

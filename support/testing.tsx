@@ -1,0 +1,107 @@
+// Screen tests of this folder: a fresh query cache, a session whose `call` answers from the
+// test's own routes, and a record of every request sent.
+//
+// Each test file mocks the session and the router itself (jest.mock is hoisted per file):
+//   jest.mock('../core/session', () => ({ useSession: jest.fn() }));
+//   jest.mock('expo-router', () => require('./testing').routerMock());
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { cloneElement, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { Profile } from '../contract/profile';
+import type { ApiInit } from '../core/api';
+import { ApiError } from '../core/errors';
+import type { Session } from '../core/session';
+
+export type SentRequest = { path: string; method: string; fields: [string, string][] };
+
+type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
+export type Routes = Record<string, Answer>;
+
+export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+export const navigation = { setOptions: jest.fn() };
+
+export function routerMock() {
+  return { useRouter: () => router, useNavigation: () => navigation };
+}
+
+/** The fields of a multipart body in the order they were appended (files show as their test stand-in). */
+export function fieldsOf(body: unknown): [string, string][] {
+  if (!(body instanceof FormData)) return [];
+  const out: [string, string][] = [];
+  body.forEach((value, name) => out.push([name, typeof value === 'string' ? value : `blob:${(value as File).name}`]));
+  return out;
+}
+
+export const PROFILE: Profile = {
+  user: { id: 'u1', name: 'Claire Martin', email: 'claire@example.fr' },
+  organization: { id: 'org-1', name: 'Claire Martin' },
+  organizations: [{ id: 'org-1', name: 'Claire Martin' }],
+  appointments: [],
+  equipment: [],
+  devices: [],
+  services: [],
+  usage: { documents: 0, interventions: 0, invoices: 0, reports: 0 },
+  shortcuts: { academy: false },
+};
+
+/**
+ * Renders `ui` signed in, with `routes` keyed "GET support/tickets" and the like. A route's
+ * answer is returned, raised when it is an ApiError, or computed when it is a function; a
+ * request without a route fails the test. A null profile is one that has not come yet.
+ */
+export function renderScreen(
+  ui: ReactElement,
+  { routes = {}, profile = PROFILE }: { routes?: Routes; profile?: Profile | null } = {},
+) {
+  const sent: SentRequest[] = [];
+  const call = jest.fn(async (path: string, init?: ApiInit) => {
+    const request = { path, method: init?.method ?? 'GET', fields: fieldsOf(init?.body) };
+    sent.push(request);
+    const key = `${request.method} ${path}`;
+    if (!(key in routes)) throw new Error(`no route for ${key}`);
+    const answer = routes[key];
+    if (answer instanceof ApiError) throw answer;
+    return typeof answer === 'function' ? (answer as (r: SentRequest) => unknown)(request) : answer;
+  });
+  const session: Session = {
+    ready: true,
+    session: {
+      token: 'tok',
+      expiresAt: '2099-01-01T00:00:00Z',
+      user: { id: 'u1', name: 'Claire Martin', email: 'claire@example.fr' },
+    },
+    organizationId: 'org-2',
+    profile: profile ?? undefined,
+    profileError: null,
+    refreshProfile: jest.fn(),
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+    switchOrganization: jest.fn(),
+    call: call as Session['call'],
+  };
+  const useSession = (jest.requireMock('../core/session') as { useSession: jest.Mock }).useSession;
+  useSession.mockReturnValue(session);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  // With fake timers, the user's pauses move the fake clock.
+  const faked = typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
+  const user = userEvent.setup(faked ? { advanceTimers: (ms) => jest.advanceTimersByTime(ms) } : {});
+  const wrap = (element: ReactElement) => <QueryClientProvider client={client}>{element}</QueryClientProvider>;
+  const view = render(wrap(ui));
+  /** Draws the screen again once the profile has come. */
+  const profileArrives = (next: Profile) => {
+    useSession.mockReturnValue({ ...session, profile: next });
+    // A new element, as a context change would give: the screen draws again.
+    view.rerender(wrap(cloneElement(ui)));
+  };
+  return { ...view, user, client, call, sent, routes, profileArrives };
+}
+
+/** The fill of the nearest element behind a text that has one: a badge's pill, a bubble. */
+export function fillBehind(text: string): string | undefined {
+  let el: ReactTestInstance | null = screen.getByText(text);
+  while (el && !StyleSheet.flatten(el.props.style)?.backgroundColor) el = el.parent;
+  return el ? (StyleSheet.flatten(el.props.style).backgroundColor as string) : undefined;
+}
