@@ -12,7 +12,7 @@ module.exports = {
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|lucide-react-native|react-native-svg|@noble/.*|hash-wasm)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|lucide-react-native|react-native-svg|@noble/.*|hash-wasm|standard-navigation)',
   ],
   // lucide's package entry is an ES build that jest-expo does not transform.
   moduleNameMapper: {
