@@ -36,7 +36,11 @@ jest.mock('../core/session', () => {
 const session: { setSignedIn(signedIn: boolean): void } = jest.requireMock('../core/session');
 const store: Map<string, string> = jest.requireMock('../platform/secureStore').store;
 
-const screenOf = (title: string) => () => <Text>{title}</Text>;
+function screenOf(title: string) {
+  return function Route() {
+    return <Text>{title}</Text>;
+  };
+}
 const ROUTES = {
   _layout: () => <Navigation />,
   bienvenue: screenOf('Écran Bienvenue'),
