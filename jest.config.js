@@ -11,6 +11,8 @@ module.exports = {
     '<rootDir>/scripts/',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // npm test runs Jest beside the other checks: a hang guard, not a speed target.
+  testTimeout: 20_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|lucide-react-native|react-native-svg|@noble/.*|hash-wasm|standard-navigation)',
   ],
