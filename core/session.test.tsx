@@ -149,3 +149,26 @@ it('signs out without network: record deleted, cache emptied, organisation reset
   expect(store.has('kavix.session')).toBe(false);
   expect(cachedData(client)).toEqual([]);
 });
+
+it('ignores a late 401 that belongs to a session already replaced', async () => {
+  let answerOld: (r: Response) => void = () => {};
+  const fetchMock = jest.fn((url: string) => {
+    if (url.endsWith('slow')) return new Promise<Response>((resolve) => (answerOld = resolve));
+    if (url.endsWith('logout')) return Promise.resolve(new Response(null, { status: 200 }));
+    return Promise.resolve(new Response(JSON.stringify(profileFor('o')), { status: 200 }));
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  const { result } = await setup();
+  const late = result.current.call('slow').catch((e: unknown) => e);
+
+  await act(() => result.current.signOut());
+  const NEW = { ...RECORD, token: 'tok-2', user: { ...RECORD.user, id: 'u2' } };
+  jest.spyOn(jest.requireActual('./auth'), 'signIn').mockResolvedValue(NEW);
+  await act(() => result.current.signIn());
+
+  await act(async () => {
+    answerOld(new Response(null, { status: 401 }));
+    expect(await late).toMatchObject({ status: 401 });
+  });
+  expect(result.current.session).toEqual(NEW);
+});

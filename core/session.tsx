@@ -61,7 +61,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       try {
         return await api<T>(s.token, path, init, { organizationId: org });
       } catch (error) {
-        if (error instanceof ApiError && error.status === 401) {
+        // A late 401 for a session that has already been replaced (signed out and in again)
+        // must not end the new one.
+        if (error instanceof ApiError && error.status === 401 && current.current.session === s) {
           queryClient.clear();
           commit({ session: null });
         }
