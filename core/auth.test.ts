@@ -16,15 +16,7 @@ jest.mock('../platform/authSession', () => ({
   openAuthSession: jest.fn(),
   authRedirectUri: (uri: string) => uri,
 }));
-jest.mock('../platform/secureStore', () => {
-  const store = new Map<string, string>();
-  return {
-    store,
-    getSecureItem: jest.fn(async (k: string) => store.get(k) ?? null),
-    setSecureItem: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteSecureItem: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+jest.mock('../platform/secureStore');
 
 const store: Map<string, string> = jest.requireMock('../platform/secureStore').store;
 const openMock = openAuthSession as jest.Mock;

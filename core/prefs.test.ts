@@ -3,14 +3,7 @@ import { setSecureItem } from '../platform/secureStore';
 import type * as PrefsModule from './prefs';
 
 jest.mock('../platform/colorScheme', () => ({ applyColorScheme: jest.fn() }));
-jest.mock('../platform/secureStore', () => {
-  const store = new Map<string, string>();
-  return {
-    store,
-    getSecureItem: jest.fn(async (k: string) => store.get(k) ?? null),
-    setSecureItem: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-  };
-});
+jest.mock('../platform/secureStore');
 
 const store: Map<string, string> = jest.requireMock('../platform/secureStore').store;
 

@@ -5,15 +5,7 @@ import type { ReactNode } from 'react';
 import { ApiError } from './errors';
 import { SessionProvider, useSession } from './session';
 
-jest.mock('../platform/secureStore', () => {
-  const store = new Map<string, string>();
-  return {
-    store,
-    getSecureItem: async (k: string) => store.get(k) ?? null,
-    setSecureItem: async (k: string, v: string) => void store.set(k, v),
-    deleteSecureItem: async (k: string) => void store.delete(k),
-  };
-});
+jest.mock('../platform/secureStore');
 
 const store: Map<string, string> = jest.requireMock('../platform/secureStore').store;
 const RECORD = { token: 'tok', expiresAt: '2099-01-01T00:00:00Z', user: { id: 'u1', name: 'Claire', email: 'c@x.fr' } };

@@ -4,15 +4,7 @@ import { Text } from '../ui/kit';
 import { Navigation } from './Navigation';
 
 jest.mock('../ui/fonts', () => ({ ...jest.requireActual('../ui/fonts'), useAppFonts: () => [true, null] }));
-jest.mock('../platform/secureStore', () => {
-  const store = new Map<string, string>();
-  return {
-    store,
-    getSecureItem: async (k: string) => store.get(k) ?? null,
-    setSecureItem: async (k: string, v: string) => void store.set(k, v),
-    deleteSecureItem: async (k: string) => void store.delete(k),
-  };
-});
+jest.mock('../platform/secureStore');
 // The session as the navigator sees it, changed by the tests.
 jest.mock('../core/session', () => {
   let state = { ready: true, session: null as object | null };
