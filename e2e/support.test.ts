@@ -43,8 +43,11 @@ async function loaded(page: Page, name: string | RegExp, nth = 0): Promise<void>
   assert.ok(await image.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
 }
 
-/** A choice shows its tick once selected (the web build carries no checked state yet). */
-const ticked = (choice: Locator) => choice.locator('[data-testid="choice-tick"]').count();
+/** Whether a choice is selected, as the page tells assistive technology. */
+const ticked = async (choice: Locator) => (await choice.getAttribute('aria-checked')) === 'true';
+
+/** The preselection follows the profile, which may arrive after the form: wait for it. */
+const becomesTicked = (choice: Locator) => choice.and(choice.page().locator('[aria-checked="true"]')).waitFor();
 
 async function technicianConsole(browser: Browser, base: string) {
   const context = await browser.newContext({
@@ -143,13 +146,18 @@ describe('help requests', () => {
       await sees(page, 'Question sur une facture');
       await shot(page, `aide-${scheme}`);
 
+      // Opened from a link at start: the form is there before the profile that drives the guess.
+      await page.route('**/api/desktop/v1/bootstrap', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
       await page.goto('/demande/nouvelle?appareil=eq-claire-box');
       const internet = page.getByRole('radio', { name: 'Je n’arrive plus à me connecter à Internet' });
-      await internet.waitFor();
-      assert.equal(await ticked(internet), 1);
-      assert.equal(await ticked(page.getByRole('radio', { name: 'Box internet du salon' })), 1);
-      assert.equal(await ticked(page.getByRole('radio', { name: 'Autre demande' })), 0);
+      await becomesTicked(internet);
+      await becomesTicked(page.getByRole('radio', { name: 'Box internet du salon' }));
+      assert.equal(await ticked(page.getByRole('radio', { name: 'Autre demande' })), false);
       if (scheme === 'dark') await shot(page, 'nouvelle-demande-dark');
+      await page.unroute('**/api/desktop/v1/bootstrap');
 
       await page.goto('/demande/DEM-7K2Q4M');
       await heading(page, 'Problème d’imprimante · Imprimante');
