@@ -56,6 +56,12 @@ describe('permissionsIntro', () => {
   });
 });
 
+const LINES = {
+  'Appareil photo': 'Pour photographier un problème et le montrer en appel vidéo.',
+  Micro: 'Pour parler à votre technicien pendant un appel vidéo.',
+  Notifications: 'Pour être prévenu quand Kavix vous répond ou vous appelle.',
+};
+
 describe('Autorisations', () => {
   it.each([
     [33, 'trois autorisations', ['Appareil photo', 'Micro', 'Notifications']],
@@ -64,9 +70,14 @@ describe('Autorisations', () => {
     setup({ apiLevel });
     expect(screen.getByRole('header', { name: 'Préparons votre application' })).toBeOnTheScreen();
     expect(screen.getByText(new RegExp(`Kavix a besoin de ${words} pour bien vous aider`))).toBeOnTheScreen();
-    for (const title of ['Appareil photo', 'Micro', 'Notifications']) {
-      if (titles.includes(title)) expect(screen.getByText(title)).toBeOnTheScreen();
-      else expect(screen.queryByText(title)).toBeNull();
+    for (const [title, text] of Object.entries(LINES)) {
+      if (titles.includes(title)) {
+        expect(screen.getByText(title)).toBeOnTheScreen();
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByText(title)).toBeNull();
+        expect(screen.queryByText(text)).toBeNull();
+      }
     }
   });
 

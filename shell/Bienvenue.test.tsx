@@ -44,6 +44,11 @@ describe('Bienvenue', () => {
     expect(screen.getByText('Un seul compte Kavix ID')).toBeOnTheScreen();
     expect(
       screen.getByText(
+        'Votre assistance numérique, simple et rassurante : demandez de l’aide, suivez vos rendez-vous, vos appareils et vos factures.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
         `La connexion se fait sur ${KAVIX_HOST} avec votre Kavix ID : votre mot de passe n’est jamais saisi dans l’application.`,
       ),
     ).toBeOnTheScreen();

@@ -15,6 +15,7 @@ export function Checkbox({ checked = false, onChange, children }: CheckboxProps)
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={() => onChange?.(!checked)}
+      android_ripple={{ color: p.brandSoft }}
       style={styles.line}
     >
       <View

@@ -1,12 +1,12 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Smartphone } from 'lucide-react-native';
 import { useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import { applyColorScheme } from '../../platform/colorScheme';
-import { SchemeOverride, usePalette } from '../palette';
+import { palettes, SchemeOverride, usePalette } from '../palette';
 import { Text } from '../Text';
-import { Badge, Button, Checkbox, Choice, Failure, Field, Kpi, Row } from './index';
+import { Badge, Button, Card, Checkbox, Choice, Failure, Field, IconTile, Kpi, Row } from './index';
 
 function setup(ui: React.ReactElement) {
   const user = userEvent.setup();
@@ -165,6 +165,31 @@ describe('Choice and Checkbox', () => {
     else expect(box).not.toBeChecked();
     await user.press(box);
     expect(onChange).toHaveBeenCalledWith(!checked);
+  });
+});
+
+describe('IconTile', () => {
+  it('scales its corners and its glyph with its size', () => {
+    const glyph = jest.fn((_props: { color?: string; size?: number; strokeWidth?: number }) => null);
+    render(<IconTile icon={glyph} tone="green" size={60} />);
+    expect(StyleSheet.flatten(screen.root.props.style).borderRadius).toBeCloseTo(18.6);
+    expect(glyph.mock.calls[0][0]).toEqual(expect.objectContaining({ color: '#FFFFFF', strokeWidth: 2.2 }));
+    expect(glyph.mock.calls[0][0].size).toBeCloseTo(28.8);
+  });
+});
+
+describe('press feedback', () => {
+  it.each([
+    ['Button', <Button key="b" title="Envoyer" onPress={() => {}} />],
+    ['Card', <Card key="c" onPress={() => {}} />],
+    ['Row', <Row key="r" title="Facture" onPress={() => {}} />],
+    ['Kpi', <Kpi key="k" icon={Smartphone} value={3} label="Appareils" onPress={() => {}} />],
+    ['Choice', <Choice key="h" label="Pour moi" onPress={() => {}} />],
+    ['Checkbox', <Checkbox key="x" onChange={() => {}} />],
+  ])('a pressable %s ripples in brandSoft', (_name, piece) => {
+    render(piece);
+    const ripples = screen.UNSAFE_root.findAll((node) => node.props.android_ripple !== undefined, { deep: false });
+    expect(ripples.map((node) => node.props.android_ripple)).toEqual([{ color: palettes.light.brandSoft }]);
   });
 });
 
