@@ -7,6 +7,23 @@ import * as pure from './argon2Pure';
 
 type Params = pure.Argon2Params;
 
+// Every BLAKE2b digest handed out to the plain JavaScript layer, to check what it leaves behind.
+jest.mock('@noble/hashes/blake2b', () => {
+  const actual = jest.requireActual('@noble/hashes/blake2b');
+  const handedOut: Uint8Array[] = [];
+  const keep = (digest: Uint8Array) => (handedOut.push(digest), digest);
+  const blake2b = Object.assign((message: Uint8Array, options?: object) => keep(actual.blake2b(message, options)), {
+    create: (options: object) => {
+      const hash = actual.blake2b.create(options);
+      const digest = hash.digest.bind(hash);
+      hash.digest = () => keep(digest());
+      return hash;
+    },
+  });
+  return { ...actual, blake2b, handedOut };
+});
+const { handedOut } = jest.requireMock<{ handedOut: Uint8Array[] }>('@noble/hashes/blake2b');
+
 const VAULT: Params = { memoryKiB: 65536, iterations: 3, parallelism: 4, hashLength: 32 };
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const bytes = (n: number, value: number) => new Uint8Array(n).fill(value);
@@ -76,6 +93,16 @@ describe('Argon2id', () => {
     const password = new Uint8Array(randomBytes(passwordLength));
     const salt = new Uint8Array(randomBytes(saltLength));
     expect(hex(await pure.argon2idPure(password, salt, params))).toBe(await reference(password, salt, params));
+  });
+
+  it.each([32, 100])('wipes every intermediate digest of a %i-byte output', async (hashLength) => {
+    const params = { memoryKiB: 1024, iterations: 2, parallelism: 2, hashLength };
+    handedOut.length = 0;
+    const out = await pure.argon2idPure(bytes(4, 1), bytes(16, 2), params);
+    expect(hex(out)).toBe(await reference(bytes(4, 1), bytes(16, 2), params));
+    // Two first blocks per lane and the output, each several digests long.
+    expect(handedOut.length).toBeGreaterThan(4 * 16);
+    expect(handedOut.filter((digest) => digest.some((b) => b !== 0))).toEqual([]);
   });
 
   it('returns to the event loop again and again while plain JavaScript works', async () => {

@@ -34,24 +34,35 @@ function le32(n: number): Uint8Array {
   return Uint8Array.of(n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff);
 }
 
-/** H' of the RFC: a hash of any output length built from BLAKE2b. */
+/**
+ * H' of the RFC: a hash of any output length built from BLAKE2b. Its intermediate digests are
+ * copies of the output (the whole derived key when it is 64 bytes or less): each is wiped.
+ */
 function hPrime(out: Uint8Array, parts: Uint8Array[]): void {
   const length = out.length;
   const first = blake2b.create({ dkLen: Math.min(length, 64) }).update(le32(length));
   for (const part of parts) first.update(part);
   let v = first.digest();
-  if (length <= 64) {
-    out.set(v);
-    return;
+  try {
+    if (length <= 64) {
+      out.set(v);
+      return;
+    }
+    out.set(v.subarray(0, 32), 0);
+    let pos = 32;
+    while (length - pos > 64) {
+      const next = blake2b(v);
+      v.fill(0);
+      v = next;
+      out.set(v.subarray(0, 32), pos);
+      pos += 32;
+    }
+    const tail = blake2b(v, { dkLen: length - pos });
+    out.set(tail, pos);
+    tail.fill(0);
+  } finally {
+    v.fill(0);
   }
-  out.set(v.subarray(0, 32), 0);
-  let pos = 32;
-  while (length - pos > 64) {
-    v = blake2b(v);
-    out.set(v.subarray(0, 32), pos);
-    pos += 32;
-  }
-  out.set(blake2b(v, { dkLen: length - pos }), pos);
 }
 
 /** High 32 bits of the product of two unsigned 32-bit numbers. */
