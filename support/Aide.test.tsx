@@ -96,6 +96,10 @@ it.each([
 it('shows only the title, the two ways to ask and the spinner while the list first loads', async () => {
   renderScreen(<Aide />, { routes: { 'GET support/tickets': () => new Promise(() => {}) } });
   expect(screen.getByRole('header', { name: 'Aide' })).toBeOnTheScreen();
+  expect(screen.getByText('Aide et assistance')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Une question, une panne, un doute ? Écrivez-nous, avec une photo de l’écran si besoin.'),
+  ).toBeOnTheScreen();
   expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
   expect(screen.queryByText('Photos et documents')).toBeNull();
 });

@@ -111,6 +111,7 @@ it.each([
   await screen.findByText(label);
   expect(fillBehind(label)).toBe(fill);
   expect(screen.queryByLabelText('Votre réponse') !== null).toBe(open);
+  expect(screen.queryByPlaceholderText('Écrire une réponse…') !== null).toBe(open);
   expect(screen.queryByText(FINISHED) !== null).toBe(!open);
 });
 

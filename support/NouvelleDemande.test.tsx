@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { QueryObserver } from '@tanstack/react-query';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ProfileEquipment } from '../contract/profile';
 import { ApiError } from '../core/errors';
@@ -187,4 +188,55 @@ it('keeps a topic chosen before the profile came', async () => {
   profileArrives(withEquipment);
   expect(choice('Je souhaite une formation')).toBeSelected();
   expect(choice('J’ai un problème avec mon imprimante')).not.toBeSelected();
+});
+
+it('shows the topics in their order and the form’s own words', () => {
+  renderScreen(<NouvelleDemande />, { profile: withEquipment });
+  expect(screen.getAllByRole('radio').map((el) => within(el).getAllByText(/./)[0].props.children)).toEqual([
+    'Mon ordinateur rencontre un problème',
+    'Je n’arrive plus à me connecter à Internet',
+    'J’ai un problème avec mon imprimante',
+    'Je souhaite prendre rendez-vous',
+    'J’ai une question sur une facture',
+    'Je souhaite une formation',
+    'Autre demande',
+    'Je ne sais pas / aucun',
+    'PC de Claire',
+    'Epson du bureau',
+  ]);
+  for (const title of ['1. De quoi s’agit-il ?', '2. Quel appareil ? (facultatif)', 'Photos (facultatif)'])
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Avec vos mots, sans vous soucier des termes techniques. Par exemple : « Mon ordinateur affiche un message rouge au démarrage ».',
+    ),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText('Une photo de l’écran ou du message d’erreur aide beaucoup le technicien.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Décrivez ce qui se passe…')).toBeOnTheScreen();
+});
+
+it('opens the thread only once the help list has been fetched again', async () => {
+  let listed: (answer: unknown) => void = () => {};
+  const { user, client, call } = renderScreen(<NouvelleDemande />, {
+    routes: {
+      'POST support/tickets': CREATED,
+      'GET support/tickets': () => new Promise((resolve) => (listed = resolve)),
+    },
+  });
+  // The help tab under the form watches the list.
+  client.setQueryData(['tickets'], { tickets: [] });
+  const unsubscribe = new QueryObserver(client, {
+    queryKey: ['tickets'],
+    queryFn: () => call('support/tickets'),
+    staleTime: Infinity,
+  }).subscribe(() => {});
+  await user.press(choice('Autre demande'));
+  await user.type(screen.getByLabelText('Description du problème'), 'Mon souci');
+  await user.press(sendButton());
+  expect(router.replace).not.toHaveBeenCalled();
+  listed({ tickets: [] });
+  await waitFor(() => expect(router.replace).toHaveBeenCalled());
+  unsubscribe();
 });

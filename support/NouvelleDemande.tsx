@@ -80,8 +80,9 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
       ) : null}
       <Section title={equipment.length > 0 ? '3. Expliquez-nous' : '2. Expliquez-nous'}>
         <Body muted>
-          Avec vos mots, sans vous soucier des termes techniques. Par exemple : « Mon ordinateur affiche un message
-          rouge au démarrage ».
+          {
+            'Avec vos mots, sans vous soucier des termes techniques. Par exemple : « Mon ordinateur affiche un message rouge au démarrage ».'
+          }
         </Body>
         <Field
           multiline

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { choosePhotos, requestCameraPermission, saveAsJpeg, takePhoto } from '../platform/photos';
@@ -109,4 +109,17 @@ it('keeps both buttons off while an adding runs', async () => {
   finish([image('a')]);
   expect(await screen.findByLabelText('Photo 1')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Galerie' })).toBeEnabled();
+});
+
+it('adds to the list as the screen holds it when the picker closes, not as it was when it opened', async () => {
+  // A reply sent while the picker was open emptied the list: its photo must not come back.
+  let finish: (images: ReturnType<typeof image>[]) => void = () => {};
+  jest.mocked(choosePhotos).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  const onChange = jest.fn();
+  const view = render(<PhotoPicker photos={held(1)} onChange={onChange} />);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Galerie' }));
+  view.rerender(<PhotoPicker photos={[]} onChange={onChange} />);
+  finish([image('a')]);
+  await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+  expect(onChange.mock.calls[0][0].map((p: PhotoAttachment) => p.uri)).toEqual([expect.stringMatching(/a\.jpg#/)]);
 });

@@ -1,7 +1,7 @@
 // The photos of the message being written: thumbnails with their remove buttons, and the two
 // ways of adding more. The list belongs to the screen; this only asks for changes.
 import { Camera, ImagePlus, X } from 'lucide-react-native';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '../core/errors';
@@ -20,13 +20,19 @@ const REMOVE = { fill: palettes.light.surface, glyph: palettes.light.text };
 export function PhotoPicker({ photos, onChange }: PhotoPickerProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
+  // The list as the screen holds it now: while the picker was open, a sent reply may have
+  // emptied it, and the photos it carried must not come back.
+  const current = useRef(photos);
+  useLayoutEffect(() => {
+    current.current = photos;
+  }, [photos]);
 
   const add = async (source: PhotoSource) => {
     setBusy(true);
     setError(null);
     try {
       const added = await pickPhotos(source, MAX_PHOTOS - photos.length);
-      if (added.length > 0) onChange([...photos, ...added]);
+      if (added.length > 0) onChange([...current.current, ...added]);
     } catch {
       setError(new ApiError(PHOTO_FAILED, 0));
     } finally {
