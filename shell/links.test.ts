@@ -1,5 +1,6 @@
-import { openGroups, tabBarMetrics } from './routes';
+import * as nativeIntent from '../screens/+native-intent';
 import { redirectSystemPath } from './links';
+import { openGroups, tabBarMetrics } from './routes';
 
 describe('redirectSystemPath', () => {
   it.each([
@@ -13,6 +14,13 @@ describe('redirectSystemPath', () => {
     ['/appel?id=42', '/appel?id=42'],
   ])('%s → %s', (path, expected) => {
     expect(redirectSystemPath(path)).toBe(expected);
+    // The router itself hands over an event, at launch and while running.
+    expect(nativeIntent.redirectSystemPath({ path, initial: true })).toBe(expected);
+    expect(nativeIntent.redirectSystemPath({ path, initial: false })).toBe(expected);
+  });
+
+  it('opens the home route when the link cannot be read', () => {
+    expect(redirectSystemPath({ path: null as unknown as string })).toBe('/');
   });
 });
 
