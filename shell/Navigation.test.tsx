@@ -1,7 +1,9 @@
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { Text } from '../ui/kit';
 import { Navigation } from './Navigation';
+import { ROOT_STACK_SETTINGS } from './routes';
 
 jest.mock('../ui/fonts', () => ({ ...jest.requireActual('../ui/fonts'), useAppFonts: () => [true, null] }));
 jest.mock('../platform/secureStore');
@@ -34,7 +36,7 @@ function screenOf(title: string) {
   };
 }
 const ROUTES = {
-  _layout: () => <Navigation />,
+  _layout: { default: () => <Navigation />, unstable_settings: ROOT_STACK_SETTINGS },
   bienvenue: screenOf('Écran Bienvenue'),
   autorisations: screenOf('Écran Autorisations'),
   '(onglets)/_layout': () => <SlotTabs />,
@@ -96,4 +98,11 @@ it('moves between groups when the session or the onboarding flag changes', async
   act(() => session.setSignedIn(false));
   expect(await screen.findByText('Écran Bienvenue')).toBeOnTheScreen();
   expect(screen.queryByText('Écran Accueil')).toBeNull();
+});
+
+it('puts the tab bar beneath a main screen opened from a link, so that back returns to it', async () => {
+  await start('/demande/nouvelle', { signedIn: true, onboarded: true });
+  expect(await screen.findByText('Écran Nouvelle demande')).toBeOnTheScreen();
+  act(() => router.back());
+  expect(await screen.findByText('Écran Accueil')).toBeOnTheScreen();
 });

@@ -1,3 +1,9 @@
+/**
+ * The root stack's settings: a screen opened straight from a link (a call, a notice) gets the
+ * tab bar beneath it, so that going back returns to the tabs rather than out of the app.
+ */
+export const ROOT_STACK_SETTINGS = { initialRouteName: '(onglets)' } as const;
+
 // The main group's stack screens, in declaration order, with their header titles.
 // A null title means the screen draws no header.
 export const STACK_SCREENS: readonly { name: string; title: string | null }[] = [
