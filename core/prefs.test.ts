@@ -32,6 +32,18 @@ describe('loadPrefs', () => {
     { name: 'bad JSON', text: '{', expected: { theme: 'system', ringCalls: true, onboarded: false } },
     { name: 'not an object', text: '[1]', expected: { theme: 'system', ringCalls: true, onboarded: false } },
     {
+      name: 'known fields of the wrong kind take their default',
+      text: '{"theme":"violet","ringCalls":"oui","onboarded":true}',
+      expected: { theme: 'system', ringCalls: true, onboarded: true },
+    },
+    {
+      name: 'nulls take their default',
+      text: '{"theme":null,"ringCalls":false,"onboarded":null}',
+      expected: { theme: 'system', ringCalls: false, onboarded: false },
+    },
+    { name: 'JSON null', text: 'null', expected: { theme: 'system', ringCalls: true, onboarded: false } },
+    { name: 'a bare text', text: '"dark"', expected: { theme: 'system', ringCalls: true, onboarded: false } },
+    {
       name: 'unknown fields kept',
       text: '{"theme":"dark","extra":{"a":1}}',
       expected: { theme: 'dark', ringCalls: true, onboarded: false, extra: { a: 1 } },
@@ -74,6 +86,15 @@ describe('setPrefs', () => {
     expect(applyColorScheme).toHaveBeenLastCalledWith('dark');
     await p.setPrefs({ theme: 'system' });
     expect(applyColorScheme).toHaveBeenLastCalledWith('system');
+  });
+
+  it('leaves a field alone when its change is undefined', async () => {
+    const p = prefs();
+    await p.setPrefs({ theme: 'dark' });
+    jest.clearAllMocks();
+    await p.setPrefs({ theme: undefined, onboarded: true });
+    expect(p.getPrefs()).toEqual({ theme: 'dark', ringCalls: true, onboarded: true });
+    expect(applyColorScheme).not.toHaveBeenCalled();
   });
 
   it('does not call a removed listener, and survives a failed write', async () => {

@@ -24,6 +24,19 @@ export function getPrefs(): Prefs {
   return current;
 }
 
+const THEMES: readonly unknown[] = ['system', 'light', 'dark'];
+
+/** A known field holding a value it cannot have (a damaged record) takes its default; the rest stays. */
+function valid(name: string, value: unknown): boolean {
+  if (name === 'theme') return THEMES.includes(value);
+  if (name === 'ringCalls' || name === 'onboarded') return typeof value === 'boolean';
+  return value !== undefined;
+}
+
+function kept(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([name, value]) => valid(name, value)));
+}
+
 export async function loadPrefs(): Promise<Prefs> {
   let stored: Record<string, unknown> = {};
   try {
@@ -33,14 +46,14 @@ export async function loadPrefs(): Promise<Prefs> {
   } catch {
     stored = {};
   }
-  current = { ...DEFAULT_PREFS, ...stored } as Prefs;
+  current = { ...DEFAULT_PREFS, ...kept(stored) } as Prefs;
   applyColorScheme(current.theme);
   return current;
 }
 
 export async function setPrefs(changes: Partial<Prefs>): Promise<void> {
-  current = { ...current, ...changes };
-  if (changes.theme !== undefined) applyColorScheme(current.theme);
+  current = { ...current, ...kept(changes) } as Prefs;
+  if (valid('theme', changes.theme)) applyColorScheme(current.theme);
   for (const listener of [...listeners]) listener(current);
   try {
     await setSecureItem(PREFS_KEY, JSON.stringify(current));
