@@ -4,12 +4,11 @@ import { useState } from 'react';
 
 import { useSession } from '../core/session';
 import { confirmDestructive } from '../platform/dialog';
-import { Button, Failure, Screen } from '../ui/kit';
+import { Button, Screen } from '../ui/kit';
 
 export function Compte() {
   const { signOut } = useSession();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
 
   const confirmSignOut = async () => {
     const yes = await confirmDestructive({
@@ -20,18 +19,17 @@ export function Compte() {
     });
     if (!yes) return;
     setBusy(true);
-    setError(null);
     try {
       await signOut();
-    } catch (e) {
-      setError(e);
+    } catch {
+      // Sign-out shows no error here: a record that could not be deleted keeps the session.
+    } finally {
       setBusy(false);
     }
   };
 
   return (
     <Screen edges={['bottom']}>
-      {error ? <Failure error={error} /> : null}
       <Button title="Se déconnecter" kind="danger" icon={LogOut} busy={busy} onPress={confirmSignOut} />
     </Screen>
   );
