@@ -1,8 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The service's address is a build setting: KAVIX_URL at build time, else empty, which makes
-// the app fall back to its built-in default (the public address). The web build served by the
-// reference service ignores this value and talks to whatever origin it is served from.
+// the app fall back to its built-in default (the public address); KAVIX_CONTACT_EMAIL likewise.
+// The web build served by the reference service ignores the address and talks to whatever
+// origin it is served from.
 const config: ExpoConfig = {
   name: 'Kavix',
   slug: 'kavix',
@@ -27,6 +28,7 @@ const config: ExpoConfig = {
   ],
   extra: {
     kavixUrl: process.env.KAVIX_URL ?? '',
+    contactEmail: process.env.KAVIX_CONTACT_EMAIL ?? '',
     channel: process.env.KAVIX_CHANNEL ?? 'stable',
   },
 };
