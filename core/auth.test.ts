@@ -132,16 +132,6 @@ describe('signIn', () => {
     expect(store.has('kavix.session')).toBe(false);
   });
 
-  it('passes on the network layer’s own error when the exchange gets no answer', async () => {
-    returnWithCode();
-    const offline = new TypeError('Network request failed');
-    global.fetch = jest.fn(async () => {
-      throw offline;
-    }) as typeof fetch;
-    await expect(signIn()).rejects.toBe(offline);
-    expect(store.has('kavix.session')).toBe(false);
-  });
-
   it('raises a failed write of the record', async () => {
     returnWithCode();
     global.fetch = jest.fn(

@@ -63,12 +63,16 @@ export async function signIn(): Promise<StoredSession> {
   if (outcome.type !== 'success') throw new AuthCancelled();
   const code = codeFromRedirect(outcome.url, pkce.state);
 
-  // No answer at all: the network layer's own error reaches the caller as it is.
-  const response = await fetch(`${KAVIX_URL}/api/desktop/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kavix-android-version': APP_VERSION },
-    body: JSON.stringify({ code, verifier: pkce.verifier, redirectUri, clientId: CLIENT_ID }),
-  });
+  let response: Response;
+  try {
+    response = await fetch(`${KAVIX_URL}/api/desktop/v1/auth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-kavix-android-version': APP_VERSION },
+      body: JSON.stringify({ code, verifier: pkce.verifier, redirectUri, clientId: CLIENT_ID }),
+    });
+  } catch {
+    throw new Error(TEXTS.offline);
+  }
   const body = (await readJson(response)) as Partial<TokenResponse> & { error?: unknown };
   if (!response.ok) {
     throw new Error(body.error !== undefined && body.error !== null ? String(body.error) : TEXTS.failed);
