@@ -132,6 +132,15 @@ describe('signIn', () => {
     expect(store.has('kavix.session')).toBe(false);
   });
 
+  it('says in French that the phone is offline when the exchange gets no answer', async () => {
+    returnWithCode();
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    await expect(signIn()).rejects.toThrow('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.');
+    expect(store.has('kavix.session')).toBe(false);
+  });
+
   it('raises a failed write of the record', async () => {
     returnWithCode();
     global.fetch = jest.fn(

@@ -71,6 +71,7 @@ export async function signIn(): Promise<StoredSession> {
       body: JSON.stringify({ code, verifier: pkce.verifier, redirectUri, clientId: CLIENT_ID }),
     });
   } catch {
+    // The network layer's own message is English ("Failed to fetch"): the user reads French.
     throw new Error(TEXTS.offline);
   }
   const body = (await readJson(response)) as Partial<TokenResponse> & { error?: unknown };
