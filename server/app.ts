@@ -83,7 +83,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     plugins: modules.flatMap((module) => (module.routes ? [module.routes] : [])),
   });
   if (config.testScenarios) await app.register(scenarioSwitch);
-  await registerWebApp(app, config.webDir);
+  await registerWebApp(app, config.webDir, config.devServer);
 
   return app;
 }

@@ -23,6 +23,7 @@ describe('settings', () => {
         webDir: undefined,
         publicUrl: null,
         sessionDays: 30,
+        devServer: null,
       },
     );
     assert.equal(config.webDir, resolve('dist'));
@@ -38,6 +39,7 @@ describe('settings', () => {
       KAVIX_TEST_SCENARIOS: '1',
       KAVIX_PUBLIC_URL: 'https://app.kavix.fr/',
       KAVIX_SESSION_DAYS: '7',
+      KAVIX_DEV_SERVER: 'http://127.0.0.1:8081',
     });
     assert.deepEqual(
       [
@@ -47,8 +49,9 @@ describe('settings', () => {
         config.testScenarios,
         config.publicUrl,
         config.sessionDays,
+        config.devServer?.href,
       ],
-      [9000, 'demo@example.fr', '2.1', true, 'https://app.kavix.fr', 7],
+      [9000, 'demo@example.fr', '2.1', true, 'https://app.kavix.fr', 7, 'http://127.0.0.1:8081/'],
     );
     assert.equal(config.dbFile, join(dir, 'sub', 'k.db'));
     rmSync(dir, { recursive: true, force: true });
@@ -56,9 +59,15 @@ describe('settings', () => {
 
   it('names the settings it cannot read, without their values', () => {
     assert.throws(
-      () => loadConfig({ PORT: 'huit', KAVIX_MIN_ANDROID_VERSION: 'v2', KAVIX_DEMO_PASSWORD: 'secret' }),
+      () =>
+        loadConfig({
+          PORT: 'huit',
+          KAVIX_MIN_ANDROID_VERSION: 'v2',
+          KAVIX_DEMO_PASSWORD: 'secret',
+          KAVIX_DEV_SERVER: 'https://dev.example',
+        }),
       (error: Error) => {
-        assert.match(error.message, /PORT, KAVIX_MIN_ANDROID_VERSION/);
+        assert.match(error.message, /PORT, KAVIX_MIN_ANDROID_VERSION, KAVIX_DEV_SERVER/);
         assert.ok(!error.message.includes('huit'));
         return true;
       },

@@ -19,6 +19,8 @@ export type Config = {
   /** The service's own origin (no trailing slash); null means: taken from each request. */
   publicUrl: string | null;
   sessionDays: number;
+  /** Development only: the Expo dev server that answers what the service does not. */
+  devServer: URL | null;
 };
 
 const dotted = /^\d+(\.\d+)*$/;
@@ -35,6 +37,11 @@ const envSchema = z.object({
   KAVIX_WEB_DIR: z.string().min(1).default('dist'),
   KAVIX_PUBLIC_URL: z.string().url().optional(),
   KAVIX_SESSION_DAYS: z.coerce.number().positive().max(3650).default(30),
+  KAVIX_DEV_SERVER: z
+    .string()
+    .url()
+    .refine((value) => new URL(value).protocol === 'http:')
+    .optional(),
 });
 
 /** Reads the settings; an empty variable counts as unset. Throws with the names of bad settings. */
@@ -60,5 +67,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     webDir: resolve(e.KAVIX_WEB_DIR),
     publicUrl: e.KAVIX_PUBLIC_URL ? new URL(e.KAVIX_PUBLIC_URL).origin : null,
     sessionDays: e.KAVIX_SESSION_DAYS,
+    devServer: e.KAVIX_DEV_SERVER ? new URL(e.KAVIX_DEV_SERVER) : null,
   };
 }

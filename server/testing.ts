@@ -33,6 +33,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     webDir: join(tmpdir(), `kavix-no-web-${randomBytes(6).toString('hex')}`),
     publicUrl: null,
     sessionDays: 30,
+    devServer: null,
     ...overrides,
   };
 }

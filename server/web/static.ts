@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isApi, NOT_FOUND_API, wantsHtml } from '../http/errors';
 import { html } from '../http/html';
+import { registerDevServer } from './devServer';
 import { errorPage, layout, sendPage } from './layout';
 
 const NOT_FOUND_PAGE = 'Cette page n’existe pas ou plus.';
@@ -33,9 +34,11 @@ export function sendErrorPage(reply: FastifyReply, status: number, message: stri
   return sendPage(reply, errorPage(status, message), { status });
 }
 
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
-  const built = hasWebExport(webDir);
-  if (built) {
+export async function registerWebApp(app: FastifyInstance, webDir: string, devServer: URL | null): Promise<void> {
+  const built = !devServer && hasWebExport(webDir);
+  if (devServer) {
+    registerDevServer(app, devServer);
+  } else if (built) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
