@@ -2,11 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { TicketMessage, TicketThread } from '../contract/support';
 import { ApiError } from '../core/errors';
-import { appendLocalFile } from '../platform/photoUpload';
 import { choosePhotos, saveAsJpeg } from '../platform/photos';
 import { palettes } from '../ui/palette';
 import { authorLabel, Demande } from './Demande';
-import { fillBehind, navigation, renderScreen, router, type SentRequest } from './testing';
+import { fillBehind, navigation, photosByName, renderScreen, router, type SentRequest } from './testing';
 
 jest.mock('../core/session', () => ({ useSession: jest.fn() }));
 jest.mock('expo-router', () => jest.requireActual('./testing').routerMock());
@@ -45,9 +44,7 @@ const FINISHED = 'Cette demande est terminée. Pour un nouveau souci, créez une
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest
-    .mocked(appendLocalFile)
-    .mockImplementation(async (form, field, file) => form.append(field, `fichier:${file.name}`));
+  photosByName();
 });
 
 describe('captions', () => {

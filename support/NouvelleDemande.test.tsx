@@ -3,11 +3,10 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ProfileEquipment } from '../contract/profile';
 import { ApiError } from '../core/errors';
-import { appendLocalFile } from '../platform/photoUpload';
 import { choosePhotos, saveAsJpeg } from '../platform/photos';
 import { NouvelleDemande } from './NouvelleDemande';
 import { isReady, preselectTopic } from './request';
-import { PROFILE, renderScreen, router } from './testing';
+import { photosByName, PROFILE, renderScreen, router } from './testing';
 
 jest.mock('../core/session', () => ({ useSession: jest.fn() }));
 jest.mock('expo-router', () => jest.requireActual('./testing').routerMock());
@@ -33,9 +32,7 @@ const CREATED = { reference: 'DEM-NEW123', ticket: {} };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest
-    .mocked(appendLocalFile)
-    .mockImplementation(async (form, field, file) => form.append(field, `fichier:${file.name}`));
+  photosByName();
 });
 
 describe('the topic a device suggests', () => {

@@ -14,6 +14,14 @@ import type { Profile } from '../contract/profile';
 import type { ApiInit } from '../core/api';
 import { ApiError } from '../core/errors';
 import type { Session } from '../core/session';
+import { appendLocalFile } from '../platform/photoUpload';
+
+/** With `jest.mock('../platform/photoUpload')`: each photo reaches the form as "fichier:<name>". */
+export function photosByName(): void {
+  jest
+    .mocked(appendLocalFile)
+    .mockImplementation(async (form, field, file) => form.append(field, `fichier:${file.name}`));
+}
 
 export type SentRequest = { path: string; method: string; fields: [string, string][] };
 
