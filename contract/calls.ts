@@ -1,0 +1,88 @@
+// Video calls: placing, answering and ending a call, and the signalling that sets it up.
+//
+// The two sides never meet before the media flows: offers, answers and network candidates go
+// through the service, which keeps one signal log per call. Each side posts its own signals
+// and reads the other side's with a cursor (`after`), oldest first.
+
+/** Where a call stands. The app reads `status` as an open set: any other code means the call is over. */
+export const CALL_STATUSES = ['RINGING', 'ACTIVE', 'DECLINED', 'MISSED', 'ENDED'] as const;
+export type CallStatus = (typeof CALL_STATUSES)[number];
+
+/** Who placed the call: the customer from the app, or the service calling the customer. */
+export const CALL_DIRECTIONS = ['FROM_CLIENT', 'FROM_KAVIX'] as const;
+export type CallDirection = (typeof CALL_DIRECTIONS)[number];
+
+export const SIGNAL_KINDS = ['OFFER', 'ANSWER', 'ICE'] as const;
+export type SignalKind = (typeof SIGNAL_KINDS)[number];
+
+/** One ICE server of a peer-connection configuration, in the standard form. */
+export type IceServer = {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+};
+
+/** One network candidate in the standard initialisation form (`RTCIceCandidate.toJSON()`). */
+export type IceCandidateInit = {
+  candidate: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+  usernameFragment?: string | null;
+};
+
+export type CallInfo = {
+  /** Goes unencoded into the call's paths: the service only hands out URL-safe identifiers. */
+  id: string;
+  status: CallStatus | (string & {});
+  direction: CallDirection | (string & {});
+  /** Handed unchanged to the peer connection. */
+  iceServers: IceServer[];
+};
+
+/** One step of the set-up as the service stores it. */
+export type CallSignal = {
+  /** Position in the call's signal log; grows with every signal. */
+  sequence: number;
+  kind: SignalKind | (string & {});
+  /** For "OFFER" and "ANSWER". */
+  sdp?: string;
+  /** For "ICE". */
+  candidate?: IceCandidateInit;
+};
+
+/** Longest session description a signal may carry, in characters. */
+export const MAX_SDP_LENGTH = 100_000;
+/** Longest candidate line a signal may carry, in characters. */
+export const MAX_CANDIDATE_LENGTH = 2_000;
+
+export const CALLS = {
+  /** GET: the customer's current call. POST: place a call. */
+  list: 'client/calls',
+  /** GET with `after`: the other side's signals and the status. POST: an action on the call. */
+  one: (id: string) => `client/calls/${id}`,
+  /** GET path of one poll; the cursor is written in decimal, so the first poll sends "-1". */
+  signals: (id: string, after: number) => `client/calls/${id}?after=${after}`,
+} as const;
+
+/** Body of POST client/calls: the help request the call is about, if any. */
+export type PlaceCallRequest = { reference?: string };
+
+/** Answer of POST client/calls and of the "answer" action. */
+export type CallResponse = { call: CallInfo };
+
+/** Answer of GET client/calls. */
+export type CurrentCallResponse = { call: CallInfo | null };
+
+/** Answer of GET client/calls/{id}?after=: signals with a `sequence` above the cursor, oldest first. */
+export type CallPoll = {
+  status: CallStatus | (string & {});
+  signals: CallSignal[];
+};
+
+/** Bodies of POST client/calls/{id}, by `action`. "answer" answers a `CallResponse`; the others nothing. */
+export type CallActionRequest =
+  | { action: 'answer' }
+  | { action: 'decline' }
+  | { action: 'end' }
+  | { action: 'signal'; kind: 'OFFER' | 'ANSWER'; sdp: string }
+  | { action: 'signal'; kind: 'ICE'; candidate: IceCandidateInit };
