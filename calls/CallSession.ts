@@ -1,12 +1,6 @@
 // One video call on the phone: the camera and microphone, the peer connection, and the
 // signalling through the service, which the app learns of by polling.
-import {
-  CALLS,
-  type CallActionRequest,
-  type CallInfo,
-  type CallPoll,
-  type CallSignal,
-} from '../contract/calls';
+import { CALLS, type CallActionRequest, type CallInfo, type CallPoll, type CallSignal } from '../contract/calls';
 import type { ApiInit } from '../core/api';
 import { ApiError } from '../core/errors';
 import type { CallPeer, CallStream, Facing, WebRtc } from '../platform/webrtc.types';

@@ -31,7 +31,7 @@ export type IceCandidateInit = {
 };
 
 export type CallInfo = {
-  /** Goes unencoded into the call's paths: the service only hands out URL-safe identifiers. */
+  /** URL-safe as the service hands it out; the paths below still encode it, as it may come from a link. */
   id: string;
   status: CallStatus | (string & {});
   direction: CallDirection | (string & {});
@@ -59,9 +59,9 @@ export const CALLS = {
   /** GET: the customer's current call. POST: place a call. */
   list: 'client/calls',
   /** GET with `after`: the other side's signals and the status. POST: an action on the call. */
-  one: (id: string) => `client/calls/${id}`,
+  one: (id: string) => `client/calls/${encodeURIComponent(id)}`,
   /** GET path of one poll; the cursor is written in decimal, so the first poll sends "-1". */
-  signals: (id: string, after: number) => `client/calls/${id}?after=${after}`,
+  signals: (id: string, after: number) => `client/calls/${encodeURIComponent(id)}?after=${after}`,
 } as const;
 
 /** Body of POST client/calls: the help request the call is about, if any. */
