@@ -25,6 +25,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-web-browser',
     'expo-font',
+    // Camera and microphone rights and the build settings react-native-webrtc needs.
+    '@config-plugins/react-native-webrtc',
   ],
   extra: {
     kavixUrl: process.env.KAVIX_URL ?? '',

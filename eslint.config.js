@@ -10,6 +10,7 @@ const NATIVE = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-linking',
+  'react-native-webrtc',
 ].map((name) => ({ name, message: 'Go through the wrapper in platform/.' }));
 
 const RAW_TEXT = {

@@ -1,13 +1,13 @@
 // Real-time media on Android through react-native-webrtc.
 import { createElement } from 'react';
 import {
-  MediaStream,
-  MediaStreamTrack,
   RTCIceCandidate,
   RTCPeerConnection,
   RTCSessionDescription,
   RTCView,
   mediaDevices,
+  type MediaStream,
+  type MediaStreamTrack,
 } from 'react-native-webrtc';
 
 import type { IceServer } from '../contract/calls';

@@ -1,6 +1,6 @@
 // Real-time media in the web build: the browser's own RTCPeerConnection and getUserMedia, and a
 // <video> element as the view.
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useCallback } from 'react';
 import { View } from 'react-native';
 
 import type { IceServer } from '../contract/calls';
@@ -27,7 +27,10 @@ function description(made: RTCSessionDescriptionInit, type: SessionDescription['
 function createPeer(iceServers: IceServer[], events: PeerEvents): CallPeer {
   const pc = new RTCPeerConnection({ iceServers });
   pc.addEventListener('track', (event) => events.onTrack([...event.streams]));
-  pc.addEventListener('icecandidate', (event) => events.onCandidate(event.candidate ? event.candidate.toJSON() : null));
+  pc.addEventListener('icecandidate', (event) => {
+    const json = event.candidate?.toJSON();
+    events.onCandidate(json ? { ...json, candidate: json.candidate ?? '' } : null);
+  });
   pc.addEventListener('connectionstatechange', () => events.onConnectionState(pc.connectionState));
   return {
     get connectionState() {
@@ -80,20 +83,22 @@ async function switchCamera(track: CallTrack, to: Facing): Promise<void> {
 }
 
 function VideoView({ stream, fit, mirror, zOrder, style, muted }: VideoViewProps) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    element.srcObject = stream as MediaStream;
-    return () => {
-      element.srcObject = null;
-    };
-  }, [stream]);
+  // A new stream is attached to the element; the element lets go of it when it goes.
+  const attach = useCallback(
+    (element: HTMLVideoElement | null) => {
+      if (!element) return;
+      element.srcObject = stream as MediaStream;
+      return () => {
+        element.srcObject = null;
+      };
+    },
+    [stream],
+  );
   return createElement(
     View,
     { style: [{ overflow: 'hidden', zIndex: zOrder ?? 0 }, style] },
     createElement('video', {
-      ref: video,
+      ref: attach,
       autoPlay: true,
       playsInline: true,
       muted: muted ?? false,
