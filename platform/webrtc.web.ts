@@ -87,12 +87,14 @@ function VideoView({ stream, fit, mirror, zOrder, style, muted }: VideoViewProps
   const attach = useCallback(
     (element: HTMLVideoElement | null) => {
       if (!element) return;
+      // React sets no `muted` attribute on the first paint; autoplay rules read the property.
+      element.muted = muted ?? false;
       element.srcObject = stream as MediaStream;
       return () => {
         element.srcObject = null;
       };
     },
-    [stream],
+    [stream, muted],
   );
   return createElement(
     View,
