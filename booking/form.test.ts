@@ -275,14 +275,16 @@ describe('bodies', () => {
     ]);
   });
 
-  it('builds a multipart body in order', () => {
-    const body = toFormData([
+  it('builds a multipart body in order, every field a text part', () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    toFormData([
       ['need', 'a'],
       ['acceptOrder', 'on'],
     ]);
-    expect([...body.entries()]).toEqual([
+    expect(append.mock.calls).toEqual([
       ['need', 'a'],
       ['acceptOrder', 'on'],
     ]);
+    append.mockRestore();
   });
 });
