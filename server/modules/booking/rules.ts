@@ -479,16 +479,12 @@ export function canAccept(order: OrderFacts, now: number): boolean {
   );
 }
 
+/**
+ * Accepting now concludes the contract now: a consumer's service that starts before the end of
+ * the withdrawal period counted from now, calendar rule included, must be asked for expressly.
+ */
 export function orderEarlyStartRequired(order: OrderFacts, now: number): boolean {
-  return (
-    order.startAt !== null &&
-    earlyStartRequired({
-      consumer: order.consumer,
-      withdrawalDays: order.withdrawalDays,
-      startAt: order.startAt,
-      from: now,
-    })
-  );
+  return order.consumer && order.startAt !== null && order.startAt <= withdrawalDeadline(now, order.withdrawalDays);
 }
 
 /** The withdrawal deadline of an accepted consumer order; null when there is none. */
