@@ -355,6 +355,24 @@ describe('orders', () => {
       { canAccept: true, earlyStartRequired: true },
     ],
     [
+      'a proposal the day the period ends',
+      { ...proposed, startAt: at('2026-01-19T18:00:00+01:00') },
+      NOW,
+      { earlyStartRequired: true },
+    ],
+    [
+      'a proposal the next day',
+      { ...proposed, startAt: at('2026-01-20T08:00:00+01:00') },
+      NOW,
+      { earlyStartRequired: false },
+    ],
+    [
+      'a business proposal 3 days ahead',
+      { ...proposed, consumer: false, startAt: NOW + 3 * DAY_MS },
+      NOW,
+      { earlyStartRequired: false },
+    ],
+    [
       'a proposal without a price',
       { ...proposed, totalCents: null },
       NOW,
