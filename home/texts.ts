@@ -1,0 +1,28 @@
+// The home tab's French texts.
+
+export const TEXTS = {
+  title: 'Mon Kavix',
+  bell: 'Nouvelles',
+  settings: 'Paramètres',
+  account: 'Mon compte',
+  evening: 'Bonsoir',
+  day: 'Bonjour',
+  tagline: 'Votre numérique, toujours à portée de main.',
+  askHelp: 'Demander de l’aide',
+  book: 'Prendre rendez-vous',
+  videoCall: 'Appel vidéo avec Kavix',
+  nextKicker: 'Prochain rendez-vous',
+  noAppointment: 'Aucun rendez-vous prévu',
+  noAppointmentText: 'Un souci, une question ou un projet ? Choisissez un créneau en quelques gestes.',
+  remote: 'à distance',
+  onSite: 'sur place',
+  seeAppointments: 'Voir mes rendez-vous',
+  bookSlot: 'Réserver un créneau',
+  todo: 'À traiter',
+  upToDate: 'Tout est à jour',
+  nothingWaits: 'Rien ne demande votre attention.',
+  waitingPrefix: 'Kavix attend votre réponse : ',
+  shortcuts: 'Raccourcis',
+  openRequests: 'Mes demandes en cours',
+  allRequests: 'Voir toutes mes demandes',
+} as const;

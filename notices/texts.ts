@@ -1,0 +1,10 @@
+// The notices' French texts.
+
+export const TEXTS = {
+  screenTitle: 'Vos nouvelles',
+  markAllRead: 'Tout marquer comme lu',
+  unreadDot: 'Non lue',
+  allRead: 'Tout est lu',
+  noNotice: 'Aucune nouvelle',
+  emptyText: 'Les informations utiles de Kavix apparaîtront ici.',
+} as const;

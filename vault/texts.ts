@@ -1,0 +1,80 @@
+// The vault screen's French texts.
+
+export const TEXTS = {
+  screenTitle: 'Coffre-fort',
+  heroKicker: 'Mon Kavix',
+  heroTitle: 'Votre coffre-fort',
+  heroText: 'Vos identifiants, vos mots de passe et vos notes. Protégés par votre propre clé, illisibles pour Kavix.',
+  createKicker: 'Nouveau coffre',
+  createTitle: 'Créer votre coffre personnel',
+  createText:
+    'Votre mot de passe maître est distinct de votre mot de passe Kavix ID. Le contenu est chiffré sur votre téléphone ; il reste illisible pour Kavix.',
+  lockedKicker: 'Coffre verrouillé',
+  lockedTitle: 'Déverrouiller votre coffre',
+  masterPassword: 'Mot de passe maître',
+  confirmMasterPassword: 'Confirmer le mot de passe maître',
+  createButton: 'Créer mon coffre',
+  createBusy: 'Protection de votre coffre…',
+  unlockButton: 'Déverrouiller',
+  unlockBusy: 'Ouverture…',
+  lossWarning:
+    'Si vous perdez votre mot de passe maître, Kavix ne peut ni lire ni récupérer votre coffre. Notez-le et gardez-le en lieu sûr.',
+  autoLockTitle: 'Verrouillage automatique',
+  autoLockDetail: 'Après 5 minutes sans activité, et dès que vous quittez l’application.',
+  show: 'Afficher',
+  hide: 'Masquer',
+
+  masterInvalid: 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.',
+  masterTooLong: 'Votre mot de passe maître est trop long.',
+  unsupportedVersion: 'La version du coffre n’est pas prise en charge.',
+  cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',
+  saved: 'Votre coffre a été enregistré.',
+
+  open: 'Votre coffre est ouvert',
+  lock: 'Verrouiller',
+  newEntry: 'Nouvelle entrée',
+  username: 'Identifiant',
+  password: 'Mot de passe',
+  notes: 'Notes sécurisées',
+  edit: 'Modifier',
+  delete: 'Supprimer',
+  close: 'Fermer',
+  searchPlaceholder: 'Rechercher un service, un identifiant…',
+  searchLabel: 'Rechercher dans le coffre',
+  emptyVault: 'Votre coffre est prêt. Ajoutez votre premier mot de passe.',
+  noMatch: 'Aucune entrée ne correspond à votre recherche.',
+  deleteTitle: 'Supprimer cette entrée ?',
+  cancel: 'Annuler',
+  copiedTitle: 'Copié',
+  copiedText: 'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+
+  editTitle: 'Modifier l’entrée',
+  titleField: 'Nom (ex. Banque, Ameli, Gmail)',
+  usernameField: 'Identifiant ou e-mail',
+  generate: 'Générer un mot de passe fort',
+  urlField: 'Adresse du service',
+  urlPlaceholder: 'https://',
+  categoryField: 'Catégorie',
+  categoryPlaceholder: 'Banque, Santé, Achats…',
+  save: 'Enregistrer',
+  saving: 'Enregistrement…',
+
+  titleRequired: 'Donnez un nom à cette entrée.',
+  memberTooLong: 'Un champ est trop long.',
+  vaultFull: 'Ce coffre contient déjà 1 000 entrées.',
+} as const;
+
+/** "Saisissez votre mot de passe maître (le même que sur www.kavix.fr)." */
+export function lockedText(host: string): string {
+  return `Saisissez votre mot de passe maître (le même que sur ${host}).`;
+}
+
+/** "« Banque » sera supprimée de votre coffre." */
+export function deleteMessage(title: string): string {
+  return `« ${title} » sera supprimée de votre coffre.`;
+}
+
+/** "Copier mot de passe". */
+export function copyLabel(label: string): string {
+  return `Copier ${label.toLowerCase()}`;
+}
