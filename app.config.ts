@@ -25,6 +25,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-web-browser',
     'expo-font',
+    './modules/kavix-native/app.plugin.js',
   ],
   extra: {
     kavixUrl: process.env.KAVIX_URL ?? '',

@@ -236,6 +236,7 @@ public final class CoreTest {
     eq("no token, no watch", n.task == null && !wn.isRunning(), true);
     wn.start(new CallWatch.Settings("https://kavix.example", "tok", null, "1.0.0", true, false));
     eq("notify off, no watch", n.task == null && !wn.isRunning(), true);
+    eq("the service is told each time", n.events, List.of("stopped", "stopped"));
 
     // stop cancels the timer; a request answered after stop changes nothing.
     Fake s = new Fake();

@@ -53,7 +53,7 @@ public final class CallWatch {
     /** Removes the call alert, if any, and stops its ringing. */
     void clear();
 
-    /** The watch has stopped for good (stop, sign-out, 401): the service may end. */
+    /** The watch is not running (stop, nobody signed in, 401): the service may end. */
     void stopped();
   }
 
@@ -124,14 +124,13 @@ public final class CallWatch {
 
   public void stop() {
     timer.cancel();
-    boolean was = running;
     running = false;
     settings = null;
     if (shownCallId != null) {
       alerts.clear();
       shownCallId = null;
     }
-    if (was) alerts.stopped();
+    alerts.stopped(); // even when never started: the service must not stay in the foreground
   }
 
   /** The call screen opened: the current alert goes and the same call is not raised again. */
