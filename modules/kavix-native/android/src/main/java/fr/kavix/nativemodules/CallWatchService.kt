@@ -153,6 +153,7 @@ class CallWatchService : Service() {
   }
 
   private fun createChannels() {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return // no channels before Android 8
     val manager = getSystemService(NotificationManager::class.java) ?: return
     val watchChannel = NotificationChannel(CHANNEL_WATCH, "Écoute des appels", NotificationManager.IMPORTANCE_MIN)
     val ringChannel = NotificationChannel(CHANNEL_RING, "Appels de Kavix", NotificationManager.IMPORTANCE_HIGH).apply {
@@ -211,7 +212,11 @@ class CallWatchService : Service() {
       .setOngoing(true)
       .setAutoCancel(true)
       .setTimeoutAfter(CALL_ALERT_MS)
-      .setStyle(NotificationCompat.CallStyle.forIncomingCall(caller, decline, answer))
+      .setStyle(NotificationCompat.CallStyle.forIncomingCall(caller, decline, answer).setIsVideo(true))
+    if (ring) {
+      // Android 7 has no channels: the sound and vibration go on the notification itself.
+      builder.setSound(RingtoneManager.getDefaultUri(RingtoneManager.TYPE_RINGTONE)).setVibrate(longArrayOf(0, 1000, 1000))
+    }
     val notification = builder.build()
     // Rings until cancelled (clearCall, the call's end, the time-out), as a phone call does.
     if (ring) notification.flags = notification.flags or Notification.FLAG_INSISTENT
