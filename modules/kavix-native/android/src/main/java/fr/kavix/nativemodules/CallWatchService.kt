@@ -1,5 +1,6 @@
 package fr.kavix.nativemodules
 
+import android.Manifest
 import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
@@ -7,6 +8,7 @@ import android.app.PendingIntent
 import android.app.Service
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.content.pm.ServiceInfo
 import android.media.AudioAttributes
 import android.media.RingtoneManager
@@ -20,6 +22,7 @@ import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
 import androidx.core.app.Person
 import androidx.core.app.ServiceCompat
+import androidx.core.content.ContextCompat
 import org.json.JSONObject
 import java.io.IOException
 import java.net.HttpURLConnection
@@ -196,6 +199,13 @@ class CallWatchService : Service() {
   }
 
   private fun showCall(callId: String, ring: Boolean) {
+    // Notifications refused (Android 13 and later ask): nothing can be shown; the foreground watch
+    // still opens the call screen when the app is in front.
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
+      ContextCompat.checkSelfPermission(this, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
+    ) {
+      return
+    }
     val open = callIntent(callId, answer = false, requestCode = 1)
     val answer = callIntent(callId, answer = true, requestCode = 2)
     val decline = callIntent(callId, answer = false, requestCode = 3)
@@ -220,10 +230,6 @@ class CallWatchService : Service() {
     val notification = builder.build()
     // Rings until cancelled (clearCall, the call's end, the time-out), as a phone call does.
     if (ring) notification.flags = notification.flags or Notification.FLAG_INSISTENT
-    try {
-      NotificationManagerCompat.from(this).notify(CALL_ID, notification)
-    } catch (e: SecurityException) {
-      // Notifications refused: nothing can be shown; the foreground watch still opens the call.
-    }
+    NotificationManagerCompat.from(this).notify(CALL_ID, notification)
   }
 }
