@@ -198,6 +198,26 @@ public final class CoreTest {
     f.next();
     eq("clearCall keeps the call down", f.events, List.of("show c3 ring", "clear"));
 
+    // The call screen opened from the app before this watch saw the call: it never rings here,
+    // and the next call does.
+    f.events.clear();
+    w.clearCall();
+    f.answers.add(ok("c3b", "RINGING", "FROM_KAVIX"));
+    f.answers.add(ok("c3b", "RINGING", "FROM_KAVIX"));
+    f.answers.add(ok("c3c", "RINGING", "FROM_KAVIX"));
+    f.next();
+    f.next();
+    f.next();
+    eq("a call already on screen is not raised", f.events, List.of("clear", "show c3c ring"));
+    w.clearCall(); // c3c on screen
+    w.clearCall(); // the screen again, no alert up: waives the next ringing call
+    f.events.clear();
+    f.answers.add(ok(null, null, null));
+    f.answers.add(ok("c3d", "RINGING", "FROM_KAVIX"));
+    f.next();
+    f.next();
+    eq("the waiver lasts one poll only", f.events, List.of("show c3d ring"));
+
     // ring false: a silent alert.
     f.events.clear();
     w.start(settings("tok", "org-7", false));

@@ -91,6 +91,7 @@ public final class CallWatch {
   private long lastPollAt = Long.MIN_VALUE;
   private String shownCallId;
   private String dismissedCallId;
+  private boolean dismissNextRinging;
   private boolean running;
 
   public CallWatch(Clock clock, Timer timer, Http http, Alerts alerts) {
@@ -133,9 +134,17 @@ public final class CallWatch {
     alerts.stopped(); // even when never started: the service must not stay in the foreground
   }
 
-  /** The call screen opened: the current alert goes and the same call is not raised again. */
+  /**
+   * The call screen opened: the current alert goes and the same call is not raised again. When
+   * no alert is up (the app in front opened the call before this watch saw it), the call found
+   * ringing at the next poll is the one on screen, and is not raised either.
+   */
   public void clearCall() {
-    if (shownCallId != null) dismissedCallId = shownCallId;
+    if (shownCallId != null) {
+      dismissedCallId = shownCallId;
+    } else {
+      dismissNextRinging = true;
+    }
     shownCallId = null;
     alerts.clear();
   }
@@ -183,6 +192,10 @@ public final class CallWatch {
             && !answer.callId.isEmpty()
             && "RINGING".equals(answer.callStatus)
             && "FROM_KAVIX".equals(answer.direction);
+    if (dismissNextRinging) {
+      dismissNextRinging = false;
+      if (ringing) dismissedCallId = answer.callId;
+    }
     if (ringing && !answer.callId.equals(shownCallId) && !answer.callId.equals(dismissedCallId)) {
       shownCallId = answer.callId;
       alerts.show(answer.callId, settings.ring);
