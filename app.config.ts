@@ -27,6 +27,7 @@ const config: ExpoConfig = {
     'expo-font',
     // Camera and microphone rights and the build settings react-native-webrtc needs.
     '@config-plugins/react-native-webrtc',
+    './modules/kavix-native/app.plugin.js',
   ],
   extra: {
     kavixUrl: process.env.KAVIX_URL ?? '',

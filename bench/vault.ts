@@ -1,5 +1,5 @@
 // Vault benchmark: Argon2id with the vault's parameters in the web build's implementation
-// (hash-wasm) and in plain JavaScript, side by side with the reference C implementation
+// (hash-wasm) and in @noble/hashes' plain JavaScript, side by side with the reference C implementation
 // (npm argon2), then sealing and opening a vault of 1000 entries.
 //
 //   npx tsx bench/vault.ts            (npm run bench:vault)
@@ -14,7 +14,7 @@ import { type Argon2Params, argon2idJs } from '../platform/argon2Js';
 import type { AesKey } from '../platform/crypto';
 import type * as VaultCrypto from '../vault/crypto';
 
-type Implementation = 'c' | 'web' | 'plain' | 'noble';
+type Implementation = 'c' | 'web' | 'noble';
 type ChildReport = { times: number[]; extraPeak: number };
 
 const VAULT: Argon2Params = { memoryKiB: 65536, iterations: 3, parallelism: 4, hashLength: 32 };
@@ -43,10 +43,6 @@ async function load(implementation: Implementation): Promise<Derive> {
     case 'web': {
       const { argon2idWasm } = await import('../platform/argon2Js');
       return (password, salt) => argon2idWasm(password, salt, VAULT);
-    }
-    case 'plain': {
-      const { argon2idPureHex } = await import('../platform/argon2Js');
-      return (password, salt) => argon2idPureHex(password, salt, VAULT);
     }
     case 'noble': {
       const { argon2idAsync } = await import('@noble/hashes/argon2');
@@ -165,7 +161,6 @@ async function main(): Promise<void> {
     c.push(runChild('c', 2));
     web.push(runChild('web', 2));
   }
-  const plain = runChild('plain', 1);
   const noble = runChild('noble', 1);
 
   const time = (reports: ChildReport[]) => median(reports.flatMap((r) => r.times));
@@ -178,7 +173,6 @@ async function main(): Promise<void> {
   );
   console.log(line('reference C (npm argon2)', c));
   console.log(line('web build (hash-wasm)', web));
-  console.log(line('plain JavaScript (platform/)', [plain]));
   console.log(line('@noble/hashes argon2idAsync', [noble]));
   const webPeak = peak(web) / (VAULT.memoryKiB / 1024);
   console.log(`  web extra peak / 64 MiB = ${webPeak.toFixed(2)} (target ≤ 1.15)`);
@@ -187,8 +181,7 @@ async function main(): Promise<void> {
   console.log(`Vault of 1000 entries (${(bytes / 1024).toFixed(0)} KiB of Base64), median of ${SEALS}:`);
   console.log(`  seal ${seal.toFixed(2)} ms, open ${open.toFixed(2)} ms (target ≤ 10 ms each)`);
 
-  console.log(`argon2id plain/C = ${(time([plain]) / time(c)).toFixed(1)}`);
-  console.log(`argon2id noble/plain = ${(time([noble]) / time([plain])).toFixed(1)}`);
+  console.log(`argon2id noble/C = ${(time([noble]) / time(c)).toFixed(1)}`);
   console.log(`argon2id web/C = ${(time(web) / time(c)).toFixed(1)} (target ≤ 5)`);
 }
 

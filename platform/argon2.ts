@@ -1,5 +1,5 @@
-// Argon2id through the app's native module `KavixArgon2` when the build carries it, else the
-// JavaScript layer, which gives the same answer more slowly.
+// Argon2id through the app's native module `KavixArgon2` when the build carries it (the phone),
+// else hash-wasm's WebAssembly (the web build and the tests), which gives the same answer.
 import { requireOptionalNativeModule } from 'expo';
 
 import { argon2idJs, type Argon2Params } from './argon2Js';

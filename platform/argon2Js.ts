@@ -1,17 +1,12 @@
-// Argon2id in JavaScript, for when the native module is missing (the web build, tests, a
-// phone build without it): WebAssembly where the engine has it, else plain JavaScript.
-// Both give the native module's answer: the output as lowercase hexadecimal.
+// Argon2id where the native module is missing: the web build and the tests, through hash-wasm's
+// WebAssembly. It gives the native module's answer: the output as lowercase hexadecimal. An
+// engine without WebAssembly gets a clear error rather than a derivation of minutes on its only
+// thread: the phone build, on Hermes, carries the native module.
 import { argon2id as argon2idWasmHex } from 'hash-wasm/dist/argon2.umd.min.js';
 
-import { argon2idPure, type Argon2Params } from './argon2Pure';
+export type Argon2Params = { memoryKiB: number; iterations: number; parallelism: number; hashLength: number };
 
-export type { Argon2Params } from './argon2Pure';
-
-function hex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += (b < 16 ? '0' : '') + b.toString(16);
-  return out;
-}
+export const NO_ARGON2 = 'Le coffre-fort ne peut pas être ouvert sur cette version de l’application.';
 
 export function argon2idWasm(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
   return argon2idWasmHex({
@@ -25,19 +20,11 @@ export function argon2idWasm(password: Uint8Array, salt: Uint8Array, params: Arg
   });
 }
 
-export async function argon2idPureHex(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
-  const out = await argon2idPure(password, salt, params);
-  try {
-    return hex(out);
-  } finally {
-    out.fill(0);
-  }
-}
-
 export function hasWebAssembly(): boolean {
   return typeof WebAssembly === 'object' && typeof WebAssembly.instantiate === 'function';
 }
 
 export function argon2idJs(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
-  return hasWebAssembly() ? argon2idWasm(password, salt, params) : argon2idPureHex(password, salt, params);
+  if (!hasWebAssembly()) return Promise.reject(new Error(NO_ARGON2));
+  return argon2idWasm(password, salt, params);
 }

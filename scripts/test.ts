@@ -32,6 +32,10 @@ const PARALLEL: Step[] = [
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci', '--maxWorkers=50%'] },
   { name: 'server', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...testFiles('server')] },
+  // The native module's plain-Java cores (Argon2id, snapshot mapping, call watch) on the JDK.
+  { name: 'java', cmd: 'npx', args: ['tsx', 'modules/kavix-native/test/java.ts'] },
+  // expo prebuild in a scratch copy: the module's service and permissions reach the manifest.
+  { name: 'prebuild', cmd: 'npx', args: ['tsx', 'modules/kavix-native/test/prebuild.ts'] },
   {
     name: 'android-bundle',
     cmd: 'npx',

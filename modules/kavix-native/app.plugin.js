@@ -1,0 +1,34 @@
+// What the app's manifest needs for the native modules: the call-watch foreground service and
+// the permissions of its notifications. No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
+// opens the system's list, which needs none.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const SERVICE = 'fr.kavix.nativemodules.CallWatchService';
+
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_REMOTE_MESSAGING',
+  'android.permission.VIBRATE',
+];
+
+function withKavixNative(config) {
+  config = AndroidConfig.Permissions.withPermissions(config, PERMISSIONS);
+  return withAndroidManifest(config, (config) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    app.service = (app.service ?? []).filter((s) => s.$['android:name'] !== SERVICE);
+    app.service.push({
+      $: {
+        'android:name': SERVICE,
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'remoteMessaging',
+      },
+    });
+    return config;
+  });
+}
+
+module.exports = withKavixNative;
