@@ -212,11 +212,12 @@ describe('download', () => {
     );
     expect(endedAt).toBeGreaterThanOrEqual(8000);
     expect(endedAt).toBeLessThan(8100);
-    expect(value! / RATE).toBeCloseTo(1, 1);
+    expect(value!.mbps / RATE).toBeCloseTo(1, 1);
+    expect(value!.loadedPingMs).toBe(20);
     expect(seen.downloaded).toBeGreaterThan(40 * MIB);
     // 8 MiB bodies at 52 KiB/ms over 8 s: each transfer asked more than once.
-    expect(seen.requests.length).toBeGreaterThan(3);
-    expect(seen.requests[0].url).toContain('octets=8388608');
+    const downloads = seen.requests.filter((r) => r.url.includes('octets=8388608'));
+    expect(downloads.length).toBeGreaterThan(3);
     expect(live.length).toBeGreaterThanOrEqual(30);
     expect(live.at(-1)! / RATE).toBeCloseTo(1, 1);
   });
@@ -227,7 +228,7 @@ describe('download', () => {
     expect(endedAt).toBeLessThan(3000);
     expect(seen.downloaded).toBeGreaterThanOrEqual(40 * MIB);
     expect(seen.downloaded).toBeLessThanOrEqual(40 * MIB + 3 * CHUNK);
-    expect(value! / RATE).toBeCloseTo(1, 1);
+    expect(value!.mbps / RATE).toBeCloseTo(1, 1);
   });
 
   it('cuts stalled bodies at the hard stop', async () => {
@@ -238,7 +239,7 @@ describe('download', () => {
     expect(error).toBeNull();
     expect(endedAt).toBe(8500);
     // 1 s of counted data spread over 7.5 s.
-    expect(value!).toBeCloseTo((RATE * 1000) / 7500, 0);
+    expect(value!.mbps).toBeCloseTo((RATE * 1000) / 7500, 0);
   });
 
   it('stops within one chunk on the caller’s stop, and reports no rate after it', async () => {
@@ -258,9 +259,10 @@ describe('download', () => {
 
   it('counts nothing from error answers', async () => {
     const { env, seen } = fakeService({ downloadStatus: 401 });
-    const { value } = await settle(() => measureDown('jeton', CAPS.other.download, {}, env));
-    expect(value).toBe(0);
-    expect(seen.requests).toHaveLength(3);
+    const { value, endedAt } = await settle(() => measureDown('jeton', CAPS.other.download, {}, env));
+    expect(value?.mbps).toBe(0);
+    expect(endedAt).toBeLessThan(100);
+    expect(seen.requests.filter((r) => r.url.includes('octets=8388608'))).toHaveLength(3);
   });
 });
 
@@ -313,8 +315,8 @@ describe('runSpeedTest', () => {
       runSpeedTest('jeton', { cellular: false, onPhase: (p) => phases.push(p) }, env),
     );
     expect(phases).toEqual(['ping', 'download', 'upload']);
-    expect(value).toMatchObject({ pingMs: 31, jitterMs: 3.2 });
-    for (const figure of Object.values(value!)) expect(Math.round(figure * 10) / 10).toBe(figure);
+    expect(value).toMatchObject({ pingMs: 31, jitterMs: 3.2, loadedPingMs: 20 });
+    for (const figure of Object.values(value!)) expect(Math.round(figure! * 10) / 10).toBe(figure);
     expect(value!.downloadMbps).toBeGreaterThan(150);
     expect(value!.uploadMbps).toBeGreaterThan(160);
   });

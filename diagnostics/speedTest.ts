@@ -24,6 +24,8 @@ export type SpeedResult = {
   uploadMbps: number;
   pingMs: number;
   jitterMs: number;
+  /** Median ping while the download runs (the latency under load); null when none came back. */
+  loadedPingMs: number | null;
 };
 
 export type SpeedTone = 'success' | 'warning' | 'danger';
@@ -150,6 +152,22 @@ function measureUrl(env: SpeedTestEnv, bytes: number | null): string {
 
 const isOk = (answer: StreamAnswer) => answer.status >= 200 && answer.status <= 299;
 
+/** The time to the headers of one ping; rejects with "Mesure impossible" on a refusal. */
+async function ping(token: string, signal: AbortSignal | undefined, env: SpeedTestEnv): Promise<number> {
+  const sent = env.now();
+  const answer = await env.fetch(measureUrl(env, 0), { method: 'GET', headers: env.headers(token), signal });
+  const took = env.now() - sent;
+  answer.cancel();
+  if (!isOk(answer)) throw new Error(SPEED_TEXTS.failed);
+  return took;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 /** Eight pings one after the other; the first warms the connection up and is dropped. */
 export async function measurePing(
   token: string,
@@ -157,32 +175,24 @@ export async function measurePing(
   env: SpeedTestEnv,
 ): Promise<{ pingMs: number; jitterMs: number }> {
   const times: number[] = [];
-  for (let i = 0; i < SPEED.PINGS; i++) {
-    const sent = env.now();
-    const answer = await env.fetch(measureUrl(env, 0), {
-      method: 'GET',
-      headers: env.headers(token),
-      signal: options.signal,
-    });
-    const took = env.now() - sent;
-    answer.cancel();
-    if (!isOk(answer)) throw new Error(SPEED_TEXTS.failed);
-    times.push(took);
-  }
+  for (let i = 0; i < SPEED.PINGS; i++) times.push(await ping(token, options.signal, env));
+  // Seven times left: the median is the fourth smallest.
   const kept = times.slice(1);
-  const sorted = [...kept].sort((a, b) => a - b);
   let gaps = 0;
   for (let i = 1; i < kept.length; i++) gaps += Math.abs(kept[i] - kept[i - 1]);
-  return { pingMs: sorted[(sorted.length - 1) >> 1], jitterMs: gaps / (kept.length - 1) };
+  return { pingMs: median(kept), jitterMs: gaps / (kept.length - 1) };
 }
 
-/** Three streams of 8 MiB answers at once until 8 s, the cap, the hard stop or the caller's stop. */
+/**
+ * Three streams of 8 MiB answers at once until 8 s, the cap, the hard stop or the caller's
+ * stop; meanwhile pings one after the other, for the latency under load.
+ */
 export async function measureDown(
   token: string,
   cap: number,
   options: Pick<SpeedTestOptions, 'signal' | 'onLive'>,
   env: SpeedTestEnv,
-): Promise<number> {
+): Promise<{ mbps: number; loadedPingMs: number | null }> {
   const meter = createMeter(env.now);
   const internal = new AbortController();
   const stopAll = () => internal.abort();
@@ -220,15 +230,25 @@ export async function measureDown(
     }
   };
 
+  const loaded: number[] = [];
+  const pings = async () => {
+    while (!internal.signal.aborted) loaded.push(await ping(token, internal.signal, env));
+  };
+
   try {
-    await Promise.allSettled(Array.from({ length: SPEED.DOWNLOAD_TRANSFERS }, transfer));
+    const transfers = Promise.allSettled(Array.from({ length: SPEED.DOWNLOAD_TRANSFERS }, transfer));
+    const pinging = pings().catch(() => {});
+    await transfers;
+    // The transfers may all end early (refused answers): the pings end with them.
+    stopAll();
+    await pinging;
   } finally {
     clearTimeout(hardStop);
     stopLive();
     caller?.removeEventListener('abort', stopAll);
   }
   if (caller?.aborted) throw new Error(SPEED_TEXTS.stopped);
-  return meter.finalRate();
+  return { mbps: meter.finalRate(), loadedPingMs: loaded.length > 0 ? median(loaded) : null };
 }
 
 /** Two streams of 1 MiB uploads, each counted once answered, until 8 s, the cap or the caller's stop. */
@@ -279,7 +299,7 @@ export async function runSpeedTest(
   options.onPhase?.('ping');
   const { pingMs, jitterMs } = await measurePing(token, options, env);
   options.onPhase?.('download');
-  const downloadMbps = await measureDown(token, caps.download, options, env);
+  const { mbps: downloadMbps, loadedPingMs } = await measureDown(token, caps.download, options, env);
   options.onPhase?.('upload');
   const uploadMbps = await measureUp(token, caps.upload, options, env);
   return {
@@ -287,6 +307,7 @@ export async function runSpeedTest(
     uploadMbps: round1(uploadMbps),
     pingMs: round1(pingMs),
     jitterMs: round1(jitterMs),
+    loadedPingMs: loadedPingMs === null ? null : round1(loadedPingMs),
   };
 }
 
