@@ -109,6 +109,11 @@ export type SpeedTestRecord = {
   createdAt: string;
   source: SpeedSource | (string & {});
   quality: SpeedGrade;
+  /** Present when the client measured it. */
+  pingMs?: number | null;
+  jitterMs?: number | null;
+  /** The median ping while the download ran (latency under load). */
+  loadedPingMs?: number | null;
 };
 
 /** GET client/speedtests: newest first, whatever device made them. */
@@ -124,6 +129,8 @@ export type SpeedTestRequest = {
   pingMs: number;
   jitterMs: number;
   network?: SpeedNetwork;
+  /** Only when at least one ping came back during the download. */
+  loadedPingMs?: number;
 };
 
 /** Answer of POST client/speedtests: the stored test. The app does not read it. */
