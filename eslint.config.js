@@ -10,6 +10,12 @@ const NATIVE = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-linking',
+  'expo-device',
+  'expo-battery',
+  'expo-network',
+  'expo-local-authentication',
+  'expo/fetch',
+  '@react-native-community/netinfo',
 ].map((name) => ({ name, message: 'Go through the wrapper in platform/.' }));
 
 const RAW_TEXT = {
@@ -32,7 +38,17 @@ module.exports = defineConfig([
   },
   {
     // Only platform/ talks to native modules and browser APIs.
-    files: ['core/**', 'shell/**', 'ui/**', 'screens/**', 'support/**', 'vault/**', 'calls/**', 'updates/**'],
+    files: [
+      'core/**',
+      'shell/**',
+      'ui/**',
+      'screens/**',
+      'support/**',
+      'vault/**',
+      'calls/**',
+      'updates/**',
+      'diagnostics/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
