@@ -11,6 +11,12 @@ const NATIVE = [
   'expo-file-system',
   'expo-linking',
   'react-native-webrtc',
+  'expo-device',
+  'expo-battery',
+  'expo-network',
+  'expo-local-authentication',
+  'expo/fetch',
+  '@react-native-community/netinfo',
 ].map((name) => ({ name, message: 'Go through the wrapper in platform/.' }));
 
 const RAW_TEXT = {
@@ -33,7 +39,17 @@ module.exports = defineConfig([
   },
   {
     // Only platform/ talks to native modules and browser APIs.
-    files: ['core/**', 'shell/**', 'ui/**', 'screens/**', 'support/**', 'vault/**', 'calls/**', 'updates/**'],
+    files: [
+      'core/**',
+      'shell/**',
+      'ui/**',
+      'screens/**',
+      'support/**',
+      'vault/**',
+      'calls/**',
+      'updates/**',
+      'diagnostics/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -1,0 +1,12 @@
+import * as Device from 'expo-device';
+
+import type { DeviceInfoReads } from './phone.types';
+
+export const deviceInfo: DeviceInfoReads = {
+  model: () => Device.modelName,
+  osVersion: () => Device.osVersion,
+  totalMemory: () => Device.totalMemory,
+  yearClass: () => Device.deviceYearClass,
+  isRooted: () => Device.isRootedExperimentalAsync(),
+  uptimeMs: () => Device.getUptimeAsync(),
+};

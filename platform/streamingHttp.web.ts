@@ -1,0 +1,13 @@
+import { answerOf } from './streamAnswer';
+import type { StreamingFetch } from './streamingHttp.types';
+
+export const streamingFetch: StreamingFetch = async (url, request) =>
+  answerOf(
+    await fetch(url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: request.signal,
+      cache: 'no-store',
+    }),
+  );
