@@ -14,6 +14,9 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
+import type * as AppModule from '../server/app';
+import type * as TestingModule from '../server/testing';
+
 const ROOT = resolve(__dirname, '..');
 const REFERENCE = 'DEM-7K2Q4M';
 const SUSTAINED_CLIENTS = 32;
@@ -27,8 +30,8 @@ type Target = { port: number; token: string };
 /** In the child: the service of the checkout at `root`, on a file database, with one signed-in customer. */
 async function serve(root: string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kavix-bench-'));
-  const { buildApp } = (await import(join(root, 'server/app.ts'))) as typeof import('../server/app');
-  const testing = (await import(join(root, 'server/testing.ts'))) as typeof import('../server/testing');
+  const { buildApp } = (await import(join(root, 'server/app.ts'))) as typeof AppModule;
+  const testing = (await import(join(root, 'server/testing.ts'))) as typeof TestingModule;
   const app = await buildApp(testing.testConfig({ dbFile: join(dir, 'kavix.db') }));
   const session = await testing.signIn(app);
   await app.listen({ host: '127.0.0.1', port: 0 });

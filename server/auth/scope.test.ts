@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO } from '../routes/accounts';
+import { DEMO } from '../modules/accounts/demo';
 import { api, exchange, signIn, testApp } from '../testing';
 
 let app: FastifyInstance;

@@ -16,8 +16,8 @@ import {
   signInQuery,
   testApp,
   type Clock,
-} from '../testing';
-import { APP_REDIRECT_URI, CLIENT_ID } from './auth';
+} from '../../testing';
+import { APP_REDIRECT_URI, CLIENT_ID } from '.';
 
 const challenge = pkce().challenge;
 const valid = { client_id: CLIENT_ID, redirect_uri: APP_REDIRECT_URI, code_challenge: challenge, state: 'etat-123' };
@@ -55,12 +55,20 @@ describe('sign-in page', () => {
     assert.ok(page.includes(`href="fr.kavix.app:/oauth?error=access_denied&amp;state=etat-123">Refuser</a>`));
   });
 
-  it('accepts the web build’s return address on the service’s own origin, from the request or from the setting', async () => {
+  it('accepts the web build’s return address on the public address, or on this machine while none is set', async () => {
+    for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080']) {
+      const local = await app.inject({
+        url: `/bureau/connexion?${signInQuery({ ...valid, redirect_uri: `http://${host}/oauth` })}`,
+        headers: { host },
+      });
+      assert.equal(local.statusCode, 200, host);
+    }
+    // Without a public address, a Host header naming another site does not make its page a return address.
     const fromHost = await app.inject({
       url: `/bureau/connexion?${signInQuery({ ...valid, redirect_uri: 'http://kavix.test:8080/oauth' })}`,
       headers: { host: 'kavix.test:8080' },
     });
-    assert.equal(fromHost.statusCode, 200);
+    assert.equal(fromHost.statusCode, 400);
 
     const { app: behindProxy } = await testApp({ publicUrl: 'https://www.kavix.fr' });
     try {

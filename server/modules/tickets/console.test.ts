@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { TicketThread } from '../../contract/support';
-import { DEMO_TICKETS } from '../routes/ticketsDemo';
-import { CLAIRE, signIn, TECH_EMAIL, TECH_PASSWORD, testApp } from '../testing';
+import type { TicketThread } from '../../../contract/support';
+import { DEMO_TICKETS } from './demo';
+import { CLAIRE, signIn, TECH_EMAIL, TECH_PASSWORD, testApp } from '../../testing';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
