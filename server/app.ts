@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 
 import { authenticatedScope, installRequestScope } from './auth/scope';
 import type { Config } from './config';
@@ -28,6 +28,8 @@ export type BuildOptions = {
   modules?: readonly ResourceModule[];
   /** Tests shorten it to see a slow request refused. */
   requestTimeoutMs?: number;
+  /** Sees every route as it is registered (tests enumerate them). */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -43,6 +45,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   installZodValidation(app);
   installRequestScope(app);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // An empty JSON body is no body (a bare POST with a JSON content type), not a syntax error.
   const parseJson = app.getDefaultJsonParser('error', 'error');
