@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 
 import { authenticatedScope, installRequestScope } from './auth/scope';
@@ -38,10 +40,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-    connectionTimeout: CONNECTION_TIMEOUT_MS,
-    // How often Node looks for requests past their time; its default (30 s) would double it.
-    http: { connectionsCheckingInterval: Math.min(2000, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS) },
+    serverFactory: (handler) => {
+      const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+      const server = createServer(
+        {
+          requestTimeout,
+          headersTimeout: Math.min(requestTimeout, 30_000),
+          // How often Node looks for requests past their time; its default (30 s) would stretch it.
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      );
+      server.setTimeout(CONNECTION_TIMEOUT_MS);
+      return server;
+    },
   });
   installZodValidation(app);
   installRequestScope(app);
