@@ -32,6 +32,9 @@ export type RequestScope = {
   customer: Customer;
 };
 
+/** Whose records a query reads: the scope's customer in the scope's organisation. */
+export type Owner = Pick<RequestScope, 'customerId' | 'organizationId'>;
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;

@@ -14,7 +14,7 @@ import type {
 } from '../../../contract/support';
 import { TICKET_STAGES } from '../../../contract/support';
 import type { AttachmentType, UploadedFile } from '../../http/multipart';
-import { store, type Db, type RequestScope } from '../../module';
+import { store, type Db, type Owner } from '../../module';
 import { FINISHED_STAGES, RECEIVED_TEXT, STAGE_LABELS, subjectFor } from './rules';
 
 const STAGE_SQL_LIST = TICKET_STAGES.map((stage) => `'${stage}'`).join(', ');
@@ -56,9 +56,6 @@ export const TICKETS_SCHEMA = [
   )`,
   'CREATE INDEX IF NOT EXISTS ticket_attachments_message ON ticket_attachments (message_id, position)',
 ];
-
-/** Whose requests a customer sees: their own, in the organisation the request acts for. */
-export type Owner = Pick<RequestScope, 'customerId' | 'organizationId'>;
 
 export type TicketRow = {
   id: string;

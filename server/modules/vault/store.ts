@@ -1,7 +1,7 @@
 // The sealed vaults in the database: one per customer and organisation.
 
 import type { VaultRecord } from '../../../contract/vault';
-import { store, type Db } from '../../module';
+import { store, type Db, type Owner } from '../../module';
 
 export const VAULT_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS vaults (
@@ -18,7 +18,6 @@ export const VAULT_SCHEMA = [
 ];
 
 type Row = { salt: string; iv: string; ciphertext: string; kdf_version: number; revision: number };
-type Owner = { customerId: string; organizationId: string };
 type Sealed = Omit<VaultRecord, 'revision'> & { kdfVersion: 1 };
 
 export const vaultStore = store((db: Db) => {
