@@ -51,6 +51,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         },
         handler,
       );
+      // What Fastify sets on a server of its own making.
+      server.keepAliveTimeout = 72_000;
       server.setTimeout(CONNECTION_TIMEOUT_MS);
       return server;
     },
