@@ -97,3 +97,9 @@ export type TicketCreated = { reference: string; ticket: TicketSummary };
  * "clientKey" (the same key twice stores one message), then up to 3 "files".
  */
 export type TicketReplied = { message: TicketMessage };
+
+/** Text fields of POST support/tickets, as the service reads them. */
+export type NewTicketFields = { category: TicketCategory; message: string; equipmentId?: string };
+
+/** Text fields of POST support/tickets/{reference}, as the service reads them. */
+export type TicketReplyFields = { body: string; clientKey?: string };

@@ -10,7 +10,7 @@ import { z } from 'zod';
 import { MODULES } from './app';
 import { parse } from './http/errors';
 import type { ResourceModule } from './module';
-import { DEMO } from './routes/accounts';
+import { DEMO } from './modules/accounts/demo';
 import { api, CLAIRE, DEMO_PASSWORD, pkce, postSignIn, signIn, testApp } from './testing';
 
 // A resource that fails in the ways a real one can, to watch the error handling.

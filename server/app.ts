@@ -1,35 +1,26 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createServer } from 'node:http';
 
-import { authenticatedScope } from './auth/scope';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+
+import { authenticatedScope, installRequestScope } from './auth/scope';
 import type { Config } from './config';
-import { consoleModule } from './console';
 import { applySchema, openDatabase } from './db';
 import { installErrorHandler } from './http/errors';
-import type { ResourceModule } from './module';
-import { accounts } from './routes/accounts';
-import { auth } from './routes/auth';
-import { bootstrap } from './routes/bootstrap';
-import { equipment } from './routes/equipment';
-import { pages } from './routes/pages';
-import { tickets } from './routes/tickets';
-import { vault } from './routes/vault';
+import { installMultipart } from './http/multipart';
+import { installZodValidation } from './http/route';
+import { asPlugin, type ResourceModule } from './module';
+import { MODULES } from './modules';
 import { BASE_SCENARIO, isEmpty, scenarioSwitch, seedContext, seedScenario } from './scenarios';
 import { registerWebApp, sendErrorPage } from './web/static';
 
-/** Every resource of the service. A new resource is one module and one line here. */
-export const MODULES: readonly ResourceModule[] = [
-  accounts,
-  auth,
-  consoleModule,
-  pages,
-  equipment,
-  bootstrap,
-  tickets,
-  vault,
-];
+export { MODULES };
 
 export const API_PREFIX = '/api/desktop/v1';
 export const BODY_LIMIT = 1024 * 1024;
+/** A request, body included, must arrive within this; a slower one gets 408 and its socket closes. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** A connection idle this long is closed. */
+export const CONNECTION_TIMEOUT_MS = 75_000;
 
 export type BuildOptions = {
   /** Fastify's logger; off unless given (main.ts gives one that never prints secrets). */
@@ -37,6 +28,10 @@ export type BuildOptions = {
   /** The clock of the service; tests pass their own. */
   now?: () => Date;
   modules?: readonly ResourceModule[];
+  /** Tests shorten it to see a slow request refused. */
+  requestTimeoutMs?: number;
+  /** Sees every route as it is registered (tests enumerate them). */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -45,7 +40,26 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    serverFactory: (handler) => {
+      const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+      const server = createServer(
+        {
+          requestTimeout,
+          headersTimeout: Math.min(requestTimeout, 30_000),
+          // How often Node looks for requests past their time; its default (30 s) would stretch it.
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      );
+      // What Fastify sets on a server of its own making.
+      server.keepAliveTimeout = 72_000;
+      server.setTimeout(CONNECTION_TIMEOUT_MS);
+      return server;
+    },
   });
+  installZodValidation(app);
+  installRequestScope(app);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // An empty JSON body is no body (a bare POST with a JSON content type), not a syntax error.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -65,8 +79,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('onResetMemory', (forget: () => void) => void forgetters.push(forget));
   app.decorate('resetMemory', () => forgetters.forEach((forget) => forget()));
-  app.decorateRequest<null>('customer', null);
-  app.decorateRequest<null>('organizationId', null);
   app.decorateRequest<null>('technician', null);
   app.decorateRequest<null>('csrfToken', null);
 
@@ -76,11 +88,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   for (const module of modules) module.start?.(db, ctx);
 
   installErrorHandler(app, sendErrorPage);
+  await installMultipart(app);
 
-  for (const module of modules) if (module.publicRoutes) await app.register(module.publicRoutes);
+  for (const module of modules) if (module.publicRoutes) await app.register(asPlugin(module.publicRoutes));
   await app.register(authenticatedScope, {
     prefix: API_PREFIX,
-    plugins: modules.flatMap((module) => (module.routes ? [module.routes] : [])),
+    sessionPlugins: modules.flatMap((module) => (module.sessionRoutes ? [asPlugin(module.sessionRoutes)] : [])),
+    plugins: modules.flatMap((module) => (module.routes ? [asPlugin(module.routes)] : [])),
   });
   if (config.testScenarios) await app.register(scenarioSwitch);
   await registerWebApp(app, config.webDir, config.devServer);

@@ -2,11 +2,15 @@ import Database from 'better-sqlite3';
 
 import type { Db, ResourceModule } from './module';
 
+export const BUSY_TIMEOUT_MS = 200;
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for a lock synchronously, with the whole service: wait briefly, then
+  // answer 503 (http/errors.ts) rather than freeze every other request.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return db;
 }
 

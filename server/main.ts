@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { buildApp } from './app';
+import { startBanner } from './banner';
 import { loadConfig } from './config';
 
 async function main(): Promise<void> {
@@ -26,13 +27,7 @@ async function main(): Promise<void> {
   await app.listen({ host: '0.0.0.0', port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Service Kavix : http://localhost:${port}`);
-  console.log(
-    `Connexion de démonstration : ${config.demoEmail} (mot de passe : réglage KAVIX_DEMO_PASSWORD, par défaut « kavix-demo »)`,
-  );
-  console.log(
-    `Console technicien : http://localhost:${port}/console (${config.techEmail}, mot de passe : réglage KAVIX_TECH_PASSWORD)`,
-  );
+  for (const line of startBanner(config, port, process.env)) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -1,18 +1,39 @@
 // What a resource module is, and what the app hands to its routes.
 //
-// A resource (tickets, vault, …) is one file under server/routes/ exporting a ResourceModule,
-// plus one line in the MODULES list of server/app.ts.
+// A resource is one folder under server/modules/<resource>/ whose index.ts exports a
+// ResourceModule, plus one line in the MODULES list of server/modules/index.ts.
 
 import type { Database } from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyPluginAsync,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
 import type { Profile } from '../contract/profile';
 import type { Config } from './config';
+import type { ZodTypeProvider } from './http/route';
 
 export type Db = Database;
 
 export type Customer = { id: string; name: string; email: string };
 export type Technician = { id: string; name: string; email: string };
+export type MemberRole = 'OWNER' | 'MEMBER';
+
+/** Who an authenticated API request acts for. */
+export type RequestScope = {
+  customerId: string;
+  organizationId: string;
+  /** The customer's role in the organisation. */
+  role: MemberRole;
+  customer: Customer;
+};
+
+/** Whose records a query reads: the scope's customer in the scope's organisation. */
+export type Owner = Pick<RequestScope, 'customerId' | 'organizationId'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,16 +49,29 @@ declare module 'fastify' {
     onResetMemory(forget: () => void): void;
   }
   interface FastifyRequest {
-    /** The signed-in customer. Set inside the authenticated API scope only. */
-    customer: Customer;
-    /** The organisation the request acts for. Set inside the authenticated API scope only. */
-    organizationId: string;
+    /**
+     * The customer and organisation of an authenticated API request. Reading it anywhere else
+     * (a public route, the console, a hook before the session check) throws.
+     */
+    readonly scope: RequestScope;
     /** The signed-in technician. Set inside the console's protected scope only. */
     technician: Technician;
     /** The console session's form token. Set inside the console's protected scope only. */
     csrfToken: string;
   }
 }
+
+/** The instance a module's routes are registered on: schemas are zod, handlers typed from them. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
+
+/** A plugin whose routes declare zod schemas (see http/route.ts). */
+export type Routes = (app: App) => Promise<void>;
 
 export type SeedContext = {
   config: Config;
@@ -51,19 +85,19 @@ export type Seed = (db: Db, ctx: SeedContext) => void;
 /** One step of a module's schema history, applied once, in order. */
 export type Migration = string;
 
-export type ProfileScope = { customerId: string; organizationId: string };
+type DeepPartial<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T;
 
-/** What a module adds to the bootstrap profile; lists are concatenated, counts added. */
-export type ProfileContribution = Partial<Pick<Profile, 'appointments' | 'equipment' | 'devices' | 'services'>> & {
-  usage?: Partial<Profile['usage']>;
-  shortcuts?: Partial<Profile['shortcuts']>;
-};
+/**
+ * What a module adds to the bootstrap profile, merged over the empty profile: lists are
+ * concatenated, counts added, flags or-ed, texts and records replaced.
+ */
+export type ProfileContribution = DeepPartial<Profile>;
 
 export type ConsoleSection = {
   /** Entry of the console's navigation bar. */
   nav?: { href: string; label: string };
   /** Registered behind the technician sign-in, without prefix (paths start with /console). */
-  routes: FastifyPluginAsync;
+  routes: Routes;
 };
 
 export type ResourceModule = {
@@ -82,9 +116,32 @@ export type ResourceModule = {
   /** Runs at every start, after seeding. */
   start?: Seed;
   /** Routes outside the authenticated scope; full paths. */
-  publicRoutes?: FastifyPluginAsync;
-  /** Routes inside the authenticated scope; paths relative to /api/desktop/v1. */
-  routes?: FastifyPluginAsync;
+  publicRoutes?: Routes;
+  /**
+   * Routes that need a session but no organisation (logout); paths relative to /api/desktop/v1.
+   * `request.scope` is not readable there: use `sessionOf(request)` (auth/scope.ts).
+   */
+  sessionRoutes?: Routes;
+  /** Routes inside the authenticated scope; paths relative to /api/desktop/v1. `request.scope` is set. */
+  routes?: Routes;
   console?: ConsoleSection;
-  profile?(db: Db, scope: ProfileScope): ProfileContribution;
+  profile?(db: Db, scope: RequestScope): ProfileContribution;
 };
+
+/**
+ * A module's store: its statements, prepared once per database the first time it is asked for,
+ * then shared by its routes, console pages and seeds.
+ */
+export function store<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let found = made.get(db);
+    if (!found) made.set(db, (found = prepare(db)));
+    return found;
+  };
+}
+
+/** Registers a module's routes on a plain Fastify instance, with the zod type provider. */
+export function asPlugin(routes: Routes): FastifyPluginAsync {
+  return async (app) => routes(app.withTypeProvider<ZodTypeProvider>());
+}

@@ -10,7 +10,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import type { TokenResponse } from '../contract/auth';
 import { buildApp, type BuildOptions } from './app';
 import type { Config } from './config';
-import { APP_REDIRECT_URI, CLIENT_ID } from './routes/auth';
+import { APP_REDIRECT_URI, CLIENT_ID } from './modules/auth';
 
 export const DEMO_PASSWORD = 'mot-de-passe-de-test';
 export const CLAIRE = 'claire.martin@example.fr';

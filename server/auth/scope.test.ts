@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO } from '../routes/accounts';
+import { MODULES } from '../app';
+import type { ResourceModule } from '../module';
+import { DEMO } from '../modules/accounts/demo';
 import { api, exchange, signIn, testApp } from '../testing';
 
 let app: FastifyInstance;
@@ -83,4 +85,35 @@ describe('authenticated scope', () => {
       else assert.equal(response.json().organization.id, organization);
     });
   }
+});
+
+describe('request.scope', () => {
+  it('is readable behind the organisation check and nowhere else', async () => {
+    const probe: ResourceModule = {
+      name: 'sonde',
+      schema: [],
+      publicRoutes: async (scope) => {
+        scope.get('/sonde-publique', async (request) => ({ organization: request.scope.organizationId }));
+      },
+      sessionRoutes: async (scope) => {
+        scope.get('/sonde-session', async (request) => ({ organization: request.scope.organizationId }));
+      },
+      routes: async (scope) => {
+        scope.get('/sonde', async (request) => ({
+          organization: request.scope.organizationId,
+          role: request.scope.role,
+        }));
+      },
+    };
+    const { app: probed } = await testApp({}, { modules: [...MODULES, probe] });
+    try {
+      const token = (await signIn(probed)).sessionToken;
+      const inside = await api(probed, 'sonde', { token, organization: DEMO.atelier });
+      assert.deepEqual(inside.json(), { organization: DEMO.atelier, role: 'OWNER' });
+      assert.equal((await api(probed, 'sonde-session', { token })).statusCode, 500);
+      assert.equal((await probed.inject({ url: '/sonde-publique' })).statusCode, 500);
+    } finally {
+      await probed.close();
+    }
+  });
 });

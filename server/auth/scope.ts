@@ -1,15 +1,17 @@
-// The authenticated API scope (prefix /api/desktop/v1). Every route registered inside it gets:
-//   request.customer        { id, name, email } of the session's customer
-//   request.organizationId  the organisation named by "x-kavix-organization" when it is one of
-//                           the customer's, else the customer's default organisation
+// The authenticated API scope (prefix /api/desktop/v1), in two levels:
+//   session scope       a valid bearer session; `sessionOf(request)` gives its id and customer.
+//                       Only for what a customer does with the session itself (logout).
+//   organisation scope  inside it: the organisation named by "x-kavix-organization" when it is
+//                       one of the customer's, else the customer's default one. `request.scope`
+//                       is readable here, and nowhere else.
 // A request without a valid bearer session never reaches a route (401), nor one naming an
 // organisation the customer does not belong to (403), nor an app below the minimum version (426).
-
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError, parse } from '../http/errors';
-import { findSession, type SessionLookup } from './sessions';
+import type { Customer, MemberRole, RequestScope } from '../module';
+import { sessionsStore, type SessionLookup } from './sessions';
 import { checkAppVersion } from './version';
 
 export const ORGANIZATION_HEADER = 'x-kavix-organization';
@@ -20,7 +22,7 @@ const SIGN_IN_AGAIN: Record<Exclude<SessionLookup['status'], 'valid'>, string> =
   expired: 'Votre session a expiré. Reconnectez-vous.',
 };
 const NOT_SIGNED_IN = 'Connectez-vous avec votre Kavix ID pour continuer.';
-const FOREIGN_ORGANIZATION = 'Vous n’avez pas accès à cet espace.';
+export const FOREIGN_ORGANIZATION = 'Vous n’avez pas accès à cet espace.';
 const NO_ORGANIZATION = 'Votre compte n’est rattaché à aucun espace Kavix.';
 
 const headersSchema = z.object({
@@ -37,13 +39,27 @@ function bearerToken(authorization: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-/** Session id of the request, for logout. Set alongside request.customer. */
-const sessionIds = new WeakMap<FastifyRequest, string>();
+type SessionOf = { sessionId: string; customer: Customer; defaultOrganizationId: string | null };
 
-export function sessionIdOf(request: FastifyRequest): string {
-  const id = sessionIds.get(request);
-  if (!id) throw new Error('route outside the authenticated scope');
-  return id;
+const sessions = new WeakMap<FastifyRequest, SessionOf>();
+const scopes = new WeakMap<FastifyRequest, RequestScope>();
+
+/** The request's session. Throws outside the authenticated scope. */
+export function sessionOf(request: FastifyRequest): { sessionId: string; customer: Customer } {
+  const found = sessions.get(request);
+  if (!found) throw new Error('route outside the authenticated scope');
+  return found;
+}
+
+/** Installs `request.scope` on the root instance: a getter that throws unless the scope was set. */
+export function installRequestScope(app: FastifyInstance): void {
+  app.decorateRequest('scope', {
+    getter(this: FastifyRequest): RequestScope {
+      const scope = scopes.get(this);
+      if (!scope) throw new Error('request.scope read outside the organisation scope');
+      return scope;
+    },
+  });
 }
 
 async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
@@ -51,36 +67,34 @@ async function authenticate(this: FastifyInstance, request: FastifyRequest): Pro
   const headers = parse(headersSchema, request.headers);
   const token = bearerToken(headers.authorization);
   if (!token) throw unauthorized(NOT_SIGNED_IN);
-  const found = findSession(this.db, token, this.now());
+  const found = sessionsStore(this.db).find(token, this.now());
   if (found.status !== 'valid') throw unauthorized(SIGN_IN_AGAIN[found.status]);
+  sessions.set(request, found);
+}
 
-  const asked = headers[ORGANIZATION_HEADER]?.trim() || null;
-  const organizationId = asked ?? found.defaultOrganizationId ?? firstOrganization(this, found.customer.id);
+async function chooseOrganization(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  const session = sessions.get(request)!;
+  const asked = parse(headersSchema, request.headers)[ORGANIZATION_HEADER]?.trim() || null;
+  const store = sessionsStore(this.db);
+  const organizationId = asked ?? session.defaultOrganizationId ?? store.firstOrganization(session.customer.id);
   if (!organizationId) throw new HttpError(403, NO_ORGANIZATION);
-  const member = this.db
-    .prepare('SELECT 1 FROM memberships WHERE customer_id = ? AND organization_id = ?')
-    .get(found.customer.id, organizationId);
-  if (!member) throw new HttpError(403, FOREIGN_ORGANIZATION);
-
-  request.customer = found.customer;
-  request.organizationId = organizationId;
-  sessionIds.set(request, found.sessionId);
+  const role: MemberRole | undefined = store.role(session.customer.id, organizationId);
+  if (!role) throw new HttpError(403, FOREIGN_ORGANIZATION);
+  scopes.set(request, { customerId: session.customer.id, organizationId, role, customer: session.customer });
 }
 
-function firstOrganization(app: FastifyInstance, customerId: string): string | null {
-  const row = app.db
-    .prepare<[string], { organization_id: string }>(
-      'SELECT organization_id FROM memberships WHERE customer_id = ? ORDER BY rowid LIMIT 1',
-    )
-    .get(customerId);
-  return row?.organization_id ?? null;
-}
-
-/** Registers `plugins` behind the session check; register this under the API prefix. */
-export const authenticatedScope: FastifyPluginAsync<{ plugins: readonly FastifyPluginAsync[] }> = async (
-  scope,
-  { plugins },
-) => {
+/**
+ * Registers `sessionPlugins` behind the session check and `plugins` behind the session and
+ * organisation checks; register this under the API prefix.
+ */
+export const authenticatedScope: FastifyPluginAsync<{
+  sessionPlugins: readonly FastifyPluginAsync[];
+  plugins: readonly FastifyPluginAsync[];
+}> = async (scope, { sessionPlugins, plugins }) => {
   scope.addHook('onRequest', authenticate);
-  for (const plugin of plugins) await scope.register(plugin);
+  for (const plugin of sessionPlugins) await scope.register(plugin);
+  await scope.register(async (organization) => {
+    organization.addHook('onRequest', chooseOrganization);
+    for (const plugin of plugins) await organization.register(plugin);
+  });
 };

@@ -2,7 +2,8 @@
 
 import { randomUUID } from 'node:crypto';
 
-import type { Customer, Db } from '../module';
+import type { Customer, Db, MemberRole } from '../module';
+import { store } from '../module';
 import { hashSecret, newSecret } from '../security/tokens';
 
 export const SESSIONS_SCHEMA = [
@@ -17,61 +18,63 @@ export const SESSIONS_SCHEMA = [
   'CREATE INDEX IF NOT EXISTS sessions_customer ON sessions (customer_id)',
 ];
 
-export function createSession(
-  db: Db,
-  customerId: string,
-  now: Date,
-  days: number,
-): { token: string; expiresAt: string } {
-  const token = newSecret();
-  const expiresAt = new Date(now.getTime() + days * 86_400_000).toISOString();
-  db.prepare('INSERT INTO sessions (id, token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    randomUUID(),
-    hashSecret(token),
-    customerId,
-    now.toISOString(),
-    expiresAt,
-  );
-  return { token, expiresAt };
-}
-
 export type SessionLookup =
   | { status: 'valid'; sessionId: string; customer: Customer; defaultOrganizationId: string | null }
   | { status: 'unknown' | 'expired' | 'revoked' };
 
-export function findSession(db: Db, token: string, now: Date): SessionLookup {
-  const row = db
-    .prepare<
-      [string],
-      {
-        id: string;
-        expires_at: string;
-        revoked_at: string | null;
-        customer_id: string;
-        name: string;
-        email: string;
-        default_organization_id: string | null;
-      }
-    >(
-      `SELECT s.id, s.expires_at, s.revoked_at, c.id AS customer_id, c.name, c.email, c.default_organization_id
-         FROM sessions s JOIN customers c ON c.id = s.customer_id
-        WHERE s.token_hash = ?`,
-    )
-    .get(hashSecret(token));
-  if (!row) return { status: 'unknown' };
-  if (row.revoked_at !== null) return { status: 'revoked' };
-  if (row.expires_at <= now.toISOString()) return { status: 'expired' };
-  return {
-    status: 'valid',
-    sessionId: row.id,
-    customer: { id: row.customer_id, name: row.name, email: row.email },
-    defaultOrganizationId: row.default_organization_id,
-  };
-}
+type SessionRow = {
+  id: string;
+  expires_at: string;
+  revoked_at: string | null;
+  customer_id: string;
+  name: string;
+  email: string;
+  default_organization_id: string | null;
+};
 
-export function revokeSession(db: Db, sessionId: string, now: Date): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-    now.toISOString(),
-    sessionId,
+export const sessionsStore = store((db: Db) => {
+  const insert = db.prepare(
+    'INSERT INTO sessions (id, token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-}
+  const byToken = db.prepare<[string], SessionRow>(
+    `SELECT s.id, s.expires_at, s.revoked_at, c.id AS customer_id, c.name, c.email, c.default_organization_id
+       FROM sessions s JOIN customers c ON c.id = s.customer_id
+      WHERE s.token_hash = ?`,
+  );
+  const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
+  const role = db.prepare<[string, string], { role: MemberRole }>(
+    'SELECT role FROM memberships WHERE customer_id = ? AND organization_id = ?',
+  );
+  const first = db.prepare<[string], { organization_id: string }>(
+    'SELECT organization_id FROM memberships WHERE customer_id = ? ORDER BY rowid LIMIT 1',
+  );
+  return {
+    create(customerId: string, now: Date, days: number): { token: string; expiresAt: string } {
+      const token = newSecret();
+      const expiresAt = new Date(now.getTime() + days * 86_400_000).toISOString();
+      insert.run(randomUUID(), hashSecret(token), customerId, now.toISOString(), expiresAt);
+      return { token, expiresAt };
+    },
+    find(token: string, now: Date): SessionLookup {
+      const row = byToken.get(hashSecret(token));
+      if (!row) return { status: 'unknown' };
+      if (row.revoked_at !== null) return { status: 'revoked' };
+      if (row.expires_at <= now.toISOString()) return { status: 'expired' };
+      return {
+        status: 'valid',
+        sessionId: row.id,
+        customer: { id: row.customer_id, name: row.name, email: row.email },
+        defaultOrganizationId: row.default_organization_id,
+      };
+    },
+    revoke(sessionId: string, now: Date): void {
+      revoke.run(now.toISOString(), sessionId);
+    },
+    role(customerId: string, organizationId: string): MemberRole | undefined {
+      return role.get(customerId, organizationId)?.role;
+    },
+    firstOrganization(customerId: string): string | null {
+      return first.get(customerId)?.organization_id ?? null;
+    },
+  };
+});

@@ -56,6 +56,24 @@ describe('technician console', () => {
     assert.equal(response.headers['set-cookie'], undefined);
   });
 
+  it('marks the cookie Secure behind a TLS proxy, from the https public address', async () => {
+    assert.ok(!String((await logIn(TECH_EMAIL, TECH_PASSWORD)).headers['set-cookie']).includes('Secure'));
+    const { app: proxied } = await testApp({ publicUrl: 'https://www.kavix.fr' });
+    try {
+      // The proxy speaks plain http to the service, and the browser's origin is the public one.
+      const response = await proxied.inject({
+        method: 'POST',
+        url: '/console/connexion',
+        headers: { ...form, origin: 'https://www.kavix.fr' },
+        payload: new URLSearchParams({ email: TECH_EMAIL, password: TECH_PASSWORD }).toString(),
+      });
+      assert.equal(response.statusCode, 303);
+      assert.match(String(response.headers['set-cookie']), /; Secure$/);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('signs in with a strict, script-proof cookie and lists the customers with their spaces', async () => {
     const response = await logIn(TECH_EMAIL, TECH_PASSWORD, { origin: 'http://kavix.test' });
     assert.equal(response.statusCode, 303);

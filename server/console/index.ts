@@ -3,30 +3,20 @@
 // are set, and every POST/PUT/PATCH/DELETE has already been checked for the form token.
 
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { sameOrigin, signInAttempts } from '../auth/signIn';
 import { html } from '../http/html';
-import type { ResourceModule } from '../module';
-import { checkTechnician } from '../routes/accounts';
-import { originOf } from '../routes/auth';
-import { FailureLimiter } from '../security/rateLimit';
+import { asPlugin, type ResourceModule, type Routes } from '../module';
 import { layout, sendPage } from '../web/layout';
 import { CONSOLE_PATH, CSRF_FIELD, sendConsole } from './layout';
-import {
-  closeConsoleSession,
-  CONSOLE_SESSIONS_SCHEMA,
-  csrfMatches,
-  findConsoleSession,
-  openConsoleSession,
-} from './session';
+import { closeConsoleSession, csrfMatches, findConsoleSession, openConsoleSession } from './session';
+import { CONSOLE_SCHEMA, consoleStore, seedTechnician, syncTechnician } from './store';
 
 const SIGN_IN = `${CONSOLE_PATH}/connexion`;
 
 const TEXT = {
-  wrong: 'E-mail ou mot de passe incorrect.',
-  missing: 'Saisissez votre e-mail et votre mot de passe.',
-  tooMany: 'Trop de tentatives de connexion. Patientez 15 minutes avant de réessayer.',
   foreign: 'Ce formulaire ne vient pas de la console Kavix.',
   expired: 'Votre session de console a expiré. Reconnectez-vous.',
   badToken: 'Ce formulaire a expiré. Rechargez la page et recommencez.',
@@ -52,21 +42,9 @@ function signInPage(email: string, alert: string | null): string {
   });
 }
 
-/** A browser posting from another site announces it; refuse that (login forgery). */
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin !== undefined) return origin === originOf(request);
-  return request.headers['sec-fetch-site'] === undefined || request.headers['sec-fetch-site'] === 'same-origin';
-}
-
-const credentialsSchema = z.object({
-  email: z.string().max(320).default(''),
-  password: z.string().max(1000).default(''),
-});
-
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-const protectedScope: FastifyPluginAsync = async (app) => {
+const protectedScope: Routes = async (app) => {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const found = findConsoleSession(app.db, request, app.now());
     if (!found) {
@@ -84,30 +62,12 @@ const protectedScope: FastifyPluginAsync = async (app) => {
     return reply.redirect(SIGN_IN, 303);
   });
 
-  for (const module of app.modules) if (module.console) await app.register(module.console.routes);
+  for (const module of app.modules) if (module.console) await app.register(asPlugin(module.console.routes));
 };
 
-const home: FastifyPluginAsync = async (app) => {
+const home: Routes = async (app) => {
   app.get(CONSOLE_PATH, async (request, reply) => {
-    const customers = app.db
-      .prepare<
-        [],
-        {
-          id: string;
-          name: string;
-          email: string;
-          created_at: string;
-          organizations: string | null;
-          last_session: string | null;
-        }
-      >(
-        `SELECT c.id, c.name, c.email, c.created_at,
-                (SELECT json_group_array(json_object('name', o.name, 'role', m.role))
-                   FROM memberships m JOIN organizations o ON o.id = m.organization_id WHERE m.customer_id = c.id) AS organizations,
-                (SELECT MAX(s.created_at) FROM sessions s WHERE s.customer_id = c.id) AS last_session
-           FROM customers c ORDER BY c.name COLLATE NOCASE`,
-      )
-      .all();
+    const customers = consoleStore(app.db).customers();
     const dateTime = new Intl.DateTimeFormat('fr-FR', {
       dateStyle: 'short',
       timeStyle: 'short',
@@ -149,16 +109,14 @@ const home: FastifyPluginAsync = async (app) => {
 
 export const consoleModule: ResourceModule = {
   name: 'console',
-  schema: CONSOLE_SESSIONS_SCHEMA,
+  schema: CONSOLE_SCHEMA,
+  seed: seedTechnician,
+  start: syncTechnician,
   console: { nav: { href: CONSOLE_PATH, label: 'Clients' }, routes: home },
   publicRoutes: async (app) => {
     await app.register(formbody, { bodyLimit: 256 * 1024 });
-    const byEmail = new FailureLimiter(5, 15 * 60_000, () => app.now().getTime());
-    const byIp = new FailureLimiter(20, 15 * 60_000, () => app.now().getTime());
-    app.onResetMemory(() => {
-      byEmail.clear();
-      byIp.clear();
-    });
+    const attempt = signInAttempts(app);
+    const technicians = consoleStore(app.db);
 
     const show = (reply: FastifyReply, email: string, alert: string | null, status: number) =>
       sendPage(reply, signInPage(email, alert), { status, noStore: true });
@@ -170,23 +128,12 @@ export const consoleModule: ResourceModule = {
     });
     app.post(SIGN_IN, async (request, reply) => {
       if (!sameOrigin(request)) return show(reply, '', TEXT.foreign, 403);
-      const parsed = credentialsSchema.safeParse(request.body);
-      const email = parsed.success ? parsed.data.email.trim().toLowerCase() : '';
-      const password = parsed.success ? parsed.data.password : '';
-      const keys = [`email:${email}`, `ip:${request.ip}`] as const;
-      if (byEmail.blocked(keys[0]) || byIp.blocked(keys[1])) return show(reply, email, TEXT.tooMany, 429);
-      if (!email || !password) return show(reply, email, TEXT.missing, 400);
-      const technician = await checkTechnician(app.db, email, password);
-      if (!technician) {
-        byEmail.fail(keys[0]);
-        byIp.fail(keys[1]);
-        return show(reply, email, TEXT.wrong, 401);
-      }
-      byEmail.forget(keys[0]);
-      openConsoleSession(app.db, request, reply, technician.id, app.now());
+      const verdict = await attempt(request, technicians.technicianByEmail);
+      if (!verdict.ok) return show(reply, verdict.email, verdict.text, verdict.status);
+      openConsoleSession(app.db, request, reply, verdict.account.id, app.now());
       return reply.redirect(CONSOLE_PATH, 303);
     });
 
-    await app.register(protectedScope);
+    await app.register(asPlugin(protectedScope));
   },
 };

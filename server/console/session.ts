@@ -1,27 +1,16 @@
 // Technician sessions: an HttpOnly, SameSite=Strict cookie scoped to /console, and a form
 // token per session that every state-changing request must echo.
 
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { servedOverTls } from '../auth/signIn';
 import type { Db, Technician } from '../module';
-import { hashSecret, newSecret, sameText } from '../security/tokens';
+import { newSecret, sameText } from '../security/tokens';
 import { CONSOLE_PATH } from './layout';
+import { consoleStore } from './store';
 
 export const COOKIE = 'kavix_console';
 const LIFETIME_MS = 12 * 3_600_000;
-
-export const CONSOLE_SESSIONS_SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS console_sessions (
-    id TEXT PRIMARY KEY,
-    token_hash TEXT NOT NULL UNIQUE,
-    technician_id TEXT NOT NULL REFERENCES technicians (id) ON DELETE CASCADE,
-    csrf_token TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    expires_at TEXT NOT NULL
-  )`,
-];
 
 export function readCookie(request: FastifyRequest, name: string): string | null {
   for (const part of (request.headers.cookie ?? '').split(';')) {
@@ -32,7 +21,8 @@ export function readCookie(request: FastifyRequest, name: string): string | null
 }
 
 function cookie(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
+  // Behind a TLS proxy the request itself is plain http: the public address tells.
+  const secure = servedOverTls(request) ? '; Secure' : '';
   return `${COOKIE}=${value}; Path=${CONSOLE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
@@ -44,17 +34,7 @@ export function openConsoleSession(
   now: Date,
 ): void {
   const token = newSecret();
-  db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now.toISOString());
-  db.prepare(
-    'INSERT INTO console_sessions (id, token_hash, technician_id, csrf_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    randomUUID(),
-    hashSecret(token),
-    technicianId,
-    newSecret(),
-    now.toISOString(),
-    new Date(now.getTime() + LIFETIME_MS).toISOString(),
-  );
+  consoleStore(db).openSession(technicianId, token, newSecret(), now, LIFETIME_MS);
   reply.header('set-cookie', cookie(request, token, LIFETIME_MS / 1000));
 }
 
@@ -65,18 +45,12 @@ export function findConsoleSession(
 ): { technician: Technician; csrfToken: string } | null {
   const token = readCookie(request, COOKIE);
   if (!token) return null;
-  const row = db
-    .prepare<[string, string], { id: string; name: string; email: string; csrf_token: string }>(
-      `SELECT t.id, t.name, t.email, s.csrf_token FROM console_sessions s JOIN technicians t ON t.id = s.technician_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashSecret(token), now.toISOString());
-  return row ? { technician: { id: row.id, name: row.name, email: row.email }, csrfToken: row.csrf_token } : null;
+  return consoleStore(db).findSession(token, now);
 }
 
 export function closeConsoleSession(db: Db, request: FastifyRequest, reply: FastifyReply): void {
   const token = readCookie(request, COOKIE);
-  if (token) db.prepare('DELETE FROM console_sessions WHERE token_hash = ?').run(hashSecret(token));
+  if (token) consoleStore(db).closeSession(token);
   reply.header('set-cookie', cookie(request, '', 0));
 }
 

@@ -19,6 +19,14 @@ const BAD_JSON = 'Le contenu envoyé n’est pas du JSON valide.';
 const TOO_LARGE = 'Le contenu envoyé est trop volumineux.';
 const BAD_MEDIA = 'Ce format de contenu n’est pas accepté ici.';
 const BAD_REQUEST = 'La requête n’est pas valide.';
+export const BUSY = 'Le service Kavix est très sollicité en ce moment. Réessayez dans un instant.';
+const TIMEOUT = 'La requête a mis trop de temps à arriver. Réessayez.';
+
+/** Another writer holds the database longer than the busy timeout. */
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
 
 function fieldOf(issue: ZodIssueOptionalMessage): string {
   const path = issue.path.filter((part) => typeof part === 'string');
@@ -88,6 +96,7 @@ function describe(error: FastifyError | HttpError | ZodError): {
   headers: Record<string, string>;
 } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message, headers: error.headers };
+  if (isBusy(error)) return { status: 503, message: BUSY, headers: { 'retry-after': '1' } };
   if (error instanceof ZodError) {
     return {
       status: 400,
@@ -108,6 +117,7 @@ function describe(error: FastifyError | HttpError | ZodError): {
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status === 413) return { status, message: TOO_LARGE, headers: {} };
+  if (status === 408) return { status, message: TIMEOUT, headers: {} };
   if (status >= 400 && status < 500) return { status, message: BAD_REQUEST, headers: {} };
   return { status: 500, message: INTERNAL_ERROR, headers: {} };
 }

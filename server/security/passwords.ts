@@ -31,11 +31,53 @@ function readStored(stored: string): Stored | null {
 // Verifying against this when the account is unknown keeps both answers equally slow.
 const DECOY = readStored(hashPassword(randomBytes(16).toString('hex'))) as Stored;
 
-/** Constant-time check; a missing or malformed stored hash never matches. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/** The password checks waiting for a slot exceed what the service accepts to queue. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('too many password checks waiting');
+    this.name = 'HashingBusy';
+  }
+}
+
+/**
+ * Bounds the scrypt work in flight: each check holds 16 MiB and a thread of the pool that file
+ * reads share, so a burst of sign-ins waits here (up to `maxWaiting`, then is refused) instead
+ * of queueing on the pool in front of everything else.
+ */
+export class HashingSlots {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(
+    readonly maxInFlight: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  get inFlight(): number {
+    return this.running;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.maxInFlight) {
+      if (this.waiting.length >= this.maxWaiting) throw new HashingBusy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else this.running++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+export const HASHING = new HashingSlots(2, 64);
+
+/** Constant-time check; a missing or malformed stored hash never matches. Throws HashingBusy. */
+export async function verifyPassword(password: string, stored: string | null, slots = HASHING): Promise<boolean> {
   const known = stored === null ? null : readStored(stored);
   const target = known ?? DECOY;
-  const key = await derive(password, target.salt, target.key.length, target.options);
+  const key = await slots.run(() => derive(password, target.salt, target.key.length, target.options));
   return timingSafeEqual(key, target.key) && known !== null;
 }
 

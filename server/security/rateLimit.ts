@@ -23,6 +23,23 @@ export class FailureLimiter {
     return this.recent(key).length >= this.limit;
   }
 
+  /**
+   * Counts an attempt before it is judged, so that attempts running side by side are counted
+   * as they start; false (nothing counted) when the key is already at its limit.
+   */
+  begin(key: string): boolean {
+    if (this.blocked(key)) return false;
+    this.fail(key);
+    return true;
+  }
+
+  /** Takes back the latest attempt counted for the key (it succeeded, or was never judged). */
+  undo(key: string): void {
+    const kept = this.failures.get(key);
+    kept?.pop();
+    if (kept && kept.length === 0) this.failures.delete(key);
+  }
+
   fail(key: string): void {
     this.failures.set(key, [...this.recent(key), this.now()]);
     if (this.failures.size > 10_000) this.sweep();

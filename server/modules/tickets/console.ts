@@ -5,8 +5,7 @@
 // the form is read here first (preValidation), and only for a signed-in technician: a stranger's
 // upload is never read.
 
-import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import {
@@ -14,25 +13,16 @@ import {
   MAX_MESSAGE_LENGTH,
   TICKET_STAGES,
   type TicketMessage,
-  type TicketStage,
-} from '../../contract/support';
-import { HttpError } from '../http/errors';
-import { html, type Html } from '../http/html';
-import type { ConsoleSection } from '../module';
-import {
-  findAttachment,
-  findTicket,
-  listAllTickets,
-  replyAsTechnician,
-  setStage,
-  STAGE_LABELS,
-  threadOf,
-  ticketOwnerNames,
-  type TicketRow,
-} from '../routes/ticketsStore';
-import { readUpload, sendAttachment, type Upload } from '../routes/ticketsUpload';
-import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from './layout';
-import { findConsoleSession } from './session';
+} from '../../../contract/support';
+import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from '../../console/layout';
+import { findConsoleSession } from '../../console/session';
+import { HttpError } from '../../http/errors';
+import { html, type Html } from '../../http/html';
+import { readUpload, sendFile, type Upload } from '../../http/multipart';
+import type { ConsoleSection, Routes } from '../../module';
+import { STAGE_LABELS } from './rules';
+import { attachmentParams, referenceParams, stageSchema } from './schemas';
+import { ticketsStore, type TicketRow, type TicketsStore } from './store';
 
 export const TICKETS_PATH = `${CONSOLE_PATH}/demandes`;
 const FILES_PATH = `${CONSOLE_PATH}/pieces-jointes`;
@@ -43,6 +33,7 @@ const TEXT = {
   empty: 'Écrivez une réponse ou joignez un fichier.',
   tooLong: `La réponse dépasse ${MAX_MESSAGE_LENGTH} caractères.`,
   badStage: 'Choisissez une étape de la liste.',
+  notForm: 'Envoyez la réponse depuis le formulaire de la demande.',
 };
 
 const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
@@ -78,8 +69,8 @@ function messageItem(message: TicketMessage, customer: string): Html {
   </li>`;
 }
 
-function listPage(app: FastifyInstance): Html {
-  const rows = listAllTickets(app.db).map(
+function listPage(tickets: TicketsStore): Html {
+  const rows = tickets.listForConsole().map(
     (t) =>
       html`<tr>
         <td>
@@ -110,14 +101,14 @@ function listPage(app: FastifyInstance): Html {
 }
 
 function ticketPage(
-  app: FastifyInstance,
+  tickets: TicketsStore,
   request: FastifyRequest,
   ticket: TicketRow,
   alert: string | null,
   draft = '',
 ): Html {
-  const thread = threadOf(app.db, ticket, null);
-  const names = ticketOwnerNames(app.db, ticket);
+  const thread = tickets.thread(ticket, null);
+  const names = tickets.ownerNames(ticket);
   const path = ticketPath(ticket.reference);
   return html`<p><a href="${TICKETS_PATH}">← Toutes les demandes</a></p>
     <section class="card">
@@ -168,20 +159,22 @@ function ticketPage(
     </section>`;
 }
 
-const referenceSchema = z.object({ reference: z.string().min(1).max(60) });
-const stageSchema = z.object({ stage: z.enum(TICKET_STAGES) });
+const CONSOLE_REPLY_FORM = { fields: [CSRF_FIELD, 'body'], maxFiles: MAX_FILES_PER_MESSAGE } as const;
 
-type ReplyBody = { [CSRF_FIELD]?: string; body?: string; files: Upload['files']; failure: HttpError | null };
+/** What the reply route reads: a multipart form (text and files), or a plain form (text only). */
+type ReplyBody = { body?: string; files: Upload['files']; failure: HttpError | null };
 
-function ticketOf(app: FastifyInstance, request: FastifyRequest): TicketRow {
-  const parsed = referenceSchema.safeParse(request.params);
-  const ticket = parsed.success ? findTicket(app.db, parsed.data.reference) : null;
-  if (!ticket) throw new HttpError(404, TEXT.unknown);
-  return ticket;
-}
+const plainReply = z.object({ [CSRF_FIELD]: z.string().optional(), body: z.string().optional() }).strict();
 
-const routes: FastifyPluginAsync = async (app) => {
-  if (!app.hasContentTypeParser('multipart/form-data')) await app.register(multipart);
+const routes: Routes = async (app) => {
+  const tickets = ticketsStore(app.db);
+  const replies = new WeakMap<FastifyRequest, ReplyBody>();
+
+  const ticketOf = (reference: string): TicketRow => {
+    const ticket = tickets.findForConsole(reference);
+    if (!ticket) throw new HttpError(404, TEXT.unknown);
+    return ticket;
+  };
 
   const show = (
     request: FastifyRequest,
@@ -195,40 +188,53 @@ const routes: FastifyPluginAsync = async (app) => {
       title: ticket.reference,
       active: TICKETS_PATH,
       status,
-      body: ticketPage(app, request, ticket, alert, draft),
+      body: ticketPage(tickets, request, ticket, alert, draft),
     });
 
   app.get(TICKETS_PATH, async (request, reply) =>
-    sendConsole(request, reply, { title: 'Demandes d’aide', active: TICKETS_PATH, body: listPage(app) }),
+    sendConsole(request, reply, { title: 'Demandes d’aide', active: TICKETS_PATH, body: listPage(tickets) }),
   );
 
-  app.get(`${TICKETS_PATH}/:reference`, async (request, reply) => show(request, reply, ticketOf(app, request), null));
+  app.get(`${TICKETS_PATH}/:reference`, { schema: { params: referenceParams } }, async (request, reply) =>
+    show(request, reply, ticketOf(request.params.reference), null),
+  );
 
   app.post(
     `${TICKETS_PATH}/:reference/reponse`,
     {
+      schema: { params: referenceParams },
+      // The console checks the form token before any handler runs, so a multipart form is read
+      // here first, and only for a signed-in technician: a stranger's upload is never read.
       preValidation: async (request) => {
         if (!request.isMultipart() || !findConsoleSession(app.db, request, app.now())) return;
         const upload: Upload = { fields: {}, files: [] };
         let failure: HttpError | null = null;
         try {
-          await readUpload(request, [CSRF_FIELD, 'body'], upload);
+          await readUpload(request, CONSOLE_REPLY_FORM, upload);
         } catch (error) {
           failure = error instanceof HttpError ? error : new HttpError(400, TEXT.empty);
         }
-        request.body = { ...upload.fields, files: upload.files, failure } satisfies ReplyBody;
+        replies.set(request, { body: upload.fields.body, files: upload.files, failure });
+        request.body = { [CSRF_FIELD]: upload.fields[CSRF_FIELD] };
       },
     },
     async (request, reply) => {
-      const ticket = ticketOf(app, request);
-      const sent = request.body as ReplyBody | undefined;
-      if (!sent) return show(request, reply, ticket, TEXT.empty, 400);
-      const draft = typeof sent.body === 'string' ? sent.body : '';
+      const ticket = ticketOf(request.params.reference);
+      // A plain form carries text only: files travel in multipart forms, checked by readUpload.
+      let sent = replies.get(request);
+      if (!sent) {
+        const plain = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')
+          ? plainReply.safeParse(request.body ?? {})
+          : null;
+        if (!plain?.success) return show(request, reply, ticket, TEXT.notForm, 415);
+        sent = { body: plain.data.body, files: [], failure: null };
+      }
+      const draft = sent.body ?? '';
       if (sent.failure) return show(request, reply, ticket, sent.failure.message, sent.failure.statusCode, draft);
       const body = draft.trim();
       if (body.length > MAX_MESSAGE_LENGTH) return show(request, reply, ticket, TEXT.tooLong, 400, draft);
       if (body === '' && sent.files.length === 0) return show(request, reply, ticket, TEXT.empty, 400, draft);
-      replyAsTechnician(app.db, ticket, {
+      tickets.replyAsTechnician(ticket, {
         author: { type: 'TECHNICIAN', name: request.technician.name },
         body,
         files: sent.files,
@@ -238,19 +244,18 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post(`${TICKETS_PATH}/:reference/etape`, async (request, reply) => {
-    const ticket = ticketOf(app, request);
+  app.post(`${TICKETS_PATH}/:reference/etape`, { schema: { params: referenceParams } }, async (request, reply) => {
+    const ticket = ticketOf(request.params.reference);
     const parsed = stageSchema.safeParse(request.body);
     if (!parsed.success) return show(request, reply, ticket, TEXT.badStage, 400);
-    setStage(app.db, ticket.id, parsed.data.stage satisfies TicketStage, app.now());
+    tickets.setStage(ticket.id, parsed.data.stage, app.now());
     return reply.redirect(ticketPath(ticket.reference), 303);
   });
 
-  app.get(`${FILES_PATH}/:id`, async (request, reply) => {
-    const parsed = z.object({ id: z.string().min(1).max(60) }).safeParse(request.params);
-    const file = parsed.success ? findAttachment(app.db, parsed.data.id, null) : null;
+  app.get(`${FILES_PATH}/:id`, { schema: { params: attachmentParams } }, async (request, reply) => {
+    const file = tickets.findAttachmentForConsole(request.params.id);
     if (!file) throw new HttpError(404, TEXT.unknownFile);
-    return sendAttachment(reply, file);
+    return sendFile(reply, file);
   });
 };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { contentDisposition, displayName, sniffType, type AttachmentType } from './ticketsUpload';
+import { contentDisposition, displayName, sniffType, type AttachmentType } from './multipart';
 
 describe('file types come from the bytes', () => {
   const cases: [string, number[] | string, AttachmentType | null][] = [

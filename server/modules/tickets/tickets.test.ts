@@ -3,13 +3,13 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { TicketCreated, TicketList, TicketReplied, TicketThread } from '../../contract/support';
-import { seedScenario, seedContext, BASE_SCENARIO } from '../scenarios';
-import { replaceData } from '../db';
-import { CLAIRE, JULIEN, SOPHIE, signIn, testApp, type Clock } from '../testing';
-import { DEMO } from './accounts';
-import { DEMO_TICKETS } from './ticketsDemo';
-import { MAX_FILE_BYTES } from './ticketsUpload';
+import type { TicketCreated, TicketList, TicketReplied, TicketThread } from '../../../contract/support';
+import { seedScenario, seedContext, BASE_SCENARIO } from '../../scenarios';
+import { replaceData } from '../../db';
+import { CLAIRE, JULIEN, SOPHIE, signIn, testApp, type Clock } from '../../testing';
+import { DEMO } from '../accounts/demo';
+import { DEMO_TICKETS } from './demo';
+import { MAX_FILE_BYTES } from '../../http/multipart';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);

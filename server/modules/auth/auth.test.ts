@@ -15,9 +15,11 @@ import {
   signIn,
   signInQuery,
   testApp,
+  TECH_EMAIL,
+  TECH_PASSWORD,
   type Clock,
-} from '../testing';
-import { APP_REDIRECT_URI, CLIENT_ID } from './auth';
+} from '../../testing';
+import { APP_REDIRECT_URI, CLIENT_ID } from '.';
 
 const challenge = pkce().challenge;
 const valid = { client_id: CLIENT_ID, redirect_uri: APP_REDIRECT_URI, code_challenge: challenge, state: 'etat-123' };
@@ -55,12 +57,20 @@ describe('sign-in page', () => {
     assert.ok(page.includes(`href="fr.kavix.app:/oauth?error=access_denied&amp;state=etat-123">Refuser</a>`));
   });
 
-  it('accepts the web build’s return address on the service’s own origin, from the request or from the setting', async () => {
+  it('accepts the web build’s return address on the public address, or on this machine while none is set', async () => {
+    for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080']) {
+      const local = await app.inject({
+        url: `/bureau/connexion?${signInQuery({ ...valid, redirect_uri: `http://${host}/oauth` })}`,
+        headers: { host },
+      });
+      assert.equal(local.statusCode, 200, host);
+    }
+    // Without a public address, a Host header naming another site does not make its page a return address.
     const fromHost = await app.inject({
       url: `/bureau/connexion?${signInQuery({ ...valid, redirect_uri: 'http://kavix.test:8080/oauth' })}`,
       headers: { host: 'kavix.test:8080' },
     });
-    assert.equal(fromHost.statusCode, 200);
+    assert.equal(fromHost.statusCode, 400);
 
     const { app: behindProxy } = await testApp({ publicUrl: 'https://www.kavix.fr' });
     try {
@@ -127,6 +137,25 @@ describe('sign-in page', () => {
     assert.equal(new URL(deny.replaceAll('&amp;', '&')).searchParams.get('state'), state);
   });
 
+  it('refuses a sign-in posted from another site, and gives no code', async () => {
+    for (const headers of [{ origin: 'https://pieges.example' }, { 'sec-fetch-site': 'cross-site' }]) {
+      const response = await postSignIn(
+        app,
+        { ...valid, email: CLAIRE, password: DEMO_PASSWORD },
+        { headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+      );
+      assert.equal(response.statusCode, 403);
+      assert.equal(response.headers.location, undefined);
+      assert.match(response.body, /Ce formulaire ne vient pas de la page de connexion Kavix\./);
+    }
+    const sameSite = await postSignIn(
+      app,
+      { ...valid, email: CLAIRE, password: DEMO_PASSWORD },
+      { headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' } },
+    );
+    assert.equal(sameSite.statusCode, 302);
+  });
+
   it('re-shows the form with a French error and the e-mail kept after wrong credentials', async () => {
     const response = await postSignIn(app, { ...valid, email: 'Claire.Martin@example.fr', password: 'faux' });
     assert.equal(response.statusCode, 401);
@@ -147,6 +176,49 @@ describe('sign-in page', () => {
 });
 
 describe('sign-in attempts', () => {
+  // Both forms share one limiter and one credential check; a burst sent at once used to have
+  // every guess judged, and the right password sent last accepted.
+  const forms: {
+    name: string;
+    signedIn: number;
+    post(app: FastifyInstance, password: string): ReturnType<typeof postSignIn>;
+  }[] = [
+    {
+      name: 'the customer’s sign-in page',
+      signedIn: 302,
+      post: (local, password) => postSignIn(local, { ...valid, email: CLAIRE, password }),
+    },
+    {
+      name: 'the console’s sign-in',
+      signedIn: 303,
+      post: (local, password) =>
+        local.inject({
+          method: 'POST',
+          url: '/console/connexion',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email: TECH_EMAIL, password }).toString(),
+        }),
+    },
+  ];
+  for (const form of forms) {
+    it(`judges a burst on ${form.name} no further than the limit`, async () => {
+      const { app: local } = await testApp();
+      try {
+        const right = form === forms[0] ? DEMO_PASSWORD : TECH_PASSWORD;
+        const answers = await Promise.all([
+          ...Array.from({ length: 12 }, (_, i) => form.post(local, `faux-${i}`)),
+          form.post(local, right),
+        ]);
+        const statuses = answers.map((answer) => answer.statusCode);
+        assert.equal(statuses.filter((status) => status === 401).length, 5, statuses.join(' '));
+        assert.equal(statuses.filter((status) => status === 429).length, 8, statuses.join(' '));
+        assert.equal(statuses.at(-1), 429);
+      } finally {
+        await local.close();
+      }
+    });
+  }
+
   it('blocks an e-mail after 5 failures for 15 minutes, even with the right password', async () => {
     const { app: local, clock: time } = await testApp();
     try {
@@ -315,6 +387,14 @@ describe('token exchange', () => {
 });
 
 describe('sessions', () => {
+  it('logout works for a customer who belongs to no organisation any more', async () => {
+    const { sessionToken } = await signIn(app, 'julien.moreau@example.fr');
+    app.db.prepare("DELETE FROM memberships WHERE customer_id = 'cus-julien-moreau'").run();
+    assert.equal((await api(app, 'bootstrap', { token: sessionToken })).statusCode, 403);
+    assert.equal((await api(app, 'logout', { method: 'POST', token: sessionToken })).statusCode, 200);
+    assert.equal((await api(app, 'bootstrap', { token: sessionToken })).statusCode, 401);
+  });
+
   it('logout revokes the session', async () => {
     const { sessionToken } = await signIn(app);
     const out = await api(app, 'logout', { method: 'POST', token: sessionToken });

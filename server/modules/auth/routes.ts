@@ -1,47 +1,44 @@
 // Sign-in with PKCE: the page the app opens in the browser, the code-for-token exchange, logout.
+// The form, its limits and its credential check are shared with the console (auth/signIn.ts).
 
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { SessionUser, TokenResponse } from '../../contract/auth';
-import { CODES_SCHEMA, consumeCode, issueCode } from '../auth/codes';
-import { sessionIdOf } from '../auth/scope';
-import { createSession, revokeSession, SESSIONS_SCHEMA } from '../auth/sessions';
-import { checkAppVersion } from '../auth/version';
-import { HttpError, parse } from '../http/errors';
-import { html, type Html } from '../http/html';
-import type { ResourceModule } from '../module';
-import { FailureLimiter } from '../security/rateLimit';
-import { s256, sameText } from '../security/tokens';
-import { errorPage, layout, sendPage } from '../web/layout';
-import { checkCustomer } from './accounts';
+import type { TokenRequest, TokenResponse } from '../../../contract/auth';
+import { codesStore } from '../../auth/codes';
+import { sessionOf } from '../../auth/scope';
+import { sessionsStore } from '../../auth/sessions';
+import { isLoopbackHost, originOf, sameOrigin, signInAttempts } from '../../auth/signIn';
+import { checkAppVersion } from '../../auth/version';
+import { HttpError, parse } from '../../http/errors';
+import { html, type Html } from '../../http/html';
+import { against } from '../../http/route';
+import { asPlugin, type Routes } from '../../module';
+import { s256, sameText } from '../../security/tokens';
+import { errorPage, layout, sendPage } from '../../web/layout';
+import { accountsStore } from '../accounts/store';
 
 export const CLIENT_ID = 'kavix-android';
 export const APP_REDIRECT_URI = 'fr.kavix.app:/oauth';
 export const SIGN_IN_PATH = '/bureau/connexion';
 
-export const MAX_FAILURES_PER_EMAIL = 5;
-export const MAX_FAILURES_PER_IP = 20;
-const FAILURE_WINDOW_MS = 15 * 60_000;
-
-/** The service's own origin: the setting, else what the request was addressed to. */
-export function originOf(request: FastifyRequest): string {
-  return request.server.config.publicUrl ?? `${request.protocol}://${request.host}`;
-}
-
-/** The two registered return addresses: the app's own scheme, and the web build's page. */
+/**
+ * The registered return addresses: the app's own scheme, and the web build's page at the
+ * public address, or, while none is set, at this machine's own (a Host header naming another
+ * site never makes its page a return address).
+ */
 export function registeredRedirects(request: FastifyRequest): string[] {
-  return [APP_REDIRECT_URI, `${originOf(request)}/oauth`];
+  const { publicUrl } = request.server.config;
+  if (publicUrl) return [APP_REDIRECT_URI, `${publicUrl}/oauth`];
+  return isLoopbackHost(request) ? [APP_REDIRECT_URI, `${originOf(request)}/oauth`] : [APP_REDIRECT_URI];
 }
 
 const TEXT = {
   badClient: 'Cette application n’est pas reconnue par Kavix.',
   badRedirect: 'L’adresse de retour de cette connexion n’est pas autorisée.',
   badRequest: 'Ce lien de connexion est incomplet. Relancez la connexion depuis l’application Kavix.',
-  missingFields: 'Saisissez votre e-mail et votre mot de passe.',
-  wrongCredentials: 'E-mail ou mot de passe incorrect.',
-  tooMany: 'Trop de tentatives de connexion. Patientez 15 minutes avant de réessayer.',
+  foreign: 'Ce formulaire ne vient pas de la page de connexion Kavix.',
   tokenIncomplete: 'La demande de connexion est incomplète. Reconnectez-vous.',
   codeInvalid: 'Ce code de connexion n’est plus valable. Reconnectez-vous.',
   codeMismatch: 'Ce code de connexion a été délivré à une autre application. Reconnectez-vous.',
@@ -120,19 +117,11 @@ function refuse(reply: FastifyReply, reason: string) {
   return sendPage(reply, errorPage(400, reason), { status: 400, noStore: true });
 }
 
-const credentialsSchema = z.object({
-  email: z.string().max(320).default(''),
-  password: z.string().max(1000).default(''),
-});
-
-const signInPages: FastifyPluginAsync = async (app) => {
+const signInPages: Routes = async (app) => {
   await app.register(formbody, { bodyLimit: 16 * 1024 });
-  const byEmail = new FailureLimiter(MAX_FAILURES_PER_EMAIL, FAILURE_WINDOW_MS, () => app.now().getTime());
-  const byIp = new FailureLimiter(MAX_FAILURES_PER_IP, FAILURE_WINDOW_MS, () => app.now().getTime());
-  app.onResetMemory(() => {
-    byEmail.clear();
-    byIp.clear();
-  });
+  const attempt = signInAttempts(app);
+  const accounts = accountsStore(app.db);
+  const codes = codesStore(app.db);
 
   app.get(SIGN_IN_PATH, async (request, reply) => {
     const signIn = readSignInRequest(request, request.query);
@@ -143,27 +132,12 @@ const signInPages: FastifyPluginAsync = async (app) => {
   app.post(SIGN_IN_PATH, async (request, reply) => {
     const signIn = readSignInRequest(request, request.body);
     if ('refused' in signIn) return refuse(reply, signIn.refused);
-    const parsed = credentialsSchema.safeParse(request.body);
-    const email = parsed.success ? parsed.data.email.trim().toLowerCase() : '';
-    const password = parsed.success ? parsed.data.password : '';
-    const emailKey = `email:${email}`;
-    const ipKey = `ip:${request.ip}`;
-
-    if (byEmail.blocked(emailKey) || byIp.blocked(ipKey))
-      return sendSignIn(reply, signInPage(signIn, email, TEXT.tooMany), 429);
-    if (!email || !password) return sendSignIn(reply, signInPage(signIn, email, TEXT.missingFields), 400);
-
-    const customer = await checkCustomer(app.db, email, password);
-    if (!customer) {
-      byEmail.fail(emailKey);
-      byIp.fail(ipKey);
-      return sendSignIn(reply, signInPage(signIn, email, TEXT.wrongCredentials), 401);
-    }
-    byEmail.forget(emailKey);
-    const code = issueCode(
-      app.db,
+    if (!sameOrigin(request)) return sendSignIn(reply, signInPage(signIn, '', TEXT.foreign), 403);
+    const verdict = await attempt(request, accounts.byEmail);
+    if (!verdict.ok) return sendSignIn(reply, signInPage(signIn, verdict.email, verdict.text), verdict.status);
+    const code = codes.issue(
       {
-        customerId: customer.id,
+        customerId: verdict.account.id,
         clientId: signIn.clientId,
         redirectUri: signIn.redirectUri,
         codeChallenge: signIn.codeChallenge,
@@ -177,20 +151,26 @@ const signInPages: FastifyPluginAsync = async (app) => {
 };
 
 const codeSchema = z.object({ code: z.string().min(1).max(200) });
-const tokenSchema = codeSchema.extend({
-  verifier: z.string().max(200),
-  redirectUri: z.string().max(500),
-  clientId: z.string().max(100),
-});
+const tokenSchema = against<TokenRequest>()(
+  codeSchema.extend({
+    verifier: z.string().max(200),
+    redirectUri: z.string().max(500),
+    clientId: z.string().max(100),
+  }),
+);
 const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
 
-const tokenRoute: FastifyPluginAsync = async (app) => {
+const tokenRoute: Routes = async (app) => {
+  const codes = codesStore(app.db);
+  const sessions = sessionsStore(app.db);
+  const accounts = accountsStore(app.db);
+  // The code is read from the raw body first: it is burnt before the rest is judged.
   app.post('/api/desktop/v1/auth/token', async (request, reply): Promise<TokenResponse> => {
     checkAppVersion(request, app.config.minAndroidVersion);
     const now = app.now();
     // Burn the code before judging the rest of the request, so that it cannot be tried twice.
     const named = codeSchema.safeParse(request.body);
-    const grant = named.success ? consumeCode(app.db, named.data.code, now) : null;
+    const grant = named.success ? codes.consume(named.data.code, now) : null;
     const body = parse(tokenSchema, request.body, TEXT.tokenIncomplete);
     if (!grant) throw new HttpError(400, TEXT.codeInvalid);
     if (!sameText(body.clientId, grant.clientId) || !sameText(body.redirectUri, grant.redirectUri)) {
@@ -199,11 +179,9 @@ const tokenRoute: FastifyPluginAsync = async (app) => {
     if (!VERIFIER.test(body.verifier) || !sameText(s256(body.verifier), grant.codeChallenge)) {
       throw new HttpError(400, TEXT.verifierMismatch);
     }
-    const user = app.db
-      .prepare<[string], SessionUser>('SELECT id, name, email FROM customers WHERE id = ?')
-      .get(grant.customerId);
+    const user = accounts.user(grant.customerId);
     if (!user) throw new HttpError(400, TEXT.codeInvalid);
-    const session = createSession(app.db, user.id, now, app.config.sessionDays);
+    const session = sessions.create(user.id, now, app.config.sessionDays);
     reply.header('cache-control', 'no-store');
     return {
       sessionToken: session.token,
@@ -213,19 +191,16 @@ const tokenRoute: FastifyPluginAsync = async (app) => {
   });
 };
 
-const sessionRoutes: FastifyPluginAsync = async (app) => {
+/** Outside the organisation check: a customer without any organisation can still sign out. */
+export const sessionRoutes: Routes = async (app) => {
+  const sessions = sessionsStore(app.db);
   app.post('/logout', async (request) => {
-    revokeSession(app.db, sessionIdOf(request), app.now());
+    sessions.revoke(sessionOf(request).sessionId, app.now());
     return {};
   });
 };
 
-export const auth: ResourceModule = {
-  name: 'auth',
-  schema: [...CODES_SCHEMA, ...SESSIONS_SCHEMA],
-  publicRoutes: async (app) => {
-    await app.register(signInPages);
-    await app.register(tokenRoute);
-  },
-  routes: sessionRoutes,
+export const publicRoutes: Routes = async (app) => {
+  await app.register(asPlugin(signInPages));
+  await app.register(asPlugin(tokenRoute));
 };

@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { TicketThread } from '../../contract/support';
-import { DEMO_TICKETS } from '../routes/ticketsDemo';
-import { CLAIRE, signIn, TECH_EMAIL, TECH_PASSWORD, testApp } from '../testing';
+import type { TicketThread } from '../../../contract/support';
+import { DEMO_TICKETS } from './demo';
+import { CLAIRE, signIn, TECH_EMAIL, TECH_PASSWORD, testApp } from '../../testing';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
@@ -162,5 +162,45 @@ describe('help requests in the console', () => {
     assert.match(badFile.body, /<textarea[^>]*>Voici<\/textarea>/);
 
     assert.equal(await count(), before);
+  });
+
+  it('reads a plain form as a text reply, and refuses any other body without storing it', async () => {
+    const reference = DEMO_TICKETS.printer;
+    const _csrf = await csrfOf(reference);
+    const before = (await customerThread(reference)).messages.length;
+    const sent = (contentType: string, payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: `/console/demandes/${reference}/reponse`,
+        headers: { cookie, 'content-type': contentType, 'x-csrf-token': _csrf },
+        payload,
+      });
+
+    // A JSON "files" list is never taken for a file: files travel in multipart forms only.
+    const json = await sent(
+      'application/json',
+      JSON.stringify({
+        _csrf,
+        body: 'Voir la facture',
+        files: [{ name: 'facture.html', mimeType: 'image/png', data: '<script>' }],
+      }),
+    );
+    assert.equal(json.statusCode, 415);
+    assert.match(json.body, /Envoyez la réponse depuis le formulaire de la demande\./);
+    const extra = await sent(
+      'application/x-www-form-urlencoded',
+      new URLSearchParams({ _csrf, body: 'x', files: 'facture.html' }).toString(),
+    );
+    assert.equal(extra.statusCode, 415);
+    assert.equal((await customerThread(reference)).messages.length, before);
+
+    const plain = await sent(
+      'application/x-www-form-urlencoded',
+      new URLSearchParams({ _csrf, body: 'Réponse en texte seul' }).toString(),
+    );
+    assert.equal(plain.statusCode, 303);
+    const messages = (await customerThread(reference)).messages;
+    assert.equal(messages.length, before + 1);
+    assert.deepEqual([messages.at(-1)?.body, messages.at(-1)?.attachments], ['Réponse en texte seul', []]);
   });
 });

@@ -3,11 +3,12 @@
 
 import { crc32, deflateSync } from 'node:zlib';
 
-import type { TicketCategory, TicketStage } from '../../contract/support';
-import type { Db, SeedContext } from '../module';
-import { DEMO } from './accounts';
-import { RECEIVED_TEXT, seedTicket, type Author, type NewMessage } from './ticketsStore';
-import type { UploadedFile } from './ticketsUpload';
+import type { TicketCategory, TicketStage } from '../../../contract/support';
+import type { UploadedFile } from '../../http/multipart';
+import type { Db, SeedContext } from '../../module';
+import { DEMO } from '../accounts/demo';
+import { RECEIVED_TEXT } from './rules';
+import { ticketsStore, type Author, type NewMessage } from './store';
 
 const HOUR_MS = 3_600_000;
 const TECHNICIAN = 'Mathieu, technicien Kavix';
@@ -171,6 +172,7 @@ export function demoPicture(width = 480, height = 300): Buffer {
 
 export function seedTickets(db: Db, ctx: SeedContext): void {
   const now = ctx.now.getTime();
+  const store = ticketsStore(db);
   for (const ticket of TICKETS) {
     const messages = ticket.messages.map((m, i): NewMessage => {
       const author: Author =
@@ -183,8 +185,7 @@ export function seedTickets(db: Db, ctx: SeedContext): void {
       // Messages of the same hour keep their order.
       return { author, body: m.body, files, at: new Date(now - m.hoursAgo * HOUR_MS + i) };
     });
-    seedTicket(
-      db,
+    store.seed(
       {
         reference: ticket.reference,
         owner: { customerId: ticket.customerId, organizationId: ticket.organizationId },
@@ -200,11 +201,5 @@ export function seedTickets(db: Db, ctx: SeedContext): void {
 
 /** Scenario "sans-demande": Claire has never asked for help. */
 export function withoutClaireTickets(db: Db): void {
-  const mine = 'SELECT id FROM tickets WHERE customer_id = ?';
-  // Scenarios are seeded with foreign keys off: nothing cascades, so each table is emptied itself.
-  db.prepare(
-    `DELETE FROM ticket_attachments WHERE message_id IN (SELECT id FROM ticket_messages WHERE ticket_id IN (${mine}))`,
-  ).run(DEMO.claire);
-  db.prepare(`DELETE FROM ticket_messages WHERE ticket_id IN (${mine})`).run(DEMO.claire);
-  db.prepare('DELETE FROM tickets WHERE customer_id = ?').run(DEMO.claire);
+  ticketsStore(db).removeCustomerTickets(DEMO.claire);
 }

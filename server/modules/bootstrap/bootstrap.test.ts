@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Profile } from '../../contract/profile';
-import { api, JULIEN, signIn, SOPHIE, testApp, START } from '../testing';
-import { DEMO } from './accounts';
+import type { Profile } from '../../../contract/profile';
+import { api, JULIEN, signIn, SOPHIE, testApp, START } from '../../testing';
+import { DEMO } from '../accounts/demo';
 
 let app: FastifyInstance;
 let tokens: { claire: string; julien: string; sophie: string };

@@ -3,8 +3,8 @@
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { html, type Html } from '../http/html';
-import type { ResourceModule } from '../module';
+import { html, type Html } from '../../http/html';
+import type { ResourceModule, Routes } from '../../module';
 import {
   CONDITIONS,
   CUSTOMER_AREA_PAGE,
@@ -12,8 +12,8 @@ import {
   type Block,
   type ConditionsVersion,
   type InfoPage,
-} from '../web/content';
-import { errorPage, layout, sendPage } from '../web/layout';
+} from '../../web/content';
+import { errorPage, layout, sendPage } from '../../web/layout';
 
 function renderBlock(block: Block): Html {
   return html`${block.title ? html`<h2>${block.title}</h2>` : ''}
@@ -85,23 +85,23 @@ function show(reply: FastifyReply, page: string) {
   return sendPage(reply, page);
 }
 
-export const pages: ResourceModule = {
-  name: 'pages',
-  schema: [],
-  publicRoutes: async (app) => {
-    for (const [path, page] of Object.entries(INFO_PAGES)) {
-      const rendered = renderInfoPage(page);
-      app.get(path, async (_request, reply) => show(reply, rendered));
-    }
-    app.get('/cgv', async (_request, reply) => show(reply, renderConditions(CONDITIONS[0])));
-    app.get('/cgv/:version', async (request, reply) => {
-      const parsed = versionSchema.safeParse(request.params);
-      const terms = parsed.success ? CONDITIONS.find((item) => item.version === parsed.data.version) : undefined;
-      if (!terms) return sendPage(reply, errorPage(404, UNKNOWN_VERSION), { status: 404 });
-      return show(reply, renderConditions(terms));
-    });
-    const customerArea = renderInfoPage(CUSTOMER_AREA_PAGE);
-    app.get('/mon-kavix', async (_request, reply) => show(reply, customerArea));
-    app.get('/mon-kavix/*', async (_request, reply) => show(reply, customerArea));
-  },
+const publicRoutes: Routes = async (app) => {
+  for (const [path, page] of Object.entries(INFO_PAGES)) {
+    const rendered = renderInfoPage(page);
+    app.get(path, async (_request, reply) => show(reply, rendered));
+  }
+  app.get('/cgv', async (_request, reply) => show(reply, renderConditions(CONDITIONS[0])));
+  app.get('/cgv/:version', { schema: { params: z.object({ version: z.string() }) } }, async (request, reply) => {
+    const { version } = request.params;
+    const terms = versionSchema.safeParse({ version }).success
+      ? CONDITIONS.find((item) => item.version === version)
+      : undefined;
+    if (!terms) return sendPage(reply, errorPage(404, UNKNOWN_VERSION), { status: 404 });
+    return show(reply, renderConditions(terms));
+  });
+  const customerArea = renderInfoPage(CUSTOMER_AREA_PAGE);
+  app.get('/mon-kavix', async (_request, reply) => show(reply, customerArea));
+  app.get('/mon-kavix/*', async (_request, reply) => show(reply, customerArea));
 };
+
+export const pages: ResourceModule = { name: 'pages', schema: [], publicRoutes };

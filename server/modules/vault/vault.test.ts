@@ -4,10 +4,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { VaultResponse, VaultSaveRequest } from '../../contract/vault';
-import { api, JULIEN, signIn, SOPHIE, testApp } from '../testing';
-import { DEMO } from './accounts';
-import { MAX_CIPHERTEXT_CHARS, TEXTS } from './vault';
+import type { VaultResponse, VaultSaveRequest } from '../../../contract/vault';
+import { api, JULIEN, signIn, SOPHIE, testApp } from '../../testing';
+import { DEMO } from '../accounts/demo';
+import { MAX_CIPHERTEXT_CHARS, TEXTS } from './schemas';
 
 let app: FastifyInstance;
 let claire: string;
@@ -161,23 +161,26 @@ describe('client/vault', () => {
       ['no salt', { ...good, salt: undefined }, 'Il manque le champ « salt ».'],
       ['a body that is a list', [good], 'Le contenu de la requête n’a pas le bon type.'],
     ];
+    // On a vault that does not exist yet, so that revision 0 is the right one and only the
+    // field in question is wrong.
+    let fresh: FastifyInstance;
+    let token: string;
+    before(async () => {
+      ({ app: fresh } = await testApp());
+      token = (await signIn(fresh, JULIEN)).sessionToken;
+    });
+    after(() => fresh.close());
+
     for (const [name, body, error] of cases) {
       it(name, async () => {
-        const response = await save(julien, body, undefined);
+        const response = await api(fresh, 'client/vault', { method: 'PUT', token, body });
         assert.equal(response.statusCode, 400, response.body);
         assert.deepEqual(response.json(), { error });
       });
     }
 
     it('leaves no vault behind', async () => {
-      const { app: fresh } = await testApp();
-      try {
-        const token = (await signIn(fresh, JULIEN)).sessionToken;
-        for (const [, body] of cases) await api(fresh, 'client/vault', { method: 'PUT', token, body });
-        assert.equal((await api(fresh, 'client/vault', { token })).json<VaultResponse>().vault, null);
-      } finally {
-        await fresh.close();
-      }
+      assert.equal((await api(fresh, 'client/vault', { token })).json<VaultResponse>().vault, null);
     });
   });
 });

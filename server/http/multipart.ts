@@ -1,12 +1,12 @@
-// Multipart uploads of help requests: text fields and up to three files, each recognised by its
-// first bytes. The name a browser or phone gives a file is kept for display only; it never
-// becomes a path, and the type it declares is ignored.
+// Multipart forms: named text fields and a few files in the "files" field, each recognised by
+// its first bytes. The name a browser or phone gives a file is kept for display only; it never
+// becomes a path, and the type it declares is ignored. The parser is registered once, on the
+// root instance (installMultipart); a route reads its form with readUpload.
 
-import type { MultipartFile, MultipartValue } from '@fastify/multipart';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import multipart, { type MultipartFile, type MultipartValue } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { MAX_FILES_PER_MESSAGE } from '../../contract/support';
-import { HttpError } from '../http/errors';
+import { HttpError } from './errors';
 
 export const MAX_FILE_BYTES = 8 * 1024 * 1024;
 export const MAX_REQUEST_BYTES = 20 * 1024 * 1024;
@@ -21,7 +21,7 @@ export const UPLOAD_TEXT = {
   malformed: 'Le formulaire envoyé est incomplet ou mal formé. Réessayez.',
   fileTooLarge: 'Chaque fichier doit faire 8 Mo au plus.',
   requestTooLarge: 'L’envoi dépasse 20 Mo au total : envoyez moins de fichiers à la fois.',
-  tooManyFiles: `${MAX_FILES_PER_MESSAGE} fichiers au plus par message.`,
+  tooManyFiles: (max: number) => `${max} fichiers au plus par message.`,
   tooManyFields: 'Le formulaire contient trop de champs.',
   fieldTooLong: 'Un des textes envoyés est trop long.',
   unknownField: 'La requête contient des champs inconnus.',
@@ -85,14 +85,26 @@ export function contentDisposition(kind: 'inline' | 'attachment', name: string):
 export type UploadedFile = { name: string; mimeType: AttachmentType; data: Buffer };
 export type Upload = { fields: Record<string, string>; files: UploadedFile[] };
 
-function translate(error: unknown): HttpError {
+/** Registers the multipart parser; limits are given per request, by readUpload. */
+export async function installMultipart(app: FastifyInstance): Promise<void> {
+  await app.register(multipart);
+}
+
+export type UploadSpec = {
+  /** Text fields the form may carry, once each. */
+  fields: readonly string[];
+  /** Most files in the "files" field. */
+  maxFiles: number;
+};
+
+function translate(error: unknown, maxFiles: number): HttpError {
   if (error instanceof HttpError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return new HttpError(413, UPLOAD_TEXT.fileTooLarge);
     case 'FST_FILES_LIMIT':
-      return new HttpError(400, UPLOAD_TEXT.tooManyFiles);
+      return new HttpError(400, UPLOAD_TEXT.tooManyFiles(maxFiles));
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return new HttpError(413, UPLOAD_TEXT.tooManyFields);
@@ -104,13 +116,13 @@ function translate(error: unknown): HttpError {
 }
 
 /**
- * Reads a multipart request whole: the text fields named in `fields` (once each) and the files
- * of the "files" field, into `upload`. Fails with a French 400, 413 or 415 on anything else;
- * what was read before the failure stays in `upload`.
+ * Reads a multipart request whole: the text fields of `spec` and the files of the "files"
+ * field, into `upload`. Fails with a French 400, 413 or 415 on anything else; what was read
+ * before the failure stays in `upload`.
  */
 export async function readUpload(
   request: FastifyRequest,
-  fields: readonly string[],
+  spec: UploadSpec,
   upload: Upload = { fields: {}, files: [] },
 ): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, UPLOAD_TEXT.notMultipart);
@@ -120,29 +132,34 @@ export async function readUpload(
       limits: {
         fileSize: MAX_FILE_BYTES,
         // One more than allowed, so that an empty file input (which browsers still send) does not count.
-        files: MAX_FILES_PER_MESSAGE + 1,
+        files: spec.maxFiles + 1,
         fields: MAX_FIELDS,
-        parts: MAX_FIELDS + MAX_FILES_PER_MESSAGE + 1,
+        parts: MAX_FIELDS + spec.maxFiles + 1,
         fieldSize: MAX_FIELD_BYTES,
       },
     });
     for await (const part of parts) {
-      if (part.type === 'file') await takeFile(part, upload, (n) => (total += n));
-      else takeField(part, upload, fields, (n) => (total += n));
+      if (part.type === 'file') await takeFile(part, upload, spec.maxFiles, (n) => (total += n));
+      else takeField(part, upload, spec.fields, (n) => (total += n));
       if (total > MAX_REQUEST_BYTES) throw new HttpError(413, UPLOAD_TEXT.requestTooLarge);
     }
   } catch (error) {
-    throw translate(error);
+    throw translate(error, spec.maxFiles);
   }
   return upload;
 }
 
-async function takeFile(part: MultipartFile, upload: Upload, count: (bytes: number) => number): Promise<void> {
+async function takeFile(
+  part: MultipartFile,
+  upload: Upload,
+  maxFiles: number,
+  count: (bytes: number) => number,
+): Promise<void> {
   if (part.fieldname !== FILE_FIELD) throw new HttpError(400, UPLOAD_TEXT.unknownField);
   const data = await part.toBuffer();
   if (data.length === 0 && !part.filename) return;
   count(data.length);
-  if (upload.files.length === MAX_FILES_PER_MESSAGE) throw new HttpError(400, UPLOAD_TEXT.tooManyFiles);
+  if (upload.files.length === maxFiles) throw new HttpError(400, UPLOAD_TEXT.tooManyFiles(maxFiles));
   const type = sniffType(data);
   const position = upload.files.length + 1;
   if (!type)
@@ -172,7 +189,7 @@ function takeField(
 }
 
 /** Sends a stored file with its real type, never as something a browser would run. */
-export function sendAttachment(reply: FastifyReply, file: { name: string; mimeType: string; content: Buffer }) {
+export function sendFile(reply: FastifyReply, file: { name: string; mimeType: string; content: Buffer }) {
   const kind = file.mimeType.startsWith('image/') ? 'inline' : 'attachment';
   return reply
     .type(file.mimeType)

@@ -1,0 +1,63 @@
+// GET and PUT client/vault. A save is judged in the cheapest order: one save in flight per
+// session (before its body is read), then its revision (before its fields are checked).
+
+import { createHash } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { VaultResponse, VaultSaveResponse } from '../../../contract/vault';
+import { sessionOf } from '../../auth/scope';
+import { HttpError } from '../../http/errors';
+import type { Routes } from '../../module';
+import { revisionSchema, SAVE_BODY_LIMIT, saveSchema, TEXTS } from './schemas';
+import { vaultStore } from './store';
+
+/** Stable for a customer in an organisation, and tells nothing of either. */
+export function bindingOf(customerId: string, organizationId: string): string {
+  const digest = createHash('sha256').update('kavix-vault-binding\0').update(customerId).update('\0');
+  return `v1.${digest.update(organizationId).digest('base64url')}`;
+}
+
+export const routes: Routes = async (app) => {
+  const vaults = vaultStore(app.db);
+  const saving = new Set<string>();
+  const holders = new WeakMap<FastifyRequest, string>();
+  const release = async (request: FastifyRequest) => {
+    const session = holders.get(request);
+    if (session) saving.delete(session);
+    holders.delete(request);
+  };
+
+  app.get('/client/vault', async (request): Promise<VaultResponse> => {
+    const { customerId, organizationId } = request.scope;
+    return { vault: vaults.read(request.scope), binding: bindingOf(customerId, organizationId) };
+  });
+
+  app.put(
+    '/client/vault',
+    {
+      bodyLimit: SAVE_BODY_LIMIT,
+      schema: { body: saveSchema },
+      // Up to 13 MB each: a session saves one at a time, and a second is refused before it is read.
+      onRequest: async (request) => {
+        const { sessionId } = sessionOf(request);
+        if (saving.has(sessionId)) throw new HttpError(429, TEXTS.busy);
+        saving.add(sessionId);
+        holders.set(request, sessionId);
+      },
+      onResponse: release,
+      onRequestAbort: release,
+      // A stale save is refused before its Base64 is checked.
+      preValidation: async (request) => {
+        const sent = (request.body as { revision?: unknown } | null)?.revision;
+        if (revisionSchema.safeParse(sent).success && sent !== vaults.revision(request.scope))
+          throw new HttpError(409, TEXTS.conflict);
+      },
+    },
+    async (request): Promise<VaultSaveResponse> => {
+      const { revision, ...sealed } = request.body;
+      if (!vaults.save(request.scope, sealed, revision, app.now())) throw new HttpError(409, TEXTS.conflict);
+      return { revision: revision + 1 };
+    },
+  );
+};
