@@ -13,6 +13,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
+import type { Dossier } from '../contract/documents';
 import type { Profile } from '../contract/profile';
 import type { Config } from './config';
 import type { ZodTypeProvider } from './http/route';
@@ -93,6 +94,13 @@ type DeepPartial<T> = T extends readonly unknown[] ? T : T extends object ? { [K
  */
 export type ProfileContribution = DeepPartial<Profile>;
 
+/**
+ * What a module adds to GET client/dossier, merged over the empty client file the same way as the
+ * profile: each list is filled by the module that owns its records (orders by booking, invoices and
+ * reports by documents…).
+ */
+export type DossierContribution = Partial<Dossier>;
+
 export type ConsoleSection = {
   /** Entry of the console's navigation bar. */
   nav?: { href: string; label: string };
@@ -126,6 +134,7 @@ export type ResourceModule = {
   routes?: Routes;
   console?: ConsoleSection;
   profile?(db: Db, scope: RequestScope): ProfileContribution;
+  dossier?(db: Db, scope: RequestScope): DossierContribution;
 };
 
 /**

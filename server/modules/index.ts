@@ -6,6 +6,7 @@ import type { ResourceModule } from '../module';
 import { accounts } from './accounts';
 import { auth } from './auth';
 import { bootstrap } from './bootstrap';
+import { dossier } from './dossier';
 import { equipment } from './equipment';
 import { pages } from './pages';
 import { tickets } from './tickets';
@@ -18,6 +19,7 @@ export const MODULES: readonly ResourceModule[] = [
   pages,
   equipment,
   bootstrap,
+  dossier,
   tickets,
   vault,
 ];

@@ -18,7 +18,7 @@ export const EMPTY_PROFILE: Profile = {
 };
 
 /** Lists are concatenated, counts added, flags or-ed, records merged field by field, the rest replaced. */
-function merge(base: unknown, part: unknown): unknown {
+export function merge(base: unknown, part: unknown): unknown {
   if (part === undefined) return base;
   if (Array.isArray(base) && Array.isArray(part)) return [...base, ...part];
   if (typeof base === 'number' && typeof part === 'number') return base + part;
