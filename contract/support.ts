@@ -97,3 +97,15 @@ export type TicketCreated = { reference: string; ticket: TicketSummary };
  * "clientKey" (the same key twice stores one message), then up to 3 "files".
  */
 export type TicketReplied = { message: TicketMessage };
+
+/** The text fields of a new request, in the order the app appends them before its files. */
+export type NewTicketFields = { category: TicketCategory; message: string; equipmentId?: string };
+/** The text fields of a reply, in the order the app appends them before its files. */
+export type ReplyFields = { body: string; clientKey: string };
+
+/** Paths below the API prefix. */
+export const SUPPORT = {
+  tickets: 'support/tickets',
+  ticket: (reference: string) => `support/tickets/${encodeURIComponent(reference)}`,
+  attachment: (id: string) => `support/attachments/${encodeURIComponent(id)}`,
+} as const;

@@ -1,9 +1,15 @@
 // The tab bar: five tabs, none with a header of its own.
 import { Tabs } from 'expo-router/tabs';
-import { FolderOpen, House, LayoutGrid, LifeBuoy, MonitorSmartphone, type LucideIcon } from 'lucide-react-native';
+import FolderOpen from 'lucide-react-native/icons/folder-open';
+import House from 'lucide-react-native/icons/house';
+import LayoutGrid from 'lucide-react-native/icons/layout-grid';
+import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFor } from '../ui/fonts';
+import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '../ui/palette';
 import { TABS, tabBarMetrics, type TabName } from './routes';
 

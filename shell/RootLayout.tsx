@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 
-import { createQueryClient } from '../core/query';
+import { createQueryClient, wireQuerySignals } from '../core/query';
 import { SessionProvider } from '../core/session';
 import { useEffectiveScheme } from '../platform/colorScheme';
 import { palettes } from '../ui/palette';
@@ -14,6 +14,7 @@ import { Navigation } from './Navigation';
 
 // Held until the session, the preferences and the fonts are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+wireQuerySignals();
 
 export function navigationTheme(scheme: 'light' | 'dark'): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;

@@ -5,11 +5,11 @@ import type { ProfileEquipment } from '../contract/profile';
 import { ApiError } from '../core/errors';
 import { choosePhotos, saveAsJpeg } from '../platform/photos';
 import { NouvelleDemande } from './NouvelleDemande';
-import { isReady, preselectTopic } from './request';
-import { photosByName, PROFILE, renderScreen, router } from './testing';
+import { isReady, preselectTopic } from './rules';
+import { ticketKeys } from './tickets';
+import { photosByName, PROFILE, renderScreen, router } from '../testing/screen';
 
-jest.mock('../core/session', () => ({ useSession: jest.fn() }));
-jest.mock('expo-router', () => jest.requireActual('./testing').routerMock());
+jest.mock('expo-router', () => jest.requireActual('../testing/screen').routerMock());
 jest.mock('../platform/photos');
 jest.mock('../platform/photoUpload');
 jest.mock('../platform/dialog');
@@ -113,7 +113,7 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
       ],
     },
   ]);
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ['tickets'] });
+  expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.list() });
   expect(router.replace).toHaveBeenCalledWith({
     pathname: '/demande/[reference]',
     params: { reference: 'DEM-NEW123', envoyee: '1' },
@@ -223,9 +223,9 @@ it('opens the thread only once the help list has been fetched again', async () =
     },
   });
   // The help tab under the form watches the list.
-  client.setQueryData(['tickets'], { tickets: [] });
+  client.setQueryData(ticketKeys.list(), []);
   const unsubscribe = new QueryObserver(client, {
-    queryKey: ['tickets'],
+    queryKey: ticketKeys.list(),
     queryFn: () => call('support/tickets'),
     staleTime: Infinity,
   }).subscribe(() => {});
