@@ -27,11 +27,14 @@ type Step = { name: string; cmd: string; args: string[]; env?: Record<string, st
 
 const PARALLEL: Step[] = [
   { name: 'typecheck', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.json'] },
+  // The app's code alone, without Node's or Jest's globals.
+  { name: 'typecheck-app', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.app.json'] },
   { name: 'typecheck-android', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.android.json'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci', '--maxWorkers=50%'] },
   { name: 'server', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...testFiles('server')] },
+  { name: 'scripts', cmd: 'node', args: ['--import', 'tsx', '--test', ...testFiles('scripts')] },
   {
     name: 'android-bundle',
     cmd: 'npx',

@@ -1,0 +1,51 @@
+// Written by scripts/twins.ts: each .web twin and its native file export the same types.
+import type * as platform_authSession from '../platform/authSession';
+import type * as platform_authSession_web from '../platform/authSession.web';
+import type * as platform_browser from '../platform/browser';
+import type * as platform_browser_web from '../platform/browser.web';
+import type * as platform_dialog from '../platform/dialog';
+import type * as platform_dialog_web from '../platform/dialog.web';
+import type * as platform_imageWithHeaders from '../platform/imageWithHeaders';
+import type * as platform_imageWithHeaders_web from '../platform/imageWithHeaders.web';
+import type * as platform_links from '../platform/links';
+import type * as platform_links_web from '../platform/links.web';
+import type * as platform_network from '../platform/network';
+import type * as platform_network_web from '../platform/network.web';
+import type * as platform_origin from '../platform/origin';
+import type * as platform_origin_web from '../platform/origin.web';
+import type * as platform_photoUpload from '../platform/photoUpload';
+import type * as platform_photoUpload_web from '../platform/photoUpload.web';
+import type * as platform_runtimePermissions from '../platform/runtimePermissions';
+import type * as platform_runtimePermissions_web from '../platform/runtimePermissions.web';
+import type * as platform_secureStore from '../platform/secureStore';
+import type * as platform_secureStore_web from '../platform/secureStore.web';
+import type * as shell_GalleryGate from '../shell/GalleryGate';
+import type * as shell_GalleryGate_web from '../shell/GalleryGate.web';
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+export const TWINS: {
+  'platform/authSession': Same<typeof platform_authSession, typeof platform_authSession_web>;
+  'platform/browser': Same<typeof platform_browser, typeof platform_browser_web>;
+  'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
+  'platform/imageWithHeaders': Same<typeof platform_imageWithHeaders, typeof platform_imageWithHeaders_web>;
+  'platform/links': Same<typeof platform_links, typeof platform_links_web>;
+  'platform/network': Same<typeof platform_network, typeof platform_network_web>;
+  'platform/origin': Same<typeof platform_origin, typeof platform_origin_web>;
+  'platform/photoUpload': Same<typeof platform_photoUpload, typeof platform_photoUpload_web>;
+  'platform/runtimePermissions': Same<typeof platform_runtimePermissions, typeof platform_runtimePermissions_web>;
+  'platform/secureStore': Same<typeof platform_secureStore, typeof platform_secureStore_web>;
+  'shell/GalleryGate': Same<typeof shell_GalleryGate, typeof shell_GalleryGate_web>;
+} = {
+  'platform/authSession': true,
+  'platform/browser': true,
+  'platform/dialog': true,
+  'platform/imageWithHeaders': true,
+  'platform/links': true,
+  'platform/network': true,
+  'platform/origin': true,
+  'platform/photoUpload': true,
+  'platform/runtimePermissions': true,
+  'platform/secureStore': true,
+  'shell/GalleryGate': true,
+};
