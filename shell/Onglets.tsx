@@ -30,7 +30,8 @@ export function Onglets() {
         headerShown: false,
         tabBarActiveTintColor: palette.brandText,
         tabBarInactiveTintColor: palette.text3,
-        tabBarLabelStyle: { fontSize: 12, fontFamily: fontFor(600) },
+        // A line box taller than the text, so that descenders ("Appareils") are not cut.
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontFamily: fontFor(600) },
         tabBarStyle: {
           backgroundColor: palette.surface,
           borderTopColor: palette.border,
