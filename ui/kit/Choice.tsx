@@ -12,9 +12,9 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      // A radio is checked, not selected: aria-selected is not allowed on it.
+      accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={onPress}
       android_ripple={{ color: p.brandSoft }}
       style={[
