@@ -76,6 +76,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': restricted([ICONS], [NATIVE]) },
   },
   {
+    // A feature's screens carry layout only: sizes of type and colours come from the kit.
+    files: ['**/*.tsx'],
+    ignores: [...OUTSIDE_APP, ...TESTS, 'ui/**', 'shell/**', 'platform/**', 'screens/**', 'core/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/^(fontSize|lineHeight|letterSpacing|fontWeight)$/]',
+          message: 'Type sizes come from the kit (Heading, Caption, Hint, Body…).',
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Colours come from the palette’s roles.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['e2e/**', 'bench/**', 'scripts/**'],
     plugins: { boundaries },

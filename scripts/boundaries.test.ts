@@ -64,6 +64,12 @@ describe('lint boundaries', () => {
       error: /tests only/,
     },
     {
+      name: 'a type size or a colour in a screen',
+      path: 'booking/RendezVous.tsx',
+      code: "import { Text } from '../ui/kit';\nexport const A = () => <Text style={{ fontSize: 12 }}>a</Text>;\n",
+      error: /from the kit/,
+    },
+    {
       name: 'another feature’s record module (allowed)',
       path: 'booking/RendezVous.tsx',
       code: "import { ticketKeys } from '../support/tickets';\nimport Send from 'lucide-react-native/icons/send';\nexport const k = [ticketKeys, Send];\n",
