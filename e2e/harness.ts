@@ -126,9 +126,12 @@ export async function signInWithPopup(page: Page, credentials = DEMO): Promise<v
 
 export const storedRecord = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
-/** Waits until a text is on screen (fails after the locator's timeout). */
+/**
+ * Waits until a text is on screen (fails after the locator's timeout). Screens under the stack
+ * stay in the page, hidden: only a visible copy counts.
+ */
 export async function sees(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 export async function heading(page: Page, name: string): Promise<void> {
