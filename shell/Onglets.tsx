@@ -30,8 +30,10 @@ export function Onglets() {
         headerShown: false,
         tabBarActiveTintColor: palette.brandText,
         tabBarInactiveTintColor: palette.text3,
-        // A line box taller than the text, so that descenders ("Appareils") are not cut.
+        // A line box taller than the text, so that descenders ("Appareils") are not cut; the item's
+        // own padding gives it the room within the bar's 64 points.
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontFamily: fontFor(600) },
+        tabBarItemStyle: { paddingVertical: 2 },
         tabBarStyle: {
           backgroundColor: palette.surface,
           borderTopColor: palette.border,
