@@ -30,10 +30,10 @@ export function Onglets() {
         headerShown: false,
         tabBarActiveTintColor: palette.brandText,
         tabBarInactiveTintColor: palette.text3,
-        // A line box taller than the text, so that descenders ("Appareils") are not cut; the item's
-        // own padding gives it the room within the bar's 64 points.
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, fontFamily: fontFor(600) },
-        tabBarItemStyle: { paddingVertical: 2 },
+        // A line box taller than the text, so that descenders ("Appareils") are not cut: the icon's
+        // box is brought to the icon's 24 points to leave the label that room in the 64-point bar.
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, fontFamily: fontFor(600) },
+        tabBarIconStyle: { height: 24 },
         tabBarStyle: {
           backgroundColor: palette.surface,
           borderTopColor: palette.border,
