@@ -1,23 +1,37 @@
-// Lint for the whole repository: Expo's rules, the React hooks rules, and our folder boundaries.
+// Lint for the whole repository: Expo's rules, the React hooks rules, and the folder boundaries.
+//
+// The app is every top-level folder except server/, e2e/, bench/ and scripts/: a new feature
+// folder is covered without being listed anywhere.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const boundaries = require('eslint-plugin-boundaries');
 
-const NATIVE = [
-  'expo-secure-store',
-  'expo-web-browser',
-  'expo-crypto',
-  'expo-image-picker',
-  'expo-image-manipulator',
-  'expo-file-system',
-  'expo-linking',
-  'react-native-webrtc',
-  'expo-device',
-  'expo-battery',
-  'expo-network',
-  'expo-local-authentication',
-  'expo/fetch',
-  '@react-native-community/netinfo',
-].map((name) => ({ name, message: 'Go through the wrapper in platform/.' }));
+const OUTSIDE_APP = ['server/**', 'e2e/**', 'bench/**', 'scripts/**'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/__mocks__/**', 'jest.setup.js'];
+
+// Packages with native code or browser APIs: only platform/ imports them. Matched by pattern, so
+// a newly installed one is caught too; the allow-list holds what the app's frame needs.
+const NATIVE = {
+  group: [
+    'expo-*',
+    '!expo-router',
+    '!expo-router/*',
+    '!expo-status-bar',
+    '!expo-splash-screen',
+    '!expo-constants',
+    '!expo-font',
+    'react-native-*',
+    '!react-native-safe-area-context',
+    '!react-native-svg',
+    '!react-native-screens',
+    '@react-native-community/*',
+    '@config-plugins/*',
+    'expo/fetch',
+    'react-dom',
+    'react-dom/*',
+  ],
+  message: 'Go through a wrapper in platform/.',
+};
 
 const RAW_TEXT = {
   name: 'react-native',
@@ -25,60 +39,143 @@ const RAW_TEXT = {
   message: 'Use the kit’s Text, Field and Button (ui/).',
 };
 
+// One module per icon keeps the bundles small; the package's index pulls in every icon.
+const ICONS = {
+  name: 'lucide-react-native',
+  allowTypeImports: true,
+  message: 'Import each icon from its own module: lucide-react-native/icons/<name>.',
+};
+
+const restricted = (paths, patterns) => ['error', { paths, patterns }];
+
+const APP = ['contract', 'core', 'ui', 'platform', 'shell', 'routes', 'testing', 'feature'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'data/*', 'e2e/artifacts/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'data/*', 'e2e/artifacts/*', 'node_modules/*', 'modules/*/android/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': restricted([ICONS], []),
     },
   },
   {
-    // Only platform/ talks to native modules and browser APIs.
-    files: [
-      'core/**',
-      'shell/**',
-      'ui/**',
-      'screens/**',
-      'support/**',
-      'vault/**',
-      'calls/**',
-      'updates/**',
-      'diagnostics/**',
-    ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // App code outside platform/ and ui/: no native package, no raw text pieces.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [...OUTSIDE_APP, ...TESTS, 'platform/**', 'ui/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': restricted([ICONS, RAW_TEXT], [NATIVE]) },
+  },
+  {
+    // ui/ draws the raw pieces into the kit, but still touches no native package.
+    files: ['ui/**/*.ts', 'ui/**/*.tsx'],
+    ignores: TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': restricted([ICONS], [NATIVE]) },
+  },
+  {
+    // A feature's screens carry layout only: sizes of type and colours come from the kit.
+    files: ['**/*.tsx'],
+    ignores: [...OUTSIDE_APP, ...TESTS, 'ui/**', 'shell/**', 'platform/**', 'screens/**', 'core/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          paths: NATIVE,
+          selector: 'Property[key.name=/^(fontSize|lineHeight|letterSpacing|fontWeight)$/]',
+          message: 'Type sizes come from the kit (Heading, Caption, Hint, Body…).',
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Colours come from the palette’s roles.',
         },
       ],
     },
   },
   {
-    // ui/ is drawn from data; it knows nothing of sessions or calls.
-    files: ['ui/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: NATIVE, patterns: [{ group: ['**/core/*'], message: 'ui/ imports nothing from core/.' }] },
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['e2e/**', 'bench/**', 'scripts/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { alwaysTryTypes: true }, node: true },
+      'boundaries/elements': [
+        { type: 'server', pattern: 'server', partialMatch: false },
+        { type: 'contract', pattern: 'contract', partialMatch: false },
+        { type: 'core', pattern: 'core', partialMatch: false },
+        { type: 'ui', pattern: 'ui', partialMatch: false },
+        { type: 'platform', pattern: 'platform', partialMatch: false },
+        { type: 'shell', pattern: 'shell', partialMatch: false },
+        { type: 'routes', pattern: 'screens', partialMatch: false },
+        { type: 'testing', pattern: 'testing', partialMatch: false },
+        // Any other top-level folder is a feature.
+        { type: 'feature', pattern: '*', partialMatch: false, capture: ['name'] },
+      ],
+      // A feature's screens and pieces are its PascalCase files; its records, rules and texts are the rest.
+      'boundaries/files': [
+        { category: 'test', pattern: '**/*.test.{ts,tsx}' },
+        { category: 'test', pattern: '**/__mocks__/**' },
+        { category: 'screen', pattern: '**/[A-Z]*.tsx' },
+        { category: 'code', pattern: '**/*.{ts,tsx,js}' },
       ],
     },
-  },
-  {
-    files: ['screens/**', 'shell/**', 'support/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'boundaries/dependencies': [
         'error',
         {
-          paths: [...NATIVE, RAW_TEXT],
-          patterns: [{ group: ['**/screens/*'], message: 'Screens do not import each other.' }],
+          default: 'allow',
+          policies: [
+            {
+              from: { element: { type: 'server' } },
+              disallow: { to: { element: { type: APP.filter((t) => t !== 'contract') } } },
+              message: 'The service imports only contract/ from the app.',
+            },
+            {
+              from: { element: { type: APP } },
+              disallow: { to: { element: { type: 'server' } } },
+              message: 'The app imports nothing from server/.',
+            },
+            {
+              from: { element: { type: ['core', 'ui', 'platform', 'contract'] } },
+              disallow: { to: { element: { type: ['feature', 'shell', 'routes'] } } },
+              message: '{{ from.element.type }}/ imports no feature, shell or route.',
+            },
+            {
+              from: { element: { type: 'ui' } },
+              disallow: { to: { element: { type: 'core' } } },
+              message: 'ui/ is drawn from data: it imports nothing from core/.',
+            },
+            {
+              from: { element: { type: 'contract' } },
+              disallow: { to: { element: { type: APP.filter((t) => t !== 'contract') } } },
+              message: 'contract/ holds types and constants only.',
+            },
+            {
+              // Route files import neither each other nor are imported (their tests may read them).
+              from: { element: { type: APP }, file: { categories: { noneOf: ['test'] } } },
+              disallow: { to: { element: { type: 'routes' } } },
+              message: 'Nothing imports a route file.',
+            },
+            {
+              from: { element: { type: 'feature' } },
+              disallow: { to: { element: { type: 'feature' }, file: { categories: 'screen' } } },
+              message: 'A feature may use another feature’s records and rules, never its screens.',
+            },
+            {
+              // Its own screens, of course (a later policy wins).
+              from: { element: { type: 'feature' } },
+              allow: { dependency: { relationship: { to: 'internal' } } },
+            },
+            {
+              from: {
+                element: { type: APP.filter((t) => t !== 'testing') },
+                file: { categories: { noneOf: ['test'] } },
+              },
+              disallow: { to: { element: { type: 'testing' } } },
+              message: 'testing/ is for tests only.',
+            },
+          ],
         },
       ],
     },

@@ -16,9 +16,10 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|lucide-react-native|react-native-svg|@noble/.*|hash-wasm|standard-navigation)',
   ],
-  // lucide's package entry is an ES build that jest-expo does not transform.
+  // lucide's ES builds are not transformed by jest-expo: its CommonJS ones stand in.
   moduleNameMapper: {
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
   testEnvironmentOptions: { customExportConditions: ['react-native', 'node'] },
 };

@@ -187,3 +187,6 @@ jest.mock('expo-crypto', () => {
   };
   return { ...actual, __esModule: true, getRandomBytes: secureBytes, getRandomBytesAsync: async (n) => secureBytes(n) };
 });
+
+// The network state's native module is absent under Jest.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -98,8 +98,14 @@ export type TicketCreated = { reference: string; ticket: TicketSummary };
  */
 export type TicketReplied = { message: TicketMessage };
 
-/** Text fields of POST support/tickets, as the service reads them. */
+/** The text fields of a new request, in the order the app appends them before its files. */
 export type NewTicketFields = { category: TicketCategory; message: string; equipmentId?: string };
+/** The text fields of a reply, in the order the app appends them before its files. */
+export type ReplyFields = { body: string; clientKey?: string };
 
-/** Text fields of POST support/tickets/{reference}, as the service reads them. */
-export type TicketReplyFields = { body: string; clientKey?: string };
+/** Paths below the API prefix. */
+export const SUPPORT = {
+  tickets: 'support/tickets',
+  ticket: (reference: string) => `support/tickets/${encodeURIComponent(reference)}`,
+  attachment: (id: string) => `support/attachments/${encodeURIComponent(id)}`,
+} as const;

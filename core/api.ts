@@ -1,4 +1,7 @@
-// The one routine through which every JSON call to the service goes.
+// The one routine through which every call to the service goes, and the only place that builds
+// the bearer header.
+import { API_PREFIX, HEADERS } from '../contract/api';
+import { SUPPORT } from '../contract/support';
 import { openInAppBrowser } from '../platform/browser';
 import { APP_VERSION, KAVIX_URL } from './config';
 import { ApiError, TEXTS, errorFromAnswer } from './errors';
@@ -7,19 +10,21 @@ export type ApiOptions = { organizationId?: string | null };
 
 export type ApiInit = {
   method?: string;
+  /** A value sent as JSON, with its content type; takes the place of `body`. */
+  json?: unknown;
   body?: BodyInit | null;
   headers?: Record<string, string>;
   signal?: AbortSignal;
 };
 
-export const API_BASE = `${KAVIX_URL}/api/desktop/v1/`;
+export const API_BASE = `${KAVIX_URL}${API_PREFIX}/`;
 
-export function apiHeaders(token: string, options?: ApiOptions): Record<string, string> {
-  const headers: Record<string, string> = {
-    authorization: `Bearer ${token}`,
-    'x-kavix-android-version': APP_VERSION,
-  };
-  if (options?.organizationId) headers['x-kavix-organization'] = options.organizationId;
+/** The headers of an authenticated request; a null token gives the version header alone. */
+export function apiHeaders(token: string | null, options?: ApiOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token) headers[HEADERS.authorization] = `Bearer ${token}`;
+  headers[HEADERS.androidVersion] = APP_VERSION;
+  if (token && options?.organizationId) headers[HEADERS.organization] = options.organizationId;
   return headers;
 }
 
@@ -44,26 +49,36 @@ function mergeHeaders(built: Record<string, string>, own: Record<string, string>
   return merged;
 }
 
-export async function api<T = unknown>(token: string, path: string, init?: ApiInit, options?: ApiOptions): Promise<T> {
-  const headers = mergeHeaders(apiHeaders(token, options), init?.headers);
+/** A call with the session's token (or none, for the token exchange). */
+export async function api<T = unknown>(
+  token: string | null,
+  path: string,
+  init?: ApiInit,
+  options?: ApiOptions,
+): Promise<T> {
+  const built = apiHeaders(token, options);
+  if (init?.json !== undefined) built[HEADERS.contentType] = 'application/json';
+  const headers = mergeHeaders(built, init?.headers);
+  const body = init?.json !== undefined ? JSON.stringify(init.json) : (init?.body ?? undefined);
   let response: Response;
   try {
     response = await fetch(API_BASE + path, {
-      method: init?.method ?? 'GET',
-      body: init?.body ?? undefined,
+      method: init?.method ?? (init?.json !== undefined ? 'POST' : 'GET'),
+      body,
       headers,
       signal: init?.signal,
     });
   } catch {
+    // The network layer's own message is English ("Failed to fetch"): the user reads French.
     throw new ApiError(TEXTS.offline, 0);
   }
-  const body = await readJson(response);
-  if (response.status >= 200 && response.status <= 299) return body as T;
-  throw errorFromAnswer(response.status, body);
+  const answer = await readJson(response);
+  if (response.status >= 200 && response.status <= 299) return answer as T;
+  throw errorFromAnswer(response.status, answer);
 }
 
 export function attachmentUrl(id: string): string {
-  return `${API_BASE}support/attachments/${encodeURIComponent(id)}`;
+  return API_BASE + SUPPORT.attachment(id);
 }
 
 /** Opens a page of the service's web site (path starting with "/") in the in-app browser. */

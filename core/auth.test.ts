@@ -125,6 +125,18 @@ describe('signIn', () => {
   it.each([
     { name: 'the service’s text', status: 400, body: '{"error":"Code expiré"}', text: 'Code expiré' },
     { name: 'the fallback', status: 500, body: '<html/>', text: 'La connexion n’a pas abouti. Réessayez.' },
+    {
+      name: 'a failure for an answer without a token',
+      status: 200,
+      body: '{"expiresAt":"2099-01-01T00:00:00Z"}',
+      text: 'La connexion n’a pas abouti. Réessayez.',
+    },
+    {
+      name: 'a failure for an answer without an expiry',
+      status: 200,
+      body: '{"sessionToken":"tok"}',
+      text: 'La connexion n’a pas abouti. Réessayez.',
+    },
   ])('raises $name on a failed exchange and stores nothing', async ({ status, body, text }) => {
     returnWithCode();
     global.fetch = jest.fn(async () => new Response(body, { status })) as typeof fetch;

@@ -1,13 +1,14 @@
 // Sign-in on the service's own page with an authorisation code protected by PKCE (S256),
 // and the session record kept in secure storage.
-import type { SessionUser, TokenResponse } from '../contract/auth';
+import { AUTH, CLIENT_ID, REDIRECT_URI, SIGN_IN_PATH } from '../contract/api';
+import type { SessionUser, TokenRequest, TokenResponse } from '../contract/auth';
 import { authRedirectUri, openAuthSession } from '../platform/authSession';
 import { randomBytes, sha256 } from '../platform/crypto';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
-import { readJson } from './api';
-import { APP_VERSION, CLIENT_ID, KAVIX_URL, REDIRECT_URI } from './config';
+import { api } from './api';
+import { KAVIX_URL } from './config';
 import { base64url, formEncode, queryOf, utf8 } from './encoding';
-import { TEXTS } from './errors';
+import { ApiError, AppError, TEXTS } from './errors';
 
 export const SESSION_KEY = 'kavix.session';
 
@@ -18,7 +19,7 @@ export type StoredSession = {
 };
 
 /** The user gave up or refused: the welcome screen shows nothing for it. */
-export class AuthCancelled extends Error {
+export class AuthCancelled extends AppError {
   constructor() {
     super(TEXTS.cancelled);
     this.name = 'AuthCancelled';
@@ -36,7 +37,7 @@ export async function makePkce(): Promise<Pkce> {
 
 export function signInAddress(pkce: Pkce, redirectUri: string): string {
   return (
-    `${KAVIX_URL}/bureau/connexion?` +
+    `${KAVIX_URL}${SIGN_IN_PATH}?` +
     formEncode([
       ['client_id', CLIENT_ID],
       ['redirect_uri', redirectUri],
@@ -49,10 +50,10 @@ export function signInAddress(pkce: Pkce, redirectUri: string): string {
 /** Checks the address the sign-in page returned to, in this order; gives the code. */
 export function codeFromRedirect(address: string, expectedState: string): string {
   const query = queryOf(address);
-  if (query.get('state') !== expectedState) throw new Error(TEXTS.unverified);
+  if (query.get('state') !== expectedState) throw new AppError(TEXTS.unverified);
   if (query.get('error')) throw new AuthCancelled();
   const code = query.get('code');
-  if (!code) throw new Error(TEXTS.failed);
+  if (!code) throw new AppError(TEXTS.failed);
   return code;
 }
 
@@ -63,26 +64,21 @@ export async function signIn(): Promise<StoredSession> {
   if (outcome.type !== 'success') throw new AuthCancelled();
   const code = codeFromRedirect(outcome.url, pkce.state);
 
-  let response: Response;
+  const request: TokenRequest = { code, verifier: pkce.verifier, redirectUri, clientId: CLIENT_ID };
+  let body: Partial<TokenResponse>;
   try {
-    response = await fetch(`${KAVIX_URL}/api/desktop/v1/auth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-kavix-android-version': APP_VERSION },
-      body: JSON.stringify({ code, verifier: pkce.verifier, redirectUri, clientId: CLIENT_ID }),
-    });
-  } catch {
-    // The network layer's own message is English ("Failed to fetch"): the user reads French.
-    throw new Error(TEXTS.offline);
+    body = await api<Partial<TokenResponse>>(null, AUTH.token, { json: request });
+  } catch (error) {
+    // Only the service's own text or the offline text are worth showing; any other failure of
+    // the exchange reads as a sign-in that did not go through.
+    if (error instanceof ApiError && (error.fromService || error.status === 0)) throw error;
+    throw new AppError(TEXTS.failed, { cause: error });
   }
-  const body = (await readJson(response)) as Partial<TokenResponse> & { error?: unknown };
-  if (!response.ok) {
-    throw new Error(body.error !== undefined && body.error !== null ? String(body.error) : TEXTS.failed);
+  // A 2xx without a token or an expiry would store a session that cannot work.
+  if (typeof body.sessionToken !== 'string' || body.sessionToken === '' || typeof body.expiresAt !== 'string') {
+    throw new AppError(TEXTS.failed);
   }
-  const record: StoredSession = {
-    token: String(body.sessionToken),
-    expiresAt: String(body.expiresAt),
-    user: body.user as SessionUser,
-  };
+  const record: StoredSession = { token: body.sessionToken, expiresAt: body.expiresAt, user: body.user as SessionUser };
   await setSecureItem(SESSION_KEY, JSON.stringify(record));
   return record;
 }
@@ -105,12 +101,9 @@ export async function storedSession(now: number = Date.now()): Promise<StoredSes
 export async function signOut(token: string | null | undefined): Promise<void> {
   if (token) {
     try {
-      await fetch(`${KAVIX_URL}/api/desktop/v1/logout`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'x-kavix-android-version': APP_VERSION },
-      });
+      await api(token, AUTH.logout, { method: 'POST' });
     } catch {
-      // Offline sign-out still signs out on the phone.
+      // Offline, or refused: sign-out still signs out on the phone.
     }
   }
   await deleteSecureItem(SESSION_KEY);

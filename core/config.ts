@@ -8,9 +8,6 @@ export const DEFAULT_KAVIX_URL = 'https://www.kavix.fr';
 /** The service's contact address, a setting of the same kind. */
 export const DEFAULT_CONTACT_EMAIL = 'assistance@kavix.fr';
 
-export const CLIENT_ID = 'kavix-android';
-export const REDIRECT_URI = 'fr.kavix.app:/oauth';
-
 type Extra = { kavixUrl?: unknown; contactEmail?: unknown; channel?: unknown };
 
 /**

@@ -1,4 +1,7 @@
-// One error type for every failure of a call to the service, and every fallback text.
+// The app's error model: `ApiError` for every failure of a call to the service, `AppError` for
+// everything else the user must read (the phone, a photo, the cryptography), and the
+// transport's fallback texts. Both carry `userFacing`, which is how `Failure` (ui/) tells our
+// French texts from a runtime's English message without importing this module.
 
 export const TEXTS = {
   offline: 'Pas de connexion Internet. Vérifiez votre réseau puis réessayez.',
@@ -13,11 +16,25 @@ export const TEXTS = {
 
 export class ApiError extends Error {
   readonly status: number;
+  /** Whether the text is the service's own rather than one of our fallbacks. */
+  readonly fromService: boolean;
+  readonly userFacing = true;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, fromService = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.fromService = fromService;
+  }
+}
+
+/** A failure on the phone itself, with a French text for the user. */
+export class AppError extends Error {
+  readonly userFacing = true;
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'AppError';
   }
 }
 
@@ -33,7 +50,7 @@ export function serviceText(body: unknown): string | undefined {
 
 export function errorFromAnswer(status: number, body: unknown): ApiError {
   const own = serviceText(body);
-  if (own !== undefined) return new ApiError(own, status);
+  if (own !== undefined) return new ApiError(own, status, true);
   if (status === 401) return new ApiError(TEXTS.expired, status);
   if (status === 426) return new ApiError(TEXTS.upgrade, status);
   return new ApiError(TEXTS.unavailable, status);

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from './errors';
-import { SessionProvider, useSession } from './session';
+import { SessionProvider, useAuthHeaders, useCall, useSession } from './session';
 
 jest.mock('../platform/secureStore');
 
@@ -163,4 +163,44 @@ it('ignores a late 401 that belongs to a session already replaced', async () => 
     expect(await late).toMatchObject({ status: 401 });
   });
   expect(result.current.session).toEqual(NEW);
+});
+
+it.each([
+  { name: 'another account', user: 'u2', organizationId: null },
+  { name: 'the same account', user: 'u1', organizationId: 'org-pro' },
+])(
+  'after a 401, the next sign-in by $name starts with organisation $organizationId',
+  async ({ user, organizationId }) => {
+    serve((url) => (url.endsWith('gone') ? { status: 401 } : { status: 200, body: profileFor('o') }));
+    const { result } = await setup();
+    act(() => result.current.switchOrganization('org-pro'));
+    await act(async () => {
+      await result.current.call('gone').catch(() => {});
+    });
+    expect(result.current.session).toBeNull();
+
+    const next = { ...RECORD, token: 'tok-2', user: { ...RECORD.user, id: user } };
+    jest.spyOn(jest.requireActual('./auth'), 'signIn').mockResolvedValue(next);
+    await act(() => result.current.signIn());
+    expect(result.current.organizationId).toBe(organizationId);
+  },
+);
+
+it('keeps the same call and headers while the profile changes', async () => {
+  serve(() => ({ status: 200, body: profileFor('o') }));
+  store.set('kavix.session', JSON.stringify(RECORD));
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <SessionProvider>{children}</SessionProvider>
+    </QueryClientProvider>
+  );
+  const hook = renderHook(() => ({ session: useSession(), call: useCall(), headers: useAuthHeaders() }), { wrapper });
+  await waitFor(() => expect(hook.result.current.session.profile).toBeDefined());
+  const { call, headers } = hook.result.current;
+  expect(headers).toMatchObject({ authorization: 'Bearer tok' });
+  act(() => client.setQueryData(['profile', 'u1', null], profileFor('autre')));
+  await waitFor(() => expect(hook.result.current.session.profile).toEqual(profileFor('autre')));
+  expect(hook.result.current.call).toBe(call);
+  expect(hook.result.current.headers).toBe(headers);
 });

@@ -1,9 +1,12 @@
-// The Session context: the signed-in session, the profile, and the authenticated call.
+// The session: who is signed in, for which organisation, their profile, and the authenticated
+// call. `useCall()` and `useAuthHeaders()` come from their own contexts, so that a profile
+// refetch does not draw again everything that only makes calls.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { PROFILE_PATH } from '../contract/api';
 import type { Profile } from '../contract/profile';
-import { api, type ApiInit } from './api';
+import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
@@ -18,8 +21,10 @@ export type Session = {
   signIn: () => Promise<void>;
   signOut: () => Promise<void>;
   switchOrganization: (id: string) => void;
-  call: <T = unknown>(path: string, init?: ApiInit) => Promise<T>;
+  call: Call;
 };
+
+export type Call = <T = unknown>(path: string, init?: ApiInit) => Promise<T>;
 
 export const profileKey = (userId: string | undefined, organizationId: string | null) =>
   ['profile', userId, organizationId] as const;
@@ -28,6 +33,25 @@ type Identity = { session: StoredSession | null; organizationId: string | null }
 const SIGNED_OUT: Identity = { session: null, organizationId: null };
 
 const SessionContext = createContext<Session | null>(null);
+const CallContext = createContext<Call | null>(null);
+const HeadersContext = createContext<Record<string, string>>({});
+
+/**
+ * Provides a session made elsewhere: the real provider below, and the tests' fake one
+ * (testing/), which is why it is exported.
+ */
+export function SessionValueProvider({ value, children }: { value: Session; children: ReactNode }) {
+  const token = value.session?.token ?? null;
+  const { organizationId } = value;
+  const headers = useMemo(() => (token ? apiHeaders(token, { organizationId }) : {}), [token, organizationId]);
+  return (
+    <CallContext.Provider value={value.call}>
+      <HeadersContext.Provider value={headers}>
+        <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
+      </HeadersContext.Provider>
+    </CallContext.Provider>
+  );
+}
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
@@ -35,6 +59,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // The ref is the source of truth, so that `call` sees a change at once (a 401, a switch)
   // without changing identity; the state mirrors it for rendering.
   const current = useRef<Identity>(SIGNED_OUT);
+  // Whose choice the organisation is: another account signing in on this phone starts afresh.
+  const organizationOwner = useRef<string | null>(null);
   const [identity, setIdentity] = useState<Identity>(SIGNED_OUT);
   const { session, organizationId } = identity;
   const commit = useCallback((next: Partial<Identity>) => {
@@ -54,7 +80,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, [commit]);
 
-  const call = useCallback(
+  const call = useCallback<Call>(
     async <T,>(path: string, init?: ApiInit): Promise<T> => {
       const { session: s, organizationId: org } = current.current;
       if (!s) throw new ApiError(TEXTS.signedOut, 401);
@@ -75,7 +101,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const profileQuery = useQuery({
     queryKey: profileKey(session?.user?.id, organizationId),
-    queryFn: () => call<Profile>('bootstrap'),
+    queryFn: () => call<Profile>(PROFILE_PATH),
     enabled: session !== null,
   });
   const { refetch } = profileQuery;
@@ -86,18 +112,22 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async () => {
     const record = await auth.signIn();
-    commit({ session: record });
+    const sameUser = organizationOwner.current !== null && organizationOwner.current === record.user?.id;
+    if (!sameUser) organizationOwner.current = null;
+    commit({ session: record, organizationId: sameUser ? current.current.organizationId : null });
   }, [commit]);
 
   const signOut = useCallback(async () => {
     await auth.signOut(current.current.session?.token ?? null);
     queryClient.clear();
+    organizationOwner.current = null;
     commit({ session: null, organizationId: null });
   }, [queryClient, commit]);
 
   const switchOrganization = useCallback(
     (id: string) => {
       queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+      organizationOwner.current = current.current.session?.user?.id ?? null;
       commit({ organizationId: id });
     },
     [queryClient, commit],
@@ -130,11 +160,23 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return <SessionValueProvider value={value}>{children}</SessionValueProvider>;
 }
 
 export function useSession(): Session {
   const value = useContext(SessionContext);
   if (!value) throw new Error('SessionProvider manquant');
   return value;
+}
+
+/** The authenticated call alone: its identity never changes while the app runs. */
+export function useCall(): Call {
+  const value = useContext(CallContext);
+  if (!value) throw new Error('SessionProvider manquant');
+  return value;
+}
+
+/** The headers an image or file of the service needs; empty when signed out. */
+export function useAuthHeaders(): Record<string, string> {
+  return useContext(HeadersContext);
 }

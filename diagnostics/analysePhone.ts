@@ -3,7 +3,7 @@ import { battery } from '../platform/battery';
 import { deviceInfo } from '../platform/deviceInfo';
 import { diskSpace } from '../platform/diskSpace';
 import { deviceSnapshot, type DeviceSnapshot } from '../platform/kavixDevice';
-import { network } from '../platform/network';
+import { network } from '../platform/networkState';
 import type {
   BatteryReads,
   ConnectionType,

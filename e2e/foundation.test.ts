@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { heading, sees, shot, signInWithPopup, startHarness, storedRecord, type Harness } from './harness';
+import { accessible, heading, sees, shot, signInWithPopup, startHarness, storedRecord, type Harness } from './harness';
 
 const WELCOME = 'Bienvenue sur Kavix';
 const ONBOARDING = 'Préparons votre application';
@@ -22,10 +22,12 @@ describe('sign-in, session and route groups', () => {
       await page.goto('/');
       await heading(page, WELCOME);
       await shot(page, `bienvenue-${scheme}`);
+      await accessible(page, `bienvenue-${scheme}`);
 
       await signInWithPopup(page);
       await heading(page, ONBOARDING);
       await shot(page, `autorisations-${scheme}`);
+      await accessible(page, `autorisations-${scheme}`);
       // Both ways out of the onboarding lead to the home tab.
       await page.getByRole('button', { name: scheme === 'dark' ? 'Tout autoriser' : 'Plus tard' }).click();
       await page.getByRole(HOME_TAB.role, HOME_TAB).first().waitFor();

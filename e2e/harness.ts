@@ -1,7 +1,8 @@
 // Browser tests: the web build, served by a freshly started service, driven in Debian's chromium
 // at phone size, in French and in Paris time.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -125,11 +126,71 @@ export async function signInWithPopup(page: Page, credentials = DEMO): Promise<v
 
 export const storedRecord = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
-/** Waits until a text is on screen (fails after the locator's timeout). */
+/**
+ * Waits until a text is on screen (fails after the locator's timeout). Screens under the stack
+ * stay in the page, hidden: only a visible copy counts.
+ */
 export async function sees(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 export async function heading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).first().waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+export type ContrastFinding = { ratio: string; expected: string; target: string; text: string };
+
+/**
+ * Runs axe-core on the page as it stands: any violation fails the test, except colour contrast,
+ * which is the given palette's and is recorded instead.
+ */
+export async function accessible(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    type Axe = {
+      run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }>;
+    };
+    type AxeViolation = {
+      id: string;
+      impact: string;
+      help: string;
+      nodes: {
+        target: string[];
+        html: string;
+        any: { data?: { contrastRatio?: number; expectedContrastRatio?: string } }[];
+      }[];
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        ratio: n.any[0]?.data?.contrastRatio,
+        expected: n.any[0]?.data?.expectedContrastRatio,
+      })),
+    }));
+  });
+  // The palette's contrast findings, for the record: e2e/artifacts/contrast-<screen>.json.
+  const contrast: ContrastFinding[] = violations
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) =>
+      v.nodes.map((n) => ({ ratio: String(n.ratio), expected: String(n.expected), target: n.target, text: n.html })),
+    );
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, `contrast-${screen}.json`), JSON.stringify(contrast, null, 1));
+  const others = violations.filter((v) => v.id !== 'color-contrast');
+  assert.deepEqual(
+    others.map(
+      (v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => `${n.target} ${n.html}`).join('\n    ')}`,
+    ),
+    [],
+    `axe-core on ${screen}`,
+  );
 }

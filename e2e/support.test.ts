@@ -4,11 +4,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+import { accessible, heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
 
 const PHOTO = join(__dirname, 'fixtures', 'ecran.png');
 const BANNER = 'Demande envoyée. Un technicien Kavix vous répond ici ; vous recevez aussi un e-mail.';
 const FINISHED = 'Cette demande est terminée. Pour un nouveau souci, créez une nouvelle demande d’aide.';
+const PHOTO_1 = 'Photo 1 du message';
 const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
 
 async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
@@ -92,7 +93,7 @@ describe('help requests', () => {
     await heading(page, 'Problème d’imprimante · Imprimante');
     const reference = /\/demande\/(DEM-[A-Z0-9]{6})/.exec(page.url())?.[1];
     assert.ok(reference, `the thread's address names the request: ${page.url()}`);
-    await loaded(page, /^photo-\d+-1\.jpg$/);
+    await loaded(page, PHOTO_1);
     await shot(page, 'demande-envoyee-light');
 
     // The form gave its place to the thread: back leads to the help tab, which lists the request.
@@ -121,13 +122,19 @@ describe('help requests', () => {
     await sees(page, 'En attente de votre réponse');
     await sees(page, /^Technicien Kavix · /);
 
+    // Back on the help tab, the request shows its new stage without a reload.
+    await page.goBack();
+    await page.getByText('En attente de votre réponse').first().waitFor({ timeout: 20_000 });
+    await page.getByText('Problème d’imprimante · Imprimante').click();
+    await page.getByLabel('Votre réponse').waitFor();
+
     await page.getByLabel('Votre réponse').fill('C’est fait, le voyant est vert maintenant.');
     await addPhoto(page);
     await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
     await sees(page, 'C’est fait, le voyant est vert maintenant.');
     await sees(page, 'En cours de traitement');
     assert.equal(await page.getByLabel('Votre réponse').inputValue(), '');
-    await loaded(page, /^photo-\d+-1\.jpg$/, 1);
+    await loaded(page, PHOTO_1, 1);
     await shot(page, 'demande-reponse-light');
 
     await technician.page.reload();
@@ -145,6 +152,7 @@ describe('help requests', () => {
       await sees(page, 'Terminées');
       await sees(page, 'Question sur une facture');
       await shot(page, `aide-${scheme}`);
+      await accessible(page, `aide-${scheme}`);
 
       // Opened from a link at start: the form is there before the profile that drives the guess.
       await page.route('**/api/desktop/v1/bootstrap', async (route) => {
@@ -157,18 +165,21 @@ describe('help requests', () => {
       await becomesTicked(page.getByRole('radio', { name: 'Box internet du salon' }));
       assert.equal(await ticked(page.getByRole('radio', { name: 'Autre demande' })), false);
       if (scheme === 'dark') await shot(page, 'nouvelle-demande-dark');
+      await accessible(page, `nouvelle-demande-${scheme}`);
       await page.unroute('**/api/desktop/v1/bootstrap');
 
       await page.goto('/demande/DEM-7K2Q4M');
       await heading(page, 'Problème d’imprimante · Imprimante');
-      await loaded(page, 'ecran-imprimante.png');
+      await loaded(page, PHOTO_1);
       await shot(page, `demande-${scheme}`);
+      await accessible(page, `demande-${scheme}`);
 
       await page.goto('/demande/DEM-8MW5RT');
       await sees(page, FINISHED);
       assert.equal(await page.getByLabel('Votre réponse').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Envoyer', exact: true }).count(), 0);
       if (scheme === 'light') await shot(page, 'demande-terminee-light');
+      await accessible(page, `demande-terminee-${scheme}`);
       await context.close();
     }
   });

@@ -16,3 +16,9 @@ export function useOnForeground(onActive: () => void): void {
     return () => sub.remove();
   }, []);
 }
+
+/** Tells whether the app is in the foreground at each change (the web build: the tab's visibility). */
+export function watchForeground(listener: (active: boolean) => void): () => void {
+  const sub = AppState.addEventListener('change', (next) => listener(next === 'active'));
+  return () => sub.remove();
+}

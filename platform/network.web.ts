@@ -1,53 +1,14 @@
-// The browser knows whether it is online and, in Chromium on a phone, the Network Information
-// API's connection type. Whether the internet is reached and airplane mode are not offered.
-import type { ConnectionType, NetworkReads, NetworkState } from './phone.types';
+import type { OnlineListener, WatchOnline } from './network.types';
 
-type Connection = { type?: string; addEventListener?: EventTarget['addEventListener'] } & Partial<EventTarget>;
-type ConnectionNavigator = Navigator & { connection?: Connection };
+export type { OnlineListener };
 
-const TYPES: Record<string, ConnectionType> = {
-  wifi: 'WIFI',
-  cellular: 'CELLULAR',
-  ethernet: 'ETHERNET',
-  bluetooth: 'BLUETOOTH',
-  wimax: 'WIMAX',
-  none: 'NONE',
-  other: 'OTHER',
-  unknown: 'UNKNOWN',
-  mixed: 'OTHER',
-};
-
-function connection(): Connection | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as ConnectionNavigator).connection;
-}
-
-/** The browser's network state, or null outside a browser. */
-export function browserNetworkState(): NetworkState | null {
-  if (typeof navigator === 'undefined') return null;
-  const online = typeof navigator.onLine === 'boolean' ? navigator.onLine : null;
-  const reported = connection()?.type;
-  let type: ConnectionType | null = reported === undefined ? null : (TYPES[reported] ?? 'OTHER');
-  if (online === false) type = 'NONE';
-  return { type, connected: online, internetReachable: null };
-}
-
-export const network: NetworkReads = {
-  state: async () => browserNetworkState(),
-  airplaneMode: async () => null,
-  watch: (listener) => {
-    if (typeof window === 'undefined') return () => {};
-    const changed = () => {
-      const state = browserNetworkState();
-      if (state) listener(state);
-    };
-    window.addEventListener('online', changed);
-    window.addEventListener('offline', changed);
-    const info = connection();
-    info?.addEventListener?.('change', changed);
-    return () => {
-      window.removeEventListener('online', changed);
-      window.removeEventListener('offline', changed);
-      info?.removeEventListener?.('change', changed);
-    };
-  },
+export const watchOnline: WatchOnline = (listener) => {
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
 };

@@ -2,7 +2,7 @@
 import { battery } from './battery.web';
 import { deviceInfo } from './deviceInfo.web';
 import { diskSpace } from './diskSpace.web';
-import { browserNetworkState, network } from './network.web';
+import { network } from './networkState.web';
 import { screenLock } from './screenLock.web';
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -26,9 +26,14 @@ describe('network in the browser', () => {
     ],
     ['no Network Information API', { onLine: true }, { type: null, connected: true }],
     ['offline', { onLine: false, connection: { type: 'wifi' } }, { type: 'NONE', connected: false }],
-  ])('%s', (_name, nav, expected) => {
+  ])('%s', async (_name, nav, expected) => {
     browser(nav);
-    expect(browserNetworkState()).toEqual({ type: null, connected: null, internetReachable: null, ...expected });
+    await expect(network.state()).resolves.toEqual({
+      type: null,
+      connected: null,
+      internetReachable: null,
+      ...expected,
+    });
   });
 
   it('does not know airplane mode', async () => {

@@ -1,6 +1,1 @@
-// An address that names no screen opens the first screen of the open group.
-import { Redirect } from 'expo-router';
-
-export default function NotFound() {
-  return <Redirect href="/" />;
-}
+export { NotFound as default } from '../shell/NotFound';

@@ -27,6 +27,8 @@ type Step = { name: string; cmd: string; args: string[]; env?: Record<string, st
 
 const PARALLEL: Step[] = [
   { name: 'typecheck', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.json'] },
+  // The app's code alone, without Node's or Jest's globals.
+  { name: 'typecheck-app', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.app.json'] },
   { name: 'typecheck-android', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.android.json'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
@@ -36,6 +38,7 @@ const PARALLEL: Step[] = [
   { name: 'java', cmd: 'npx', args: ['tsx', 'modules/kavix-native/test/java.ts'] },
   // expo prebuild in a scratch copy: the module's service and permissions reach the manifest.
   { name: 'prebuild', cmd: 'npx', args: ['tsx', 'modules/kavix-native/test/prebuild.ts'] },
+  { name: 'scripts', cmd: 'node', args: ['--import', 'tsx', '--test', ...testFiles('scripts')] },
   {
     name: 'android-bundle',
     cmd: 'npx',

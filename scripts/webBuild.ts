@@ -4,27 +4,16 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const APP_SOURCES = [
-  'app.config.ts',
-  'package-lock.json',
-  'babel.config.js',
-  'assets',
-  'academy',
-  'booking',
-  'calls',
-  'contract',
-  'core',
-  'diagnostics',
-  'documents',
-  'notices',
-  'platform',
-  'screens',
-  'shell',
-  'support',
-  'ui',
-  'updates',
-  'vault',
-];
+// Everything at the top level is the app's unless listed here: a new feature folder counts
+// without being named.
+const NOT_APP = new Set(['server', 'e2e', 'bench', 'scripts', 'node_modules', 'data', 'web-build']);
+
+/** The files and folders the web build is made from. */
+export function appSources(root: string = ROOT): string[] {
+  return readdirSync(root).filter(
+    (name) => !name.startsWith('.') && !name.startsWith('dist') && !NOT_APP.has(name) && !name.endsWith('.md'),
+  );
+}
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -41,7 +30,7 @@ export type WebBuild = { outDir: string; gallery: boolean };
 export function ensureWebBuild({ outDir, gallery }: WebBuild): boolean {
   const out = join(ROOT, outDir);
   const stamp = join(out, '.kavix-build');
-  const sources = Math.max(...APP_SOURCES.map((p) => newestMtime(join(ROOT, p))));
+  const sources = Math.max(...appSources().map((p) => newestMtime(join(ROOT, p))));
   const flavour = gallery ? 'gallery' : 'app';
   if (existsSync(stamp)) {
     const [builtAt, builtFlavour] = readFileSync(stamp, 'utf8').split(' ');

@@ -1,6 +1,9 @@
 // The permissions onboarding, shown once per phone right after the first sign-in.
 import { useRouter } from 'expo-router';
-import { Bell, Camera, Mic, ShieldCheck } from 'lucide-react-native';
+import Bell from 'lucide-react-native/icons/bell';
+import Camera from 'lucide-react-native/icons/camera';
+import Mic from 'lucide-react-native/icons/mic';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,6 +1,7 @@
 // The welcome screen: the only screen a signed-out user sees, always drawn dark.
 import { StatusBar } from 'expo-status-bar';
-import { LogIn, UserPlus } from 'lucide-react-native';
+import LogIn from 'lucide-react-native/icons/log-in';
+import UserPlus from 'lucide-react-native/icons/user-plus';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

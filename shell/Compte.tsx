@@ -1,5 +1,5 @@
 // The account screen, for now only its sign-out: the rest of the account comes later.
-import { LogOut } from 'lucide-react-native';
+import LogOut from 'lucide-react-native/icons/log-out';
 import { useState } from 'react';
 
 import { useSession } from '../core/session';

@@ -3,6 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { Text } from '../ui/kit';
 import { Navigation } from './Navigation';
+import { NotFound } from './NotFound';
 import { ROOT_STACK_SETTINGS } from './routes';
 
 jest.mock('../ui/fonts', () => ({ ...jest.requireActual('../ui/fonts'), useAppFonts: () => [true, null] }));
@@ -42,6 +43,7 @@ const ROUTES = {
   '(onglets)/_layout': () => <SlotTabs />,
   '(onglets)/index': screenOf('Écran Accueil'),
   'demande/nouvelle': screenOf('Écran Nouvelle demande'),
+  '+not-found': NotFound,
 };
 
 function SlotTabs() {
@@ -76,6 +78,15 @@ it.each([
     url: '/demande/nouvelle',
     shown: 'Écran Nouvelle demande',
   },
+  { name: 'signed out, no such screen', signedIn: false, onboarded: true, url: '/facture/1', shown: 'Écran Bienvenue' },
+  {
+    name: 'not onboarded, no such screen',
+    signedIn: true,
+    onboarded: false,
+    url: '/facture/1',
+    shown: 'Écran Autorisations',
+  },
+  { name: 'onboarded, no such screen', signedIn: true, onboarded: true, url: '/facture/1', shown: 'Écran Accueil' },
 ])('$name: $url shows only the open group', async ({ signedIn, onboarded, url, shown }) => {
   await start(url, { signedIn, onboarded });
   expect(await screen.findByText(shown)).toBeOnTheScreen();

@@ -9,7 +9,8 @@ import { getPrefs, loadPrefs, onPrefs } from '../core/prefs';
 import { useSession } from '../core/session';
 import { fontFor, useAppFonts } from '../ui/fonts';
 import { usePalette } from '../ui/palette';
-import { STACK_SCREENS, openGroups } from './routes';
+import { BackButton } from './BackButton';
+import { PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
   useIncomingCalls();
@@ -53,16 +54,16 @@ export function Navigation() {
         headerTintColor: palette.text,
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
+        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton tintColor={palette.text} /> : null),
         headerTitleStyle: { fontFamily: fontFor(700), fontSize: 18, color: palette.text },
         contentStyle: { backgroundColor: palette.bg },
       }}
     >
-      <Stack.Protected guard={groups.signedOut}>
-        <Stack.Screen name="bienvenue" options={{ headerShown: false }} />
-      </Stack.Protected>
-      <Stack.Protected guard={groups.onboarding}>
-        <Stack.Screen name="autorisations" options={{ headerShown: false }} />
-      </Stack.Protected>
+      {PUBLIC_SCREENS.map(({ name, group }) => (
+        <Stack.Protected key={name} guard={groups[group]}>
+          <Stack.Screen name={name} options={{ headerShown: false }} />
+        </Stack.Protected>
+      ))}
       <Stack.Protected guard={groups.main}>
         <Stack.Screen name="(onglets)" options={{ headerShown: false }} />
         {STACK_SCREENS.map(({ name, title }) =>

@@ -4,8 +4,9 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router'
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { createQueryClient } from '../core/query';
+import { createQueryClient, wireQuerySignals } from '../core/query';
 import { SessionProvider } from '../core/session';
 import { useEffectiveScheme } from '../platform/colorScheme';
 import { palettes } from '../ui/palette';
@@ -14,6 +15,7 @@ import { Navigation } from './Navigation';
 
 // Held until the session, the preferences and the fonts are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+wireQuerySignals();
 
 export function navigationTheme(scheme: 'light' | 'dark'): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -35,10 +37,15 @@ export function RootLayout() {
         <QueryClientProvider client={queryClient}>
           <SessionProvider>
             <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-            <Navigation />
+            {/* The page's landmark on the web build: every screen, its header and tab bar are the app. */}
+            <View role="main" style={styles.main}>
+              <Navigation />
+            </View>
           </SessionProvider>
         </QueryClientProvider>
       </ThemeProvider>
     </GalleryGate>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -4,6 +4,12 @@
  */
 export const ROOT_STACK_SETTINGS = { initialRouteName: '(onglets)' } as const;
 
+/** The screens of the two groups before the main one: signed out, then onboarding. */
+export const PUBLIC_SCREENS = [
+  { name: 'bienvenue', group: 'signedOut' },
+  { name: 'autorisations', group: 'onboarding' },
+] as const;
+
 // The main group's stack screens, in declaration order, with their header titles.
 // A null title means the screen draws no header.
 export const STACK_SCREENS: readonly { name: string; title: string | null }[] = [

@@ -3,11 +3,11 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { TicketSummary } from '../contract/support';
 import { ApiError } from '../core/errors';
 import { palettes } from '../ui/palette';
-import { Aide, attachmentWords, ticketDetail } from './Aide';
-import { fillBehind, renderScreen, router } from './testing';
+import { Aide } from './Aide';
+import { attachmentWords, ticketDetail } from './rules';
+import { fillBehind, renderScreen, router } from '../testing/screen';
 
-jest.mock('../core/session', () => ({ useSession: jest.fn() }));
-jest.mock('expo-router', () => jest.requireActual('./testing').routerMock());
+jest.mock('expo-router', () => jest.requireActual('../testing/screen').routerMock());
 
 const ticket = (reference: string, stage: string, more: Partial<TicketSummary> = {}): TicketSummary => ({
   reference,

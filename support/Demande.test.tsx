@@ -2,17 +2,19 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { TicketMessage, TicketThread } from '../contract/support';
 import { ApiError } from '../core/errors';
+import { openInAppBrowser } from '../platform/browser';
 import { choosePhotos, saveAsJpeg } from '../platform/photos';
 import { palettes } from '../ui/palette';
-import { authorLabel, Demande } from './Demande';
-import { fillBehind, navigation, photosByName, renderScreen, router, type SentRequest } from './testing';
+import { Demande } from './Demande';
+import { authorLabel } from './rules';
+import { fillBehind, navigation, photosByName, renderScreen, router, type SentRequest } from '../testing/screen';
 
-jest.mock('../core/session', () => ({ useSession: jest.fn() }));
-jest.mock('expo-router', () => jest.requireActual('./testing').routerMock());
+jest.mock('expo-router', () => jest.requireActual('../testing/screen').routerMock());
 jest.mock('../platform/photos');
 jest.mock('../platform/photoUpload');
 jest.mock('../platform/dialog');
 jest.mock('../platform/links');
+jest.mock('../platform/browser');
 
 const message = (id: string, more: Partial<TicketMessage> = {}): TicketMessage => ({
   id,
@@ -87,13 +89,15 @@ it('shows the photos with the session’s headers, and other files as a line wit
       message('m2', { attachments: [{ id: 'att-2', mimeType: 'image/jpeg', name: 'photo-1-1.jpg', size: 10 }] }),
     ],
   });
-  renderScreen(<Demande reference="DEM-7K2Q4M" />, { routes: { [GET]: files } });
-  const image = await screen.findByLabelText('photo-1-1.jpg');
+  const { user } = renderScreen(<Demande reference="DEM-7K2Q4M" />, { routes: { [GET]: files } });
+  // Announced by its place, not its file name.
+  const image = await screen.findByLabelText('Photo 1 du message');
   expect(image.props.source).toEqual({
     uri: expect.stringMatching(/\/api\/desktop\/v1\/support\/attachments\/att-2$/),
     headers: expect.objectContaining({ authorization: 'Bearer tok', 'x-kavix-organization': 'org-2' }),
   });
-  expect(screen.getByText('facture.pdf')).toBeOnTheScreen();
+  await user.press(screen.getByRole('link', { name: 'Ouvrir facture.pdf' }));
+  expect(openInAppBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/support\/attachments\/att%2F1$/));
   expect(screen.queryByText('Message m1')).toBeNull();
 });
 

@@ -1,20 +1,25 @@
 // One help request: its messages with their photos and files, refreshed while it is open, and
 // the reply box as long as the request is not over.
 import { useNavigation, useRouter } from 'expo-router';
-import { CircleCheck, FileText, Send, Video } from 'lucide-react-native';
+import FileText from 'lucide-react-native/icons/file-text';
+import Send from 'lucide-react-native/icons/send';
+import Video from 'lucide-react-native/icons/video';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, type TicketMessage } from '../contract/support';
-import { apiHeaders, attachmentUrl } from '../core/api';
-import { useSession } from '../core/session';
+import { attachmentUrl } from '../core/api';
+import { useAuthHeaders } from '../core/session';
 import { ImageWithHeaders } from '../platform/imageWithHeaders';
+import { openInAppBrowser } from '../platform/browser';
 import { formatDate } from '../ui/format';
-import { radius, usePalette } from '../ui/palette';
-import { Badge, Body, Button, Failure, Field, Loading, Screen, Text } from '../ui/kit';
+import { radius } from '../ui/palette';
+import { Badge, Banner, Body, Bubble, BubbleFile, Button, Failure, Field, Heading, Loading, Screen } from '../ui/kit';
 import { PhotoPicker } from './PhotoPicker';
 import type { PhotoAttachment } from './photos';
-import { isFinishedThread, sendReply, useTicket } from './ticket';
+import { authorLabel, isFinishedThread, stageTone } from './rules';
+import { TEXTS } from './texts';
+import { useReplyToTicket, useTicket } from './tickets';
 
 export type DemandeProps = {
   reference: string;
@@ -22,66 +27,46 @@ export type DemandeProps = {
   envoyee?: string;
 };
 
-/** "Vous", "Kavix" for the service's automation, else the author's name, else "Kavix". */
-export function authorLabel(message: Pick<TicketMessage, 'mine' | 'authorType' | 'author'>): string {
-  if (message.mine) return 'Vous';
-  if (message.authorType === 'AUTOMATED') return 'Kavix';
-  return message.author || 'Kavix';
-}
-
-export function Bubble({ message }: { message: TicketMessage }) {
-  const p = usePalette();
-  const { session, organizationId } = useSession();
-  const headers = session ? apiHeaders(session.token, { organizationId }) : {};
-  const mine = message.mine;
-  const textColour = mine ? p.onBrand : p.text;
+function Message({ message }: { message: TicketMessage }) {
+  const headers = useAuthHeaders();
+  const photos = message.attachments.filter((file) => file.mimeType.startsWith('image/'));
   return (
-    <View style={[styles.message, mine ? styles.right : styles.left]}>
-      <Text style={[styles.caption, { color: p.text3 }, mine && styles.captionRight]}>
-        {`${authorLabel(message)} · ${formatDate(message.createdAt, true)}`}
-      </Text>
-      <View
-        style={[
-          styles.bubble,
-          mine ? { backgroundColor: p.brand } : { backgroundColor: p.surface, borderWidth: 1, borderColor: p.border },
-        ]}
-      >
-        {message.body !== '' ? (
-          <Text selectable style={[styles.body, { color: textColour }]}>
-            {message.body}
-          </Text>
-        ) : null}
-        {message.attachments.map((file) =>
-          file.mimeType.startsWith('image/') ? (
-            <ImageWithHeaders
-              key={file.id}
-              uri={attachmentUrl(file.id)}
-              headers={headers}
-              accessibilityLabel={file.name}
-              style={[styles.image, { backgroundColor: p.surface }]}
-            />
-          ) : (
-            <View key={file.id} style={styles.file}>
-              <FileText color={textColour} size={20} />
-              <Text style={[styles.fileName, { color: textColour }]}>{file.name}</Text>
-            </View>
-          ),
-        )}
-      </View>
-    </View>
+    <Bubble
+      mine={message.mine}
+      caption={`${authorLabel(message)} · ${formatDate(message.createdAt, true)}`}
+      text={message.body}
+    >
+      {message.attachments.map((file) =>
+        file.mimeType.startsWith('image/') ? (
+          <ImageWithHeaders
+            key={file.id}
+            uri={attachmentUrl(file.id)}
+            headers={headers}
+            accessibilityLabel={TEXTS.thread.photo(photos.indexOf(file) + 1)}
+            style={styles.image}
+          />
+        ) : (
+          <BubbleFile
+            key={file.id}
+            icon={FileText}
+            name={file.name}
+            mine={message.mine}
+            label={TEXTS.thread.openFile(file.name)}
+            onPress={() => openInAppBrowser(attachmentUrl(file.id))}
+          />
+        ),
+      )}
+    </Bubble>
   );
 }
 
 export function Demande({ reference, envoyee }: DemandeProps) {
-  const p = usePalette();
   const router = useRouter();
   const navigation = useNavigation();
-  const { call } = useSession();
   const thread = useTicket(reference);
+  const reply = useReplyToTicket(reference);
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [replyError, setReplyError] = useState<unknown>(null);
   // Only a pull shows the spinner: the 20-second refresh stays silent.
   const [pulled, setPulled] = useState(false);
 
@@ -102,53 +87,33 @@ export function Demande({ reference, envoyee }: DemandeProps) {
     }
   };
 
-  const reply = async () => {
-    setBusy(true);
-    setReplyError(null);
-    try {
-      await sendReply(call, reference, { text, photos });
-      setText('');
-      setPhotos([]);
-      await thread.refetch();
-    } catch (e) {
-      setReplyError(e);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const send = () =>
+    reply.mutate(
+      { text, photos },
+      {
+        onSuccess: () => {
+          setText('');
+          setPhotos([]);
+        },
+      },
+    );
 
   return (
     <Screen edges={['bottom']} refreshing={pulled} onRefresh={() => void refresh()}>
-      {envoyee ? (
-        <View
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.banner, { backgroundColor: p.successSoft }]}
-        >
-          <CircleCheck color={p.success} size={22} />
-          <Text style={[styles.bannerText, { color: p.text }]}>
-            Demande envoyée. Un technicien Kavix vous répond ici ; vous recevez aussi un e-mail.
-          </Text>
-        </View>
-      ) : null}
+      {envoyee ? <Banner>{TEXTS.thread.sent}</Banner> : null}
       {thread.isPending ? <Loading /> : null}
       {thread.isError ? <Failure error={thread.error} onRetry={() => void thread.refetch()} /> : null}
       {data ? (
         <>
           <View style={styles.head}>
-            <Text accessibilityRole="header" style={[styles.heading, { color: p.text }]}>
-              {data.subject || 'Ma demande'}
-            </Text>
-            <Badge tone={finished ? 'neutral' : data.stage === 'WAITING_CLIENT' ? 'warning' : 'brand'}>
-              {data.stageLabel}
-            </Badge>
+            <Heading>{data.subject || TEXTS.thread.untitled}</Heading>
+            <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
           </View>
           {data.messages.map((message) => (
-            <Bubble key={message.id} message={message} />
+            <Message key={message.id} message={message} />
           ))}
           {finished ? (
-            <Body muted>Cette demande est terminée. Pour un nouveau souci, créez une nouvelle demande d’aide.</Body>
+            <Body muted>{TEXTS.thread.finished}</Body>
           ) : (
             <View style={styles.reply}>
               <Field
@@ -156,18 +121,18 @@ export function Demande({ reference, envoyee }: DemandeProps) {
                 value={text}
                 onChangeText={setText}
                 maxLength={MAX_MESSAGE_LENGTH}
-                placeholder="Écrire une réponse…"
-                accessibilityLabel="Votre réponse"
+                placeholder={TEXTS.thread.replyPlaceholder}
+                accessibilityLabel={TEXTS.thread.replyLabel}
               />
               <PhotoPicker photos={photos} onChange={setPhotos} />
-              {replyError ? <Failure error={replyError} /> : null}
+              {reply.error ? <Failure error={reply.error} /> : null}
               <Button
-                title="Appel vidéo pour montrer le problème"
+                title={TEXTS.thread.videoCall}
                 kind="secondary"
                 icon={Video}
                 onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
               />
-              <Button title="Envoyer" icon={Send} busy={busy} disabled={!canSend} onPress={() => void reply()} />
+              <Button title={TEXTS.thread.send} icon={Send} busy={reply.isPending} disabled={!canSend} onPress={send} />
             </View>
           )}
         </>
@@ -177,19 +142,7 @@ export function Demande({ reference, envoyee }: DemandeProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: radius.md, padding: 16 },
-  bannerText: { flex: 1, fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
   head: { gap: 8 },
-  heading: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
-  message: { maxWidth: '88%', gap: 6 },
-  left: { alignSelf: 'flex-start' },
-  right: { alignSelf: 'flex-end' },
-  caption: { fontSize: 12.5 },
-  captionRight: { textAlign: 'right' },
-  bubble: { borderRadius: radius.md, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
-  body: { fontSize: 16, lineHeight: 23 },
   image: { width: 220, height: 165, borderRadius: radius.sm },
-  file: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fileName: { flexShrink: 1, fontSize: 15, fontWeight: '600' },
   reply: { gap: 12 },
 });

@@ -5,11 +5,11 @@ import type { ProfileEquipment } from '../contract/profile';
 import { ApiError } from '../core/errors';
 import { choosePhotos, saveAsJpeg } from '../platform/photos';
 import { NouvelleDemande } from './NouvelleDemande';
-import { isReady, preselectTopic } from './request';
-import { photosByName, PROFILE, renderScreen, router } from './testing';
+import { isReady, preselectTopic } from './rules';
+import { ticketKeys } from './tickets';
+import { photosByName, PROFILE, renderScreen, router } from '../testing/screen';
 
-jest.mock('../core/session', () => ({ useSession: jest.fn() }));
-jest.mock('expo-router', () => jest.requireActual('./testing').routerMock());
+jest.mock('expo-router', () => jest.requireActual('../testing/screen').routerMock());
 jest.mock('../platform/photos');
 jest.mock('../platform/photoUpload');
 jest.mock('../platform/dialog');
@@ -91,9 +91,9 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
   const invalidate = jest.spyOn(client, 'invalidateQueries');
 
   expect(screen.getByRole('header', { name: '3. Expliquez-nous' })).toBeOnTheScreen();
-  expect(choice('J’ai un problème avec mon imprimante')).toBeSelected();
-  expect(choice('Epson du bureau')).toBeSelected();
-  expect(choice('Je ne sais pas / aucun')).not.toBeSelected();
+  expect(choice('J’ai un problème avec mon imprimante')).toBeChecked();
+  expect(choice('Epson du bureau')).toBeChecked();
+  expect(choice('Je ne sais pas / aucun')).not.toBeChecked();
 
   await user.type(screen.getByLabelText('Description du problème'), '  Bourrage papier  ');
   await user.press(screen.getByRole('button', { name: 'Galerie' }));
@@ -113,7 +113,7 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
       ],
     },
   ]);
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ['tickets'] });
+  expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.list() });
   expect(router.replace).toHaveBeenCalledWith({
     pathname: '/demande/[reference]',
     params: { reference: 'DEM-NEW123', envoyee: '1' },
@@ -126,9 +126,9 @@ it('clears the device with “Je ne sais pas / aucun” and then sends none, nor
     profile: withEquipment,
     routes: { 'POST support/tickets': CREATED },
   });
-  expect(choice('Mon ordinateur rencontre un problème')).toBeSelected();
+  expect(choice('Mon ordinateur rencontre un problème')).toBeChecked();
   await user.press(choice('Je ne sais pas / aucun'));
-  expect(choice('PC de Claire')).not.toBeSelected();
+  expect(choice('PC de Claire')).not.toBeChecked();
   await user.type(screen.getByLabelText('Description du problème'), 'Écran noir');
   await user.press(sendButton());
   await waitFor(() => expect(router.replace).toHaveBeenCalled());
@@ -166,7 +166,7 @@ it('keeps everything as it was when the sending fails, and says why', async () =
   await user.press(sendButton());
   expect(await screen.findByText('Votre message dépasse 5000 caractères.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Description du problème')).toHaveDisplayValue('Mon souci');
-  expect(choice('Autre demande')).toBeSelected();
+  expect(choice('Autre demande')).toBeChecked();
   expect(sendButton()).toBeEnabled();
   expect(router.replace).not.toHaveBeenCalled();
 });
@@ -175,16 +175,16 @@ it('guesses the topic from the profile when the form opened before the profile c
   const { profileArrives } = renderScreen(<NouvelleDemande appareil="eq-print" />, { profile: null });
   expect(screen.queryAllByRole('radio', { selected: true }).length).toBe(0);
   profileArrives(withEquipment);
-  expect(choice('J’ai un problème avec mon imprimante')).toBeSelected();
-  expect(choice('Epson du bureau')).toBeSelected();
+  expect(choice('J’ai un problème avec mon imprimante')).toBeChecked();
+  expect(choice('Epson du bureau')).toBeChecked();
 });
 
 it('keeps a topic chosen before the profile came', async () => {
   const { user, profileArrives } = renderScreen(<NouvelleDemande appareil="eq-print" />, { profile: null });
   await user.press(choice('Je souhaite une formation'));
   profileArrives(withEquipment);
-  expect(choice('Je souhaite une formation')).toBeSelected();
-  expect(choice('J’ai un problème avec mon imprimante')).not.toBeSelected();
+  expect(choice('Je souhaite une formation')).toBeChecked();
+  expect(choice('J’ai un problème avec mon imprimante')).not.toBeChecked();
 });
 
 it('shows the topics in their order and the form’s own words', () => {
@@ -223,9 +223,9 @@ it('opens the thread only once the help list has been fetched again', async () =
     },
   });
   // The help tab under the form watches the list.
-  client.setQueryData(['tickets'], { tickets: [] });
+  client.setQueryData(ticketKeys.list(), []);
   const unsubscribe = new QueryObserver(client, {
-    queryKey: ['tickets'],
+    queryKey: ticketKeys.list(),
     queryFn: () => call('support/tickets'),
     staleTime: Infinity,
   }).subscribe(() => {});

@@ -1,19 +1,18 @@
 // A written request for help: a topic, maybe a device, the problem in the customer's words and
 // up to three photos. Once sent, the thread of the new request takes this screen's place.
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { Send } from 'lucide-react-native';
+import Send from 'lucide-react-native/icons/send';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, type TicketCategory } from '../contract/support';
 import { useSession } from '../core/session';
-import { usePalette } from '../ui/palette';
-import { Body, Button, Choice, Failure, Field, Screen, Section, Text } from '../ui/kit';
+import { Body, Button, Choice, Failure, Field, Hint, Screen, Section } from '../ui/kit';
 import { PhotoPicker } from './PhotoPicker';
 import type { PhotoAttachment } from './photos';
-import { isReady, preselectTopic, sendNewRequest, TOPICS } from './request';
-import { ticketsKey } from './tickets';
+import { isReady, preselectTopic, TOPICS } from './rules';
+import { TEXTS } from './texts';
+import { useCreateTicket } from './tickets';
 
 export type NouvelleDemandeProps = {
   /** A device the request is about, when the form is opened from one. */
@@ -22,9 +21,8 @@ export type NouvelleDemandeProps = {
 
 export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
   const router = useRouter();
-  const queryClient = useQueryClient();
-  const p = usePalette();
-  const { call, profile } = useSession();
+  const { profile } = useSession();
+  const create = useCreateTicket();
   // Guessed once, from the profile as it is when the form opens; when the form opens before the
   // profile has come (a link into the app at start), from the profile when it comes, unless a
   // topic was chosen meanwhile.
@@ -37,37 +35,31 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
   const [equipmentId, setEquipmentId] = useState<string | null>(appareil || null);
   const [message, setMessage] = useState('');
   const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
 
   const equipment = profile?.equipment ?? [];
   const ready = isReady(topic, message);
 
-  const send = async () => {
+  const send = () => {
     if (!topic) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const reference = await sendNewRequest(call, { topic, message, equipmentId, photos });
-      await queryClient.invalidateQueries({ queryKey: ticketsKey() });
-      router.replace({ pathname: '/demande/[reference]', params: { reference, envoyee: '1' } });
-    } catch (e) {
-      setError(e);
-    } finally {
-      setBusy(false);
-    }
+    create.mutate(
+      { topic, message, equipmentId, photos },
+      {
+        onSuccess: (reference) =>
+          router.replace({ pathname: '/demande/[reference]', params: { reference, envoyee: '1' } }),
+      },
+    );
   };
 
   return (
     <Screen edges={['bottom']}>
-      <Section title="1. De quoi s’agit-il ?">
+      <Section title={TEXTS.form.topic}>
         {TOPICS.map((t) => (
           <Choice key={t.key} label={t.label} selected={topic === t.key} onPress={() => setTopic(t.key)} />
         ))}
       </Section>
       {equipment.length > 0 ? (
-        <Section title="2. Quel appareil ? (facultatif)">
-          <Choice label="Je ne sais pas / aucun" selected={equipmentId === null} onPress={() => setEquipmentId(null)} />
+        <Section title={TEXTS.form.device}>
+          <Choice label={TEXTS.form.noDevice} selected={equipmentId === null} onPress={() => setEquipmentId(null)} />
           {equipment.map((item) => (
             <Choice
               key={item.id}
@@ -78,12 +70,8 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
           ))}
         </Section>
       ) : null}
-      <Section title={equipment.length > 0 ? '3. Expliquez-nous' : '2. Expliquez-nous'}>
-        <Body muted>
-          {
-            'Avec vos mots, sans vous soucier des termes techniques. Par exemple : « Mon ordinateur affiche un message rouge au démarrage ».'
-          }
-        </Body>
+      <Section title={TEXTS.form.explain(equipment.length > 0 ? 3 : 2)}>
+        <Body muted>{TEXTS.form.explainHint}</Body>
         <Field
           multiline
           // Seven lines make the box at least 150 points high.
@@ -91,22 +79,18 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
           value={message}
           onChangeText={setMessage}
           maxLength={MAX_MESSAGE_LENGTH}
-          placeholder="Décrivez ce qui se passe…"
-          accessibilityLabel="Description du problème"
+          placeholder={TEXTS.form.messagePlaceholder}
+          accessibilityLabel={TEXTS.form.messageLabel}
         />
       </Section>
-      <Section title="Photos (facultatif)">
-        <Body muted>Une photo de l’écran ou du message d’erreur aide beaucoup le technicien.</Body>
+      <Section title={TEXTS.form.photos}>
+        <Body muted>{TEXTS.form.photosHint}</Body>
         <PhotoPicker photos={photos} onChange={setPhotos} />
       </Section>
-      {error ? <Failure error={error} /> : null}
+      {create.error ? <Failure error={create.error} /> : null}
       <View style={styles.send}>
-        <Button title="Envoyer ma demande" icon={Send} busy={busy} disabled={!ready} onPress={() => void send()} />
-        {!ready ? (
-          <Text style={[styles.hint, { color: p.text2 }]}>
-            Choisissez un sujet et écrivez quelques mots pour envoyer.
-          </Text>
-        ) : null}
+        <Button title={TEXTS.form.send} icon={Send} busy={create.isPending} disabled={!ready} onPress={send} />
+        {!ready ? <Hint>{TEXTS.form.notReady}</Hint> : null}
       </View>
     </Screen>
   );
@@ -114,5 +98,4 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
 
 const styles = StyleSheet.create({
   send: { gap: 10 },
-  hint: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -1,10 +1,12 @@
 // The photos of the message being written: thumbnails with their remove buttons, and the two
 // ways of adding more. The list belongs to the screen; this only asks for changes.
-import { Camera, ImagePlus, X } from 'lucide-react-native';
+import Camera from 'lucide-react-native/icons/camera';
+import ImagePlus from 'lucide-react-native/icons/image-plus';
+import X from 'lucide-react-native/icons/x';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiError } from '../core/errors';
+import { AppError } from '../core/errors';
 import { palettes, radius } from '../ui/palette';
 import { Body, Button, Failure } from '../ui/kit';
 import { MAX_PHOTOS, PHOTO_FAILED, pickPhotos, type PhotoAttachment, type PhotoSource } from './photos';
@@ -19,7 +21,7 @@ const REMOVE = { fill: palettes.light.surface, glyph: palettes.light.text };
 
 export function PhotoPicker({ photos, onChange }: PhotoPickerProps) {
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiError | null>(null);
+  const [error, setError] = useState<AppError | null>(null);
   // The list as the screen holds it now: while the picker was open, a sent reply may have
   // emptied it, and the photos it carried must not come back.
   const current = useRef(photos);
@@ -34,7 +36,7 @@ export function PhotoPicker({ photos, onChange }: PhotoPickerProps) {
       const added = await pickPhotos(source, MAX_PHOTOS - photos.length);
       if (added.length > 0) onChange([...current.current, ...added]);
     } catch {
-      setError(new ApiError(PHOTO_FAILED, 0));
+      setError(new AppError(PHOTO_FAILED));
     } finally {
       setBusy(false);
     }

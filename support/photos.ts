@@ -1,10 +1,11 @@
 // Photos of a message: taken or chosen, shrunk and re-encoded as JPEG on the phone, and written
 // into the multipart body of a request or a reply.
-import { ApiError } from '../core/errors';
+import { AppError } from '../core/errors';
 import { showAlert } from '../platform/dialog';
 import { openSystemAppSettings } from '../platform/links';
 import { appendLocalFile } from '../platform/photoUpload';
 import { choosePhotos, requestCameraPermission, saveAsJpeg, takePhoto, type PickedImage } from '../platform/photos';
+import { TEXTS } from './texts';
 
 /** The most photos one message carries. */
 export const MAX_PHOTOS = 3;
@@ -12,7 +13,7 @@ export const LONGEST_SIDE = 1600;
 export const JPEG_QUALITY = 0.72;
 const CAPTURE_QUALITY = 0.9;
 
-export const PHOTO_FAILED = 'La photo n’a pas pu être préparée. Réessayez.';
+export const PHOTO_FAILED = TEXTS.photoFailed;
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -73,6 +74,6 @@ export async function appendPhotos(form: FormData, photos: readonly PhotoAttachm
     for (const photo of photos)
       await appendLocalFile(form, 'files', { uri: photo.uri, name: photo.name, type: 'image/jpeg' });
   } catch {
-    throw new ApiError(PHOTO_FAILED, 0);
+    throw new AppError(PHOTO_FAILED);
   }
 }

@@ -1,19 +1,17 @@
 // Every piece of the kit in every variant that matters, in light then in dark. Only development
 // and test web builds contain this page; it is where the kit's look is checked in a browser.
-import {
-  Bell,
-  CalendarDays,
-  FileText,
-  Inbox,
-  LifeBuoy,
-  LogIn,
-  MonitorSmartphone,
-  Plus,
-  RefreshCw,
-  Smartphone,
-  Trash2,
-  Wrench,
-} from 'lucide-react-native';
+import Bell from 'lucide-react-native/icons/bell';
+import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import FileText from 'lucide-react-native/icons/file-text';
+import Inbox from 'lucide-react-native/icons/inbox';
+import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import LogIn from 'lucide-react-native/icons/log-in';
+import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
+import Plus from 'lucide-react-native/icons/plus';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import Wrench from 'lucide-react-native/icons/wrench';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -186,7 +184,12 @@ function Pieces({ scheme }: { scheme: Scheme }) {
       </Section>
 
       <Section title="États">
-        <Failure error={new Error('Le service Kavix ne répond pas. Réessayez dans un instant.')} onRetry={press} />
+        <Failure
+          error={Object.assign(new Error('Le service Kavix ne répond pas. Réessayez dans un instant.'), {
+            userFacing: true,
+          })}
+          onRetry={press}
+        />
         <Failure error="pas une erreur" />
         <Empty
           icon={Inbox}

@@ -1,4 +1,4 @@
-import { Check } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../palette';
@@ -12,9 +12,9 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      // A radio is checked, not selected: aria-selected is not allowed on it.
+      accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={onPress}
       android_ripple={{ color: p.brandSoft }}
       style={[

@@ -8,11 +8,20 @@ export type FailureProps = { error: unknown; onRetry?: () => void };
 
 export const FALLBACK_MESSAGE = 'Une erreur est survenue.';
 
+/**
+ * The text to show for an error: its own when it is one of ours (the app's errors carry
+ * `userFacing`), else the fallback, so that a runtime's English message never reaches the user.
+ */
+export function failureText(error: unknown): string {
+  const ours = error instanceof Error && (error as { userFacing?: unknown }).userFacing === true;
+  // An error without words would leave an empty red box.
+  return ours && error.message.trim() !== '' ? error.message : FALLBACK_MESSAGE;
+}
+
 /** An error box with the error's own message, and a retry button when there is something to retry. */
 export function Failure({ error, onRetry }: FailureProps) {
   const p = usePalette();
-  // An error without words would leave an empty red box.
-  const message = error instanceof Error && error.message.trim() !== '' ? error.message : FALLBACK_MESSAGE;
+  const message = failureText(error);
   return (
     <View style={[styles.box, { backgroundColor: p.dangerSoft }]}>
       {/* The message is the alert; the retry button stays reachable on its own. */}

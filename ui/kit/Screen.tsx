@@ -25,6 +25,8 @@ export function Screen({ children, refreshing = false, onRefresh, edges = TOP }:
         contentContainerStyle={styles.content}
         // A tap on a button or a field acts at once, even while the keyboard is up.
         keyboardShouldPersistTaps="handled"
+        // Reachable by keyboard, so that a page with nothing to press (a finished thread) still scrolls.
+        tabIndex={0}
         refreshControl={
           onRefresh ? (
             <RefreshControl

@@ -21,3 +21,6 @@ export { Section, type SectionProps } from './Section';
 export { Title, type TitleProps } from './Title';
 // The text element goes with the pieces: screens draw all their words through it.
 export { Text, type TextProps } from '../Text';
+export { Banner, type BannerProps } from './Banner';
+export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bubble';
+export { Caption, Heading, Hint } from './Words';

@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Smartphone } from 'lucide-react-native';
+import Smartphone from 'lucide-react-native/icons/smartphone';
 import { useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 
@@ -88,6 +88,8 @@ describe('Failure', () => {
     ['a plain text', 'Quelque chose'],
     ['nothing', undefined],
     ['an error without words', new Error('')],
+    ['a runtime’s own message', new Error('WebBrowser is already open, only one can be open at a time')],
+    ['one of ours without words', Object.assign(new Error(' '), { userFacing: true })],
   ])('given %s shows the general message', (_name, error) => {
     setup(<Failure error={error} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue.');
@@ -96,7 +98,8 @@ describe('Failure', () => {
 
   it('shows the error’s own message and retries on request', async () => {
     const onRetry = jest.fn();
-    const { user } = setup(<Failure error={new Error('Le service Kavix ne répond pas.')} onRetry={onRetry} />);
+    const ours = Object.assign(new Error('Le service Kavix ne répond pas.'), { userFacing: true });
+    const { user } = setup(<Failure error={ours} onRetry={onRetry} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Le service Kavix ne répond pas.');
     await user.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(onRetry).toHaveBeenCalledTimes(1);

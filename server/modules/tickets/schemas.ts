@@ -9,7 +9,7 @@ import {
   TICKET_STAGES,
   type NewTicketFields,
   type TicketCategory,
-  type TicketReplyFields,
+  type ReplyFields,
 } from '../../../contract/support';
 import { against } from '../../http/route';
 import type { UploadSpec } from '../../http/multipart';
@@ -50,7 +50,7 @@ export const newTicketSchema = against<NewTicketFields>()(
   }),
 );
 
-export const replySchema = against<TicketReplyFields>()(
+export const replySchema = against<ReplyFields>()(
   z.object({
     body: text(0, TICKET_TEXT.emptyReply).default(''),
     clientKey: z

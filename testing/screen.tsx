@@ -1,19 +1,19 @@
-// Screen tests of this folder: a fresh query cache, a session whose `call` answers from the
-// test's own routes, and a record of every request sent.
+// Screen tests of every feature: a fresh query cache, a fake session (the real provider's
+// contexts, filled by the test) whose `call` answers from the test's own routes, and a record of
+// every request sent.
 //
-// Each test file mocks the session and the router itself (jest.mock is hoisted per file):
-//   jest.mock('../core/session', () => ({ useSession: jest.fn() }));
-//   jest.mock('expo-router', () => require('./testing').routerMock());
+// Each test file mocks the router itself (jest.mock is hoisted per file):
+//   jest.mock('expo-router', () => jest.requireActual('../testing/screen').routerMock());
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { cloneElement, type ReactElement } from 'react';
+import { useEffect, type EffectCallback, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Profile } from '../contract/profile';
 import type { ApiInit } from '../core/api';
 import { ApiError } from '../core/errors';
-import type { Session } from '../core/session';
+import { SessionValueProvider, type Session } from '../core/session';
 import { appendLocalFile } from '../platform/photoUpload';
 
 /** With `jest.mock('../platform/photoUpload')`: each photo reaches the form as "fichier:<name>". */
@@ -31,8 +31,13 @@ export type Routes = Record<string, Answer>;
 export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 export const navigation = { setOptions: jest.fn() };
 
+/** A screen counts as shown once, when it mounts. */
+function useFocusEffect(effect: EffectCallback) {
+  useEffect(effect, [effect]);
+}
+
 export function routerMock() {
-  return { useRouter: () => router, useNavigation: () => navigation };
+  return { useRouter: () => router, useNavigation: () => navigation, useFocusEffect };
 }
 
 /** The fields of a multipart body in the order they were appended (files show as their test stand-in). */
@@ -90,20 +95,18 @@ export function renderScreen(
     switchOrganization: jest.fn(),
     call: call as Session['call'],
   };
-  const useSession = (jest.requireMock('../core/session') as { useSession: jest.Mock }).useSession;
-  useSession.mockReturnValue(session);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   // With fake timers, the user's pauses move the fake clock.
   const faked = typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
   const user = userEvent.setup(faked ? { advanceTimers: (ms) => jest.advanceTimersByTime(ms) } : {});
-  const wrap = (element: ReactElement) => <QueryClientProvider client={client}>{element}</QueryClientProvider>;
-  const view = render(wrap(ui));
-  /** Draws the screen again once the profile has come. */
-  const profileArrives = (next: Profile) => {
-    useSession.mockReturnValue({ ...session, profile: next });
-    // A new element, as a context change would give: the screen draws again.
-    view.rerender(wrap(cloneElement(ui)));
-  };
+  const wrap = (value: Session) => (
+    <QueryClientProvider client={client}>
+      <SessionValueProvider value={value}>{ui}</SessionValueProvider>
+    </QueryClientProvider>
+  );
+  const view = render(wrap(session));
+  /** Draws the screen again once the profile has come, as the real provider would. */
+  const profileArrives = (next: Profile) => view.rerender(wrap({ ...session, profile: next }));
   return { ...view, user, client, call, sent, routes, profileArrives };
 }
 

@@ -1,0 +1,28 @@
+// Every route file is in the navigator's table: a main screen left out of it would open
+// without the signed-in guard.
+import { readdirSync } from 'fs';
+import { join, relative } from 'path';
+
+import { PUBLIC_SCREENS, STACK_SCREENS, TABS } from './routes';
+
+const ROOT = join(__dirname, '..', 'screens');
+/** Files expo-router reads for itself, not screens. */
+const SPECIAL = /(^|\/)(_layout|\+not-found|\+native-intent)$/;
+
+function routeNames(dir: string = ROOT): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? routeNames(join(dir, entry.name))
+      : [relative(ROOT, join(dir, entry.name)).replace(/\.tsx?$/, '')],
+  );
+}
+
+it('has every screen file under a guard', () => {
+  const known = new Set([
+    ...PUBLIC_SCREENS.map((s) => s.name),
+    ...STACK_SCREENS.map((s) => s.name),
+    ...TABS.map((t) => `(onglets)/${t.name}`),
+  ]);
+  const missing = routeNames().filter((name) => !SPECIAL.test(name) && !known.has(name));
+  expect(missing).toEqual([]);
+});
