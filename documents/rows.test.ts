@@ -9,7 +9,7 @@ import {
   orderRow,
   reportMeta,
   reportRow,
-} from './dossier';
+} from './rows';
 
 const ORDER: DossierOrder = {
   reference: 'CMD-2026-0042',
