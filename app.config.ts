@@ -20,7 +20,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // Each route's screens load when the route opens on the web; Android keeps one Hermes bundle.
+    ['expo-router', { root: './screens', asyncRoutes: { web: 'production', default: false } }],
     ['expo-splash-screen', { backgroundColor: '#07111F', image: './assets/icon.png', imageWidth: 96 }],
     'expo-secure-store',
     'expo-web-browser',

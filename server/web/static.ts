@@ -29,6 +29,16 @@ const notBuiltPage = layout({
   </section>`,
 });
 
+// Scripts and assets whose name carries their content's hash never change under that name; the
+// HTML names the current ones, so the browser asks again each time whether it changed.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+(\.(br|gz))?$/;
+
+export function cacheControlFor(path: string): string {
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  if (/\.html(\.(br|gz))?$/.test(path)) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 /** Error page for browsers. */
 export function sendErrorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
   return sendPage(reply, errorPage(status, message), { status });
@@ -44,12 +54,13 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, devSe
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build writes brotli and gzip copies beside each file; the one the browser accepts goes out.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
-        if (path.includes(`${join(webDir, '_expo')}`))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-        else res.setHeader('cache-control', 'public, max-age=3600');
+        res.setHeader('cache-control', cacheControlFor(path));
+        // The same address answers in another encoding for another browser: caches must know.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {
