@@ -12,6 +12,17 @@ const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 // Where the engine has a TextDecoder it turns ASCII codes into text several times faster.
 const ascii = typeof TextDecoder === 'function' ? new TextDecoder() : null;
 
+// The engine's own Base64 (Uint8Array.prototype.toBase64, Uint8Array.fromBase64) where it has
+// them: a vault's ciphertext is hundreds of kilobytes, and these run at memory speed.
+type NativeCodecs = {
+  toBase64?: (this: Uint8Array) => string;
+  fromBase64?: (text: string, options: { lastChunkHandling: 'loose' }) => Uint8Array;
+};
+const nativeEncode = (Uint8Array.prototype as NativeCodecs).toBase64;
+const nativeDecode = (Uint8Array as unknown as NativeCodecs).fromBase64;
+// Text the native decoder reads exactly as the lenient one below: the alphabet, then padding.
+const STRICT_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** Text from character codes, in slices small enough for `apply` on every engine. */
 export function fromCodes(codes: Uint8Array | Uint16Array): string {
   const parts: string[] = [];
@@ -22,6 +33,7 @@ export function fromCodes(codes: Uint8Array | Uint16Array): string {
 }
 
 export function base64(bytes: Uint8Array): string {
+  if (nativeEncode) return nativeEncode.call(bytes);
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
   let i = 0;
@@ -45,6 +57,13 @@ export function base64(bytes: Uint8Array): string {
 
 /** Strips the trailing "=", then gathers 6 bits per character: floor(3n / 4) bytes for n characters. */
 export function unbase64(text: string): Uint8Array {
+  if (nativeDecode && STRICT_TEXT.test(text)) {
+    try {
+      return nativeDecode(text, { lastChunkHandling: 'loose' });
+    } catch {
+      // a lone final character, or padding that does not fit: the lenient way below
+    }
+  }
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === PAD) end--;
   const out = new Uint8Array(Math.floor((3 * end) / 4));

@@ -2,7 +2,7 @@
 // for the app's own routes (/aide, /demande/ABC, /oauth?code=…).
 
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -29,12 +29,13 @@ const notBuiltPage = layout({
   </section>`,
 });
 
-// Scripts and assets whose name carries their content's hash never change under that name; the
-// HTML names the current ones, so the browser asks again each time whether it changed.
+// The build's scripts (under _expo/) and the assets whose name carries their content's hash never
+// change under that name; the HTML names the current ones, so the browser asks again each time
+// whether it changed.
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+(\.(br|gz))?$/;
 
 export function cacheControlFor(path: string): string {
-  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  if (path.includes(`${sep}_expo${sep}`) || HASHED.test(path)) return 'public, max-age=31536000, immutable';
   if (/\.html(\.(br|gz))?$/.test(path)) return 'no-cache';
   return 'public, max-age=3600';
 }
