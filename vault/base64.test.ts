@@ -62,7 +62,7 @@ describe('Base64 through the engine’s own codecs', () => {
       throw new SyntaxError('bad base64');
     return new Uint8Array(Buffer.from(body, 'base64'));
   }
-  let codec: typeof import('./base64');
+  let codec: { base64: typeof base64; unbase64: typeof unbase64 };
   beforeAll(() => {
     Object.assign(Uint8Array, { fromBase64: nativeFromBase64 });
     Object.assign(Uint8Array.prototype, {
@@ -72,6 +72,7 @@ describe('Base64 through the engine’s own codecs', () => {
       },
     });
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that sees the stand-ins
       codec = require('./base64');
     });
   });
