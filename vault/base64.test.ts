@@ -56,7 +56,7 @@ describe('Base64 through the engine’s own codecs', () => {
   const calls = { encode: 0, decode: 0 };
   function nativeFromBase64(text: string): Uint8Array {
     calls.decode++;
-    const body = text.replace(/={1,2}$/, '');
+    const body = text.replace(/[\t\n\f\r ]/g, '').replace(/={1,2}$/, '');
     const padded = text.length > body.length;
     if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1 || (padded && text.length % 4 !== 0))
       throw new SyntaxError('bad base64');
@@ -87,7 +87,8 @@ describe('Base64 through the engine’s own codecs', () => {
     const texts = [...samples.map(base64), 'Zm9vYg', 'Zh==', 'YWJj*GVm', 'YWJjZ', 'YW==YWJj', 'Zg=', 'Zm 9v'];
     for (const text of texts) expect(codec.unbase64(text)).toEqual(unbase64(text));
     expect(calls.encode).toBe(samples.length);
-    // Text with characters outside the alphabet never reaches the engine's strict decoder.
-    expect(calls.decode).toBe(samples.length + 4);
+    // Every text but the one with a space (which the engine would skip) goes to the engine's
+    // decoder first; what it refuses comes out as the lenient decoder reads it.
+    expect(calls.decode).toBe(texts.length - 1);
   });
 });

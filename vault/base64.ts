@@ -20,8 +20,7 @@ type NativeCodecs = {
 };
 const nativeEncode = (Uint8Array.prototype as NativeCodecs).toBase64;
 const nativeDecode = (Uint8Array as unknown as NativeCodecs).fromBase64;
-// Text the native decoder reads exactly as the lenient one below: the alphabet, then padding.
-const STRICT_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+const WHITE_SPACE = /[\t\n\f\r ]/;
 
 /** Text from character codes, in slices small enough for `apply` on every engine. */
 export function fromCodes(codes: Uint8Array | Uint16Array): string {
@@ -57,16 +56,20 @@ export function base64(bytes: Uint8Array): string {
 
 /** Strips the trailing "=", then gathers 6 bits per character: floor(3n / 4) bytes for n characters. */
 export function unbase64(text: string): Uint8Array {
-  if (nativeDecode && STRICT_TEXT.test(text)) {
-    try {
-      return nativeDecode(text, { lastChunkHandling: 'loose' });
-    } catch {
-      // a lone final character, or padding that does not fit: the lenient way below
-    }
-  }
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === PAD) end--;
-  const out = new Uint8Array(Math.floor((3 * end) / 4));
+  const length = Math.floor((3 * end) / 4);
+  // The native decoder refuses what is not Base64, which then goes the lenient way below, and
+  // skips white space, which the lenient way counts as zero bits: such text goes that way too.
+  if (nativeDecode && !WHITE_SPACE.test(text)) {
+    try {
+      const decoded = nativeDecode(text, { lastChunkHandling: 'loose' });
+      if (decoded.length === length) return decoded;
+    } catch {
+      // a character outside the alphabet, a lone final one, padding that does not fit
+    }
+  }
+  const out = new Uint8Array(length);
   let acc = 0;
   let bits = 0;
   let o = 0;

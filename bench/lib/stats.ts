@@ -11,8 +11,10 @@ export function spread(values: number[], unit: string, digits = 0): string {
   return `${f(median(values))} ${unit} [${f(Math.min(...values))}–${f(Math.max(...values))}] (n=${values.length})`;
 }
 
-export function ratio(name: string, numerator: number[], denominator: number[], goal: number): string {
+/** The ratio of medians; with a goal, whether it is reached. */
+export function ratio(name: string, numerator: number[], denominator: number[], goal?: number): string {
   const r = median(numerator) / median(denominator);
+  if (goal === undefined) return `${name} = ${r.toFixed(2)}`;
   return `${name} = ${r.toFixed(2)} (goal ≤ ${goal}${r <= goal ? ', reached' : ', NOT reached'})`;
 }
 
