@@ -28,18 +28,18 @@ function resolveModule(from: string, specifier: string): string | null {
   return found === undefined ? null : relative(ROOT, base + found);
 }
 
-/** Each route's screen module: the app's own module its route file renders or re-exports. */
+/** Each route's screen module: the app's own module its route file renders, re-exports or loads. */
 function screenModules(): Map<string, string[]> {
   const users = new Map<string, string[]>();
   for (const file of routeFiles(ROUTES)) {
     const route = relative(ROUTES, file);
     if (FIRST_SCREEN_ROUTES.has(route.split('/').pop() ?? '') && !route.includes('/')) continue;
     const source = readFileSync(file, 'utf8');
-    for (const [, specifier] of source.matchAll(/from\s+'(\.[^']+)'/g)) {
+    // Static re-exports (`export { Aide as default } from …`) and loads (`import('…')`) alike.
+    for (const [, specifier] of source.matchAll(/(?:from\s+|import\(\s*)'(\.[^']+)'/g)) {
       const target = resolveModule(file, specifier);
       if (target) users.set(target, [...(users.get(target) ?? []), route]);
     }
-    users.set(relative(ROOT, file), [route]);
   }
   // A module several routes share (a placeholder, a common piece) is not one feature's screen.
   return new Map([...users].filter(([, routes]) => routes.length === 1));
