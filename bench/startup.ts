@@ -96,11 +96,14 @@ async function main(): Promise<void> {
   const bareDir = bareApp();
   const service = await (async () => {
     console.log('Construction de l’application web (dist) et de la page nue…');
-    ensureWebBuild({ outDir: 'dist', gallery: false });
+    // BENCH_WEB_DIR measures another export of the app (an older build, a variant) instead.
+    const webDir = process.env.BENCH_WEB_DIR ?? join(ROOT, 'dist');
+    if (!process.env.BENCH_WEB_DIR) ensureWebBuild({ outDir: 'dist', gallery: false });
     exportWeb(bareDir, join(bareDir, 'dist'));
+    console.log(`app: ${webDir}`);
     const config = loadConfig({
       KAVIX_DB: ':memory:',
-      KAVIX_WEB_DIR: join(ROOT, 'dist'),
+      KAVIX_WEB_DIR: webDir,
       PORT: '0',
     } as unknown as NodeJS.ProcessEnv);
     return buildApp(config);
@@ -115,7 +118,7 @@ async function main(): Promise<void> {
     browser = chromium;
     console.log(
       `Chromium ${chromium.version()} headless, 412×915, one load at a time, fresh context per load; ` +
-        `both served by this Node process on 127.0.0.1 (brotli copies).`,
+        `both served by this Node process on 127.0.0.1 (with the compressed copies where the build wrote them).`,
     );
     // Before timing: each page draws its own text, and the same bytes are counted both ways.
     for (const c of ['app', 'bare'] as const) {

@@ -3,7 +3,7 @@
 // the source maps, which are then removed), and brotli and gzip copies for the service to send.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const ROOT = join(__dirname, '..');
@@ -205,7 +205,7 @@ function preparePage(out: string): void {
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|otf|svg|ico|txt|wasm)$/;
 
 function compressAll(out: string): void {
-  for (const file of filesUnder(out).filter((f) => COMPRESSIBLE.test(f))) {
+  for (const file of filesUnder(out).filter((f) => COMPRESSIBLE.test(f) && !basename(f).startsWith('.'))) {
     const raw = readFileSync(file);
     const br = brotliCompressSync(raw, {
       params: {
