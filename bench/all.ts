@@ -1,16 +1,20 @@
 // npm run bench: every benchmark of this folder, one after the other, each in its own process.
+// Benchmarks that a build may not carry yet are skipped, saying so.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const benches = readdirSync(__dirname)
-  .filter((name) => name.endsWith('.ts') && name !== 'all.ts')
-  .sort();
+const BENCHES = ['startup.ts', 'hermes.ts', 'vault.ts', 'argon2native.ts', 'service.ts'];
 
 let failed = false;
-for (const name of benches) {
+for (const name of BENCHES) {
+  const file = join(__dirname, name);
   console.log(`\n=== bench/${name}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, name)], { stdio: 'inherit' });
+  if (!existsSync(file)) {
+    console.log('(absent from this build: skipped)');
+    continue;
+  }
+  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
   if (run.status !== 0) failed = true;
 }
 process.exitCode = failed ? 1 : 0;

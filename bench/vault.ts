@@ -1,193 +1,230 @@
-// Vault benchmark: Argon2id with the vault's parameters in the web build's implementation
-// (hash-wasm) and in @noble/hashes' plain JavaScript, side by side with the reference C implementation
-// (npm argon2), then sealing and opening a vault of 1000 entries.
+// Vault benchmark.
 //
-//   npx tsx bench/vault.ts            (npm run bench:vault)
+// 1. Argon2id with the vault's parameters (64 MiB, 3 passes, 4 lanes): the web build's code
+//    (platform/argon2 → hash-wasm, one thread) in Chromium, against the reference C
+//    implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads; and, in Node on
+//    one thread, hash-wasm (for its memory peak) and @noble/hashes.
+// 2. Sealing and opening a vault of 1000 entries with the library as the web build has it
+//    (expo-crypto's web module over WebCrypto, the engine's own UTF-8 and Base64), in Chromium,
+//    against raw WebCrypto sealing and opening the same plaintext bytes.
 //
-// Each derivation runs in a child process of its own so that its peak memory can be read.
+//   npx tsx bench/vault.ts            (npm run bench:vault; part of npm run bench)
+//
+// Every contender gives ≥ 5 samples, taken in rotating order round by round; the Node ones each
+// in a child process of their own so that its peak memory can be read. Before any timing the
+// contenders' outputs are checked to agree.
 import { spawnSync } from 'node:child_process';
-import Module, { createRequire } from 'node:module';
-import { performance } from 'node:perf_hooks';
 import { webcrypto } from 'node:crypto';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
-import { type Argon2Params, argon2idJs } from '../platform/argon2Js';
-import type { AesKey } from '../platform/crypto';
-import type * as VaultCrypto from '../vault/crypto';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 
-type Implementation = 'c' | 'web' | 'noble';
-type ChildReport = { times: number[]; extraPeak: number };
+import type { Argon2Params } from '../platform/argon2Js';
+import { launchChromium } from './lib/chromium';
+import { interleave, ratio, spread } from './lib/stats';
+import type { Step, VaultPageApi } from './lib/vaultPage';
+
+type NodeImplementation = 'c' | 'wasm' | 'noble';
+type Contender = NodeImplementation | 'web';
+type Sample = { ms: number; hex: string; extraPeak: number };
 
 const VAULT: Argon2Params = { memoryKiB: 65536, iterations: 3, parallelism: 4, hashLength: 32 };
 const MIB = 1024 * 1024;
-const ROUNDS = 3; // alternating C and web children, two derivations each
-const SEALS = 40;
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
+const SEAL_ROUNDS = 20;
+const PASSWORD = 'un mot de passe maître de banc d’essai';
+const SALT = Array.from({ length: 16 }, (_, i) => (i * 37 + 11) & 0xff);
+const WHERE: Record<Contender, string> = {
+  web: 'web build, hash-wasm (Chromium, 1 thread)',
+  c: 'reference C, npm argon2 (Node, 4 threads)',
+  wasm: 'hash-wasm (Node, 1 thread)',
+  noble: '@noble/hashes argon2idAsync (Node, 1 thread)',
+};
 
-type Derive = (password: Uint8Array, salt: Uint8Array) => Promise<unknown>;
+type Derive = (password: Uint8Array, salt: Uint8Array) => Promise<string>;
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-async function load(implementation: Implementation): Promise<Derive> {
+async function load(implementation: NodeImplementation): Promise<Derive> {
   switch (implementation) {
     case 'c': {
       const argon2 = await import('argon2');
-      return (password, salt) =>
-        argon2.hash(Buffer.from(password), {
-          type: argon2.argon2id,
-          version: 0x13,
-          memoryCost: VAULT.memoryKiB,
-          timeCost: VAULT.iterations,
-          parallelism: VAULT.parallelism,
-          hashLength: VAULT.hashLength,
-          salt: Buffer.from(salt),
-          raw: true,
-        });
+      return async (password, salt) =>
+        hex(
+          await argon2.hash(Buffer.from(password), {
+            type: argon2.argon2id,
+            version: 0x13,
+            memoryCost: VAULT.memoryKiB,
+            timeCost: VAULT.iterations,
+            parallelism: VAULT.parallelism,
+            hashLength: VAULT.hashLength,
+            salt: Buffer.from(salt),
+            raw: true,
+          }),
+        );
     }
-    case 'web': {
+    case 'wasm': {
       const { argon2idWasm } = await import('../platform/argon2Js');
       return (password, salt) => argon2idWasm(password, salt, VAULT);
     }
     case 'noble': {
       const { argon2idAsync } = await import('@noble/hashes/argon2');
-      return (password, salt) =>
-        argon2idAsync(password, salt, {
-          m: VAULT.memoryKiB,
-          t: VAULT.iterations,
-          p: VAULT.parallelism,
-          dkLen: VAULT.hashLength,
-        });
+      return async (password, salt) =>
+        hex(
+          await argon2idAsync(password, salt, {
+            m: VAULT.memoryKiB,
+            t: VAULT.iterations,
+            p: VAULT.parallelism,
+            dkLen: VAULT.hashLength,
+          }),
+        );
     }
   }
 }
 
-async function child(implementation: Implementation, runs: number): Promise<void> {
+async function child(implementation: NodeImplementation): Promise<void> {
   const derive = await load(implementation);
-  const password = new TextEncoder().encode('un mot de passe maître de banc d’essai');
-  const salt = webcrypto.getRandomValues(new Uint8Array(16));
-  // Code loaded, nothing derived yet: what the derivations add on top of this is theirs.
+  // Code loaded, nothing derived yet: what the derivation adds on top of this is its own.
   const baseline = process.memoryUsage().rss;
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await derive(password, salt);
-    times.push(performance.now() - started);
-  }
-  const report: ChildReport = { times, extraPeak: process.resourceUsage().maxRSS * 1024 - baseline };
-  process.stdout.write(JSON.stringify(report));
+  const started = performance.now();
+  const out = await derive(new TextEncoder().encode(PASSWORD), Uint8Array.from(SALT));
+  const ms = performance.now() - started;
+  const sample: Sample = { ms, hex: out, extraPeak: process.resourceUsage().maxRSS * 1024 - baseline };
+  process.stdout.write(JSON.stringify(sample));
 }
 
-function runChild(implementation: Implementation, runs: number): ChildReport {
-  const result = spawnSync(
-    process.execPath,
-    [...process.execArgv, __filename, '--child', implementation, String(runs)],
-    {
-      encoding: 'utf8',
-    },
-  );
+function runChild(implementation: NodeImplementation): Sample {
+  const result = spawnSync(process.execPath, [...process.execArgv, __filename, '--child', implementation], {
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`${implementation}: ${result.stderr}`);
-  return JSON.parse(result.stdout) as ChildReport;
+  return JSON.parse(result.stdout) as Sample;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-// expo-crypto needs the Expo runtime. Under node, the cipher of the web build (SubtleCrypto)
-// stands in for platform/crypto, called the way expo-crypto's web module calls it, and the
-// JavaScript Argon2 layer for the native-module lookup. The stand-ins go into the CommonJS
-// cache before the library is loaded, so that its own imports find them.
-type Bytes = Uint8Array<ArrayBuffer>;
-const { subtle } = webcrypto;
-const platformCrypto = {
-  randomBytes: (n: number) => webcrypto.getRandomValues(new Uint8Array(n)),
-  importAesKey: (raw: Bytes) => subtle.importKey('raw', raw, 'AES-GCM', true, ['encrypt', 'decrypt']),
-  aesGcmEncrypt: async (key: CryptoKey, plaintext: Bytes, iv: Bytes, additionalData: Bytes) =>
-    new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv, tagLength: 128, additionalData }, key, plaintext)),
-  aesGcmDecrypt: async (key: CryptoKey, iv: Bytes, sealed: Bytes, additionalData: Bytes) =>
-    new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128, additionalData }, key, sealed)),
-};
-
-function loadVault(): typeof VaultCrypto {
-  const load = createRequire(__filename);
-  for (const [path, exports] of [
-    ['../platform/crypto', platformCrypto],
-    ['../platform/argon2', { argon2idHex: argon2idJs }],
-  ] as const) {
-    const file = load.resolve(path);
-    const stub = new Module(file);
-    stub.filename = file;
-    stub.loaded = true;
-    stub.exports = exports;
-    load.cache[file] = stub;
-  }
-  return load('../vault/crypto');
+async function browserPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const bundle = await build({
+    entryPoints: [join(__dirname, 'lib', 'vaultPage.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+    plugins: [
+      {
+        name: 'expo-runtime',
+        setup(b) {
+          b.onResolve({ filter: /^(expo|expo-modules-core)$/ }, () => ({
+            path: join(__dirname, 'lib', 'expoShim.ts'),
+          }));
+        },
+      },
+    ],
+  });
+  const browser = await launchChromium();
+  const page = await browser.newPage();
+  // A localhost origin is a secure context, as WebCrypto needs; nothing goes over the network.
+  await page.route('http://localhost/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      // Cross-origin isolated, so that the page's clock is not coarsened to 0.1 ms.
+      headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+      body: `<!doctype html><meta charset="utf-8"><script>${bundle.outputFiles[0].text.replace(/<\/script/g, '<\\/script')}</script>`,
+    }),
+  );
+  await page.goto('http://localhost/');
+  return { page, close: () => browser.close() };
 }
 
-async function sealAndOpen(): Promise<{ seal: number; open: number; bytes: number }> {
-  const vault = loadVault();
-  const key = (await platformCrypto.importAesKey(webcrypto.getRandomValues(new Uint8Array(32)))) as unknown as AesKey;
-  const entries = Array.from({ length: 1000 }, (_, i) => ({
-    id: webcrypto.randomUUID(),
-    title: `Compte en ligne n° ${i}`,
-    username: `jeanne.martin+${i}@example.fr`,
-    password: 'Zq7#mP2!xK9&vL4=Hb8$rT3w',
-    url: `https://service-${i}.example.fr/connexion`,
-    notes: 'Question secrète : « le nom du chat ».\nCode de secours : 4821-7730-1195',
-    category: i % 3 ? 'Personnel' : 'Banque',
-  }));
-  const seals: number[] = [];
-  const opens: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < SEALS + 5; i++) {
-    let started = performance.now();
-    const sealed = await vault.encryptVault(entries, key, 'c-1.o-2');
-    const seal = performance.now() - started;
-    started = performance.now();
-    const opened = await vault.decryptVault(sealed, key, 'c-1.o-2');
-    const open = performance.now() - started;
-    if (opened.length !== entries.length) throw new Error('the vault did not open whole');
-    bytes = sealed.ciphertext.length;
-    if (i >= 5) {
-      seals.push(seal);
-      opens.push(open);
-    }
-  }
-  return { seal: median(seals), open: median(opens), bytes };
-}
+const call = <K extends keyof VaultPageApi>(page: Page, name: K, ...args: Parameters<VaultPageApi[K]>) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { vaultBench: Record<string, (...x: unknown[]) => unknown> }).vaultBench[n](...a),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<VaultPageApi[K]>>>;
 
 async function main(): Promise<void> {
-  const c: ChildReport[] = [];
-  const web: ChildReport[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    c.push(runChild('c', 2));
-    web.push(runChild('web', 2));
+  const { page, close } = await browserPage();
+  try {
+    console.log(`Chromium ${page.context().browser()?.version()} headless; Node ${process.version}.`);
+
+    // --- Argon2id ---
+    const samples = new Map<Contender, Sample[]>();
+    const contenders: Contender[] = ['web', 'c', 'wasm', 'noble'];
+    const sample = async (c: Contender): Promise<Sample> => {
+      if (c !== 'web') return runChild(c);
+      const { ms, hex: out } = await call(page, 'argon2', [...new TextEncoder().encode(PASSWORD)], SALT, VAULT);
+      return { ms, hex: out, extraPeak: NaN };
+    };
+    // Outputs first: every implementation gives the same key for the same password and salt.
+    const reference = await sample('c');
+    for (const c of contenders) {
+      const first = await sample(c);
+      if (first.hex !== reference.hex) throw new Error(`${WHERE[c]} gives ${first.hex}, C gives ${reference.hex}`);
+    }
+    await interleave(contenders, ROUNDS, async (c) => {
+      const s = await sample(c);
+      if (s.hex !== reference.hex) throw new Error(`${WHERE[c]} changed its answer`);
+      samples.set(c, [...(samples.get(c) ?? []), s]);
+    });
+    const times = (c: Contender) => (samples.get(c) ?? []).map((s) => s.ms);
+    console.log(`\nArgon2id, ${VAULT.memoryKiB / 1024} MiB, ${VAULT.iterations} passes, ${VAULT.parallelism} lanes:`);
+    for (const c of contenders) {
+      const peaks = (samples.get(c) ?? []).map((s) => s.extraPeak / MIB).filter(Number.isFinite);
+      const peak = peaks.length ? `   extra peak ${spread(peaks, 'MiB', 1)}` : '';
+      console.log(`  ${WHERE[c].padEnd(46)} ${spread(times(c), 'ms')}${peak}`);
+    }
+
+    // --- Seal and open ---
+    const raw = [...webcrypto.getRandomValues(new Uint8Array(32))];
+    const entries = Array.from({ length: 1000 }, (_, i) => ({
+      id: webcrypto.randomUUID(),
+      title: `Compte en ligne n° ${i}`,
+      username: `jeanne.martin+${i}@example.fr`,
+      password: 'Zq7#mP2!xK9&vL4=Hb8$rT3w',
+      url: `https://service-${i}.example.fr/connexion`,
+      notes: 'Question secrète : « le nom du chat ».\nCode de secours : 4821-7730-1195',
+      category: i % 3 ? 'Personnel' : 'Banque',
+    }));
+    const setUp = await call(page, 'setUp', raw, entries, 'c-1.o-2');
+    if (!setUp.agree) throw new Error('the vault and raw WebCrypto do not open each other’s seals');
+    const steps: Step[] = ['direct seal', 'vault seal', 'raw seal', 'direct open', 'vault open', 'raw open'];
+    const stepTimes = new Map<string, number[]>();
+    for (const s of steps) await call(page, 'step', s, 5); // warm-up
+    await interleave(steps, SEAL_ROUNDS, async (s) => {
+      stepTimes.set(s, [...(stepTimes.get(s) ?? []), await call(page, 'step', s, 5)]);
+    });
+    const t = (s: string) => stepTimes.get(s) ?? [];
+    console.log(
+      `\nVault of 1000 entries (${(setUp.plaintextBytes / 1024).toFixed(0)} KiB of JSON), Chromium, one thread:`,
+    );
+    // raw: WebCrypto alone on the document's bytes; direct: the same document through the
+    // engine's own JSON, TextEncoder/TextDecoder, WebCrypto and Base64, with no library between.
+    for (const s of steps)
+      console.log(`  ${s.padEnd(12)} ${spread(t(s), 'ms', 3)} (mean of 5 back to back per sample)`);
+
+    console.log('');
+    const peaks = (samples.get('wasm') ?? []).map((s) => s.extraPeak / (VAULT.memoryKiB / 1024) / MIB);
+    console.log(`argon2id hash-wasm extra peak / 64 MiB = ${spread(peaks, '', 2)} (goal ≤ 1.15, measured in Node)`);
+    console.log(ratio('argon2id noble/C', times('noble'), times('c')));
+    console.log(ratio('vault seal/raw WebCrypto seal (Chromium)', t('vault seal'), t('raw seal'), 3));
+    console.log(ratio('vault open/raw WebCrypto open (Chromium)', t('vault open'), t('raw open'), 3));
+    console.log(ratio('vault seal/direct native seal (Chromium)', t('vault seal'), t('direct seal')));
+    console.log(ratio('vault open/direct native open (Chromium)', t('vault open'), t('direct open')));
+    console.log(ratio('argon2id web (Chromium, 1 thread)/C (Node, 4 threads)', times('web'), times('c'), 5));
+  } finally {
+    await close();
   }
-  const noble = runChild('noble', 1);
-
-  const time = (reports: ChildReport[]) => median(reports.flatMap((r) => r.times));
-  const peak = (reports: ChildReport[]) => Math.max(...reports.map((r) => r.extraPeak)) / MIB;
-  const line = (name: string, reports: ChildReport[]) =>
-    `  ${name.padEnd(34)}${time(reports).toFixed(0).padStart(7)} ms   extra peak ${peak(reports).toFixed(1)} MiB`;
-
-  console.log(
-    `Argon2id, ${VAULT.memoryKiB / 1024} MiB, ${VAULT.iterations} passes, ${VAULT.parallelism} lanes (median):`,
-  );
-  console.log(line('reference C (npm argon2)', c));
-  console.log(line('web build (hash-wasm)', web));
-  console.log(line('@noble/hashes argon2idAsync', [noble]));
-  const webPeak = peak(web) / (VAULT.memoryKiB / 1024);
-  console.log(`  web extra peak / 64 MiB = ${webPeak.toFixed(2)} (target ≤ 1.15)`);
-
-  const { seal, open, bytes } = await sealAndOpen();
-  console.log(`Vault of 1000 entries (${(bytes / 1024).toFixed(0)} KiB of Base64), median of ${SEALS}:`);
-  console.log(`  seal ${seal.toFixed(2)} ms, open ${open.toFixed(2)} ms (target ≤ 10 ms each)`);
-
-  console.log(`argon2id noble/C = ${(time([noble]) / time(c)).toFixed(1)}`);
-  console.log(`argon2id web/C = ${(time(web) / time(c)).toFixed(1)} (target ≤ 5)`);
 }
 
 const at = process.argv.indexOf('--child');
 if (at >= 0) {
-  void child(process.argv[at + 1] as Implementation, Number(process.argv[at + 2]));
+  void child(process.argv[at + 1] as NodeImplementation);
 } else {
-  void main();
+  void main().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
 }

@@ -1,1 +1,2 @@
-export { Autorisations as default } from '../shell/Autorisations';
+import { lazyScreen } from '../shell/lazyScreen';
+export default lazyScreen(() => import('../shell/Autorisations').then((m) => m.Autorisations));

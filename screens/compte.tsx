@@ -1,1 +1,2 @@
-export { Compte as default } from '../shell/Compte';
+import { lazyScreen } from '../shell/lazyScreen';
+export default lazyScreen(() => import('../shell/Compte').then((m) => m.Compte));

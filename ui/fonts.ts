@@ -4,7 +4,9 @@ import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
 import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { Geist_700Bold } from '@expo-google-fonts/geist/700Bold';
 import { Geist_800ExtraBold } from '@expo-google-fonts/geist/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { fonts } from './palette';
 
@@ -33,7 +35,17 @@ const FACES = {
   [fonts[800]]: Geist_800ExtraBold,
 };
 
-/** Loads the five faces once; `[loaded, error]`. A failure leaves text in the system face. */
+// On the web, the faces the welcome screen draws hold the first paint (the page preloads them,
+// see scripts/webBuild.ts FIRST_FACES); the medium face follows without holding it. On Android
+// the faces come from the app's own files and all five hold the splash screen.
+const FIRST_FACES = [fonts[400], fonts[600], fonts[700], fonts[800]];
+const HOLDING = Platform.OS === 'web' ? Object.fromEntries(FIRST_FACES.map((face) => [face, FACES[face]])) : FACES;
+const LATER = Object.fromEntries(Object.entries(FACES).filter(([face]) => !(face in HOLDING)));
+
+/** Loads the faces once; `[loaded, error]`. A failure leaves text in the system face. */
 export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(FACES);
+  useEffect(() => {
+    if (Object.keys(LATER).length) loadAsync(LATER).catch(() => {});
+  }, []);
+  return useFonts(HOLDING);
 }

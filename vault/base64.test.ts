@@ -48,3 +48,47 @@ describe('Base64', () => {
     }
   });
 });
+
+describe('Base64 through the engine’s own codecs', () => {
+  // Node has no Uint8Array.fromBase64 / toBase64 yet; these stand-ins keep their contract (the
+  // decoder refuses a lone final character, partial padding and characters outside the
+  // alphabet) so that the switch to them is tested here and the answers stay the lenient ones.
+  const calls = { encode: 0, decode: 0 };
+  function nativeFromBase64(text: string): Uint8Array {
+    calls.decode++;
+    const body = text.replace(/[\t\n\f\r ]/g, '').replace(/={1,2}$/, '');
+    const padded = text.length > body.length;
+    if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1 || (padded && text.length % 4 !== 0))
+      throw new SyntaxError('bad base64');
+    return new Uint8Array(Buffer.from(body, 'base64'));
+  }
+  let codec: { base64: typeof base64; unbase64: typeof unbase64 };
+  beforeAll(() => {
+    Object.assign(Uint8Array, { fromBase64: nativeFromBase64 });
+    Object.assign(Uint8Array.prototype, {
+      toBase64(this: Uint8Array) {
+        calls.encode++;
+        return Buffer.from(this).toString('base64');
+      },
+    });
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that sees the stand-ins
+      codec = require('./base64');
+    });
+  });
+  afterAll(() => {
+    delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
+    delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+  });
+
+  it('gives the same answers as the code of its own, on clean and damaged text alike', () => {
+    const samples = [new Uint8Array(0), Uint8Array.from({ length: 256 }, (_, i) => i), randomBytes(1000)];
+    for (const bytes of samples) expect(codec.base64(bytes)).toBe(base64(bytes));
+    const texts = [...samples.map(base64), 'Zm9vYg', 'Zh==', 'YWJj*GVm', 'YWJjZ', 'YW==YWJj', 'Zg=', 'Zm 9v'];
+    for (const text of texts) expect(codec.unbase64(text)).toEqual(unbase64(text));
+    expect(calls.encode).toBe(samples.length);
+    // Every text but the one with a space (which the engine would skip) goes to the engine's
+    // decoder first; what it refuses comes out as the lenient decoder reads it.
+    expect(calls.decode).toBe(texts.length - 1);
+  });
+});

@@ -12,6 +12,16 @@ const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 // Where the engine has a TextDecoder it turns ASCII codes into text several times faster.
 const ascii = typeof TextDecoder === 'function' ? new TextDecoder() : null;
 
+// The engine's own Base64 (Uint8Array.prototype.toBase64, Uint8Array.fromBase64) where it has
+// them: a vault's ciphertext is hundreds of kilobytes, and these run at memory speed.
+type NativeCodecs = {
+  toBase64?: (this: Uint8Array) => string;
+  fromBase64?: (text: string, options: { lastChunkHandling: 'loose' }) => Uint8Array;
+};
+const nativeEncode = (Uint8Array.prototype as NativeCodecs).toBase64;
+const nativeDecode = (Uint8Array as unknown as NativeCodecs).fromBase64;
+const WHITE_SPACE = /[\t\n\f\r ]/;
+
 /** Text from character codes, in slices small enough for `apply` on every engine. */
 export function fromCodes(codes: Uint8Array | Uint16Array): string {
   const parts: string[] = [];
@@ -22,6 +32,7 @@ export function fromCodes(codes: Uint8Array | Uint16Array): string {
 }
 
 export function base64(bytes: Uint8Array): string {
+  if (nativeEncode) return nativeEncode.call(bytes);
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
   let i = 0;
@@ -47,7 +58,18 @@ export function base64(bytes: Uint8Array): string {
 export function unbase64(text: string): Uint8Array {
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === PAD) end--;
-  const out = new Uint8Array(Math.floor((3 * end) / 4));
+  const length = Math.floor((3 * end) / 4);
+  // The native decoder refuses what is not Base64, which then goes the lenient way below, and
+  // skips white space, which the lenient way counts as zero bits: such text goes that way too.
+  if (nativeDecode && !WHITE_SPACE.test(text)) {
+    try {
+      const decoded = nativeDecode(text, { lastChunkHandling: 'loose' });
+      if (decoded.length === length) return decoded;
+    } catch {
+      // a character outside the alphabet, a lone final one, padding that does not fit
+    }
+  }
+  const out = new Uint8Array(length);
   let acc = 0;
   let bits = 0;
   let o = 0;

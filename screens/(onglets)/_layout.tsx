@@ -1,1 +1,2 @@
-export { Onglets as default } from '../../shell/Onglets';
+import { lazyScreen } from '../../shell/lazyScreen';
+export default lazyScreen(() => import('../../shell/Onglets').then((m) => m.Onglets));

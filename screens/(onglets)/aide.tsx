@@ -1,1 +1,2 @@
-export { Aide as default } from '../../support/Aide';
+import { lazyScreen } from '../../shell/lazyScreen';
+export default lazyScreen(() => import('../../support/Aide').then((m) => m.Aide));

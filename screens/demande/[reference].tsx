@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Demande } from '../../support/Demande';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const Demande = lazyScreen(() => import('../../support/Demande').then((m) => m.Demande));
 
 export default function Route() {
   const { reference, envoyee } = useLocalSearchParams<{ reference: string; envoyee?: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NouvelleDemande } from '../../support/NouvelleDemande';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const NouvelleDemande = lazyScreen(() => import('../../support/NouvelleDemande').then((m) => m.NouvelleDemande));
 
 export default function Route() {
   const { appareil } = useLocalSearchParams<{ appareil?: string }>();

@@ -2,7 +2,7 @@
 // for the app's own routes (/aide, /demande/ABC, /oauth?code=…).
 
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -29,6 +29,17 @@ const notBuiltPage = layout({
   </section>`,
 });
 
+// The build's scripts (under _expo/) and the assets whose name carries their content's hash never
+// change under that name; the HTML names the current ones, so the browser asks again each time
+// whether it changed.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+(\.(br|gz))?$/;
+
+export function cacheControlFor(path: string): string {
+  if (path.includes(`${sep}_expo${sep}`) || HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  if (/\.html(\.(br|gz))?$/.test(path)) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 /** Error page for browsers. */
 export function sendErrorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
   return sendPage(reply, errorPage(status, message), { status });
@@ -44,12 +55,13 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, devSe
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build writes brotli and gzip copies beside each file; the one the browser accepts goes out.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
-        if (path.includes(`${join(webDir, '_expo')}`))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-        else res.setHeader('cache-control', 'public, max-age=3600');
+        res.setHeader('cache-control', cacheControlFor(path));
+        // The same address answers in another encoding for another browser: caches must know.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {

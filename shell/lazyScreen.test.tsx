@@ -1,0 +1,55 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Hello({ name }: { name: string }) {
+  return <Text>Bonjour {name}</Text>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    return this.state.error ? <Text>Échec : {this.state.error.message}</Text> : this.props.children;
+  }
+}
+
+describe('lazyScreen', () => {
+  it('draws nothing until the module is in, then the screen with its props; loads once', async () => {
+    let resolve: (screen: typeof Hello) => void = () => {};
+    const load = jest.fn(() => new Promise<typeof Hello>((r) => (resolve = r)));
+    const Lazy = lazyScreen(load);
+    const first = render(<Lazy name="Claire" />);
+    expect(first.toJSON()).toBeNull();
+    resolve(Hello);
+    await screen.findByText('Bonjour Claire');
+    first.unmount();
+    // Opened again: drawn at once, from the module already loaded.
+    render(<Lazy name="Marc" />);
+    expect(screen.getByText('Bonjour Marc')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a failed load to the error boundary, and the next opening tries again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<typeof Hello>, []>()
+      .mockRejectedValueOnce(new Error('réseau coupé'))
+      .mockResolvedValueOnce(Hello);
+    const Lazy = lazyScreen(load);
+    const failed = render(
+      <Boundary>
+        <Lazy name="Claire" />
+      </Boundary>,
+    );
+    await screen.findByText('Échec : réseau coupé');
+    failed.unmount();
+    render(<Lazy name="Claire" />);
+    await waitFor(() => expect(screen.getByText('Bonjour Claire')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
