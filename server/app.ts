@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 
+import { API_PREFIX } from '../contract/api';
 import { authenticatedScope, installRequestScope } from './auth/scope';
 import type { Config } from './config';
 import { applySchema, openDatabase } from './db';
@@ -15,7 +16,7 @@ import { registerWebApp, sendErrorPage } from './web/static';
 
 export { MODULES };
 
-export const API_PREFIX = '/api/desktop/v1';
+export { API_PREFIX };
 export const BODY_LIMIT = 1024 * 1024;
 /** A request, body included, must arrive within this; a slower one gets 408 and its socket closes. */
 export const REQUEST_TIMEOUT_MS = 60_000;

@@ -9,12 +9,13 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { HEADERS } from '../../contract/api';
 import { HttpError, parse } from '../http/errors';
 import type { Customer, MemberRole, RequestScope } from '../module';
 import { sessionsStore, type SessionLookup } from './sessions';
 import { checkAppVersion } from './version';
 
-export const ORGANIZATION_HEADER = 'x-kavix-organization';
+export const ORGANIZATION_HEADER = HEADERS.organization;
 
 const SIGN_IN_AGAIN: Record<Exclude<SessionLookup['status'], 'valid'>, string> = {
   unknown: 'Votre session n’est plus valable. Reconnectez-vous.',

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
+import { HEADERS } from '../../contract/api';
 import { HttpError } from '../http/errors';
 
-export const VERSION_HEADER = 'x-kavix-android-version';
+export const VERSION_HEADER = HEADERS.androidVersion;
 export const UPGRADE_REQUIRED = 'Une nouvelle version de l’application Kavix est nécessaire : mettez-la à jour.';
 const BAD_VERSION = 'La version de l’application n’est pas reconnue.';
 

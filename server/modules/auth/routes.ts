@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { TokenRequest, TokenResponse } from '../../../contract/auth';
+import { CLIENT_ID, REDIRECT_URI, SIGN_IN_PATH } from '../../../contract/api';
 import { codesStore } from '../../auth/codes';
 import { sessionOf } from '../../auth/scope';
 import { sessionsStore } from '../../auth/sessions';
@@ -19,9 +20,8 @@ import { s256, sameText } from '../../security/tokens';
 import { errorPage, layout, sendPage } from '../../web/layout';
 import { accountsStore } from '../accounts/store';
 
-export const CLIENT_ID = 'kavix-android';
-export const APP_REDIRECT_URI = 'fr.kavix.app:/oauth';
-export const SIGN_IN_PATH = '/bureau/connexion';
+export { CLIENT_ID, SIGN_IN_PATH };
+export const APP_REDIRECT_URI = REDIRECT_URI;
 
 /**
  * The registered return addresses: the app's own scheme, and the web build's page at the
