@@ -5,7 +5,7 @@ import FileText from 'lucide-react-native/icons/file-text';
 import Send from 'lucide-react-native/icons/send';
 import Video from 'lucide-react-native/icons/video';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, type TicketMessage } from '../contract/support';
 import { attachmentUrl } from '../core/api';
@@ -16,6 +16,7 @@ import { formatDate } from '../ui/format';
 import { radius } from '../ui/palette';
 import { Badge, Banner, Body, Bubble, BubbleFile, Button, Failure, Field, Heading, Loading, Screen } from '../ui/kit';
 import { PhotoPicker } from './PhotoPicker';
+import { PhotoPlein } from './PhotoPlein';
 import type { PhotoAttachment } from './photos';
 import { authorLabel, isFinishedThread, stageTone } from './rules';
 import { TEXTS } from './texts';
@@ -30,6 +31,8 @@ export type DemandeProps = {
 function Message({ message }: { message: TicketMessage }) {
   const headers = useAuthHeaders();
   const photos = message.attachments.filter((file) => file.mimeType.startsWith('image/'));
+  const [shown, setShown] = useState<string | null>(null);
+  const position = (id: string) => photos.findIndex((file) => file.id === id) + 1;
   return (
     <Bubble
       mine={message.mine}
@@ -38,13 +41,19 @@ function Message({ message }: { message: TicketMessage }) {
     >
       {message.attachments.map((file) =>
         file.mimeType.startsWith('image/') ? (
-          <ImageWithHeaders
+          <Pressable
             key={file.id}
-            uri={attachmentUrl(file.id)}
-            headers={headers}
-            accessibilityLabel={TEXTS.thread.photo(photos.indexOf(file) + 1)}
-            style={styles.image}
-          />
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.thread.openPhoto(position(file.id))}
+            onPress={() => setShown(file.id)}
+          >
+            <ImageWithHeaders
+              uri={attachmentUrl(file.id)}
+              headers={headers}
+              accessibilityLabel={TEXTS.thread.photo(position(file.id))}
+              style={styles.image}
+            />
+          </Pressable>
         ) : (
           <BubbleFile
             key={file.id}
@@ -56,6 +65,14 @@ function Message({ message }: { message: TicketMessage }) {
           />
         ),
       )}
+      {shown ? (
+        <PhotoPlein
+          uri={attachmentUrl(shown)}
+          headers={headers}
+          label={TEXTS.thread.photo(position(shown))}
+          onClose={() => setShown(null)}
+        />
+      ) : null}
     </Bubble>
   );
 }
