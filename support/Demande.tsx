@@ -28,10 +28,11 @@ export type DemandeProps = {
   envoyee?: string;
 };
 
-function Message({ message }: { message: TicketMessage }) {
+type Shown = { id: string; position: number };
+
+function Message({ message, onOpen }: { message: TicketMessage; onOpen: (photo: Shown) => void }) {
   const headers = useAuthHeaders();
   const photos = message.attachments.filter((file) => file.mimeType.startsWith('image/'));
-  const [shown, setShown] = useState<string | null>(null);
   const position = (id: string) => photos.findIndex((file) => file.id === id) + 1;
   return (
     <Bubble
@@ -45,7 +46,7 @@ function Message({ message }: { message: TicketMessage }) {
             key={file.id}
             accessibilityRole="button"
             accessibilityLabel={TEXTS.thread.openPhoto(position(file.id))}
-            onPress={() => setShown(file.id)}
+            onPress={() => onOpen({ id: file.id, position: position(file.id) })}
           >
             <ImageWithHeaders
               uri={attachmentUrl(file.id)}
@@ -65,14 +66,6 @@ function Message({ message }: { message: TicketMessage }) {
           />
         ),
       )}
-      {shown ? (
-        <PhotoPlein
-          uri={attachmentUrl(shown)}
-          headers={headers}
-          label={TEXTS.thread.photo(position(shown))}
-          onClose={() => setShown(null)}
-        />
-      ) : null}
     </Bubble>
   );
 }
@@ -86,6 +79,8 @@ export function Demande({ reference, envoyee }: DemandeProps) {
   const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
   // Only a pull shows the spinner: the 20-second refresh stays silent.
   const [pulled, setPulled] = useState(false);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const headers = useAuthHeaders();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: reference });
@@ -116,49 +111,66 @@ export function Demande({ reference, envoyee }: DemandeProps) {
     );
 
   return (
-    <Screen edges={['bottom']} refreshing={pulled} onRefresh={() => void refresh()}>
-      {envoyee ? <Banner>{TEXTS.thread.sent}</Banner> : null}
-      {thread.isPending ? <Loading /> : null}
-      {thread.isError ? <Failure error={thread.error} onRetry={() => void thread.refetch()} /> : null}
-      {data ? (
-        <>
-          <View style={styles.head}>
-            <Heading>{data.subject || TEXTS.thread.untitled}</Heading>
-            <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
-          </View>
-          {data.messages.map((message) => (
-            <Message key={message.id} message={message} />
-          ))}
-          {finished ? (
-            <Body muted>{TEXTS.thread.finished}</Body>
-          ) : (
-            <View style={styles.reply}>
-              <Field
-                multiline
-                value={text}
-                onChangeText={setText}
-                maxLength={MAX_MESSAGE_LENGTH}
-                placeholder={TEXTS.thread.replyPlaceholder}
-                accessibilityLabel={TEXTS.thread.replyLabel}
-              />
-              <PhotoPicker photos={photos} onChange={setPhotos} />
-              {reply.error ? <Failure error={reply.error} /> : null}
-              <Button
-                title={TEXTS.thread.videoCall}
-                kind="secondary"
-                icon={Video}
-                onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
-              />
-              <Button title={TEXTS.thread.send} icon={Send} busy={reply.isPending} disabled={!canSend} onPress={send} />
+    <View style={styles.page}>
+      <Screen edges={['bottom']} refreshing={pulled} onRefresh={() => void refresh()}>
+        {envoyee ? <Banner>{TEXTS.thread.sent}</Banner> : null}
+        {thread.isPending ? <Loading /> : null}
+        {thread.isError ? <Failure error={thread.error} onRetry={() => void thread.refetch()} /> : null}
+        {data ? (
+          <>
+            <View style={styles.head}>
+              <Heading>{data.subject || TEXTS.thread.untitled}</Heading>
+              <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
             </View>
-          )}
-        </>
+            {data.messages.map((message) => (
+              <Message key={message.id} message={message} onOpen={setShown} />
+            ))}
+            {finished ? (
+              <Body muted>{TEXTS.thread.finished}</Body>
+            ) : (
+              <View style={styles.reply}>
+                <Field
+                  multiline
+                  value={text}
+                  onChangeText={setText}
+                  maxLength={MAX_MESSAGE_LENGTH}
+                  placeholder={TEXTS.thread.replyPlaceholder}
+                  accessibilityLabel={TEXTS.thread.replyLabel}
+                />
+                <PhotoPicker photos={photos} onChange={setPhotos} />
+                {reply.error ? <Failure error={reply.error} /> : null}
+                <Button
+                  title={TEXTS.thread.videoCall}
+                  kind="secondary"
+                  icon={Video}
+                  onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
+                />
+                <Button
+                  title={TEXTS.thread.send}
+                  icon={Send}
+                  busy={reply.isPending}
+                  disabled={!canSend}
+                  onPress={send}
+                />
+              </View>
+            )}
+          </>
+        ) : null}
+      </Screen>
+      {shown ? (
+        <PhotoPlein
+          uri={attachmentUrl(shown.id)}
+          headers={headers}
+          label={TEXTS.thread.photo(shown.position)}
+          onClose={() => setShown(null)}
+        />
       ) : null}
-    </Screen>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   head: { gap: 8 },
   image: { width: 220, height: 165, borderRadius: radius.sm },
   reply: { gap: 12 },
