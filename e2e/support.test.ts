@@ -174,6 +174,15 @@ describe('help requests', () => {
       await shot(page, `demande-${scheme}`);
       await accessible(page, `demande-${scheme}`);
 
+      // A photo opens full screen when tapped, and closes again.
+      await page.getByRole('button', { name: 'Afficher la photo 1 en plein écran' }).first().click();
+      await page.getByRole('button', { name: 'Fermer' }).waitFor();
+      await loaded(page, PHOTO_1, 1);
+      await shot(page, `photo-plein-${scheme}`);
+      await accessible(page, `photo-plein-${scheme}`);
+      await page.getByRole('button', { name: 'Fermer' }).click();
+      await page.getByRole('button', { name: 'Fermer' }).waitFor({ state: 'detached' });
+
       await page.goto('/demande/DEM-8MW5RT');
       await sees(page, FINISHED);
       assert.equal(await page.getByLabel('Votre réponse').count(), 0);

@@ -6,14 +6,16 @@ export type ImageWithHeadersProps = {
   headers: Record<string, string>;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
+  /** "cover" fills the frame (a thumbnail); "contain" shows the whole picture (full screen). */
+  fit?: 'cover' | 'contain';
 };
 
-export function ImageWithHeaders({ uri, headers, style, accessibilityLabel }: ImageWithHeadersProps) {
+export function ImageWithHeaders({ uri, headers, style, accessibilityLabel, fit = 'cover' }: ImageWithHeadersProps) {
   return (
     <Image
       source={{ uri, headers }}
       style={style}
-      resizeMode="cover"
+      resizeMode={fit}
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}

@@ -8,9 +8,11 @@ export type ImageWithHeadersProps = {
   headers: Record<string, string>;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
+  /** "cover" fills the frame (a thumbnail); "contain" shows the whole picture (full screen). */
+  fit?: 'cover' | 'contain';
 };
 
-export function ImageWithHeaders({ uri, headers, style, accessibilityLabel }: ImageWithHeadersProps) {
+export function ImageWithHeaders({ uri, headers, style, accessibilityLabel, fit = 'cover' }: ImageWithHeadersProps) {
   const [objectUrl, setObjectUrl] = useState<string | null>(null);
   // Headers are compared by content: a new object with the same values fetches nothing new.
   const headerKey = JSON.stringify(headers);
@@ -50,7 +52,7 @@ export function ImageWithHeaders({ uri, headers, style, accessibilityLabel }: Im
     <Image
       source={{ uri: objectUrl }}
       style={style}
-      resizeMode="cover"
+      resizeMode={fit}
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}

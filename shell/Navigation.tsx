@@ -3,18 +3,16 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
-import { useBackgroundWatch } from '../calls/useBackgroundWatch';
-import { useIncomingCalls } from '../calls/useIncomingCalls';
 import { getPrefs, loadPrefs, onPrefs } from '../core/prefs';
 import { useSession } from '../core/session';
 import { fontFor, useAppFonts } from '../ui/fonts';
 import { usePalette } from '../ui/palette';
+import { useAppWideHooks } from './appWide';
 import { BackButton } from './BackButton';
 import { PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
-  useIncomingCalls();
-  useBackgroundWatch();
+  useAppWideHooks();
   const { ready: sessionReady, session } = useSession();
   const palette = usePalette();
   const [fontsLoaded, fontError] = useAppFonts();

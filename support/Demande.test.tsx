@@ -96,6 +96,14 @@ it('shows the photos with the session’s headers, and other files as a line wit
     uri: expect.stringMatching(/\/api\/desktop\/v1\/support\/attachments\/att-2$/),
     headers: expect.objectContaining({ authorization: 'Bearer tok', 'x-kavix-organization': 'org-2' }),
   });
+  // A photo opens full screen, whole, until closed.
+  await user.press(screen.getByRole('button', { name: 'Afficher la photo 1 en plein écran' }));
+  const full = screen.getAllByLabelText('Photo 1 du message');
+  expect(full).toHaveLength(2);
+  expect(full[1].props.resizeMode).toBe('contain');
+  await user.press(screen.getByRole('button', { name: 'Fermer' }));
+  expect(screen.getAllByLabelText('Photo 1 du message')).toHaveLength(1);
+
   await user.press(screen.getByRole('link', { name: 'Ouvrir facture.pdf' }));
   expect(openInAppBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/support\/attachments\/att%2F1$/));
   expect(screen.queryByText('Message m1')).toBeNull();

@@ -5,7 +5,7 @@ import FileText from 'lucide-react-native/icons/file-text';
 import Send from 'lucide-react-native/icons/send';
 import Video from 'lucide-react-native/icons/video';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, type TicketMessage } from '../contract/support';
 import { attachmentUrl } from '../core/api';
@@ -16,6 +16,7 @@ import { formatDate } from '../ui/format';
 import { radius } from '../ui/palette';
 import { Badge, Banner, Body, Bubble, BubbleFile, Button, Failure, Field, Heading, Loading, Screen } from '../ui/kit';
 import { PhotoPicker } from './PhotoPicker';
+import { PhotoPlein } from './PhotoPlein';
 import type { PhotoAttachment } from './photos';
 import { authorLabel, isFinishedThread, stageTone } from './rules';
 import { TEXTS } from './texts';
@@ -27,9 +28,12 @@ export type DemandeProps = {
   envoyee?: string;
 };
 
-function Message({ message }: { message: TicketMessage }) {
+type Shown = { id: string; position: number };
+
+function Message({ message, onOpen }: { message: TicketMessage; onOpen: (photo: Shown) => void }) {
   const headers = useAuthHeaders();
   const photos = message.attachments.filter((file) => file.mimeType.startsWith('image/'));
+  const position = (id: string) => photos.findIndex((file) => file.id === id) + 1;
   return (
     <Bubble
       mine={message.mine}
@@ -38,13 +42,19 @@ function Message({ message }: { message: TicketMessage }) {
     >
       {message.attachments.map((file) =>
         file.mimeType.startsWith('image/') ? (
-          <ImageWithHeaders
+          <Pressable
             key={file.id}
-            uri={attachmentUrl(file.id)}
-            headers={headers}
-            accessibilityLabel={TEXTS.thread.photo(photos.indexOf(file) + 1)}
-            style={styles.image}
-          />
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.thread.openPhoto(position(file.id))}
+            onPress={() => onOpen({ id: file.id, position: position(file.id) })}
+          >
+            <ImageWithHeaders
+              uri={attachmentUrl(file.id)}
+              headers={headers}
+              accessibilityLabel={TEXTS.thread.photo(position(file.id))}
+              style={styles.image}
+            />
+          </Pressable>
         ) : (
           <BubbleFile
             key={file.id}
@@ -69,6 +79,8 @@ export function Demande({ reference, envoyee }: DemandeProps) {
   const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
   // Only a pull shows the spinner: the 20-second refresh stays silent.
   const [pulled, setPulled] = useState(false);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const headers = useAuthHeaders();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: reference });
@@ -99,49 +111,66 @@ export function Demande({ reference, envoyee }: DemandeProps) {
     );
 
   return (
-    <Screen edges={['bottom']} refreshing={pulled} onRefresh={() => void refresh()}>
-      {envoyee ? <Banner>{TEXTS.thread.sent}</Banner> : null}
-      {thread.isPending ? <Loading /> : null}
-      {thread.isError ? <Failure error={thread.error} onRetry={() => void thread.refetch()} /> : null}
-      {data ? (
-        <>
-          <View style={styles.head}>
-            <Heading>{data.subject || TEXTS.thread.untitled}</Heading>
-            <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
-          </View>
-          {data.messages.map((message) => (
-            <Message key={message.id} message={message} />
-          ))}
-          {finished ? (
-            <Body muted>{TEXTS.thread.finished}</Body>
-          ) : (
-            <View style={styles.reply}>
-              <Field
-                multiline
-                value={text}
-                onChangeText={setText}
-                maxLength={MAX_MESSAGE_LENGTH}
-                placeholder={TEXTS.thread.replyPlaceholder}
-                accessibilityLabel={TEXTS.thread.replyLabel}
-              />
-              <PhotoPicker photos={photos} onChange={setPhotos} />
-              {reply.error ? <Failure error={reply.error} /> : null}
-              <Button
-                title={TEXTS.thread.videoCall}
-                kind="secondary"
-                icon={Video}
-                onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
-              />
-              <Button title={TEXTS.thread.send} icon={Send} busy={reply.isPending} disabled={!canSend} onPress={send} />
+    <View style={styles.page}>
+      <Screen edges={['bottom']} refreshing={pulled} onRefresh={() => void refresh()}>
+        {envoyee ? <Banner>{TEXTS.thread.sent}</Banner> : null}
+        {thread.isPending ? <Loading /> : null}
+        {thread.isError ? <Failure error={thread.error} onRetry={() => void thread.refetch()} /> : null}
+        {data ? (
+          <>
+            <View style={styles.head}>
+              <Heading>{data.subject || TEXTS.thread.untitled}</Heading>
+              <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
             </View>
-          )}
-        </>
+            {data.messages.map((message) => (
+              <Message key={message.id} message={message} onOpen={setShown} />
+            ))}
+            {finished ? (
+              <Body muted>{TEXTS.thread.finished}</Body>
+            ) : (
+              <View style={styles.reply}>
+                <Field
+                  multiline
+                  value={text}
+                  onChangeText={setText}
+                  maxLength={MAX_MESSAGE_LENGTH}
+                  placeholder={TEXTS.thread.replyPlaceholder}
+                  accessibilityLabel={TEXTS.thread.replyLabel}
+                />
+                <PhotoPicker photos={photos} onChange={setPhotos} />
+                {reply.error ? <Failure error={reply.error} /> : null}
+                <Button
+                  title={TEXTS.thread.videoCall}
+                  kind="secondary"
+                  icon={Video}
+                  onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
+                />
+                <Button
+                  title={TEXTS.thread.send}
+                  icon={Send}
+                  busy={reply.isPending}
+                  disabled={!canSend}
+                  onPress={send}
+                />
+              </View>
+            )}
+          </>
+        ) : null}
+      </Screen>
+      {shown ? (
+        <PhotoPlein
+          uri={attachmentUrl(shown.id)}
+          headers={headers}
+          label={TEXTS.thread.photo(shown.position)}
+          onClose={() => setShown(null)}
+        />
       ) : null}
-    </Screen>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   head: { gap: 8 },
   image: { width: 220, height: 165, borderRadius: radius.sm },
   reply: { gap: 12 },

@@ -26,6 +26,8 @@ export const TEXTS = {
     kavix: 'Kavix',
     photo: (position: number) => `Photo ${position} du message`,
     openFile: (name: string) => `Ouvrir ${name}`,
+    openPhoto: (position: number) => `Afficher la photo ${position} en plein écran`,
+    closePhoto: 'Fermer',
   },
   form: {
     topic: '1. De quoi s’agit-il ?',
