@@ -11,7 +11,7 @@ import Video from 'lucide-react-native/icons/video';
 import VideoOff from 'lucide-react-native/icons/video-off';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CallInfo } from '../contract/calls';
 import { useCall } from '../core/session';
@@ -51,7 +51,6 @@ export type AppelProps = { params: CallRouteParams };
 export function Appel({ params }: AppelProps) {
   const call = useCall();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const place = usePlaceCall();
   const answer = useAnswerCall();
   const decline = useDeclineCall();
@@ -178,6 +177,13 @@ export function Appel({ params }: AppelProps) {
     return () => clearTimeout(timer);
   }, [phase, leave]);
 
+  const pickUp = () => {
+    if (opening.kind !== 'ring') return;
+    stopVibrating();
+    setState((s) => ({ ...s, phase: 'connecting' }));
+    void answerCall(opening.id);
+  };
+
   const refuse = () => {
     stopVibrating();
     if (opening.kind === 'ring') decline.mutate(opening.id);
@@ -226,66 +232,63 @@ export function Appel({ params }: AppelProps) {
           accessibilityLabel={CALL_TEXTS.remoteVideo}
         />
       ) : null}
-      <View style={[styles.top, { paddingTop: insets.top + 24 }]}>
-        <CallTitle>{callTitle(phase)}</CallTitle>
-        <CallLine>{statusLine(phase, seconds, message)}</CallLine>
-        {hint ? <CallHint>{hint}</CallHint> : null}
-      </View>
-      {inset && local ? (
-        <VideoView
-          stream={local}
-          fit="cover"
-          mirror={inset.mirror}
-          zOrder={1}
-          muted
-          accessibilityLabel={CALL_TEXTS.localVideo}
-          style={[callInset, { top: insets.top + 144 }]}
-        />
-      ) : null}
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 32 }]}>
-        {row === 'ringing' ? (
-          <View style={styles.row}>
-            <Round label={CALL_TEXTS.refuse} icon={PhoneOff} tone="refuse" onPress={refuse} />
-            <Round
-              label={CALL_TEXTS.answer}
-              icon={Phone}
-              tone="answer"
-              onPress={() => {
-                if (opening.kind !== 'ring') return;
-                stopVibrating();
-                setState((s) => ({ ...s, phase: 'connecting' }));
-                void answerCall(opening.id);
-              }}
-            />
+      <SafeAreaView edges={['top', 'bottom']} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {/* The safe area's content: the inset and the controls are placed from its edges. */}
+        <View style={styles.area} pointerEvents="box-none">
+          <View style={styles.top}>
+            <CallTitle>{callTitle(phase)}</CallTitle>
+            <CallLine>{statusLine(phase, seconds, message)}</CallLine>
+            {hint ? <CallHint>{hint}</CallHint> : null}
           </View>
-        ) : row === 'call' ? (
-          <View style={styles.row}>
-            <Round
-              label={micLabel(muted)}
-              icon={muted ? MicOff : Mic}
-              tone={muted ? 'plain' : 'glass'}
-              onPress={toggleMic}
+          {inset && local ? (
+            <VideoView
+              stream={local}
+              fit="cover"
+              mirror={inset.mirror}
+              zOrder={1}
+              muted
+              accessibilityLabel={CALL_TEXTS.localVideo}
+              style={[callInset, styles.insetPlace]}
             />
-            <Round
-              label={cameraLabel(cameraOn)}
-              icon={cameraOn ? Video : VideoOff}
-              tone={cameraOn ? 'glass' : 'plain'}
-              onPress={toggleCamera}
-            />
-            <Round label={CALL_TEXTS.flip} icon={SwitchCamera} tone="glass" onPress={flip} />
-            <Round label={CALL_TEXTS.hangUp} icon={PhoneOff} tone="refuse" onPress={() => void hangUp()} />
+          ) : null}
+          <View style={styles.bottom}>
+            {row === 'ringing' ? (
+              <View style={styles.row}>
+                <Round label={CALL_TEXTS.refuse} icon={PhoneOff} tone="refuse" onPress={refuse} />
+                <Round label={CALL_TEXTS.answer} icon={Phone} tone="answer" onPress={pickUp} />
+              </View>
+            ) : row === 'call' ? (
+              <View style={styles.row}>
+                <Round
+                  label={micLabel(muted)}
+                  icon={muted ? MicOff : Mic}
+                  tone={muted ? 'plain' : 'glass'}
+                  onPress={toggleMic}
+                />
+                <Round
+                  label={cameraLabel(cameraOn)}
+                  icon={cameraOn ? Video : VideoOff}
+                  tone={cameraOn ? 'glass' : 'plain'}
+                  onPress={toggleCamera}
+                />
+                <Round label={CALL_TEXTS.flip} icon={SwitchCamera} tone="glass" onPress={flip} />
+                <Round label={CALL_TEXTS.hangUp} icon={PhoneOff} tone="refuse" onPress={() => void hangUp()} />
+              </View>
+            ) : (
+              <View style={styles.emptyBand} />
+            )}
           </View>
-        ) : (
-          <View style={styles.emptyBand} />
-        )}
-      </View>
+        </View>
+      </SafeAreaView>
     </CallStage>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 24, alignItems: 'center', zIndex: 2 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, zIndex: 2 },
+  area: { flex: 1 },
+  top: { paddingTop: 24, paddingHorizontal: 24, alignItems: 'center', zIndex: 2 },
+  insetPlace: { top: 144 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 32, paddingHorizontal: 16, zIndex: 2 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
   emptyBand: { height: 120 },
 });
