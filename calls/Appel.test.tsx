@@ -139,6 +139,8 @@ describe('a call the customer places', () => {
     await user.press(screen.getByRole('button', { name: 'Raccrocher' }));
     expect(await screen.findByText('Appel terminé.')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('remote')).toBeNull();
+    expect(screen.queryByTestId('inset')).toBeNull();
     expect(mockMedia.tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true);
     expect(router.back).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(2500));

@@ -216,7 +216,9 @@ export function Appel({ params }: AppelProps) {
     if (next) setFacing(next);
   };
 
-  const inset = insetView(local !== null, cameraOn, facing);
+  // Once over, the stage is left bare rather than showing stopped pictures.
+  const over = phase === 'ended';
+  const inset = over ? null : insetView(local !== null, cameraOn, facing);
   const hint = liveHint(phase);
   const row = controlsFor(phase);
   const { VideoView } = webRtc;
@@ -224,7 +226,7 @@ export function Appel({ params }: AppelProps) {
   return (
     <CallStage>
       <StatusBar style="light" />
-      {remote ? (
+      {remote && !over ? (
         <VideoView
           stream={remote}
           fit="cover"
