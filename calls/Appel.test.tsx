@@ -164,6 +164,23 @@ describe('a call the customer places', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
+  it.each([
+    { name: 'hung up', leave: 'button' },
+    { name: 'left', leave: 'unmount' },
+  ])('ends a call it placed but $name before the service answered, without starting it', async ({ leave }) => {
+    let answer: (value: unknown) => void = () => undefined;
+    const pending = new Promise((resolve) => (answer = resolve));
+    const { posted, user, unmount } = open({}, { 'POST client/calls': () => pending });
+    if (leave === 'button') {
+      await user.press(screen.getByRole('button', { name: 'Raccrocher' }));
+      expect(screen.getByText('Appel terminé.')).toBeOnTheScreen();
+    } else unmount();
+    await act(async () => answer({ call: CALL }));
+    expect(posted('client/calls/c1')).toEqual([{ action: 'end' }]);
+    expect(mockMedia.events).toBeNull();
+    if (leave === 'button') expect(screen.getByText('Appel terminé.')).toBeOnTheScreen();
+  });
+
   it('hangs up when the screen is left by another path', async () => {
     const { posted, unmount } = open({});
     await waitFor(() => expect(mockMedia.events).not.toBeNull());

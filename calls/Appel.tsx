@@ -68,10 +68,15 @@ export function Appel({ params }: AppelProps) {
 
   const session = useRef<CallSession | null>(null);
   const shown = useRef(true);
+  // Hung up or over: a call the service hands over after that is ended, not started.
+  const finished = useRef(false);
   // What the buttons say, for a stream that opens after they were pressed.
   const controls = useRef({ muted: false, cameraOn: true });
 
-  const end = useCallback((message: string) => setState({ phase: 'ended', message }), []);
+  const end = useCallback((message: string) => {
+    finished.current = true;
+    setState({ phase: 'ended', message });
+  }, []);
 
   const run = useCallback(
     async (info: CallInfo, offer: boolean) => {
@@ -88,6 +93,7 @@ export function Appel({ params }: AppelProps) {
         onState: (kind, message) => {
           if (!shown.current) return;
           if (kind === 'live') stopVibrating();
+          if (kind === 'ended' || kind === 'failed') finished.current = true;
           setState((s) => applyCallState(s, kind, message));
         },
       };
@@ -109,7 +115,7 @@ export function Appel({ params }: AppelProps) {
     async (id: string) => {
       try {
         const info = await answer.mutateAsync(id);
-        if (!shown.current) return;
+        if (!shown.current || finished.current) return endCall(call, info.id);
         await run(info, false);
       } catch (error) {
         if (!shown.current) return;
@@ -117,7 +123,7 @@ export function Appel({ params }: AppelProps) {
         end(failureMessage(error, CALL_TEXTS.unavailable));
       }
     },
-    [answer, run, abandon, end],
+    [answer, run, abandon, end, call],
   );
 
   const leave = useCallback(() => {
@@ -137,7 +143,7 @@ export function Appel({ params }: AppelProps) {
       place.mutateAsync(opening.body).then(
         async (info) => {
           // Left before the service answered: the call placed meanwhile must not ring on.
-          if (!shown.current) return endCall(call, info.id);
+          if (!shown.current || finished.current) return endCall(call, info.id);
           try {
             await run(info, true);
           } catch (error) {
@@ -191,6 +197,7 @@ export function Appel({ params }: AppelProps) {
   };
 
   const hangUp = async () => {
+    finished.current = true;
     const current = session.current;
     session.current = null;
     if (current) await current.hangup();
