@@ -15,6 +15,8 @@ import { DEMO } from './modules/accounts/demo';
 import { DEMO_TICKETS } from './modules/tickets/demo';
 import { JULIEN, signIn, SOPHIE, testApp } from './testing';
 
+const DEMO_CALL = 'appel-demo-imprimante';
+
 /** The API routes a request without a session may reach: the token exchange itself. */
 const PUBLIC_API = new Set([`POST ${API_PREFIX}/auth/token`]);
 /** The API routes that need a session and no organisation. */
@@ -72,6 +74,19 @@ const CROSS_ACCESS: {
     organization: DEMO.atelier,
     method: 'GET',
     path: (ids) => `support/attachments/${ids.claireHomePhoto}`,
+  },
+  {
+    name: 'Julien polls Claire’s call',
+    as: 'julien',
+    method: 'GET',
+    path: () => `client/calls/${DEMO_CALL}`,
+  },
+  {
+    name: 'Claire polls her home call while acting for her business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/calls/${DEMO_CALL}`,
   },
 ];
 

@@ -24,6 +24,8 @@ describe('settings', () => {
         publicUrl: null,
         sessionDays: 30,
         devServer: null,
+        iceServers: [],
+        callRingSeconds: 45,
       },
     );
     assert.equal(config.webDir, resolve('dist'));

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 
+import type { IceServer } from '../contract/calls';
+
 export type Config = {
   port: number;
   /** SQLite file, or ":memory:". */
@@ -21,6 +23,10 @@ export type Config = {
   sessionDays: number;
   /** Development only: the Expo dev server that answers what the service does not. */
   devServer: URL | null;
+  /** Handed to both sides of every call; none is needed on loopback or a local network. */
+  iceServers: IceServer[];
+  /** A call nobody answers within this is missed. */
+  callRingSeconds: number;
 };
 
 const dotted = /^\d+(\.\d+)*$/;
@@ -42,6 +48,29 @@ const envSchema = z.object({
     .url()
     .refine((value) => new URL(value).protocol === 'http:')
     .optional(),
+  KAVIX_ICE_SERVERS: z
+    .string()
+    .transform((text, ctx) => {
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        ctx.addIssue({ code: 'custom' });
+        return z.NEVER;
+      }
+    })
+    .pipe(
+      z.array(
+        z
+          .object({
+            urls: z.union([z.string().min(1), z.array(z.string().min(1)).min(1)]),
+            username: z.string().optional(),
+            credential: z.string().optional(),
+          })
+          .strict(),
+      ),
+    )
+    .optional(),
+  KAVIX_CALL_RING_SECONDS: z.coerce.number().int().min(5).max(600).default(45),
 });
 
 /** Reads the settings; an empty variable counts as unset. Throws with the names of bad settings. */
@@ -68,5 +97,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicUrl: e.KAVIX_PUBLIC_URL ? new URL(e.KAVIX_PUBLIC_URL).origin : null,
     sessionDays: e.KAVIX_SESSION_DAYS,
     devServer: e.KAVIX_DEV_SERVER ? new URL(e.KAVIX_DEV_SERVER) : null,
+    iceServers: e.KAVIX_ICE_SERVERS ?? [],
+    callRingSeconds: e.KAVIX_CALL_RING_SECONDS,
   };
 }

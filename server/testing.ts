@@ -34,6 +34,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     publicUrl: null,
     sessionDays: 30,
     devServer: null,
+    iceServers: [],
+    callRingSeconds: 45,
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import type { ResourceModule } from '../module';
 import { accounts } from './accounts';
 import { auth } from './auth';
 import { bootstrap } from './bootstrap';
+import { calls } from './calls';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
 import { pages } from './pages';
@@ -21,5 +22,6 @@ export const MODULES: readonly ResourceModule[] = [
   bootstrap,
   dossier,
   tickets,
+  calls,
   vault,
 ];

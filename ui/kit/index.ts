@@ -24,3 +24,14 @@ export { Text, type TextProps } from '../Text';
 export { Banner, type BannerProps } from './Banner';
 export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bubble';
 export { Caption, Heading, Hint } from './Words';
+export {
+  CallHint,
+  CallLine,
+  CallStage,
+  CallTitle,
+  Round,
+  callColours,
+  callInset,
+  type RoundProps,
+  type RoundTone,
+} from './Call';
