@@ -14,14 +14,16 @@ const RINGING = 'Kavix vous appelle';
 /** One check of the app's incoming-call watch, with room for a loaded machine. */
 const ONE_CHECK_MS = 4000 + 8000;
 
-async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
+/** Signed in and onboarded; waits for the tabs unless a ringing call may cover them at once. */
+async function signedInPhone(h: Harness, scheme: 'light' | 'dark', { tabs = true } = {}) {
   const phone = await h.phone({ scheme, prefs: { onboarded: true, ringCalls: true }, media: true });
   await phone.page.goto('/');
   await signInWithPopup(phone.page);
-  await phone.page
-    .getByRole('tab', { name: /Accueil/ })
-    .first()
-    .waitFor();
+  if (tabs)
+    await phone.page
+      .getByRole('tab', { name: /Accueil/ })
+      .first()
+      .waitFor();
   return phone;
 }
 
@@ -139,7 +141,8 @@ describe('video calls', () => {
 
   it('does not open a refused call again', async () => {
     await h.scenario('appel-entrant');
-    const phone = await signedInPhone(h, 'light');
+    // The call already rings: the first check, right after sign-in, opens it over the tabs.
+    const phone = await signedInPhone(h, 'light', { tabs: false });
     const { page } = phone;
     await page.getByText(RINGING).filter({ visible: true }).first().waitFor({ timeout: ONE_CHECK_MS });
     await shot(page, 'appel-entrant-light');
