@@ -1,1 +1,1 @@
-export { StackPlaceholder as default } from '../shell/Placeholder';
+export { CoffreFort as default } from '../vault/CoffreFort';

@@ -24,3 +24,7 @@ export { Text, type TextProps } from '../Text';
 export { Banner, type BannerProps } from './Banner';
 export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bubble';
 export { Caption, Heading, Hint } from './Words';
+export { CardTitle, FormHeading, HeroHeading, HeroText, StatusLine } from './Display';
+export { PASSWORD_MAX_LENGTH, PasswordField, REVEAL_LABELS, type PasswordFieldProps } from './PasswordField';
+export { SearchBox, type SearchBoxProps } from './SearchBox';
+export { Secret, type SecretProps } from './Secret';
