@@ -20,7 +20,6 @@ export function SearchBox({ value, onChangeText, placeholder, label }: SearchBox
       <Search color={p.text3} size={20} />
       <TextInput
         accessibilityLabel={label}
-        accessibilityRole="search"
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
