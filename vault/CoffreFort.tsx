@@ -23,7 +23,6 @@ import {
 } from '../ui/kit';
 import { CoffreOuvert } from './CoffreOuvert';
 import { EditeurEntree } from './EditeurEntree';
-import type { VaultCrypto } from './flows';
 import { lockedText, TEXTS } from './texts';
 import { useVault, type VaultScreen } from './useVault';
 
@@ -37,8 +36,8 @@ function host(url: string): string {
   }
 }
 
-export function CoffreFort({ crypto }: { crypto?: VaultCrypto } = {}) {
-  const vault = useVault(crypto);
+export function CoffreFort() {
+  const vault = useVault();
   const { phase, draft } = vault.state;
   if (phase === 'open') return draft ? <EditeurEntree vault={vault} /> : <CoffreOuvert vault={vault} />;
   return (

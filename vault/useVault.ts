@@ -6,7 +6,7 @@ import type { VaultRecord } from '../contract/vault';
 import { useCall } from '../core/session';
 import { watchForeground } from '../platform/appState';
 import type { AesKey, VaultEntry } from './crypto';
-import { createVault, saveVault, unlockVault, type VaultCrypto } from './flows';
+import { createVault, saveVault, unlockVault } from './flows';
 import { INACTIVITY_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
 import { vaultIo } from './record';
 import { TEXTS } from './texts';
@@ -42,7 +42,7 @@ const INITIAL: VaultState = {
   activity: 0,
 };
 
-export function useVault(crypto?: VaultCrypto) {
+export function useVault() {
   const call = useCall();
   const io = useMemo(() => vaultIo(call), [call]);
   const [state, setState] = useState<VaultState>(INITIAL);
@@ -129,7 +129,7 @@ export function useVault(crypto?: VaultCrypto) {
     const mine = opening.current;
     patch({ busy: true, error: null });
     try {
-      const open = await createVault(io, master, confirmation, held.current.binding, crypto);
+      const open = await createVault(io, master, confirmation, held.current.binding);
       if (mine !== opening.current) return;
       held.current = { key: open.key, record: open.record, binding: open.binding };
       patch((s) => ({
@@ -144,14 +144,14 @@ export function useVault(crypto?: VaultCrypto) {
     } finally {
       patch({ busy: false });
     }
-  }, [state, io, crypto, patch]);
+  }, [state, io, patch]);
 
   const unlock = useCallback(async () => {
     if (!held.current.record || state.busy) return;
     const mine = opening.current;
     patch({ busy: true, error: null });
     try {
-      const outcome = await unlockVault(io, state.master, crypto);
+      const outcome = await unlockVault(io, state.master);
       if (mine !== opening.current) return;
       if (outcome.kind === 'create') {
         held.current = { key: null, record: null, binding: outcome.binding };
@@ -165,7 +165,7 @@ export function useVault(crypto?: VaultCrypto) {
     } finally {
       patch({ busy: false });
     }
-  }, [state.busy, state.master, io, crypto, patch]);
+  }, [state.busy, state.master, io, patch]);
 
   const save = useCallback(
     async (entries: VaultEntry[]): Promise<boolean> => {
@@ -174,7 +174,7 @@ export function useVault(crypto?: VaultCrypto) {
       const mine = opening.current;
       patch((s) => ({ busy: true, error: null, activity: s.activity + 1 }));
       try {
-        const saved = await saveVault(io, { key, record, binding }, entries, crypto);
+        const saved = await saveVault(io, { key, record, binding }, entries);
         // A lock meanwhile keeps the new revision for the next save, but reopens nothing.
         if (held.current.record?.revision === record.revision) held.current.record = saved.record;
         if (mine !== opening.current) return false;
@@ -187,7 +187,7 @@ export function useVault(crypto?: VaultCrypto) {
         patch({ busy: false });
       }
     },
-    [io, crypto, patch],
+    [io, patch],
   );
 
   return { state, patch, touch, lock, reload, create, unlock, save };
