@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type * as Timers from 'timers';
 
 import type { VaultRecord, VaultSaveRequest } from '../contract/vault';
 import { ApiError } from '../core/errors';
@@ -8,6 +10,9 @@ import { renderScreen, type SentRequest } from '../testing/screen';
 import { CoffreFort } from './CoffreFort';
 import { decryptVault, deriveKey, encryptVault, newSalt, type VaultEntry } from './crypto';
 import { INACTIVITY_MS } from './locking';
+
+// The cipher runs on node's threads: a loaded machine may take more than a second.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('expo-router', () => jest.requireActual('../testing/screen').routerMock());
 jest.mock('../platform/dialog');
@@ -82,13 +87,36 @@ function show(s: Service) {
 
 const masterField = () => screen.getByLabelText('Mot de passe maître');
 
+const { setImmediate: realSetImmediate } = jest.requireActual<typeof Timers>('timers');
+
+/**
+ * Waits in real time, without moving a fake clock: the derivation and the cipher run on node's
+ * own threads, and the inactivity timer must not run meanwhile.
+ */
+async function until(check: () => void, limitMs = 15_000): Promise<void> {
+  const started = process.hrtime.bigint();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Number(process.hrtime.bigint() - started) / 1e6 > limitMs) throw error;
+      await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+    }
+  }
+}
+
+async function unlock(master = MASTER) {
+  fireEvent.changeText(masterField(), master);
+  fireEvent.press(screen.getByRole('button', { name: 'Déverrouiller' }));
+  await until(() => expect(screen.getByText('Votre coffre est ouvert')).toBeOnTheScreen());
+}
+
 async function unlocked(s: Service, entries: VaultEntry[]) {
   await s.seal(entries);
   const view = show(s);
-  await screen.findByText('Coffre verrouillé');
-  fireEvent.changeText(masterField(), MASTER);
-  fireEvent.press(screen.getByRole('button', { name: 'Déverrouiller' }));
-  await screen.findByText('Votre coffre est ouvert');
+  await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+  await unlock();
   return view;
 }
 
@@ -210,15 +238,14 @@ describe('locking by itself', () => {
     expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
     expect(masterField().props.value).toBe('');
     // The search stays for the next opening.
-    fireEvent.changeText(masterField(), MASTER);
-    fireEvent.press(screen.getByRole('button', { name: 'Déverrouiller' }));
-    expect(await screen.findByDisplayValue('ban')).toBeOnTheScreen();
+    await unlock();
+    expect(screen.getByDisplayValue('ban')).toBeOnTheScreen();
   });
 
   it('locks when the app leaves the foreground, emptying the fields of any form', async () => {
     const s = service();
     show(s);
-    await screen.findByText('Nouveau coffre');
+    await until(() => expect(screen.getByText('Nouveau coffre')).toBeOnTheScreen());
     fireEvent.changeText(masterField(), MASTER);
     fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), MASTER);
     act(() => foreground.forEach((listener) => listener(false)));
@@ -290,6 +317,7 @@ describe('saving', () => {
     expect(await screen.findByText('Ce coffre contient déjà 1 000 entrées.')).toBeOnTheScreen();
     expect(s.puts).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    fireEvent.changeText(screen.getByLabelText('Rechercher dans le coffre'), 'compte 7');
     fireEvent.press(screen.getByText('Compte 7'));
     fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
     expect(screen.getByText('Modifier l’entrée')).toBeOnTheScreen();

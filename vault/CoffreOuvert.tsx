@@ -9,10 +9,31 @@ import { StyleSheet, View } from 'react-native';
 
 import { confirmDestructive, showAlert } from '../platform/dialog';
 import { copyText } from '../platform/clipboard';
-import { Body, Button, Card, CardTitle, Failure, Row, Screen, SearchBox, Secret, Section, StatusLine } from '../ui/kit';
+import {
+  Body,
+  Button,
+  Card,
+  CardTitle,
+  Failure,
+  ListScreen,
+  Row,
+  SearchBox,
+  Secret,
+  Section,
+  StatusLine,
+} from '../ui/kit';
 import { usePalette } from '../ui/palette';
 import type { VaultEntry } from './crypto';
-import { entryCount, hiddenValue, newEntry, rowDetail, selectedEntry, visibleEntries, withoutEntry } from './entries';
+import {
+  entryCount,
+  hiddenValue,
+  indexEntries,
+  newEntry,
+  rowDetail,
+  searchEntries,
+  selectedEntry,
+  withoutEntry,
+} from './entries';
 import { copyLabel, deleteMessage, TEXTS } from './texts';
 import type { VaultScreen } from './useVault';
 
@@ -20,9 +41,8 @@ const BOTTOM = ['bottom'] as const;
 
 export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
   const { state, patch, touch } = vault;
-  const p = usePalette();
-  const shown = useMemo(() => visibleEntries(state.entries, state.search), [state.entries, state.search]);
-  const card = selectedEntry(state.entries, state.selected ?? undefined);
+  const index = useMemo(() => indexEntries(state.entries), [state.entries]);
+  const shown = useMemo(() => searchEntries(index, state.search), [index, state.search]);
   const select = useCallback(
     (id: string) => {
       touch();
@@ -30,15 +50,77 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
     },
     [touch, patch],
   );
+  const search = useCallback(
+    (text: string) => {
+      touch();
+      patch({ search: text });
+    },
+    [touch, patch],
+  );
+  const header = (
+    <>
+      <Top
+        notice={state.notice}
+        error={state.error}
+        entries={state.entries}
+        selected={state.selected}
+        busy={state.busy}
+        actions={vault.actions}
+      />
+      <SearchBox
+        value={state.search}
+        onChangeText={search}
+        placeholder={TEXTS.searchPlaceholder}
+        label={TEXTS.searchLabel}
+      />
+      <Section title={entryCount(state.entries.length)}>
+        {state.entries.length === 0 ? (
+          <Body muted>{TEXTS.emptyVault}</Body>
+        ) : shown.length === 0 ? (
+          <Body muted>{TEXTS.noMatch}</Body>
+        ) : null}
+      </Section>
+    </>
+  );
+  // The rows follow the section's title; only those near the visible part are drawn.
   return (
-    <Screen edges={BOTTOM}>
+    <ListScreen
+      edges={BOTTOM}
+      header={header}
+      items={shown}
+      keyOf={keyOf}
+      renderItem={({ item }) => <EntryRow entry={item} onSelect={select} />}
+    />
+  );
+}
+
+const keyOf = (entry: VaultEntry) => entry.id;
+
+type Actions = VaultScreen['actions'];
+
+type TopProps = {
+  notice: string | null;
+  error: unknown;
+  entries: VaultEntry[];
+  selected: string | null;
+  busy: boolean;
+  actions: Actions;
+};
+
+// What stands above the search: a keystroke there leaves it as it is.
+const Top = memo(function Top({ notice, error, entries, selected, busy, actions }: TopProps) {
+  const p = usePalette();
+  const { touch, patch, lock } = actions;
+  const card = selectedEntry(entries, selected ?? undefined);
+  return (
+    <>
       <View style={styles.row}>
         <LockOpen color={p.success} size={24} />
         <StatusLine>{TEXTS.open}</StatusLine>
-        <Button kind="secondary" title={TEXTS.lock} icon={LockIcon} onPress={vault.lock} />
+        <Button kind="secondary" title={TEXTS.lock} icon={LockIcon} onPress={lock} />
       </View>
-      {state.notice ? <Body muted>{state.notice}</Body> : null}
-      {state.error ? <Failure error={state.error} /> : null}
+      {notice ? <Body muted>{notice}</Body> : null}
+      {error ? <Failure error={error} /> : null}
       <Button
         title={TEXTS.newEntry}
         icon={Plus}
@@ -48,28 +130,10 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
         }}
       />
       {/* A new card, a new reveal state: secrets start hidden. */}
-      {card ? <EntryCard key={card.id} vault={vault} entry={card} /> : null}
-      <SearchBox
-        value={state.search}
-        onChangeText={(search) => {
-          touch();
-          patch({ search });
-        }}
-        placeholder={TEXTS.searchPlaceholder}
-        label={TEXTS.searchLabel}
-      />
-      <Section title={entryCount(state.entries.length)}>
-        {state.entries.length === 0 ? (
-          <Body muted>{TEXTS.emptyVault}</Body>
-        ) : shown.length === 0 ? (
-          <Body muted>{TEXTS.noMatch}</Body>
-        ) : (
-          shown.map((entry) => <EntryRow key={entry.id} entry={entry} onSelect={select} />)
-        )}
-      </Section>
-    </Screen>
+      {card ? <EntryCard key={card.id} entry={card} entries={entries} busy={busy} actions={actions} /> : null}
+    </>
   );
-}
+});
 
 // A keystroke in the search redraws only the rows that come or go.
 const EntryRow = memo(function EntryRow({ entry, onSelect }: { entry: VaultEntry; onSelect: (id: string) => void }) {
@@ -96,8 +160,10 @@ function SecretOf({ label, value }: { label: string; value: string }) {
   );
 }
 
-function EntryCard({ vault, entry }: { vault: VaultScreen; entry: VaultEntry }) {
-  const { state, patch, touch, save } = vault;
+type EntryCardProps = { entry: VaultEntry; entries: VaultEntry[]; busy: boolean; actions: Actions };
+
+function EntryCard({ entry, entries, busy, actions }: EntryCardProps) {
+  const { patch, touch, save } = actions;
   const remove = async () => {
     const confirmed = await confirmDestructive({
       title: TEXTS.deleteTitle,
@@ -105,7 +171,7 @@ function EntryCard({ vault, entry }: { vault: VaultScreen; entry: VaultEntry }) 
       cancel: TEXTS.cancel,
       confirm: TEXTS.delete,
     });
-    if (confirmed && (await save(withoutEntry(state.entries, entry.id)))) patch({ selected: null });
+    if (confirmed && (await save(withoutEntry(entries, entry.id)))) patch({ selected: null });
   };
   return (
     <Card>
@@ -130,7 +196,7 @@ function EntryCard({ vault, entry }: { vault: VaultScreen; entry: VaultEntry }) 
           title={TEXTS.delete}
           icon={Trash2}
           style={styles.half}
-          busy={state.busy}
+          busy={busy}
           onPress={() => void remove()}
         />
       </View>

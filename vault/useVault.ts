@@ -190,7 +190,10 @@ export function useVault() {
     [io, patch],
   );
 
-  return { state, patch, touch, lock, reload, create, unlock, save };
+  // For the pieces of the open view that a keystroke must leave as they are.
+  const actions = useMemo(() => ({ patch, touch, lock, save }), [patch, touch, lock, save]);
+
+  return { state, patch, touch, lock, reload, create, unlock, save, actions };
 }
 
 export type VaultScreen = ReturnType<typeof useVault>;

@@ -28,3 +28,4 @@ export { CardTitle, FormHeading, HeroHeading, HeroText, StatusLine } from './Dis
 export { PASSWORD_MAX_LENGTH, PasswordField, REVEAL_LABELS, type PasswordFieldProps } from './PasswordField';
 export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { Secret, type SecretProps } from './Secret';
+export { ListScreen, type ListScreenProps } from './ListScreen';
