@@ -44,8 +44,28 @@ async function arm(page: Page): Promise<void> {
   })()`);
 }
 
+/**
+ * Waits until the page has drawn nothing for a while: the list draws the rows beyond the visible
+ * part in later batches, and a person types the next key once they are there.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let timer = setTimeout(done, 400);
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, 400);
+    });
+    function done() {
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  })`);
+}
+
 /** Milliseconds to the frame that shows the new list, and to the list's change in the page. */
 async function keystroke(page: Page, key: string): Promise<[number, number]> {
+  await settle(page);
   await arm(page);
   await page.getByLabel('Rechercher dans le coffre').press(key);
   return (await page.evaluate('window.benchResult')) as [number, number];

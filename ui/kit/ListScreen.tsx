@@ -34,9 +34,9 @@ export function ListScreen<T>({ header, items, renderItem, keyOf, edges = TOP }:
         keyboardShouldPersistTaps="handled"
         // Reachable by keyboard, like Screen's page.
         tabIndex={0}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={3}
       />
     </SafeAreaView>
   );
