@@ -18,6 +18,7 @@ describe('settings', () => {
         demoPassword: 'kavix-demo',
         techEmail: 'technicien@kavix.fr',
         techPassword: 'kavix-tech',
+        scenarioVaultPassword: 'coffre-de-test-claire',
         minAndroidVersion: '1.0.0',
         testScenarios: false,
         webDir: undefined,

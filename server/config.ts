@@ -12,6 +12,8 @@ export type Config = {
   demoPassword: string;
   techEmail: string;
   techPassword: string;
+  /** Master password of the vaults that the test scenarios seed ("coffre-existant"…). */
+  scenarioVaultPassword: string;
   /** Oldest app version still served, dotted numbers. */
   minAndroidVersion: string;
   /** Enables POST /__test/scenario/:name. */
@@ -38,6 +40,7 @@ const envSchema = z.object({
   KAVIX_DEMO_PASSWORD: z.string().min(1).default('kavix-demo'),
   KAVIX_TECH_EMAIL: z.string().email().default('technicien@kavix.fr'),
   KAVIX_TECH_PASSWORD: z.string().min(1).default('kavix-tech'),
+  KAVIX_SCENARIO_VAULT_PASSWORD: z.string().min(12).default('coffre-de-test-claire'),
   KAVIX_MIN_ANDROID_VERSION: z.string().regex(dotted).default('1.0.0'),
   KAVIX_TEST_SCENARIOS: z.string().optional(),
   KAVIX_WEB_DIR: z.string().min(1).default('dist'),
@@ -91,6 +94,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoPassword: e.KAVIX_DEMO_PASSWORD,
     techEmail: e.KAVIX_TECH_EMAIL.toLowerCase(),
     techPassword: e.KAVIX_TECH_PASSWORD,
+    scenarioVaultPassword: e.KAVIX_SCENARIO_VAULT_PASSWORD,
     minAndroidVersion: e.KAVIX_MIN_ANDROID_VERSION,
     testScenarios: e.KAVIX_TEST_SCENARIOS === '1',
     webDir: resolve(e.KAVIX_WEB_DIR),

@@ -1,4 +1,6 @@
 // Written by scripts/twins.ts: each .web twin and its native file export the same types.
+import type * as platform_argon2 from '../platform/argon2';
+import type * as platform_argon2_web from '../platform/argon2.web';
 import type * as platform_authSession from '../platform/authSession';
 import type * as platform_authSession_web from '../platform/authSession.web';
 import type * as platform_battery from '../platform/battery';
@@ -39,6 +41,7 @@ import type * as shell_GalleryGate_web from '../shell/GalleryGate.web';
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const TWINS: {
+  'platform/argon2': Same<typeof platform_argon2, typeof platform_argon2_web>;
   'platform/authSession': Same<typeof platform_authSession, typeof platform_authSession_web>;
   'platform/battery': Same<typeof platform_battery, typeof platform_battery_web>;
   'platform/browser': Same<typeof platform_browser, typeof platform_browser_web>;
@@ -58,6 +61,7 @@ export const TWINS: {
   'platform/webrtc': Same<typeof platform_webrtc, typeof platform_webrtc_web>;
   'shell/GalleryGate': Same<typeof shell_GalleryGate, typeof shell_GalleryGate_web>;
 } = {
+  'platform/argon2': true,
   'platform/authSession': true,
   'platform/battery': true,
   'platform/browser': true,

@@ -35,3 +35,8 @@ export {
   type RoundProps,
   type RoundTone,
 } from './Call';
+export { CardTitle, FormHeading, HeroHeading, HeroText, StatusLine } from './Display';
+export { PASSWORD_MAX_LENGTH, PasswordField, REVEAL_LABELS, type PasswordFieldProps } from './PasswordField';
+export { SearchBox, type SearchBoxProps } from './SearchBox';
+export { Secret, type SecretProps } from './Secret';
+export { ListScreen, type ListScreenProps } from './ListScreen';
