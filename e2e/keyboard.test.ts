@@ -37,6 +37,73 @@ async function bothInView(page: Page, field: Locator, send: Locator): Promise<vo
   }
 }
 
+const FORMS = [
+  {
+    name: 'demande',
+    path: '/demande/DEM-7K2Q4M',
+    title: 'Problème d’imprimante · Imprimante',
+    field: 'Votre réponse',
+    send: 'Envoyer',
+  },
+  {
+    name: 'nouvelle-demande',
+    path: '/demande/nouvelle',
+    title: null,
+    field: 'Description du problème',
+    send: 'Envoyer ma demande',
+  },
+];
+
+async function signedIn(h: Harness, scheme: 'light' | 'dark', init?: string) {
+  await h.scenario('nouveau-client');
+  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
+  if (init) await phone.context.addInitScript({ content: init });
+  await phone.page.goto('/');
+  await signInWithPopup(phone.page);
+  await phone.page
+    .getByRole('tab', { name: /Accueil/ })
+    .first()
+    .waitFor();
+  return phone;
+}
+
+/** Opens the form at phone size and puts the focus in its field, as a tap would. */
+async function focusForm(page: Page, form: (typeof FORMS)[number]) {
+  await page.setViewportSize(PHONE);
+  await page.goto(form.path);
+  if (form.title) await heading(page, form.title);
+  const field = page.getByLabel(form.field).filter({ visible: true });
+  const send = page.getByRole('button', { name: form.send, exact: true }).filter({ visible: true });
+  await field.waitFor();
+  await send.waitFor();
+  await field.focus();
+  return { field, send };
+}
+
+/**
+ * A phone browser's keyboard: the page keeps its size and only the visual viewport shrinks,
+ * which headless Chromium cannot do by itself. `window.openKeyboard(height)` stands in for it.
+ */
+// A string, not a function: the test's compiler would add helpers the page does not have.
+const FAKE_KEYBOARD = `(() => {
+  let covered = 0;
+  const viewport = new EventTarget();
+  Object.defineProperties(viewport, {
+    offsetTop: { get: () => 0 },
+    offsetLeft: { get: () => 0 },
+    pageTop: { get: () => window.scrollY },
+    pageLeft: { get: () => window.scrollX },
+    scale: { get: () => 1 },
+    width: { get: () => window.innerWidth },
+    height: { get: () => window.innerHeight - covered },
+  });
+  Object.defineProperty(window, 'visualViewport', { get: () => viewport, configurable: true });
+  window.openKeyboard = (height) => {
+    covered = height;
+    viewport.dispatchEvent(new Event('resize'));
+  };
+})();`;
+
 describe('forms with the keyboard open', () => {
   let h: Harness;
   before(async () => {
@@ -45,39 +112,37 @@ describe('forms with the keyboard open', () => {
   after(() => h.close());
 
   for (const scheme of ['light', 'dark'] as const)
-    it(`keep the focused field and its send button in view (${scheme})`, async () => {
-      await h.scenario('nouveau-client');
-      const { context, page } = await h.phone({ scheme, prefs: { onboarded: true } });
-      await page.goto('/');
-      await signInWithPopup(page);
-      await page
-        .getByRole('tab', { name: /Accueil/ })
-        .first()
-        .waitFor();
-
-      const cases = [
-        {
-          path: '/demande/DEM-7K2Q4M',
-          title: 'Problème d’imprimante · Imprimante',
-          field: 'Votre réponse',
-          send: 'Envoyer',
-        },
-        { path: '/demande/nouvelle', title: null, field: 'Description du problème', send: 'Envoyer ma demande' },
-      ];
-      for (const c of cases) {
-        await page.setViewportSize(PHONE);
-        await page.goto(c.path);
-        if (c.title) await heading(page, c.title);
-        const field = page.getByLabel(c.field).filter({ visible: true });
-        const send = page.getByRole('button', { name: c.send, exact: true }).filter({ visible: true });
-        await field.waitFor();
-        await send.waitFor();
-        await field.focus();
+    it(`keep the focused field and its send button in view when the page is shortened (${scheme})`, async () => {
+      const { context, page } = await signedIn(h, scheme);
+      for (const form of FORMS) {
+        const { field, send } = await focusForm(page, form);
         await page.setViewportSize(WITH_KEYBOARD);
         await bothInView(page, field, send);
         assert.ok(await field.evaluate((node) => node === document.activeElement), 'the field keeps the focus');
-        await shot(page, `clavier-${c.send === 'Envoyer' ? 'demande' : 'nouvelle-demande'}-${scheme}`);
+        await shot(page, `clavier-${form.name}-${scheme}`);
       }
       await context.close();
     });
+
+  it('end the page above a keyboard that covers it without resizing it', async () => {
+    const { context, page } = await signedIn(h, 'light', FAKE_KEYBOARD);
+    for (const form of FORMS) {
+      const { field, send } = await focusForm(page, form);
+      await page.evaluate(
+        (height) => (window as unknown as { openKeyboard: (h: number) => void }).openKeyboard(height),
+        PHONE.height - WITH_KEYBOARD.height,
+      );
+      await bothInView(page, field, send);
+      await shot(page, `clavier-couvrant-${form.name}-light`);
+      // Closed again, the page takes the whole window back.
+      await page.evaluate(() => (window as unknown as { openKeyboard: (h: number) => void }).openKeyboard(0));
+      await page.waitForFunction(() => {
+        const scroller = [...document.querySelectorAll('[tabindex="0"]')].find(
+          (node) => node.getBoundingClientRect().height > 0 && getComputedStyle(node).overflowY !== 'visible',
+        );
+        return scroller !== undefined && scroller.getBoundingClientRect().bottom > 900;
+      });
+    }
+    await context.close();
+  });
 });
