@@ -137,7 +137,7 @@ describe('forms with the keyboard open', () => {
       // Closed again, the page takes the whole window back.
       await page.evaluate(() => (window as unknown as { openKeyboard: (h: number) => void }).openKeyboard(0));
       await page.waitForFunction(() => {
-        const scroller = [...document.querySelectorAll('[tabindex="0"]')].find(
+        const scroller = Array.from(document.querySelectorAll('[tabindex="0"]')).find(
           (node) => node.getBoundingClientRect().height > 0 && getComputedStyle(node).overflowY !== 'visible',
         );
         return scroller !== undefined && scroller.getBoundingClientRect().bottom > 900;
