@@ -15,6 +15,8 @@ import type * as platform_diskSpace from '../platform/diskSpace';
 import type * as platform_diskSpace_web from '../platform/diskSpace.web';
 import type * as platform_imageWithHeaders from '../platform/imageWithHeaders';
 import type * as platform_imageWithHeaders_web from '../platform/imageWithHeaders.web';
+import type * as platform_keyboard from '../platform/keyboard';
+import type * as platform_keyboard_web from '../platform/keyboard.web';
 import type * as platform_links from '../platform/links';
 import type * as platform_links_web from '../platform/links.web';
 import type * as platform_network from '../platform/network';
@@ -49,6 +51,7 @@ export const TWINS: {
   'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
   'platform/diskSpace': Same<typeof platform_diskSpace, typeof platform_diskSpace_web>;
   'platform/imageWithHeaders': Same<typeof platform_imageWithHeaders, typeof platform_imageWithHeaders_web>;
+  'platform/keyboard': Same<typeof platform_keyboard, typeof platform_keyboard_web>;
   'platform/links': Same<typeof platform_links, typeof platform_links_web>;
   'platform/network': Same<typeof platform_network, typeof platform_network_web>;
   'platform/networkState': Same<typeof platform_networkState, typeof platform_networkState_web>;
@@ -69,6 +72,7 @@ export const TWINS: {
   'platform/dialog': true,
   'platform/diskSpace': true,
   'platform/imageWithHeaders': true,
+  'platform/keyboard': true,
   'platform/links': true,
   'platform/network': true,
   'platform/networkState': true,
