@@ -21,11 +21,14 @@ describe('sign-in, session and route groups', () => {
       const { context, page } = await h.phone({ scheme, media: scheme === 'dark' });
       await page.goto('/');
       await heading(page, WELCOME);
+      // The browser tab names the screen shown, in French.
+      assert.equal(await page.title(), 'Kavix');
       await shot(page, `bienvenue-${scheme}`);
       await accessible(page, `bienvenue-${scheme}`);
 
       await signInWithPopup(page);
       await heading(page, ONBOARDING);
+      await page.waitForFunction(() => document.title === 'Autorisations');
       await shot(page, `autorisations-${scheme}`);
       await accessible(page, `autorisations-${scheme}`);
       // Both ways out of the onboarding lead to the home tab.

@@ -59,19 +59,19 @@ export function Navigation() {
           contentStyle: { backgroundColor: palette.bg },
         }}
       >
-        {PUBLIC_SCREENS.map(({ name, group }) => (
+        {PUBLIC_SCREENS.map(({ name, group, title }) => (
           <Stack.Protected key={name} guard={groups[group]}>
-            <Stack.Screen name={name} options={{ headerShown: false }} />
+            <Stack.Screen name={name} options={{ headerShown: false, title }} />
           </Stack.Protected>
         ))}
         <Stack.Protected guard={groups.main}>
           <Stack.Screen name="(onglets)" options={{ headerShown: false }} />
-          {STACK_SCREENS.map(({ name, title }) =>
-            title === null ? (
+          {STACK_SCREENS.map(({ name, title, header }) =>
+            header === false ? (
               <Stack.Screen
                 key={name}
                 name={name}
-                options={{ headerShown: false, animation: 'fade', gestureEnabled: false }}
+                options={{ headerShown: false, title, animation: 'fade', gestureEnabled: false }}
               />
             ) : (
               <Stack.Screen key={name} name={name} options={{ title }} />
