@@ -1,1 +1,1 @@
-export { StackPlaceholder as default } from '../../shell/Placeholder';
+export { Academy as default } from '../../academy/Academy';

@@ -1,1 +1,8 @@
-export { StackPlaceholder as default } from '../../../shell/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Lecon } from '../../../academy/Lecon';
+
+export default function LeconRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Lecon id={id} />;
+}
