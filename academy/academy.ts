@@ -81,7 +81,7 @@ export function useQuizSubmission(id: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (answers: QuizAnswers) =>
-      call<QuizResult>(ACADEMY.quiz(id), { json: { answers } satisfies QuizSubmission }),
+      call<QuizResult>(ACADEMY.quiz(id), { method: 'POST', json: { answers } satisfies QuizSubmission }),
     onSuccess: (result) => {
       if (result.passed) progressChanged(queryClient, id).catch(() => undefined);
     },
