@@ -30,7 +30,7 @@ const radio = (page: Page, name: string) =>
  */
 async function waitForHeight(page: Page, test: string): Promise<number> {
   const handle = await page.waitForFunction((check) => {
-    const frames = [...document.querySelectorAll<HTMLIFrameElement>('iframe[title="Animation de la leçon"]')];
+    const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[title="Animation de la leçon"]'));
     const shown = frames.find((f) => f.offsetParent !== null);
     if (!shown) return false;
     const height = Math.round((shown.parentElement as HTMLElement).getBoundingClientRect().height);
