@@ -12,6 +12,7 @@ import type { FastifyInstance, HTTPMethods } from 'fastify';
 import type { TicketThread } from '../contract/support';
 import { API_PREFIX } from './app';
 import { DEMO } from './modules/accounts/demo';
+import { DEMO_ACADEMY } from './modules/academy/demo';
 import { DEMO_TICKETS } from './modules/tickets/demo';
 import { JULIEN, signIn, SOPHIE, testApp } from './testing';
 
@@ -87,6 +88,31 @@ const CROSS_ACCESS: {
     organization: DEMO.atelier,
     method: 'GET',
     path: () => `client/calls/${DEMO_CALL}`,
+  },
+  {
+    name: 'Julien reads a lesson of Claire’s space',
+    as: 'julien',
+    method: 'GET',
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}`,
+  },
+  {
+    name: 'Julien finishes a lesson of Claire’s space',
+    as: 'julien',
+    method: 'POST',
+    path: () => `academy/lessons/${DEMO_ACADEMY.placement}`,
+  },
+  {
+    name: 'Julien plays the video of Claire’s lesson',
+    as: 'julien',
+    method: 'GET',
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video`,
+  },
+  {
+    name: 'Claire plays her home lesson’s video while acting for her business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video`,
   },
 ];
 

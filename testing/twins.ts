@@ -13,6 +13,8 @@ import type * as platform_dialog from '../platform/dialog';
 import type * as platform_dialog_web from '../platform/dialog.web';
 import type * as platform_diskSpace from '../platform/diskSpace';
 import type * as platform_diskSpace_web from '../platform/diskSpace.web';
+import type * as platform_guardedWebView from '../platform/guardedWebView';
+import type * as platform_guardedWebView_web from '../platform/guardedWebView.web';
 import type * as platform_imageWithHeaders from '../platform/imageWithHeaders';
 import type * as platform_imageWithHeaders_web from '../platform/imageWithHeaders.web';
 import type * as platform_keyboard from '../platform/keyboard';
@@ -27,6 +29,8 @@ import type * as platform_origin from '../platform/origin';
 import type * as platform_origin_web from '../platform/origin.web';
 import type * as platform_photoUpload from '../platform/photoUpload';
 import type * as platform_photoUpload_web from '../platform/photoUpload.web';
+import type * as platform_protectedVideo from '../platform/protectedVideo';
+import type * as platform_protectedVideo_web from '../platform/protectedVideo.web';
 import type * as platform_runtimePermissions from '../platform/runtimePermissions';
 import type * as platform_runtimePermissions_web from '../platform/runtimePermissions.web';
 import type * as platform_screenLock from '../platform/screenLock';
@@ -50,6 +54,7 @@ export const TWINS: {
   'platform/deviceInfo': Same<typeof platform_deviceInfo, typeof platform_deviceInfo_web>;
   'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
   'platform/diskSpace': Same<typeof platform_diskSpace, typeof platform_diskSpace_web>;
+  'platform/guardedWebView': Same<typeof platform_guardedWebView, typeof platform_guardedWebView_web>;
   'platform/imageWithHeaders': Same<typeof platform_imageWithHeaders, typeof platform_imageWithHeaders_web>;
   'platform/keyboard': Same<typeof platform_keyboard, typeof platform_keyboard_web>;
   'platform/links': Same<typeof platform_links, typeof platform_links_web>;
@@ -57,6 +62,7 @@ export const TWINS: {
   'platform/networkState': Same<typeof platform_networkState, typeof platform_networkState_web>;
   'platform/origin': Same<typeof platform_origin, typeof platform_origin_web>;
   'platform/photoUpload': Same<typeof platform_photoUpload, typeof platform_photoUpload_web>;
+  'platform/protectedVideo': Same<typeof platform_protectedVideo, typeof platform_protectedVideo_web>;
   'platform/runtimePermissions': Same<typeof platform_runtimePermissions, typeof platform_runtimePermissions_web>;
   'platform/screenLock': Same<typeof platform_screenLock, typeof platform_screenLock_web>;
   'platform/secureStore': Same<typeof platform_secureStore, typeof platform_secureStore_web>;
@@ -71,6 +77,7 @@ export const TWINS: {
   'platform/deviceInfo': true,
   'platform/dialog': true,
   'platform/diskSpace': true,
+  'platform/guardedWebView': true,
   'platform/imageWithHeaders': true,
   'platform/keyboard': true,
   'platform/links': true,
@@ -78,6 +85,7 @@ export const TWINS: {
   'platform/networkState': true,
   'platform/origin': true,
   'platform/photoUpload': true,
+  'platform/protectedVideo': true,
   'platform/runtimePermissions': true,
   'platform/screenLock': true,
   'platform/secureStore': true,

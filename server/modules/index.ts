@@ -3,6 +3,7 @@
 
 import { consoleModule } from '../console';
 import type { ResourceModule } from '../module';
+import { academy } from './academy';
 import { accounts } from './accounts';
 import { auth } from './auth';
 import { bootstrap } from './bootstrap';
@@ -24,4 +25,5 @@ export const MODULES: readonly ResourceModule[] = [
   tickets,
   calls,
   vault,
+  academy,
 ];

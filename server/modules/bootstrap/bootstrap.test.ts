@@ -49,7 +49,8 @@ describe('bootstrap', () => {
       { equipmentId: 'eq-claire-portable', lastSeenAt: new Date(START - 2 * 86_400_000).toISOString() },
     ]);
     assert.deepEqual(home.usage, { documents: 0, interventions: 0, invoices: 0, reports: 0 });
-    assert.deepEqual(home.shortcuts, { academy: false });
+    // Her own space has training programmes.
+    assert.deepEqual(home.shortcuts, { academy: true });
     assert.deepEqual([home.appointments, home.services], [[], []]);
   });
 
@@ -76,7 +77,8 @@ describe('bootstrap', () => {
       {},
       {
         modules: [
-          ...app.modules,
+          // Without the academy's own shortcut, so that only the extra module sets it.
+          ...app.modules.filter((m) => m.name !== 'academy'),
           {
             name: 'extra',
             schema: [],
