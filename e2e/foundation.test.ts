@@ -34,6 +34,7 @@ describe('sign-in, session and route groups', () => {
       // Both ways out of the onboarding lead to the home tab.
       await page.getByRole('button', { name: scheme === 'dark' ? 'Tout autoriser' : 'Plus tard' }).click();
       await page.getByRole(HOME_TAB.role, HOME_TAB).first().waitFor();
+      await page.waitForFunction(() => document.title === 'Accueil');
       await shot(page, `accueil-${scheme}`);
 
       // The next launch opens on the home tab at once: session and onboarding are kept.

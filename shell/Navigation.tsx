@@ -9,6 +9,7 @@ import { fontFor, useAppFonts } from '../ui/fonts';
 import { usePalette } from '../ui/palette';
 import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
+import { PageTitle } from './PageTitle';
 import { PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
@@ -48,6 +49,7 @@ export function Navigation() {
     <>
       {/* Started once the session and the preferences have been read, which they act on. */}
       <AppHooks />
+      <PageTitle />
       <Stack
         screenOptions={{
           headerStyle: { backgroundColor: palette.bg },

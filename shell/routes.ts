@@ -57,3 +57,16 @@ export type Groups = { signedOut: boolean; onboarding: boolean; main: boolean };
 export function openGroups(signedIn: boolean, onboarded: boolean): Groups {
   return { signedOut: !signedIn, onboarding: signedIn && !onboarded, main: signedIn && onboarded };
 }
+
+/** The title of the screen at the router's segments, else the app's name. */
+export function titleAt(segments: readonly string[]): string {
+  if (segments[0] === '(onglets)') {
+    const tab = segments[1] ?? 'index';
+    return TABS.find((t) => t.name === tab)?.title ?? 'Kavix';
+  }
+  const name = segments.join('/');
+  const screen =
+    STACK_SCREENS.find((s) => s.name === name || s.name === `${name}/index`) ??
+    PUBLIC_SCREENS.find((s) => s.name === name);
+  return screen?.title ?? 'Kavix';
+}

@@ -13,6 +13,8 @@ import type * as platform_dialog from '../platform/dialog';
 import type * as platform_dialog_web from '../platform/dialog.web';
 import type * as platform_diskSpace from '../platform/diskSpace';
 import type * as platform_diskSpace_web from '../platform/diskSpace.web';
+import type * as platform_documentTitle from '../platform/documentTitle';
+import type * as platform_documentTitle_web from '../platform/documentTitle.web';
 import type * as platform_guardedWebView from '../platform/guardedWebView';
 import type * as platform_guardedWebView_web from '../platform/guardedWebView.web';
 import type * as platform_imageWithHeaders from '../platform/imageWithHeaders';
@@ -54,6 +56,7 @@ export const TWINS: {
   'platform/deviceInfo': Same<typeof platform_deviceInfo, typeof platform_deviceInfo_web>;
   'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
   'platform/diskSpace': Same<typeof platform_diskSpace, typeof platform_diskSpace_web>;
+  'platform/documentTitle': Same<typeof platform_documentTitle, typeof platform_documentTitle_web>;
   'platform/guardedWebView': Same<typeof platform_guardedWebView, typeof platform_guardedWebView_web>;
   'platform/imageWithHeaders': Same<typeof platform_imageWithHeaders, typeof platform_imageWithHeaders_web>;
   'platform/keyboard': Same<typeof platform_keyboard, typeof platform_keyboard_web>;
@@ -77,6 +80,7 @@ export const TWINS: {
   'platform/deviceInfo': true,
   'platform/dialog': true,
   'platform/diskSpace': true,
+  'platform/documentTitle': true,
   'platform/guardedWebView': true,
   'platform/imageWithHeaders': true,
   'platform/keyboard': true,
