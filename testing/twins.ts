@@ -11,6 +11,8 @@ import type * as platform_dialog from '../platform/dialog';
 import type * as platform_dialog_web from '../platform/dialog.web';
 import type * as platform_diskSpace from '../platform/diskSpace';
 import type * as platform_diskSpace_web from '../platform/diskSpace.web';
+import type * as platform_files from '../platform/files';
+import type * as platform_files_web from '../platform/files.web';
 import type * as platform_imageWithHeaders from '../platform/imageWithHeaders';
 import type * as platform_imageWithHeaders_web from '../platform/imageWithHeaders.web';
 import type * as platform_links from '../platform/links';
@@ -45,6 +47,7 @@ export const TWINS: {
   'platform/deviceInfo': Same<typeof platform_deviceInfo, typeof platform_deviceInfo_web>;
   'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
   'platform/diskSpace': Same<typeof platform_diskSpace, typeof platform_diskSpace_web>;
+  'platform/files': Same<typeof platform_files, typeof platform_files_web>;
   'platform/imageWithHeaders': Same<typeof platform_imageWithHeaders, typeof platform_imageWithHeaders_web>;
   'platform/links': Same<typeof platform_links, typeof platform_links_web>;
   'platform/network': Same<typeof platform_network, typeof platform_network_web>;
@@ -64,6 +67,7 @@ export const TWINS: {
   'platform/deviceInfo': true,
   'platform/dialog': true,
   'platform/diskSpace': true,
+  'platform/files': true,
   'platform/imageWithHeaders': true,
   'platform/links': true,
   'platform/network': true,

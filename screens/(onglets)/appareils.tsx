@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/Placeholder';
-
-export default function Route() {
-  return <TabPlaceholder title="Appareils" />;
-}
+export { Appareils as default } from '../../documents/Appareils';

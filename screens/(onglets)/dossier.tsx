@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/Placeholder';
-
-export default function Route() {
-  return <TabPlaceholder title="Mon dossier" />;
-}
+export { MonDossier as default } from '../../documents/MonDossier';

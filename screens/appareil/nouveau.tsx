@@ -1,1 +1,1 @@
-export { StackPlaceholder as default } from '../../shell/Placeholder';
+export { NouvelAppareil as default } from '../../documents/NouvelAppareil';

@@ -24,3 +24,5 @@ export { Text, type TextProps } from '../Text';
 export { Banner, type BannerProps } from './Banner';
 export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bubble';
 export { Caption, Heading, Hint } from './Words';
+export { Prose, type ProseProps } from './Prose';
+export { TileHeader, type TileHeaderProps } from './TileHeader';
