@@ -6,6 +6,7 @@ import type { ResourceModule } from '../module';
 import { accounts } from './accounts';
 import { auth } from './auth';
 import { bootstrap } from './bootstrap';
+import { documents } from './documents';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
 import { pages } from './pages';
@@ -19,6 +20,7 @@ export const MODULES: readonly ResourceModule[] = [
   pages,
   equipment,
   bootstrap,
+  documents,
   dossier,
   tickets,
   vault,
