@@ -57,12 +57,12 @@ it('offers to add a first device, and to analyse this phone', async () => {
   expect(screen.getByText(TEXTS.noDevice)).toBeOnTheScreen();
   await user.press(screen.getByText(TEXTS.addDevice));
   expect(router.push).toHaveBeenLastCalledWith('/appareil/nouveau');
-  // The card and its button lead to the same screen.
-  for (const target of screen.getAllByRole('button', { name: TEXTS.analysePhone })) {
-    router.push.mockClear();
-    await user.press(target);
-    expect(router.push).toHaveBeenCalledWith('/etat-telephone');
-  }
+  // The button, and the card around it anywhere else.
+  await user.press(screen.getByRole('button', { name: TEXTS.analysePhone }));
+  expect(router.push).toHaveBeenLastCalledWith('/etat-telephone');
+  router.push.mockClear();
+  await user.press(screen.getByText(TEXTS.analyseText));
+  expect(router.push).toHaveBeenLastCalledWith('/etat-telephone');
 });
 
 it('shows one device in the singular, and the new list once the profile comes again', async () => {

@@ -9,7 +9,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import { openKavix } from '../core/api';
 import { useSession } from '../core/session';
 import { deviceInfo } from '../platform/deviceInfo';
-import { Badge, Body, Button, Card, Empty, Failure, Loading, Screen, Section, Title } from '../ui/kit';
+import { Badge, Body, Button, Card, Empty, Failure, Loading, Screen, Section, TapCard, Title } from '../ui/kit';
 import { DeviceHeader } from './DeviceHeader';
 import { agentBadge, deviceCount, kindOf, thisPhone } from './devices';
 import { TEXTS } from './texts';
@@ -29,11 +29,12 @@ export function Appareils() {
       <Title eyebrow={TEXTS.devicesEyebrow} sub={TEXTS.devicesSubtitle}>
         {TEXTS.devicesTitle}
       </Title>
-      <Card label={TEXTS.analysePhone} onPress={analyse}>
+      {/* The whole card is pressable; its button is what assistive technologies reach. */}
+      <TapCard onPress={analyse}>
         <DeviceHeader device={thisPhone(deviceInfo.model())} icon="smartphone" tone="pink" />
         <Body muted>{TEXTS.analyseText}</Body>
         <Button title={TEXTS.analysePhone} kind="secondary" icon={Activity} onPress={analyse} />
-      </Card>
+      </TapCard>
       {profileError ? <Failure error={profileError} onRetry={refreshProfile} /> : null}
       {!profile && !profileError ? <Loading /> : null}
       {equipment && equipment.length === 0 ? (

@@ -26,3 +26,4 @@ export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bu
 export { Caption, Heading, Hint } from './Words';
 export { Prose, type ProseProps } from './Prose';
 export { TileHeader, type TileHeaderProps } from './TileHeader';
+export { TapCard, type TapCardProps } from './TapCard';
