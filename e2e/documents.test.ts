@@ -115,6 +115,8 @@ describe('client file, reports and devices', () => {
       await sees(page, PRINTER_INVOICE);
       await shot(page, `dossier-${scheme}`);
       await accessible(page, `dossier-${scheme}`);
+      await page.getByText('Mes factures').first().scrollIntoViewIfNeeded();
+      await shot(page, `dossier-factures-${scheme}`);
 
       await page.goto('/compte-rendu/cr-claire-portable-3K8P5W');
       await heading(page, 'Mise en route de l’ordinateur portable');
