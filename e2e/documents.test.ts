@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
 
 import { accessible, heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
 
+const PHOTO = join(__dirname, 'fixtures', 'ecran.png');
+const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
 const REPORT_TITLE = 'Nettoyage de la tête d’impression';
 const PRINTER_INVOICE = /^Dépannage de l’imprimante · 49\s€$/;
 
@@ -50,6 +54,22 @@ async function opensPdf(page: Page, tap: () => Promise<void>, path: RegExp): Pro
   assert.equal(start.head, '%PDF-');
   assert.ok(start.size > 1000, `a whole PDF: ${start.size} bytes`);
   await tabOpened.close();
+}
+
+async function technicianConsole(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    baseURL: base,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 1100, height: 900 },
+  });
+  const page = await context.newPage();
+  await page.goto('/console/connexion');
+  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
+  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('link', { name: 'Dossiers clients' }).waitFor();
+  return { context, page };
 }
 
 describe('client file, reports and devices', () => {
@@ -103,6 +123,45 @@ describe('client file, reports and devices', () => {
     assert.match(await added.innerText(), /Canon Pixma TS5350/);
     await added.scrollIntoViewIfNeeded();
     await shot(page, 'appareils-ajoute-light');
+    await context.close();
+  });
+
+  it('shows the customer a report and an invoice the technician has just published', async () => {
+    await h.scenario('dossier-vide');
+    const { context, page } = await signedInPhone(h, 'light');
+    await tab(page, /Mon dossier/);
+    await sees(page, 'Aucun compte rendu pour le moment.');
+
+    const technician = await technicianConsole(h.browser, h.base);
+    await technician.page.getByRole('link', { name: 'Dossiers clients' }).click();
+    await technician.page
+      .getByRole('row', { name: /Claire Martin.*Claire Martin/ })
+      .getByRole('link')
+      .click();
+    await technician.page.getByLabel('Titre', { exact: true }).fill('Remplacement du câble de la box');
+    await technician.page.getByLabel('Résumé (montré dans le dossier)').fill('La box tient la connexion.');
+    await technician.page
+      .getByLabel(/^Contenu/)
+      .fill('Ce que nous avons fait\nNouveau câble entre la prise et la box.\n\nÀ retenir\nNe pas plier le câble.');
+    await technician.page.getByLabel(/^Photos \(JPEG, PNG\)/).setInputFiles(PHOTO);
+    await technician.page.getByLabel('Légendes des photos, une par ligne, dans l’ordre').fill('Le câble neuf');
+    await technician.page.getByRole('button', { name: 'Publier le compte rendu' }).click();
+    await technician.page.getByRole('link', { name: 'Remplacement du câble de la box' }).waitFor();
+    await technician.page.getByLabel('Objet').fill('Remplacement du câble');
+    await technician.page.getByLabel('Désignation').fill('Câble et intervention');
+    await technician.page.getByLabel('Prix unitaire TTC (euros)').fill('35,50');
+    await technician.page.getByRole('button', { name: 'Émettre la facture' }).click();
+    await technician.page.getByText('Remplacement du câble · émise le').waitFor();
+    await shot(technician.page, 'console-dossier');
+    await technician.context.close();
+
+    // A pull on the file tab brings both.
+    await page.reload();
+    await sees(page, 'Remplacement du câble de la box');
+    await sees(page, /^Remplacement du câble · 35,50\s€$/);
+    await page.getByText('Remplacement du câble de la box').click();
+    await heading(page, 'Remplacement du câble de la box');
+    await loaded(page, 'Le câble neuf');
     await context.close();
   });
 

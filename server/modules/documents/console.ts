@@ -32,7 +32,6 @@ import {
   ownerParams,
   REPORT_FORM_FIELDS,
   reportForm,
-  SECTION_COUNT,
 } from './schemas';
 import { documentsStore, type ConsoleOwner, type DocumentsStore, type NewReportFile } from './store';
 
@@ -144,13 +143,13 @@ function ownerPage(
       <form method="post" action="${path}/interventions">
         ${csrfField(request)}
         <label for="i-title">Intitulé</label>
-        <input id="i-title" name="title" required maxlength="200" />
+        <input type="text" id="i-title" name="title" required maxlength="200" />
         <label for="i-when">Date et heure (heure de Paris)</label>
         <input id="i-when" name="scheduledAt" type="datetime-local" />
         <label for="i-where">Lieu</label>
-        <input id="i-where" name="locationLabel" maxlength="200" placeholder="À distance" />
+        <input type="text" id="i-where" name="locationLabel" maxlength="200" placeholder="À distance" />
         <label for="i-tech">Technicien</label>
-        <input id="i-tech" name="technician" maxlength="120" value="${request.technician.name}" />
+        <input type="text" id="i-tech" name="technician" maxlength="120" value="${request.technician.name}" />
         <label for="i-status">Statut</label>
         ${statusSelect('i-status', 'PLANNED')}
         <button class="button secondary" type="submit">Ajouter l’intervention</button>
@@ -172,28 +171,22 @@ function ownerPage(
       <form method="post" action="${path}/comptes-rendus" enctype="multipart/form-data">
         ${csrfField(request)}
         <label for="r-title">Titre</label>
-        <input id="r-title" name="title" required maxlength="200" />
+        <input type="text" id="r-title" name="title" required maxlength="200" />
         <label for="r-intervention">Intervention</label>
         <select id="r-intervention" name="interventionId">
           <option value="">Aucune</option>
           ${interventions.map((i) => html`<option value="${i.id}">${i.title}</option>`)}
         </select>
         <label for="r-summary">Résumé (montré dans le dossier)</label>
-        <input id="r-summary" name="summary" maxlength="500" />
+        <input type="text" id="r-summary" name="summary" maxlength="500" />
         <label for="r-date">Date de l’intervention</label>
         <input id="r-date" name="date" type="date" value="${parisDay(now)}" />
         <label for="r-tech">Technicien</label>
-        <input id="r-tech" name="technician" maxlength="120" value="${request.technician.name}" />
+        <input type="text" id="r-tech" name="technician" maxlength="120" value="${request.technician.name}" />
         <label for="r-duration">Durée (minutes)</label>
-        <input id="r-duration" name="durationMinutes" inputmode="numeric" />
-        ${Array.from(
-          { length: SECTION_COUNT },
-          (_, i) =>
-            html`<label for="r-s${i + 1}-title">Partie ${i + 1} : titre</label>
-              <input id="r-s${i + 1}-title" name="section${i + 1}Title" maxlength="200" />
-              <label for="r-s${i + 1}-text">Partie ${i + 1} : texte</label>
-              <textarea id="r-s${i + 1}-text" name="section${i + 1}Text" rows="3" maxlength="5000"></textarea>`,
-        )}
+        <input type="text" id="r-duration" name="durationMinutes" inputmode="numeric" />
+        <label for="r-sections">Contenu : une partie par paragraphe, son titre en première ligne</label>
+        <textarea id="r-sections" name="sections" rows="10" maxlength="20000"></textarea>
         <label for="r-files">Photos (JPEG, PNG) et fichiers (PDF), ${MAX_REPORT_FILES} au plus</label>
         <input id="r-files" name="files" type="file" multiple accept="image/jpeg,image/png,application/pdf" />
         <label for="r-captions">Légendes des photos, une par ligne, dans l’ordre</label>
@@ -239,18 +232,18 @@ function ownerPage(
       <form method="post" action="${path}/factures">
         ${csrfField(request)}
         <label for="f-title">Objet</label>
-        <input id="f-title" name="title" required maxlength="200" />
+        <input type="text" id="f-title" name="title" required maxlength="200" />
         <label for="f-report">Compte rendu lié</label>
         <select id="f-report" name="reportId">
           <option value="">Aucun</option>
           ${reports.map((r) => html`<option value="${r.id}">${r.title}</option>`)}
         </select>
         <label for="f-label">Désignation</label>
-        <input id="f-label" name="label" required maxlength="200" />
+        <input type="text" id="f-label" name="label" required maxlength="200" />
         <label for="f-quantity">Quantité</label>
-        <input id="f-quantity" name="quantity" inputmode="numeric" value="1" />
+        <input type="text" id="f-quantity" name="quantity" inputmode="numeric" value="1" />
         <label for="f-price">Prix unitaire TTC (euros)</label>
-        <input id="f-price" name="unitPrice" required inputmode="decimal" />
+        <input type="text" id="f-price" name="unitPrice" required inputmode="decimal" />
         <label for="f-due">Échéance</label>
         <input id="f-due" name="dueDate" type="date" />
         <button class="button" type="submit">Émettre la facture</button>

@@ -219,8 +219,10 @@ describe('console', () => {
     form.append('interventionId', 'int-claire-box');
     form.append('summary', 'Le Wi-Fi ne coupe plus.');
     form.append('durationMinutes', '30');
-    form.append('section1Title', 'Ce que nous avons fait');
-    form.append('section1Text', 'Changement de canal.');
+    form.append(
+      'sections',
+      'Constat\r\nCoupures le soir.\r\n\r\nCe que nous avons fait\nChangement de canal.\nBox redémarrée.',
+    );
     form.append('captions', 'La box\n');
     const png = (await as('claire', `client/documents/${(await reportOf(DEMO_DOCUMENTS.printerReport)).photos[0].id}`))
       .rawPayload;
@@ -233,6 +235,10 @@ describe('console', () => {
     const file = await dossierOf('claire');
     assert.equal(file.reports[0].title, 'Réglage du Wi-Fi');
     const report = await reportOf(file.reports[0].id);
+    assert.deepEqual(report.sections, [
+      { title: 'Constat', text: 'Coupures le soir.' },
+      { title: 'Ce que nous avons fait', text: 'Changement de canal.\nBox redémarrée.' },
+    ]);
     assert.deepEqual(
       report.photos.map((p) => p.caption),
       ['La box', null],
@@ -249,9 +255,10 @@ describe('console', () => {
     const form = new FormData();
     form.append('_csrf', await csrf());
     form.append('title', 'Vide');
+    form.append('sections', 'Un titre sans texte');
     const response = await post('comptes-rendus', form);
     assert.equal(response.statusCode, 400);
-    assert.match(response.body, /Écrivez au moins une partie du compte rendu/);
+    assert.match(response.body, /Chaque partie a un titre \(sa première ligne\) et un texte/);
     assert.equal((await dossierOf('claire')).reports.length, before);
   });
 

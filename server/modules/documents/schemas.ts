@@ -23,8 +23,8 @@ export const CONSOLE_TEXT = {
   status: 'Choisissez un statut de la liste.',
   amount: 'Le montant est en euros, par exemple 49 ou 49,90.',
   quantity: 'La quantité est un nombre entier de 1 à 99.',
-  noSection: 'Écrivez au moins une partie du compte rendu (un titre et son texte).',
-  sectionHalf: 'Chaque partie a un titre et un texte.',
+  noSection: 'Écrivez au moins une partie du compte rendu : un titre, puis son texte à la ligne.',
+  sectionHalf: 'Chaque partie a un titre (sa première ligne) et un texte.',
   tooLong: 'Un des textes dépasse la longueur permise.',
   unknownIntervention: 'Cette intervention n’est pas dans le dossier de ce client.',
   unknownReport: 'Ce compte rendu n’est pas dans le dossier de ce client.',
@@ -99,13 +99,27 @@ export const interventionStatusForm = z.object({
   status: z.enum(INTERVENTION_STATUSES, { errorMap: () => ({ message: CONSOLE_TEXT.status }) }),
 });
 
-export const SECTION_COUNT = 4;
-const sectionFields = Object.fromEntries(
-  Array.from({ length: SECTION_COUNT }, (_, i) => [
-    [`section${i + 1}Title`, optionalText(200)],
-    [`section${i + 1}Text`, optionalText(5000)],
-  ]).flat(),
-) as Record<string, ReturnType<typeof optionalText>>;
+/**
+ * A report's parts, typed in one box: parts are separated by a blank line, and the first line of
+ * each is its title (the multipart reader takes a dozen fields at most).
+ */
+export function sectionsOf(text: string): { title: string; text: string }[] | string {
+  const blocks = text
+    .replace(/\r\n?/g, '\n')
+    .split(/\n[ \t]*\n/)
+    .map((block) => block.trim())
+    .filter((block) => block !== '');
+  if (blocks.length === 0) return CONSOLE_TEXT.noSection;
+  const sections: { title: string; text: string }[] = [];
+  for (const block of blocks) {
+    const [first, ...rest] = block.split('\n');
+    const body = rest.join('\n').trim();
+    if (!body) return CONSOLE_TEXT.sectionHalf;
+    if (first.trim().length > 200) return CONSOLE_TEXT.tooLong;
+    sections.push({ title: first.trim(), text: body });
+  }
+  return sections;
+}
 
 export const reportForm = z
   .object({
@@ -126,36 +140,16 @@ export const reportForm = z
         }
         return n;
       }),
+    sections: z.string().max(20_000, CONSOLE_TEXT.tooLong).default(''),
     captions: optionalText(2000),
-    ...sectionFields,
   })
   .transform((form, ctx) => {
-    const sections: { title: string; text: string }[] = [];
-    for (let i = 1; i <= SECTION_COUNT; i++) {
-      const fields = form as Record<string, unknown>;
-      const t = fields[`section${i}Title`] as string | null;
-      const text = fields[`section${i}Text`] as string | null;
-      if (!t && !text) continue;
-      if (!t || !text) {
-        ctx.addIssue({ code: z.ZodIssueCode.custom, message: CONSOLE_TEXT.sectionHalf });
-        return z.NEVER;
-      }
-      sections.push({ title: t, text });
-    }
-    if (sections.length === 0) {
-      ctx.addIssue({ code: z.ZodIssueCode.custom, message: CONSOLE_TEXT.noSection });
+    const sections = sectionsOf(form.sections);
+    if (typeof sections === 'string') {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: sections });
       return z.NEVER;
     }
-    return {
-      title: form.title,
-      interventionId: form.interventionId,
-      summary: form.summary,
-      date: form.date,
-      technician: form.technician,
-      durationMinutes: form.durationMinutes,
-      captions: (form.captions ?? '').split('\n').map((c) => c.trim()),
-      sections,
-    };
+    return { ...form, sections, captions: (form.captions ?? '').split('\n').map((c) => c.trim()) };
   });
 
 export const REPORT_FORM_FIELDS = [
@@ -165,8 +159,8 @@ export const REPORT_FORM_FIELDS = [
   'date',
   'technician',
   'durationMinutes',
+  'sections',
   'captions',
-  ...Array.from({ length: SECTION_COUNT }, (_, i) => [`section${i + 1}Title`, `section${i + 1}Text`]).flat(),
 ];
 
 export const invoiceForm = z.object({
