@@ -1,6 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, userEvent } from '@testing-library/react-native';
 
 import type { ProfileEquipment } from '../contract/profile';
+import { ApiError } from '../core/errors';
+import { SessionValueProvider, type Session } from '../core/session';
 import { openInAppBrowser } from '../platform/browser';
 import { PROFILE, renderScreen, router } from '../testing/screen';
 import { Appareils } from './Appareils';
@@ -80,4 +83,34 @@ it('waits for the profile, with the phone and remote-help cards already there', 
   expect(screen.getByLabelText(/Chargement/)).toBeOnTheScreen();
   expect(screen.getByText(TEXTS.remoteHelpName)).toBeOnTheScreen();
   expect(screen.getByText(TEXTS.analyseText)).toBeOnTheScreen();
+});
+
+it('shows a failed profile with a retry that asks for it again, the two cards still there', async () => {
+  // The shared helper has no failed profile: the session is made here.
+  const refreshProfile = jest.fn();
+  const session: Session = {
+    ready: true,
+    session: { token: 'tok', expiresAt: '2099-01-01T00:00:00Z', user: PROFILE.user },
+    organizationId: null,
+    profile: undefined,
+    profileError: new ApiError('Le service Kavix ne répond pas.', 503),
+    refreshProfile,
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+    switchOrganization: jest.fn(),
+    call: jest.fn(),
+  };
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <SessionValueProvider value={session}>
+        <Appareils />
+      </SessionValueProvider>
+    </QueryClientProvider>,
+  );
+  expect(screen.getByText('Le service Kavix ne répond pas.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText(/Chargement/)).toBeNull();
+  expect(screen.getByText(TEXTS.remoteHelpName)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: TEXTS.analysePhone })).toBeOnTheScreen();
+  await userEvent.setup().press(screen.getByText('Réessayer'));
+  expect(refreshProfile).toHaveBeenCalled();
 });
