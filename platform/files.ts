@@ -34,7 +34,7 @@ export const fileIo: FileIo = {
       flags: intent.flags,
     });
   },
-  async share(fileUri, options) {
-    await shareAsync(fileUri, options);
+  async share(fileUri, { mimeType, dialogTitle, uti }) {
+    await shareAsync(fileUri, { mimeType, dialogTitle, UTI: uti });
   },
 };
