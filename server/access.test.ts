@@ -13,6 +13,7 @@ import type { TicketThread } from '../contract/support';
 import { API_PREFIX } from './app';
 import { DEMO } from './modules/accounts/demo';
 import { DEMO_ACADEMY } from './modules/academy/demo';
+import { DEMO_DOCUMENTS } from './modules/documents/demo';
 import { DEMO_TICKETS } from './modules/tickets/demo';
 import { JULIEN, signIn, SOPHIE, testApp } from './testing';
 
@@ -113,6 +114,32 @@ const CROSS_ACCESS: {
     organization: DEMO.atelier,
     method: 'GET',
     path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video`,
+  },
+  {
+    name: 'Julien reads Claire’s report',
+    as: 'julien',
+    method: 'GET',
+    path: () => `client/reports/${DEMO_DOCUMENTS.printerReport}`,
+  },
+  {
+    name: 'Julien downloads Claire’s invoice',
+    as: 'julien',
+    method: 'GET',
+    path: () => `client/invoices/${DEMO_DOCUMENTS.printerInvoice}/pdf`,
+  },
+  {
+    name: 'Claire downloads her home report while acting for her business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/reports/${DEMO_DOCUMENTS.printerReport}/pdf`,
+  },
+  {
+    name: 'Claire reads Sophie’s report in their shared business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/reports/${DEMO_DOCUMENTS.sophieReport}`,
   },
 ];
 

@@ -15,6 +15,8 @@ import type * as platform_diskSpace from '../platform/diskSpace';
 import type * as platform_diskSpace_web from '../platform/diskSpace.web';
 import type * as platform_documentTitle from '../platform/documentTitle';
 import type * as platform_documentTitle_web from '../platform/documentTitle.web';
+import type * as platform_files from '../platform/files';
+import type * as platform_files_web from '../platform/files.web';
 import type * as platform_guardedWebView from '../platform/guardedWebView';
 import type * as platform_guardedWebView_web from '../platform/guardedWebView.web';
 import type * as platform_imageWithHeaders from '../platform/imageWithHeaders';
@@ -57,6 +59,7 @@ export const TWINS: {
   'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
   'platform/diskSpace': Same<typeof platform_diskSpace, typeof platform_diskSpace_web>;
   'platform/documentTitle': Same<typeof platform_documentTitle, typeof platform_documentTitle_web>;
+  'platform/files': Same<typeof platform_files, typeof platform_files_web>;
   'platform/guardedWebView': Same<typeof platform_guardedWebView, typeof platform_guardedWebView_web>;
   'platform/imageWithHeaders': Same<typeof platform_imageWithHeaders, typeof platform_imageWithHeaders_web>;
   'platform/keyboard': Same<typeof platform_keyboard, typeof platform_keyboard_web>;
@@ -81,6 +84,7 @@ export const TWINS: {
   'platform/dialog': true,
   'platform/diskSpace': true,
   'platform/documentTitle': true,
+  'platform/files': true,
   'platform/guardedWebView': true,
   'platform/imageWithHeaders': true,
   'platform/keyboard': true,

@@ -8,6 +8,7 @@ import { accounts } from './accounts';
 import { auth } from './auth';
 import { bootstrap } from './bootstrap';
 import { calls } from './calls';
+import { documents } from './documents';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
 import { pages } from './pages';
@@ -21,6 +22,7 @@ export const MODULES: readonly ResourceModule[] = [
   pages,
   equipment,
   bootstrap,
+  documents,
   dossier,
   tickets,
   calls,

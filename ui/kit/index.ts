@@ -40,3 +40,6 @@ export { PASSWORD_MAX_LENGTH, PasswordField, REVEAL_LABELS, type PasswordFieldPr
 export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { Secret, type SecretProps } from './Secret';
 export { ListScreen, type ListScreenProps } from './ListScreen';
+export { Prose, type ProseProps } from './Prose';
+export { TileHeader, type TileHeaderProps } from './TileHeader';
+export { TapCard, type TapCardProps } from './TapCard';

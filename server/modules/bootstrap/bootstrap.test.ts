@@ -48,7 +48,7 @@ describe('bootstrap', () => {
     assert.deepEqual(home.devices, [
       { equipmentId: 'eq-claire-portable', lastSeenAt: new Date(START - 2 * 86_400_000).toISOString() },
     ]);
-    assert.deepEqual(home.usage, { documents: 0, interventions: 0, invoices: 0, reports: 0 });
+    assert.deepEqual(home.usage, { documents: 1, interventions: 3, invoices: 4, reports: 2 });
     // Her own space has training programmes.
     assert.deepEqual(home.shortcuts, { academy: true });
     assert.deepEqual([home.appointments, home.services], [[], []]);
@@ -96,7 +96,7 @@ describe('bootstrap', () => {
       const home = (await api(extended, 'bootstrap', { token })).json<Profile>();
       assert.deepEqual(
         [home.usage.invoices, home.shortcuts.academy, home.services.length, home.equipment.length],
-        [2, true, 1, 3],
+        [4 + 2, true, 1, 3],
       );
       const atelier = (await api(extended, 'bootstrap', { token, organization: DEMO.atelier })).json<Profile>();
       assert.equal(atelier.shortcuts.academy, false);
