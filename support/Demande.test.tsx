@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { TicketMessage, TicketThread } from '../contract/support';
 import { ApiError } from '../core/errors';
-import { openInAppBrowser } from '../platform/browser';
+import { API_BASE } from '../core/api';
+import { fileIo } from '../platform/files';
 import { choosePhotos, saveAsJpeg } from '../platform/photos';
 import { palettes } from '../ui/palette';
 import { Demande } from './Demande';
@@ -14,7 +15,15 @@ jest.mock('../platform/photos');
 jest.mock('../platform/photoUpload');
 jest.mock('../platform/dialog');
 jest.mock('../platform/links');
-jest.mock('../platform/browser');
+jest.mock('../platform/files', () => ({
+  fileIo: {
+    ensureCacheFolder: jest.fn(async (name: string) => `file:///cache/${name}`),
+    deleteIfExists: jest.fn(async () => undefined),
+    download: jest.fn(async () => undefined),
+    startActivity: jest.fn(async () => undefined),
+    share: jest.fn(async () => undefined),
+  },
+}));
 
 const message = (id: string, more: Partial<TicketMessage> = {}): TicketMessage => ({
   id,
@@ -104,8 +113,19 @@ it('shows the photos with the session’s headers, and other files as a line wit
   await user.press(screen.getByRole('button', { name: 'Fermer' }));
   expect(screen.getAllByLabelText('Photo 1 du message')).toHaveLength(1);
 
+  // A file needs the session's headers: it is downloaded with them, then handed to a viewer.
   await user.press(screen.getByRole('link', { name: 'Ouvrir facture.pdf' }));
-  expect(openInAppBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/support\/attachments\/att%2F1$/));
+  await waitFor(() =>
+    expect(fileIo.startActivity).toHaveBeenCalledWith(
+      'file:///cache/documents/facture.pdf',
+      expect.objectContaining({ action: 'android.intent.action.VIEW' }),
+    ),
+  );
+  expect(fileIo.download).toHaveBeenCalledWith(
+    `${API_BASE}support/attachments/att%2F1`,
+    'file:///cache/documents/facture.pdf',
+    expect.objectContaining({ authorization: 'Bearer tok' }),
+  );
   expect(screen.queryByText('Message m1')).toBeNull();
 });
 

@@ -7,11 +7,11 @@ import Video from 'lucide-react-native/icons/video';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MAX_MESSAGE_LENGTH, type TicketMessage } from '../contract/support';
+import { MAX_MESSAGE_LENGTH, SUPPORT, type MessageAttachment, type TicketMessage } from '../contract/support';
 import { attachmentUrl } from '../core/api';
 import { useAuthHeaders } from '../core/session';
+import { useDocumentOpening } from '../documents/opening';
 import { ImageWithHeaders } from '../platform/imageWithHeaders';
-import { openInAppBrowser } from '../platform/browser';
 import { formatDate } from '../ui/format';
 import { radius } from '../ui/palette';
 import { Badge, Banner, Body, Bubble, BubbleFile, Button, Failure, Field, Heading, Loading, Screen } from '../ui/kit';
@@ -30,7 +30,14 @@ export type DemandeProps = {
 
 type Shown = { id: string; position: number };
 
-function Message({ message, onOpen }: { message: TicketMessage; onOpen: (photo: Shown) => void }) {
+type MessageProps = {
+  message: TicketMessage;
+  onOpen: (photo: Shown) => void;
+  /** Files need the session's headers: they are downloaded, then handed to a viewer. */
+  onOpenFile: (file: MessageAttachment) => void;
+};
+
+function Message({ message, onOpen, onOpenFile }: MessageProps) {
   const headers = useAuthHeaders();
   const photos = message.attachments.filter((file) => file.mimeType.startsWith('image/'));
   const position = (id: string) => photos.findIndex((file) => file.id === id) + 1;
@@ -62,7 +69,7 @@ function Message({ message, onOpen }: { message: TicketMessage; onOpen: (photo: 
             name={file.name}
             mine={message.mine}
             label={TEXTS.thread.openFile(file.name)}
-            onPress={() => openInAppBrowser(attachmentUrl(file.id))}
+            onPress={() => onOpenFile(file)}
           />
         ),
       )}
@@ -81,6 +88,9 @@ export function Demande({ reference, envoyee }: DemandeProps) {
   const [pulled, setPulled] = useState(false);
   const [shown, setShown] = useState<Shown | null>(null);
   const headers = useAuthHeaders();
+  const files = useDocumentOpening();
+  const openFile = (file: MessageAttachment) =>
+    files.openFile(file.id, SUPPORT.attachment(file.id), file.name, file.mimeType);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: reference });
@@ -123,8 +133,9 @@ export function Demande({ reference, envoyee }: DemandeProps) {
               <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
             </View>
             {data.messages.map((message) => (
-              <Message key={message.id} message={message} onOpen={setShown} />
+              <Message key={message.id} message={message} onOpen={setShown} onOpenFile={openFile} />
             ))}
+            {files.error ? <Failure error={files.error} /> : null}
             {finished ? (
               <Body muted>{TEXTS.thread.finished}</Body>
             ) : (
