@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import type { CallActionRequest, CallInfo } from '../contract/calls';
 import { ApiError } from '../core/errors';
@@ -246,6 +247,23 @@ describe('a call from the service', () => {
     expect(screen.queryByText('Kavix vous appelle')).toBeNull();
     await waitFor(() => expect(posted('client/calls/c1')).toEqual([{ action: 'answer' }]));
     expect(vibrateRepeating).not.toHaveBeenCalled();
+  });
+
+  it('answers when the same call’s link comes again with "repondre" while it rings', async () => {
+    let setParams: (next: CallRouteParams) => void = () => undefined;
+    function Route() {
+      const [params, set] = useState<CallRouteParams>(ringing);
+      setParams = set;
+      return <Appel params={params} />;
+    }
+    const view = renderScreen(<Route />, { routes: routes() });
+    expect(screen.getByText('Kavix vous appelle')).toBeOnTheScreen();
+    act(() => setParams({ ...ringing, repondre: '1' }));
+    expect(await screen.findByText('Connexion…')).toBeOnTheScreen();
+    expect(stopVibrating).toHaveBeenCalled();
+    await waitFor(() => expect(view.sent.some((r) => r.path === 'client/calls/c1?after=-1')).toBe(true));
+    const answers = view.sent.filter((r) => r.path === 'client/calls/c1' && r.method === 'POST');
+    expect(answers.map((r) => r.json)).toEqual([{ action: 'answer' }]);
   });
 
   it.each([

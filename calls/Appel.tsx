@@ -24,6 +24,7 @@ import { CallHint, CallLine, CallStage, CallTitle, Round, callInset } from '../u
 import { endCall, useAnswerCall, useDeclineCall, usePlaceCall } from './calls';
 import { CallSession, type CallHandlers } from './CallSession';
 import {
+  answersAtOnce,
   applyCallState,
   callOpening,
   callTitle,
@@ -70,6 +71,8 @@ export function Appel({ params }: AppelProps) {
   const shown = useRef(true);
   // Hung up or over: a call the service hands over after that is ended, not started.
   const finished = useRef(false);
+  // The ringing call is being answered, by "Décrocher" or by a link that asks to.
+  const answering = useRef(false);
   // What the buttons say, for a stream that opens after they were pressed.
   const controls = useRef({ muted: false, cameraOn: true });
 
@@ -184,11 +187,29 @@ export function Appel({ params }: AppelProps) {
   }, [phase, leave]);
 
   const pickUp = () => {
-    if (opening.kind !== 'ring') return;
+    if (opening.kind !== 'ring' || answering.current) return;
+    answering.current = true;
     stopVibrating();
     setState((s) => ({ ...s, phase: 'connecting' }));
     void answerCall(opening.id);
   };
+
+  // The same call's link again, now to answer (the alert's answer button while the screen rings):
+  // the route keeps this screen and only its parameters change.
+  const answerLink = answersAtOnce(params);
+  const [linkSeen, setLinkSeen] = useState(answerLink);
+  if (answerLink !== linkSeen) {
+    setLinkSeen(answerLink);
+    if (answerLink && phase === 'ringing') setState((s) => ({ ...s, phase: 'connecting' }));
+  }
+  useEffect(() => {
+    if (!answerLink || opening.kind !== 'ring' || answering.current) return;
+    answering.current = true;
+    stopVibrating();
+    void answerCall(opening.id);
+    // Acts on the link's change only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [answerLink]);
 
   const refuse = () => {
     stopVibrating();

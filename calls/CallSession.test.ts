@@ -450,6 +450,21 @@ describe('controls', () => {
     expect(t.session.switchCamera()).toBe('environment');
     expect(t.media.switchCamera).not.toHaveBeenCalled();
   });
+
+  test.each([
+    { name: 'once', flips: 1, moved: [['environment']] },
+    { name: 'twice, back to the front', flips: 2, moved: [] },
+  ])('a switch pressed $name while the camera opens is applied to the tracks it opens', async ({ flips, moved }) => {
+    const opening = deferred<CallStream>();
+    const t = setup({ media: opening.promise });
+    const started = t.session.start(true);
+    for (let i = 0; i < flips; i += 1) t.session.switchCamera();
+    opening.resolve(t.local);
+    await started;
+    expect(t.media.openMedia).toHaveBeenCalledWith('user');
+    const video = t.local.getVideoTracks()[0];
+    expect(t.media.switchCamera.mock.calls).toEqual(moved.map(([to]) => [video, to]));
+  });
 });
 
 describe('close and hangup', () => {

@@ -68,8 +68,9 @@ export class CallSession {
   async start(offer: boolean): Promise<void> {
     this.h.onState('connecting');
     let local: CallStream;
+    const opened = this.facing;
     try {
-      local = await this.media.openMedia(this.facing);
+      local = await this.media.openMedia(opened);
     } catch {
       throw new ApiError(CALL_TEXTS.media, 0);
     }
@@ -79,6 +80,9 @@ export class CallSession {
       return;
     }
     this.local = local;
+    // "Retourner" pressed while the camera was opening: the screen already shows the other side.
+    if (this.facing !== opened)
+      for (const track of local.getVideoTracks()) this.media.switchCamera(track, this.facing).catch(ignore);
     this.h.onLocal(local);
 
     const pc = this.media.createPeer(this.info.iceServers, {

@@ -49,6 +49,11 @@ export function callOpening(params: CallRouteParams): CallOpening {
   return { kind: 'place', body: ref !== '' ? { reference: ref } : {} };
 }
 
+/** The link asks to answer at once: an incoming call with `repondre`. */
+export function answersAtOnce(params: CallRouteParams): boolean {
+  return single(params.entrant) !== '' && single(params.repondre) !== '';
+}
+
 /** The `id` the screen was opened with, to add to the handled calls; none for a call it places. */
 export function openedCallId(params: CallRouteParams): string | null {
   const id = single(params.id);

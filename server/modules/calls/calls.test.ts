@@ -261,6 +261,11 @@ describe('a call’s life', () => {
     assert.equal((await techPoll(id)).status, 'DECLINED');
     const own = await place();
     assert.equal((await act(own.id, { action: 'answer' })).statusCode, 409);
+    // Once answered (on another phone, say), refusing it can only end it: it was not refused.
+    const answered = await techCalls();
+    assert.equal((await act(answered, { action: 'answer' })).statusCode, 200);
+    assert.equal((await act(answered, { action: 'decline' })).statusCode, 200);
+    assert.equal((await techPoll(answered)).status, 'ENDED');
   });
 
   it('marks a ringing call nobody answers as missed once the ringing time is over', async () => {

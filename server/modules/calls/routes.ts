@@ -78,8 +78,13 @@ export const routes: Routes = async (app) => {
           return { call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers) };
         }
         case 'decline':
-          // A customer "declining" their own call is ending it; over already is fine either way.
-          calls.finish(call.id, call.direction === 'FROM_KAVIX' ? 'DECLINED' : 'ENDED', app.now());
+          // Only a call from the service that still rings is refused; declining her own call, or one
+          // already answered, ends it; over already is fine either way.
+          calls.finish(
+            call.id,
+            call.direction === 'FROM_KAVIX' && call.status === 'RINGING' ? 'DECLINED' : 'ENDED',
+            app.now(),
+          );
           return {};
         case 'end':
           calls.finish(call.id, 'ENDED', app.now());
