@@ -8,7 +8,9 @@ import { auth } from './auth';
 import { bootstrap } from './bootstrap';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
+import { notices } from './notices';
 import { pages } from './pages';
+import { releases } from './releases';
 import { tickets } from './tickets';
 import { vault } from './vault';
 
@@ -22,4 +24,6 @@ export const MODULES: readonly ResourceModule[] = [
   dossier,
   tickets,
   vault,
+  notices,
+  releases,
 ];
