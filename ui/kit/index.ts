@@ -24,3 +24,8 @@ export { Text, type TextProps } from '../Text';
 export { Banner, type BannerProps } from './Banner';
 export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bubble';
 export { Caption, Heading, Hint } from './Words';
+export { Chip, ChipRow } from './Chip';
+export { DateTile, HeroHeading, HeroLine } from './HeroWords';
+export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggle, type LineTone } from './Lines';
+export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
+export { IconButton, TopBar } from './TopBar';
