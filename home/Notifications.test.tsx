@@ -48,15 +48,15 @@ it('counts the unread ones, marks a notice read on opening and opens its screen'
   expect(screen.getAllByLabelText('Non lue')).toHaveLength(2);
   expect(screen.getAllByText('2 mars à 14:05')).toHaveLength(3);
 
-  await user.press(screen.getByRole('button', { name: 'Nouvelle a' }));
+  await user.press(screen.getByRole('button', { name: /Nouvelle a/ }));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/compte-rendu/[id]', params: { id: 'abc' } });
   await waitFor(() => expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1));
 
   // A link that leads nowhere only marks as read; a read notice is not marked again.
   router.push.mockClear();
-  await user.press(screen.getByRole('button', { name: 'Nouvelle b' }));
+  await user.press(screen.getByRole('button', { name: /Nouvelle b/ }));
   expect(router.push).not.toHaveBeenCalled();
-  await user.press(screen.getByRole('button', { name: 'Nouvelle c' }));
+  await user.press(screen.getByRole('button', { name: /Nouvelle c/ }));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/dossier' });
   await waitFor(() => expect(sent.filter((r) => r.method === 'POST')).toHaveLength(2));
 });
@@ -92,7 +92,7 @@ it('keeps a failed mark-as-read silent and shows a failed load with a retry', as
       'POST notifications': new ApiError('Refusé.', 500),
     },
   });
-  await user.press(await screen.findByRole('button', { name: 'Nouvelle a' }));
+  await user.press(await screen.findByRole('button', { name: /Nouvelle a/ }));
   expect(screen.queryByText('Refusé.')).toBeNull();
   expect(screen.getByLabelText('Non lue')).toBeOnTheScreen();
 

@@ -54,7 +54,7 @@ function NoticeCard({ notice, onPress }: { notice: Notice; onPress: () => void }
   const look = TOPIC_LOOK[topicOf(notice)];
   const unread = isUnread(notice);
   return (
-    <Card onPress={onPress} label={notice.title}>
+    <Card onPress={onPress}>
       <View style={styles.row}>
         <IconTile icon={look.icon} tone={look.tone} size={38} />
         <View style={styles.text}>
