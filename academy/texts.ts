@@ -30,4 +30,7 @@ export const TEXTS = {
   notPassed: 'Presque !',
   retry: 'Recommencer le questionnaire',
   send: 'Valider mes réponses',
+  // Names of the embedded pages, for assistive technologies.
+  videoTitle: 'Vidéo de la leçon',
+  animationTitle: 'Animation de la leçon',
 } as const;

@@ -17,6 +17,7 @@ import {
   type CallPhase,
   type CallRouteParams,
   type PhaseState,
+  openingState,
 } from './callScreen';
 import { CALL_TEXTS } from './texts';
 
@@ -188,5 +189,17 @@ describe('the inset and leaving', () => {
 
   test('the screen goes back when it can, else to the home tab', () => {
     expect([leaveTarget(true), leaveTarget(false)]).toEqual(['back', '/']);
+  });
+});
+
+describe('the first state', () => {
+  test.each([
+    { params: {}, state: { phase: 'calling', message: null } },
+    { params: { ref: 'DEM-1' }, state: { phase: 'calling', message: null } },
+    { params: { id: 'c1', entrant: '1' }, state: { phase: 'ringing', message: null } },
+    { params: { id: 'c1', entrant: '1', repondre: '1' }, state: { phase: 'connecting', message: null } },
+    { params: { entrant: '1' }, state: { phase: 'ended', message: 'L’appel n’est plus disponible.' } },
+  ])('$params', ({ params, state }) => {
+    expect(openingState(callOpening(params))).toEqual(state);
   });
 });

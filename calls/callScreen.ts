@@ -133,3 +133,13 @@ export function failureMessage(error: unknown, fallback: string): string {
 export function leaveTarget(canGoBack: boolean): 'back' | '/' {
   return canGoBack ? 'back' : '/';
 }
+
+/**
+ * The screen's first state: ringing for an incoming call, calling for one it places; a call
+ * answered at once is connecting from the start, and a link without its call has ended.
+ */
+export function openingState(opening: CallOpening): PhaseState {
+  if (opening.kind === 'missing') return { phase: 'ended', message: CALL_TEXTS.unavailable };
+  if (opening.kind === 'answer') return { phase: 'connecting', message: null };
+  return { phase: opening.kind === 'ring' ? 'ringing' : 'calling', message: null };
+}

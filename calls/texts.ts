@@ -31,4 +31,8 @@ export const CALL_TEXTS = {
   cameraOff: 'Caméra coupée',
   flip: 'Retourner',
   hangUp: 'Raccrocher',
+
+  // Names of the two pictures, for screen readers.
+  remoteVideo: 'Vidéo du technicien Kavix',
+  localVideo: 'Votre image',
 } as const;

@@ -114,3 +114,10 @@ export type QuizResult = {
   /** In question order. */
   results: QuestionResult[];
 };
+
+/** Answer of POST academy/lessons/{id} (the lesson marked done). */
+export type LessonDoneAnswer = { done: true; message: string };
+
+/** Bounds the service puts on a quiz submission. */
+export const MAX_QUIZ_QUESTIONS = 50;
+export const MAX_QUIZ_CHOICES = 20;

@@ -18,7 +18,8 @@ export type ProfileAppointment = {
 export type ProfileEquipment = {
   id: string;
   name: string;
-  type: string;
+  /** Null when the device was declared without a type. */
+  type: string | null;
   brand: string | null;
   model: string | null;
 };

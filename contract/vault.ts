@@ -38,3 +38,6 @@ export type VaultSaveRequest = {
 export type VaultSaveResponse = {
   revision: number;
 };
+
+/** Paths under the API's base. */
+export const VAULT = { record: 'client/vault' } as const;

@@ -3,6 +3,7 @@
 import { DOCUMENTS, type DossierInvoice } from '../contract/documents';
 import { API_BASE, apiHeaders } from '../core/api';
 import { ApiError } from '../core/errors';
+import type { FileIo, ShareOptions, ViewIntent } from '../platform/files.types';
 import { TEXTS } from './texts';
 
 export const INVOICES_FOLDER = 'factures';
@@ -13,12 +14,12 @@ export const UNKNOWN_TYPE = 'application/octet-stream';
 const PDF_UTI = 'com.adobe.pdf';
 const TITLE_MAX = 80;
 
-export const VIEW_INTENT = {
+export const VIEW_INTENT: ViewIntent = {
   action: 'android.intent.action.VIEW',
   type: PDF_TYPE,
   /** The read-permission grant for the content address. */
   flags: 1,
-} as const;
+};
 
 /** "Facture-2024_001.pdf": every character but ASCII letters, digits, "_" and "-" becomes "_". */
 export function invoiceFileName(number: string): string {
@@ -40,18 +41,7 @@ export function reportPdfTitle(reportId: string): string {
   return `compte-rendu-kavix-${reportId.slice(-10)}.pdf`;
 }
 
-export type ShareOptions = { mimeType: string; dialogTitle: string; uti?: string };
-
-export type FileIo = {
-  /** The cache folder `name`, created with any missing parent; its address. */
-  ensureCacheFolder: (name: string) => Promise<string>;
-  deleteIfExists: (fileUri: string) => Promise<void>;
-  /** Downloads into the file with the headers; an error status counts as a failure. */
-  download: (url: string, fileUri: string, headers: Record<string, string>) => Promise<void>;
-  /** Starts the view activity on the file's content address. */
-  startActivity: (fileUri: string, intent: typeof VIEW_INTENT) => Promise<void>;
-  share: (fileUri: string, options: ShareOptions) => Promise<void>;
-};
+export type { FileIo, ShareOptions };
 
 function fileIn(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;

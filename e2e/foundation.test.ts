@@ -21,16 +21,20 @@ describe('sign-in, session and route groups', () => {
       const { context, page } = await h.phone({ scheme, media: scheme === 'dark' });
       await page.goto('/');
       await heading(page, WELCOME);
+      // The browser tab names the screen shown, in French.
+      assert.equal(await page.title(), 'Kavix');
       await shot(page, `bienvenue-${scheme}`);
       await accessible(page, `bienvenue-${scheme}`);
 
       await signInWithPopup(page);
       await heading(page, ONBOARDING);
+      await page.waitForFunction(() => document.title === 'Autorisations');
       await shot(page, `autorisations-${scheme}`);
       await accessible(page, `autorisations-${scheme}`);
       // Both ways out of the onboarding lead to the home tab.
       await page.getByRole('button', { name: scheme === 'dark' ? 'Tout autoriser' : 'Plus tard' }).click();
       await page.getByRole(HOME_TAB.role, HOME_TAB).first().waitFor();
+      await page.waitForFunction(() => document.title === 'Accueil');
       await shot(page, `accueil-${scheme}`);
 
       // The next launch opens on the home tab at once: session and onboarding are kept.

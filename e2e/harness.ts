@@ -45,7 +45,16 @@ export type PhoneOptions = {
   media?: boolean;
 };
 
-export async function startHarness(): Promise<Harness> {
+export type HarnessOptions = {
+  /** The browser films with its fake camera and microphone and grants them without asking (on by default). */
+  fakeMedia?: boolean;
+  /** Video calls: a call's video and sound play without a user's gesture. */
+  autoplay?: boolean;
+};
+
+const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export async function startHarness({ fakeMedia = true, autoplay = false }: HarnessOptions = {}): Promise<Harness> {
   const webDir = join(__dirname, '..', 'dist-e2e');
   if (!existsSync(join(webDir, 'index.html')))
     throw new Error('dist-e2e manquant : lancez npm test, qui le construit.');
@@ -66,8 +75,8 @@ export async function startHarness(): Promise<Harness> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
+    ...(fakeMedia ? FAKE_MEDIA_FLAGS : []),
+    ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
   ];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   mkdirSync(ARTIFACTS, { recursive: true });

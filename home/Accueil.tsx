@@ -38,7 +38,7 @@ import {
   DateTile,
   Failure,
   HeroCard,
-  HeroHeading,
+  HeroGreeting,
   HeroLine,
   IconButton,
   Kicker,
@@ -144,7 +144,7 @@ export function Accueil() {
 
       <HeroCard kind="welcome">
         <Kicker color={heroes.welcome.kicker}>{today}</Kicker>
-        <HeroHeading>{hello}</HeroHeading>
+        <HeroGreeting>{hello}</HeroGreeting>
         <HeroLine>{TEXTS.tagline}</HeroLine>
         <Button title={TEXTS.askHelp} kind="light" icon={LifeBuoy} onPress={() => go('/demande/nouvelle')} />
         <Button title={TEXTS.book} icon={CalendarPlus} onPress={() => go('/rendez-vous/nouveau')} />
@@ -163,7 +163,7 @@ export function Accueil() {
               <DateTile icon={Calendar} month={tile?.month} day={tile?.day} />
               <View style={styles.nextText}>
                 <Kicker color={heroes.next.kicker}>{TEXTS.nextKicker}</Kicker>
-                <HeroHeading size="title">{next ? next.title : TEXTS.noAppointment}</HeroHeading>
+                <HeroGreeting size="title">{next ? next.title : TEXTS.noAppointment}</HeroGreeting>
                 <HeroLine kind="next">{next ? appointmentLine(next) : TEXTS.noAppointmentText}</HeroLine>
               </View>
             </View>

@@ -22,3 +22,8 @@ export function watchForeground(listener: (active: boolean) => void): () => void
   const sub = AppState.addEventListener('change', (next) => listener(next === 'active'));
   return () => sub.remove();
 }
+
+/** Whether the app is in the foreground right now. */
+export function isForeground(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -23,12 +23,13 @@ const settings = {
 
 function nativeModule(overrides: Record<string, jest.Mock> = {}) {
   const module = {
-    start: jest.fn(),
-    stop: jest.fn(),
-    clearCall: jest.fn(),
+    start: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
+    clearCall: jest.fn(async () => undefined),
+    // Synchronous on the native side.
     status: jest.fn(() => ({ fullScreen: true, battery: false })),
-    openFullScreenSettings: jest.fn(),
-    openBatterySettings: jest.fn(),
+    openFullScreenSettings: jest.fn(async () => undefined),
+    openBatterySettings: jest.fn(async () => undefined),
     ...overrides,
   };
   lookup.mockReturnValue(module);
@@ -78,14 +79,16 @@ test('failures of the module, thrown or rejected, never reach the app', async ()
     throw new Error('denied');
   };
   nativeModule({
-    start: jest.fn(refused),
+    start: jest.fn(async () => Promise.reject(new Error('denied'))),
     stop: jest.fn(async () => Promise.reject(new Error('denied'))),
+    openBatterySettings: jest.fn(async () => Promise.reject(new Error('denied'))),
     clearCall: jest.fn(refused),
     status: jest.fn(refused),
   });
   expect(() => startWatch(settings)).not.toThrow();
   expect(() => stopWatch()).not.toThrow();
   expect(() => clearCallAlert()).not.toThrow();
+  expect(() => openBatterySettings()).not.toThrow();
   expect(watchStatus()).toBeNull();
   // A rejection left unhandled would fail the test run.
   await new Promise((resolve) => setImmediate(resolve));

@@ -21,6 +21,10 @@ export type WatchSettings = {
   notify: boolean;
 };
 
+/**
+ * The module as the native side defines it: every operation answers a promise, except `status`,
+ * which answers at once.
+ */
 type KavixAlertsModule = {
   start(
     base: string,
@@ -29,12 +33,12 @@ type KavixAlertsModule = {
     version: string,
     ring: boolean,
     notify: boolean,
-  ): void | Promise<void>;
-  stop(): void | Promise<void>;
-  clearCall(): void | Promise<void>;
-  status(): unknown;
-  openFullScreenSettings(): void | Promise<void>;
-  openBatterySettings(): void | Promise<void>;
+  ): Promise<void>;
+  stop(): Promise<void>;
+  clearCall(): Promise<void>;
+  status(): AlertStatus;
+  openFullScreenSettings(): Promise<void>;
+  openBatterySettings(): Promise<void>;
 };
 
 function alerts(): KavixAlertsModule | null {
@@ -42,7 +46,7 @@ function alerts(): KavixAlertsModule | null {
 }
 
 /** Runs one module operation; none of their failures reaches the app, whether thrown or rejected. */
-function quietly(operation: (module: KavixAlertsModule) => void | Promise<void>): void {
+function quietly(operation: (module: KavixAlertsModule) => Promise<void>): void {
   const module = alerts();
   if (!module) return;
   try {
@@ -70,6 +74,7 @@ export function watchStatus(): AlertStatus | null {
   const module = alerts();
   if (!module) return null;
   try {
+    // Checked all the same: a module of another version may answer otherwise.
     const answer = module.status() as Partial<AlertStatus> | null | undefined;
     if (typeof answer?.fullScreen !== 'boolean' || typeof answer.battery !== 'boolean') return null;
     return { fullScreen: answer.fullScreen, battery: answer.battery };

@@ -58,8 +58,9 @@ function switchCamera(track: CallTrack, to: Facing): Promise<void> {
   return (track as MediaStreamTrack).applyConstraints({ ...mediaConstraints(to).video });
 }
 
-function VideoView({ stream, fit, mirror, zOrder, style }: VideoViewProps) {
+function VideoView({ stream, fit, mirror, zOrder, style, accessibilityLabel }: VideoViewProps) {
   return createElement(RTCView, {
+    accessibilityLabel,
     streamURL: (stream as MediaStream).toURL(),
     objectFit: fit,
     mirror: mirror ?? false,

@@ -82,7 +82,7 @@ async function switchCamera(track: CallTrack, to: Facing): Promise<void> {
   old.stop();
 }
 
-function VideoView({ stream, fit, mirror, zOrder, style, muted }: VideoViewProps) {
+function VideoView({ stream, fit, mirror, zOrder, style, muted, accessibilityLabel }: VideoViewProps) {
   // A new stream is attached to the element; the element lets go of it when it goes.
   const attach = useCallback(
     (element: HTMLVideoElement | null) => {
@@ -101,6 +101,7 @@ function VideoView({ stream, fit, mirror, zOrder, style, muted }: VideoViewProps
     { style: [{ overflow: 'hidden', zIndex: zOrder ?? 0 }, style] },
     createElement('video', {
       ref: attach,
+      'aria-label': accessibilityLabel,
       autoPlay: true,
       playsInline: true,
       muted: muted ?? false,

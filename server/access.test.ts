@@ -12,8 +12,12 @@ import type { FastifyInstance, HTTPMethods } from 'fastify';
 import type { TicketThread } from '../contract/support';
 import { API_PREFIX } from './app';
 import { DEMO } from './modules/accounts/demo';
+import { DEMO_ACADEMY } from './modules/academy/demo';
+import { DEMO_DOCUMENTS } from './modules/documents/demo';
 import { DEMO_TICKETS } from './modules/tickets/demo';
 import { JULIEN, signIn, SOPHIE, testApp } from './testing';
+
+const DEMO_CALL = 'appel-demo-imprimante';
 
 /** The API routes a request without a session may reach: the token exchange itself. */
 const PUBLIC_API = new Set([`POST ${API_PREFIX}/auth/token`]);
@@ -72,6 +76,70 @@ const CROSS_ACCESS: {
     organization: DEMO.atelier,
     method: 'GET',
     path: (ids) => `support/attachments/${ids.claireHomePhoto}`,
+  },
+  {
+    name: 'Julien polls Claire’s call',
+    as: 'julien',
+    method: 'GET',
+    path: () => `client/calls/${DEMO_CALL}`,
+  },
+  {
+    name: 'Claire polls her home call while acting for her business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/calls/${DEMO_CALL}`,
+  },
+  {
+    name: 'Julien reads a lesson of Claire’s space',
+    as: 'julien',
+    method: 'GET',
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}`,
+  },
+  {
+    name: 'Julien finishes a lesson of Claire’s space',
+    as: 'julien',
+    method: 'POST',
+    path: () => `academy/lessons/${DEMO_ACADEMY.placement}`,
+  },
+  {
+    name: 'Julien plays the video of Claire’s lesson',
+    as: 'julien',
+    method: 'GET',
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video`,
+  },
+  {
+    name: 'Claire plays her home lesson’s video while acting for her business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video`,
+  },
+  {
+    name: 'Julien reads Claire’s report',
+    as: 'julien',
+    method: 'GET',
+    path: () => `client/reports/${DEMO_DOCUMENTS.printerReport}`,
+  },
+  {
+    name: 'Julien downloads Claire’s invoice',
+    as: 'julien',
+    method: 'GET',
+    path: () => `client/invoices/${DEMO_DOCUMENTS.printerInvoice}/pdf`,
+  },
+  {
+    name: 'Claire downloads her home report while acting for her business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/reports/${DEMO_DOCUMENTS.printerReport}/pdf`,
+  },
+  {
+    name: 'Claire reads Sophie’s report in their shared business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/reports/${DEMO_DOCUMENTS.sophieReport}`,
   },
 ];
 

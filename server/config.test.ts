@@ -18,6 +18,7 @@ describe('settings', () => {
         demoPassword: 'kavix-demo',
         techEmail: 'technicien@kavix.fr',
         techPassword: 'kavix-tech',
+        scenarioVaultPassword: 'coffre-de-test-claire',
         minAndroidVersion: '1.0.0',
         testScenarios: false,
         webDir: undefined,
@@ -25,6 +26,8 @@ describe('settings', () => {
         sessionDays: 30,
         devServer: null,
         release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
+        iceServers: [],
+        callRingSeconds: 45,
       },
     );
     assert.equal(config.webDir, resolve('dist'));

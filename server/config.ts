@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 
+import type { IceServer } from '../contract/calls';
+
 export type Config = {
   port: number;
   /** SQLite file, or ":memory:". */
@@ -10,6 +12,8 @@ export type Config = {
   demoPassword: string;
   techEmail: string;
   techPassword: string;
+  /** Master password of the vaults that the test scenarios seed ("coffre-existant"…). */
+  scenarioVaultPassword: string;
   /** Oldest app version still served, dotted numbers. */
   minAndroidVersion: string;
   /** Enables POST /__test/scenario/:name. */
@@ -29,6 +33,10 @@ export type Config = {
     playStore: boolean;
     notes: string | null;
   };
+  /** Handed to both sides of every call; none is needed on loopback or a local network. */
+  iceServers: IceServer[];
+  /** A call nobody answers within this is missed. */
+  callRingSeconds: number;
 };
 
 const dotted = /^\d+(\.\d+)*$/;
@@ -40,6 +48,7 @@ const envSchema = z.object({
   KAVIX_DEMO_PASSWORD: z.string().min(1).default('kavix-demo'),
   KAVIX_TECH_EMAIL: z.string().email().default('technicien@kavix.fr'),
   KAVIX_TECH_PASSWORD: z.string().min(1).default('kavix-tech'),
+  KAVIX_SCENARIO_VAULT_PASSWORD: z.string().min(12).default('coffre-de-test-claire'),
   KAVIX_MIN_ANDROID_VERSION: z.string().regex(dotted).default('1.0.0'),
   KAVIX_TEST_SCENARIOS: z.string().optional(),
   KAVIX_WEB_DIR: z.string().min(1).default('dist'),
@@ -58,6 +67,29 @@ const envSchema = z.object({
   KAVIX_RELEASE_PACKAGE: z.string().min(1).optional(),
   KAVIX_RELEASE_PLAY_STORE: z.enum(['0', '1']).default('0'),
   KAVIX_RELEASE_NOTES: z.string().max(500).optional(),
+  KAVIX_ICE_SERVERS: z
+    .string()
+    .transform((text, ctx) => {
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        ctx.addIssue({ code: 'custom' });
+        return z.NEVER;
+      }
+    })
+    .pipe(
+      z.array(
+        z
+          .object({
+            urls: z.union([z.string().min(1), z.array(z.string().min(1)).min(1)]),
+            username: z.string().optional(),
+            credential: z.string().optional(),
+          })
+          .strict(),
+      ),
+    )
+    .optional(),
+  KAVIX_CALL_RING_SECONDS: z.coerce.number().int().min(5).max(600).default(45),
 });
 
 /** Reads the settings; an empty variable counts as unset. Throws with the names of bad settings. */
@@ -78,6 +110,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoPassword: e.KAVIX_DEMO_PASSWORD,
     techEmail: e.KAVIX_TECH_EMAIL.toLowerCase(),
     techPassword: e.KAVIX_TECH_PASSWORD,
+    scenarioVaultPassword: e.KAVIX_SCENARIO_VAULT_PASSWORD,
     minAndroidVersion: e.KAVIX_MIN_ANDROID_VERSION,
     testScenarios: e.KAVIX_TEST_SCENARIOS === '1',
     webDir: resolve(e.KAVIX_WEB_DIR),
@@ -91,5 +124,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       playStore: e.KAVIX_RELEASE_PLAY_STORE === '1',
       notes: e.KAVIX_RELEASE_NOTES ?? null,
     },
+    iceServers: e.KAVIX_ICE_SERVERS ?? [],
+    callRingSeconds: e.KAVIX_CALL_RING_SECONDS,
   };
 }

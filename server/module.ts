@@ -134,7 +134,8 @@ export type ResourceModule = {
   routes?: Routes;
   console?: ConsoleSection;
   profile?(db: Db, scope: RequestScope): ProfileContribution;
-  dossier?(db: Db, scope: RequestScope): DossierContribution;
+  /** `now` is the service's clock: what is overdue or past is read from it. */
+  dossier?(db: Db, scope: RequestScope, now: Date): DossierContribution;
 };
 
 /**

@@ -18,6 +18,7 @@ export const JULIEN = 'julien.moreau@example.fr';
 export const SOPHIE = 'sophie.leroy@example.fr';
 export const TECH_EMAIL = 'tech@kavix.test';
 export const TECH_PASSWORD = 'console-de-test';
+export const SCENARIO_VAULT_PASSWORD = 'maître-des-tests-2026';
 export const START = Date.parse('2026-03-02T09:00:00.000Z');
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
@@ -28,6 +29,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     demoPassword: DEMO_PASSWORD,
     techEmail: TECH_EMAIL,
     techPassword: TECH_PASSWORD,
+    scenarioVaultPassword: SCENARIO_VAULT_PASSWORD,
     minAndroidVersion: '1.0.0',
     testScenarios: false,
     webDir: join(tmpdir(), `kavix-no-web-${randomBytes(6).toString('hex')}`),
@@ -35,6 +37,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     sessionDays: 30,
     devServer: null,
     release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
+    iceServers: [],
+    callRingSeconds: 45,
     ...overrides,
   };
 }

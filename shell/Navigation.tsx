@@ -7,12 +7,12 @@ import { getPrefs, loadPrefs, onPrefs } from '../core/prefs';
 import { useSession } from '../core/session';
 import { fontFor, useAppFonts } from '../ui/fonts';
 import { usePalette } from '../ui/palette';
-import { useAppWideHooks } from './appWide';
+import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
+import { PageTitle } from './PageTitle';
 import { PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
-  useAppWideHooks();
   const { ready: sessionReady, session } = useSession();
   const palette = usePalette();
   const [fontsLoaded, fontError] = useAppFonts();
@@ -46,36 +46,41 @@ export function Navigation() {
   const groups = openGroups(session !== null, onboarded);
 
   return (
-    <Stack
-      screenOptions={{
-        headerStyle: { backgroundColor: palette.bg },
-        headerTintColor: palette.text,
-        headerShadowVisible: false,
-        headerBackButtonDisplayMode: 'minimal',
-        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton tintColor={palette.text} /> : null),
-        headerTitleStyle: { fontFamily: fontFor(700), fontSize: 18, color: palette.text },
-        contentStyle: { backgroundColor: palette.bg },
-      }}
-    >
-      {PUBLIC_SCREENS.map(({ name, group }) => (
-        <Stack.Protected key={name} guard={groups[group]}>
-          <Stack.Screen name={name} options={{ headerShown: false }} />
+    <>
+      {/* Started once the session and the preferences have been read, which they act on. */}
+      <AppHooks />
+      <PageTitle />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: palette.bg },
+          headerTintColor: palette.text,
+          headerShadowVisible: false,
+          headerBackButtonDisplayMode: 'minimal',
+          headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton tintColor={palette.text} /> : null),
+          headerTitleStyle: { fontFamily: fontFor(700), fontSize: 18, color: palette.text },
+          contentStyle: { backgroundColor: palette.bg },
+        }}
+      >
+        {PUBLIC_SCREENS.map(({ name, group, title }) => (
+          <Stack.Protected key={name} guard={groups[group]}>
+            <Stack.Screen name={name} options={{ headerShown: false, title }} />
+          </Stack.Protected>
+        ))}
+        <Stack.Protected guard={groups.main}>
+          <Stack.Screen name="(onglets)" options={{ headerShown: false }} />
+          {STACK_SCREENS.map(({ name, title, header }) =>
+            header === false ? (
+              <Stack.Screen
+                key={name}
+                name={name}
+                options={{ headerShown: false, title, animation: 'fade', gestureEnabled: false }}
+              />
+            ) : (
+              <Stack.Screen key={name} name={name} options={{ title }} />
+            ),
+          )}
         </Stack.Protected>
-      ))}
-      <Stack.Protected guard={groups.main}>
-        <Stack.Screen name="(onglets)" options={{ headerShown: false }} />
-        {STACK_SCREENS.map(({ name, title }) =>
-          title === null ? (
-            <Stack.Screen
-              key={name}
-              name={name}
-              options={{ headerShown: false, animation: 'fade', gestureEnabled: false }}
-            />
-          ) : (
-            <Stack.Screen key={name} name={name} options={{ title }} />
-          ),
-        )}
-      </Stack.Protected>
-    </Stack>
+      </Stack>
+    </>
   );
 }

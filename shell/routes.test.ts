@@ -3,7 +3,7 @@
 import { readdirSync } from 'fs';
 import { join, relative } from 'path';
 
-import { PUBLIC_SCREENS, STACK_SCREENS, TABS } from './routes';
+import { PUBLIC_SCREENS, STACK_SCREENS, TABS, titleAt } from './routes';
 
 const ROOT = join(__dirname, '..', 'screens');
 /** Files expo-router reads for itself, not screens. */
@@ -25,4 +25,17 @@ it('has every screen file under a guard', () => {
   ]);
   const missing = routeNames().filter((name) => !SPECIAL.test(name) && !known.has(name));
   expect(missing).toEqual([]);
+});
+
+it.each<[string[], string]>([
+  [['bienvenue'], 'Kavix'],
+  [['autorisations'], 'Autorisations'],
+  [['(onglets)'], 'Accueil'],
+  [['(onglets)', 'aide'], 'Aide'],
+  [['demande', '[reference]'], 'Ma demande'],
+  [['rendez-vous'], 'Mes rendez-vous'],
+  [['appel'], 'Appel vidéo'],
+  [['+not-found'], 'Kavix'],
+])('names the page at %j « %s »', (segments, title) => {
+  expect(titleAt(segments)).toBe(title);
 });

@@ -4,15 +4,18 @@
  */
 export const ROOT_STACK_SETTINGS = { initialRouteName: '(onglets)' } as const;
 
-/** The screens of the two groups before the main one: signed out, then onboarding. */
+/**
+ * The screens of the two groups before the main one: signed out, then onboarding. They draw no
+ * header; the title names the page (the browser tab, the system's list of screens).
+ */
 export const PUBLIC_SCREENS = [
-  { name: 'bienvenue', group: 'signedOut' },
-  { name: 'autorisations', group: 'onboarding' },
+  { name: 'bienvenue', group: 'signedOut', title: 'Kavix' },
+  { name: 'autorisations', group: 'onboarding', title: 'Autorisations' },
 ] as const;
 
-// The main group's stack screens, in declaration order, with their header titles.
-// A null title means the screen draws no header.
-export const STACK_SCREENS: readonly { name: string; title: string | null }[] = [
+// The main group's stack screens, in declaration order, with their titles. `header: false`: the
+// screen draws its own top (the call screen), and the title only names the page.
+export const STACK_SCREENS: readonly { name: string; title: string; header?: false }[] = [
   { name: 'demande/nouvelle', title: 'Demander de l’aide' },
   { name: 'demande/[reference]', title: 'Ma demande' },
   { name: 'rendez-vous/index', title: 'Mes rendez-vous' },
@@ -30,7 +33,7 @@ export const STACK_SCREENS: readonly { name: string; title: string | null }[] = 
   { name: 'academy/index', title: 'Kavix Academy' },
   { name: 'academy/[id]', title: 'Formation' },
   { name: 'academy/lecon/[id]', title: 'Leçon' },
-  { name: 'appel', title: null },
+  { name: 'appel', title: 'Appel vidéo', header: false },
 ];
 
 export const TABS = [
@@ -53,4 +56,17 @@ export type Groups = { signedOut: boolean; onboarding: boolean; main: boolean };
 /** Exactly one group is open at any time. */
 export function openGroups(signedIn: boolean, onboarded: boolean): Groups {
   return { signedOut: !signedIn, onboarding: signedIn && !onboarded, main: signedIn && onboarded };
+}
+
+/** The title of the screen at the router's segments, else the app's name. */
+export function titleAt(segments: readonly string[]): string {
+  if (segments[0] === '(onglets)') {
+    const tab = segments[1] ?? 'index';
+    return TABS.find((t) => t.name === tab)?.title ?? 'Kavix';
+  }
+  const name = segments.join('/');
+  const screen =
+    STACK_SCREENS.find((s) => s.name === name || s.name === `${name}/index`) ??
+    PUBLIC_SCREENS.find((s) => s.name === name);
+  return screen?.title ?? 'Kavix';
 }

@@ -39,15 +39,12 @@ export async function prepare(image: PickedImage, index: number): Promise<PhotoA
 }
 
 function explainCameraRefusal(offerSettings: boolean): void {
-  showAlert(
-    'Appareil photo',
-    'Kavix a besoin de l’appareil photo uniquement pour photographier votre écran ou votre appareil. Vous pouvez l’autoriser dans les réglages du téléphone.',
-    [
-      { text: 'Plus tard', style: 'cancel' },
-      // Once the system stops asking, the settings are the only way left.
-      ...(offerSettings ? [{ text: 'Ouvrir les réglages', onPress: () => void openSystemAppSettings() }] : []),
-    ],
-  );
+  const texts = TEXTS.cameraRefused;
+  showAlert(texts.title, texts.message, [
+    { text: texts.later, style: 'cancel' },
+    // Once the system stops asking, the settings are the only way left.
+    ...(offerSettings ? [{ text: texts.settings, onPress: () => void openSystemAppSettings() }] : []),
+  ]);
 }
 
 /** Up to `limit` new photos from the camera or the library; an empty list when there are none. */

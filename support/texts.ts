@@ -44,4 +44,11 @@ export const TEXTS = {
     notReady: 'Choisissez un sujet et écrivez quelques mots pour envoyer.',
   },
   photoFailed: 'La photo n’a pas pu être préparée. Réessayez.',
+  cameraRefused: {
+    title: 'Appareil photo',
+    message:
+      'Kavix a besoin de l’appareil photo uniquement pour photographier votre écran ou votre appareil. Vous pouvez l’autoriser dans les réglages du téléphone.',
+    later: 'Plus tard',
+    settings: 'Ouvrir les réglages',
+  },
 } as const;

@@ -23,7 +23,8 @@ export function photosByName(): void {
     .mockImplementation(async (form, field, file) => form.append(field, `fichier:${file.name}`));
 }
 
-export type SentRequest = { path: string; method: string; fields: [string, string][] };
+/** A request as the screen sent it: multipart fields, or the value of a JSON body. */
+export type SentRequest = { path: string; method: string; fields: [string, string][]; json?: unknown };
 
 type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
 export type Routes = Record<string, Answer>;
@@ -71,7 +72,8 @@ export function renderScreen(
 ) {
   const sent: SentRequest[] = [];
   const call = jest.fn(async (path: string, init?: ApiInit) => {
-    const request = { path, method: init?.method ?? 'GET', fields: fieldsOf(init?.body) };
+    const request: SentRequest = { path, method: init?.method ?? 'GET', fields: fieldsOf(init?.body) };
+    if (init?.json !== undefined) request.json = init.json;
     sent.push(request);
     const key = `${request.method} ${path}`;
     if (!(key in routes)) throw new Error(`no route for ${key}`);

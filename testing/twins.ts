@@ -1,6 +1,8 @@
 // Written by scripts/twins.ts: each .web twin and its native file export the same types.
 import type * as platform_application from '../platform/application';
 import type * as platform_application_web from '../platform/application.web';
+import type * as platform_argon2 from '../platform/argon2';
+import type * as platform_argon2_web from '../platform/argon2.web';
 import type * as platform_authSession from '../platform/authSession';
 import type * as platform_authSession_web from '../platform/authSession.web';
 import type * as platform_battery from '../platform/battery';
@@ -13,8 +15,16 @@ import type * as platform_dialog from '../platform/dialog';
 import type * as platform_dialog_web from '../platform/dialog.web';
 import type * as platform_diskSpace from '../platform/diskSpace';
 import type * as platform_diskSpace_web from '../platform/diskSpace.web';
+import type * as platform_documentTitle from '../platform/documentTitle';
+import type * as platform_documentTitle_web from '../platform/documentTitle.web';
+import type * as platform_files from '../platform/files';
+import type * as platform_files_web from '../platform/files.web';
+import type * as platform_guardedWebView from '../platform/guardedWebView';
+import type * as platform_guardedWebView_web from '../platform/guardedWebView.web';
 import type * as platform_imageWithHeaders from '../platform/imageWithHeaders';
 import type * as platform_imageWithHeaders_web from '../platform/imageWithHeaders.web';
+import type * as platform_keyboard from '../platform/keyboard';
+import type * as platform_keyboard_web from '../platform/keyboard.web';
 import type * as platform_links from '../platform/links';
 import type * as platform_links_web from '../platform/links.web';
 import type * as platform_network from '../platform/network';
@@ -27,6 +37,8 @@ import type * as platform_packageInstaller from '../platform/packageInstaller';
 import type * as platform_packageInstaller_web from '../platform/packageInstaller.web';
 import type * as platform_photoUpload from '../platform/photoUpload';
 import type * as platform_photoUpload_web from '../platform/photoUpload.web';
+import type * as platform_protectedVideo from '../platform/protectedVideo';
+import type * as platform_protectedVideo_web from '../platform/protectedVideo.web';
 import type * as platform_runtimePermissions from '../platform/runtimePermissions';
 import type * as platform_runtimePermissions_web from '../platform/runtimePermissions.web';
 import type * as platform_screenLock from '../platform/screenLock';
@@ -44,19 +56,25 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const TWINS: {
   'platform/application': Same<typeof platform_application, typeof platform_application_web>;
+  'platform/argon2': Same<typeof platform_argon2, typeof platform_argon2_web>;
   'platform/authSession': Same<typeof platform_authSession, typeof platform_authSession_web>;
   'platform/battery': Same<typeof platform_battery, typeof platform_battery_web>;
   'platform/browser': Same<typeof platform_browser, typeof platform_browser_web>;
   'platform/deviceInfo': Same<typeof platform_deviceInfo, typeof platform_deviceInfo_web>;
   'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
   'platform/diskSpace': Same<typeof platform_diskSpace, typeof platform_diskSpace_web>;
+  'platform/documentTitle': Same<typeof platform_documentTitle, typeof platform_documentTitle_web>;
+  'platform/files': Same<typeof platform_files, typeof platform_files_web>;
+  'platform/guardedWebView': Same<typeof platform_guardedWebView, typeof platform_guardedWebView_web>;
   'platform/imageWithHeaders': Same<typeof platform_imageWithHeaders, typeof platform_imageWithHeaders_web>;
+  'platform/keyboard': Same<typeof platform_keyboard, typeof platform_keyboard_web>;
   'platform/links': Same<typeof platform_links, typeof platform_links_web>;
   'platform/network': Same<typeof platform_network, typeof platform_network_web>;
   'platform/networkState': Same<typeof platform_networkState, typeof platform_networkState_web>;
   'platform/origin': Same<typeof platform_origin, typeof platform_origin_web>;
   'platform/packageInstaller': Same<typeof platform_packageInstaller, typeof platform_packageInstaller_web>;
   'platform/photoUpload': Same<typeof platform_photoUpload, typeof platform_photoUpload_web>;
+  'platform/protectedVideo': Same<typeof platform_protectedVideo, typeof platform_protectedVideo_web>;
   'platform/runtimePermissions': Same<typeof platform_runtimePermissions, typeof platform_runtimePermissions_web>;
   'platform/screenLock': Same<typeof platform_screenLock, typeof platform_screenLock_web>;
   'platform/secureStore': Same<typeof platform_secureStore, typeof platform_secureStore_web>;
@@ -65,19 +83,25 @@ export const TWINS: {
   'shell/GalleryGate': Same<typeof shell_GalleryGate, typeof shell_GalleryGate_web>;
 } = {
   'platform/application': true,
+  'platform/argon2': true,
   'platform/authSession': true,
   'platform/battery': true,
   'platform/browser': true,
   'platform/deviceInfo': true,
   'platform/dialog': true,
   'platform/diskSpace': true,
+  'platform/documentTitle': true,
+  'platform/files': true,
+  'platform/guardedWebView': true,
   'platform/imageWithHeaders': true,
+  'platform/keyboard': true,
   'platform/links': true,
   'platform/network': true,
   'platform/networkState': true,
   'platform/origin': true,
   'platform/packageInstaller': true,
   'platform/photoUpload': true,
+  'platform/protectedVideo': true,
   'platform/runtimePermissions': true,
   'platform/screenLock': true,
   'platform/secureStore': true,

@@ -25,21 +25,34 @@ const HIDDEN_MAX = 16;
 
 const collator = new Intl.Collator('fr');
 
+/** The entries in list order with what a search reads of each, made once per list. */
+export type EntryIndex<E extends VaultEntry> = readonly { entry: E; searched: readonly string[] }[];
+
 /**
- * The entries a search keeps, sorted by title with French collation; titles that compare
- * equal keep their stored order. Passwords and notes are never searched.
+ * Sorts by title with French collation; titles that compare equal keep their stored order (by
+ * index, not by trusting the sort's stability). Passwords and notes are never searched.
  */
-export function visibleEntries<E extends VaultEntry>(entries: readonly E[], search: string): E[] {
+export function indexEntries<E extends VaultEntry>(entries: readonly E[]): EntryIndex<E> {
+  return entries
+    .map((entry, index) => ({
+      entry,
+      index,
+      searched: [entry.title, entry.username, entry.url, entry.category].map((v) => v.toLowerCase()),
+    }))
+    .sort((a, b) => collator.compare(a.entry.title, b.entry.title) || a.index - b.index)
+    .map(({ entry, searched }) => ({ entry, searched }));
+}
+
+/** The entries a search keeps, in list order: a keystroke filters, it never sorts again. */
+export function searchEntries<E extends VaultEntry>(index: EntryIndex<E>, search: string): E[] {
   const query = search.trim().toLowerCase();
-  const kept = entries
-    .map((entry, index) => ({ entry, index }))
-    .filter(
-      ({ entry }) =>
-        query === '' ||
-        [entry.title, entry.username, entry.url, entry.category].some((v) => v.toLowerCase().includes(query)),
-    );
-  kept.sort((a, b) => collator.compare(a.entry.title, b.entry.title) || a.index - b.index);
-  return kept.map((k) => k.entry);
+  const kept = query === '' ? index : index.filter(({ searched }) => searched.some((v) => v.includes(query)));
+  return kept.map(({ entry }) => entry);
+}
+
+/** The entries a search keeps, sorted by title with French collation. */
+export function visibleEntries<E extends VaultEntry>(entries: readonly E[], search: string): E[] {
+  return searchEntries(indexEntries(entries), search);
 }
 
 /** The list's section title: the whole vault's count, "0 entrée", "2 entrées". */

@@ -1,5 +1,5 @@
 import type { VaultRecord, VaultSaveRequest } from '../contract/vault';
-import { ApiError } from '../core/errors';
+import { ApiError, AppError } from '../core/errors';
 import { type AesKey, type VaultEntry } from './crypto';
 import { createVault, saveVault, unlockVault, type VaultCrypto, type VaultIo } from './flows';
 
@@ -64,7 +64,7 @@ describe('create', () => {
     ['1025 characters', 'a'.repeat(1025), 'a'.repeat(1025)],
   ])('sends nothing for %s', async (_name, master, confirmation) => {
     const s = service();
-    await expect(createVault(s.io, master, confirmation, 'bind-1', fakeCrypto)).rejects.toBeInstanceOf(ApiError);
+    await expect(createVault(s.io, master, confirmation, 'bind-1', fakeCrypto)).rejects.toBeInstanceOf(AppError);
     expect(s.io.put).not.toHaveBeenCalled();
   });
 });
@@ -95,7 +95,7 @@ describe('unlock and save', () => {
   it('refuses a wrong master password with one text', async () => {
     const s = await created();
     await expect(unlockVault(s.io, 'mauvais mot de passe', fakeCrypto)).rejects.toEqual(
-      new ApiError('Impossible de déverrouiller : vérifiez votre mot de passe maître.', 0),
+      new AppError('Impossible de déverrouiller : vérifiez votre mot de passe maître.'),
     );
   });
 

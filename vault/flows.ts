@@ -2,7 +2,7 @@
 // keeps the state; these take what they need and give back what changed, so a failure
 // leaves the caller's entries, record and revision exactly as they were.
 import type { VaultRecord, VaultResponse, VaultSaveRequest, VaultSaveResponse } from '../contract/vault';
-import { ApiError } from '../core/errors';
+import { AppError } from '../core/errors';
 import * as vaultCrypto from './crypto';
 import { type AesKey, type VaultEntry } from './crypto';
 import { newMasterPasswordError } from './locking';
@@ -33,7 +33,7 @@ export async function createVault(
   crypto: VaultCrypto = vaultCrypto,
 ): Promise<OpenVault> {
   const refused = newMasterPasswordError(master, confirmation);
-  if (refused) throw new ApiError(refused, 0);
+  if (refused) throw new AppError(refused);
   const salt = crypto.newSalt();
   const key = await crypto.deriveKey(master, salt);
   const sealed = await crypto.encryptVault([], key, binding);
@@ -55,14 +55,14 @@ export async function unlockVault(
 ): Promise<UnlockOutcome> {
   const { vault, binding } = await io.load();
   if (!vault) return { kind: 'create', binding };
-  if (vault.kdfVersion !== 1) throw new ApiError(TEXTS.unsupportedVersion, 0);
+  if (vault.kdfVersion !== 1) throw new AppError(TEXTS.unsupportedVersion);
   const key = await crypto.deriveKey(master, vault.salt);
   let entries: VaultEntry[];
   try {
     entries = await crypto.decryptVault(vault, key, binding);
   } catch {
     // A wrong password, a damaged record and invalid content all read the same.
-    throw new ApiError(TEXTS.cannotUnlock, 0);
+    throw new AppError(TEXTS.cannotUnlock);
   }
   return { kind: 'open', key, record: vault, binding, entries };
 }

@@ -1,5 +1,2 @@
-import { TabPlaceholder } from '../../shell/Placeholder';
-
-export default function Route() {
-  return <TabPlaceholder title="Mon dossier" />;
-}
+import { lazyScreen } from '../../shell/lazyScreen';
+export default lazyScreen(() => import('../../documents/MonDossier').then((m) => m.MonDossier));

@@ -3,9 +3,12 @@
 
 import { consoleModule } from '../console';
 import type { ResourceModule } from '../module';
+import { academy } from './academy';
 import { accounts } from './accounts';
 import { auth } from './auth';
 import { bootstrap } from './bootstrap';
+import { calls } from './calls';
+import { documents } from './documents';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
 import { notices } from './notices';
@@ -21,9 +24,12 @@ export const MODULES: readonly ResourceModule[] = [
   pages,
   equipment,
   bootstrap,
+  documents,
   dossier,
   tickets,
+  calls,
   vault,
   notices,
   releases,
+  academy,
 ];

@@ -1,7 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { usePalette, type Palette } from '../palette';
 import { Text } from '../Text';
+import { useKeptAction } from './keepInView';
 import { shadow, type Glyph } from './look';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost' | 'light';
@@ -46,8 +48,12 @@ export function Button({
   const p = usePalette();
   const { fill, content } = colours(kind, p);
   const inactive = disabled || busy;
+  // A primary button is the action of the form above it: kept in view with the focused field.
+  const self = useRef<View>(null);
+  useKeptAction(self, kind === 'primary');
   return (
     <Pressable
+      ref={self}
       accessibilityRole="button"
       accessibilityLabel={title}
       // react-native-web reads the aria-* props rather than accessibilityState.

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fontFor } from '../fonts';
 import { usePalette } from '../palette';
 import { Text } from '../Text';
+import { useKeptField } from './keepInView';
 
 export type FieldProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
   label?: string;
@@ -19,8 +21,12 @@ export const FIELD_MAX_LENGTH = 250;
 /** A labelled text input; the screen holds its value. */
 export function Field({ label, multiline = false, maxLength = FIELD_MAX_LENGTH, keyboardType, ...input }: FieldProps) {
   const p = usePalette();
+  // The label goes with the input when the page brings the field into view.
+  const column = useRef<View>(null);
+  const kept = useKeptField(column);
+  const { onFocus, onBlur } = input;
   return (
-    <View style={styles.column}>
+    <View ref={column} style={styles.column}>
       {label ? (
         // The input carries the label itself; the visible one is not read twice.
         <Text accessibilityElementsHidden importantForAccessibility="no" style={[styles.label, { color: p.text }]}>
@@ -31,6 +37,14 @@ export function Field({ label, multiline = false, maxLength = FIELD_MAX_LENGTH, 
         accessibilityLabel={label}
         placeholderTextColor={p.text3}
         {...input}
+        onFocus={(event) => {
+          kept.focused();
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          kept.blurred();
+          onBlur?.(event);
+        }}
         multiline={multiline}
         maxLength={maxLength}
         keyboardType={keyboardType ?? 'default'}

@@ -9,7 +9,7 @@ import type { Glyph } from './look';
 const WHITE = '#FFFFFF';
 
 /** The hero's big line (the greeting), or its title (`size="title"`). */
-export function HeroHeading({ children, size = 'big' }: { children: ReactNode; size?: 'big' | 'title' }) {
+export function HeroGreeting({ children, size = 'big' }: { children: ReactNode; size?: 'big' | 'title' }) {
   return (
     <Text accessibilityRole={size === 'big' ? 'header' : undefined} style={size === 'big' ? styles.big : styles.title}>
       {children}

@@ -1,8 +1,9 @@
 import { type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { usePalette } from '../palette';
+import { KeepInViewProvider, usePageKeeper } from './keepInView';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -15,32 +16,42 @@ export type ScreenProps = {
 
 const TOP: readonly Edge[] = ['top'];
 
-/** The scrolling page of every screen. */
+/**
+ * The scrolling page of every screen. With the keyboard open, the page ends above it, and the
+ * focused field with the primary button that follows it are scrolled into what is left in view.
+ */
 export function Screen({ children, refreshing = false, onRefresh, edges = TOP }: ScreenProps) {
   const p = usePalette();
+  const { frame, scroll, inset, keeper, onScroll, onLayout } = usePageKeeper();
   return (
     <SafeAreaView edges={edges} style={[styles.frame, { backgroundColor: p.bg }]}>
-      <ScrollView
-        style={styles.frame}
-        contentContainerStyle={styles.content}
-        // A tap on a button or a field acts at once, even while the keyboard is up.
-        keyboardShouldPersistTaps="handled"
-        // Reachable by keyboard, so that a page with nothing to press (a finished thread) still scrolls.
-        tabIndex={0}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[p.brand]}
-              tintColor={p.brand}
-              progressBackgroundColor={p.surface}
-            />
-          ) : undefined
-        }
-      >
-        {children}
-      </ScrollView>
+      <View ref={frame} style={[styles.frame, { paddingBottom: inset }]}>
+        <ScrollView
+          ref={scroll}
+          style={styles.frame}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          onLayout={onLayout}
+          contentContainerStyle={styles.content}
+          // A tap on a button or a field acts at once, even while the keyboard is up.
+          keyboardShouldPersistTaps="handled"
+          // Reachable by keyboard, so that a page with nothing to press (a finished thread) still scrolls.
+          tabIndex={0}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[p.brand]}
+                tintColor={p.brand}
+                progressBackgroundColor={p.surface}
+              />
+            ) : undefined
+          }
+        >
+          <KeepInViewProvider value={keeper}>{children}</KeepInViewProvider>
+        </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }

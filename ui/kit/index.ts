@@ -24,8 +24,27 @@ export { Text, type TextProps } from '../Text';
 export { Banner, type BannerProps } from './Banner';
 export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bubble';
 export { Caption, Heading, Hint } from './Words';
+export {
+  CallHint,
+  CallLine,
+  CallStage,
+  CallTitle,
+  Round,
+  callColours,
+  callInset,
+  type RoundProps,
+  type RoundTone,
+} from './Call';
+export { CardTitle, FormHeading, HeroHeading, HeroText, StatusLine } from './Display';
+export { PASSWORD_MAX_LENGTH, PasswordField, REVEAL_LABELS, type PasswordFieldProps } from './PasswordField';
+export { SearchBox, type SearchBoxProps } from './SearchBox';
+export { Secret, type SecretProps } from './Secret';
+export { ListScreen, type ListScreenProps } from './ListScreen';
+export { Prose, type ProseProps } from './Prose';
+export { TileHeader, type TileHeaderProps } from './TileHeader';
+export { TapCard, type TapCardProps } from './TapCard';
 export { Chip, ChipRow } from './Chip';
-export { DateTile, HeroHeading, HeroLine } from './HeroWords';
-export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggle, type LineTone } from './Lines';
+export { DateTile, HeroGreeting, HeroLine } from './HeroWords';
+export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggle, type LineTone } from './Marks';
 export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
 export { IconButton, TopBar } from './TopBar';

@@ -7,6 +7,7 @@ import { applyColorScheme } from '../../platform/colorScheme';
 import { palettes, SchemeOverride, usePalette } from '../palette';
 import { Text } from '../Text';
 import { Badge, Button, Card, Checkbox, Choice, Failure, Field, IconTile, Kpi, Row } from './index';
+import { revealDelta } from './keepInView';
 
 function setup(ui: React.ReactElement) {
   const user = userEvent.setup();
@@ -226,5 +227,28 @@ describe('usePalette', () => {
     );
     expect(screen.getByText('#F7F9FC')).toBeOnTheScreen();
     expect(screen.getByText('#07111F')).toBeOnTheScreen();
+  });
+});
+
+describe('revealDelta', () => {
+  // A visible part from 100 to 500 (400 high), a margin of 12.
+  const visible = { top: 100, bottom: 500 };
+  it.each([
+    { name: 'both in view: no scroll', field: [150, 260], action: [380, 436], delta: 0 },
+    { name: 'the action under the edge: down until it shows', field: [300, 410], action: [560, 616], delta: 128 },
+    { name: 'the field under the edge, no action', field: [520, 630], action: null, delta: 142 },
+    { name: 'the field above the top: up to it', field: [40, 150], action: null, delta: -72 },
+    { name: 'an action above the field is not the form’s', field: [520, 630], action: [200, 256], delta: 142 },
+    { name: 'both do not fit: the field alone', field: [300, 410], action: [900, 956], delta: 0 },
+    {
+      name: 'both do not fit and the field is low: the field alone',
+      field: [600, 710],
+      action: [1000, 1056],
+      delta: 222,
+    },
+    { name: 'a field taller than the room: its top', field: [300, 900], action: null, delta: 188 },
+  ])('$name', ({ field, action, delta }) => {
+    const span = (pair: number[] | null) => (pair ? { top: pair[0], bottom: pair[1] } : null);
+    expect(revealDelta(visible, span(field)!, span(action))).toBe(delta);
   });
 });

@@ -48,8 +48,9 @@ describe('bootstrap', () => {
     assert.deepEqual(home.devices, [
       { equipmentId: 'eq-claire-portable', lastSeenAt: new Date(START - 2 * 86_400_000).toISOString() },
     ]);
-    assert.deepEqual(home.usage, { documents: 0, interventions: 0, invoices: 0, reports: 0 });
-    assert.deepEqual(home.shortcuts, { academy: false });
+    assert.deepEqual(home.usage, { documents: 1, interventions: 3, invoices: 4, reports: 2 });
+    // Her own space has training programmes.
+    assert.deepEqual(home.shortcuts, { academy: true });
     assert.deepEqual([home.appointments, home.services], [[], []]);
   });
 
@@ -76,7 +77,8 @@ describe('bootstrap', () => {
       {},
       {
         modules: [
-          ...app.modules,
+          // Without the academy's own shortcut, so that only the extra module sets it.
+          ...app.modules.filter((m) => m.name !== 'academy'),
           {
             name: 'extra',
             schema: [],
@@ -94,7 +96,7 @@ describe('bootstrap', () => {
       const home = (await api(extended, 'bootstrap', { token })).json<Profile>();
       assert.deepEqual(
         [home.usage.invoices, home.shortcuts.academy, home.services.length, home.equipment.length],
-        [2, true, 1, 3],
+        [4 + 2, true, 1, 3],
       );
       const atelier = (await api(extended, 'bootstrap', { token, organization: DEMO.atelier })).json<Profile>();
       assert.equal(atelier.shortcuts.academy, false);

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
+import { createDecipheriv, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
 import type { VaultResponse, VaultSaveRequest } from '../../../contract/vault';
-import { api, JULIEN, signIn, SOPHIE, testApp } from '../../testing';
+import { api, JULIEN, SCENARIO_VAULT_PASSWORD, signIn, SOPHIE, testApp } from '../../testing';
 import { DEMO } from '../accounts/demo';
+import { EXISTING_ENTRIES, manyEntries } from './demo';
 import { MAX_CIPHERTEXT_CHARS, TEXTS } from './schemas';
 
 let app: FastifyInstance;
@@ -183,4 +184,58 @@ describe('client/vault', () => {
       assert.equal((await api(fresh, 'client/vault', { token })).json<VaultResponse>().vault, null);
     });
   });
+});
+
+describe('vault scenarios', () => {
+  let local: FastifyInstance;
+  before(async () => {
+    ({ app: local } = await testApp({ testScenarios: true }));
+  });
+  after(() => local.close());
+
+  /** Opens a record the way the app does, with an Argon2id of its own (the C reference). */
+  async function open(record: VaultSaveRequest, binding: string, master: string): Promise<unknown> {
+    const argon2 = await import('argon2');
+    const key = await argon2.hash(Buffer.from(master, 'utf8'), {
+      type: argon2.argon2id,
+      version: 0x13,
+      memoryCost: 65536,
+      timeCost: 3,
+      parallelism: 4,
+      hashLength: 32,
+      salt: Buffer.from(record.salt, 'base64'),
+      raw: true,
+    });
+    const sealed = Buffer.from(record.ciphertext, 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(record.iv, 'base64'), { authTagLength: 16 });
+    decipher.setAAD(Buffer.from(`kavix-vault:v1:${binding}`, 'utf8'));
+    decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+    const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
+    return JSON.parse(plain.toString('utf8'));
+  }
+
+  it('leaves the demo account without a vault', async () => {
+    const token = (await signIn(local)).sessionToken;
+    assert.equal((await api(local, 'client/vault', { token })).json<VaultResponse>().vault, null);
+  });
+
+  for (const [name, entries] of [
+    ['coffre-existant', EXISTING_ENTRIES],
+    ['coffre-mille', manyEntries()],
+  ] as const) {
+    it(`"${name}" seals Claire’s vault under the setting’s master password`, async () => {
+      assert.equal((await local.inject({ method: 'POST', url: `/__test/scenario/${name}` })).statusCode, 200);
+      const token = (await signIn(local)).sessionToken;
+      const { vault, binding } = (await api(local, 'client/vault', { token })).json<VaultResponse>();
+      assert.ok(vault);
+      assert.equal(vault.kdfVersion, 1);
+      assert.equal(vault.revision, 1);
+      const document = await open({ ...vault, kdfVersion: 1 }, binding, SCENARIO_VAULT_PASSWORD);
+      assert.deepEqual(document, { version: 1, entries });
+      await assert.rejects(open({ ...vault, kdfVersion: 1 }, binding, `${SCENARIO_VAULT_PASSWORD}!`));
+      // Its other spaces have none.
+      const other = await api(local, 'client/vault', { token, organization: DEMO.atelier });
+      assert.equal(other.json<VaultResponse>().vault, null);
+    });
+  }
 });

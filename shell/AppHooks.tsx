@@ -1,8 +1,9 @@
-// The hooks that run for the app's whole life, in one list: a feature that needs one adds it here.
+// The app-wide hooks: what runs for the app's whole life whatever screen is shown. One list, here.
 import { useBackgroundWatch } from '../calls/useBackgroundWatch';
 import { useIncomingCalls } from '../calls/useIncomingCalls';
 
-export function useAppWideHooks(): void {
+export function AppHooks() {
   useIncomingCalls();
   useBackgroundWatch();
+  return null;
 }

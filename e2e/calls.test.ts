@@ -1,0 +1,174 @@
+// A real video call between the app and the technician console: two Chromium pages with fake
+// cameras and microphones, WebRTC on loopback, the signalling through the service.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { accessible, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+
+const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
+const CLAIRE_AT_HOME = 'cus-claire-martin:org-claire-martin';
+const REMOTE = 'Vidéo du technicien Kavix';
+const RINGING = 'Kavix vous appelle';
+/** One check of the app's incoming-call watch, with room for a loaded machine. */
+const ONE_CHECK_MS = 4000 + 8000;
+
+/** Signed in and onboarded; waits for the tabs unless a ringing call may cover them at once. */
+async function signedInPhone(h: Harness, scheme: 'light' | 'dark', { tabs = true } = {}) {
+  const phone = await h.phone({ scheme, prefs: { onboarded: true, ringCalls: true }, media: true });
+  await phone.page.goto('/');
+  await signInWithPopup(phone.page);
+  if (tabs)
+    await phone.page
+      .getByRole('tab', { name: /Accueil/ })
+      .first()
+      .waitFor();
+  return phone;
+}
+
+async function technicianConsole(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    baseURL: base,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 1100, height: 900 },
+    permissions: ['camera', 'microphone'],
+  });
+  const page = await context.newPage();
+  await page.goto('/console/connexion');
+  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
+  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('link', { name: 'Appels vidéo' }).click();
+  await page.getByRole('heading', { name: 'Appels qui sonnent' }).waitFor();
+  return { context, page };
+}
+
+/** Waits until the video plays the other side's picture: frames decoded, not paused. */
+async function playing(video: Locator): Promise<void> {
+  await video.waitFor({ state: 'attached', timeout: 30_000 });
+  const handle = await video.elementHandle();
+  await video.page().waitForFunction(
+    (el) => {
+      const v = el as HTMLVideoElement;
+      return !v.paused && v.readyState >= 2 && v.getVideoPlaybackQuality().totalVideoFrames > 0;
+    },
+    handle,
+    { timeout: 30_000 },
+  );
+}
+
+const appRemote = (page: Page) => page.locator(`video[aria-label="${REMOTE}"]`);
+const consoleRemote = (page: Page) => page.locator('#remote-video');
+
+describe('video calls', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness({ fakeMedia: true, autoplay: true });
+  });
+  after(() => h.close());
+
+  it('calls the technician from a help request, with video both ways, and hangs up', async () => {
+    await h.scenario('nouveau-client');
+    const phone = await signedInPhone(h, 'light');
+    const { page } = phone;
+    await page.goto('/demande/DEM-3HX9PA');
+    await page.getByRole('button', { name: 'Appel vidéo pour montrer le problème' }).click();
+    await sees(page, 'Connexion…');
+    await shot(page, 'appel-sortant-light');
+    await accessible(page, 'appel-sortant-light');
+
+    const tech = await technicianConsole(h.browser, h.base);
+    // The list redraws by itself when the customer's call starts ringing.
+    await tech.page.getByRole('button', { name: 'Répondre à Claire Martin' }).click({ timeout: 20_000 });
+    await tech.page.getByRole('heading', { name: 'Claire Martin' }).waitFor();
+    assert.ok(await tech.page.getByText('Demande DEM-3HX9PA').isVisible());
+
+    await playing(appRemote(page));
+    await playing(consoleRemote(tech.page));
+    await sees(page, /^En ligne · \d+:\d\d$/);
+    await sees(tech.page, 'En ligne avec le client');
+    await shot(page, 'appel-en-ligne-light');
+    await shot(tech.page, 'console-appel-client');
+    await accessible(page, 'appel-en-ligne-light');
+
+    await page.getByRole('button', { name: 'Raccrocher' }).click();
+    await sees(page, 'Appel terminé.');
+    await shot(page, 'appel-termine-light');
+    await sees(tech.page, 'Appel terminé.');
+    // The screen closes by itself, back to the request.
+    await page.getByRole('button', { name: 'Appel vidéo pour montrer le problème' }).waitFor({ timeout: 20_000 });
+
+    await tech.context.close();
+    await phone.context.close();
+  });
+
+  it('rings the app when the technician calls, connects on "Décrocher", and ends when the technician hangs up', async () => {
+    await h.scenario('nouveau-client');
+    const phone = await signedInPhone(h, 'dark');
+    const { page } = phone;
+    const tech = await technicianConsole(h.browser, h.base);
+    await tech.page.getByLabel('Client et espace').selectOption(CLAIRE_AT_HOME);
+    await tech.page.getByRole('button', { name: 'Appeler le client' }).click();
+    await tech.page.getByRole('heading', { name: 'Claire Martin' }).waitFor();
+
+    // Nobody touches the phone: the watch opens the ringing screen at its next check.
+    await page.getByText(RINGING).filter({ visible: true }).first().waitFor({ timeout: ONE_CHECK_MS });
+    await shot(page, 'appel-entrant-dark');
+    await accessible(page, 'appel-entrant-dark');
+
+    await page.getByRole('button', { name: 'Décrocher' }).click();
+    await playing(appRemote(page));
+    await playing(consoleRemote(tech.page));
+    await sees(page, /^En ligne · \d+:\d\d$/);
+    await shot(page, 'appel-en-ligne-dark');
+    await accessible(page, 'appel-en-ligne-dark');
+
+    await tech.page.getByRole('button', { name: 'Couper le micro' }).click();
+    await tech.page.getByRole('button', { name: 'Rétablir le micro' }).waitFor();
+    await tech.page.getByRole('button', { name: 'Raccrocher' }).click();
+    await sees(page, 'Appel terminé.');
+    await shot(page, 'appel-termine-dark');
+    await page
+      .getByRole('tab', { name: /Accueil/ })
+      .first()
+      .waitFor({ timeout: 20_000 });
+
+    await tech.context.close();
+    await phone.context.close();
+  });
+
+  it('does not open a refused call again', async () => {
+    await h.scenario('appel-entrant');
+    // The call already rings: the first check, right after sign-in, opens it over the tabs.
+    const phone = await signedInPhone(h, 'light', { tabs: false });
+    const { page } = phone;
+    await page.getByText(RINGING).filter({ visible: true }).first().waitFor({ timeout: ONE_CHECK_MS });
+    await shot(page, 'appel-entrant-light');
+    await accessible(page, 'appel-entrant-light');
+
+    const declined = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/client\/calls\/appel-demo-entrant$/.test(r.url()),
+    );
+    await page.getByRole('button', { name: 'Refuser' }).click();
+    assert.deepEqual((await declined).postDataJSON(), { action: 'decline' });
+    await page
+      .getByRole('tab', { name: /Accueil/ })
+      .first()
+      .waitFor();
+    await shot(page, 'appel-refuse-light');
+
+    // Two more checks go by; the refused call never comes back on screen.
+    const check = () =>
+      page.waitForRequest((r) => r.method() === 'GET' && /\/client\/calls$/.test(r.url()), { timeout: ONE_CHECK_MS });
+    await check();
+    await check();
+    assert.equal(await page.getByText(RINGING).filter({ visible: true }).count(), 0);
+
+    const tech = await technicianConsole(h.browser, h.base);
+    await tech.page.getByRole('cell', { name: 'Refusé' }).first().waitFor();
+    await tech.context.close();
+    await phone.context.close();
+  });
+});

@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { createDecipheriv } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { VaultResponse } from '../contract/vault';
+import { accessible, sees, shot, signInWithPopup, startHarness, storedRecord, type Harness } from './harness';
+
+const MASTER = 'Un mot de passe maître, rien qu’à moi';
+const CONFLICT =
+  'Votre coffre a été modifié depuis un autre appareil. Verrouillez-le puis rouvrez-le pour retrouver sa dernière version.';
+const LONG_TASK_MS = 100;
+
+type LongTask = { type: string; start: number; duration: number };
+
+/** A phone signed in as Claire, on the vault screen, recording its main thread's long tasks. */
+async function vaultPhone(h: Harness, scheme: 'light' | 'dark') {
+  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
+  // Long tasks, and long animation frames: a task started by an input event (the button's
+  // press) is reported as the latter only.
+  await phone.context.addInitScript(() => {
+    const tasks: LongTask[] = [];
+    (window as unknown as { longTasks: LongTask[] }).longTasks = tasks;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ type: entry.entryType, start: entry.startTime, duration: entry.duration });
+    });
+    for (const type of ['longtask', 'long-animation-frame']) {
+      try {
+        observer.observe({ type, buffered: true });
+      } catch {
+        // An entry type this browser does not report.
+      }
+    }
+  });
+  const workers: string[] = [];
+  phone.page.on('request', (request) => {
+    if (/argon2Worker-[0-9a-f]+\.js$/.test(request.url())) workers.push(request.url());
+  });
+  await phone.page.goto('/');
+  await signInWithPopup(phone.page);
+  await phone.page
+    .getByRole('tab', { name: /Accueil/ })
+    .first()
+    .waitFor();
+  await phone.page.goto('/coffre-fort');
+  return { ...phone, workers };
+}
+
+/**
+ * Runs an action that derives the key and waits for the open vault; returns the main thread's
+ * tasks longer than the limit meanwhile.
+ */
+async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<LongTask[]> {
+  const from = await page.evaluate(() => performance.now());
+  await action();
+  await sees(page, 'Votre coffre est ouvert');
+  const to = await page.evaluate(() => performance.now());
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: LongTask[] }).longTasks);
+  return tasks.filter((t) => t.start >= from && t.start <= to && t.duration > LONG_TASK_MS);
+}
+
+const masterField = (page: Page) => page.getByLabel('Mot de passe maître', { exact: true });
+
+async function addEntry(page: Page, fields: { title: string; username: string; category: string }) {
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+  await page.getByRole('heading', { name: 'Nouvelle entrée' }).waitFor();
+  await page.getByLabel('Nom (ex. Banque, Ameli, Gmail)').fill(fields.title);
+  await page.getByLabel('Identifiant ou e-mail').fill(fields.username);
+  await page.getByRole('button', { name: 'Générer un mot de passe fort' }).click();
+  await page.getByLabel('Catégorie').fill(fields.category);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await sees(page, 'Votre coffre a été enregistré.');
+}
+
+/** The record as the service stores it, opened in node with the master password. */
+async function openStored(h: Harness, page: Page, master: string): Promise<{ entries: { title: string }[] }> {
+  const { token } = JSON.parse((await storedRecord(page, 'kavix.session')) ?? '{}') as { token: string };
+  const response = await fetch(`${h.base}/api/desktop/v1/client/vault`, {
+    headers: { authorization: `Bearer ${token}`, 'x-kavix-android-version': '1.0.0' },
+  });
+  const { vault, binding } = (await response.json()) as VaultResponse;
+  assert.ok(vault);
+  const argon2 = await import('argon2');
+  const key = await argon2.hash(Buffer.from(master, 'utf8'), {
+    type: argon2.argon2id,
+    version: 0x13,
+    memoryCost: 65536,
+    timeCost: 3,
+    parallelism: 4,
+    hashLength: 32,
+    salt: Buffer.from(vault.salt, 'base64'),
+    raw: true,
+  });
+  const sealed = Buffer.from(vault.ciphertext, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(vault.iv, 'base64'), { authTagLength: 16 });
+  decipher.setAAD(Buffer.from(`kavix-vault:v1:${binding}`, 'utf8'));
+  decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+  const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
+  return JSON.parse(plain.toString('utf8'));
+}
+
+/** What the app sees when the browser hides its tab (headless Chromium never hides one itself). */
+async function hidePage(page: Page, hidden: boolean) {
+  // A script text: the test's compiler would wrap the getters' functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const state = ${hidden ? "'hidden'" : "'visible'"};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return state; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return state === 'hidden'; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+describe('vault', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('is created, filled, locked, opened again, edited and emptied, deriving its key off the page’s thread', async () => {
+    await h.scenario('nouveau-client');
+    const { context, page, workers } = await vaultPhone(h, 'light');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+
+    await sees(page, 'Nouveau coffre');
+    await shot(page, 'coffre-nouveau-light');
+    await accessible(page, 'coffre-nouveau-light');
+
+    await masterField(page).fill(MASTER);
+    await page.getByLabel('Confirmer le mot de passe maître').fill(`${MASTER}.`);
+    await page.getByRole('button', { name: 'Créer mon coffre' }).click();
+    await sees(page, 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.');
+    await page.getByLabel('Confirmer le mot de passe maître').fill(MASTER);
+    const created = await longTasksDuring(page, () => page.getByRole('button', { name: 'Créer mon coffre' }).click());
+    assert.deepEqual(created, [], 'no long task on the main thread while the vault is created');
+    assert.equal(workers.length, 1, 'the key was derived in a worker');
+
+    await sees(page, '0 entrée');
+    await sees(page, 'Votre coffre est prêt. Ajoutez votre premier mot de passe.');
+    await shot(page, 'coffre-ouvert-vide-light');
+    await accessible(page, 'coffre-ouvert-vide-light');
+
+    await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await sees(page, 'Donnez un nom à cette entrée.');
+    await shot(page, 'coffre-editeur-light');
+    await accessible(page, 'coffre-editeur-light');
+    await page.getByRole('button', { name: 'Annuler' }).click();
+
+    await addEntry(page, { title: 'Messagerie', username: 'claire@example.fr', category: 'Courriel' });
+    await addEntry(page, { title: 'Banque', username: 'claire.martin', category: 'Banque' });
+    await sees(page, '2 entrées');
+    // The new entry's card; its generated password stays hidden until asked.
+    await sees(page, '••••••••••••••••');
+    const warning = page.waitForEvent('dialog');
+    await page.getByRole('button', { name: 'Copier mot de passe' }).click();
+    assert.equal(
+      (await warning).message(),
+      'Copié\n\nLe presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+    );
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^[A-HJ-NP-Za-km-z2-9!@#$%&*+\-=?]{24}$/);
+    await page.getByRole('button', { name: 'Afficher' }).nth(1).click();
+    await sees(page, copied);
+    await shot(page, 'coffre-fiche-light');
+    await accessible(page, 'coffre-fiche-light');
+
+    // The record on the service is the format every client reads.
+    const stored = await openStored(h, page, MASTER);
+    assert.deepEqual(
+      stored.entries.map((e) => e.title),
+      ['Messagerie', 'Banque'],
+    );
+
+    await page.getByRole('button', { name: 'Verrouiller' }).click();
+    await sees(page, 'Coffre verrouillé');
+    assert.equal(await masterField(page).inputValue(), '');
+    await shot(page, 'coffre-verrouille-light');
+    await accessible(page, 'coffre-verrouille-light');
+
+    await masterField(page).fill('pas le bon mot de passe');
+    await page.getByRole('button', { name: 'Déverrouiller' }).click();
+    await sees(page, 'Impossible de déverrouiller : vérifiez votre mot de passe maître.');
+    await masterField(page).fill(MASTER);
+    const unlocked = await longTasksDuring(page, () => masterField(page).press('Enter'));
+    assert.deepEqual(unlocked, [], 'no long task on the main thread while the vault is opened');
+    await sees(page, '2 entrées');
+    // Listed by title, in French order.
+    const rows = await page.getByRole('button', { name: /^(Banque|Messagerie)/ }).allInnerTexts();
+    assert.deepEqual(
+      rows.map((r) => r.split('\n')[0]),
+      ['Banque', 'Messagerie'],
+    );
+
+    await page.getByLabel('Rechercher dans le coffre').fill('  COURRIEL ');
+    await sees(page, 'claire@example.fr · Courriel');
+    assert.equal(await page.getByText('claire.martin · Banque').count(), 0);
+    await page.getByLabel('Rechercher dans le coffre').fill('');
+
+    await page.getByText('claire.martin · Banque').click();
+    await page.getByRole('button', { name: 'Modifier' }).click();
+    await page.getByRole('heading', { name: 'Modifier l’entrée' }).waitFor();
+    await page.getByLabel('Identifiant ou e-mail').fill('c.martin');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await sees(page, 'c.martin · Banque');
+
+    await page.getByRole('button', { name: 'Supprimer' }).click();
+    await sees(page, '1 entrée');
+    assert.ok(dialogs.includes('Supprimer cette entrée ?\n\n« Banque » sera supprimée de votre coffre.'));
+    assert.deepEqual(
+      (await openStored(h, page, MASTER)).entries.map((e) => e.title),
+      ['Messagerie'],
+    );
+
+    // Hiding the page locks the vault at once.
+    await hidePage(page, true);
+    await sees(page, 'Coffre verrouillé');
+    await hidePage(page, false);
+    assert.equal(await masterField(page).inputValue(), '');
+    await context.close();
+  });
+
+  it('refuses a save based on an older record, losing nothing, and opens the newest one again', async () => {
+    await h.scenario('coffre-existant');
+    const master = h.app.config.scenarioVaultPassword;
+    const first = await vaultPhone(h, 'dark');
+    const second = await vaultPhone(h, 'light');
+    for (const { page } of [first, second]) {
+      await sees(page, 'Coffre verrouillé');
+      await masterField(page).fill(master);
+      await page.getByRole('button', { name: 'Déverrouiller' }).click();
+      await sees(page, '3 entrées');
+    }
+    await shot(first.page, 'coffre-ouvert-dark');
+    await accessible(first.page, 'coffre-ouvert-dark');
+
+    // The second phone saves first.
+    await addEntry(second.page, { title: 'Impôts', username: '1234567890123', category: 'Administration' });
+    await sees(second.page, '4 entrées');
+
+    // The first phone's save is refused with the service's text; its editor keeps what was typed.
+    await first.page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+    await first.page.getByLabel('Nom (ex. Banque, Ameli, Gmail)').fill('Mutuelle');
+    await first.page.getByRole('button', { name: 'Enregistrer' }).click();
+    await sees(first.page, CONFLICT);
+    assert.equal(await first.page.getByLabel('Nom (ex. Banque, Ameli, Gmail)').inputValue(), 'Mutuelle');
+    await shot(first.page, 'coffre-editeur-refus-dark');
+    await accessible(first.page, 'coffre-editeur-refus-dark');
+    await first.page.getByRole('button', { name: 'Annuler' }).click();
+    await sees(first.page, '3 entrées');
+
+    // Locking and opening again brings the newest record.
+    await first.page.getByRole('button', { name: 'Verrouiller' }).click();
+    await sees(first.page, 'Coffre verrouillé');
+    await shot(first.page, 'coffre-verrouille-dark');
+    await accessible(first.page, 'coffre-verrouille-dark');
+    await masterField(first.page).fill(master);
+    await first.page.getByRole('button', { name: 'Déverrouiller' }).click();
+    await sees(first.page, '4 entrées');
+    await sees(first.page, 'Impôts');
+    await first.page.getByText('Ameli', { exact: true }).click();
+    await sees(first.page, 'Santé');
+    await shot(first.page, 'coffre-fiche-dark');
+    await accessible(first.page, 'coffre-fiche-dark');
+    await first.context.close();
+    await second.context.close();
+  });
+});

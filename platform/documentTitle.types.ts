@@ -1,0 +1,1 @@
+export type SetDocumentTitle = (title: string) => void;

@@ -1,0 +1,98 @@
+// Video calls, the customer's side: place a call, read the current one, poll one call's
+// signals and status, and act on it (answer, decline, signal, end). A customer reaches only their
+// own calls, in the organisation the request acts for; any other id is unknown (404).
+
+import type { FastifyInstance } from 'fastify';
+
+import type { CallPoll, CallResponse, CurrentCallResponse } from '../../../contract/calls';
+import { HttpError } from '../../http/errors';
+import type { Owner, Routes } from '../../module';
+import { ticketsStore } from '../tickets/store';
+import { callInfo } from './rules';
+import { CALL_TEXT, callActionSchema, callParams, placeCallSchema, pollQuery } from './schemas';
+import { callsStore, type CallRow, type CallSide, type CallsStore, type NewSignal } from './store';
+
+/** The store with ringing calls past their time already missed, as every read must see them. */
+export function freshCalls(app: FastifyInstance): CallsStore {
+  const calls = callsStore(app.db);
+  calls.expire(app.now(), app.config.callRingSeconds * 1000);
+  return calls;
+}
+
+/** Posts one side's signal on an open call; the refusals are the same for both sides. */
+export function postSignal(app: FastifyInstance, call: CallRow, side: CallSide, signal: NewSignal): void {
+  if (call.status !== 'RINGING' && call.status !== 'ACTIVE') throw new HttpError(409, CALL_TEXT.over);
+  if (!callsStore(app.db).addSignal(call.id, side, signal, app.now())) throw new HttpError(429, CALL_TEXT.tooMany);
+}
+
+export const routes: Routes = async (app) => {
+  const tickets = ticketsStore(app.db);
+
+  const own = (owner: Owner, id: string): CallRow => {
+    const call = freshCalls(app).findOwn(owner, id);
+    if (!call) throw new HttpError(404, CALL_TEXT.unknown);
+    return call;
+  };
+
+  app.post('/client/calls', { schema: { body: placeCallSchema } }, async (request, reply): Promise<CallResponse> => {
+    const reference = request.body.reference ?? null;
+    if (reference !== null && !tickets.findOwn(request.scope, reference))
+      throw new HttpError(404, CALL_TEXT.unknownTicket);
+    const call = freshCalls(app).place({
+      owner: request.scope,
+      direction: 'FROM_CLIENT',
+      technicianId: null,
+      reference,
+      at: app.now(),
+    });
+    reply.code(201);
+    return { call: callInfo(call, app.config.iceServers) };
+  });
+
+  app.get('/client/calls', async (request): Promise<CurrentCallResponse> => {
+    const call = freshCalls(app).current(request.scope);
+    return { call: call ? callInfo(call, app.config.iceServers) : null };
+  });
+
+  app.get(
+    '/client/calls/:id',
+    { schema: { params: callParams, querystring: pollQuery } },
+    async (request): Promise<CallPoll> => {
+      const call = own(request.scope, request.params.id);
+      return { status: call.status, signals: callsStore(app.db).signalsOf(call.id, 'TECHNICIAN', request.query.after) };
+    },
+  );
+
+  app.post(
+    '/client/calls/:id',
+    { schema: { params: callParams, body: callActionSchema } },
+    async (request): Promise<CallResponse | Record<string, never>> => {
+      const call = own(request.scope, request.params.id);
+      const calls = callsStore(app.db);
+      const body = request.body;
+      switch (body.action) {
+        case 'answer': {
+          // Only a call from the service rings on the phone; the customer's own is answered by a technician.
+          if (call.direction !== 'FROM_KAVIX' || !calls.answer(call.id, null, app.now()))
+            throw new HttpError(409, CALL_TEXT.unavailable);
+          return { call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers) };
+        }
+        case 'decline':
+          // A customer "declining" their own call is ending it; over already is fine either way.
+          calls.finish(call.id, call.direction === 'FROM_KAVIX' ? 'DECLINED' : 'ENDED', app.now());
+          return {};
+        case 'end':
+          calls.finish(call.id, 'ENDED', app.now());
+          return {};
+        case 'signal':
+          postSignal(
+            app,
+            call,
+            'CUSTOMER',
+            body.kind === 'ICE' ? { kind: 'ICE', candidate: body.candidate } : { kind: body.kind, sdp: body.sdp },
+          );
+          return {};
+      }
+    },
+  );
+};

@@ -1,0 +1,32 @@
+// The client file's documents: interventions, intervention reports with their photos and files,
+// and invoices; their part of the client file and of the profile's counts, the PDFs, the demo
+// data and the console's pages.
+
+import type { ResourceModule } from '../../module';
+import { documentsConsole } from './console';
+import { DOCUMENT_SCENARIOS, seedDocuments } from './demo';
+import { routes } from './routes';
+import { invoicesVisible } from './rules';
+import { DOCUMENTS_SCHEMA, documentsStore } from './store';
+
+export const documents: ResourceModule = {
+  name: 'documents',
+  schema: DOCUMENTS_SCHEMA,
+  seed: seedDocuments,
+  scenarios: DOCUMENT_SCENARIOS,
+  routes,
+  console: documentsConsole,
+  dossier(db, scope, now) {
+    const store = documentsStore(db);
+    const visible = invoicesVisible(scope.role);
+    return {
+      interventions: store.interventionsOf(scope),
+      reports: store.reportsOf(scope),
+      invoicesVisible: visible,
+      invoices: visible ? store.invoicesOf(scope, now) : [],
+    };
+  },
+  profile(db, scope) {
+    return { usage: documentsStore(db).counts(scope, invoicesVisible(scope.role)) };
+  },
+};

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { centsFromEuros, euros, invoiceNumber, invoiceStatus, invoicesVisible, longDate, pdfText } from './rules';
+
+const NOW = new Date('2026-03-02T09:00:00Z');
+
+describe('invoice rules', () => {
+  it('reads overdue from the due date, in Paris', () => {
+    const cases: [Parameters<typeof invoiceStatus>[0], string | null, Date, string][] = [
+      ['ISSUED', '2026-03-01', NOW, 'OVERDUE'],
+      ['ISSUED', '2026-03-02', NOW, 'ISSUED'],
+      ['ISSUED', null, NOW, 'ISSUED'],
+      ['PAID', '2020-01-01', NOW, 'PAID'],
+      ['CANCELLED', '2020-01-01', NOW, 'CANCELLED'],
+      // 23:30 UTC on the 2nd is already the 3rd in Paris.
+      ['ISSUED', '2026-03-02', new Date('2026-03-02T23:30:00Z'), 'OVERDUE'],
+    ];
+    for (const [stored, due, now, expected] of cases)
+      assert.equal(invoiceStatus(stored, due, now), expected, `${stored} ${due} ${now.toISOString()}`);
+  });
+
+  it('shows invoices to the person in charge only', () => {
+    assert.equal(invoicesVisible('OWNER'), true);
+    assert.equal(invoicesVisible('MEMBER'), false);
+  });
+
+  it('numbers invoices per year', () => {
+    assert.equal(invoiceNumber(2026, 7), 'F-2026-0007');
+    assert.equal(invoiceNumber(2026, 12345), 'F-2026-12345');
+  });
+
+  it('reads typed amounts in euros', () => {
+    const cases: [string, number | null][] = [
+      ['49', 4900],
+      ['49,9', 4990],
+      ['49,90 €', 4990],
+      ['1 234.5', 123450],
+      ['0', 0],
+      ['-5', null],
+      ['4,999', null],
+      ['', null],
+      ['douze', null],
+    ];
+    for (const [typed, cents] of cases) assert.equal(centsFromEuros(typed), cents, typed);
+  });
+
+  it('writes amounts and dates the standard PDF fonts can draw', () => {
+    assert.equal(euros(123450), '1\u00a0234,50\u00a0€');
+    assert.equal(pdfText('a\u202fb'), 'a\u00a0b');
+    assert.equal(longDate('2026-03-02'), '2 mars 2026');
+    assert.equal(longDate('2026-03-01T23:30:00Z'), '2 mars 2026');
+  });
+});

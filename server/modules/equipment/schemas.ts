@@ -1,0 +1,50 @@
+// What the equipment routes read, tied to the contract's types.
+
+import { z } from 'zod';
+
+import {
+  EQUIPMENT_BRAND_MAX,
+  EQUIPMENT_FORM_FIELDS,
+  EQUIPMENT_MODEL_MAX,
+  EQUIPMENT_NAME_MAX,
+  EQUIPMENT_NAME_MIN,
+  type EquipmentDeclaration,
+} from '../../../contract/documents';
+import type { UploadSpec } from '../../http/multipart';
+import { against } from '../../http/route';
+import { EQUIPMENT_TYPES } from './rules';
+
+export const EQUIPMENT_TEXT = {
+  notAllowed: 'Seul le responsable de cet espace peut ajouter un appareil.',
+  name: `Donnez un nom à l’appareil (${EQUIPMENT_NAME_MIN} à ${EQUIPMENT_NAME_MAX} caractères).`,
+  type: 'Choisissez un type de la liste.',
+  brand: `La marque fait ${EQUIPMENT_BRAND_MAX} caractères au plus.`,
+  model: `Le modèle fait ${EQUIPMENT_MODEL_MAX} caractères au plus.`,
+  saved: 'Appareil enregistré.',
+} as const;
+
+const trimmed = (max: number, message: string) =>
+  z
+    .string()
+    .default('')
+    .transform((v) => v.trim())
+    .pipe(z.string().max(max, message));
+
+export const declarationSchema = against<EquipmentDeclaration>()(
+  z.object({
+    equipmentName: z
+      .string()
+      .default('')
+      .transform((v) => v.trim())
+      .pipe(z.string().min(EQUIPMENT_NAME_MIN, EQUIPMENT_TEXT.name).max(EQUIPMENT_NAME_MAX, EQUIPMENT_TEXT.name)),
+    equipmentType: z
+      .string()
+      .default('')
+      .refine((v) => v === '' || (EQUIPMENT_TYPES as readonly string[]).includes(v), EQUIPMENT_TEXT.type),
+    equipmentBrand: trimmed(EQUIPMENT_BRAND_MAX, EQUIPMENT_TEXT.brand),
+    equipmentModel: trimmed(EQUIPMENT_MODEL_MAX, EQUIPMENT_TEXT.model),
+  }),
+);
+
+/** Text parts only: a declaration carries no file. */
+export const DECLARATION_FORM: UploadSpec = { fields: EQUIPMENT_FORM_FIELDS, maxFiles: 0 };
