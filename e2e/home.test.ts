@@ -13,10 +13,10 @@ const DARK_BG = 'rgb(7, 17, 31)';
 const LIGHT_BG = 'rgb(247, 249, 252)';
 
 /**
- * Off until the client file is filled by the booking and documents modules (after their merge):
- * then the demo account has prices to accept and invoices to pay on its home tab.
+ * Off until the booking module fills the client file's orders (after its merge): then the demo
+ * account has a price to accept on its home tab.
  */
-const DOSSIER_FILLED = false;
+const ORDERS_FILLED = false;
 
 async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
   const phone = await h.phone({ scheme, prefs: { onboarded: true } });
@@ -163,13 +163,21 @@ describe('home, notices, settings and account', () => {
     await context.close();
   });
 
+  it('lists the invoices to pay from the client file, and the counters it fills', async () => {
+    await h.scenario('nouveau-client');
+    const { context, page } = await signedInPhone(h, 'light');
+    await sees(page, /^\d+ factures? à régler$/);
+    await page.getByRole('button', { name: /^[1-9]\d* Factures$/ }).waitFor();
+    await context.close();
+  });
+
   it(
-    'lists the client file’s waiting items on the home tab',
-    { skip: !DOSSIER_FILLED && 'needs the client file of the booking and documents modules' },
+    'lists the prices to accept from the client file',
+    { skip: !ORDERS_FILLED && 'needs the orders of the booking module' },
     async () => {
       await h.scenario('nouveau-client');
       const { context, page } = await signedInPhone(h, 'light');
-      await sees(page, / prix à accepter$| à régler$/);
+      await sees(page, /^\d+ prix à accepter$/);
       await context.close();
     },
   );
