@@ -22,6 +22,13 @@ export function resolveKavixUrl(configured: unknown, origin: string | null): str
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
+export type Channel = 'play' | 'site';
+
+/** "play" only for that exact build setting; every other copy came from the web site. */
+export function channelOf(configured: unknown): Channel {
+  return configured === 'play' ? 'play' : 'site';
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host;
@@ -38,3 +45,5 @@ export const KAVIX_HOST = hostOf(KAVIX_URL);
 export const APP_VERSION = config?.version || '0.0.0';
 export const CONTACT_EMAIL =
   typeof extra.contactEmail === 'string' && extra.contactEmail !== '' ? extra.contactEmail : DEFAULT_CONTACT_EMAIL;
+/** Where this copy was installed from, fixed by the build. */
+export const CHANNEL: Channel = channelOf(extra.channel);

@@ -20,6 +20,8 @@ import { watchOnline } from '../platform/network';
 export const FRESH_MS = 30_000;
 /** An open help request's thread is fetched again this often, also while covered. */
 export const THREAD_REFRESH_MS = 20_000;
+/** The notices are fetched again this often while the home tab exists. */
+export const NOTICES_REFRESH_MS = 60_000;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

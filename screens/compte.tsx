@@ -1,2 +1,2 @@
 import { lazyScreen } from '../shell/lazyScreen';
-export default lazyScreen(() => import('../shell/Compte').then((m) => m.Compte));
+export default lazyScreen(() => import('../account/Compte').then((m) => m.Compte));

@@ -25,6 +25,7 @@ describe('settings', () => {
         publicUrl: null,
         sessionDays: 30,
         devServer: null,
+        release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
         iceServers: [],
         callRingSeconds: 45,
       },

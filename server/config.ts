@@ -25,6 +25,14 @@ export type Config = {
   sessionDays: number;
   /** Development only: the Expo dev server that answers what the service does not. */
   devServer: URL | null;
+  /** The Android package the web site publishes; without a file, a generated demo file stands in. */
+  release: {
+    versionCode: number;
+    versionName: string;
+    packageFile: string | null;
+    playStore: boolean;
+    notes: string | null;
+  };
   /** Handed to both sides of every call; none is needed on loopback or a local network. */
   iceServers: IceServer[];
   /** A call nobody answers within this is missed. */
@@ -51,6 +59,14 @@ const envSchema = z.object({
     .url()
     .refine((value) => new URL(value).protocol === 'http:')
     .optional(),
+  KAVIX_RELEASE_VERSION_CODE: z.coerce.number().int().min(1).max(2_100_000_000).default(2),
+  KAVIX_RELEASE_VERSION_NAME: z
+    .string()
+    .regex(/^[0-9][0-9A-Za-z .()-]{0,39}$/)
+    .default('1.1.0'),
+  KAVIX_RELEASE_PACKAGE: z.string().min(1).optional(),
+  KAVIX_RELEASE_PLAY_STORE: z.enum(['0', '1']).default('0'),
+  KAVIX_RELEASE_NOTES: z.string().max(500).optional(),
   KAVIX_ICE_SERVERS: z
     .string()
     .transform((text, ctx) => {
@@ -101,6 +117,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicUrl: e.KAVIX_PUBLIC_URL ? new URL(e.KAVIX_PUBLIC_URL).origin : null,
     sessionDays: e.KAVIX_SESSION_DAYS,
     devServer: e.KAVIX_DEV_SERVER ? new URL(e.KAVIX_DEV_SERVER) : null,
+    release: {
+      versionCode: e.KAVIX_RELEASE_VERSION_CODE,
+      versionName: e.KAVIX_RELEASE_VERSION_NAME,
+      packageFile: e.KAVIX_RELEASE_PACKAGE ? resolve(e.KAVIX_RELEASE_PACKAGE) : null,
+      playStore: e.KAVIX_RELEASE_PLAY_STORE === '1',
+      notes: e.KAVIX_RELEASE_NOTES ?? null,
+    },
     iceServers: e.KAVIX_ICE_SERVERS ?? [],
     callRingSeconds: e.KAVIX_CALL_RING_SECONDS,
   };

@@ -36,6 +36,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     publicUrl: null,
     sessionDays: 30,
     devServer: null,
+    release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
     iceServers: [],
     callRingSeconds: 45,
     ...overrides,

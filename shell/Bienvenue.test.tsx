@@ -11,6 +11,8 @@ import { Bienvenue } from './Bienvenue';
 
 jest.mock('../core/session', () => ({ useSession: jest.fn() }));
 jest.mock('../platform/links', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
+// The banner has its own tests; here it has nothing to offer.
+jest.mock('../home/UpdateBanner', () => ({ UpdateBanner: () => null }));
 
 /** A sign-in that the test ends when it wants. */
 function pendingSignIn() {

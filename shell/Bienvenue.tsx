@@ -12,7 +12,7 @@ import { useSession } from '../core/session';
 import { openExternalUrl } from '../platform/links';
 import { Button, Failure, HeroBackdrop, Kicker, Text } from '../ui/kit';
 import { heroes, SchemeOverride } from '../ui/palette';
-import { UpdateBanner } from '../updates/UpdateBanner';
+import { UpdateBanner } from '../home/UpdateBanner';
 
 const WHITE = '#FFFFFF';
 const LINK = '#8AB4FF';

@@ -1,4 +1,6 @@
 // Written by scripts/twins.ts: each .web twin and its native file export the same types.
+import type * as platform_application from '../platform/application';
+import type * as platform_application_web from '../platform/application.web';
 import type * as platform_argon2 from '../platform/argon2';
 import type * as platform_argon2_web from '../platform/argon2.web';
 import type * as platform_authSession from '../platform/authSession';
@@ -31,6 +33,8 @@ import type * as platform_networkState from '../platform/networkState';
 import type * as platform_networkState_web from '../platform/networkState.web';
 import type * as platform_origin from '../platform/origin';
 import type * as platform_origin_web from '../platform/origin.web';
+import type * as platform_packageInstaller from '../platform/packageInstaller';
+import type * as platform_packageInstaller_web from '../platform/packageInstaller.web';
 import type * as platform_photoUpload from '../platform/photoUpload';
 import type * as platform_photoUpload_web from '../platform/photoUpload.web';
 import type * as platform_protectedVideo from '../platform/protectedVideo';
@@ -51,6 +55,7 @@ import type * as shell_GalleryGate_web from '../shell/GalleryGate.web';
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const TWINS: {
+  'platform/application': Same<typeof platform_application, typeof platform_application_web>;
   'platform/argon2': Same<typeof platform_argon2, typeof platform_argon2_web>;
   'platform/authSession': Same<typeof platform_authSession, typeof platform_authSession_web>;
   'platform/battery': Same<typeof platform_battery, typeof platform_battery_web>;
@@ -67,6 +72,7 @@ export const TWINS: {
   'platform/network': Same<typeof platform_network, typeof platform_network_web>;
   'platform/networkState': Same<typeof platform_networkState, typeof platform_networkState_web>;
   'platform/origin': Same<typeof platform_origin, typeof platform_origin_web>;
+  'platform/packageInstaller': Same<typeof platform_packageInstaller, typeof platform_packageInstaller_web>;
   'platform/photoUpload': Same<typeof platform_photoUpload, typeof platform_photoUpload_web>;
   'platform/protectedVideo': Same<typeof platform_protectedVideo, typeof platform_protectedVideo_web>;
   'platform/runtimePermissions': Same<typeof platform_runtimePermissions, typeof platform_runtimePermissions_web>;
@@ -76,6 +82,7 @@ export const TWINS: {
   'platform/webrtc': Same<typeof platform_webrtc, typeof platform_webrtc_web>;
   'shell/GalleryGate': Same<typeof shell_GalleryGate, typeof shell_GalleryGate_web>;
 } = {
+  'platform/application': true,
   'platform/argon2': true,
   'platform/authSession': true,
   'platform/battery': true,
@@ -92,6 +99,7 @@ export const TWINS: {
   'platform/network': true,
   'platform/networkState': true,
   'platform/origin': true,
+  'platform/packageInstaller': true,
   'platform/photoUpload': true,
   'platform/protectedVideo': true,
   'platform/runtimePermissions': true,

@@ -1,6 +1,7 @@
 // The self-updater of copies installed from the web site: whether to offer an update, and the
 // steps of an installation. The I/O comes in as small functions so that the rules run anywhere.
 import { RELEASE_MANIFEST_PATH, type ReleaseManifest } from '../contract/updates';
+import type { Channel } from '../core/config';
 import { ApiError } from '../core/errors';
 import { packageAddress } from './address';
 import { TEXTS } from './texts';
@@ -21,12 +22,7 @@ export const INSTALL_INTENT = {
 export const PLAY_STORE_URL = `market://details?id=${PACKAGE}`;
 export const PLAY_STORE_WEB_URL = `https://play.google.com/store/apps/details?id=${PACKAGE}`;
 
-export type Channel = 'play' | 'site';
-
-/** "play" only for that exact build setting; every other copy came from the web site. */
-export function channelOf(configured: unknown): Channel {
-  return configured === 'play' ? 'play' : 'site';
-}
+export { channelOf, type Channel } from '../core/config';
 
 /** The native build number as a number; 0 when missing or not a number. */
 export function versionCodeFrom(native: unknown): number {

@@ -1,5 +1,2 @@
-import { TabPlaceholder } from '../../shell/Placeholder';
-
-export default function Route() {
-  return <TabPlaceholder title="Accueil" />;
-}
+import { lazyScreen } from '../../shell/lazyScreen';
+export default lazyScreen(() => import('../../home/Accueil').then((m) => m.Accueil));

@@ -49,11 +49,12 @@ export const sessionsStore = store((db: Db) => {
     'SELECT organization_id FROM memberships WHERE customer_id = ? ORDER BY rowid LIMIT 1',
   );
   return {
-    create(customerId: string, now: Date, days: number): { token: string; expiresAt: string } {
+    create(customerId: string, now: Date, days: number): { id: string; token: string; expiresAt: string } {
       const token = newSecret();
+      const id = randomUUID();
       const expiresAt = new Date(now.getTime() + days * 86_400_000).toISOString();
-      insert.run(randomUUID(), hashSecret(token), customerId, now.toISOString(), expiresAt);
-      return { token, expiresAt };
+      insert.run(id, hashSecret(token), customerId, now.toISOString(), expiresAt);
+      return { id, token, expiresAt };
     },
     find(token: string, now: Date): SessionLookup {
       const row = byToken.get(hashSecret(token));

@@ -11,7 +11,9 @@ import { calls } from './calls';
 import { documents } from './documents';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
+import { notices } from './notices';
 import { pages } from './pages';
+import { releases } from './releases';
 import { tickets } from './tickets';
 import { vault } from './vault';
 
@@ -27,5 +29,7 @@ export const MODULES: readonly ResourceModule[] = [
   tickets,
   calls,
   vault,
+  notices,
+  releases,
   academy,
 ];

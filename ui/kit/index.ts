@@ -43,3 +43,8 @@ export { ListScreen, type ListScreenProps } from './ListScreen';
 export { Prose, type ProseProps } from './Prose';
 export { TileHeader, type TileHeaderProps } from './TileHeader';
 export { TapCard, type TapCardProps } from './TapCard';
+export { Chip, ChipRow } from './Chip';
+export { DateTile, HeroGreeting, HeroLine } from './HeroWords';
+export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggle, type LineTone } from './Marks';
+export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
+export { IconButton, TopBar } from './TopBar';

@@ -2,6 +2,8 @@
 
 import { verifyPasswordSync } from '../../security/passwords';
 import type { Db, MemberRole, SeedContext } from '../../module';
+import { sessionsStore } from '../../auth/sessions';
+import { accountRecordsStore } from './records';
 import { accountsStore } from './store';
 
 /** Ids of the demo data, for other modules' seeds and for tests. */
@@ -51,6 +53,35 @@ const CUSTOMERS: {
   },
 ];
 
+const CONTACTS: Record<string, { phone: string; addressLine1: string; postalCode: string; city: string }> = {
+  [DEMO.claireHome]: { phone: '06 12 34 56 78', addressLine1: '12 rue des Lilas', postalCode: '69003', city: 'Lyon' },
+  [DEMO.atelier]: { phone: '04 78 21 43 65', addressLine1: '5 quai Saint-Vincent', postalCode: '69001', city: 'Lyon' },
+  [DEMO.julienHome]: {
+    phone: '07 98 76 54 32',
+    addressLine1: '3 place du Marché',
+    postalCode: '38000',
+    city: 'Grenoble',
+  },
+};
+
+const DAY = 86_400_000;
+
+/** Claire is also signed in on a computer and a tablet, so that the account lists other devices. */
+const CLAIRE_OTHER_DEVICES: { device: string; daysAgo: number }[] = [
+  { device: 'Navigateur Chrome · Windows', daysAgo: 3 },
+  { device: 'Tablette Samsung Galaxy Tab A8', daysAgo: 21 },
+];
+
+/** Contact details and verified e-mails: also filled into a database made before they existed. */
+function seedAccountRecords(db: Db, ctx: SeedContext): void {
+  const records = accountRecordsStore(db);
+  for (const [organizationId, contact] of Object.entries(CONTACTS)) {
+    if (records.contact(organizationId)?.phone === '') records.saveContact(organizationId, contact, ctx.now);
+  }
+  records.verifyEmail(DEMO.claire, ctx.now);
+  records.verifyEmail(DEMO.julien, ctx.now);
+}
+
 export function seedAccounts(db: Db, ctx: SeedContext): void {
   const accounts = accountsStore(db);
   const at = ctx.now.toISOString();
@@ -64,6 +95,18 @@ export function seedAccounts(db: Db, ctx: SeedContext): void {
     );
     for (const [organizationId, role] of person.memberships) accounts.addMembership(person.id, organizationId, role);
   }
+  seedAccountRecords(db, ctx);
+  const sessions = sessionsStore(db);
+  const records = accountRecordsStore(db);
+  for (const { device, daysAgo } of CLAIRE_OTHER_DEVICES) {
+    // Their tokens are thrown away: these sessions are only there to be seen and disconnected.
+    const session = sessions.create(
+      DEMO.claire,
+      new Date(ctx.now.getTime() - daysAgo * DAY),
+      ctx.config.sessionDays + daysAgo,
+    );
+    records.recordDevice(session.id, device);
+  }
 }
 
 /**
@@ -71,6 +114,7 @@ export function seedAccounts(db: Db, ctx: SeedContext): void {
  * other values (the seed only runs on an empty one).
  */
 export function syncDemoAccounts(db: Db, ctx: SeedContext): void {
+  seedAccountRecords(db, ctx);
   const accounts = accountsStore(db);
   accounts.setEmail(DEMO.claire, ctx.config.demoEmail);
   const stored = accounts.passwordHash(DEMO.claire);

@@ -1,15 +1,20 @@
-// Customers and their organisations. Routes of their own come with the account screen; today
-// the module gives the tables, the demo accounts and the profile's user and organisations.
+// Customers and their organisations: the tables, the demo accounts, the profile's user and
+// organisations, and the account record with its actions.
 
 import type { ResourceModule } from '../../module';
+import { accountsConsole } from './console';
 import { seedAccounts, syncDemoAccounts } from './demo';
+import { ACCOUNT_RECORDS_SCHEMA } from './records';
+import { routes } from './routes';
 import { ACCOUNTS_SCHEMA, accountsStore } from './store';
 
 export const accounts: ResourceModule = {
   name: 'accounts',
-  schema: ACCOUNTS_SCHEMA,
+  schema: [...ACCOUNTS_SCHEMA, ...ACCOUNT_RECORDS_SCHEMA],
   seed: seedAccounts,
   start: syncDemoAccounts,
+  routes,
+  console: accountsConsole,
   profile(db, scope) {
     const organizations = accountsStore(db)
       .organizationsOf(scope.customerId)

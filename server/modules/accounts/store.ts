@@ -54,6 +54,7 @@ export const accountsStore = store((db: Db) => {
     'SELECT password_hash FROM customers WHERE id = ?',
   );
   const setPasswordHash = db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?');
+  const everyone = db.prepare<[], SessionUser>('SELECT id, name, email FROM customers ORDER BY name COLLATE NOCASE');
 
   return {
     /** The account signing in with this e-mail, whatever its case. */
@@ -78,6 +79,8 @@ export const accountsStore = store((db: Db) => {
     setEmail(id: string, email: string): void {
       setEmail.run(email, id, email);
     },
+    /** Every customer, by name: for the console's choices. */
+    customers: (): SessionUser[] => everyone.all(),
     passwordHash: (id: string): string | undefined => passwordHash.get(id)?.password_hash,
     setPasswordHash(id: string, hash: string): void {
       setPasswordHash.run(hash, id);

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { TokenRequest, TokenResponse } from '../../../contract/auth';
-import { CLIENT_ID, REDIRECT_URI, SIGN_IN_PATH } from '../../../contract/api';
+import { CLIENT_ID, HEADERS, REDIRECT_URI, SIGN_IN_PATH } from '../../../contract/api';
 import { codesStore } from '../../auth/codes';
 import { sessionOf } from '../../auth/scope';
 import { sessionsStore } from '../../auth/sessions';
@@ -18,6 +18,8 @@ import { against } from '../../http/route';
 import { asPlugin, type Routes } from '../../module';
 import { s256, sameText } from '../../security/tokens';
 import { errorPage, layout, sendPage } from '../../web/layout';
+import { accountRecordsStore } from '../accounts/records';
+import { deviceLabel } from '../accounts/schemas';
 import { accountsStore } from '../accounts/store';
 
 export { CLIENT_ID, SIGN_IN_PATH };
@@ -164,6 +166,7 @@ const tokenRoute: Routes = async (app) => {
   const codes = codesStore(app.db);
   const sessions = sessionsStore(app.db);
   const accounts = accountsStore(app.db);
+  const devices = accountRecordsStore(app.db);
   // The code is read from the raw body first: it is burnt before the rest is judged.
   app.post('/api/desktop/v1/auth/token', async (request, reply): Promise<TokenResponse> => {
     checkAppVersion(request, app.config.minAndroidVersion);
@@ -182,6 +185,12 @@ const tokenRoute: Routes = async (app) => {
     const user = accounts.user(grant.customerId);
     if (!user) throw new HttpError(400, TEXT.codeInvalid);
     const session = sessions.create(user.id, now, app.config.sessionDays);
+    // The account lists each session by the device it was opened on.
+    const version = request.headers[HEADERS.androidVersion];
+    devices.recordDevice(
+      session.id,
+      deviceLabel(request.headers['user-agent'], typeof version === 'string' ? version : undefined),
+    );
     reply.header('cache-control', 'no-store');
     return {
       sessionToken: session.token,

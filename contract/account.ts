@@ -1,0 +1,43 @@
+// The customer's account record: identity, the current organisation's contact details, the
+// devices signed in with the account, and the last data-deletion request.
+
+export const ACCOUNT_PATH = 'client/account';
+
+export type AccountContact = {
+  organizationName: string;
+  phone: string;
+  addressLine1: string;
+  postalCode: string;
+  city: string;
+};
+
+export type AccountSession = {
+  id: string;
+  device: string;
+  /** ISO 8601 instant. */
+  createdAt: string;
+  /** The session this request was made with. */
+  current: boolean;
+};
+
+/** GET client/account. */
+export type AccountRecord = {
+  user?: { name: string; email: string; emailVerified: boolean };
+  contact: AccountContact | null;
+  canEditContact: boolean;
+  sessions: AccountSession[];
+  /** ISO 8601 instant, or null when no request was ever made. */
+  deletionRequestedAt: string | null;
+};
+
+export const CONTACT_LIMITS = { phone: 40, addressLine1: 250, postalCode: 20, city: 120 } as const;
+export const DELETION_NOTE_MAX = 2000;
+
+/** POST client/account, as JSON. */
+export type AccountAction =
+  | ({ action: 'contact' } & AccountContact)
+  | { action: 'revoke'; sessionId: string }
+  | { action: 'deletion'; note: string; understood: true };
+
+/** What every action answers: the confirmation to show. */
+export type AccountActionAnswer = { message: string };

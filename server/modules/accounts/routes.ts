@@ -1,0 +1,66 @@
+// The customer's account record and its actions: contact details (owners only), disconnecting
+// another device of the same account (its session ends at once), and data-deletion requests.
+
+import type { FastifyRequest } from 'fastify';
+
+import type { AccountActionAnswer, AccountRecord } from '../../../contract/account';
+import { HEADERS } from '../../../contract/api';
+import { sessionOf } from '../../auth/scope';
+import { sessionsStore } from '../../auth/sessions';
+import { HttpError, parse } from '../../http/errors';
+import type { Routes } from '../../module';
+import { accountRecordsStore } from './records';
+import { ACCOUNT_TEXT, accountActionSchema, deviceLabel } from './schemas';
+
+export const routes: Routes = async (app) => {
+  const records = accountRecordsStore(app.db);
+  const sessions = sessionsStore(app.db);
+
+  const currentSession = (request: FastifyRequest): string => {
+    const { sessionId } = sessionOf(request);
+    const version = request.headers[HEADERS.androidVersion];
+    records.recordDevice(
+      sessionId,
+      deviceLabel(request.headers['user-agent'], typeof version === 'string' ? version : undefined),
+    );
+    return sessionId;
+  };
+
+  app.get('/client/account', async (request): Promise<AccountRecord> => {
+    const { customerId, organizationId, role, customer } = request.scope;
+    const current = currentSession(request);
+    return {
+      user: { name: customer.name, email: customer.email, emailVerified: records.emailVerified(customerId) },
+      contact: records.contact(organizationId),
+      canEditContact: role === 'OWNER',
+      sessions: records.sessions(customerId, current, app.now()),
+      deletionRequestedAt: records.lastDeletionRequest(customerId),
+    };
+  });
+
+  app.post('/client/account', async (request): Promise<AccountActionAnswer> => {
+    const { customerId, organizationId, role } = request.scope;
+    const current = currentSession(request);
+    const body = parse(accountActionSchema, request.body);
+    switch (body.action) {
+      case 'contact': {
+        if (role !== 'OWNER') throw new HttpError(403, ACCOUNT_TEXT.contactRefused);
+        const { phone, addressLine1, postalCode, city } = body;
+        records.saveContact(organizationId, { phone, addressLine1, postalCode, city }, app.now());
+        return { message: ACCOUNT_TEXT.contactSaved };
+      }
+      case 'revoke': {
+        if (body.sessionId === current) throw new HttpError(409, ACCOUNT_TEXT.currentSession);
+        // Another customer's session is as unknown as a finished one.
+        if (!records.isLiveSessionOf(customerId, body.sessionId, app.now())) {
+          throw new HttpError(404, ACCOUNT_TEXT.unknownSession);
+        }
+        sessions.revoke(body.sessionId, app.now());
+        return { message: ACCOUNT_TEXT.revoked };
+      }
+      case 'deletion':
+        records.requestDeletion(customerId, organizationId, body.note, app.now());
+        return { message: ACCOUNT_TEXT.deletionRecorded };
+    }
+  });
+};

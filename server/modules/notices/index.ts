@@ -1,0 +1,21 @@
+// Notices ("nouvelles"): each customer's feed with its read state, the demo notices and the
+// console page that publishes one.
+
+import type { ResourceModule } from '../../module';
+import { noticesConsole } from './console';
+import { manyNotices, seedNotices } from './demo';
+import { routes } from './routes';
+import { NOTICES_SCHEMA } from './store';
+
+export const notices: ResourceModule = {
+  name: 'notices',
+  schema: NOTICES_SCHEMA,
+  seed: seedNotices,
+  // A database made before notices existed gets the demo notices once.
+  start: (db, ctx) => {
+    if (db.prepare('SELECT 1 FROM notices LIMIT 1').get() === undefined) seedNotices(db, ctx);
+  },
+  scenarios: { 'nouvelles-nombreuses': manyNotices },
+  routes,
+  console: noticesConsole,
+};

@@ -1,0 +1,92 @@
+// Each customer's notices ("nouvelles") with their read state.
+
+import { randomUUID } from 'node:crypto';
+
+import type { Notice } from '../../../contract/notices';
+import { store, type Db } from '../../module';
+
+export const NOTICES_SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS notices (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT,
+    href TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  )`,
+  'CREATE INDEX IF NOT EXISTS notices_customer ON notices (customer_id, created_at)',
+];
+
+type NoticeRow = {
+  id: string;
+  kind: string;
+  title: string;
+  message: string | null;
+  href: string;
+  created_at: string;
+  read_at: string | null;
+};
+
+export type NewNotice = { customerId: string; key: string; title: string; message: string | null; href: string };
+
+export type ConsoleNoticeRow = NoticeRow & { customer_name: string };
+
+function toNotice(row: NoticeRow): Notice {
+  const notice: Notice = { id: row.id, key: row.kind, title: row.title, href: row.href, createdAt: row.created_at };
+  if (row.message) notice.message = row.message;
+  if (row.read_at) notice.readAt = row.read_at;
+  return notice;
+}
+
+const COLUMNS = 'id, kind, title, message, href, created_at, read_at';
+
+export const noticesStore = store((db: Db) => {
+  const all = db.prepare<[string], NoticeRow>(
+    `SELECT ${COLUMNS} FROM notices WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 200`,
+  );
+  const unread = db.prepare<[string], NoticeRow>(
+    `SELECT ${COLUMNS} FROM notices WHERE customer_id = ? AND read_at IS NULL
+      ORDER BY created_at DESC, rowid DESC LIMIT 200`,
+  );
+  const insert = db.prepare(
+    'INSERT INTO notices (id, customer_id, kind, title, message, href, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const owned = db.prepare<[string, string], { id: string }>('SELECT id FROM notices WHERE id = ? AND customer_id = ?');
+  const readOne = db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND customer_id = ? AND read_at IS NULL');
+  const readAll = db.prepare('UPDATE notices SET read_at = ? WHERE customer_id = ? AND read_at IS NULL');
+  const recent = db.prepare<[], ConsoleNoticeRow>(
+    `SELECT n.id, n.kind, n.title, n.message, n.href, n.created_at, n.read_at, c.name AS customer_name
+       FROM notices n JOIN customers c ON c.id = n.customer_id
+      ORDER BY n.created_at DESC, n.rowid DESC LIMIT 50`,
+  );
+  return {
+    /** Newest first; read ones too when `history` is set. */
+    list: (customerId: string, history: boolean): Notice[] => (history ? all : unread).all(customerId).map(toNotice),
+    add(notice: NewNotice, at: Date, readAt: Date | null = null): string {
+      const id = randomUUID();
+      insert.run(
+        id,
+        notice.customerId,
+        notice.key,
+        notice.title,
+        notice.message,
+        notice.href,
+        at.toISOString(),
+        readAt?.toISOString() ?? null,
+      );
+      return id;
+    },
+    /** False when the notice is not this customer's. Reading it twice keeps the first date. */
+    markRead(customerId: string, id: string, at: Date): boolean {
+      if (!owned.get(id, customerId)) return false;
+      readOne.run(at.toISOString(), id, customerId);
+      return true;
+    },
+    markAllRead(customerId: string, at: Date): void {
+      readAll.run(at.toISOString(), customerId);
+    },
+    recentForConsole: (): ConsoleNoticeRow[] => recent.all(),
+  };
+});
