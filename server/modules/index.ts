@@ -6,6 +6,7 @@ import type { ResourceModule } from '../module';
 import { accounts } from './accounts';
 import { auth } from './auth';
 import { bootstrap } from './bootstrap';
+import { diagnostics } from './diagnostics';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
 import { pages } from './pages';
@@ -22,4 +23,5 @@ export const MODULES: readonly ResourceModule[] = [
   dossier,
   tickets,
   vault,
+  diagnostics,
 ];
