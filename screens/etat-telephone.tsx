@@ -1,1 +1,1 @@
-export { StackPlaceholder as default } from '../shell/Placeholder';
+export { EtatTelephone as default } from '../diagnostics/EtatTelephone';

@@ -1,1 +1,1 @@
-export { StackPlaceholder as default } from '../shell/Placeholder';
+export { TestDebit as default } from '../diagnostics/TestDebit';

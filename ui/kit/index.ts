@@ -24,3 +24,4 @@ export { Text, type TextProps } from '../Text';
 export { Banner, type BannerProps } from './Banner';
 export { Bubble, BubbleFile, type BubbleFileProps, type BubbleProps } from './Bubble';
 export { Caption, Heading, Hint } from './Words';
+export { Advice, CardLine, CardTitle, Figure, ItemTitle, LiveFigure, type FigureProps } from './Readout';
