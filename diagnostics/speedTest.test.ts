@@ -106,7 +106,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the meter', () => {
-  it('counts after the warm-up only, from the first counted arrival', () => {
+  it('counts after the warm-up only, what arrived after the first counted arrival', () => {
     let t = 0;
     const meter = createMeter(() => t);
     t = 400;
@@ -118,8 +118,8 @@ describe('the meter', () => {
     t = 8000;
     meter.add(12_000_000);
     expect(meter.total).toBe(30_000_000);
-    // 25 000 000 bytes over 7000 ms.
-    expect(meter.finalRate()).toBeCloseTo(28.571, 3);
+    // The arrival at 1000 ms opens the span: 24 000 000 bytes over the 7000 ms after it.
+    expect(meter.finalRate()).toBeCloseTo(27.429, 3);
   });
 
   it.each<{ name: string; samples: [number, number][]; at: number; live: number | null }>([
@@ -214,6 +214,10 @@ describe('download', () => {
     expect(endedAt).toBeLessThan(8100);
     expect(value!.mbps / RATE).toBeCloseTo(1, 1);
     expect(value!.loadedPingMs).toBe(20);
+    // The pings under load start every 200 ms at most, whatever their answers' speed.
+    const loadedPings = seen.requests.filter((r) => r.url.includes('octets=0&'));
+    expect(loadedPings.length).toBeGreaterThanOrEqual(30);
+    expect(loadedPings.length).toBeLessThanOrEqual(8000 / 200 + 1);
     expect(seen.downloaded).toBeGreaterThan(40 * MIB);
     // 8 MiB bodies at 52 KiB/ms over 8 s: each transfer asked more than once.
     const downloads = seen.requests.filter((r) => r.url.includes('octets=8388608'));

@@ -51,6 +51,8 @@ export const SPEED = {
   LIVE_WINDOW_MS: 1500,
   DOWNLOAD_TRANSFERS: 3,
   UPLOAD_TRANSFERS: 2,
+  /** Under load, a ping starts at most this often: a probe, not a flood of requests. */
+  LOADED_PING_EVERY_MS: 200,
 } as const;
 
 const MIB = 1024 * 1024;
@@ -105,8 +107,11 @@ export function createMeter(now: () => number): Meter {
       const t = elapsed();
       total += bytes;
       if (t >= SPEED.WARM_UP_MS) {
-        firstCounted ??= t;
-        counted += bytes;
+        // The first counted arrival opens the span; its own bytes travelled before it, so they
+        // stay out. Counting them would put one 1 MiB upload too many over the span (+14 % at
+        // 10 Mbit/s); a download's chunk is small enough that either way reads the same.
+        if (firstCounted === null) firstCounted = t;
+        else counted += bytes;
       }
       times.push(t);
       totals.push(total);
@@ -143,6 +148,19 @@ function liveReports(meter: Meter, onLive: SpeedTestOptions['onLive'], halted: (
     if (rate !== null) onLive(rate);
   }, SPEED.LIVE_EVERY_MS);
   return () => clearInterval(timer);
+}
+
+/** Resolves after `ms`, or at once when the signal is raised. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
 }
 
 function measureUrl(env: SpeedTestEnv, bytes: number | null): string {
@@ -232,7 +250,12 @@ export async function measureDown(
 
   const loaded: number[] = [];
   const pings = async () => {
-    while (!internal.signal.aborted) loaded.push(await ping(token, internal.signal, env));
+    while (!internal.signal.aborted) {
+      const sent = env.now();
+      loaded.push(await ping(token, internal.signal, env));
+      const rest = SPEED.LOADED_PING_EVERY_MS - (env.now() - sent);
+      if (rest > 0) await pause(rest, internal.signal);
+    }
   };
 
   try {
