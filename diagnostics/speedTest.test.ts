@@ -9,6 +9,7 @@ import {
   runSpeedTest,
   speedQuality,
   type SpeedTestEnv,
+  uploadRate,
 } from './speedTest';
 
 const MIB = 1024 * 1024;
@@ -278,13 +279,36 @@ describe('upload', () => {
     const { env, seen } = fakeService({ uploadTakes: 300 });
     const { value, endedAt } = await settle(() => measureUp('jeton', CAPS.other.upload, {}, env));
     expect(endedAt).toBe(8100);
-    expect(value! / RATE).toBeCloseTo(1, 1);
+    // Answers come in pairs: exactly the rate, not a megabyte too many over the span.
+    expect(value!).toBeCloseTo(RATE, 6);
     const posts = seen.requests.map((r) => r.request);
     expect(posts[0].headers['content-type']).toBe('application/octet-stream');
     expect(seen.requests[0].url).not.toContain('octets');
     // One body for every request.
     expect(new Set(posts.map((p) => p.body)).size).toBe(1);
     expect(posts[0].body?.every((byte) => byte === 0)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'paired answers',
+      spans: [
+        { first: 1100, last: 7100, bytes: 6 * MIB },
+        { first: 1105, last: 7105, bytes: 6 * MIB },
+      ],
+      mbps: 2 * ((6 * MIB * 8) / 6000 / 1000),
+    },
+    {
+      name: 'one answer only after the warm-up',
+      spans: [
+        { first: 1100, last: 0, bytes: 0 },
+        { first: null, last: 0, bytes: 0 },
+      ],
+      mbps: 0,
+    },
+    { name: 'nothing after the warm-up', spans: [], mbps: 0 },
+  ])('upload figure: $name', ({ spans, mbps }) => {
+    expect(uploadRate(spans)).toBeCloseTo(mbps, 9);
   });
 
   it('stops at 15 MiB on mobile data', async () => {

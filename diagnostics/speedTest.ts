@@ -287,7 +287,11 @@ export async function measureUp(
   const stopLive = liveReports(meter, options.onLive, () => caller?.aborted === true);
   const headers = { ...env.headers(token), 'content-type': 'application/octet-stream' };
 
+  // Each transfer's own counted answers: from its first answer after the warm-up to its last.
+  const spans: { first: number | null; last: number; bytes: number }[] = [];
   const transfer = async () => {
+    const span: { first: number | null; last: number; bytes: number } = { first: null, last: 0, bytes: 0 };
+    spans.push(span);
     while (!caller?.aborted && meter.elapsed() < SPEED.MEASURE_MS && meter.total < cap) {
       const answer = await env.fetch(measureUrl(env, null), { method: 'POST', headers, body, signal: caller });
       if (!isOk(answer)) {
@@ -296,6 +300,13 @@ export async function measureUp(
       }
       await answer.text();
       meter.add(body.byteLength);
+      const t = meter.elapsed();
+      if (t < SPEED.WARM_UP_MS) continue;
+      if (span.first === null) span.first = t;
+      else {
+        span.bytes += body.byteLength;
+        span.last = t;
+      }
     }
   };
 
@@ -305,7 +316,22 @@ export async function measureUp(
     stopLive();
   }
   if (caller?.aborted) throw new Error(SPEED_TEXTS.stopped);
-  return meter.finalRate();
+  return uploadRate(spans);
+}
+
+/**
+ * The upload's figure: the sum of each transfer's rate between its first and its last answer
+ * after the warm-up. Answers come per 1 MiB, and the two transfers' answers tend to come in
+ * pairs: one shared span from the first answer would count a whole megabyte that travelled
+ * before it (+6 to +14 % at 10 Mbit/s). Each transfer sends its uploads back to back, so its
+ * own span holds exactly the bytes it counts.
+ */
+export function uploadRate(spans: readonly { first: number | null; last: number; bytes: number }[]): number {
+  let mbps = 0;
+  for (const { first, last, bytes } of spans) {
+    if (first !== null && last > first) mbps += (bytes * 8) / (last - first) / 1000;
+  }
+  return mbps;
 }
 
 /**

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -202,7 +202,7 @@ describe('phone reports', () => {
 /** A real HTTP exchange with the measuring resource; counts the body's bytes as they come. */
 async function measure(
   query: string,
-  init: { token?: string | null; method?: 'GET' | 'POST'; body?: Buffer | (() => AsyncGenerator<Buffer>) } = {},
+  init: { token?: string | null; method?: 'GET' | 'POST'; body?: Buffer } = {},
 ): Promise<{ status: number; bytes: number; headers: Record<string, unknown>; text: string }> {
   const { token = claire, method = 'GET', body } = init;
   const response = await fetch(`${base}/api/mon-kavix/debit${query}`, {
@@ -212,13 +212,14 @@ async function measure(
       'x-kavix-android-version': '1.0.0',
       ...(method === 'POST' ? { 'content-type': 'application/octet-stream' } : {}),
     },
-    body: typeof body === 'function' ? (body() as unknown as ReadableStream) : body,
-    ...(typeof body === 'function' ? { duplex: 'half' } : {}),
-  } as RequestInit);
+    body: body ? new Uint8Array(body) : undefined,
+  });
   let bytes = 0;
   let text = '';
   const decoder = new TextDecoder();
-  for await (const chunk of response.body ?? []) {
+  const reader = response.body?.getReader();
+  for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
+    const chunk = next.value;
     bytes += chunk.byteLength;
     if (text.length < 1000) text += decoder.decode(chunk, { stream: true });
   }
@@ -270,29 +271,37 @@ describe('the measuring resource', () => {
     const announced = await measure('', { method: 'POST', body: Buffer.alloc(MAX_UPLOAD_BYTES + 1) });
     assert.equal(announced.status, 413);
     assert.match(JSON.parse(announced.text).error, /trop volumineux/);
-    let produced = 0;
-    const streamed = await measure('', {
+    // Without a length: chunks go out until the service answers, which it must do long before
+    // the 16 MiB this would send.
+    const req = httpRequest(`${base}/api/mon-kavix/debit`, {
       method: 'POST',
-      body: async function* () {
-        // Far beyond the limit: the service must stop reading long before the end.
-        for (let i = 0; i < 64; i++) {
-          produced += 256 * 1024;
-          yield Buffer.alloc(256 * 1024);
-        }
-      },
-    }).catch(() => ({ status: 413, bytes: 0, headers: {}, text: '{"error":"trop volumineux"}' }));
-    assert.equal(streamed.status, 413);
-    assert.ok(produced > MAX_UPLOAD_BYTES);
+      headers: { ...headers(claire), 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' },
+    });
+    req.on('error', () => {}); // the service may close the socket once it has answered
+    let answered: IncomingMessage | null = null;
+    req.once('response', (res) => (answered = res));
+    let produced = 0;
+    while (!answered && produced < 16 * 1024 * 1024) {
+      produced += 256 * 1024;
+      if (!req.write(Buffer.alloc(256 * 1024))) await Promise.race([once(req, 'drain'), once(req, 'response')]);
+    }
+    const res: IncomingMessage = answered ?? ((await once(req, 'response')) as [IncomingMessage])[0];
+    assert.equal(res.statusCode, 413);
+    let text = '';
+    for await (const chunk of res) text += String(chunk);
+    assert.match(JSON.parse(text).error, /trop volumineux/);
+    assert.ok(produced < 16 * 1024 * 1024, `the service read ${produced} bytes before refusing`);
+    req.destroy();
   });
 
   it('streams a large answer without holding it: the heap grows far less than the body', async () => {
     // A slow reader: the service may only produce as fast as the socket takes.
-    const url = new URL(`${base}/api/mon-kavix/debit?octets=${MAX_OCTETS}`);
+    const url = `${base}/api/mon-kavix/debit?octets=${MAX_OCTETS}`;
     global.gc?.();
     const heapBefore = process.memoryUsage().heapUsed;
     const req = httpRequest(url, { headers: headers(claire) });
     req.end();
-    const [res] = (await once(req, 'response')) as [import('node:http').IncomingMessage];
+    const [res] = (await once(req, 'response')) as [IncomingMessage];
     let bytes = 0;
     let peak = 0;
     for await (const chunk of res) {
