@@ -9,6 +9,7 @@ import {
   runSpeedTest,
   speedQuality,
   type SpeedTestEnv,
+  uploadRate,
 } from './speedTest';
 
 const MIB = 1024 * 1024;
@@ -106,7 +107,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the meter', () => {
-  it('counts after the warm-up only, from the first counted arrival', () => {
+  it('counts after the warm-up only, what arrived after the first counted arrival', () => {
     let t = 0;
     const meter = createMeter(() => t);
     t = 400;
@@ -118,8 +119,8 @@ describe('the meter', () => {
     t = 8000;
     meter.add(12_000_000);
     expect(meter.total).toBe(30_000_000);
-    // 25 000 000 bytes over 7000 ms.
-    expect(meter.finalRate()).toBeCloseTo(28.571, 3);
+    // The arrival at 1000 ms opens the span: 24 000 000 bytes over the 7000 ms after it.
+    expect(meter.finalRate()).toBeCloseTo(27.429, 3);
   });
 
   it.each<{ name: string; samples: [number, number][]; at: number; live: number | null }>([
@@ -214,6 +215,10 @@ describe('download', () => {
     expect(endedAt).toBeLessThan(8100);
     expect(value!.mbps / RATE).toBeCloseTo(1, 1);
     expect(value!.loadedPingMs).toBe(20);
+    // The pings under load start every 200 ms at most, whatever their answers' speed.
+    const loadedPings = seen.requests.filter((r) => r.url.includes('octets=0&'));
+    expect(loadedPings.length).toBeGreaterThanOrEqual(30);
+    expect(loadedPings.length).toBeLessThanOrEqual(8000 / 200 + 1);
     expect(seen.downloaded).toBeGreaterThan(40 * MIB);
     // 8 MiB bodies at 52 KiB/ms over 8 s: each transfer asked more than once.
     const downloads = seen.requests.filter((r) => r.url.includes('octets=8388608'));
@@ -274,13 +279,36 @@ describe('upload', () => {
     const { env, seen } = fakeService({ uploadTakes: 300 });
     const { value, endedAt } = await settle(() => measureUp('jeton', CAPS.other.upload, {}, env));
     expect(endedAt).toBe(8100);
-    expect(value! / RATE).toBeCloseTo(1, 1);
+    // Answers come in pairs: exactly the rate, not a megabyte too many over the span.
+    expect(value!).toBeCloseTo(RATE, 6);
     const posts = seen.requests.map((r) => r.request);
     expect(posts[0].headers['content-type']).toBe('application/octet-stream');
     expect(seen.requests[0].url).not.toContain('octets');
     // One body for every request.
     expect(new Set(posts.map((p) => p.body)).size).toBe(1);
     expect(posts[0].body?.every((byte) => byte === 0)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'paired answers',
+      spans: [
+        { first: 1100, last: 7100, bytes: 6 * MIB },
+        { first: 1105, last: 7105, bytes: 6 * MIB },
+      ],
+      mbps: 2 * ((6 * MIB * 8) / 6000 / 1000),
+    },
+    {
+      name: 'one answer only after the warm-up',
+      spans: [
+        { first: 1100, last: 0, bytes: 0 },
+        { first: null, last: 0, bytes: 0 },
+      ],
+      mbps: 0,
+    },
+    { name: 'nothing after the warm-up', spans: [], mbps: 0 },
+  ])('upload figure: $name', ({ spans, mbps }) => {
+    expect(uploadRate(spans)).toBeCloseTo(mbps, 9);
   });
 
   it('stops at 15 MiB on mobile data', async () => {

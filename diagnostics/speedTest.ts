@@ -51,6 +51,8 @@ export const SPEED = {
   LIVE_WINDOW_MS: 1500,
   DOWNLOAD_TRANSFERS: 3,
   UPLOAD_TRANSFERS: 2,
+  /** Under load, a ping starts at most this often: a probe, not a flood of requests. */
+  LOADED_PING_EVERY_MS: 200,
 } as const;
 
 const MIB = 1024 * 1024;
@@ -105,8 +107,11 @@ export function createMeter(now: () => number): Meter {
       const t = elapsed();
       total += bytes;
       if (t >= SPEED.WARM_UP_MS) {
-        firstCounted ??= t;
-        counted += bytes;
+        // The first counted arrival opens the span; its own bytes travelled before it, so they
+        // stay out. Counting them would put one 1 MiB upload too many over the span (+14 % at
+        // 10 Mbit/s); a download's chunk is small enough that either way reads the same.
+        if (firstCounted === null) firstCounted = t;
+        else counted += bytes;
       }
       times.push(t);
       totals.push(total);
@@ -143,6 +148,19 @@ function liveReports(meter: Meter, onLive: SpeedTestOptions['onLive'], halted: (
     if (rate !== null) onLive(rate);
   }, SPEED.LIVE_EVERY_MS);
   return () => clearInterval(timer);
+}
+
+/** Resolves after `ms`, or at once when the signal is raised. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
 }
 
 function measureUrl(env: SpeedTestEnv, bytes: number | null): string {
@@ -232,7 +250,12 @@ export async function measureDown(
 
   const loaded: number[] = [];
   const pings = async () => {
-    while (!internal.signal.aborted) loaded.push(await ping(token, internal.signal, env));
+    while (!internal.signal.aborted) {
+      const sent = env.now();
+      loaded.push(await ping(token, internal.signal, env));
+      const rest = SPEED.LOADED_PING_EVERY_MS - (env.now() - sent);
+      if (rest > 0) await pause(rest, internal.signal);
+    }
   };
 
   try {
@@ -264,7 +287,11 @@ export async function measureUp(
   const stopLive = liveReports(meter, options.onLive, () => caller?.aborted === true);
   const headers = { ...env.headers(token), 'content-type': 'application/octet-stream' };
 
+  // Each transfer's own counted answers: from its first answer after the warm-up to its last.
+  const spans: { first: number | null; last: number; bytes: number }[] = [];
   const transfer = async () => {
+    const span: { first: number | null; last: number; bytes: number } = { first: null, last: 0, bytes: 0 };
+    spans.push(span);
     while (!caller?.aborted && meter.elapsed() < SPEED.MEASURE_MS && meter.total < cap) {
       const answer = await env.fetch(measureUrl(env, null), { method: 'POST', headers, body, signal: caller });
       if (!isOk(answer)) {
@@ -273,6 +300,13 @@ export async function measureUp(
       }
       await answer.text();
       meter.add(body.byteLength);
+      const t = meter.elapsed();
+      if (t < SPEED.WARM_UP_MS) continue;
+      if (span.first === null) span.first = t;
+      else {
+        span.bytes += body.byteLength;
+        span.last = t;
+      }
     }
   };
 
@@ -282,7 +316,22 @@ export async function measureUp(
     stopLive();
   }
   if (caller?.aborted) throw new Error(SPEED_TEXTS.stopped);
-  return meter.finalRate();
+  return uploadRate(spans);
+}
+
+/**
+ * The upload's figure: the sum of each transfer's rate between its first and its last answer
+ * after the warm-up. Answers come per 1 MiB, and the two transfers' answers tend to come in
+ * pairs: one shared span from the first answer would count a whole megabyte that travelled
+ * before it (+6 to +14 % at 10 Mbit/s). Each transfer sends its uploads back to back, so its
+ * own span holds exactly the bytes it counts.
+ */
+export function uploadRate(spans: readonly { first: number | null; last: number; bytes: number }[]): number {
+  let mbps = 0;
+  for (const { first, last, bytes } of spans) {
+    if (first !== null && last > first) mbps += (bytes * 8) / (last - first) / 1000;
+  }
+  return mbps;
 }
 
 /**

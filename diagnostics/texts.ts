@@ -136,3 +136,81 @@ export const SPEED_GRADES = {
     advice: 'La connexion freine le téléphone. Kavix peut vérifier la box, le Wi-Fi ou l’abonnement.',
   },
 } as const;
+
+/** The phone state screen. */
+export const PHONE_TEXTS = {
+  levels: {
+    ok: { badge: 'Bon' },
+    warning: { badge: 'À surveiller' },
+    danger: { badge: 'À corriger' },
+    info: { badge: 'Conseil' },
+  },
+  verdicts: {
+    ok: { title: 'Tout va bien', text: 'Votre téléphone est en bon état.' },
+    warning: { title: 'Quelques points à surveiller', text: 'Rien d’urgent, mais suivez les conseils ci-dessous.' },
+    danger: {
+      title: 'Un point est à corriger',
+      text: 'Suivez le conseil ci-dessous, ou demandez à Kavix de vous aider.',
+    },
+  },
+  analysis: 'Analyse',
+  phone: 'Votre téléphone',
+  noModel: 'Téléphone Android',
+  memory: (gb: number) => `${gb} Go de mémoire vive`,
+  storageTitle: 'Espace de stockage',
+  storage: (free: string, total: string) => `${free} libres sur ${total}`,
+  sendTitle: 'Envoyer à Kavix',
+  sendIntro:
+    'Votre technicien verra cet état dans votre dossier, pour vous conseiller ou préparer une intervention. Rien n’est envoyé sans que vous touchiez ce bouton.',
+  sentAt: (when: string) => `Envoyé à Kavix le ${when}`,
+  send: 'Envoyer à Kavix',
+  sendAgain: 'Envoyer à nouveau',
+  again: 'Refaire l’analyse',
+  help: 'Demander de l’aide à Kavix',
+  privacy: 'L’analyse se fait sur votre téléphone. Elle ne lit ni vos photos, ni vos messages, ni vos applications.',
+} as const;
+
+/** The speed test screen. */
+export const SPEED_SCREEN_TEXTS = {
+  phases: {
+    ping: 'Mesure de la réactivité…',
+    download: 'Réception des données…',
+    upload: 'Envoi des données…',
+  },
+  networks: {
+    WIFI: 'Wi-Fi',
+    CELLULAR: 'Données mobiles (4G/5G)',
+    ETHERNET: 'Câble',
+    VPN: 'VPN',
+    OTHER: 'Autre connexion',
+  },
+  connected: (label: string) => `Connecté en ${label}`,
+  offline: 'Pas de connexion',
+  cellularDetail: 'Le test mesure votre réseau mobile et utilise un peu de votre forfait.',
+  wifiDetail: 'Le test mesure votre Wi-Fi et votre box.',
+  offlineDetail: 'Activez le Wi-Fi ou les données mobiles.',
+  unit: 'Mbit/s',
+  grade: (label: string) => `Connexion ${label.toLowerCase()}`,
+  down: 'réception',
+  up: 'envoi',
+  ping: 'réactivité',
+  ms: 'ms',
+  loaded: (ms: string) => `Latence en charge : ${ms} ms`,
+  idleTitle: 'Testez votre connexion',
+  idleText: 'Environ 20 secondes. En 4G/5G, le test utilise au plus 55 Mo de votre forfait.',
+  failed: 'Le test n’a pas pu se faire. Vérifiez votre connexion puis réessayez.',
+  stop: 'Arrêter',
+  start: 'Lancer le test',
+  restart: 'Refaire le test',
+  help: 'Demander de l’aide à Kavix',
+  history: 'Derniers tests',
+  row: (down: string, up: string) => `${down} ↓ · ${up} ↑ Mbit/s`,
+  footer: 'Les résultats sont enregistrés dans votre espace Mon Kavix : votre technicien peut les consulter.',
+  sources: {
+    MOBILE: 'Téléphone',
+    BUREAU: 'Ordinateur',
+    BUREAU_AUTO: 'Ordinateur (auto)',
+    WEB: 'Mon Kavix',
+  } as Record<string, string>,
+  otherSource: 'Test',
+} as const;

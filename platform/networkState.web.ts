@@ -26,7 +26,8 @@ function browserNetworkState(): NetworkState | null {
   if (typeof navigator === 'undefined') return null;
   const online = typeof navigator.onLine === 'boolean' ? navigator.onLine : null;
   const reported = connection()?.type;
-  let type: ConnectionType | null = reported === undefined ? null : (TYPES[reported] ?? 'OTHER');
+  // A desktop browser names no type: online through something it does not say.
+  let type: ConnectionType | null = reported === undefined ? (online ? 'OTHER' : null) : (TYPES[reported] ?? 'OTHER');
   if (online === false) type = 'NONE';
   return { type, connected: online, internetReachable: null };
 }

@@ -24,7 +24,7 @@ describe('network in the browser', () => {
       { onLine: true, connection: { type: 'satellite' } },
       { type: 'OTHER', connected: true },
     ],
-    ['no Network Information API', { onLine: true }, { type: null, connected: true }],
+    ['no Network Information API', { onLine: true }, { type: 'OTHER', connected: true }],
     ['offline', { onLine: false, connection: { type: 'wifi' } }, { type: 'NONE', connected: false }],
   ])('%s', async (_name, nav, expected) => {
     browser(nav);

@@ -63,6 +63,14 @@ export function installRequestScope(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The session check of the API, for a route outside the prefix that is still the customer's
+ * (the speed-test resource): an `onRequest` hook. No organisation is chosen; `sessionOf` works.
+ */
+export async function requireSession(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  return authenticate.call(this, request);
+}
+
 async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   checkAppVersion(request, this.config.minAndroidVersion);
   const headers = parse(headersSchema, request.headers);

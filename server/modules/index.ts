@@ -9,6 +9,7 @@ import { auth } from './auth';
 import { bootstrap } from './bootstrap';
 import { calls } from './calls';
 import { documents } from './documents';
+import { diagnostics } from './diagnostics';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
 import { notices } from './notices';
@@ -32,4 +33,5 @@ export const MODULES: readonly ResourceModule[] = [
   notices,
   releases,
   academy,
+  diagnostics,
 ];

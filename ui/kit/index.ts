@@ -48,3 +48,4 @@ export { DateTile, HeroGreeting, HeroLine } from './HeroWords';
 export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggle, type LineTone } from './Marks';
 export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
 export { IconButton, TopBar } from './TopBar';
+export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type FigureProps } from './Readout';
