@@ -133,8 +133,9 @@ export type ResourceModule = {
   /** Routes inside the authenticated scope; paths relative to /api/desktop/v1. `request.scope` is set. */
   routes?: Routes;
   console?: ConsoleSection;
-  profile?(db: Db, scope: RequestScope): ProfileContribution;
-  dossier?(db: Db, scope: RequestScope): DossierContribution;
+  /** `now` is the service's clock (tests move it). */
+  profile?(db: Db, scope: RequestScope, now: Date): ProfileContribution;
+  dossier?(db: Db, scope: RequestScope, now: Date): DossierContribution;
 };
 
 /**

@@ -5,6 +5,7 @@ import { consoleModule } from '../console';
 import type { ResourceModule } from '../module';
 import { accounts } from './accounts';
 import { auth } from './auth';
+import { booking } from './booking';
 import { bootstrap } from './bootstrap';
 import { dossier } from './dossier';
 import { equipment } from './equipment';
@@ -22,4 +23,5 @@ export const MODULES: readonly ResourceModule[] = [
   dossier,
   tickets,
   vault,
+  booking,
 ];

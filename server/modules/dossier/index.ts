@@ -15,9 +15,14 @@ export const EMPTY_DOSSIER: Dossier = {
   services: [],
 };
 
-export function buildDossier(db: Db, modules: readonly ResourceModule[], scope: RequestScope): Dossier {
+export function buildDossier(
+  db: Db,
+  modules: readonly ResourceModule[],
+  scope: RequestScope,
+  now: Date = new Date(),
+): Dossier {
   return modules.reduce(
-    (dossier, module) => (module.dossier ? (merge(dossier, module.dossier(db, scope)) as Dossier) : dossier),
+    (dossier, module) => (module.dossier ? (merge(dossier, module.dossier(db, scope, now)) as Dossier) : dossier),
     EMPTY_DOSSIER,
   );
 }
@@ -27,7 +32,7 @@ export const dossier: ResourceModule = {
   schema: [],
   routes: async (app) => {
     app.get(`/${DOCUMENTS.dossier}`, async (request): Promise<Dossier> =>
-      buildDossier(app.db, app.modules, request.scope),
+      buildDossier(app.db, app.modules, request.scope, app.now()),
     );
   },
 };
