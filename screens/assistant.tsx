@@ -1,1 +1,1 @@
-export { StackPlaceholder as default } from '../shell/Placeholder';
+export { Assistant as default } from '../booking/Assistant';

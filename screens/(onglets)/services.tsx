@@ -1,5 +1,1 @@
-import { TabPlaceholder } from '../../shell/Placeholder';
-
-export default function Route() {
-  return <TabPlaceholder title="Services" />;
-}
+export { Services as default } from '../../booking/Services';

@@ -1,1 +1,1 @@
-export { StackPlaceholder as default } from '../../shell/Placeholder';
+export { RendezVous as default } from '../../booking/RendezVous';
