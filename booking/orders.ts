@@ -34,7 +34,7 @@ export function useOrderAction(reference: string) {
   const call = useCall();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (body: OrderAction) => call<BookingResponse>(BOOKING.order(reference), { json: body }),
+    mutationFn: (body: OrderAction) => call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body }),
     onSuccess: () =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
