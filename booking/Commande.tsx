@@ -41,14 +41,13 @@ export type CommandeProps = { reference: string };
 
 export function Commande({ reference }: CommandeProps) {
   const order = useOrder(reference);
-  const action = useOrderAction(reference);
-  const [consents, setConsents] = useState<Consents>(NO_CONSENTS);
-  // The last success's words stay while a later action fails.
+  // The last success's words show at once, and stay while a later action fails.
   const [confirmation, setConfirmation] = useState<string | null>(null);
+  const action = useOrderAction(reference, (answer) => setConfirmation(answer.message ?? null));
+  const [consents, setConsents] = useState<Consents>(NO_CONSENTS);
   const t = TEXTS.order;
 
-  const post = (body: Parameters<typeof action.mutate>[0]) =>
-    action.mutate(body, { onSuccess: (answer) => setConfirmation(answer.message ?? null) });
+  const post = (body: Parameters<typeof action.mutate>[0]) => action.mutate(body);
 
   const withdraw = async () => {
     const confirmed = await confirmDestructive({

@@ -29,12 +29,19 @@ export function useOrder(reference: string) {
   return useScreenQuery(orderQueries.one(call, reference));
 }
 
-/** Accept or withdraw; resolves with the service's confirmation once the records are fresh. */
-export function useOrderAction(reference: string) {
+/**
+ * Accept or withdraw. `onAnswer` gets the service's confirmation as soon as it comes; the action
+ * stays pending until the order and what lists it are fetched again.
+ */
+export function useOrderAction(reference: string, onAnswer?: (answer: BookingResponse) => void) {
   const call = useCall();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (body: OrderAction) => call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body }),
+    mutationFn: async (body: OrderAction) => {
+      const answer = await call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body });
+      onAnswer?.(answer);
+      return answer;
+    },
     onSuccess: () =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
