@@ -135,3 +135,22 @@ it('withdraws only after the confirmation, promising the cancellation of a comin
   expect(await screen.findByText('Le délai de rétractation de cette commande est dépassé.')).toBeOnTheScreen();
   expect(call).toHaveBeenCalledWith(PATH, { method: 'POST', json: { action: 'withdraw' } });
 });
+
+it('shows the confirmation as soon as the service answers, and stays busy while the order is fetched again', async () => {
+  let answered = false;
+  const { user } = renderScreen(<Commande reference="CMD-PR0P4S" />, {
+    routes: {
+      // Once accepted, the order takes its time to come back.
+      [`GET ${PATH}`]: () => (answered ? new Promise(() => undefined) : order()),
+      [`POST ${PATH}`]: () => {
+        answered = true;
+        return { message: 'Commande acceptée.' };
+      },
+    },
+  });
+  await user.press(await screen.findByRole('checkbox', { name: /^J’ai lu le bon de commande/ }));
+  await user.press(accept());
+  expect(await screen.findByText('Commande acceptée.')).toBeOnTheScreen();
+  expect(accept()).toBeDisabled();
+  expect(screen.getByRole('button', { name: TEXTS.consents.order }).props.accessibilityState.busy).toBe(true);
+});
