@@ -1,23 +1,13 @@
 // The services tab: the rows of subscriptions and active services, and the discovery rows.
+import type { DossierService, DossierSubscription } from '../contract/documents';
 import { formatDate, money } from '../ui/format';
 import type { BadgeTone } from '../ui/kit/Badge';
 import type { Tone } from '../ui/palette';
 import { TEXTS } from './texts';
 
-/** A subscription as the dossier lists it. */
-export type Subscription = {
-  id: string;
-  name: string;
-  amountCents: number | null;
-  currency: string;
-  intervalLabel: string | null;
-  nextBillingAt: string | null;
-  status: string;
-  statusLabel: string;
-};
-
-/** An active service as the dossier lists it. */
-export type ActiveService = { id: string; name: string; plan: string | null; startedAt: string };
+/** A subscription and an active service, as the client file lists them. */
+export type Subscription = DossierSubscription;
+export type ActiveService = DossierService;
 
 export type ServiceRow = {
   key: string;

@@ -16,7 +16,7 @@ const LIGHT_BG = 'rgb(247, 249, 252)';
  * Off until the booking module fills the client file's orders (after its merge): then the demo
  * account has a price to accept on its home tab.
  */
-const ORDERS_FILLED = false;
+const ORDERS_FILLED = true;
 
 async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
   const phone = await h.phone({ scheme, prefs: { onboarded: true } });

@@ -1,1 +1,2 @@
-export { StackPlaceholder as default } from '../shell/Placeholder';
+import { lazyScreen } from '../shell/lazyScreen';
+export default lazyScreen(() => import('../booking/Assistant').then((m) => m.Assistant));

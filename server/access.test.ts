@@ -14,6 +14,7 @@ import { API_PREFIX } from './app';
 import { DEMO } from './modules/accounts/demo';
 import { DEMO_ACADEMY } from './modules/academy/demo';
 import { DEMO_DOCUMENTS } from './modules/documents/demo';
+import { DEMO_ORDERS } from './modules/booking/demo';
 import { DEMO_TICKETS } from './modules/tickets/demo';
 import { JULIEN, signIn, SOPHIE, testApp } from './testing';
 
@@ -140,6 +141,39 @@ const CROSS_ACCESS: {
     organization: DEMO.atelier,
     method: 'GET',
     path: () => `client/reports/${DEMO_DOCUMENTS.sophieReport}`,
+  },
+  {
+    name: 'Julien reads Claire’s order',
+    as: 'julien',
+    method: 'GET',
+    path: () => `client/orders/${DEMO_ORDERS.proposed}`,
+  },
+  {
+    name: 'Sophie reads Claire’s order in their shared business',
+    as: 'sophie',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/orders/${DEMO_ORDERS.atelier}`,
+  },
+  {
+    name: 'Claire reads her home order while acting for her business',
+    as: 'claire',
+    organization: DEMO.atelier,
+    method: 'GET',
+    path: () => `client/orders/${DEMO_ORDERS.accepted}`,
+  },
+  {
+    name: 'Julien cancels Claire’s appointment',
+    as: 'julien',
+    method: 'POST',
+    path: () => 'client/appointments/rdv-claire-box/cancel',
+  },
+  {
+    name: 'Sophie cancels Claire’s appointment in their shared business',
+    as: 'sophie',
+    organization: DEMO.atelier,
+    method: 'POST',
+    path: () => 'client/appointments/rdv-atelier-poste/cancel',
   },
 ];
 

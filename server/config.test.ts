@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { describe, it } from 'node:test';
@@ -76,5 +76,20 @@ describe('settings', () => {
         return true;
       },
     );
+  });
+});
+
+describe('the quote secret', () => {
+  it('is drawn once per install, kept beside the database for its user alone, and the setting wins', () => {
+    const dir = join(tmpdir(), `kavix-secret-${process.pid}`);
+    const env = { KAVIX_DB: join(dir, 'k.db') };
+    const first = loadConfig(env).quoteSecret;
+    assert.ok(first && first.length >= 32);
+    assert.equal(loadConfig(env).quoteSecret, first);
+    assert.equal(statSync(join(dir, 'quote-secret')).mode & 0o777, 0o600);
+    const set = 'x'.repeat(40);
+    assert.equal(loadConfig({ ...env, KAVIX_QUOTE_SECRET: set }).quoteSecret, set);
+    assert.throws(() => loadConfig({ ...env, KAVIX_QUOTE_SECRET: 'court' }), /KAVIX_QUOTE_SECRET/);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 
@@ -37,6 +38,11 @@ export type Config = {
   iceServers: IceServer[];
   /** A call nobody answers within this is missed. */
   callRingSeconds: number;
+  /**
+   * Signs the price quotes that a booking refers back to. Unset, the booking module makes one
+   * per process; `loadConfig` keeps one per install beside the database.
+   */
+  quoteSecret?: string;
 };
 
 const dotted = /^\d+(\.\d+)*$/;
@@ -54,6 +60,7 @@ const envSchema = z.object({
   KAVIX_WEB_DIR: z.string().min(1).default('dist'),
   KAVIX_PUBLIC_URL: z.string().url().optional(),
   KAVIX_SESSION_DAYS: z.coerce.number().positive().max(3650).default(30),
+  KAVIX_QUOTE_SECRET: z.string().min(32).optional(),
   KAVIX_DEV_SERVER: z
     .string()
     .url()
@@ -103,7 +110,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const e = parsed.data;
   const dbFile = e.KAVIX_DB === ':memory:' ? e.KAVIX_DB : resolve(e.KAVIX_DB);
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
-  return {
+  const config: Config = {
     port: e.PORT,
     dbFile,
     demoEmail: e.KAVIX_DEMO_EMAIL.toLowerCase(),
@@ -127,4 +134,23 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     iceServers: e.KAVIX_ICE_SERVERS ?? [],
     callRingSeconds: e.KAVIX_CALL_RING_SECONDS,
   };
+  const quoteSecret = e.KAVIX_QUOTE_SECRET ?? installSecret(dbFile);
+  return quoteSecret ? { ...config, quoteSecret } : config;
+}
+
+/**
+ * The quote secret of an install without the setting: drawn at random once and kept beside the
+ * database, readable by the service's user alone. An in-memory database gets none (the booking
+ * module then draws one per process).
+ */
+function installSecret(dbFile: string): string | undefined {
+  if (dbFile === ':memory:') return undefined;
+  const file = resolve(dirname(dbFile), 'quote-secret');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
 }

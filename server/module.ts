@@ -133,7 +133,8 @@ export type ResourceModule = {
   /** Routes inside the authenticated scope; paths relative to /api/desktop/v1. `request.scope` is set. */
   routes?: Routes;
   console?: ConsoleSection;
-  profile?(db: Db, scope: RequestScope): ProfileContribution;
+  /** `now` is the service's clock (tests move it). */
+  profile?(db: Db, scope: RequestScope, now: Date): ProfileContribution;
   /** `now` is the service's clock: what is overdue or past is read from it. */
   dossier?(db: Db, scope: RequestScope, now: Date): DossierContribution;
 };

@@ -1,5 +1,2 @@
-import { TabPlaceholder } from '../../shell/Placeholder';
-
-export default function Route() {
-  return <TabPlaceholder title="Services" />;
-}
+import { lazyScreen } from '../../shell/lazyScreen';
+export default lazyScreen(() => import('../../booking/Services').then((m) => m.Services));

@@ -127,14 +127,16 @@ export async function readUpload(
 ): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, UPLOAD_TEXT.notMultipart);
   let total = 0;
+  // A long form (a booking) may carry more text fields than the usual cap.
+  const maxFields = Math.max(MAX_FIELDS, spec.fields.length);
   try {
     const parts = request.parts({
       limits: {
         fileSize: MAX_FILE_BYTES,
         // One more than allowed, so that an empty file input (which browsers still send) does not count.
         files: spec.maxFiles + 1,
-        fields: MAX_FIELDS,
-        parts: MAX_FIELDS + spec.maxFiles + 1,
+        fields: maxFields,
+        parts: maxFields + spec.maxFiles + 1,
         fieldSize: MAX_FIELD_BYTES,
       },
     });

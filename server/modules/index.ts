@@ -6,6 +6,7 @@ import type { ResourceModule } from '../module';
 import { academy } from './academy';
 import { accounts } from './accounts';
 import { auth } from './auth';
+import { booking } from './booking';
 import { bootstrap } from './bootstrap';
 import { calls } from './calls';
 import { documents } from './documents';
@@ -34,4 +35,5 @@ export const MODULES: readonly ResourceModule[] = [
   releases,
   academy,
   diagnostics,
+  booking,
 ];

@@ -18,6 +18,7 @@ import {
   quoteFingerprint,
   QUOTE_TTL_MS,
   readFingerprint,
+  windowsFromHours,
   TEXTS,
   withdrawalDeadline,
   type BookingConsents,
@@ -448,4 +449,24 @@ describe('cancellation', () => {
   for (const [name, status, startAt, can] of cases) {
     it(name, () => assert.equal(canCancel({ status, startAt }, NOW), can));
   }
+});
+
+describe('opening hours', () => {
+  const hours = [
+    { weekday: 1, fromMinute: 9 * 60, toMinute: 12 * 60 },
+    { weekday: 6, fromMinute: 9 * 60 + 30, toMinute: 12 * 60 },
+  ];
+
+  it('gives each day its windows in Paris time, across the clock change, and closes public holidays', () => {
+    // Thursday 26 March 2026; summer time starts on Sunday 29th; Easter Monday is 6 April.
+    const windows = windowsFromHours(hours, Date.parse('2026-03-26T10:00:00Z'), 14);
+    assert.deepEqual(
+      windows.map((w) => [w.id, new Date(w.startAt).toISOString(), new Date(w.endAt).toISOString()]),
+      [
+        ['2026-03-28-0930', '2026-03-28T08:30:00.000Z', '2026-03-28T11:00:00.000Z'],
+        ['2026-03-30-0900', '2026-03-30T07:00:00.000Z', '2026-03-30T10:00:00.000Z'],
+        ['2026-04-04-0930', '2026-04-04T07:30:00.000Z', '2026-04-04T10:00:00.000Z'],
+      ],
+    );
+  });
 });

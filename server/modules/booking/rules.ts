@@ -545,3 +545,48 @@ export function canCancel(appointment: AppointmentFacts, now: number): boolean {
     appointment.status !== 'CANCELLED' && appointment.status !== 'DONE' && appointment.startAt - now >= CANCEL_NOTICE_MS
   );
 }
+
+// ——— Opening hours ———
+
+/** A stretch of a weekday, in minutes after Paris midnight; weekday 0 is Sunday. */
+export type OpeningHours = { weekday: number; fromMinute: number; toMinute: number };
+
+/** How far ahead the windows of availability are offered, in days. */
+export const HORIZON_DAYS = 21;
+
+/** The instant of a Paris wall-clock time (minutes after midnight) on a calendar day. */
+export function parisWallTime(year: number, month: number, day: number, minutes: number): number {
+  const utc = Date.UTC(year, month - 1, day, 0, minutes);
+  for (const hours of [1, 2]) {
+    const at = utc - hours * 3_600_000;
+    const p = parisParts(at);
+    if (p.day === new Date(utc).getUTCDate() && p.hour * 60 + p.minute === minutes % 1440) return at;
+  }
+  // A time that the spring change skips: the hour after it.
+  return utc - 3_600_000;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * The windows of availability of the `days` Paris days from the day of `from`: each day's opening
+ * hours, public holidays closed. A window's id names its day and start ("2026-03-02-0900").
+ */
+export function windowsFromHours(hours: readonly OpeningHours[], from: number, days = HORIZON_DAYS): Window[] {
+  const today = parisParts(from);
+  const windows: Window[] = [];
+  for (let i = 0; i < days; i++) {
+    const date = new Date(Date.UTC(today.year, today.month - 1, today.day + i));
+    const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
+    if (frenchHolidays(year).has(`${pad(month)}-${pad(day)}`)) continue;
+    for (const h of hours) {
+      if (h.weekday !== date.getUTCDay() || h.toMinute <= h.fromMinute) continue;
+      windows.push({
+        id: `${year}-${pad(month)}-${pad(day)}-${pad(Math.floor(h.fromMinute / 60))}${pad(h.fromMinute % 60)}`,
+        startAt: parisWallTime(year, month, day, h.fromMinute),
+        endAt: parisWallTime(year, month, day, h.toMinute),
+      });
+    }
+  }
+  return windows;
+}

@@ -51,7 +51,8 @@ describe('bootstrap', () => {
     assert.deepEqual(home.usage, { documents: 1, interventions: 3, invoices: 4, reports: 2 });
     // Her own space has training programmes.
     assert.deepEqual(home.shortcuts, { academy: true });
-    assert.deepEqual([home.appointments, home.services], [[], []]);
+    // Coming appointments and services come from the booking module.
+    assert.ok(home.appointments.every((a) => Date.parse(a.startAt) > Date.parse('2026-03-02T09:00:00Z')));
   });
 
   it('gives the business space’s own devices when Claire switches to it', async () => {
@@ -95,7 +96,12 @@ describe('bootstrap', () => {
       const token = (await signIn(extended)).sessionToken;
       const home = (await api(extended, 'bootstrap', { token })).json<Profile>();
       assert.deepEqual(
-        [home.usage.invoices, home.shortcuts.academy, home.services.length, home.equipment.length],
+        [
+          home.usage.invoices,
+          home.shortcuts.academy,
+          home.services.filter((s) => s.id === 's1').length,
+          home.equipment.length,
+        ],
         [4 + 2, true, 1, 3],
       );
       const atelier = (await api(extended, 'bootstrap', { token, organization: DEMO.atelier })).json<Profile>();

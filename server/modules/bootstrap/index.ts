@@ -9,6 +9,8 @@ export const bootstrap: ResourceModule = {
   name: 'bootstrap',
   schema: [],
   routes: async (app) => {
-    app.get('/bootstrap', async (request): Promise<Profile> => buildProfile(app.db, app.modules, request.scope));
+    app.get('/bootstrap', async (request): Promise<Profile> =>
+      buildProfile(app.db, app.modules, request.scope, app.now()),
+    );
   },
 };

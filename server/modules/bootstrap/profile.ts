@@ -35,9 +35,14 @@ export function mergeProfile(base: Profile, part: ProfileContribution): Profile 
   return merge(base, part) as Profile;
 }
 
-export function buildProfile(db: Db, modules: readonly ResourceModule[], scope: RequestScope): Profile {
+export function buildProfile(
+  db: Db,
+  modules: readonly ResourceModule[],
+  scope: RequestScope,
+  now: Date = new Date(),
+): Profile {
   return modules.reduce(
-    (profile, module) => (module.profile ? mergeProfile(profile, module.profile(db, scope)) : profile),
+    (profile, module) => (module.profile ? mergeProfile(profile, module.profile(db, scope, now)) : profile),
     EMPTY_PROFILE,
   );
 }

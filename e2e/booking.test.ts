@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it, type TestContext } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { accessible, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+
+const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
+const SLOT = /de \d\d:\d\d à \d\d:\d\d$/;
+const START = /^\d\d:\d\d$/;
+
+async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
+  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
+  // The system's confirmation dialogs are the browser's on the web: say yes to each.
+  phone.page.on('dialog', (dialog) => void dialog.accept());
+  await phone.page.goto('/');
+  await signInWithPopup(phone.page);
+  await phone.page
+    .getByRole('tab', { name: /Accueil/ })
+    .first()
+    .waitFor();
+  return phone;
+}
+
+const radio = (page: Page, name: string | RegExp) => page.getByRole('radio', { name }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const checkbox = (page: Page, name: RegExp) => page.getByRole('checkbox', { name }).filter({ visible: true });
+
+/** The need, then the first open window and its first start. */
+async function chooseNeedAndTime(page: Page, slot = 0) {
+  await radio(page, 'Un souci avec mon ordinateur').click();
+  await radio(page, SLOT).nth(slot).click();
+  await radio(page, START).first().click();
+}
+
+/**
+ * The file tab lists orders once it is built (another feature's screen). While it is still the
+ * placeholder, this check is skipped and says so.
+ */
+async function fileTabShows(t: TestContext, page: Page, texts: string[]) {
+  const route = readFileSync(join(__dirname, '..', 'screens', '(onglets)', 'dossier.tsx'), 'utf8');
+  if (route.includes('TabPlaceholder')) {
+    t.diagnostic('file tab still a placeholder: its check of the new bookings is skipped');
+    return;
+  }
+  await page
+    .getByRole('tab', { name: /Mon dossier/ })
+    .first()
+    .click();
+  for (const text of texts) await sees(page, text);
+}
+
+async function technicianConsole(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    baseURL: base,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 1100, height: 900 },
+  });
+  const page = await context.newPage();
+  await page.goto('/console/connexion');
+  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
+  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('link', { name: 'Rendez-vous' }).waitFor();
+  return { context, page };
+}
+
+describe('appointments and orders', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('books at a price and on site for a relative, then accepts the price Kavix proposed, withdraws and cancels', async (t) => {
+    await h.scenario('sans-rendez-vous');
+    const { context, page } = await signedInPhone(h, 'light');
+
+    await page
+      .getByRole('tab', { name: /Services/ })
+      .first()
+      .click();
+    await sees(page, 'Kavix Sérénité');
+    await page.getByText('Prendre rendez-vous', { exact: true }).filter({ visible: true }).click();
+
+    // 1. Remote help at the catalogue's price: a first session, at the introductory rate.
+    await radio(page, 'Dépannage à distance').waitFor();
+    // The third window: at least a day ahead, so that it can still be cancelled online.
+    await chooseNeedAndTime(page, 2);
+    await radio(page, 'Dépannage à distance').click();
+    await button(page, 'Calculer le prix').click();
+    // 25 € for the introductory hour; a Saturday or evening surcharge may come on top.
+    await sees(page, /^Prix total : /);
+    await sees(page, 'Votre commande');
+    const order = button(page, 'Commander avec obligation de paiement');
+    assert.equal(await order.isDisabled(), true);
+    await checkbox(page, /^J’ai lu le récapitulatif/).click();
+    // The first window is within the withdrawal period: the early start must be asked for.
+    await checkbox(page, /^Je demande expressément/).click();
+    await order.click();
+    await sees(page, 'C’est réservé');
+    await sees(page, /^Votre rendez-vous du .* est réservé\./);
+    await shot(page, 'rendez-vous-reserve-light');
+    await accessible(page, 'rendez-vous-reserve-light');
+    await button(page, 'Voir mes rendez-vous').click();
+    await sees(page, 'Prochains rendez-vous');
+    await sees(page, 'Dépannage à distance');
+
+    // 2. On site, for a relative, without an offering: a request without commitment.
+    await button(page, 'Prendre rendez-vous').click();
+    await radio(page, /^Sur place/).click();
+    assert.equal(await page.getByLabel('Adresse').filter({ visible: true }).inputValue(), '12 rue des Tilleuls');
+    await radio(page, /^Plus de 15 km/).click();
+    await chooseNeedAndTime(page, 0);
+    await radio(page, 'Pour un proche').click();
+    await page.getByLabel('Nom de la personne à aider').filter({ visible: true }).fill('Paul Martin');
+    await page.getByLabel('Téléphone de votre proche').filter({ visible: true }).fill('06 98 76 54 32');
+    await button(page, 'Calculer le prix').click();
+    await sees(page, 'Prix : à confirmer par Kavix');
+    const request = button(page, 'Envoyer ma demande sans engagement');
+    assert.equal(await request.isDisabled(), true, 'the relative has not agreed yet');
+    await checkbox(page, /^Mon proche est d’accord/).click();
+    await shot(page, 'rendez-vous-demande-light');
+    await accessible(page, 'rendez-vous-demande-light');
+    await request.click();
+    await sees(page, /Kavix vous proposera un prix à accepter/);
+    await button(page, 'Voir mes rendez-vous').click();
+    await sees(page, 'Un souci avec mon ordinateur');
+    await sees(page, 'Dépannage à distance');
+    await sees(page, 'Prix à confirmer');
+    await shot(page, 'rendez-vous-liste-light');
+    await accessible(page, 'rendez-vous-liste-light');
+
+    // 3. Kavix proposes a price for the request; the customer accepts it, then withdraws.
+    const technician = await technicianConsole(h.browser, h.base);
+    await technician.page.goto('/console/rendez-vous');
+    await technician.page.getByText('Pour Paul Martin').waitFor();
+    await technician.page.getByLabel('Prestation (euros)').fill('79');
+    await technician.page.getByLabel('Déplacement (euros, facultatif)').fill('25');
+    await technician.page.getByRole('button', { name: 'Proposer ce prix' }).click();
+    const proposed = await technician.page.getByText(/^Prix proposé : commande CMD-/).textContent();
+    const reference = /CMD-[A-Z0-9]{6}/.exec(proposed ?? '')?.[0];
+    assert.ok(reference, proposed ?? '');
+    await shot(technician.page, 'console-rendez-vous');
+    await technician.context.close();
+
+    await page.goto(`/commande/${reference}`);
+    await sees(page, 'Accepter ce prix');
+    await sees(page, 'Prix proposé');
+    await checkbox(page, /^J’ai lu le bon de commande/).click();
+    const early = checkbox(page, /^Je demande expressément/);
+    if (await early.count()) await early.click();
+    await button(page, 'Commander avec obligation de paiement').click();
+    await sees(page, /^Commande acceptée/);
+    await sees(page, 'Me rétracter');
+    await shot(page, 'commande-acceptee-light');
+    await accessible(page, 'commande-acceptee-light');
+    await button(page, 'Me rétracter').click();
+    await sees(page, 'Votre rétractation est enregistrée. Vous recevez un accusé de réception par e-mail.');
+    await sees(page, 'Rétractée');
+    await sees(page, /^Rétractation reçue le /);
+
+    // 4. The withdrawal cancelled the visit; the remote session is cancelled from the list.
+    await page.goto('/rendez-vous');
+    await sees(page, 'Dépannage à distance');
+    await sees(page, 'Historique');
+    await button(page, 'Annuler ce rendez-vous').click();
+    await sees(page, 'Aucun rendez-vous prévu');
+    assert.equal(await page.getByText('Annulé', { exact: true }).filter({ visible: true }).count(), 2);
+
+    await fileTabShows(t, page, ['Dépannage à distance', 'Un souci avec mon ordinateur']);
+    await context.close();
+  });
+
+  it('shows the booking screens, the list, an order, the assistant and the services tab in both schemes', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await h.scenario('nouveau-client');
+      const { context, page } = await signedInPhone(h, scheme);
+
+      await page
+        .getByRole('tab', { name: /Services/ })
+        .first()
+        .click();
+      await sees(page, 'Kavix Sérénité');
+      await sees(page, 'Sauvegarde en ligne');
+      await shot(page, `services-${scheme}`);
+      await accessible(page, `services-${scheme}`);
+
+      await page.goto('/rendez-vous');
+      await sees(page, 'Réglage box et Wi-Fi');
+      await sees(page, 'Historique');
+      await shot(page, `rendez-vous-${scheme}`);
+      await accessible(page, `rendez-vous-${scheme}`);
+
+      await page.goto('/rendez-vous/nouveau?lieu=ONSITE&service=off-box');
+      await radio(page, 'Réglage box et Wi-Fi').waitFor();
+      await radio(page, /^Davar centre/).click();
+      await chooseNeedAndTime(page);
+      await button(page, 'Calculer le prix').click();
+      await sees(page, /^Prix total : /);
+      await checkbox(page, /^J’ai lu le récapitulatif/).click();
+      await shot(page, `rendez-vous-nouveau-${scheme}`);
+      await accessible(page, `rendez-vous-nouveau-${scheme}`);
+
+      await page.goto('/commande/CMD-PR0P4S');
+      await sees(page, 'Accepter ce prix');
+      await shot(page, `commande-${scheme}`);
+      await accessible(page, `commande-${scheme}`);
+
+      await page.goto('/assistant');
+      await radio(page, 'Mon imprimante').click();
+      await sees(page, 'Quel accompagnement vous convient ?');
+      await accessible(page, `assistant-etape-2-${scheme}`);
+      await button(page, 'Voir ma prochaine étape').click();
+      await sees(page, 'Installation d’imprimante');
+      await shot(page, `assistant-${scheme}`);
+      await accessible(page, `assistant-${scheme}`);
+      await context.close();
+    }
+  });
+
+  it('says so when Kavix has no window open', async () => {
+    await h.scenario('sans-creneau');
+    const { context, page } = await signedInPhone(h, 'light');
+    await page.goto('/rendez-vous/nouveau');
+    await sees(page, 'Aucun créneau ouvert pour le moment');
+    await accessible(page, 'rendez-vous-sans-creneau-light');
+    await context.close();
+  });
+});

@@ -1,0 +1,295 @@
+// Appointments, quotes, orders and the catalogue. A customer reaches only their own appointments
+// and orders, in the organisation the call acts for; any other id or reference is unknown (404).
+// Every price, slot and consent is checked again here: the app only shows them.
+
+import { randomBytes } from 'node:crypto';
+
+import {
+  TICKED,
+  type AppointmentsRecord,
+  type BookingResponse,
+  type CatalogRecord,
+  type Order,
+  type QuoteResponse,
+} from '../../../contract/booking';
+import { HttpError, parse } from '../../http/errors';
+import { readUpload } from '../../http/multipart';
+import type { RequestScope, Routes } from '../../module';
+import {
+  CONDITIONS_VERSION,
+  KAVIX_PHONE,
+  NEEDS,
+  PAYMENT,
+  parisWhen,
+  priceRequest,
+  pricingRule,
+  PROVIDER,
+  slotsAt,
+  orderLines,
+} from './offer';
+import {
+  canCancel,
+  checkAccept,
+  checkBookingConsents,
+  checkWithdraw,
+  orderFlags,
+  quoteFingerprint,
+  readFingerprint,
+  TEXTS,
+  WITHDRAWAL_DAYS,
+} from './rules';
+import {
+  appointmentParams,
+  BOOKING_FORM,
+  BOOKING_TEXT,
+  bookingSchema,
+  orderActionSchema,
+  orderParams,
+  QUOTE_FORM,
+  quoteSchema,
+} from './schemas';
+import {
+  appointmentOf,
+  bookingStore,
+  catalogOffering,
+  orderFacts,
+  orderOf,
+  type BookingStore,
+  type OrderRow,
+} from './store';
+
+export const DONE_TEXT = {
+  booked: (when: string) =>
+    `Votre rendez-vous du ${when} est réservé. Vous recevez le bon de commande et la confirmation par e-mail.`,
+  requested: (when: string) =>
+    `Votre demande pour le ${when} est envoyée. Kavix vous proposera un prix à accepter : rien n’est dû avant votre accord.`,
+  cancelled: 'Votre rendez-vous est annulé. Kavix en est informé.',
+  accepted: 'Commande acceptée : votre rendez-vous est confirmé. Vous recevez le bon de commande par e-mail.',
+  withdrawn: 'Votre rétractation est enregistrée. Vous recevez un accusé de réception par e-mail.',
+} as const;
+
+/** Refusals that a tick or a field can mend are 400; those of the order's state, 409. */
+const MENDABLE: ReadonlySet<string> = new Set([
+  TEXTS.acceptOrderMissing,
+  TEXTS.earlyStartMissing,
+  TEXTS.beneficiaryConsentMissing,
+]);
+const refuse = (text: string) => new HttpError(MENDABLE.has(text) ? 400 : 409, text);
+
+/** The customer's identity line on an order: their name, and the space's when it differs. */
+function clientLine(bookings: BookingStore, scope: RequestScope): string {
+  const organization = bookings.organizationName(scope.organizationId);
+  return organization && organization !== scope.customer.name
+    ? `${scope.customer.name} · ${organization}`
+    : scope.customer.name;
+}
+
+export function appointmentsRecord(bookings: BookingStore, scope: RequestScope, now: number): AppointmentsRecord {
+  const contact = bookings.contact(scope);
+  const rows = bookings.appointments(scope);
+  const upcoming = rows.filter((a) => a.status !== 'CANCELLED' && a.status !== 'DONE' && Date.parse(a.start_at) > now);
+  const history = rows.filter((a) => !upcoming.includes(a)).reverse();
+  return {
+    organizationId: scope.organizationId,
+    needs: [...NEEDS],
+    equipment: bookings.equipment(scope.organizationId),
+    services: bookings
+      .offerings()
+      .map((o) => ({ id: o.id, name: o.name, remote: o.remote === 1, onsite: o.onsite === 1 })),
+    slots: slotsAt(bookings, now),
+    travelZones: bookings.zones(),
+    address: contact.address,
+    // Only the space's owner changes its default address.
+    canSaveContact: scope.role === 'OWNER',
+    hasPhone: contact.phone !== null,
+    consumer: bookings.isConsumer(scope.organizationId),
+    withdrawalDays: WITHDRAWAL_DAYS,
+    conditionsVersion: CONDITIONS_VERSION,
+    upcoming: upcoming.map((a) => appointmentOf(a, now)),
+    history: history.map((a) => appointmentOf(a, now)),
+  };
+}
+
+export const routes: Routes = async (app) => {
+  const bookings = bookingStore(app.db);
+  // Without the setting (tests, an in-memory database), one secret per process.
+  const secret = app.config.quoteSecret ?? randomBytes(32).toString('base64url');
+
+  const ownOrder = (scope: RequestScope, reference: string): OrderRow => {
+    const order = bookings.findOwnOrder(scope, reference);
+    if (!order) throw new HttpError(404, BOOKING_TEXT.unknownOrder);
+    return order;
+  };
+  const orderAnswer = (scope: RequestScope, row: OrderRow): Order =>
+    orderOf(row, app.now().getTime(), PROVIDER, clientLine(bookings, scope));
+
+  app.get('/client/appointments', async (request): Promise<AppointmentsRecord> =>
+    appointmentsRecord(bookings, request.scope, app.now().getTime()),
+  );
+
+  app.post('/client/appointments/quote', async (request): Promise<QuoteResponse> => {
+    const fields = parse(quoteSchema, (await readUpload(request, QUOTE_FORM)).fields);
+    const now = app.now().getTime();
+    const { estimate } = priceRequest(bookings, request.scope, fields, now);
+    return {
+      estimate,
+      fingerprint: quoteFingerprint(secret, {
+        customerId: request.scope.customerId,
+        request: fields,
+        totalCents: estimate.totalCents,
+        quotedAt: now,
+      }),
+    };
+  });
+
+  app.post('/client/appointments', async (request, reply): Promise<BookingResponse> => {
+    const input = parse(bookingSchema, (await readUpload(request, BOOKING_FORM)).fields);
+    const scope = request.scope;
+    const now = app.now().getTime();
+    // Nothing below waits: the slot checked is still open when the booking is written.
+    const priced = priceRequest(bookings, scope, input, now);
+    if (!input.pricingFingerprint) throw new HttpError(400, BOOKING_TEXT.fingerprintMissing);
+    const quoteRequest = {
+      organizationId: input.organizationId,
+      serviceOfferingId: input.serviceOfferingId,
+      slotId: input.slotId,
+      startAt: input.startAt,
+      durationMinutes: input.durationMinutes,
+      locationType: input.locationType,
+      travelZone: input.travelZone,
+    };
+    const bound = readFingerprint(secret, input.pricingFingerprint, scope.customerId, quoteRequest, now);
+    if ('error' in bound) throw new HttpError(409, bound.error);
+
+    const forRelative = input.bookingFor === 'RELATIVE';
+    if (!(NEEDS as readonly string[]).includes(input.need)) throw new HttpError(400, BOOKING_TEXT.need);
+    if (forRelative && !input.beneficiaryName) throw new HttpError(400, BOOKING_TEXT.beneficiaryName);
+    if (forRelative && !input.beneficiaryPhone) throw new HttpError(400, BOOKING_TEXT.beneficiaryPhone);
+    const onsite = input.locationType === 'ONSITE';
+    const line = input.addressLine1 ?? '';
+    if (onsite && line.length <= 2) throw new HttpError(400, BOOKING_TEXT.address);
+
+    const consumer = bookings.isConsumer(scope.organizationId);
+    const refused = checkBookingConsents({
+      totalCents: bound.totalCents,
+      currentTotalCents: priced.estimate.totalCents,
+      quotedAt: bound.quotedAt,
+      startAt: priced.startAt,
+      consumer,
+      withdrawalDays: WITHDRAWAL_DAYS,
+      acceptOrder: input.acceptOrder === TICKED,
+      earlyStart: input.earlyStart === TICKED,
+      forRelative,
+      beneficiaryConsent: input.beneficiaryConsent === TICKED,
+    });
+    if (refused) throw refuse(refused);
+
+    const at = new Date(now).toISOString();
+    const address = onsite ? [line, input.postalCode ?? '', input.city ?? ''].filter(Boolean).join(' ') : null;
+    const title = priced.offering?.name ?? input.need;
+    const totalCents = priced.estimate.totalCents;
+    const startAt = new Date(priced.startAt).toISOString();
+    bookings.book(
+      {
+        owner: scope,
+        title,
+        status: totalCents === null ? 'REQUESTED' : 'CONFIRMED',
+        startAt,
+        durationMinutes: priced.durationMinutes,
+        locationType: input.locationType,
+        address,
+        travelZone: input.travelZone,
+        totalCents,
+        slotId: input.slotId,
+        offeringId: priced.offering?.id ?? null,
+        need: input.need,
+        equipmentId: input.equipmentId ? bookings.ownEquipment(input.equipmentId, scope.organizationId) : null,
+        message: input.message,
+        bookingFor: input.bookingFor,
+        beneficiary: forRelative
+          ? { name: input.beneficiaryName!, phone: input.beneficiaryPhone!, email: input.beneficiaryEmail || null }
+          : null,
+        contactPhone: input.contactPhone || null,
+        createdAt: at,
+      },
+      totalCents === null
+        ? null
+        : {
+            owner: scope,
+            title,
+            status: 'ACCEPTED',
+            offering: priced.offering?.name ?? null,
+            startAt,
+            location: input.locationType,
+            address,
+            lines: orderLines(priced),
+            totalCents,
+            pricingRule: pricingRule(priced.offering),
+            payment: PAYMENT,
+            conditionsVersion: CONDITIONS_VERSION,
+            consumer,
+            withdrawalDays: WITHDRAWAL_DAYS,
+            proposedAt: at,
+            acceptedAt: at,
+            earlyStart: input.earlyStart === TICKED,
+            lossAcknowledged: input.lossAcknowledged === TICKED,
+          },
+    );
+    if (onsite && !forRelative && scope.role === 'OWNER' && input.saveDefaultAddress === TICKED) {
+      bookings.saveAddress(scope, { line, postalCode: input.postalCode ?? '', city: input.city ?? '' });
+    }
+    if (input.contactPhone && bookings.contact(scope).phone === null) bookings.savePhone(scope, input.contactPhone);
+    reply.code(201);
+    const when = parisWhen(startAt);
+    return { message: totalCents === null ? DONE_TEXT.requested(when) : DONE_TEXT.booked(when) };
+  });
+
+  app.post(
+    '/client/appointments/:id/cancel',
+    { schema: { params: appointmentParams } },
+    async (request): Promise<BookingResponse> => {
+      const appointment = bookings.findOwnAppointment(request.scope, request.params.id);
+      if (!appointment) throw new HttpError(404, BOOKING_TEXT.unknownAppointment);
+      const now = app.now();
+      if (!canCancel({ status: appointment.status, startAt: Date.parse(appointment.start_at) }, now.getTime())) {
+        throw new HttpError(409, TEXTS.notCancellable);
+      }
+      bookings.cancelAppointment(appointment.id, now.toISOString());
+      return { message: DONE_TEXT.cancelled };
+    },
+  );
+
+  app.get('/client/orders/:reference', { schema: { params: orderParams } }, async (request): Promise<Order> =>
+    orderAnswer(request.scope, ownOrder(request.scope, request.params.reference)),
+  );
+
+  app.post(
+    '/client/orders/:reference',
+    { schema: { params: orderParams, body: orderActionSchema } },
+    async (request): Promise<BookingResponse> => {
+      const order = ownOrder(request.scope, request.params.reference);
+      const now = app.now();
+      const facts = orderFacts(order);
+      const body = request.body;
+      if (body.action === 'accept') {
+        const refused = checkAccept(facts, body, now.getTime());
+        if (refused) throw refuse(refused);
+        if (!bookings.accept(order, body, now.toISOString())) throw new HttpError(409, TEXTS.notAcceptable);
+        return { message: DONE_TEXT.accepted };
+      }
+      const refused = checkWithdraw(facts, now.getTime());
+      if (refused) throw refuse(refused);
+      const { appointmentUpcoming } = orderFlags(facts, now.getTime());
+      if (!bookings.withdraw(order, now.toISOString(), appointmentUpcoming)) {
+        throw new HttpError(409, TEXTS.notWithdrawable);
+      }
+      return { message: DONE_TEXT.withdrawn };
+    },
+  );
+
+  app.get('/client/catalog', async (request): Promise<CatalogRecord> => ({
+    catalog: bookings.offerings().map(catalogOffering),
+    equipment: bookings.equipment(request.scope.organizationId),
+    phone: KAVIX_PHONE,
+  }));
+};
