@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -36,16 +34,10 @@ async function chooseNeedAndTime(page: Page, slot = 0) {
   await radio(page, START).first().click();
 }
 
-/**
- * The file tab lists orders once it is built (another feature's screen). While it is still the
- * placeholder, this check is skipped and says so.
- */
-async function fileTabShows(t: TestContext, page: Page, texts: string[]) {
-  const route = readFileSync(join(__dirname, '..', 'screens', '(onglets)', 'dossier.tsx'), 'utf8');
-  if (route.includes('TabPlaceholder')) {
-    t.diagnostic('file tab still a placeholder: its check of the new bookings is skipped');
-    return;
-  }
+/** The file tab lists the orders too, fetched again when it shows (the bookings invalidated it). */
+async function fileTabShows(page: Page, texts: string[]) {
+  // The list was opened by its address: the tabs lie beneath it, one « Retour » away.
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
   await page
     .getByRole('tab', { name: /Mon dossier/ })
     .first()
@@ -76,7 +68,7 @@ describe('appointments and orders', () => {
   });
   after(() => h.close());
 
-  it('books at a price and on site for a relative, then accepts the price Kavix proposed, withdraws and cancels', async (t) => {
+  it('books at a price and on site for a relative, then accepts the price Kavix proposed, withdraws and cancels', async () => {
     await h.scenario('sans-rendez-vous');
     const { context, page } = await signedInPhone(h, 'light');
 
@@ -85,7 +77,11 @@ describe('appointments and orders', () => {
       .first()
       .click();
     await sees(page, 'Kavix Sérénité');
-    await page.getByText('Prendre rendez-vous', { exact: true }).filter({ visible: true }).click();
+    // The services tab's row (the home tab beneath has a button of the same title).
+    await page
+      .getByRole('button', { name: /^Prendre rendez-vous Chez vous/ })
+      .filter({ visible: true })
+      .click();
 
     // 1. Remote help at the catalogue's price: a first session, at the introductory rate.
     await radio(page, 'Dépannage à distance').waitFor();
@@ -172,7 +168,7 @@ describe('appointments and orders', () => {
     await sees(page, 'Aucun rendez-vous prévu');
     assert.equal(await page.getByText('Annulé', { exact: true }).filter({ visible: true }).count(), 2);
 
-    await fileTabShows(t, page, ['Dépannage à distance', 'Un souci avec mon ordinateur']);
+    await fileTabShows(page, ['Dépannage à distance', 'Un souci avec mon ordinateur']);
     await context.close();
   });
 
