@@ -15,8 +15,8 @@ import {
   Card,
   CardTitle,
   Failure,
+  ListRow,
   ListScreen,
-  Row,
   SearchBox,
   Secret,
   Section,
@@ -57,6 +57,12 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
     },
     [touch, patch],
   );
+  const renderRow = useCallback(
+    ({ item }: { item: VaultEntry }) => (
+      <ListRow id={item.id} icon={KeyRound} tone="teal" title={item.title} detail={rowDetail(item)} onPress={select} />
+    ),
+    [select],
+  );
   const header = (
     <>
       <Top
@@ -83,15 +89,7 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
     </>
   );
   // The rows follow the section's title; only those near the visible part are drawn.
-  return (
-    <ListScreen
-      edges={BOTTOM}
-      header={header}
-      items={shown}
-      keyOf={keyOf}
-      renderItem={({ item }) => <EntryRow entry={item} onSelect={select} />}
-    />
-  );
+  return <ListScreen edges={BOTTOM} header={header} items={shown} keyOf={keyOf} renderItem={renderRow} />;
 }
 
 const keyOf = (entry: VaultEntry) => entry.id;
@@ -132,13 +130,6 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
       {/* A new card, a new reveal state: secrets start hidden. */}
       {card ? <EntryCard key={card.id} entry={card} entries={entries} busy={busy} actions={actions} /> : null}
     </>
-  );
-});
-
-// A keystroke in the search redraws only the rows that come or go.
-const EntryRow = memo(function EntryRow({ entry, onSelect }: { entry: VaultEntry; onSelect: (id: string) => void }) {
-  return (
-    <Row icon={KeyRound} tone="teal" title={entry.title} detail={rowDetail(entry)} onPress={() => onSelect(entry.id)} />
   );
 });
 

@@ -40,3 +40,4 @@ export { PASSWORD_MAX_LENGTH, PasswordField, REVEAL_LABELS, type PasswordFieldPr
 export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { Secret, type SecretProps } from './Secret';
 export { ListScreen, type ListScreenProps } from './ListScreen';
+export { ListRow, type ListRowProps } from './ListRow';
