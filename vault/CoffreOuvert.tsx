@@ -7,6 +7,7 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppError } from '../core/errors';
 import { confirmDestructive, showAlert } from '../platform/dialog';
 import { copyText } from '../platform/clipboard';
 import {
@@ -122,6 +123,8 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
       <Button
         title={TEXTS.newEntry}
         icon={Plus}
+        // One operation at a time: not while a deletion is being stored.
+        disabled={busy}
         onPress={() => {
           touch();
           patch({ notice: null, draft: newEntry() });
@@ -133,12 +136,19 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
   );
 });
 
-async function copyWithWarning(value: string) {
-  await copyText(value);
+/** Copies, then warns; a clipboard that refused the text says so rather than "Copié". */
+async function copyWithWarning(value: string, failed: (error: AppError) => void) {
+  const copied = await copyText(value).catch(() => false);
+  if (!copied) {
+    failed(new AppError(TEXTS.copyFailed));
+    return;
+  }
   showAlert(TEXTS.copiedTitle, TEXTS.copiedText, [{ text: 'OK', style: 'cancel' }]);
 }
 
-function SecretOf({ label, value }: { label: string; value: string }) {
+type SecretOfProps = { label: string; value: string; failed: (error: AppError) => void };
+
+function SecretOf({ label, value, failed }: SecretOfProps) {
   if (value === '') return null;
   return (
     <Secret
@@ -146,7 +156,7 @@ function SecretOf({ label, value }: { label: string; value: string }) {
       value={value}
       hidden={hiddenValue(value)}
       copyLabel={copyLabel(label)}
-      onCopy={() => void copyWithWarning(value)}
+      onCopy={() => void copyWithWarning(value, failed)}
     />
   );
 }
@@ -162,21 +172,25 @@ function EntryCard({ entry, entries, busy, actions }: EntryCardProps) {
       cancel: TEXTS.cancel,
       confirm: TEXTS.delete,
     });
-    if (confirmed && (await save(withoutEntry(entries, entry.id)))) patch({ selected: null });
+    // Another row pressed meanwhile keeps its card.
+    if (confirmed && (await save(withoutEntry(entries, entry.id))))
+      patch((s) => (s.selected === entry.id ? { selected: null } : {}));
   };
+  const failed = (error: AppError) => patch({ error });
   return (
     <Card>
       <CardTitle size="item">{entry.title}</CardTitle>
       {entry.category !== '' ? <Body muted>{entry.category}</Body> : null}
-      <SecretOf label={TEXTS.username} value={entry.username} />
-      <SecretOf label={TEXTS.password} value={entry.password} />
+      <SecretOf label={TEXTS.username} value={entry.username} failed={failed} />
+      <SecretOf label={TEXTS.password} value={entry.password} failed={failed} />
       {entry.url !== '' ? <Body>{entry.url}</Body> : null}
-      <SecretOf label={TEXTS.notes} value={entry.notes} />
+      <SecretOf label={TEXTS.notes} value={entry.notes} failed={failed} />
       <View style={styles.buttons}>
         <Button
           kind="secondary"
           title={TEXTS.edit}
           style={styles.half}
+          disabled={busy}
           onPress={() => {
             touch();
             patch({ draft: { ...entry } });
