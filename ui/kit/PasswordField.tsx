@@ -1,11 +1,12 @@
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFor } from '../fonts';
 import { radius, usePalette } from '../palette';
 import { Text } from '../Text';
+import { useKeptField } from './keepInView';
 
 export type PasswordFieldProps = {
   label: string;
@@ -33,8 +34,11 @@ export function PasswordField({
   const p = usePalette();
   const [revealed, setRevealed] = useState(false);
   const Icon = revealed ? EyeOff : Eye;
+  // As a Field: with the keyboard open, the page keeps it (and the form's button) in view.
+  const column = useRef<View>(null);
+  const kept = useKeptField(column);
   return (
-    <View style={styles.column}>
+    <View ref={column} style={styles.column}>
       <Text accessibilityElementsHidden importantForAccessibility="no" style={[styles.label, { color: p.text }]}>
         {label}
       </Text>
@@ -44,6 +48,8 @@ export function PasswordField({
           value={value}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
+          onFocus={kept.focused}
+          onBlur={kept.blurred}
           secureTextEntry={!revealed}
           autoCapitalize="none"
           autoCorrect={false}
