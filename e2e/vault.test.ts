@@ -11,6 +11,8 @@ const MASTER = 'Un mot de passe maître, rien qu’à moi';
 const CONFLICT =
   'Votre coffre a été modifié depuis un autre appareil. Verrouillez-le puis rouvrez-le pour retrouver sa dernière version.';
 const LONG_TASK_MS = 100;
+// What is left of a phone's window above its keyboard.
+const WITH_KEYBOARD = { width: 412, height: 515 };
 
 type LongTask = { type: string; start: number; duration: number };
 
@@ -224,6 +226,34 @@ describe('vault', () => {
     await sees(page, 'Coffre verrouillé');
     await hidePage(page, false);
     assert.equal(await masterField(page).inputValue(), '');
+    await context.close();
+  });
+
+  it('keeps the master-password field and its button in view above the keyboard', async () => {
+    await h.scenario('nouveau-client');
+    const { context, page } = await vaultPhone(h, 'dark');
+    await sees(page, 'Nouveau coffre');
+    const confirmation = page.getByLabel('Confirmer le mot de passe maître');
+    const create = page.getByRole('button', { name: 'Créer mon coffre' });
+    await confirmation.focus();
+    // The keyboard takes the bottom of the window: the page is shortened under the field.
+    await page.setViewportSize(WITH_KEYBOARD);
+    const nodes = [await confirmation.elementHandle(), await create.elementHandle()];
+    await page
+      .waitForFunction(
+        (elements) =>
+          elements.every((node) => {
+            const box = node?.getBoundingClientRect();
+            return box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+          }),
+        nodes,
+        { timeout: 10_000 },
+      )
+      .catch(async () =>
+        assert.fail(`out of view: ${JSON.stringify([await confirmation.boundingBox(), await create.boundingBox()])}`),
+      );
+    assert.ok(await confirmation.evaluate((node) => node === document.activeElement), 'the field keeps the focus');
+    await shot(page, 'coffre-clavier-dark');
     await context.close();
   });
 

@@ -173,6 +173,40 @@ describe('creating a vault', () => {
   });
 });
 
+/** The PUT route held until `release`: a save or a create on its way. */
+function heldPut(s: Service) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const routes = {
+    ...s.routes,
+    'PUT client/vault': async (request: SentRequest) => {
+      await gate;
+      return s.routes['PUT client/vault'](request);
+    },
+  };
+  return { routes, release };
+}
+
+describe('a lock while a create is on its way', () => {
+  it('leaves the vault just stored locked, to be unlocked, rather than offered for creation again', async () => {
+    const s = service();
+    const { routes, release } = heldPut(s);
+    const { sent } = renderScreen(<CoffreFort />, { routes });
+    await screen.findByText('Nouveau coffre');
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), MASTER);
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    await until(() => expect(sent.filter((r) => r.method === 'PUT')).toHaveLength(1));
+    act(() => foreground.forEach((listener) => listener(false)));
+    release();
+    expect(await screen.findByText('Coffre verrouillé')).toBeOnTheScreen();
+    expect(screen.queryByText('Votre coffre est ouvert')).toBeNull();
+    await unlock();
+    expect(screen.getByText('0 entrée')).toBeOnTheScreen();
+    expect(s.puts).toHaveLength(1);
+  });
+});
+
 describe('unlocking', () => {
   it('refuses a wrong master password with one text, staying locked with the password kept', async () => {
     const s = service();
@@ -343,6 +377,26 @@ describe('saving', () => {
     expect(saved.password).toHaveLength(24);
   });
 
+  it('offers no other change while a deletion is stored, and keeps a card chosen meanwhile', async () => {
+    const s = service();
+    await s.seal([entry('e1', 'Banque'), entry('e2', 'Impôts')]);
+    const { routes, release } = heldPut(s);
+    renderScreen(<CoffreFort />, { routes });
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    await unlock();
+    fireEvent.press(screen.getByText('Banque'));
+    jest.mocked(confirmDestructive).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    await until(() => expect(screen.getByRole('button', { name: 'Modifier' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Nouvelle entrée' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Impôts'));
+    release();
+    expect(await screen.findByText('1 entrée')).toBeOnTheScreen();
+    // The card of "Impôts", pressed while "Banque" was being deleted.
+    expect(screen.getAllByText('Impôts')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Modifier' })).toBeEnabled();
+  });
+
   it('deletes an entry only once confirmed', async () => {
     const s = service();
     await unlocked(s, [entry('e1', 'Banque'), entry('e2', 'Impôts')]);
@@ -414,5 +468,19 @@ describe('the open view', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Afficher' })[1]);
     expect(screen.getByText('p'.repeat(30))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['answers that it did not take the text', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('says so, without the "Copié" warning, when the clipboard %s', async (_name, answer) => {
+    await unlocked(service(), [entry('e1', 'Banque', { password: 'secret' })]);
+    fireEvent.press(screen.getByText('Banque'));
+    jest.mocked(copyText).mockImplementationOnce(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Copier mot de passe' }));
+    expect(
+      await screen.findByText('Le presse-papiers de votre téléphone n’a pas accepté cette information. Réessayez.'),
+    ).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

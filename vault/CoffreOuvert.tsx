@@ -7,6 +7,7 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppError } from '../core/errors';
 import { confirmDestructive, showAlert } from '../platform/dialog';
 import { copyText } from '../platform/clipboard';
 import {
@@ -15,8 +16,8 @@ import {
   Card,
   CardTitle,
   Failure,
+  ListRow,
   ListScreen,
-  Row,
   SearchBox,
   Secret,
   Section,
@@ -57,6 +58,12 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
     },
     [touch, patch],
   );
+  const renderRow = useCallback(
+    ({ item }: { item: VaultEntry }) => (
+      <ListRow id={item.id} icon={KeyRound} tone="teal" title={item.title} detail={rowDetail(item)} onPress={select} />
+    ),
+    [select],
+  );
   const header = (
     <>
       <Top
@@ -83,15 +90,7 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
     </>
   );
   // The rows follow the section's title; only those near the visible part are drawn.
-  return (
-    <ListScreen
-      edges={BOTTOM}
-      header={header}
-      items={shown}
-      keyOf={keyOf}
-      renderItem={({ item }) => <EntryRow entry={item} onSelect={select} />}
-    />
-  );
+  return <ListScreen edges={BOTTOM} header={header} items={shown} keyOf={keyOf} renderItem={renderRow} />;
 }
 
 const keyOf = (entry: VaultEntry) => entry.id;
@@ -124,6 +123,8 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
       <Button
         title={TEXTS.newEntry}
         icon={Plus}
+        // One operation at a time: not while a deletion is being stored.
+        disabled={busy}
         onPress={() => {
           touch();
           patch({ notice: null, draft: newEntry() });
@@ -135,19 +136,19 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
   );
 });
 
-// A keystroke in the search redraws only the rows that come or go.
-const EntryRow = memo(function EntryRow({ entry, onSelect }: { entry: VaultEntry; onSelect: (id: string) => void }) {
-  return (
-    <Row icon={KeyRound} tone="teal" title={entry.title} detail={rowDetail(entry)} onPress={() => onSelect(entry.id)} />
-  );
-});
-
-async function copyWithWarning(value: string) {
-  await copyText(value);
+/** Copies, then warns; a clipboard that refused the text says so rather than "Copié". */
+async function copyWithWarning(value: string, failed: (error: AppError) => void) {
+  const copied = await copyText(value).catch(() => false);
+  if (!copied) {
+    failed(new AppError(TEXTS.copyFailed));
+    return;
+  }
   showAlert(TEXTS.copiedTitle, TEXTS.copiedText, [{ text: 'OK', style: 'cancel' }]);
 }
 
-function SecretOf({ label, value }: { label: string; value: string }) {
+type SecretOfProps = { label: string; value: string; failed: (error: AppError) => void };
+
+function SecretOf({ label, value, failed }: SecretOfProps) {
   if (value === '') return null;
   return (
     <Secret
@@ -155,7 +156,7 @@ function SecretOf({ label, value }: { label: string; value: string }) {
       value={value}
       hidden={hiddenValue(value)}
       copyLabel={copyLabel(label)}
-      onCopy={() => void copyWithWarning(value)}
+      onCopy={() => void copyWithWarning(value, failed)}
     />
   );
 }
@@ -171,21 +172,25 @@ function EntryCard({ entry, entries, busy, actions }: EntryCardProps) {
       cancel: TEXTS.cancel,
       confirm: TEXTS.delete,
     });
-    if (confirmed && (await save(withoutEntry(entries, entry.id)))) patch({ selected: null });
+    // Another row pressed meanwhile keeps its card.
+    if (confirmed && (await save(withoutEntry(entries, entry.id))))
+      patch((s) => (s.selected === entry.id ? { selected: null } : {}));
   };
+  const failed = (error: AppError) => patch({ error });
   return (
     <Card>
       <CardTitle size="item">{entry.title}</CardTitle>
       {entry.category !== '' ? <Body muted>{entry.category}</Body> : null}
-      <SecretOf label={TEXTS.username} value={entry.username} />
-      <SecretOf label={TEXTS.password} value={entry.password} />
+      <SecretOf label={TEXTS.username} value={entry.username} failed={failed} />
+      <SecretOf label={TEXTS.password} value={entry.password} failed={failed} />
       {entry.url !== '' ? <Body>{entry.url}</Body> : null}
-      <SecretOf label={TEXTS.notes} value={entry.notes} />
+      <SecretOf label={TEXTS.notes} value={entry.notes} failed={failed} />
       <View style={styles.buttons}>
         <Button
           kind="secondary"
           title={TEXTS.edit}
           style={styles.half}
+          disabled={busy}
           onPress={() => {
             touch();
             patch({ draft: { ...entry } });

@@ -46,6 +46,7 @@ export const TEXTS = {
   deleteTitle: 'Supprimer cette entrée ?',
   cancel: 'Annuler',
   copiedTitle: 'Copié',
+  copyFailed: 'Le presse-papiers de votre téléphone n’a pas accepté cette information. Réessayez.',
   copiedText: 'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
 
   editTitle: 'Modifier l’entrée',

@@ -127,10 +127,19 @@ export function useVault() {
   const create = useCallback(async () => {
     const { master, confirmation } = state;
     const mine = opening.current;
+    const loaded = loads.current;
     patch({ busy: true, error: null });
     try {
       const open = await createVault(io, master, confirmation, held.current.binding);
-      if (mine !== opening.current) return;
+      if (mine !== opening.current) {
+        // Locked meanwhile (the app left the foreground): the vault exists now and waits to be
+        // unlocked; offering to create it again would only meet the service's refusal.
+        if (loaded === loads.current && mounted.current) {
+          held.current = { key: null, record: open.record, binding: open.binding };
+          patch({ phase: 'locked' });
+        }
+        return;
+      }
       held.current = { key: open.key, record: open.record, binding: open.binding };
       patch((s) => ({
         phase: 'open',

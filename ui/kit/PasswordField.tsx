@@ -1,11 +1,12 @@
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontFor } from '../fonts';
 import { radius, usePalette } from '../palette';
 import { Text } from '../Text';
+import { useKeptField } from './keepInView';
 
 export type PasswordFieldProps = {
   label: string;
@@ -17,6 +18,8 @@ export type PasswordFieldProps = {
 };
 
 export const PASSWORD_MAX_LENGTH = 1024;
+
+const WEB = Platform.OS === 'web';
 export const REVEAL_LABELS = { show: 'Afficher', hide: 'Masquer' } as const;
 
 /**
@@ -33,17 +36,36 @@ export function PasswordField({
   const p = usePalette();
   const [revealed, setRevealed] = useState(false);
   const Icon = revealed ? EyeOff : Eye;
+  // As a Field: with the keyboard open, the page keeps it (and the form's button) in view.
+  const column = useRef<View>(null);
+  const kept = useKeptField(column);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.column}>
+    <View ref={column} style={styles.column}>
       <Text accessibilityElementsHidden importantForAccessibility="no" style={[styles.label, { color: p.text }]}>
         {label}
       </Text>
-      <View style={[styles.row, { backgroundColor: p.surface, borderColor: p.border }]}>
+      <View
+        style={[
+          styles.row,
+          { backgroundColor: p.surface, borderColor: p.border },
+          // On the web the focus ring goes round the whole row, eye included, not the bare input.
+          WEB && focused && ({ outlineStyle: 'solid', outlineWidth: 2, outlineColor: p.text } as ViewStyle),
+        ]}
+      >
         <TextInput
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
+          onFocus={() => {
+            setFocused(true);
+            kept.focused();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            kept.blurred();
+          }}
           secureTextEntry={!revealed}
           autoCapitalize="none"
           autoCorrect={false}
@@ -54,7 +76,7 @@ export function PasswordField({
           returnKeyType={onSubmit ? 'go' : 'default'}
           maxLength={maxLength}
           placeholderTextColor={p.text3}
-          style={[styles.input, { color: p.text }]}
+          style={[styles.input, WEB && styles.bare, { color: p.text }]}
         />
         <Pressable
           accessibilityRole="button"
@@ -82,5 +104,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFor(400),
     fontWeight: 'normal',
   },
+  bare: { outlineStyle: 'none' } as unknown as TextStyle,
   eye: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

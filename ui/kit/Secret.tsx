@@ -2,7 +2,7 @@ import Copy from 'lucide-react-native/icons/copy';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { fontFor } from '../fonts';
 import { usePalette } from '../palette';
@@ -19,6 +19,8 @@ export type SecretProps = {
   onCopy: () => void;
 };
 
+const WEB = Platform.OS === 'web';
+
 /** A read-only secret: hidden until the eye is pressed, copyable either way. */
 export function Secret({ label, value, hidden, copyLabel, onCopy }: SecretProps) {
   const p = usePalette();
@@ -28,7 +30,7 @@ export function Secret({ label, value, hidden, copyLabel, onCopy }: SecretProps)
     <View style={styles.column}>
       <Text style={[styles.label, { color: p.text3 }]}>{label}</Text>
       <View style={styles.row}>
-        <Text selectable style={[styles.value, { color: p.text }]}>
+        <Text selectable style={[styles.value, shown && WEB && styles.anywhere, { color: p.text }]}>
           {shown ? value : hidden}
         </Text>
         <Pressable
@@ -58,6 +60,8 @@ const styles = StyleSheet.create({
   column: { gap: 4 },
   label: { fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // A shown password breaks anywhere: cut at a "?" or a "-", it would read as two words.
+  anywhere: { wordBreak: 'break-all' } as TextStyle,
   value: { flex: 1, fontSize: 16, fontWeight: '500', fontFamily: fontFor(500) },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

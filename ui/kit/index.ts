@@ -49,3 +49,4 @@ export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggl
 export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
 export { IconButton, TopBar } from './TopBar';
 export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type FigureProps } from './Readout';
+export { ListRow, type ListRowProps } from './ListRow';
