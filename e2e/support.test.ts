@@ -100,7 +100,8 @@ describe('help requests', () => {
     await page.goBack();
     await sees(page, 'Problème d’imprimante · Imprimante');
     await sees(page, /^DEM-[A-Z0-9]{6} · .* · 1 pièce jointe$/);
-    await page.getByText('Problème d’imprimante · Imprimante').click();
+    // The home tab, beneath, lists open requests too: the help tab's row is the last.
+    await page.getByText('Problème d’imprimante · Imprimante').last().click();
     await page.getByLabel('Votre réponse').waitFor();
 
     const technician = await technicianConsole(h.browser, h.base);
@@ -125,7 +126,7 @@ describe('help requests', () => {
     // Back on the help tab, the request shows its new stage without a reload.
     await page.goBack();
     await page.getByText('En attente de votre réponse').first().waitFor({ timeout: 20_000 });
-    await page.getByText('Problème d’imprimante · Imprimante').click();
+    await page.getByText('Problème d’imprimante · Imprimante').last().click();
     await page.getByLabel('Votre réponse').waitFor();
 
     await page.getByLabel('Votre réponse').fill('C’est fait, le voyant est vert maintenant.');

@@ -11,7 +11,12 @@ export const booking: ResourceModule = {
   name: 'booking',
   schema: BOOKING_SCHEMA,
   seed: seedBooking,
-  scenarios: { 'sans-rendez-vous': withoutClaireBookings, 'sans-creneau': withoutOpeningHours },
+  scenarios: {
+    'sans-rendez-vous': withoutClaireBookings,
+    'sans-creneau': withoutOpeningHours,
+    // The client file's empty scenario: no orders either.
+    'dossier-vide': withoutClaireBookings,
+  },
   routes,
   console: bookingConsole,
   profile(db, scope, at) {
