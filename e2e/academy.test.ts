@@ -3,20 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessible, heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+import { accessible, type Harness, heading, sees, shot, signedInPhone, startHarness } from './harness';
 
 const PROGRAMME = 'Votre box et le Wi-Fi à la maison';
-
-async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
-  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
-  await phone.page.goto('/');
-  await signInWithPopup(phone.page);
-  await phone.page
-    .getByRole('tab', { name: /Accueil/ })
-    .first()
-    .waitFor();
-  return phone;
-}
 
 /** The visible screen's button of that name (screens under the stack stay in the page). */
 const button = (page: Page, name: string) =>

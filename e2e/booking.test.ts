@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { accessible, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+import { accessible, type Harness, sees, shot, signedInPhone, startHarness, technicianConsole } from './harness';
 
-const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
 const SLOT = /de \d\d:\d\d à \d\d:\d\d$/;
 const START = /^\d\d:\d\d$/;
-
-async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
-  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
-  // The system's confirmation dialogs are the browser's on the web: say yes to each.
-  phone.page.on('dialog', (dialog) => void dialog.accept());
-  await phone.page.goto('/');
-  await signInWithPopup(phone.page);
-  await phone.page
-    .getByRole('tab', { name: /Accueil/ })
-    .first()
-    .waitFor();
-  return phone;
-}
 
 const radio = (page: Page, name: string | RegExp) => page.getByRole('radio', { name }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
@@ -45,21 +31,8 @@ async function fileTabShows(page: Page, texts: string[]) {
   for (const text of texts) await sees(page, text);
 }
 
-async function technicianConsole(browser: Browser, base: string) {
-  const context = await browser.newContext({
-    baseURL: base,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    viewport: { width: 1100, height: 900 },
-  });
-  const page = await context.newPage();
-  await page.goto('/console/connexion');
-  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
-  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('link', { name: 'Rendez-vous' }).waitFor();
-  return { context, page };
-}
+// The system's confirmation dialogs are the browser's on the web: say yes to each.
+const acceptDialogs = ({ page }: { page: Page }) => void page.on('dialog', (dialog) => void dialog.accept());
 
 describe('appointments and orders', () => {
   let h: Harness;
@@ -70,7 +43,7 @@ describe('appointments and orders', () => {
 
   it('books at a price and on site for a relative, then accepts the price Kavix proposed, withdraws and cancels', async () => {
     await h.scenario('sans-rendez-vous');
-    const { context, page } = await signedInPhone(h, 'light');
+    const { context, page } = await signedInPhone(h, 'light', { prepare: acceptDialogs });
 
     await page
       .getByRole('tab', { name: /Services/ })
@@ -132,7 +105,7 @@ describe('appointments and orders', () => {
     await accessible(page, 'rendez-vous-liste-light');
 
     // 3. Kavix proposes a price for the request; the customer accepts it, then withdraws.
-    const technician = await technicianConsole(h.browser, h.base);
+    const technician = await technicianConsole(h, 'Rendez-vous');
     await technician.page.goto('/console/rendez-vous');
     await technician.page.getByText('Pour Paul Martin').waitFor();
     await technician.page.getByLabel('Prestation (euros)').fill('79');
@@ -175,7 +148,7 @@ describe('appointments and orders', () => {
   it('shows the booking screens, the list, an order, the assistant and the services tab in both schemes', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       await h.scenario('nouveau-client');
-      const { context, page } = await signedInPhone(h, scheme);
+      const { context, page } = await signedInPhone(h, scheme, { prepare: acceptDialogs });
 
       await page
         .getByRole('tab', { name: /Services/ })
@@ -221,7 +194,7 @@ describe('appointments and orders', () => {
 
   it('says so when Kavix has no window open', async () => {
     await h.scenario('sans-creneau');
-    const { context, page } = await signedInPhone(h, 'light');
+    const { context, page } = await signedInPhone(h, 'light', { prepare: acceptDialogs });
     await page.goto('/rendez-vous/nouveau');
     await sees(page, 'Aucun créneau ouvert pour le moment');
     await accessible(page, 'rendez-vous-sans-creneau-light');

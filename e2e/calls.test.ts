@@ -3,47 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { accessible, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+import { accessible, type Harness, sees, shot, signedInPhone, startHarness, technicianConsole } from './harness';
 
-const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
 const CLAIRE_AT_HOME = 'cus-claire-martin:org-claire-martin';
 const REMOTE = 'Vidéo du technicien Kavix';
 const RINGING = 'Kavix vous appelle';
 /** One check of the app's incoming-call watch, with room for a loaded machine. */
 const ONE_CHECK_MS = 4000 + 8000;
-
-/** Signed in and onboarded; waits for the tabs unless a ringing call may cover them at once. */
-async function signedInPhone(h: Harness, scheme: 'light' | 'dark', { tabs = true } = {}) {
-  const phone = await h.phone({ scheme, prefs: { onboarded: true, ringCalls: true }, media: true });
-  await phone.page.goto('/');
-  await signInWithPopup(phone.page);
-  if (tabs)
-    await phone.page
-      .getByRole('tab', { name: /Accueil/ })
-      .first()
-      .waitFor();
-  return phone;
-}
-
-async function technicianConsole(browser: Browser, base: string) {
-  const context = await browser.newContext({
-    baseURL: base,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    viewport: { width: 1100, height: 900 },
-    permissions: ['camera', 'microphone'],
-  });
-  const page = await context.newPage();
-  await page.goto('/console/connexion');
-  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
-  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('link', { name: 'Appels vidéo' }).click();
-  await page.getByRole('heading', { name: 'Appels qui sonnent' }).waitFor();
-  return { context, page };
-}
 
 /** Waits until the video plays the other side's picture: frames decoded, not paused. */
 async function playing(video: Locator): Promise<void> {
@@ -62,6 +30,16 @@ async function playing(video: Locator): Promise<void> {
 const appRemote = (page: Page) => page.locator(`video[aria-label="${REMOTE}"]`);
 const consoleRemote = (page: Page) => page.locator('#remote-video');
 
+const RINGS = { prefs: { ringCalls: true }, media: true };
+
+/** The console's calls page, with the camera and microphone granted. */
+async function callsConsole(h: Harness) {
+  const tech = await technicianConsole(h, 'Appels vidéo', { permissions: ['camera', 'microphone'] });
+  await tech.page.getByRole('link', { name: 'Appels vidéo' }).click();
+  await tech.page.getByRole('heading', { name: 'Appels qui sonnent' }).waitFor();
+  return tech;
+}
+
 describe('video calls', () => {
   let h: Harness;
   before(async () => {
@@ -71,7 +49,7 @@ describe('video calls', () => {
 
   it('calls the technician from a help request, with video both ways, and hangs up', async () => {
     await h.scenario('nouveau-client');
-    const phone = await signedInPhone(h, 'light');
+    const phone = await signedInPhone(h, 'light', RINGS);
     const { page } = phone;
     await page.goto('/demande/DEM-3HX9PA');
     await page.getByRole('button', { name: 'Appel vidéo pour montrer le problème' }).click();
@@ -79,7 +57,7 @@ describe('video calls', () => {
     await shot(page, 'appel-sortant-light');
     await accessible(page, 'appel-sortant-light');
 
-    const tech = await technicianConsole(h.browser, h.base);
+    const tech = await callsConsole(h);
     // The list redraws by itself when the customer's call starts ringing.
     await tech.page.getByRole('button', { name: 'Répondre à Claire Martin' }).click({ timeout: 20_000 });
     await tech.page.getByRole('heading', { name: 'Claire Martin' }).waitFor();
@@ -106,9 +84,9 @@ describe('video calls', () => {
 
   it('rings the app when the technician calls, connects on "Décrocher", and ends when the technician hangs up', async () => {
     await h.scenario('nouveau-client');
-    const phone = await signedInPhone(h, 'dark');
+    const phone = await signedInPhone(h, 'dark', RINGS);
     const { page } = phone;
-    const tech = await technicianConsole(h.browser, h.base);
+    const tech = await callsConsole(h);
     await tech.page.getByLabel('Client et espace').selectOption(CLAIRE_AT_HOME);
     await tech.page.getByRole('button', { name: 'Appeler le client' }).click();
     await tech.page.getByRole('heading', { name: 'Claire Martin' }).waitFor();
@@ -142,7 +120,7 @@ describe('video calls', () => {
   it('does not open a refused call again', async () => {
     await h.scenario('appel-entrant');
     // The call already rings: the first check, right after sign-in, opens it over the tabs.
-    const phone = await signedInPhone(h, 'light', { tabs: false });
+    const phone = await signedInPhone(h, 'light', { ...RINGS, tabs: false });
     const { page } = phone;
     await page.getByText(RINGING).filter({ visible: true }).first().waitFor({ timeout: ONE_CHECK_MS });
     await shot(page, 'appel-entrant-light');
@@ -166,7 +144,7 @@ describe('video calls', () => {
     await check();
     assert.equal(await page.getByText(RINGING).filter({ visible: true }).count(), 0);
 
-    const tech = await technicianConsole(h.browser, h.base);
+    const tech = await callsConsole(h);
     await tech.page.getByRole('cell', { name: 'Refusé' }).first().waitFor();
     await tech.context.close();
     await phone.context.close();

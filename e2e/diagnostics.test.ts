@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { SpeedTestList } from '../contract/diagnostics';
-import { accessible, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
-
-const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
+import { accessible, type Harness, sees, shot, signedInPhone, startHarness, technicianConsole } from './harness';
 
 /**
  * A phone on mobile data: the page's Network Information API names the type, as Chromium does
@@ -14,46 +12,26 @@ const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
  * gives the test its lower caps (40 + 15 MiB), which keeps it short on any machine.
  */
 async function phoneOnMobileData(h: Harness, scheme: 'light' | 'dark') {
-  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
-  // A script's text, not a function: the test runner's compiler would wrap a function's helpers.
-  await phone.page.addInitScript({
-    content: `(() => {
+  return signedInPhone(h, scheme, {
+    prepare: async ({ context, page }) => {
+      // A script's text, not a function: the test runner's compiler would wrap a function's helpers.
+      await page.addInitScript({
+        content: `(() => {
       const connection = new EventTarget();
       connection.type = 'cellular';
       Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
     })();`,
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 10,
+        downloadThroughput: (80 * 1e6) / 8,
+        uploadThroughput: (30 * 1e6) / 8,
+      });
+    },
   });
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 10,
-    downloadThroughput: (80 * 1e6) / 8,
-    uploadThroughput: (30 * 1e6) / 8,
-  });
-  await phone.page.goto('/');
-  await signInWithPopup(phone.page);
-  await phone.page
-    .getByRole('tab', { name: /Accueil/ })
-    .first()
-    .waitFor();
-  return phone;
-}
-
-async function technicianConsole(browser: Browser, base: string) {
-  const context = await browser.newContext({
-    baseURL: base,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    viewport: { width: 1100, height: 900 },
-  });
-  const page = await context.newPage();
-  await page.goto('/console/connexion');
-  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
-  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('link', { name: 'Diagnostics' }).waitFor();
-  return { context, page };
 }
 
 /** The customer's stored tests, as the service lists them to the app. */
@@ -91,7 +69,7 @@ describe('phone diagnostics', () => {
       await accessible(page, `etat-telephone-envoye-${scheme}`);
       await shot(page, `etat-telephone-envoye-${scheme}`);
 
-      const technician = await technicianConsole(h.browser, h.base);
+      const technician = await technicianConsole(h, 'Diagnostics');
       await technician.page.getByRole('link', { name: 'Diagnostics' }).click();
       const card = technician.page.locator('section', { hasText: 'Claire Martin' });
       await card.getByText('Tout va bien').waitFor();

@@ -3,25 +3,23 @@ import { after, before, describe, it } from 'node:test';
 
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { accessible, heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+import {
+  accessible,
+  type Harness,
+  heading,
+  sees,
+  shot,
+  signedInPhone,
+  signInWithPopup,
+  startHarness,
+  technicianConsole,
+} from './harness';
 
 const PHOTO = join(__dirname, 'fixtures', 'ecran.png');
-const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
 const REPORT_TITLE = 'Nettoyage de la tête d’impression';
 const PRINTER_INVOICE = /^Dépannage de l’imprimante · 49\s€$/;
-
-async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
-  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
-  await phone.page.goto('/');
-  await signInWithPopup(phone.page);
-  await phone.page
-    .getByRole('tab', { name: /Accueil/ })
-    .first()
-    .waitFor();
-  return phone;
-}
 
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).first().click();
 
@@ -54,22 +52,6 @@ async function opensPdf(page: Page, tap: () => Promise<void>, path: RegExp): Pro
   assert.equal(start.head, '%PDF-');
   assert.ok(start.size > 1000, `a whole PDF: ${start.size} bytes`);
   await tabOpened.close();
-}
-
-async function technicianConsole(browser: Browser, base: string) {
-  const context = await browser.newContext({
-    baseURL: base,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    viewport: { width: 1100, height: 900 },
-  });
-  const page = await context.newPage();
-  await page.goto('/console/connexion');
-  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
-  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('link', { name: 'Dossiers clients' }).waitFor();
-  return { context, page };
 }
 
 describe('client file, reports and devices', () => {
@@ -132,7 +114,7 @@ describe('client file, reports and devices', () => {
     await tab(page, /Mon dossier/);
     await sees(page, 'Aucun compte rendu pour le moment.');
 
-    const technician = await technicianConsole(h.browser, h.base);
+    const technician = await technicianConsole(h, 'Dossiers clients');
     await technician.page.getByRole('link', { name: 'Dossiers clients' }).click();
     await technician.page
       .getByRole('row', { name: /Claire Martin.*Claire Martin/ })

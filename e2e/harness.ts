@@ -203,3 +203,53 @@ export async function accessible(page: Page, screen: string): Promise<void> {
     `axe-core on ${screen}`,
   );
 }
+
+/** The technician console's sign-in, as the console's settings give it by default. */
+export const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
+
+export type SignedInOptions = PhoneOptions & {
+  /** Runs on the new page before it opens the app (a clock, a dialog handler). */
+  prepare?: (phone: { context: BrowserContext; page: Page }) => Promise<void> | void;
+  /** Waits for the tab bar; off where a screen (a ringing call) may cover it at once. */
+  tabs?: boolean;
+};
+
+/** A phone signed in as the demo customer through the service's page, past the onboarding. */
+export async function signedInPhone(
+  h: Harness,
+  scheme: 'light' | 'dark',
+  { prepare, tabs = true, prefs, ...options }: SignedInOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await h.phone({ scheme, prefs: { onboarded: true, ...prefs }, ...options });
+  await prepare?.(phone);
+  await phone.page.goto('/');
+  await signInWithPopup(phone.page);
+  if (tabs)
+    await phone.page
+      .getByRole('tab', { name: /Accueil/ })
+      .first()
+      .waitFor();
+  return phone;
+}
+
+/** The technician console, signed in, on a desktop-sized page; `landing` is a link of its bar. */
+export async function technicianConsole(
+  h: Pick<Harness, 'browser' | 'base'>,
+  landing: string,
+  { permissions = [] as string[] } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await h.browser.newContext({
+    baseURL: h.base,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 1100, height: 900 },
+    permissions,
+  });
+  const page = await context.newPage();
+  await page.goto('/console/connexion');
+  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
+  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('link', { name: landing }).waitFor();
+  return { context, page };
+}

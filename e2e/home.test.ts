@@ -5,9 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { ReleaseManifest } from '../contract/updates';
-import { accessible, heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+import { accessible, type Harness, heading, sees, shot, signedInPhone, startHarness } from './harness';
 
-const HOME_TAB = { name: /Accueil/ };
 const WELCOME = 'Bienvenue sur Kavix';
 const DARK_BG = 'rgb(7, 17, 31)';
 const LIGHT_BG = 'rgb(247, 249, 252)';
@@ -17,14 +16,6 @@ const LIGHT_BG = 'rgb(247, 249, 252)';
  * account has a price to accept on its home tab.
  */
 const ORDERS_FILLED = true;
-
-async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
-  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
-  await phone.page.goto('/');
-  await signInWithPopup(phone.page);
-  await phone.page.getByRole('tab', HOME_TAB).first().waitFor();
-  return phone;
-}
 
 /** The colour behind the screen's content, low on the phone's screen, as it is drawn. */
 function backgroundAt(): string {

@@ -2,28 +2,23 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { accessible, heading, sees, shot, signInWithPopup, startHarness, type Harness } from './harness';
+import {
+  accessible,
+  type Harness,
+  heading,
+  sees,
+  shot,
+  signedInPhone,
+  startHarness,
+  technicianConsole,
+} from './harness';
 
 const PHOTO = join(__dirname, 'fixtures', 'ecran.png');
 const BANNER = 'Demande envoyée. Un technicien Kavix vous répond ici ; vous recevez aussi un e-mail.';
 const FINISHED = 'Cette demande est terminée. Pour un nouveau souci, créez une nouvelle demande d’aide.';
 const PHOTO_1 = 'Photo 1 du message';
-const TECHNICIAN = { email: 'technicien@kavix.fr', password: 'kavix-tech' };
-
-async function signedInPhone(h: Harness, scheme: 'light' | 'dark') {
-  const phone = await h.phone({ scheme, prefs: { onboarded: true } });
-  // The app's own clock, so that the thread's 20-second refresh can be brought forward.
-  await phone.context.clock.install();
-  await phone.page.goto('/');
-  await signInWithPopup(phone.page);
-  await phone.page
-    .getByRole('tab', { name: /Accueil/ })
-    .first()
-    .waitFor();
-  return phone;
-}
 
 /** Adds the fixture photo through the picker's file input, as the web build offers it. */
 async function addPhoto(page: Page): Promise<void> {
@@ -50,21 +45,8 @@ const ticked = async (choice: Locator) => (await choice.getAttribute('aria-check
 /** The preselection follows the profile, which may arrive after the form: wait for it. */
 const becomesTicked = (choice: Locator) => choice.and(choice.page().locator('[aria-checked="true"]')).waitFor();
 
-async function technicianConsole(browser: Browser, base: string) {
-  const context = await browser.newContext({
-    baseURL: base,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    viewport: { width: 1100, height: 900 },
-  });
-  const page = await context.newPage();
-  await page.goto('/console/connexion');
-  await page.getByLabel('E-mail').fill(TECHNICIAN.email);
-  await page.getByLabel('Mot de passe').fill(TECHNICIAN.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('link', { name: 'Demandes d’aide' }).waitFor();
-  return { context, page };
-}
+// The app's own clock, so that the thread's 20-second refresh can be brought forward.
+const withClock = ({ context }: { context: BrowserContext }) => context.clock.install();
 
 describe('help requests', () => {
   let h: Harness;
@@ -75,7 +57,7 @@ describe('help requests', () => {
 
   it('goes from a first request with a photo, through the technician’s answer, to the customer’s reply', async () => {
     await h.scenario('sans-demande');
-    const { context, page } = await signedInPhone(h, 'light');
+    const { context, page } = await signedInPhone(h, 'light', { prepare: withClock });
 
     await page.getByRole('tab', { name: /Aide/ }).first().click();
     await sees(page, 'Aucune demande pour le moment');
@@ -104,7 +86,7 @@ describe('help requests', () => {
     await page.getByText('Problème d’imprimante · Imprimante').last().click();
     await page.getByLabel('Votre réponse').waitFor();
 
-    const technician = await technicianConsole(h.browser, h.base);
+    const technician = await technicianConsole(h, 'Demandes d’aide');
     await technician.page.goto(`/console/demandes/${reference}`);
     await technician.page
       .getByLabel('Réponse')
@@ -147,7 +129,7 @@ describe('help requests', () => {
   it('shows the three screens in both schemes, and a finished request without its reply box', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       await h.scenario('nouveau-client');
-      const { context, page } = await signedInPhone(h, scheme);
+      const { context, page } = await signedInPhone(h, scheme, { prepare: withClock });
 
       await page.getByRole('tab', { name: /Aide/ }).first().click();
       await sees(page, 'Terminées');
