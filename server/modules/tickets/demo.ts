@@ -1,7 +1,7 @@
 // Demo help requests: Claire has one in progress, one waiting for her answer and one finished
 // in her own space, a new one in her business's; Julien has one of his own.
 
-import { crc32, deflateSync } from 'node:zlib';
+import { png } from '../../png';
 
 import type { TicketCategory, TicketStage } from '../../../contract/support';
 import type { UploadedFile } from '../../http/multipart';
@@ -138,36 +138,12 @@ const TICKETS: {
 
 /** A small PNG picture: a dark screen with a red warning band, drawn in code. */
 export function demoPicture(width = 480, height = 300): Buffer {
-  const row = 1 + width * 3;
-  const pixels = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const band = y > height * 0.4 && y < height * 0.6 && x > width * 0.12 && x < width * 0.88;
-      const at = y * row + 1 + x * 3;
-      pixels[at] = band ? 0xd9 : 0x12 + Math.round((x / width) * 24);
-      pixels[at + 1] = band ? 0x2d : 0x1e + Math.round((y / height) * 20);
-      pixels[at + 2] = band ? 0x20 : 0x38;
-    }
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body) >>> 0);
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return png(width, height, (x, y) => {
+    const band = y > height * 0.4 && y < height * 0.6 && x > width * 0.12 && x < width * 0.88;
+    return band
+      ? [0xd9, 0x2d, 0x20]
+      : [0x12 + Math.round((x / width) * 24), 0x1e + Math.round((y / height) * 20), 0x38];
+  });
 }
 
 export function seedTickets(db: Db, ctx: SeedContext): void {
