@@ -5,6 +5,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('eslint-plugin-boundaries');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 const OUTSIDE_APP = ['server/**', 'e2e/**', 'bench/**', 'scripts/**'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/__mocks__/**', 'jest.setup.js'];
@@ -179,5 +180,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Screen tests query and wait the way Testing Library means them to.
+    files: ['**/*.test.tsx'],
+    ignores: OUTSIDE_APP,
+    ...testingLibrary.configs['flat/react'],
   },
 ]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getPrefs, setPrefs } from '../core/prefs';
 import { permissionStatus } from '../core/permissions';
@@ -41,7 +41,8 @@ it('shows the two call rights only while ringing is on', async () => {
   renderScreen(<Parametres />);
   expect(screen.getByText('Afficher l’appel en plein écran')).toBeOnTheScreen();
   expect(screen.getByText('Sonner même en veille')).toBeOnTheScreen();
-  await act(async () => fireEvent(screen.getByLabelText('Sonnerie des appels'), 'valueChange', false));
+  fireEvent(screen.getByLabelText('Sonnerie des appels'), 'valueChange', false);
+  await waitFor(() => expect(getPrefs().ringCalls).toBe(false));
   expect(getPrefs().ringCalls).toBe(false);
   expect(screen.queryByText('Afficher l’appel en plein écran')).toBeNull();
   expect(screen.queryByText('Sonner même en veille')).toBeNull();
@@ -90,11 +91,11 @@ it('clears the three folders in order and every cached answer; stops silently wh
 
   jest.mocked(deleteCacheFolder).mockClear();
   jest.mocked(deleteCacheFolder).mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('busy'));
-  const again = renderScreen(<Parametres />);
-  again.client.setQueryData(['dossier'], { invoices: [] });
-  await again.user.press(screen.getAllByRole('button', { name: /^Vider les fichiers temporaires/ }).at(-1)!);
+  const view = renderScreen(<Parametres />);
+  view.client.setQueryData(['dossier'], { invoices: [] });
+  await view.user.press(screen.getAllByRole('button', { name: /^Vider les fichiers temporaires/ }).at(-1)!);
   await waitFor(() => expect(deleteCacheFolder).toHaveBeenCalledTimes(2));
-  expect(again.client.getQueryData(['dossier'])).toEqual({ invoices: [] });
+  expect(view.client.getQueryData(['dossier'])).toEqual({ invoices: [] });
 });
 
 it('writes the service’s address without its scheme', () => {

@@ -195,8 +195,7 @@ describe('a call the customer places', () => {
 describe('the controls', () => {
   it('mutes, turns the camera off and on, and unmirrors the inset for the back camera', async () => {
     const { user } = open({});
-    await waitFor(() => expect(screen.getByTestId('inset')).toBeOnTheScreen());
-    expect(screen.getByTestId('inset').props.mirror).toBe(true);
+    expect((await screen.findByTestId('inset')).props.mirror).toBe(true);
     const [audio, video] = mockMedia.tracks;
 
     await user.press(screen.getByRole('button', { name: 'Micro' }));

@@ -40,9 +40,9 @@ async function setup({ signedIn = true }: { signedIn?: boolean } = {}) {
       <SessionProvider>{children}</SessionProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(() => useSession(), { wrapper });
-  await waitFor(() => expect(hook.result.current.ready).toBe(true));
-  return { client, result: hook.result };
+  const { result } = renderHook(() => useSession(), { wrapper });
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  return { client, result };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -195,12 +195,14 @@ it('keeps the same call and headers while the profile changes', async () => {
       <SessionProvider>{children}</SessionProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(() => ({ session: useSession(), call: useCall(), headers: useAuthHeaders() }), { wrapper });
-  await waitFor(() => expect(hook.result.current.session.profile).toBeDefined());
-  const { call, headers } = hook.result.current;
+  const { result } = renderHook(() => ({ session: useSession(), call: useCall(), headers: useAuthHeaders() }), {
+    wrapper,
+  });
+  await waitFor(() => expect(result.current.session.profile).toBeDefined());
+  const { call, headers } = result.current;
   expect(headers).toMatchObject({ authorization: 'Bearer tok' });
   act(() => client.setQueryData(['profile', 'u1', null], profileFor('autre')));
-  await waitFor(() => expect(hook.result.current.session.profile).toEqual(profileFor('autre')));
-  expect(hook.result.current.call).toBe(call);
-  expect(hook.result.current.headers).toBe(headers);
+  await waitFor(() => expect(result.current.session.profile).toEqual(profileFor('autre')));
+  expect(result.current.call).toBe(call);
+  expect(result.current.headers).toBe(headers);
 });

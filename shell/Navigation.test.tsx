@@ -55,10 +55,10 @@ async function start(url: string, { signedIn, onboarded }: { signedIn: boolean; 
   store.clear();
   store.set('kavix.prefs', JSON.stringify({ onboarded }));
   session.setSignedIn(signedIn);
-  const result = renderRouter(ROUTES, { initialUrl: url });
+  const view = renderRouter(ROUTES, { initialUrl: url });
   // The navigator draws once the preferences are loaded.
-  await act(async () => {});
-  return result;
+  await act(() => Promise.resolve());
+  return view;
 }
 
 beforeAll(() => {

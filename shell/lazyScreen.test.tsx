@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -23,11 +23,11 @@ describe('lazyScreen', () => {
     let resolve: (screen: typeof Hello) => void = () => {};
     const load = jest.fn(() => new Promise<typeof Hello>((r) => (resolve = r)));
     const Lazy = lazyScreen(load);
-    const first = render(<Lazy name="Claire" />);
-    expect(first.toJSON()).toBeNull();
+    const view = render(<Lazy name="Claire" />);
+    expect(view.toJSON()).toBeNull();
     resolve(Hello);
     await screen.findByText('Bonjour Claire');
-    first.unmount();
+    view.unmount();
     // Opened again: drawn at once, from the module already loaded.
     render(<Lazy name="Marc" />);
     expect(screen.getByText('Bonjour Marc')).toBeTruthy();
@@ -41,15 +41,15 @@ describe('lazyScreen', () => {
       .mockRejectedValueOnce(new Error('réseau coupé'))
       .mockResolvedValueOnce(Hello);
     const Lazy = lazyScreen(load);
-    const failed = render(
+    const view = render(
       <Boundary>
         <Lazy name="Claire" />
       </Boundary>,
     );
     await screen.findByText('Échec : réseau coupé');
-    failed.unmount();
+    view.unmount();
     render(<Lazy name="Claire" />);
-    await waitFor(() => expect(screen.getByText('Bonjour Claire')).toBeTruthy());
+    expect(await screen.findByText('Bonjour Claire')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
