@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { createDecipheriv } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { VaultResponse } from '../contract/vault';
 import { accessible, sees, shot, signInWithPopup, startHarness, storedRecord, type Harness } from './harness';
+import { openVaultRecord } from '../server/testing';
 
 const MASTER = 'Un mot de passe maître, rien qu’à moi';
 const CONFLICT =
@@ -84,23 +84,7 @@ async function openStored(h: Harness, page: Page, master: string): Promise<{ ent
   });
   const { vault, binding } = (await response.json()) as VaultResponse;
   assert.ok(vault);
-  const argon2 = await import('argon2');
-  const key = await argon2.hash(Buffer.from(master, 'utf8'), {
-    type: argon2.argon2id,
-    version: 0x13,
-    memoryCost: 65536,
-    timeCost: 3,
-    parallelism: 4,
-    hashLength: 32,
-    salt: Buffer.from(vault.salt, 'base64'),
-    raw: true,
-  });
-  const sealed = Buffer.from(vault.ciphertext, 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(vault.iv, 'base64'), { authTagLength: 16 });
-  decipher.setAAD(Buffer.from(`kavix-vault:v1:${binding}`, 'utf8'));
-  decipher.setAuthTag(sealed.subarray(sealed.length - 16));
-  const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
-  return JSON.parse(plain.toString('utf8'));
+  return (await openVaultRecord(vault, binding, master)) as { entries: { title: string }[] };
 }
 
 /** What the app sees when the browser hides its tab (headless Chromium never hides one itself). */

@@ -1,13 +1,14 @@
 // Helpers for the service tests: a fresh in-memory app, a movable clock, and the real sign-in
 // flow (page → code → token) so that tests hold genuine sessions.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import type { TokenResponse } from '../contract/auth';
+import type { VaultSaveRequest } from '../contract/vault';
 import { buildApp, type BuildOptions } from './app';
 import type { Config } from './config';
 import { APP_REDIRECT_URI, CLIENT_ID } from './modules/auth';
@@ -163,4 +164,32 @@ export function api(
     headers: all,
     payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
+}
+
+/**
+ * Opens a stored vault record the way the app does, with an Argon2id of its own (the C reference),
+ * so that a record sealed anywhere is checked against the format rather than against our code.
+ */
+export async function openVaultRecord(
+  record: Pick<VaultSaveRequest, 'salt' | 'iv' | 'ciphertext'>,
+  binding: string,
+  master: string,
+): Promise<unknown> {
+  const argon2 = await import('argon2');
+  const key = await argon2.hash(Buffer.from(master, 'utf8'), {
+    type: argon2.argon2id,
+    version: 0x13,
+    memoryCost: 65536,
+    timeCost: 3,
+    parallelism: 4,
+    hashLength: 32,
+    salt: Buffer.from(record.salt, 'base64'),
+    raw: true,
+  });
+  const sealed = Buffer.from(record.ciphertext, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(record.iv, 'base64'), { authTagLength: 16 });
+  decipher.setAAD(Buffer.from(`kavix-vault:v1:${binding}`, 'utf8'));
+  decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+  const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
+  return JSON.parse(plain.toString('utf8'));
 }

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { createDecipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
 import type { VaultResponse, VaultSaveRequest } from '../../../contract/vault';
-import { api, JULIEN, SCENARIO_VAULT_PASSWORD, signIn, SOPHIE, testApp } from '../../testing';
+import { api, JULIEN, openVaultRecord, SCENARIO_VAULT_PASSWORD, signIn, SOPHIE, testApp } from '../../testing';
 import { DEMO } from '../accounts/demo';
 import { EXISTING_ENTRIES, manyEntries } from './demo';
 import { MAX_CIPHERTEXT_CHARS, TEXTS } from './schemas';
@@ -193,27 +193,6 @@ describe('vault scenarios', () => {
   });
   after(() => local.close());
 
-  /** Opens a record the way the app does, with an Argon2id of its own (the C reference). */
-  async function open(record: VaultSaveRequest, binding: string, master: string): Promise<unknown> {
-    const argon2 = await import('argon2');
-    const key = await argon2.hash(Buffer.from(master, 'utf8'), {
-      type: argon2.argon2id,
-      version: 0x13,
-      memoryCost: 65536,
-      timeCost: 3,
-      parallelism: 4,
-      hashLength: 32,
-      salt: Buffer.from(record.salt, 'base64'),
-      raw: true,
-    });
-    const sealed = Buffer.from(record.ciphertext, 'base64');
-    const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(record.iv, 'base64'), { authTagLength: 16 });
-    decipher.setAAD(Buffer.from(`kavix-vault:v1:${binding}`, 'utf8'));
-    decipher.setAuthTag(sealed.subarray(sealed.length - 16));
-    const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
-    return JSON.parse(plain.toString('utf8'));
-  }
-
   it('leaves the demo account without a vault', async () => {
     const token = (await signIn(local)).sessionToken;
     assert.equal((await api(local, 'client/vault', { token })).json<VaultResponse>().vault, null);
@@ -230,9 +209,9 @@ describe('vault scenarios', () => {
       assert.ok(vault);
       assert.equal(vault.kdfVersion, 1);
       assert.equal(vault.revision, 1);
-      const document = await open({ ...vault, kdfVersion: 1 }, binding, SCENARIO_VAULT_PASSWORD);
+      const document = await openVaultRecord(vault, binding, SCENARIO_VAULT_PASSWORD);
       assert.deepEqual(document, { version: 1, entries });
-      await assert.rejects(open({ ...vault, kdfVersion: 1 }, binding, `${SCENARIO_VAULT_PASSWORD}!`));
+      await assert.rejects(openVaultRecord(vault, binding, `${SCENARIO_VAULT_PASSWORD}!`));
       // Its other spaces have none.
       const other = await api(local, 'client/vault', { token, organization: DEMO.atelier });
       assert.equal(other.json<VaultResponse>().vault, null);
