@@ -49,6 +49,8 @@ const ICONS = {
 
 const restricted = (paths, patterns) => ['error', { paths, patterns }];
 
+const ASSET_FILES =
+  '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$';
 const APP = ['contract', 'core', 'ui', 'platform', 'shell', 'routes', 'testing', 'feature'];
 
 module.exports = defineConfig([
@@ -63,6 +65,8 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': restricted([ICONS], []),
+      // Asset files as Metro takes them, WOFF2 included (metro.config.js).
+      '@typescript-eslint/no-require-imports': ['warn', { allow: [ASSET_FILES] }],
     },
   },
   {
@@ -110,6 +114,7 @@ module.exports = defineConfig([
         { type: 'shell', pattern: 'shell', partialMatch: false },
         { type: 'routes', pattern: 'screens', partialMatch: false },
         { type: 'testing', pattern: 'testing', partialMatch: false },
+        { type: 'assets', pattern: 'assets', partialMatch: false },
         // Any other top-level folder is a feature.
         { type: 'feature', pattern: '*', partialMatch: false, capture: ['name'] },
       ],

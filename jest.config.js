@@ -16,6 +16,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|lucide-react-native|react-native-svg|@noble/.*|hash-wasm|standard-navigation)',
   ],
+  // The web build's WOFF2 faces: asset modules the web build turns into their address.
+  transform: { '^.+\\.woff2$': '<rootDir>/testing/webAssetTransformer.js' },
   // lucide's ES builds are not transformed by jest-expo: its CommonJS ones stand in.
   moduleNameMapper: {
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',

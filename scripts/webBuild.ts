@@ -176,8 +176,8 @@ function preparePage(out: string): void {
   const page = join(out, 'index.html');
   let html = readFileSync(page, 'utf8');
   const fonts = filesUnder(out)
-    .filter((f) => f.endsWith('.ttf') && FIRST_FACES.some((face) => f.includes(`/${face}.`)))
-    .map((f) => `<link rel="preload" href="/${relative(out, f)}" as="font" type="font/ttf" crossorigin />`);
+    .filter((f) => f.endsWith('.woff2') && FIRST_FACES.some((face) => f.includes(`/${face}.`)))
+    .map((f) => `<link rel="preload" href="/${relative(out, f)}" as="font" type="font/woff2" crossorigin />`);
   html = html
     .replace(/<html lang="[^"]*">/, '<html lang="fr">')
     .replace(/<meta httpEquiv="X-UA-Compatible"[^>]*>\s*/, '')

@@ -9,13 +9,16 @@ import { StyleSheet, View } from 'react-native';
 import { createQueryClient, wireQuerySignals } from '../core/query';
 import { SessionProvider } from '../core/session';
 import { useEffectiveScheme } from '../platform/colorScheme';
+import { startAppFonts } from '../ui/fonts';
 import { palettes } from '../ui/palette';
 import { GalleryGate } from './GalleryGate';
 import { Navigation } from './Navigation';
 
-// Held until the session, the preferences and the fonts are ready.
+// Held until the session, the preferences and the fonts are ready; the fonts start loading as
+// the bundle runs, before the first render.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 wireQuerySignals();
+startAppFonts();
 
 export function navigationTheme(scheme: 'light' | 'dark'): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;

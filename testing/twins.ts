@@ -47,6 +47,8 @@ import type * as platform_secureStore from '../platform/secureStore';
 import type * as platform_secureStore_web from '../platform/secureStore.web';
 import type * as platform_streamingHttp from '../platform/streamingHttp';
 import type * as platform_streamingHttp_web from '../platform/streamingHttp.web';
+import type * as platform_typeface from '../platform/typeface';
+import type * as platform_typeface_web from '../platform/typeface.web';
 import type * as platform_webrtc from '../platform/webrtc';
 import type * as platform_webrtc_web from '../platform/webrtc.web';
 import type * as shell_GalleryGate from '../shell/GalleryGate';
@@ -79,6 +81,7 @@ export const TWINS: {
   'platform/screenLock': Same<typeof platform_screenLock, typeof platform_screenLock_web>;
   'platform/secureStore': Same<typeof platform_secureStore, typeof platform_secureStore_web>;
   'platform/streamingHttp': Same<typeof platform_streamingHttp, typeof platform_streamingHttp_web>;
+  'platform/typeface': Same<typeof platform_typeface, typeof platform_typeface_web>;
   'platform/webrtc': Same<typeof platform_webrtc, typeof platform_webrtc_web>;
   'shell/GalleryGate': Same<typeof shell_GalleryGate, typeof shell_GalleryGate_web>;
 } = {
@@ -106,6 +109,7 @@ export const TWINS: {
   'platform/screenLock': true,
   'platform/secureStore': true,
   'platform/streamingHttp': true,
+  'platform/typeface': true,
   'platform/webrtc': true,
   'shell/GalleryGate': true,
 };

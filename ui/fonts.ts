@@ -1,13 +1,8 @@
 // The typeface: which face draws a given weight, and loading the five faces at start.
-import { Geist_400Regular } from '@expo-google-fonts/geist/400Regular';
-import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
-import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
-import { Geist_700Bold } from '@expo-google-fonts/geist/700Bold';
-import { Geist_800ExtraBold } from '@expo-google-fonts/geist/800ExtraBold';
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { facesLoaded, loadFaces } from '../platform/typeface';
 import { fonts } from './palette';
 
 export { fonts };
@@ -26,26 +21,36 @@ export function fontFor(weight?: string | number | null): string {
   return fonts[400];
 }
 
-// Each face is imported on its own so that the bundle carries these five files only.
-const FACES = {
-  [fonts[400]]: Geist_400Regular,
-  [fonts[500]]: Geist_500Medium,
-  [fonts[600]]: Geist_600SemiBold,
-  [fonts[700]]: Geist_700Bold,
-  [fonts[800]]: Geist_800ExtraBold,
-};
-
+const ALL = [fonts[400], fonts[500], fonts[600], fonts[700], fonts[800]];
 // On the web, the faces the welcome screen draws hold the first paint (the page preloads them,
 // see scripts/webBuild.ts FIRST_FACES); the medium face follows without holding it. On Android
 // the faces come from the app's own files and all five hold the splash screen.
 const FIRST_FACES = [fonts[400], fonts[600], fonts[700], fonts[800]];
-const HOLDING = Platform.OS === 'web' ? Object.fromEntries(FIRST_FACES.map((face) => [face, FACES[face]])) : FACES;
-const LATER = Object.fromEntries(Object.entries(FACES).filter(([face]) => !(face in HOLDING)));
+const HOLDING = Platform.OS === 'web' ? FIRST_FACES : ALL;
+const LATER = ALL.filter((face) => !HOLDING.includes(face));
+
+/**
+ * Starts loading the faces that hold the first paint. Called as the bundle runs, before the
+ * first render, so that they are usually in by the time the root draws.
+ */
+export function startAppFonts(): void {
+  loadFaces(HOLDING).catch(() => {});
+}
 
 /** Loads the faces once; `[loaded, error]`. A failure leaves text in the system face. */
 export function useAppFonts(): [boolean, Error | null] {
+  const [state, setState] = useState<[boolean, Error | null]>(() => [facesLoaded(HOLDING), null]);
   useEffect(() => {
-    if (Object.keys(LATER).length) loadAsync(LATER).catch(() => {});
+    let alive = true;
+    if (!facesLoaded(HOLDING))
+      loadFaces(HOLDING).then(
+        () => alive && setState([true, null]),
+        (error: unknown) => alive && setState([false, error instanceof Error ? error : new Error(String(error))]),
+      );
+    if (LATER.length) loadFaces(LATER).catch(() => {});
+    return () => {
+      alive = false;
+    };
   }, []);
-  return useFonts(HOLDING);
+  return state;
 }
