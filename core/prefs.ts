@@ -18,7 +18,13 @@ export const DEFAULT_PREFS: Prefs = { theme: 'system', ringCalls: true, onboarde
 type Listener = (prefs: Prefs) => void;
 
 let current: Prefs = { ...DEFAULT_PREFS };
+let read = false;
 const listeners = new Set<Listener>();
+
+/** Whether the stored preferences have been read once. */
+export function prefsRead(): boolean {
+  return read;
+}
 
 export function getPrefs(): Prefs {
   return current;
@@ -47,6 +53,7 @@ export async function loadPrefs(): Promise<Prefs> {
     stored = {};
   }
   current = { ...DEFAULT_PREFS, ...kept(stored) } as Prefs;
+  read = true;
   applyColorScheme(current.theme);
   return current;
 }

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from './errors';
-import { SessionProvider, useAuthHeaders, useCall, useSession } from './session';
+import { SessionProvider, startSessionRead, useAuthHeaders, useCall, useSession } from './session';
 
 jest.mock('../platform/secureStore');
 
@@ -59,6 +59,31 @@ it('restores the stored session and loads the profile of the default organisatio
   await waitFor(() => expect(result.current.profile).toEqual(profileFor('org-perso')));
   expect(client.getQueryData(['profile', 'u1', null])).toBeDefined();
   expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('x-kavix-organization');
+});
+
+it.each([
+  ['done before the first render', true],
+  ['still under way at the first render', false],
+])('takes the stored session read as the app started, %s, once', async (_name, settled) => {
+  serve(() => ({ status: 200, body: profileFor('org-perso') }));
+  store.clear();
+  store.set('kavix.session', JSON.stringify(RECORD));
+  startSessionRead();
+  if (settled) await act(() => Promise.resolve());
+  // What the first provider takes is that read; a later provider reads afresh.
+  store.clear();
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <SessionProvider>{children}</SessionProvider>
+    </QueryClientProvider>
+  );
+  const { result: first } = renderHook(() => useSession(), { wrapper });
+  expect(first.current.ready).toBe(settled);
+  await waitFor(() => expect(first.current.session).toEqual(RECORD));
+  const { result: later } = renderHook(() => useSession(), { wrapper });
+  await waitFor(() => expect(later.current.ready).toBe(true));
+  expect(later.current.session).toBeNull();
 });
 
 it('raises 401 without a session and leaves the cache alone', async () => {

@@ -53,15 +53,38 @@ export function SessionValueProvider({ value, children }: { value: Session; chil
   );
 }
 
+type StoredRead = { promise: Promise<StoredSession | null>; settled?: { session: StoredSession | null } };
+let startedRead: StoredRead | null = null;
+
+/**
+ * Starts reading the stored session as the bundle runs, before the first render; the first
+ * provider to mount takes the read, and draws signed in or out at once if it is already done.
+ */
+export function startSessionRead(): void {
+  const read: StoredRead = { promise: auth.storedSession() };
+  read.promise.then((session) => {
+    read.settled = { session };
+  });
+  startedRead = read;
+}
+
+function takeStartedRead(): StoredRead | null {
+  const read = startedRead;
+  startedRead = null;
+  return read;
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const [ready, setReady] = useState(false);
+  const [started] = useState(takeStartedRead);
+  const [ready, setReady] = useState(started?.settled !== undefined);
   // The ref is the source of truth, so that `call` sees a change at once (a 401, a switch)
   // without changing identity; the state mirrors it for rendering.
-  const current = useRef<Identity>(SIGNED_OUT);
+  const restored = started?.settled ? { ...SIGNED_OUT, ...started.settled } : SIGNED_OUT;
+  const current = useRef<Identity>(restored);
   // Whose choice the organisation is: another account signing in on this phone starts afresh.
   const organizationOwner = useRef<string | null>(null);
-  const [identity, setIdentity] = useState<Identity>(SIGNED_OUT);
+  const [identity, setIdentity] = useState<Identity>(restored);
   const { session, organizationId } = identity;
   const commit = useCallback((next: Partial<Identity>) => {
     current.current = { ...current.current, ...next };
@@ -69,8 +92,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (started?.settled) return;
     let alive = true;
-    auth.storedSession().then((stored) => {
+    (started?.promise ?? auth.storedSession()).then((stored) => {
       if (!alive) return;
       commit({ session: stored });
       setReady(true);
@@ -78,7 +102,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [commit]);
+  }, [commit, started]);
 
   const call = useCallback<Call>(
     async <T,>(path: string, init?: ApiInit): Promise<T> => {

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
-import { getPrefs, loadPrefs, onPrefs } from '../core/prefs';
+import { getPrefs, loadPrefs, onPrefs, prefsRead } from '../core/prefs';
 import { useSession } from '../core/session';
 import { fontFor, useAppFonts } from '../ui/fonts';
 import { usePalette } from '../ui/palette';
@@ -17,7 +17,9 @@ export function Navigation() {
   const palette = usePalette();
   const [fontsLoaded, fontError] = useAppFonts();
   const [onboarded, setOnboarded] = useState(() => getPrefs().onboarded);
-  const [prefsLoaded, setPrefsLoaded] = useState(false);
+  // Read once as the bundle ran (shell/RootLayout.tsx), usually before the first render, which
+  // then draws at once; read again here all the same, as the navigator always has.
+  const [prefsLoaded, setPrefsLoaded] = useState(prefsRead);
 
   useEffect(() => {
     let alive = true;

@@ -7,17 +7,20 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createQueryClient, wireQuerySignals } from '../core/query';
-import { SessionProvider } from '../core/session';
+import { loadPrefs } from '../core/prefs';
+import { SessionProvider, startSessionRead } from '../core/session';
 import { useEffectiveScheme } from '../platform/colorScheme';
 import { startAppFonts } from '../ui/fonts';
 import { palettes } from '../ui/palette';
 import { GalleryGate } from './GalleryGate';
 import { Navigation } from './Navigation';
 
-// Held until the session, the preferences and the fonts are ready; the fonts start loading as
-// the bundle runs, before the first render.
+// Held until the session, the preferences and the fonts are ready. All three are read as the
+// bundle runs, before the first render, which then usually draws the first screen at once.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 wireQuerySignals();
+startSessionRead();
+loadPrefs().catch(() => {});
 startAppFonts();
 
 export function navigationTheme(scheme: 'light' | 'dark'): Theme {
