@@ -3,7 +3,11 @@
 import Download from 'lucide-react-native/icons/download';
 import Store from 'lucide-react-native/icons/store';
 
-import { Body, Button, CardHeading, Failure, Frame } from '../ui/kit';
+// Kit pieces from their own files: the welcome screen draws this banner in the first bundle.
+import { Body } from '../ui/kit/Body';
+import { Button } from '../ui/kit/Button';
+import { Failure } from '../ui/kit/Failure';
+import { CardHeading, Frame } from '../ui/kit/Marks';
 import { TEXTS, updateHeading } from '../updates/texts';
 import { openPlayStore, useInstallUpdate, useUpdateCheck } from '../updates/updates';
 

@@ -167,6 +167,9 @@ const FIRST_PAINT = `<meta name="color-scheme" content="light dark" />
         var theme = JSON.parse(localStorage.getItem('kavix.prefs') || '{}').theme;
         if (theme === 'light' || theme === 'dark') document.documentElement.setAttribute('data-theme', theme);
       } catch (e) {}
+      // The router's first match compares route names with localeCompare, whose first call
+      // readies the engine's collator (about 10 ms): done here, while the scripts download.
+      ''.localeCompare('');
     </script>`;
 
 // The faces the welcome screen draws: fetched alongside the scripts instead of after them.

@@ -10,7 +10,13 @@ import { AuthCancelled } from '../core/auth';
 import { KAVIX_HOST, KAVIX_URL } from '../core/config';
 import { useSession } from '../core/session';
 import { openExternalUrl } from '../platform/links';
-import { Button, Failure, HeroBackdrop, Kicker, Text } from '../ui/kit';
+// Kit pieces from their own files, not the kit's index: the welcome screen is in the first
+// bundle, and the index would run every piece of the kit before the first paint.
+import { Text } from '../ui/Text';
+import { Button } from '../ui/kit/Button';
+import { Failure } from '../ui/kit/Failure';
+import { HeroBackdrop } from '../ui/kit/HeroBackdrop';
+import { Kicker } from '../ui/kit/Kicker';
 import { heroes, SchemeOverride } from '../ui/palette';
 import { UpdateBanner } from '../home/UpdateBanner';
 
