@@ -5,8 +5,8 @@
 //    implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads; and, in Node on
 //    one thread, hash-wasm (for its memory peak) and @noble/hashes.
 // 2. Sealing and opening a vault of 1000 entries with the library as the web build has it
-//    (expo-crypto's web module over WebCrypto, the engine's own UTF-8 and Base64), in Chromium,
-//    against raw WebCrypto sealing and opening the same plaintext bytes.
+//    (platform/crypto.web on WebCrypto, the engine's own UTF-8 and Base64), in Chromium, against
+//    raw WebCrypto sealing and opening the same plaintext bytes.
 //
 //   npx tsx bench/vault.ts            (npm run bench:vault; part of npm run bench)
 //
@@ -113,16 +113,6 @@ async function browserPage(): Promise<{ page: Page; close: () => Promise<void> }
     resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
-    plugins: [
-      {
-        name: 'expo-runtime',
-        setup(b) {
-          b.onResolve({ filter: /^(expo|expo-modules-core)$/ }, () => ({
-            path: join(__dirname, 'lib', 'expoShim.ts'),
-          }));
-        },
-      },
-    ],
   });
   const browser = await launchChromium();
   const page = await browser.newPage();
