@@ -9,6 +9,7 @@
 //    raw WebCrypto sealing and opening the same plaintext bytes.
 //
 //   npx tsx bench/vault.ts            (npm run bench:vault; part of npm run bench)
+//   BENCH_VAULT_ONLY=seal npx tsx bench/vault.ts   (part 2 alone: seal and open, no Argon2id)
 //
 // Every contender gives ≥ 5 samples, taken in rotating order round by round; the Node ones each
 // in a child process of their own so that its peak memory can be read. Before any timing the
@@ -34,6 +35,7 @@ const VAULT: Argon2Params = { memoryKiB: 65536, iterations: 3, parallelism: 4, h
 const MIB = 1024 * 1024;
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const SEAL_ROUNDS = 20;
+const SEAL_ONLY = process.env.BENCH_VAULT_ONLY === 'seal';
 const PASSWORD = 'un mot de passe maître de banc d’essai';
 const SALT = Array.from({ length: 16 }, (_, i) => (i * 37 + 11) & 0xff);
 const WHERE: Record<Contender, string> = {
@@ -143,28 +145,30 @@ async function main(): Promise<void> {
     // --- Argon2id ---
     const samples = new Map<Contender, Sample[]>();
     const contenders: Contender[] = ['web', 'c', 'wasm', 'noble'];
-    const sample = async (c: Contender): Promise<Sample> => {
-      if (c !== 'web') return runChild(c);
-      const { ms, hex: out } = await call(page, 'argon2', [...new TextEncoder().encode(PASSWORD)], SALT, VAULT);
-      return { ms, hex: out, extraPeak: NaN };
-    };
-    // Outputs first: every implementation gives the same key for the same password and salt.
-    const reference = await sample('c');
-    for (const c of contenders) {
-      const first = await sample(c);
-      if (first.hex !== reference.hex) throw new Error(`${WHERE[c]} gives ${first.hex}, C gives ${reference.hex}`);
-    }
-    await interleave(contenders, ROUNDS, async (c) => {
-      const s = await sample(c);
-      if (s.hex !== reference.hex) throw new Error(`${WHERE[c]} changed its answer`);
-      samples.set(c, [...(samples.get(c) ?? []), s]);
-    });
     const times = (c: Contender) => (samples.get(c) ?? []).map((s) => s.ms);
-    console.log(`\nArgon2id, ${VAULT.memoryKiB / 1024} MiB, ${VAULT.iterations} passes, ${VAULT.parallelism} lanes:`);
-    for (const c of contenders) {
-      const peaks = (samples.get(c) ?? []).map((s) => s.extraPeak / MIB).filter(Number.isFinite);
-      const peak = peaks.length ? `   extra peak ${spread(peaks, 'MiB', 1)}` : '';
-      console.log(`  ${WHERE[c].padEnd(46)} ${spread(times(c), 'ms')}${peak}`);
+    if (!SEAL_ONLY) {
+      const sample = async (c: Contender): Promise<Sample> => {
+        if (c !== 'web') return runChild(c);
+        const { ms, hex: out } = await call(page, 'argon2', [...new TextEncoder().encode(PASSWORD)], SALT, VAULT);
+        return { ms, hex: out, extraPeak: NaN };
+      };
+      // Outputs first: every implementation gives the same key for the same password and salt.
+      const reference = await sample('c');
+      for (const c of contenders) {
+        const first = await sample(c);
+        if (first.hex !== reference.hex) throw new Error(`${WHERE[c]} gives ${first.hex}, C gives ${reference.hex}`);
+      }
+      await interleave(contenders, ROUNDS, async (c) => {
+        const s = await sample(c);
+        if (s.hex !== reference.hex) throw new Error(`${WHERE[c]} changed its answer`);
+        samples.set(c, [...(samples.get(c) ?? []), s]);
+      });
+      console.log(`\nArgon2id, ${VAULT.memoryKiB / 1024} MiB, ${VAULT.iterations} passes, ${VAULT.parallelism} lanes:`);
+      for (const c of contenders) {
+        const peaks = (samples.get(c) ?? []).map((s) => s.extraPeak / MIB).filter(Number.isFinite);
+        const peak = peaks.length ? `   extra peak ${spread(peaks, 'MiB', 1)}` : '';
+        console.log(`  ${WHERE[c].padEnd(46)} ${spread(times(c), 'ms')}${peak}`);
+      }
     }
 
     // --- Seal and open ---
@@ -196,14 +200,17 @@ async function main(): Promise<void> {
       console.log(`  ${s.padEnd(12)} ${spread(t(s), 'ms', 3)} (mean of 5 back to back per sample)`);
 
     console.log('');
-    const peaks = (samples.get('wasm') ?? []).map((s) => s.extraPeak / (VAULT.memoryKiB / 1024) / MIB);
-    console.log(`argon2id hash-wasm extra peak / 64 MiB = ${spread(peaks, '', 2)} (goal ≤ 1.15, measured in Node)`);
-    console.log(ratio('argon2id noble/C', times('noble'), times('c')));
+    if (!SEAL_ONLY) {
+      const peaks = (samples.get('wasm') ?? []).map((s) => s.extraPeak / (VAULT.memoryKiB / 1024) / MIB);
+      console.log(`argon2id hash-wasm extra peak / 64 MiB = ${spread(peaks, '', 2)} (goal ≤ 1.15, measured in Node)`);
+      console.log(ratio('argon2id noble/C', times('noble'), times('c')));
+    }
     console.log(ratio('vault seal/raw WebCrypto seal (Chromium)', t('vault seal'), t('raw seal'), 3));
     console.log(ratio('vault open/raw WebCrypto open (Chromium)', t('vault open'), t('raw open'), 3));
     console.log(ratio('vault seal/direct native seal (Chromium)', t('vault seal'), t('direct seal')));
     console.log(ratio('vault open/direct native open (Chromium)', t('vault open'), t('direct open')));
-    console.log(ratio('argon2id web (Chromium, 1 thread)/C (Node, 4 threads)', times('web'), times('c'), 5));
+    if (!SEAL_ONLY)
+      console.log(ratio('argon2id web (Chromium, 1 thread)/C (Node, 4 threads)', times('web'), times('c'), 5));
   } finally {
     await close();
   }
