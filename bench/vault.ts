@@ -1,9 +1,9 @@
 // Vault benchmark.
 //
 // 1. Argon2id with the vault's parameters (64 MiB, 3 passes, 4 lanes): the web build's code
-//    (platform/argon2 → hash-wasm, one thread) in Chromium, against the reference C
-//    implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads; and, in Node on
-//    one thread, hash-wasm (for its memory peak) and @noble/hashes.
+//    (platform/argon2 → a Web Worker running hash-wasm, one thread) in Chromium, against the
+//    reference C implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads;
+//    and, in Node on one thread, hash-wasm (for its memory peak) and @noble/hashes.
 // 2. Sealing and opening a vault of 1000 entries with the library as the web build has it
 //    (platform/crypto.web on WebCrypto, the engine's own UTF-8 and Base64), in Chromium, against
 //    raw WebCrypto sealing and opening the same plaintext bytes.
@@ -39,11 +39,12 @@ const SEAL_ONLY = process.env.BENCH_VAULT_ONLY === 'seal';
 const PASSWORD = 'un mot de passe maître de banc d’essai';
 const SALT = Array.from({ length: 16 }, (_, i) => (i * 37 + 11) & 0xff);
 const WHERE: Record<Contender, string> = {
-  web: 'web build, hash-wasm (Chromium, 1 thread)',
+  web: 'web build, hash-wasm in a worker (Chromium, 1 thread)',
   c: 'reference C, npm argon2 (Node, 4 threads)',
   wasm: 'hash-wasm (Node, 1 thread)',
   noble: '@noble/hashes argon2idAsync (Node, 1 thread)',
 };
+const WIDTH = Math.max(...Object.values(WHERE).map((where) => where.length));
 
 type Derive = (password: Uint8Array, salt: Uint8Array) => Promise<string>;
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -104,30 +105,42 @@ function runChild(implementation: NodeImplementation): Sample {
   return JSON.parse(result.stdout) as Sample;
 }
 
+const ORIGIN = 'http://localhost/';
+
 async function browserPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const bundle = await build({
-    entryPoints: [join(__dirname, 'lib', 'vaultPage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'error',
-  });
+  // The page, and the Argon2id worker that the web build starts from it, each a script of its own
+  // as Metro makes them; the page finds the worker beside itself, as in the web build.
+  const bundle = (entry: string) =>
+    build({
+      entryPoints: [join(__dirname, '..', entry)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
+      define: { 'process.env.NODE_ENV': '"production"', 'import.meta.url': JSON.stringify(ORIGIN) },
+      logLevel: 'error',
+    }).then((result) => result.outputFiles[0].text);
+  const [pageScript, workerScript] = await Promise.all([
+    bundle('bench/lib/vaultPage.ts'),
+    bundle('platform/argon2Worker.ts'),
+  ]);
   const browser = await launchChromium();
   const page = await browser.newPage();
   // A localhost origin is a secure context, as WebCrypto needs; nothing goes over the network.
-  await page.route('http://localhost/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      // Cross-origin isolated, so that the page's clock is not coarsened to 0.1 ms.
-      headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
-      body: `<!doctype html><meta charset="utf-8"><script>${bundle.outputFiles[0].text.replace(/<\/script/g, '<\\/script')}</script>`,
-    }),
+  // Cross-origin isolated, so that the page's clock is not coarsened to 0.1 ms.
+  const headers = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+  await page.route(`${ORIGIN}**`, (route) =>
+    route.request().url() === `${ORIGIN}argon2Worker`
+      ? route.fulfill({ contentType: 'text/javascript', headers, body: workerScript })
+      : route.fulfill({
+          contentType: 'text/html',
+          headers,
+          body: `<!doctype html><meta charset="utf-8"><script>${pageScript.replace(/<\/script/g, '<\\/script')}</script>`,
+        }),
   );
-  await page.goto('http://localhost/');
+  await page.goto(ORIGIN);
   return { page, close: () => browser.close() };
 }
 
@@ -167,7 +180,7 @@ async function main(): Promise<void> {
       for (const c of contenders) {
         const peaks = (samples.get(c) ?? []).map((s) => s.extraPeak / MIB).filter(Number.isFinite);
         const peak = peaks.length ? `   extra peak ${spread(peaks, 'MiB', 1)}` : '';
-        console.log(`  ${WHERE[c].padEnd(46)} ${spread(times(c), 'ms')}${peak}`);
+        console.log(`  ${WHERE[c].padEnd(WIDTH)} ${spread(times(c), 'ms')}${peak}`);
       }
     }
 
