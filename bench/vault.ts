@@ -1,14 +1,15 @@
 // Vault benchmark.
 //
 // 1. Argon2id with the vault's parameters (64 MiB, 3 passes, 4 lanes): the web build's code
-//    (platform/argon2 → hash-wasm, one thread) in Chromium, against the reference C
-//    implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads; and, in Node on
-//    one thread, hash-wasm (for its memory peak) and @noble/hashes.
+//    (platform/argon2 → a Web Worker running hash-wasm, one thread) in Chromium, against the
+//    reference C implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads;
+//    and, in Node on one thread, hash-wasm (for its memory peak) and @noble/hashes.
 // 2. Sealing and opening a vault of 1000 entries with the library as the web build has it
-//    (expo-crypto's web module over WebCrypto, the engine's own UTF-8 and Base64), in Chromium,
-//    against raw WebCrypto sealing and opening the same plaintext bytes.
+//    (platform/crypto.web on WebCrypto, the engine's own UTF-8 and Base64), in Chromium, against
+//    raw WebCrypto sealing and opening the same plaintext bytes.
 //
 //   npx tsx bench/vault.ts            (npm run bench:vault; part of npm run bench)
+//   BENCH_VAULT_ONLY=seal npx tsx bench/vault.ts   (part 2 alone: seal and open, no Argon2id)
 //
 // Every contender gives ≥ 5 samples, taken in rotating order round by round; the Node ones each
 // in a child process of their own so that its peak memory can be read. Before any timing the
@@ -34,14 +35,16 @@ const VAULT: Argon2Params = { memoryKiB: 65536, iterations: 3, parallelism: 4, h
 const MIB = 1024 * 1024;
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const SEAL_ROUNDS = 20;
+const SEAL_ONLY = process.env.BENCH_VAULT_ONLY === 'seal';
 const PASSWORD = 'un mot de passe maître de banc d’essai';
 const SALT = Array.from({ length: 16 }, (_, i) => (i * 37 + 11) & 0xff);
 const WHERE: Record<Contender, string> = {
-  web: 'web build, hash-wasm (Chromium, 1 thread)',
+  web: 'web build, hash-wasm in a worker (Chromium, 1 thread)',
   c: 'reference C, npm argon2 (Node, 4 threads)',
   wasm: 'hash-wasm (Node, 1 thread)',
   noble: '@noble/hashes argon2idAsync (Node, 1 thread)',
 };
+const WIDTH = Math.max(...Object.values(WHERE).map((where) => where.length));
 
 type Derive = (password: Uint8Array, salt: Uint8Array) => Promise<string>;
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -102,40 +105,42 @@ function runChild(implementation: NodeImplementation): Sample {
   return JSON.parse(result.stdout) as Sample;
 }
 
+const ORIGIN = 'http://localhost/';
+
 async function browserPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const bundle = await build({
-    entryPoints: [join(__dirname, 'lib', 'vaultPage.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'error',
-    plugins: [
-      {
-        name: 'expo-runtime',
-        setup(b) {
-          b.onResolve({ filter: /^(expo|expo-modules-core)$/ }, () => ({
-            path: join(__dirname, 'lib', 'expoShim.ts'),
-          }));
-        },
-      },
-    ],
-  });
+  // The page, and the Argon2id worker that the web build starts from it, each a script of its own
+  // as Metro makes them; the page finds the worker beside itself, as in the web build.
+  const bundle = (entry: string) =>
+    build({
+      entryPoints: [join(__dirname, '..', entry)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs'],
+      define: { 'process.env.NODE_ENV': '"production"', 'import.meta.url': JSON.stringify(ORIGIN) },
+      logLevel: 'error',
+    }).then((result) => result.outputFiles[0].text);
+  const [pageScript, workerScript] = await Promise.all([
+    bundle('bench/lib/vaultPage.ts'),
+    bundle('platform/argon2Worker.ts'),
+  ]);
   const browser = await launchChromium();
   const page = await browser.newPage();
   // A localhost origin is a secure context, as WebCrypto needs; nothing goes over the network.
-  await page.route('http://localhost/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      // Cross-origin isolated, so that the page's clock is not coarsened to 0.1 ms.
-      headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
-      body: `<!doctype html><meta charset="utf-8"><script>${bundle.outputFiles[0].text.replace(/<\/script/g, '<\\/script')}</script>`,
-    }),
+  // Cross-origin isolated, so that the page's clock is not coarsened to 0.1 ms.
+  const headers = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+  await page.route(`${ORIGIN}**`, (route) =>
+    route.request().url() === `${ORIGIN}argon2Worker`
+      ? route.fulfill({ contentType: 'text/javascript', headers, body: workerScript })
+      : route.fulfill({
+          contentType: 'text/html',
+          headers,
+          body: `<!doctype html><meta charset="utf-8"><script>${pageScript.replace(/<\/script/g, '<\\/script')}</script>`,
+        }),
   );
-  await page.goto('http://localhost/');
+  await page.goto(ORIGIN);
   return { page, close: () => browser.close() };
 }
 
@@ -153,28 +158,30 @@ async function main(): Promise<void> {
     // --- Argon2id ---
     const samples = new Map<Contender, Sample[]>();
     const contenders: Contender[] = ['web', 'c', 'wasm', 'noble'];
-    const sample = async (c: Contender): Promise<Sample> => {
-      if (c !== 'web') return runChild(c);
-      const { ms, hex: out } = await call(page, 'argon2', [...new TextEncoder().encode(PASSWORD)], SALT, VAULT);
-      return { ms, hex: out, extraPeak: NaN };
-    };
-    // Outputs first: every implementation gives the same key for the same password and salt.
-    const reference = await sample('c');
-    for (const c of contenders) {
-      const first = await sample(c);
-      if (first.hex !== reference.hex) throw new Error(`${WHERE[c]} gives ${first.hex}, C gives ${reference.hex}`);
-    }
-    await interleave(contenders, ROUNDS, async (c) => {
-      const s = await sample(c);
-      if (s.hex !== reference.hex) throw new Error(`${WHERE[c]} changed its answer`);
-      samples.set(c, [...(samples.get(c) ?? []), s]);
-    });
     const times = (c: Contender) => (samples.get(c) ?? []).map((s) => s.ms);
-    console.log(`\nArgon2id, ${VAULT.memoryKiB / 1024} MiB, ${VAULT.iterations} passes, ${VAULT.parallelism} lanes:`);
-    for (const c of contenders) {
-      const peaks = (samples.get(c) ?? []).map((s) => s.extraPeak / MIB).filter(Number.isFinite);
-      const peak = peaks.length ? `   extra peak ${spread(peaks, 'MiB', 1)}` : '';
-      console.log(`  ${WHERE[c].padEnd(46)} ${spread(times(c), 'ms')}${peak}`);
+    if (!SEAL_ONLY) {
+      const sample = async (c: Contender): Promise<Sample> => {
+        if (c !== 'web') return runChild(c);
+        const { ms, hex: out } = await call(page, 'argon2', [...new TextEncoder().encode(PASSWORD)], SALT, VAULT);
+        return { ms, hex: out, extraPeak: NaN };
+      };
+      // Outputs first: every implementation gives the same key for the same password and salt.
+      const reference = await sample('c');
+      for (const c of contenders) {
+        const first = await sample(c);
+        if (first.hex !== reference.hex) throw new Error(`${WHERE[c]} gives ${first.hex}, C gives ${reference.hex}`);
+      }
+      await interleave(contenders, ROUNDS, async (c) => {
+        const s = await sample(c);
+        if (s.hex !== reference.hex) throw new Error(`${WHERE[c]} changed its answer`);
+        samples.set(c, [...(samples.get(c) ?? []), s]);
+      });
+      console.log(`\nArgon2id, ${VAULT.memoryKiB / 1024} MiB, ${VAULT.iterations} passes, ${VAULT.parallelism} lanes:`);
+      for (const c of contenders) {
+        const peaks = (samples.get(c) ?? []).map((s) => s.extraPeak / MIB).filter(Number.isFinite);
+        const peak = peaks.length ? `   extra peak ${spread(peaks, 'MiB', 1)}` : '';
+        console.log(`  ${WHERE[c].padEnd(WIDTH)} ${spread(times(c), 'ms')}${peak}`);
+      }
     }
 
     // --- Seal and open ---
@@ -206,14 +213,17 @@ async function main(): Promise<void> {
       console.log(`  ${s.padEnd(12)} ${spread(t(s), 'ms', 3)} (mean of 5 back to back per sample)`);
 
     console.log('');
-    const peaks = (samples.get('wasm') ?? []).map((s) => s.extraPeak / (VAULT.memoryKiB / 1024) / MIB);
-    console.log(`argon2id hash-wasm extra peak / 64 MiB = ${spread(peaks, '', 2)} (goal ≤ 1.15, measured in Node)`);
-    console.log(ratio('argon2id noble/C', times('noble'), times('c')));
+    if (!SEAL_ONLY) {
+      const peaks = (samples.get('wasm') ?? []).map((s) => s.extraPeak / (VAULT.memoryKiB / 1024) / MIB);
+      console.log(`argon2id hash-wasm extra peak / 64 MiB = ${spread(peaks, '', 2)} (goal ≤ 1.15, measured in Node)`);
+      console.log(ratio('argon2id noble/C', times('noble'), times('c')));
+    }
     console.log(ratio('vault seal/raw WebCrypto seal (Chromium)', t('vault seal'), t('raw seal'), 3));
     console.log(ratio('vault open/raw WebCrypto open (Chromium)', t('vault open'), t('raw open'), 3));
     console.log(ratio('vault seal/direct native seal (Chromium)', t('vault seal'), t('direct seal')));
     console.log(ratio('vault open/direct native open (Chromium)', t('vault open'), t('direct open')));
-    console.log(ratio('argon2id web (Chromium, 1 thread)/C (Node, 4 threads)', times('web'), times('c'), 5));
+    if (!SEAL_ONLY)
+      console.log(ratio('argon2id web (Chromium, 1 thread)/C (Node, 4 threads)', times('web'), times('c'), 5));
   } finally {
     await close();
   }

@@ -1,6 +1,10 @@
-// Secure randomness and digests. expo-crypto serves Android (native) and the web build
-// (SubtleCrypto) alike.
+// Secure randomness, digests and AES-GCM on Android, through expo-crypto's native module. The
+// web build has its own twin, straight on the browser's WebCrypto.
 import * as ExpoCrypto from 'expo-crypto';
+
+import type { AesKey } from './crypto.types';
+
+export type { AesKey } from './crypto.types';
 
 /** `n` bytes from the platform's cryptographically secure source. */
 export function randomBytes(n: number): Uint8Array {
@@ -16,10 +20,6 @@ export async function sha256(data: Uint8Array): Promise<Uint8Array> {
 
 // AES-256-GCM through the platform cipher. The key lives in the cipher's own key object; the
 // caller gets an opaque handle and wipes the raw bytes it imported from.
-
-declare const aesKeyBrand: unique symbol;
-/** A key held by the platform cipher. */
-export type AesKey = { readonly [aesKeyBrand]: true };
 
 const TAG_BYTES = 16;
 

@@ -9,6 +9,8 @@ import type * as platform_battery from '../platform/battery';
 import type * as platform_battery_web from '../platform/battery.web';
 import type * as platform_browser from '../platform/browser';
 import type * as platform_browser_web from '../platform/browser.web';
+import type * as platform_crypto from '../platform/crypto';
+import type * as platform_crypto_web from '../platform/crypto.web';
 import type * as platform_deviceInfo from '../platform/deviceInfo';
 import type * as platform_deviceInfo_web from '../platform/deviceInfo.web';
 import type * as platform_dialog from '../platform/dialog';
@@ -62,6 +64,7 @@ export const TWINS: {
   'platform/authSession': Same<typeof platform_authSession, typeof platform_authSession_web>;
   'platform/battery': Same<typeof platform_battery, typeof platform_battery_web>;
   'platform/browser': Same<typeof platform_browser, typeof platform_browser_web>;
+  'platform/crypto': Same<typeof platform_crypto, typeof platform_crypto_web>;
   'platform/deviceInfo': Same<typeof platform_deviceInfo, typeof platform_deviceInfo_web>;
   'platform/dialog': Same<typeof platform_dialog, typeof platform_dialog_web>;
   'platform/diskSpace': Same<typeof platform_diskSpace, typeof platform_diskSpace_web>;
@@ -90,6 +93,7 @@ export const TWINS: {
   'platform/authSession': true,
   'platform/battery': true,
   'platform/browser': true,
+  'platform/crypto': true,
   'platform/deviceInfo': true,
   'platform/dialog': true,
   'platform/diskSpace': true,

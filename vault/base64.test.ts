@@ -1,6 +1,6 @@
 import { randomBytes } from 'crypto';
 
-import { base64, unbase64 } from './base64';
+import { base64, unbase64, type withUnbase64 } from './base64';
 import { newSalt } from './crypto';
 
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
@@ -53,22 +53,33 @@ describe('Base64 through the engine’s own codecs', () => {
   // Node has no Uint8Array.fromBase64 / toBase64 yet; these stand-ins keep their contract (the
   // decoder refuses a lone final character, partial padding and characters outside the
   // alphabet) so that the switch to them is tested here and the answers stay the lenient ones.
-  const calls = { encode: 0, decode: 0 };
+  const calls = { encode: 0, decode: 0, decodeInto: 0 };
   function nativeFromBase64(text: string): Uint8Array {
     calls.decode++;
+    return strictDecode(text);
+  }
+  function strictDecode(text: string): Uint8Array {
     const body = text.replace(/[\t\n\f\r ]/g, '').replace(/={1,2}$/, '');
     const padded = text.length > body.length;
     if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1 || (padded && text.length % 4 !== 0))
       throw new SyntaxError('bad base64');
     return new Uint8Array(Buffer.from(body, 'base64'));
   }
-  let codec: { base64: typeof base64; unbase64: typeof unbase64 };
+  let codec: { base64: typeof base64; unbase64: typeof unbase64; withUnbase64: typeof withUnbase64 };
   beforeAll(() => {
     Object.assign(Uint8Array, { fromBase64: nativeFromBase64 });
     Object.assign(Uint8Array.prototype, {
       toBase64(this: Uint8Array) {
         calls.encode++;
         return Buffer.from(this).toString('base64');
+      },
+      // Writes what fits and stops there, as the engine's does.
+      setFromBase64(this: Uint8Array, text: string) {
+        calls.decodeInto++;
+        const bytes = strictDecode(text);
+        const written = Math.min(bytes.length, this.length);
+        this.set(bytes.subarray(0, written));
+        return { read: written === bytes.length ? text.length : Math.floor(written / 3) * 4, written };
       },
     });
     jest.isolateModules(() => {
@@ -79,6 +90,7 @@ describe('Base64 through the engine’s own codecs', () => {
   afterAll(() => {
     delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
     delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+    delete (Uint8Array.prototype as { setFromBase64?: unknown }).setFromBase64;
   });
 
   it('gives the same answers as the code of its own, on clean and damaged text alike', () => {
@@ -90,5 +102,29 @@ describe('Base64 through the engine’s own codecs', () => {
     // Every text but the one with a space (which the engine would skip) goes to the engine's
     // decoder first; what it refuses comes out as the lenient decoder reads it.
     expect(calls.decode).toBe(texts.length - 1);
+  });
+
+  it('lends the same bytes, decoded into a buffer it keeps, each borrower its own', async () => {
+    const texts = [base64(randomBytes(3000)), base64(randomBytes(10)), 'Zm9vYg', 'YWJj*GVm', 'Zm 9v', ''];
+    const copy = (text: string) => codec.withUnbase64(text, async (bytes) => Uint8Array.from(bytes));
+    // One after the other, through the kept buffer: shorter texts after a longer one.
+    for (const text of texts) expect(await copy(text)).toEqual(unbase64(text));
+    expect(calls.decodeInto).toBeGreaterThan(0);
+    // At once: every borrower still holds its bytes when the next one borrows.
+    const lent = await Promise.all(
+      texts.map((text) =>
+        codec.withUnbase64(text, async (bytes) => {
+          await new Promise((resolve) => setImmediate(resolve));
+          return Uint8Array.from(bytes);
+        }),
+      ),
+    );
+    expect(lent).toEqual(texts.map(unbase64));
+  });
+
+  it('passes a failure of the borrower up unchanged', async () => {
+    const failure = new Error('refusé');
+    await expect(codec.withUnbase64('Zm9v', () => Promise.reject(failure))).rejects.toBe(failure);
+    await expect(codec.withUnbase64('Zm9v', async (b) => Uint8Array.from(b))).resolves.toEqual(unbase64('Zm9v'));
   });
 });

@@ -17,9 +17,15 @@ const ascii = typeof TextDecoder === 'function' ? new TextDecoder() : null;
 type NativeCodecs = {
   toBase64?: (this: Uint8Array) => string;
   fromBase64?: (text: string, options: { lastChunkHandling: 'loose' }) => Uint8Array;
+  setFromBase64?: (
+    this: Uint8Array,
+    text: string,
+    options: { lastChunkHandling: 'loose' },
+  ) => { read: number; written: number };
 };
 const nativeEncode = (Uint8Array.prototype as NativeCodecs).toBase64;
 const nativeDecode = (Uint8Array as unknown as NativeCodecs).fromBase64;
+const nativeDecodeInto = (Uint8Array.prototype as NativeCodecs).setFromBase64;
 const WHITE_SPACE = /[\t\n\f\r ]/;
 
 /** Text from character codes, in slices small enough for `apply` on every engine. */
@@ -54,11 +60,16 @@ export function base64(bytes: Uint8Array): string {
   return ascii ? ascii.decode(out) : fromCodes(out);
 }
 
-/** Strips the trailing "=", then gathers 6 bits per character: floor(3n / 4) bytes for n characters. */
-export function unbase64(text: string): Uint8Array {
+/** How many bytes `unbase64` gives for `text`: floor(3n / 4) for its n characters before the trailing "=". */
+function decodedLength(text: string): { end: number; length: number } {
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === PAD) end--;
-  const length = Math.floor((3 * end) / 4);
+  return { end, length: Math.floor((3 * end) / 4) };
+}
+
+/** Strips the trailing "=", then gathers 6 bits per character: floor(3n / 4) bytes for n characters. */
+export function unbase64(text: string): Uint8Array {
+  const { end, length } = decodedLength(text);
   // The native decoder refuses what is not Base64, which then goes the lenient way below, and
   // skips white space, which the lenient way counts as zero bits: such text goes that way too.
   if (nativeDecode && !WHITE_SPACE.test(text)) {
@@ -69,6 +80,10 @@ export function unbase64(text: string): Uint8Array {
       // a character outside the alphabet, a lone final one, padding that does not fit
     }
   }
+  return lenientDecode(text, end, length);
+}
+
+function lenientDecode(text: string, end: number, length: number): Uint8Array {
   const out = new Uint8Array(length);
   let acc = 0;
   let bits = 0;
@@ -84,4 +99,33 @@ export function unbase64(text: string): Uint8Array {
     }
   }
   return out;
+}
+
+// A vault's ciphertext is decoded only to be handed to the cipher, which copies it. The engine
+// decodes it into one buffer kept from call to call: into memory it has just handed out, the same
+// decoding takes several times as long. The buffer is kept only while nobody holds it.
+const SPARE_MAX = 4 * 1024 * 1024;
+let spare: Uint8Array | null = null;
+
+/** Lends the bytes `unbase64` gives for `text` to `borrow` until it settles; `borrow` must not keep them. */
+export async function withUnbase64<T>(text: string, borrow: (bytes: Uint8Array) => Promise<T>): Promise<T> {
+  const { length } = decodedLength(text);
+  // Room past the answer, so that the engine's decoder reads the whole text rather than stop
+  // when the buffer is full: what it would refuse must be seen.
+  const size = length + 3;
+  if (!nativeDecodeInto || size > SPARE_MAX || WHITE_SPACE.test(text)) return borrow(unbase64(text));
+  const buffer = spare !== null && spare.length >= size ? spare : new Uint8Array(size);
+  if (buffer === spare) spare = null;
+  try {
+    let written = -1;
+    try {
+      const result = nativeDecodeInto.call(buffer, text, { lastChunkHandling: 'loose' });
+      if (result.read === text.length) written = result.written;
+    } catch {
+      // refused: the lenient way below
+    }
+    return await borrow(written === length ? buffer.subarray(0, length) : unbase64(text));
+  } finally {
+    if (spare === null || spare.length < buffer.length) spare = buffer;
+  }
 }

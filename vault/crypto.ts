@@ -4,8 +4,8 @@
 import type { VaultRecord } from '../contract/vault';
 import { argon2idHex, type Argon2Params } from '../platform/argon2';
 import { aesGcmDecrypt, aesGcmEncrypt, type AesKey, importAesKey, randomBytes } from '../platform/crypto';
-import { base64, unbase64 } from './base64';
-import { utf8Decode, utf8Encode } from './utf8';
+import { base64, unbase64, withUnbase64 } from './base64';
+import { utf8Decode, utf8Encode, withUtf8 } from './utf8';
 
 export type { VaultRecord } from '../contract/vault';
 export type { AesKey } from '../platform/crypto';
@@ -43,7 +43,6 @@ export const INVALID_VAULT = 'Invalid vault';
 const AAD_PREFIX = 'kavix-vault:v1:';
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
-const MEMBERS = ['id', 'title', 'username', 'password', 'url', 'notes', 'category'] as const;
 const BAD_DERIVATION = 'La clé du coffre n’a pas pu être calculée.';
 
 /** The associated data of every seal and open: the prefix followed by the binding, in UTF-8. */
@@ -90,13 +89,10 @@ export async function encryptVault(
   binding: string,
 ): Promise<{ iv: string; ciphertext: string }> {
   const iv = randomBytes(IV_BYTES);
-  const plaintext = utf8Encode(JSON.stringify({ version: 1, entries }));
-  try {
-    const sealed = await aesGcmEncrypt(key, plaintext, iv, aad(binding));
-    return { iv: base64(iv), ciphertext: base64(sealed) };
-  } finally {
-    plaintext.fill(0);
-  }
+  const sealed = await withUtf8(JSON.stringify({ version: 1, entries }), (plaintext) =>
+    aesGcmEncrypt(key, plaintext, iv, aad(binding)),
+  );
+  return { iv: base64(iv), ciphertext: base64(sealed) };
 }
 
 function isText(value: unknown): value is string {
@@ -108,14 +104,25 @@ function validEntries(document: unknown): VaultEntry[] | null {
   const { version, entries } = document as { version?: unknown; entries?: unknown };
   if (version !== 1) return null;
   if (!Array.isArray(entries) || entries.length > MAX_ENTRIES) return null;
+  // Each member read by its name, in a plain loop: this runs over every entry at each open, and
+  // reads by computed name or a callback per entry make it four times slower.
   const ids = new Set<string>();
-  for (const entry of entries as unknown[]) {
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i] as { [K in keyof VaultEntry]?: unknown } | null;
     if (typeof entry !== 'object' || entry === null) return null;
-    const members = entry as Record<string, unknown>;
-    if (!MEMBERS.every((name) => isText(members[name]))) return null;
-    const id = members.id as string;
-    if (id === '' || ids.has(id)) return null;
-    ids.add(id);
+    const { id } = entry;
+    if (
+      !isText(id) ||
+      !isText(entry.title) ||
+      !isText(entry.username) ||
+      !isText(entry.password) ||
+      !isText(entry.url) ||
+      !isText(entry.notes) ||
+      !isText(entry.category)
+    )
+      return null;
+    // One look-up per id: a repeated one leaves the set's size behind the count.
+    if (id === '' || ids.add(id).size !== i + 1) return null;
   }
   return entries as VaultEntry[];
 }
@@ -127,8 +134,7 @@ export async function decryptVault(
   binding: string,
 ): Promise<VaultEntry[]> {
   const iv = unbase64(record.iv);
-  const sealed = unbase64(record.ciphertext);
-  const plaintext = await aesGcmDecrypt(key, iv, sealed, aad(binding));
+  const plaintext = await withUnbase64(record.ciphertext, (sealed) => aesGcmDecrypt(key, iv, sealed, aad(binding)));
   try {
     // A plaintext that is not JSON fails with the parser's own error.
     const entries = validEntries(JSON.parse(utf8Decode(plaintext)));

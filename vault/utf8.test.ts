@@ -1,6 +1,6 @@
 import { TextDecoder as WebTextDecoder } from 'util';
 
-import { utf8DecodeJs } from './utf8';
+import { utf8DecodeJs, withUtf8 } from './utf8';
 
 const reference = new WebTextDecoder('utf-8');
 
@@ -39,5 +39,39 @@ describe('UTF-8 decoding where the engine has no TextDecoder', () => {
   it('reads a large document in one piece', () => {
     const document = JSON.stringify({ notes: 'é😀'.repeat(40000) });
     expect(utf8DecodeJs(new Uint8Array(Buffer.from(document, 'utf8')))).toBe(document);
+  });
+});
+
+describe('UTF-8 lent for one use', () => {
+  const texts = ['Clé « ☕ » 📧 '.repeat(300), 'court', '', 'é'];
+
+  it('lends each borrower its own bytes, and wipes them once the use has settled', async () => {
+    const seen: Uint8Array[] = [];
+    const lend = (text: string) =>
+      withUtf8(text, async (bytes) => {
+        seen.push(bytes);
+        const copy = Buffer.from(bytes);
+        await new Promise((resolve) => setImmediate(resolve));
+        // Still intact: nobody else wrote into them meanwhile.
+        expect(Buffer.from(bytes)).toEqual(copy);
+        return copy.toString('utf8');
+      });
+    // One after the other, through the buffer kept between uses; then all at once.
+    for (const text of texts) await expect(lend(text)).resolves.toBe(text);
+    await expect(Promise.all(texts.map(lend))).resolves.toEqual(texts);
+    for (const bytes of seen) expect(bytes.every((b) => b === 0)).toBe(true);
+  });
+
+  it('wipes them when the use fails, and passes the failure up unchanged', async () => {
+    const failure = new Error('refusé');
+    let lent: Uint8Array = new Uint8Array(0);
+    await expect(
+      withUtf8('secret maître', (bytes) => {
+        lent = bytes;
+        return Promise.reject(failure);
+      }),
+    ).rejects.toBe(failure);
+    expect(lent).toHaveLength(Buffer.byteLength('secret maître'));
+    expect(lent.every((b) => b === 0)).toBe(true);
   });
 });

@@ -9,9 +9,38 @@ export function utf8Encode(text: string): Uint8Array {
   // Into a buffer sized for the worst case (3 bytes per UTF-16 unit): on a vault's document
   // this is nearly twice as fast as encode(), which sizes its result as it goes.
   if (typeof encoder.encodeInto !== 'function') return encoder.encode(text);
-  const out = new Uint8Array(text.length * 3);
+  return encodeInto(text, new Uint8Array(text.length * 3));
+}
+
+function encodeInto(text: string, out: Uint8Array): Uint8Array {
   const { written } = encoder.encodeInto(text, out);
   return out.subarray(0, written);
+}
+
+// Writing a document's bytes into memory the engine has just handed out takes a third longer than
+// into memory it has written before, so they go into one buffer kept from call to call. It is
+// kept only while nobody holds it and only when all zeros: each borrower's bytes are wiped first.
+const SPARE_MAX = 4 * 1024 * 1024;
+let spare: Uint8Array | null = null;
+
+/**
+ * Lends `text` in UTF-8 to `borrow` and wipes the bytes once it has settled, whatever the
+ * outcome. `borrow` must not keep them.
+ */
+export async function withUtf8<T>(text: string, borrow: (bytes: Uint8Array) => Promise<T>): Promise<T> {
+  const size = text.length * 3;
+  let buffer: Uint8Array | null = null;
+  if (typeof encoder.encodeInto === 'function' && size <= SPARE_MAX) {
+    buffer = spare !== null && spare.length >= size ? spare : new Uint8Array(size);
+    if (buffer === spare) spare = null;
+  }
+  const bytes = buffer ? encodeInto(text, buffer) : utf8Encode(text);
+  try {
+    return await borrow(bytes);
+  } finally {
+    bytes.fill(0);
+    if (buffer && (spare === null || spare.length < buffer.length)) spare = buffer;
+  }
 }
 
 export function utf8Decode(bytes: Uint8Array): string {
