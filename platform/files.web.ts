@@ -1,29 +1,19 @@
 // The web build's downloads: kept in memory under the same names as on the phone, opened in a
 // new tab, or saved by the browser when no tab may open.
 import type { FileIo, ShareOptions, ViewIntent } from './files.types';
+import { CACHE_ROOT, forget, keep, keptAt, type Kept } from './webDownloads';
 
 export type { FileIo, ShareOptions, ViewIntent };
 
-const ROOT = 'cache:/';
-type Kept = { blob: Blob; url: string };
-const kept = new Map<string, Kept>();
-
-function forget(fileUri: string): void {
-  const found = kept.get(fileUri);
-  if (!found) return;
-  URL.revokeObjectURL(found.url);
-  kept.delete(fileUri);
-}
-
 function keptFile(fileUri: string): Kept {
-  const found = kept.get(fileUri);
+  const found = keptAt(fileUri);
   if (!found) throw new Error(`not downloaded: ${fileUri}`);
   return found;
 }
 
 export const fileIo: FileIo = {
   async ensureCacheFolder(name) {
-    return `${ROOT}${name}`;
+    return `${CACHE_ROOT}${name}`;
   },
   async deleteIfExists(fileUri) {
     forget(fileUri);
@@ -31,9 +21,7 @@ export const fileIo: FileIo = {
   async download(url, fileUri, headers) {
     const response = await fetch(url, { headers });
     if (!response.ok) throw new Error(`download answered ${response.status}`);
-    const blob = await response.blob();
-    forget(fileUri);
-    kept.set(fileUri, { blob, url: URL.createObjectURL(blob) });
+    keep(fileUri, await response.blob());
   },
   async startActivity(fileUri, _intent) {
     const opened = window.open(keptFile(fileUri).url, '_blank');

@@ -1,6 +1,8 @@
-// A browser cannot install an Android package: the web build never offers a download, and has
-// no cache folders of its own to clear.
+// A browser cannot install an Android package: the web build never offers a download. Its cache
+// folders are the downloads it holds in memory (platform/webDownloads.ts).
 import { Linking } from 'react-native';
+
+import { forgetFolder } from './webDownloads';
 
 export const CAN_INSTALL_PACKAGES: boolean = false;
 
@@ -10,7 +12,9 @@ export async function freshCacheFolder(_name: string): Promise<string> {
   throw new Error(UNAVAILABLE);
 }
 
-export async function deleteCacheFolder(_name: string): Promise<void> {}
+export async function deleteCacheFolder(name: string): Promise<void> {
+  forgetFolder(name);
+}
 
 export async function downloadInto(_url: string, _folderUri: string, _fileName: string): Promise<string> {
   throw new Error(UNAVAILABLE);
