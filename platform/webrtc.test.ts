@@ -128,3 +128,14 @@ test('the view shows the stream by its address, mirrored and ordered as asked', 
   const view = screen.UNSAFE_getByType('RTCView' as never);
   expect(view.props).toMatchObject({ streamURL: 'flux-1', objectFit: 'cover', mirror: true, zOrder: 1 });
 });
+
+it('turns off the debug log the package switches on as it loads (it writes the session descriptions)', () => {
+  type Debug = { enable(namespaces: string): void; enabled(name: string): boolean };
+  jest.isolateModules(() => {
+    // The package's own copy of the debug module, which its logger writes through.
+    const debug = jest.requireActual<Debug>('react-native-webrtc/node_modules/debug');
+    debug.enable('rn-webrtc:*');
+    jest.requireActual('./webrtc');
+    expect(debug.enabled('rn-webrtc:pc:DEBUG')).toBe(false);
+  });
+});

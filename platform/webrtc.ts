@@ -23,6 +23,15 @@ import {
   type WebRtc,
 } from './webrtc.types';
 
+// The package switches its debug log on as it loads, and that log writes every session
+// description, ICE credentials and all, to the phone's system log: off again. Its logger is
+// left out of the package's typings, hence the typed require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { default: webRtcLogger } = require('react-native-webrtc/src/Logger') as {
+  default: { enable(namespaces: string): void };
+};
+webRtcLogger.enable('');
+
 function description(made: { type?: unknown; sdp?: unknown }, type: SessionDescription['type']): SessionDescription {
   return { type, sdp: typeof made.sdp === 'string' ? made.sdp : '' };
 }
