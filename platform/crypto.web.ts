@@ -19,6 +19,15 @@ export async function sha256(data: Uint8Array): Promise<Uint8Array> {
 
 const TAG_BITS = 128;
 
+function gcm(iv: Uint8Array, additionalData: Uint8Array): AesGcmParams {
+  return {
+    name: 'AES-GCM',
+    iv: iv as Uint8Array<ArrayBuffer>,
+    additionalData: additionalData as Uint8Array<ArrayBuffer>,
+    tagLength: TAG_BITS,
+  };
+}
+
 /** Imports 16, 24 or 32 raw bytes; the cipher keeps its own copy, which no script can read back. */
 export async function importAesKey(raw: Uint8Array): Promise<AesKey> {
   const key = await crypto.subtle.importKey('raw', raw as Uint8Array<ArrayBuffer>, 'AES-GCM', false, [
@@ -36,12 +45,7 @@ export async function aesGcmEncrypt(
   additionalData: Uint8Array,
 ): Promise<Uint8Array> {
   const sealed = await crypto.subtle.encrypt(
-    {
-      name: 'AES-GCM',
-      iv: iv as Uint8Array<ArrayBuffer>,
-      additionalData: additionalData as Uint8Array<ArrayBuffer>,
-      tagLength: TAG_BITS,
-    },
+    gcm(iv, additionalData),
     key as unknown as CryptoKey,
     plaintext as Uint8Array<ArrayBuffer>,
   );
@@ -56,12 +60,7 @@ export async function aesGcmDecrypt(
   additionalData: Uint8Array,
 ): Promise<Uint8Array> {
   const plaintext = await crypto.subtle.decrypt(
-    {
-      name: 'AES-GCM',
-      iv: iv as Uint8Array<ArrayBuffer>,
-      additionalData: additionalData as Uint8Array<ArrayBuffer>,
-      tagLength: TAG_BITS,
-    },
+    gcm(iv, additionalData),
     key as unknown as CryptoKey,
     ciphertextWithTag as Uint8Array<ArrayBuffer>,
   );
