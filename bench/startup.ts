@@ -23,7 +23,8 @@ import { BARE_TEXT, bareApp, ROOT } from './lib/bare';
 import { launchChromium } from './lib/chromium';
 import { interleave, ratio, spread } from './lib/stats';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// Loads on a shared machine move by tens of milliseconds: eleven rounds keep the medians steady.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const APP_TEXT = 'Bienvenue sur Kavix';
 type Contender = 'app' | 'bare';
 type Link = 'loopback' | '10 Mbit/s, 40 ms';
