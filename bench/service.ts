@@ -12,7 +12,7 @@
 // process costs (its JIT warm-up, its heap, its database file), so the spread shows run-to-run
 // variance and not one process's, and only one service is alive at a time on the pinned core.
 // With --before the sides alternate sample by sample. Before any timing, both sides' answers are
-// checked to be the same thread.
+// checked to be the same thread (ids and times aside: each process seeds its own).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import http from 'node:http';
@@ -140,6 +140,15 @@ async function start(root: string): Promise<{ target: Target; stop: () => Promis
   };
 }
 
+/** The thread without what each process draws anew (ids) or stamps with its own clock (…At). */
+function comparable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(comparable);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [key, key === 'id' || /At$/.test(key) ? typeof v : comparable(v)]),
+  );
+}
+
 /** The thread as the service answers it, parsed. */
 async function thread(target: Target): Promise<unknown> {
   const response = await fetch(`http://127.0.0.1:${target.port}${PATH}`, { headers: HEADERS(target.token) });
@@ -192,7 +201,7 @@ async function main(): Promise<void> {
         await stop();
       }
     }
-    if (before && !isDeepStrictEqual(answers.get('now'), answers.get(names[0])))
+    if (before && !isDeepStrictEqual(comparable(answers.get('now')), comparable(answers.get(names[0]))))
       throw new Error(
         `le fil ${REFERENCE} diffère entre ${names[0]} et now : les mesures ne compareraient pas le même travail`,
       );
