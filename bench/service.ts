@@ -2,6 +2,7 @@
 //
 //   npx tsx bench/service.ts                    this checkout only (about 1.5 minutes)
 //   npx tsx bench/service.ts --before=<rev>     <rev> and this checkout, interleaved, then the ratios
+//                                               (about 3 minutes)
 //
 // Two measures per sample: the sustained requests per second of GET support/tickets/{reference}
 // with 32 keep-alive clients over 5 s (after 1.5 s of warm-up), then the p95 latency of 300

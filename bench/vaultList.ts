@@ -1,6 +1,7 @@
 // Vault list benchmark: the open vault with 1000 entries in the web build (dist-e2e), in headless
-// Chromium at phone size (412×915), the service in this Node process. One sample is the time from a keystroke in the search box to the next frame after the
-// list has changed: the keydown's time in the page, then the list's DOM change, then a frame.
+// Chromium at phone size (412×915), the service in this Node process. One sample is the time from
+// a keystroke in the search box to the next frame after the list has changed: the keydown's time
+// in the page, then the list's DOM change, then a frame.
 //
 //   npx tsx bench/vaultList.ts        (npm run bench runs it with the others)
 //
