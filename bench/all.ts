@@ -1,10 +1,19 @@
 // npm run bench: every benchmark of this folder, one after the other, each in its own process.
-// Benchmarks that a build may not carry yet are skipped, saying so.
+// Benchmarks that a build may not carry yet are skipped, saying so. The speed test, last, takes
+// about 10 minutes.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-const BENCHES = ['startup.ts', 'hermes.ts', 'vault.ts', 'argon2native.ts', 'service.ts'];
+const BENCHES = [
+  'startup.ts',
+  'hermes.ts',
+  'vault.ts',
+  'vaultList.ts',
+  'argon2native.ts',
+  'service.ts',
+  'speedtest.ts',
+];
 
 let failed = false;
 for (const name of BENCHES) {

@@ -1,18 +1,23 @@
 // The phone's Argon2id (the native module's Java core over BouncyCastle, here on the JVM) against
 // the reference C implementation (npm argon2), with the vault's parameters, interleaved.
 //
-//   npx tsx bench/argon2native.ts
+//   npx tsx bench/argon2native.ts        (npm run bench runs it with the others)
+//
+// C runs in this Node process on libuv's pool, the 4 lanes on 4 threads; the Java core in one
+// child JVM, the lanes one after the other on 1 thread. Both derive the same key first; every
+// sample uses a fresh salt, the order rotating round by round, after warm-up rounds.
 //
 // Needs javac/java and BouncyCastle (Debian's libbcprov-java), as npm test does. A phone's ART is
 // not this JVM: the figure says how far the core is from C on the same machine, not phone seconds.
 import argon2 from 'argon2';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cpus } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import { compileCores } from '../modules/kavix-native/test/java';
+import { interleave, ratio, spread } from './lib/stats';
 
 const VAULT = { memoryKiB: 65536, iterations: 3, parallelism: 4, hashLength: 32 };
 const SAMPLES = 7;
@@ -53,13 +58,12 @@ function javaPeer(classPath: string) {
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const summary = (values: number[]) =>
-  `${median(values).toFixed(0)} ms [${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}]`;
+/** The JVM's own name and version, e.g. `openjdk 17.0.13`. */
+function javaVersion(): string {
+  const out = spawnSync('java', ['-version'], { encoding: 'utf8' }).stderr ?? '';
+  const match = /^(\S+) version "([^"]+)"/m.exec(out);
+  return match ? `JVM ${match[1]} ${match[2]}` : 'JVM';
+}
 
 async function main() {
   const { classPath, cleanup } = compileCores(true);
@@ -72,26 +76,33 @@ async function main() {
     if (expected.hex !== got.hex) throw new Error(`sorties différentes : C ${expected.hex}, Java ${got.hex}`);
 
     const times = { c: [] as number[], java: [] as number[] };
-    for (let i = 0; i < WARMUP + SAMPLES; i++) {
+    let round = 0;
+    // Rotating order, so that neither always runs on a machine the other warmed; each sample on a salt of its own.
+    await interleave(['c', 'java'] as const, WARMUP + SAMPLES, async (which) => {
       const s = randomBytes(16);
-      // Alternate which goes first, so that neither always runs on a machine the other warmed.
-      const order = i % 2 ? (['java', 'c'] as const) : (['c', 'java'] as const);
-      for (const which of order) {
-        const run = which === 'c' ? await c(password, s) : await java.derive(password, s);
-        if (i >= WARMUP) times[which].push(run.ms);
-      }
-    }
+      const run = which === 'c' ? await c(password, s) : await java.derive(password, s);
+      if (round++ >= 2 * WARMUP) times[which].push(run.ms);
+    });
     console.log(
       `Argon2id, ${VAULT.memoryKiB / 1024} MiB, ${VAULT.iterations} passes, ${VAULT.parallelism} lanes; ` +
-        `${SAMPLES} samples each after ${WARMUP} warm-up, interleaved; machine: ${cpus().length} cores; outputs agree.`,
+        `${SAMPLES} samples each after ${WARMUP} warm-up rounds, interleaved; Node ${process.version}, ` +
+        `${javaVersion()}; machine: ${cpus().length} cores; outputs agree.`,
     );
-    console.log(`  reference C (npm argon2), ${VAULT.parallelism} threads   ${summary(times.c)}`);
-    console.log(`  Java core (BouncyCastle, JVM), 1 thread   ${summary(times.java)}`);
-    console.log(`argon2id java/C = ${(median(times.java) / median(times.c)).toFixed(1)}`);
+    console.log(
+      `  ${`reference C (npm argon2, Node), ${VAULT.parallelism} threads`.padEnd(42)} ${spread(times.c, 'ms')}`,
+    );
+    console.log(`  ${'Java core (BouncyCastle, JVM), 1 thread'.padEnd(42)} ${spread(times.java, 'ms')}`);
+    // No goal: the JVM is not the phone's ART, so the figure only places the core against C.
+    console.log(
+      ratio(`argon2id Java core (JVM, 1 thread)/C (Node, ${VAULT.parallelism} threads)`, times.java, times.c),
+    );
   } finally {
     java.close();
     cleanup();
   }
 }
 
-void main();
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -8,6 +8,10 @@
 //
 //   npx tsx bench/speedtest.ts          (npm run bench runs every bench file)
 //
+// Node: the engine in this process, through Node's fetch. Chromium: the engine bundled into a page
+// of the endpoint, in headless Chromium, through the browser's fetch. The endpoint runs in this
+// Node process in both. Goal: measured/true within ±1 % (median of the samples' ratios).
+//
 // The endpoint speaks the service's measuring protocol (octets, n, 204 for a ping, uploads
 // answered 2xx) but is the benchmark's own: no session check, a shared token bucket per
 // direction standing for the link.
@@ -21,6 +25,7 @@ import { join } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import { median, ratio, spread } from './lib/stats';
 import type * as Client from './speedtestClient';
 
 const RATES_MBPS = [10, 50, 500];
@@ -246,7 +251,7 @@ let client: typeof Client;
 async function nodeRunner(endpoint: Endpoint): Promise<Runner> {
   const env = client.benchEnv(endpoint.base);
   return {
-    name: 'Node (fetch)',
+    name: `Node ${process.version} (fetch)`,
     phase: (phase, cap) => client.enginePhase(env, phase, cap),
     raw: (streams, ms) => client.rawDown(endpoint.base, streams, ms, 8 * 1024 * 1024),
     close: async () => {},
@@ -278,7 +283,7 @@ async function chromiumRunner(endpoint: Endpoint): Promise<Runner> {
   await page.goto(endpoint.base);
   type Win = { kavixBench: typeof Client };
   return {
-    name: 'Chromium (fetch of the web build)',
+    name: `Chromium ${browser.version()} headless (fetch of the web build)`,
     phase: (phase, cap) =>
       page.evaluate(
         ([p, c]) => {
@@ -299,12 +304,9 @@ async function chromiumRunner(endpoint: Endpoint): Promise<Runner> {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const f = (x: number, d = 1) => x.toFixed(d);
-const spread = (xs: number[], d = 1) => `${f(median(xs), d)} [${f(Math.min(...xs), d)}–${f(Math.max(...xs), d)}]`;
+const TOLERANCE = 0.01;
+const within = (ratios: number[]) =>
+  `goal within ±${TOLERANCE * 100} %${Math.abs(median(ratios) - 1) <= TOLERANCE ? ', reached' : ', NOT reached'}`;
 
 async function benchRunner(runner: Runner, endpoint: Endpoint): Promise<string[]> {
   const lines: string[] = [];
@@ -324,8 +326,8 @@ async function benchRunner(runner: Runner, endpoint: Endpoint): Promise<string[]
         ratios.push(figure / real);
       }
       lines.push(
-        `  ${String(mbps).padStart(3)} Mbit/s ${phase === 'down' ? 'download' : 'upload  '}: engine ${spread(measured)} Mbit/s,` +
-          ` endpoint's count ${spread(truth)} Mbit/s (link ${mbps}) → measured/true ${spread(ratios, 4)}`,
+        `  ${String(mbps).padStart(3)} Mbit/s ${phase === 'down' ? 'download' : 'upload  '}: engine ${spread(measured, 'Mbit/s', 1)},` +
+          ` endpoint's count ${spread(truth, 'Mbit/s', 1)} (link ${mbps}) → measured/true ${spread(ratios, '', 4)} (${within(ratios)})`,
       );
       console.log(lines.at(-1));
     }
@@ -339,8 +341,8 @@ async function benchRunner(runner: Runner, endpoint: Endpoint): Promise<string[]
     raw.push(await runner.raw(3, 8000));
   }
   lines.push(
-    `  ceiling, no throttle: engine download ${spread(engine, 0)} Mbit/s, raw loopback (3 plain streams) ${spread(raw, 0)} Mbit/s` +
-      ` → engine/raw ${f(median(engine) / median(raw), 3)}`,
+    `  ceiling, no throttle: engine download ${spread(engine, 'Mbit/s')}, raw loopback (3 plain streams) ${spread(raw, 'Mbit/s')}` +
+      ` → ${ratio('engine/raw', engine, raw)}`,
   );
   console.log(lines.at(-1));
   return lines;

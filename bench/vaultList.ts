@@ -1,24 +1,21 @@
-// Vault list benchmark: the open vault with 1000 entries in the web build, in Chromium at phone
-// size. One sample is the time from a keystroke in the search box to the next frame after the
-// list has changed: the keydown's time in the page, then the list's DOM change, then a frame.
+// Vault list benchmark: the open vault with 1000 entries in the web build (dist-e2e), in headless
+// Chromium at phone size (412×915), the service in this Node process. One sample is the time from
+// a keystroke in the search box to the next frame after the list has changed: the keydown's time
+// in the page, then the list's DOM change, then a frame.
 //
 //   npx tsx bench/vaultList.ts        (npm run bench runs it with the others)
 //
 // Two kinds of keystroke: one that narrows the 1000 entries to 362 ("7"), and the Backspace
-// that brings the whole list back.
+// that brings the whole list back. Each keystroke's list is checked before its time counts; the
+// goal is absolute (a frame, 16 ms), so the ratio is the median over it.
 import type { Page } from 'playwright-core';
 
 import { sees, signInWithPopup, startHarness } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { ratio, spread } from './lib/stats';
 
 const GOAL_MS = 16;
 const SAMPLES = 7;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Arms the page: the next keydown in the search box starts the clock, the next frame after the list changes stops it. */
 async function arm(page: Page): Promise<void> {
@@ -77,6 +74,10 @@ async function main() {
   try {
     await h.scenario('coffre-mille');
     const { page } = await h.phone({ prefs: { onboarded: true } });
+    console.log(
+      `vault list: Chromium ${page.context().browser()?.version()} headless, 412×915, web build (dist-e2e), ` +
+        `1000 entries; service in Node ${process.version}; ${SAMPLES} samples per keystroke after 1 warm-up round.`,
+    );
     await page.goto('/');
     await signInWithPopup(page);
     await page
@@ -110,18 +111,39 @@ async function main() {
         widen.push(b);
       }
     }
-    const figure = (values: number[]) =>
-      `${median(values).toFixed(1)} ms [${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}]`;
     for (const [name, samples] of [
       ['narrowing keystroke ("7")', narrow],
       ['widening keystroke (Backspace)', widen],
     ] as const) {
       const framed = samples.map(([frame]) => frame);
-      console.log(`${name}, over ${samples.length} samples:`);
-      console.log(`  to the list changed in the page: ${figure(samples.map(([, changed]) => changed))}`);
-      console.log(`  to the frame that shows it:      ${figure(framed)}`);
-      console.log(`vault list ${name} / goal ${GOAL_MS} ms = ${(median(framed) / GOAL_MS).toFixed(2)}`);
+      console.log(`${name}:`);
+      console.log(
+        `  to the list changed in the page: ${spread(
+          samples.map(([, changed]) => changed),
+          'ms',
+          1,
+        )}`,
+      );
+      console.log(`  to the frame that shows it:      ${spread(framed, 'ms', 1)}`);
     }
+    // The goal is one frame: a median over it of at most 1 reaches it.
+    const goal = Array<number>(SAMPLES).fill(GOAL_MS);
+    console.log(
+      ratio(
+        `vault list narrowing keystroke / ${GOAL_MS} ms`,
+        narrow.map(([frame]) => frame),
+        goal,
+        1,
+      ),
+    );
+    console.log(
+      ratio(
+        `vault list widening keystroke / ${GOAL_MS} ms`,
+        widen.map(([frame]) => frame),
+        goal,
+        1,
+      ),
+    );
   } finally {
     await h.close();
   }

@@ -8,7 +8,7 @@ export function median(values: number[]): number {
 /** `median [min–max]` with the unit, e.g. `412 ms [398–460]` (n samples). */
 export function spread(values: number[], unit: string, digits = 0): string {
   const f = (v: number) => v.toFixed(digits);
-  return `${f(median(values))} ${unit} [${f(Math.min(...values))}–${f(Math.max(...values))}] (n=${values.length})`;
+  return `${f(median(values))}${unit ? ` ${unit}` : ''} [${f(Math.min(...values))}–${f(Math.max(...values))}] (n=${values.length})`;
 }
 
 /** The ratio of medians; with a goal, whether it is reached. */
