@@ -86,8 +86,16 @@ export async function signIn(): Promise<StoredSession> {
 /** The stored record when it is there and not expired; never raises. */
 export async function storedSession(now: number = Date.now()): Promise<StoredSession | null> {
   try {
-    const text = await getSecureItem(SESSION_KEY);
-    if (text === null) return null;
+    return sessionFrom(await getSecureItem(SESSION_KEY), now);
+  } catch {
+    return null;
+  }
+}
+
+/** The session a stored text holds, when it is one and not expired; never raises. */
+export function sessionFrom(text: string | null, now: number = Date.now()): StoredSession | null {
+  if (text === null) return null;
+  try {
     const record = JSON.parse(text) as Partial<StoredSession> | null;
     if (!record || typeof record !== 'object' || typeof record.token !== 'string') return null;
     const expires = typeof record.expiresAt === 'string' ? Date.parse(record.expiresAt) : NaN;

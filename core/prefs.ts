@@ -44,18 +44,28 @@ function kept(record: Record<string, unknown>): Record<string, unknown> {
 }
 
 export async function loadPrefs(): Promise<Prefs> {
+  let text: string | null = null;
+  try {
+    text = await getSecureItem(PREFS_KEY);
+  } catch {
+    text = null;
+  }
+  current = prefsFrom(text);
+  read = true;
+  applyColorScheme(current.theme);
+  return current;
+}
+
+/** The preferences a stored text holds, over the defaults; a damaged text gives the defaults. */
+export function prefsFrom(text: string | null): Prefs {
   let stored: Record<string, unknown> = {};
   try {
-    const text = await getSecureItem(PREFS_KEY);
     const parsed: unknown = text === null ? {} : JSON.parse(text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed as Record<string, unknown>;
   } catch {
     stored = {};
   }
-  current = { ...DEFAULT_PREFS, ...kept(stored) } as Prefs;
-  read = true;
-  applyColorScheme(current.theme);
-  return current;
+  return { ...DEFAULT_PREFS, ...kept(stored) } as Prefs;
 }
 
 export async function setPrefs(changes: Partial<Prefs>): Promise<void> {

@@ -12,3 +12,8 @@ export function setSecureItem(key: string, value: string): Promise<void> {
 export function deleteSecureItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/** The item when the store answers at once; Android's never does (undefined). */
+export function peekSecureItem(_key: string): string | null | undefined {
+  return undefined;
+}

@@ -12,3 +12,8 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
 export async function deleteSecureItem(key: string): Promise<void> {
   window.localStorage.removeItem(key);
 }
+
+/** The item, read at once: the page's storage answers synchronously. */
+export function peekSecureItem(key: string): string | null | undefined {
+  return window.localStorage.getItem(key);
+}

@@ -1,7 +1,7 @@
 // The typeface's files and their loading in the browser: the Geist faces cut to the Latin
 // scripts as WOFF2 (scripts/webFonts.ts writes them), registered with the page's FontFace API.
-// The page preloads the first screen's faces (scripts/webBuild.ts), and these loads then take
-// them from the preload.
+// The page itself registers and starts the first screen's faces (scripts/webBuild.ts), so that
+// they are in before the first render: those are taken over here rather than made again.
 import { onceEach } from './typefaceLoading';
 
 // On the web build an asset module is its address.
@@ -13,23 +13,37 @@ const FILES: Record<string, string> = {
   Geist_800ExtraBold: require('../assets/fonts/Geist_800ExtraBold.woff2'),
 };
 
-// The page's set of faces is set-like; the DOM typings here leave out its add and delete.
-type FaceSet = { add(face: FontFace): unknown; delete(face: FontFace): unknown };
+// The page's set of faces is set-like; the DOM typings here leave out its add, delete and iterator.
+type FaceSet = Iterable<FontFace> & { add(face: FontFace): unknown; delete(face: FontFace): unknown };
+const pageFaces = () => document.fonts as unknown as FaceSet;
 
-const faces = onceEach(async (name) => {
-  const file = FILES[name];
-  if (file === undefined) throw new Error(`Unknown face ${name}`);
-  // swap: text in a face still on its way is drawn in the system face meanwhile, never hidden.
-  const face = new FontFace(name, `url(${JSON.stringify(file)}) format("woff2")`, { display: 'swap' });
-  const set = document.fonts as unknown as FaceSet;
-  set.add(face);
-  try {
-    await face.load();
-  } catch (error) {
-    set.delete(face);
-    throw error;
+/** The page's own face of that name, unless it failed. */
+function pageFace(name: string): FontFace | undefined {
+  for (const face of pageFaces()) {
+    if (face.family.replace(/^["']|["']$/g, '') === name && face.status !== 'error') return face;
   }
-});
+  return undefined;
+}
+
+const faces = onceEach(
+  async (name) => {
+    const file = FILES[name];
+    if (file === undefined) throw new Error(`Unknown face ${name}`);
+    let face = pageFace(name);
+    if (!face) {
+      // swap: text in a face still on its way is drawn in the system face meanwhile, never hidden.
+      face = new FontFace(name, `url(${JSON.stringify(file)}) format("woff2")`, { display: 'swap' });
+      pageFaces().add(face);
+    }
+    try {
+      await face.load();
+    } catch (error) {
+      pageFaces().delete(face);
+      throw error;
+    }
+  },
+  (name) => pageFace(name)?.status === 'loaded',
+);
 
 /** Loads the named faces (each once, a failed one again on the next call). */
 export const loadFaces = faces.load;

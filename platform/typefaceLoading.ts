@@ -5,7 +5,11 @@ export type FaceLoading = {
   loaded: (names: readonly string[]) => boolean;
 };
 
-export function onceEach(loadOne: (name: string) => Promise<unknown>): FaceLoading {
+/** `loadedElsewhere` tells of a face loaded before this module was asked for it. */
+export function onceEach(
+  loadOne: (name: string) => Promise<unknown>,
+  loadedElsewhere: (name: string) => boolean = () => false,
+): FaceLoading {
   const pending = new Map<string, Promise<unknown>>();
   const done = new Set<string>();
   const one = (name: string) => {
@@ -26,6 +30,6 @@ export function onceEach(loadOne: (name: string) => Promise<unknown>): FaceLoadi
     load: async (names) => {
       await Promise.all(names.map(one));
     },
-    loaded: (names) => names.every((name) => done.has(name)),
+    loaded: (names) => names.every((name) => done.has(name) || loadedElsewhere(name)),
   };
 }

@@ -178,9 +178,24 @@ export const FIRST_FACES = ['Geist_400Regular', 'Geist_600SemiBold', 'Geist_700B
 function preparePage(out: string): void {
   const page = join(out, 'index.html');
   let html = readFileSync(page, 'utf8');
-  const fonts = filesUnder(out)
-    .filter((f) => f.endsWith('.woff2') && FIRST_FACES.some((face) => f.includes(`/${face}.`)))
-    .map((f) => `<link rel="preload" href="/${relative(out, f)}" as="font" type="font/woff2" crossorigin />`);
+  const faces = FIRST_FACES.flatMap((face) => {
+    const file = filesUnder(out).find((f) => f.endsWith('.woff2') && f.includes(`/${face}.`));
+    return file ? [[face, `/${relative(out, file)}`]] : [];
+  });
+  const preloads = faces.map(
+    ([, href]) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+  );
+  // The faces are registered and loaded by the page itself, so that they are in before the first
+  // render however early it comes; platform/typeface.web.ts takes them over.
+  const fonts = `<script>
+      ${JSON.stringify(faces)}.forEach(function (f) {
+        try {
+          var face = new FontFace(f[0], 'url("' + f[1] + '") format("woff2")', { display: 'swap' });
+          document.fonts.add(face);
+          face.load().catch(function () {});
+        } catch (e) {}
+      });
+    </script>`;
   html = html
     .replace(/<html lang="[^"]*">/, '<html lang="fr">')
     .replace(/<meta httpEquiv="X-UA-Compatible"[^>]*>\s*/, '')
@@ -188,7 +203,7 @@ function preparePage(out: string): void {
       /<noscript>[\s\S]*?<\/noscript>/,
       '<noscript>Activez JavaScript pour utiliser l’application Kavix.</noscript>',
     )
-    .replace('</head>', `${FIRST_PAINT}\n    ${fonts.join('\n    ')}\n  </head>`);
+    .replace('</head>', `${FIRST_PAINT}\n    ${preloads.join('\n    ')}\n    ${fonts}\n  </head>`);
   writeFileSync(page, html);
 }
 

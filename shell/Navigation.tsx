@@ -17,7 +17,7 @@ export function Navigation() {
   const palette = usePalette();
   const [fontsLoaded, fontError] = useAppFonts();
   const [onboarded, setOnboarded] = useState(() => getPrefs().onboarded);
-  // Read once as the bundle ran (shell/RootLayout.tsx), usually before the first render, which
+  // Read once as the bundle ran (shell/startUp.ts), usually before the first render, which
   // then draws at once; read again here all the same, as the navigator always has.
   const [prefsLoaded, setPrefsLoaded] = useState(prefsRead);
 

@@ -7,21 +7,16 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createQueryClient, wireQuerySignals } from '../core/query';
-import { loadPrefs } from '../core/prefs';
-import { SessionProvider, startSessionRead } from '../core/session';
+import { SessionProvider } from '../core/session';
 import { useEffectiveScheme } from '../platform/colorScheme';
-import { startAppFonts } from '../ui/fonts';
 import { palettes } from '../ui/palette';
 import { GalleryGate } from './GalleryGate';
 import { Navigation } from './Navigation';
 
-// Held until the session, the preferences and the fonts are ready. All three are read as the
-// bundle runs, before the first render, which then usually draws the first screen at once.
+// Held until the session, the preferences and the fonts are ready (their reads start in
+// shell/startUp.ts, before the router's first render).
 SplashScreen.preventAutoHideAsync().catch(() => {});
 wireQuerySignals();
-startSessionRead();
-loadPrefs().catch(() => {});
-startAppFonts();
 
 export function navigationTheme(scheme: 'light' | 'dark'): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;

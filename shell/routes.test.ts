@@ -3,7 +3,7 @@
 import { readdirSync } from 'fs';
 import { join, relative } from 'path';
 
-import { PUBLIC_SCREENS, STACK_SCREENS, TABS, titleAt } from './routes';
+import { PUBLIC_SCREENS, STACK_SCREENS, startScreen, TABS, titleAt } from './routes';
 
 const ROOT = join(__dirname, '..', 'screens');
 /** Files expo-router reads for itself, not screens. */
@@ -38,4 +38,13 @@ it.each<[string[], string]>([
   [['+not-found'], 'Kavix'],
 ])('names the page at %j « %s »', (segments, title) => {
   expect(titleAt(segments)).toBe(title);
+});
+
+it.each<[boolean, boolean, string | null]>([
+  [false, false, '/bienvenue'],
+  [false, true, '/bienvenue'],
+  [true, false, '/autorisations'],
+  [true, true, null],
+])('starts a phone signed in %s, onboarded %s, at %s', (signedIn, onboarded, start) => {
+  expect(startScreen(signedIn, onboarded)).toBe(start);
 });

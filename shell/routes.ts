@@ -58,6 +58,19 @@ export function openGroups(signedIn: boolean, onboarded: boolean): Groups {
   return { signedOut: !signedIn, onboarding: signedIn && !onboarded, main: signedIn && onboarded };
 }
 
+/** The screen kit's gallery of development and test web builds (shell/GalleryGate.web.tsx). */
+export const GALLERY_PATH = '/__galerie';
+
+/**
+ * The one screen a phone can show when it is signed out or not yet onboarded, as an address;
+ * null when the main group is open and any address stands.
+ */
+export function startScreen(signedIn: boolean, onboarded: boolean): string | null {
+  const groups = openGroups(signedIn, onboarded);
+  const screen = PUBLIC_SCREENS.find(({ group }) => groups[group]);
+  return screen ? `/${screen.name}` : null;
+}
+
 /** The title of the screen at the router's segments, else the app's name. */
 export function titleAt(segments: readonly string[]): string {
   if (segments[0] === '(onglets)') {

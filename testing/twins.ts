@@ -47,6 +47,8 @@ import type * as platform_screenLock from '../platform/screenLock';
 import type * as platform_screenLock_web from '../platform/screenLock.web';
 import type * as platform_secureStore from '../platform/secureStore';
 import type * as platform_secureStore_web from '../platform/secureStore.web';
+import type * as platform_startLocation from '../platform/startLocation';
+import type * as platform_startLocation_web from '../platform/startLocation.web';
 import type * as platform_streamingHttp from '../platform/streamingHttp';
 import type * as platform_streamingHttp_web from '../platform/streamingHttp.web';
 import type * as platform_typeface from '../platform/typeface';
@@ -83,6 +85,7 @@ export const TWINS: {
   'platform/runtimePermissions': Same<typeof platform_runtimePermissions, typeof platform_runtimePermissions_web>;
   'platform/screenLock': Same<typeof platform_screenLock, typeof platform_screenLock_web>;
   'platform/secureStore': Same<typeof platform_secureStore, typeof platform_secureStore_web>;
+  'platform/startLocation': Same<typeof platform_startLocation, typeof platform_startLocation_web>;
   'platform/streamingHttp': Same<typeof platform_streamingHttp, typeof platform_streamingHttp_web>;
   'platform/typeface': Same<typeof platform_typeface, typeof platform_typeface_web>;
   'platform/webrtc': Same<typeof platform_webrtc, typeof platform_webrtc_web>;
@@ -112,6 +115,7 @@ export const TWINS: {
   'platform/runtimePermissions': true,
   'platform/screenLock': true,
   'platform/secureStore': true,
+  'platform/startLocation': true,
   'platform/streamingHttp': true,
   'platform/typeface': true,
   'platform/webrtc': true,
