@@ -14,6 +14,8 @@ export const HEADERS = {
 /** The sign-in client the app is, and where the sign-in page sends the code back to. */
 export const CLIENT_ID = 'kavix-android';
 export const REDIRECT_URI = 'fr.kavix.app:/oauth';
+/** On the web build the sign-in page sends the code back to this address of the app's own origin. */
+export const WEB_REDIRECT_PATH = '/oauth';
 /** The service's sign-in page (a web page, outside the API prefix). */
 export const SIGN_IN_PATH = '/bureau/connexion';
 

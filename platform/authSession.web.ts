@@ -2,6 +2,7 @@
 // that page is this same app, which hands the address back to the opener and closes.
 import * as WebBrowser from 'expo-web-browser';
 
+import { WEB_REDIRECT_PATH } from '../contract/api';
 import { pageOrigin } from './origin';
 
 if (typeof window !== 'undefined') WebBrowser.maybeCompleteAuthSession();
@@ -16,5 +17,5 @@ export async function openAuthSession(url: string, redirectUri: string): Promise
 }
 
 export function authRedirectUri(_appRedirectUri: string): string {
-  return `${pageOrigin()}/oauth`;
+  return `${pageOrigin()}${WEB_REDIRECT_PATH}`;
 }

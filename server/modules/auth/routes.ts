@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { TokenRequest, TokenResponse } from '../../../contract/auth';
-import { CLIENT_ID, HEADERS, REDIRECT_URI, SIGN_IN_PATH } from '../../../contract/api';
+import { CLIENT_ID, HEADERS, REDIRECT_URI, SIGN_IN_PATH, WEB_REDIRECT_PATH } from '../../../contract/api';
 import { codesStore } from '../../auth/codes';
 import { sessionOf } from '../../auth/scope';
 import { sessionsStore } from '../../auth/sessions';
@@ -32,8 +32,8 @@ export const APP_REDIRECT_URI = REDIRECT_URI;
  */
 export function registeredRedirects(request: FastifyRequest): string[] {
   const { publicUrl } = request.server.config;
-  if (publicUrl) return [APP_REDIRECT_URI, `${publicUrl}/oauth`];
-  return isLoopbackHost(request) ? [APP_REDIRECT_URI, `${originOf(request)}/oauth`] : [APP_REDIRECT_URI];
+  if (publicUrl) return [APP_REDIRECT_URI, `${publicUrl}${WEB_REDIRECT_PATH}`];
+  return isLoopbackHost(request) ? [APP_REDIRECT_URI, `${originOf(request)}${WEB_REDIRECT_PATH}`] : [APP_REDIRECT_URI];
 }
 
 const TEXT = {
