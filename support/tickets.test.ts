@@ -9,7 +9,9 @@ it('keeps every key of a ticket under one root', () => {
 });
 
 it('marks the list behind when a thread is fetched, without fetching it at once', async () => {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30_000 } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, staleTime: 30_000, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+  });
   const call = jest.fn(async (path: string) => (path === 'support/tickets' ? { tickets: [] } : THREAD));
   await client.fetchQuery(ticketQueries.list(call as never));
   expect(client.getQueryState(ticketKeys.list())?.isInvalidated).toBe(false);

@@ -97,7 +97,10 @@ export function renderScreen(
     switchOrganization: jest.fn(),
     call: call as Session['call'],
   };
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  // No garbage-collection timers (queries' and mutations' alike), which would outlive the test.
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+  });
   // With fake timers, the user's pauses move the fake clock.
   const faked = typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
   const user = userEvent.setup(faked ? { advanceTimers: (ms) => jest.advanceTimersByTime(ms) } : {});
