@@ -15,7 +15,6 @@
 // The endpoint speaks the service's measuring protocol (octets, n, 204 for a ping, uploads
 // answered 2xx) but is the benchmark's own: no session check, a shared token bucket per
 // direction standing for the link.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,8 +22,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
-import { chromium } from 'playwright-core';
 
+import { launchChromium } from '../e2e/chromium';
 import { median, ratio, spread } from './lib/stats';
 import type * as Client from './speedtestClient';
 
@@ -258,27 +257,10 @@ async function nodeRunner(endpoint: Endpoint): Promise<Runner> {
   };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium introuvable : installez le paquet chromium ou réglez CHROMIUM_PATH.');
-}
-
 async function chromiumRunner(endpoint: Endpoint): Promise<Runner> {
   endpoint.serve('/bench.js', 'text/javascript', await bundle('iife'));
   endpoint.serve('/', 'text/html', '<!doctype html><title>bench</title><script src="/bench.js"></script>');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage();
   await page.goto(endpoint.base);
   type Win = { kavixBench: typeof Client };

@@ -20,7 +20,7 @@ import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
 import { registerWebApp } from '../server/web/static';
 import { BARE_TEXT, bareApp, ROOT } from './lib/bare';
-import { launchChromium } from './lib/chromium';
+import { launchChromium } from '../e2e/chromium';
 import { interleave, ratio, spread } from './lib/stats';
 
 // Loads on a shared machine move by tens of milliseconds: eleven rounds keep the medians steady.

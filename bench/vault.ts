@@ -23,7 +23,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import type { Argon2Params } from '../platform/argon2Js';
-import { launchChromium } from './lib/chromium';
+import { launchChromium } from '../e2e/chromium';
 import { interleave, ratio, spread } from './lib/stats';
 import type { Step, VaultPageApi } from './lib/vaultPage';
 

@@ -1,32 +1,19 @@
 // Browser tests: the web build, served by a freshly started service, driven in Debian's chromium
 // at phone size, in French and in Paris time.
-import { execFileSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
+import { launchChromium } from './chromium';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
 export const DEMO = { email: 'claire.martin@example.fr', password: 'kavix-demo' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium introuvable : installez le paquet chromium ou réglez CHROMIUM_PATH.');
-}
 
 export type Harness = {
   base: string;
@@ -68,17 +55,10 @@ export async function startHarness({ fakeMedia = true, autoplay = false }: Harne
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+  const browser = await launchChromium([
     ...(fakeMedia ? FAKE_MEDIA_FLAGS : []),
     ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
-  ];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  ]);
   mkdirSync(ARTIFACTS, { recursive: true });
 
   return {

@@ -1,4 +1,5 @@
-// Debian's chromium, found and started as the browser tests do (e2e/harness.ts).
+// Debian's chromium (or CHROMIUM_PATH), found and started the one way the browser tests and the
+// benchmarks use it: headless, with the background services this closed network refuses turned off.
 import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -16,7 +17,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium introuvable : installez le paquet chromium ou réglez CHROMIUM_PATH.');
 }
 
-export async function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -27,6 +28,7 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
