@@ -21,7 +21,7 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    ['expo-router', { root: './src/screens' }],
     ['expo-splash-screen', { backgroundColor: '#07111F', image: './assets/icon.png', imageWidth: 96 }],
     'expo-secure-store',
     'expo-web-browser',

@@ -1,14 +1,18 @@
 // Lint for the whole repository: Expo's rules, the React hooks rules, and the folder boundaries.
 //
-// The app is every top-level folder except server/, e2e/, bench/ and scripts/: a new feature
-// folder is covered without being listed anywhere.
+// The app is src/: every folder in it that is not a shared floor is a feature, so a new one is
+// covered without being listed anywhere.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('eslint-plugin-boundaries');
 const testingLibrary = require('eslint-plugin-testing-library');
 
-const OUTSIDE_APP = ['server/**', 'e2e/**', 'bench/**', 'scripts/**'];
+const { APP: SRC, TOOLS } = require('./scripts/folders');
+
+const OUTSIDE_APP = TOOLS.map((folder) => `${folder}/**`);
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/__mocks__/**', 'jest.setup.js'];
+/** Files of one floor of the app. */
+const under = (floor) => [`${SRC}/${floor}/**/*.ts`, `${SRC}/${floor}/**/*.tsx`];
 
 // Packages with native code or browser APIs: only platform/ imports them. Matched by pattern, so
 // a newly installed one is caught too; the allow-list holds what the app's frame needs.
@@ -72,19 +76,19 @@ module.exports = defineConfig([
   {
     // App code outside platform/ and ui/: no native package, no raw text pieces.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: [...OUTSIDE_APP, ...TESTS, 'platform/**', 'ui/**'],
+    ignores: [...OUTSIDE_APP, ...TESTS, `${SRC}/platform/**`, `${SRC}/ui/**`],
     rules: { '@typescript-eslint/no-restricted-imports': restricted([ICONS, RAW_TEXT], [NATIVE]) },
   },
   {
     // ui/ draws the raw pieces into the kit, but still touches no native package.
-    files: ['ui/**/*.ts', 'ui/**/*.tsx'],
+    files: under('ui'),
     ignores: TESTS,
     rules: { '@typescript-eslint/no-restricted-imports': restricted([ICONS], [NATIVE]) },
   },
   {
     // A feature's screens carry layout only: sizes of type and colours come from the kit.
     files: ['**/*.tsx'],
-    ignores: [...OUTSIDE_APP, ...TESTS, 'ui/**', 'shell/**', 'platform/**', 'screens/**', 'core/**'],
+    ignores: [...OUTSIDE_APP, ...TESTS, ...['ui', 'shell', 'platform', 'screens', 'core'].map((f) => `${SRC}/${f}/**`)],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -101,22 +105,22 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['e2e/**', 'bench/**', 'scripts/**'],
+    ignores: OUTSIDE_APP.filter((folder) => folder !== 'server/**'),
     plugins: { boundaries },
     settings: {
       'import/resolver': { typescript: { alwaysTryTypes: true }, node: true },
       'boundaries/elements': [
         { type: 'server', pattern: 'server', partialMatch: false },
         { type: 'contract', pattern: 'contract', partialMatch: false },
-        { type: 'core', pattern: 'core', partialMatch: false },
-        { type: 'ui', pattern: 'ui', partialMatch: false },
-        { type: 'platform', pattern: 'platform', partialMatch: false },
-        { type: 'shell', pattern: 'shell', partialMatch: false },
-        { type: 'routes', pattern: 'screens', partialMatch: false },
+        { type: 'core', pattern: `${SRC}/core`, partialMatch: false },
+        { type: 'ui', pattern: `${SRC}/ui`, partialMatch: false },
+        { type: 'platform', pattern: `${SRC}/platform`, partialMatch: false },
+        { type: 'shell', pattern: `${SRC}/shell`, partialMatch: false },
+        { type: 'routes', pattern: `${SRC}/screens`, partialMatch: false },
         { type: 'testing', pattern: 'testing', partialMatch: false },
         { type: 'assets', pattern: 'assets', partialMatch: false },
-        // Any other top-level folder is a feature.
-        { type: 'feature', pattern: '*', partialMatch: false, capture: ['name'] },
+        // Any other folder of the app is a feature.
+        { type: 'feature', pattern: `${SRC}/*`, partialMatch: false, capture: ['name'] },
       ],
       // A feature's screens and pieces are its PascalCase files; its records, rules and texts are the rest.
       'boundaries/files': [

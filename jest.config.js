@@ -1,15 +1,11 @@
 // App logic and screen tests. The service and the browser tests run under node's own test runner.
+const { APP, TOOLS } = require('./scripts/folders');
+
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '<rootDir>/server/',
-    '<rootDir>/e2e/',
-    '<rootDir>/bench/',
-    '<rootDir>/scripts/',
-  ],
+  testPathIgnorePatterns: ['/node_modules/', ...TOOLS.map((folder) => `<rootDir>/${folder}/`)],
   setupFiles: ['<rootDir>/jest.setup.js'],
   // npm test runs Jest beside the other checks: a hang guard, not a speed target.
   testTimeout: 20_000,
@@ -20,6 +16,10 @@ module.exports = {
   transform: { '^.+\\.woff2$': '<rootDir>/testing/webAssetTransformer.js' },
   // lucide's ES builds are not transformed by jest-expo: its CommonJS ones stand in.
   moduleNameMapper: {
+    // The import aliases of tsconfig.json.
+    '^@/(.*)$': `<rootDir>/${APP}/$1`,
+    '^@contract/(.*)$': '<rootDir>/contract/$1',
+    '^@testing/(.*)$': '<rootDir>/testing/$1',
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },

@@ -1,9 +1,9 @@
 // The speed-test engine as the benchmark runs it, in Node and in Chromium: bundled by
 // bench/speedtest.ts with the app's configuration modules left out (the benchmark gives the
 // engine its own address and headers).
-import { CAPS, measureDown, measurePing, measureUp, type SpeedTestEnv } from '../diagnostics/speedTest';
-import { answerOf } from '../platform/streamAnswer';
-import type { StreamingFetch } from '../platform/streamingHttp.types';
+import { CAPS, measureDown, measurePing, measureUp, type SpeedTestEnv } from '../src/diagnostics/speedTest';
+import { answerOf } from '../src/platform/streamAnswer';
+import type { StreamingFetch } from '../src/platform/streamingHttp.types';
 
 export type BenchPhase = 'down' | 'up';
 

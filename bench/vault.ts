@@ -22,7 +22,7 @@ import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import type { Argon2Params } from '../platform/argon2Js';
+import type { Argon2Params } from '../src/platform/argon2Js';
 import { launchChromium } from '../e2e/chromium';
 import { interleave, ratio, spread } from './lib/stats';
 import type { Step, VaultPageApi } from './lib/vaultPage';
@@ -68,7 +68,7 @@ async function load(implementation: NodeImplementation): Promise<Derive> {
         );
     }
     case 'wasm': {
-      const { argon2idWasm } = await import('../platform/argon2Js');
+      const { argon2idWasm } = await import('../src/platform/argon2Js');
       return (password, salt) => argon2idWasm(password, salt, VAULT);
     }
     case 'noble': {
@@ -124,7 +124,7 @@ async function browserPage(): Promise<{ page: Page; close: () => Promise<void> }
     }).then((result) => result.outputFiles[0].text);
   const [pageScript, workerScript] = await Promise.all([
     bundle('bench/lib/vaultPage.ts'),
-    bundle('platform/argon2Worker.ts'),
+    bundle('src/platform/argon2Worker.ts'),
   ]);
   const browser = await launchChromium();
   const page = await browser.newPage();

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import { MODULES_FILE, type ModulesList, pageScripts } from '../scripts/webBuild';
 
 const ROOT = join(__dirname, '..');
-const ROUTES = join(ROOT, 'screens');
+const ROUTES = join(ROOT, 'src', 'screens');
 const WEB = join(ROOT, process.env.KAVIX_FIRST_BUNDLE_DIR ?? 'dist-e2e');
 
 // What draws the first screen: the root layout and the welcome screen, plus the router's own files.
@@ -23,7 +23,8 @@ function routeFiles(dir: string): string[] {
 }
 
 function resolveModule(from: string, specifier: string): string | null {
-  const base = resolve(dirname(from), specifier);
+  // The app's own alias (tsconfig.json): @/… is src/….
+  const base = specifier.startsWith('@/') ? join(ROOT, 'src', specifier.slice(2)) : resolve(dirname(from), specifier);
   const found = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.tsx', '/index.ts'].find((e) => existsSync(base + e));
   return found === undefined ? null : relative(ROOT, base + found);
 }
@@ -36,7 +37,7 @@ function screenModules(): Map<string, string[]> {
     if (FIRST_SCREEN_ROUTES.has(route.split('/').pop() ?? '') && !route.includes('/')) continue;
     const source = readFileSync(file, 'utf8');
     // Static re-exports (`export { Aide as default } from …`) and loads (`import('…')`) alike.
-    for (const [, specifier] of source.matchAll(/(?:from\s+|import\(\s*)'(\.[^']+)'/g)) {
+    for (const [, specifier] of source.matchAll(/(?:from\s+|import\(\s*)'((?:\.|@\/)[^']+)'/g)) {
       const target = resolveModule(file, specifier);
       if (target) users.set(target, [...(users.get(target) ?? []), route]);
     }

@@ -3,7 +3,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { appSources } from './webBuild';
+import { APP } from './folders';
 
 const ROOT = join(__dirname, '..');
 export const TWINS_FILE = join(ROOT, 'testing', 'twins.ts');
@@ -18,14 +18,7 @@ export function webTwins(root: string = ROOT): string[] {
       else if (/\.web\.tsx?$/.test(entry.name)) found.push(relative(root, path).replace(/\.web\.tsx?$/, ''));
     }
   };
-  for (const name of appSources(root)) {
-    const path = join(root, name);
-    try {
-      walk(path);
-    } catch {
-      // A file, not a folder.
-    }
-  }
+  walk(join(root, APP));
   return found.sort();
 }
 

@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
+import { TOOLS } from './folders';
 import { appSources } from './webBuild';
 
-it('counts every top-level folder as the app’s but the service, the tests, the benchmarks and the scripts', () => {
-  const root = mkdtempSync(join(tmpdir(), 'kavix-sources-'));
-  for (const dir of ['booking', 'core', 'server', 'e2e', 'bench', 'scripts', 'node_modules', '.expo', 'dist-e2e'])
-    mkdirSync(join(root, dir));
-  for (const file of ['app.config.ts', 'package-lock.json', 'README.md']) writeFileSync(join(root, file), '');
-  assert.deepEqual(appSources(root).sort(), ['app.config.ts', 'booking', 'core', 'package-lock.json']);
+it('knows every top-level entry of the repository as the app’s, a tool’s, or neither', () => {
+  // A new top-level folder must say which half it belongs to (scripts/folders.js), or the web
+  // build would not be rebuilt when it changes.
+  const neither = new Set(['testing', 'node_modules', 'data', 'web-build']);
+  const known = new Set([...appSources(), ...TOOLS, ...neither]);
+  const unknown = readdirSync(join(__dirname, '..')).filter(
+    (name) => !name.startsWith('.') && !name.startsWith('dist') && !/\.(md|js|json)$/.test(name) && !known.has(name),
+  );
+  assert.deepEqual(unknown, []);
+  for (const source of appSources()) assert.ok(existsSync(join(__dirname, '..', source)), `${source} is missing`);
 });

@@ -6,16 +6,13 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { basename, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { APP, APP_CONFIG_FILES, APP_SHARED } from './folders';
+
 const ROOT = join(__dirname, '..');
-// Everything at the top level is the app's unless listed here: a new feature folder counts
-// without being named.
-const NOT_APP = new Set(['server', 'e2e', 'bench', 'scripts', 'node_modules', 'data', 'web-build']);
 
 /** The files and folders the web build is made from. */
-export function appSources(root: string = ROOT): string[] {
-  return readdirSync(root).filter(
-    (name) => !name.startsWith('.') && !name.startsWith('dist') && !NOT_APP.has(name) && !name.endsWith('.md'),
-  );
+export function appSources(): string[] {
+  return [APP, ...APP_SHARED, ...APP_CONFIG_FILES];
 }
 
 /** Where the build lists each script's modules, relative to the export folder. */

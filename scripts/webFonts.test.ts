@@ -23,7 +23,7 @@ it('draws every character of the app’s own sources (tests aside) in the web fa
     if (!/\.tsx?$/.test(path) || /\.test\.tsx?$/.test(path)) return;
     for (const c of readFileSync(path, 'utf8')) if (c > '~' && !kept.has(c)) missing.set(c, path);
   };
-  for (const name of appSources(root)) walk(join(root, name));
+  for (const name of appSources()) walk(join(root, name));
   assert.deepEqual(
     [...missing].map(([c, path]) => `${c} (U+${c.codePointAt(0)?.toString(16)}) in ${path}`),
     [],

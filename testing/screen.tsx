@@ -3,7 +3,7 @@
 // every request sent.
 //
 // Each test file mocks the router itself (jest.mock is hoisted per file):
-//   jest.mock('expo-router', () => jest.requireActual('../testing/screen').routerMock());
+//   jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { useEffect, type EffectCallback, type ReactElement } from 'react';
@@ -11,12 +11,12 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Profile } from '../contract/profile';
-import type { ApiInit } from '../core/api';
-import { ApiError } from '../core/errors';
-import { SessionValueProvider, type Session } from '../core/session';
-import { appendLocalFile } from '../platform/photoUpload';
+import type { ApiInit } from '../src/core/api';
+import { ApiError } from '../src/core/errors';
+import { SessionValueProvider, type Session } from '../src/core/session';
+import { appendLocalFile } from '../src/platform/photoUpload';
 
-/** With `jest.mock('../platform/photoUpload')`: each photo reaches the form as "fichier:<name>". */
+/** With `jest.mock('@/platform/photoUpload')`: each photo reaches the form as "fichier:<name>". */
 export function photosByName(): void {
   jest
     .mocked(appendLocalFile)

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { argon2idJs } from '../../../platform/argon2Js';
+import { argon2idJs } from '../../../src/platform/argon2Js';
 
 const MODULE = join(__dirname, '..');
 const SOURCES = [

@@ -1,2 +1,0 @@
-export { RootLayout as default } from '../shell/RootLayout';
-export { ROOT_STACK_SETTINGS as unstable_settings } from '../shell/routes';

@@ -1,2 +1,0 @@
-import { lazyScreen } from '../../shell/lazyScreen';
-export default lazyScreen(() => import('../../academy/Academy').then((m) => m.Academy));

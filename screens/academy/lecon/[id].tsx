@@ -1,9 +1,0 @@
-import { useLocalSearchParams } from 'expo-router';
-import { lazyScreen } from '../../../shell/lazyScreen';
-
-const Lecon = lazyScreen(() => import('../../../academy/Lecon').then((m) => m.Lecon));
-
-export default function LeconRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Lecon id={id} />;
-}

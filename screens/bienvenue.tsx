@@ -1,1 +1,0 @@
-export { Bienvenue as default } from '../shell/Bienvenue';

@@ -1,9 +1,0 @@
-// The app-wide hooks: what runs for the app's whole life whatever screen is shown. One list, here.
-import { useBackgroundWatch } from '../calls/useBackgroundWatch';
-import { useIncomingCalls } from '../calls/useIncomingCalls';
-
-export function AppHooks() {
-  useIncomingCalls();
-  useBackgroundWatch();
-  return null;
-}

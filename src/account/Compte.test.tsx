@@ -1,0 +1,123 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import type { AccountRecord } from '@contract/account';
+import { ApiError } from '@/core/errors';
+import { confirmDestructive } from '@/platform/dialog';
+import { PROFILE, renderScreen } from '@testing/screen';
+import { Compte, versionLine } from './Compte';
+
+jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
+jest.mock('@/platform/dialog', () => ({ confirmDestructive: jest.fn(async () => true) }));
+
+const RECORD: AccountRecord = {
+  user: { name: 'Claire Martin', email: 'claire@example.fr', emailVerified: true },
+  contact: {
+    organizationName: 'Atelier Martin',
+    phone: '04 78 00 00 00',
+    addressLine1: '5 quai',
+    postalCode: '69001',
+    city: 'Lyon',
+  },
+  canEditContact: true,
+  sessions: [
+    { id: 's-here', device: 'Application Android 1.0.0', createdAt: '2026-03-01T08:00:00Z', current: true },
+    { id: 's-pc', device: 'Navigateur Chrome · Windows', createdAt: '2026-02-20T08:00:00Z', current: false },
+  ],
+  deletionRequestedAt: null,
+};
+
+/** The account as the service keeps it: each action changes what the next GET answers. */
+function service(record: AccountRecord = RECORD) {
+  let current = record;
+  return {
+    'GET client/account': () => current,
+    'POST client/account': () => {
+      current = {
+        ...current,
+        sessions: current.sessions.filter((s) => s.current),
+        deletionRequestedAt: '2026-03-02T10:00:00Z',
+      };
+      return { message: 'C’est fait.' };
+    },
+  };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('shows the identity, one space without the spaces section, and the version line', async () => {
+  renderScreen(<Compte />, { routes: service() });
+  expect(await screen.findByText('E-mail vérifié')).toBeOnTheScreen();
+  expect(screen.queryByText('Mes espaces')).toBeNull();
+  expect(screen.getByText('Coordonnées · Atelier Martin')).toBeOnTheScreen();
+  expect(screen.getByText(/^Kavix pour Android · version /)).toBeOnTheScreen();
+  expect(versionLine('1.2.0', 'play', 'www.kavix.fr')).toBe('Kavix pour Android · version 1.2.0 · Google Play');
+  expect(versionLine('1.2.0', 'site', 'www.kavix.fr')).toBe('Kavix pour Android · version 1.2.0 · www.kavix.fr');
+});
+
+it('lists the spaces when there are several and switches on a tap', async () => {
+  const profile = { ...PROFILE, organizations: [PROFILE.organization, { id: 'org-2', name: 'Atelier Martin' }] };
+  const { user } = renderScreen(<Compte />, { routes: service(), profile });
+  expect(await screen.findByText('Mes espaces')).toBeOnTheScreen();
+  expect(screen.getByText('Actif')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: /^Claire Martin/ }));
+});
+
+it('saves the contact only once changed, then shows the message with the save disabled again', async () => {
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  const save = await screen.findByRole('button', { name: 'Enregistrer mes coordonnées' });
+  expect(save).toBeDisabled();
+  await user.clear(screen.getByLabelText('Ville'));
+  await user.type(screen.getByLabelText('Ville'), 'Villeurbanne');
+  expect(save).toBeEnabled();
+  await user.press(save);
+  expect(await screen.findByText('C’est fait.')).toBeOnTheScreen();
+  expect(call).toHaveBeenCalledWith('client/account', {
+    method: 'POST',
+    json: { action: 'contact', ...RECORD.contact, city: 'Villeurbanne' },
+  });
+  expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
+});
+
+it('without the right to edit, explains whom to ask and shows no field', async () => {
+  renderScreen(<Compte />, { routes: service({ ...RECORD, canEditContact: false }) });
+  expect(
+    await screen.findByText('Contactez le responsable de cet espace pour modifier ses coordonnées.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Téléphone')).toBeNull();
+});
+
+it('disconnects another device after confirmation; this phone has no action', async () => {
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  expect(await screen.findByText('Ce téléphone')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Ce téléphone/ })).toBeNull();
+  await user.press(screen.getByRole('button', { name: /^Navigateur Chrome · Windows/ }));
+  expect(confirmDestructive).toHaveBeenCalledWith(expect.objectContaining({ title: 'Déconnecter cet appareil ?' }));
+  expect(await screen.findByText('C’est fait.')).toBeOnTheScreen();
+  expect(call).toHaveBeenCalledWith('client/account', {
+    method: 'POST',
+    json: { action: 'revoke', sessionId: 's-pc' },
+  });
+  await waitFor(() => expect(screen.queryByText('Navigateur Chrome · Windows')).toBeNull());
+});
+
+it('sends the deletion request only once understood, with an empty note, and keeps the form on failure', async () => {
+  const routes = { ...service(), 'POST client/account': new ApiError('Service indisponible.', 503) };
+  const { user, call } = renderScreen(<Compte />, { routes });
+  await user.press(await screen.findByRole('button', { name: 'Demander la suppression de mes données' }));
+  const send = screen.getByRole('button', { name: 'Envoyer ma demande' });
+  expect(send).toBeDisabled();
+  await user.press(screen.getByRole('checkbox'));
+  await user.press(send);
+  expect(await screen.findByText('Service indisponible.')).toBeOnTheScreen();
+  expect(call).toHaveBeenCalledWith('client/account', {
+    method: 'POST',
+    json: { action: 'deletion', note: '', understood: true },
+  });
+  expect(screen.getByRole('button', { name: 'Envoyer ma demande' })).toBeEnabled();
+});
+
+it('signs out after confirmation', async () => {
+  const { user } = renderScreen(<Compte />, { routes: service() });
+  await user.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+  expect(confirmDestructive).toHaveBeenCalledWith(expect.objectContaining({ title: 'Se déconnecter ?' }));
+});

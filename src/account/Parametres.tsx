@@ -1,0 +1,293 @@
+// The settings: colour theme, call ringing and the rights it needs, phone permissions, updates,
+// ways to reach Kavix, the account, clearing the temporary files, and the legal pages.
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import Bell from 'lucide-react-native/icons/bell';
+import Camera from 'lucide-react-native/icons/camera';
+import Download from 'lucide-react-native/icons/download';
+import FileText from 'lucide-react-native/icons/file-text';
+import Info from 'lucide-react-native/icons/info';
+import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import Mail from 'lucide-react-native/icons/mail';
+import Mic from 'lucide-react-native/icons/mic';
+import Phone from 'lucide-react-native/icons/phone';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Shield from 'lucide-react-native/icons/shield';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import User from 'lucide-react-native/icons/user';
+import Vibrate from 'lucide-react-native/icons/vibrate';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ReleaseManifest } from '@contract/updates';
+import { openKavix } from '@/core/api';
+import { CHANNEL, CONTACT_EMAIL, APP_VERSION, KAVIX_HOST, KAVIX_URL } from '@/core/config';
+import {
+  openAppSettings,
+  permissionStatus,
+  PERMISSION_KEYS,
+  requestAllPermissions,
+  type PermissionKey,
+  type PermissionStatus,
+} from '@/core/permissions';
+import { getPrefs, onPrefs, setPrefs, type Prefs } from '@/core/prefs';
+import { useOnForeground } from '@/platform/appState';
+import { openBatterySettings, openFullScreenSettings, watchStatus, type AlertStatus } from '@/platform/kavixAlerts';
+import { openExternalUrl } from '@/platform/links';
+import { deleteCacheFolder } from '@/platform/packageInstaller';
+import {
+  Badge,
+  Body,
+  Button,
+  Card,
+  CardHeading,
+  Choice,
+  Failure,
+  Footnote,
+  Row,
+  Screen,
+  Section,
+  Toggle,
+  type Glyph,
+} from '@/ui/kit';
+import { TEXTS as UPDATE_TEXTS } from '@/updates/texts';
+import { checkForUpdate, openPlayStore, installUpdate, type CheckResult } from '@/updates/updates';
+import { usePalette } from '@/ui/palette';
+import { CACHE_FOLDERS, TEXTS } from './texts';
+
+const T = TEXTS.settings;
+const PERMISSION_ICONS: Record<PermissionKey, Glyph> = { camera: Camera, microphone: Mic, notifications: Bell };
+
+type Busy = 'update' | 'install' | 'cache' | null;
+
+/** Every applicable permission granted (one that does not apply counts as granted). */
+export function everythingGranted(status: PermissionStatus | null): boolean {
+  return status !== null && PERMISSION_KEYS.every((key) => status[key] !== false);
+}
+
+/** The service's address without its scheme: the host, with a port or path if it has one. */
+export function bareAddress(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
+
+export function Parametres() {
+  const router = useRouter();
+  const palette = usePalette();
+  const queryClient = useQueryClient();
+  const [prefs, setShownPrefs] = useState<Prefs>(getPrefs);
+  const [alerts, setAlerts] = useState<AlertStatus | null>(watchStatus);
+  const [permissions, setPermissions] = useState<PermissionStatus | null>(null);
+  const [check, setCheck] = useState<CheckResult | null>(null);
+  const [busy, setBusy] = useState<Busy>(null);
+  const [info, setInfo] = useState<string | null>(null);
+  const [error, setError] = useState<unknown>(null);
+
+  useEffect(() => onPrefs(setShownPrefs), []);
+  const readRights = useCallback(() => {
+    setAlerts(watchStatus());
+    permissionStatus().then(setPermissions, () => undefined);
+  }, []);
+  useEffect(() => {
+    permissionStatus().then(setPermissions, () => undefined);
+  }, []);
+  useOnForeground(readRights);
+
+  const runCheck = async () => {
+    setBusy('update');
+    setError(null);
+    setInfo(null);
+    const result = await checkForUpdate();
+    setCheck(result);
+    if (result.kind === 'none') setInfo(T.upToDate);
+    setBusy(null);
+  };
+
+  const install = async (release: ReleaseManifest) => {
+    setBusy('install');
+    try {
+      await installUpdate(release);
+    } catch (failure) {
+      setError(failure);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const allowAll = async () => {
+    const status = await requestAllPermissions();
+    setPermissions(status);
+    if (PERMISSION_KEYS.some((key) => status[key] === false)) openAppSettings();
+  };
+
+  const clearCache = async () => {
+    setBusy('cache');
+    try {
+      for (const folder of CACHE_FOLDERS) await deleteCacheFolder(folder);
+    } catch {
+      // A folder that cannot go stops the clearing there, without a message.
+      setBusy(null);
+      return;
+    }
+    // Every cached answer goes; the screens shown now load theirs again.
+    await queryClient.resetQueries();
+    setInfo(T.cacheCleared);
+    setBusy(null);
+  };
+
+  const granted = everythingGranted(permissions);
+  const ringing = prefs.ringCalls;
+  const release = check && check.kind !== 'none' ? check.release : null;
+
+  return (
+    <Screen edges={['bottom']}>
+      {info ? <Body>{info}</Body> : null}
+      {error ? <Failure error={error} /> : null}
+
+      <Section title={T.appearance}>
+        <Choice
+          label={T.system}
+          detail={T.systemDetail}
+          selected={prefs.theme === 'system'}
+          onPress={() => void setPrefs({ theme: 'system' })}
+        />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Choice
+              label={T.light}
+              selected={prefs.theme === 'light'}
+              onPress={() => void setPrefs({ theme: 'light' })}
+            />
+          </View>
+          <View style={styles.half}>
+            <Choice label={T.dark} selected={prefs.theme === 'dark'} onPress={() => void setPrefs({ theme: 'dark' })} />
+          </View>
+        </View>
+        <Body muted>{T.textSize}</Body>
+      </Section>
+
+      <Section title={T.calls}>
+        <Card>
+          <View style={styles.ring}>
+            <Vibrate size={24} color={palette.text} />
+            <View style={styles.ringText}>
+              <CardHeading>{T.ringTitle}</CardHeading>
+              <Body muted>{T.ringText}</Body>
+            </View>
+            <Toggle label={T.ringSwitch} value={ringing} onChange={(on) => void setPrefs({ ringCalls: on })} />
+          </View>
+        </Card>
+        {alerts && ringing && !alerts.fullScreen ? (
+          <Row
+            icon={Phone}
+            tone="amber"
+            title={T.fullScreen}
+            detail={T.fullScreenDetail}
+            badge={<Badge tone="warning">{T.toAllow}</Badge>}
+            onPress={openFullScreenSettings}
+          />
+        ) : null}
+        {alerts && ringing && !alerts.battery ? (
+          <Row
+            icon={Bell}
+            tone="amber"
+            title={T.battery}
+            detail={T.batteryDetail}
+            badge={<Badge tone="warning">{T.advised}</Badge>}
+            onPress={openBatterySettings}
+          />
+        ) : null}
+      </Section>
+
+      <Section title={T.permissions} action={granted ? <Badge tone="success">{T.allGranted}</Badge> : undefined}>
+        {PERMISSION_KEYS.filter((key) => permissions === null || permissions[key] !== null).map((key) => {
+          const on = permissions?.[key] === true;
+          return (
+            <Row
+              key={key}
+              icon={PERMISSION_ICONS[key]}
+              tone={on ? 'green' : 'amber'}
+              title={TEXTS.permissions[key].title}
+              detail={TEXTS.permissions[key].text}
+              badge={<Badge tone={on ? 'success' : 'warning'}>{on ? T.granted : T.notGranted}</Badge>}
+              onPress={openAppSettings}
+            />
+          );
+        })}
+        {!granted ? <Button title={T.allowAll} icon={Shield} onPress={() => void allowAll()} /> : null}
+        <Button title={T.androidSettings} kind="secondary" onPress={openAppSettings} />
+      </Section>
+
+      <Section title={T.updates}>
+        <Row
+          icon={Smartphone}
+          tone="blue"
+          title={`${T.versionPrefix}${APP_VERSION}`}
+          detail={CHANNEL === 'play' ? T.fromPlay : `${T.fromSitePrefix}${KAVIX_HOST}${T.fromSiteSuffix}`}
+        />
+        {check?.kind === 'update' && release ? (
+          <Button
+            title={`${T.installPrefix}${release.versionName}`}
+            icon={Download}
+            busy={busy === 'install'}
+            onPress={() => void install(release)}
+          />
+        ) : check?.kind === 'play' ? (
+          <Button title={UPDATE_TEXTS.playButton} icon={Download} onPress={() => void openPlayStore()} />
+        ) : CHANNEL === 'site' ? (
+          <Button
+            title={T.checkUpdate}
+            kind="secondary"
+            icon={RefreshCw}
+            busy={busy === 'update'}
+            onPress={() => void runCheck()}
+          />
+        ) : null}
+      </Section>
+
+      <Section title={T.help}>
+        <Row icon={LifeBuoy} tone="amber" title={T.askHelp} onPress={() => router.push('/demande/nouvelle')} />
+        <Row icon={Phone} tone="teal" title={T.videoCall} onPress={() => router.push('/appel')} />
+        <Row
+          icon={Mail}
+          tone="slate"
+          title={T.writeUs}
+          detail={CONTACT_EMAIL}
+          onPress={() => void openExternalUrl(`mailto:${CONTACT_EMAIL}?subject=Application%20Kavix`)}
+        />
+      </Section>
+
+      <Section title={T.accountSection}>
+        <Row
+          icon={User}
+          tone="blue"
+          title={T.account}
+          detail={T.accountDetail}
+          onPress={() => router.push('/compte')}
+        />
+        <Row
+          icon={Trash2}
+          tone="slate"
+          title={T.clearCache}
+          detail={T.clearCacheDetail}
+          onPress={busy === 'cache' ? undefined : () => void clearCache()}
+        />
+      </Section>
+
+      <Section title={T.info}>
+        <Row icon={FileText} tone="slate" title={T.terms} onPress={() => openKavix('/cgv')} />
+        <Row icon={Shield} tone="slate" title={T.privacy} onPress={() => openKavix('/confidentialite')} />
+        <Row icon={Info} tone="slate" title={T.legal} onPress={() => openKavix('/mentions-legales')} />
+      </Section>
+
+      <Footnote>{`${T.footerPrefix}${APP_VERSION} · ${bareAddress(KAVIX_URL)}`}</Footnote>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  ring: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ringText: { flex: 1, gap: 4 },
+});

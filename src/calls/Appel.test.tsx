@@ -1,0 +1,286 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { CallActionRequest, CallInfo } from '@contract/calls';
+import { ApiError } from '@/core/errors';
+import { clearCallAlert } from '@/platform/kavixAlerts';
+import { stopVibrating, vibrateRepeating } from '@/platform/vibration';
+import type { CallStream, CallTrack, PeerEvents } from '@/platform/webrtc.types';
+import { renderScreen, router, type Routes } from '@testing/screen';
+import { Appel } from './Appel';
+import type { CallRouteParams } from './callScreen';
+import { handledCalls } from './incoming';
+
+jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
+jest.mock('@/platform/kavixAlerts');
+jest.mock('@/platform/vibration');
+jest.mock('@/platform/backButton', () => ({ useBackButtonBlocked: () => undefined }));
+
+/** The media of one call: tracks the test can read, and the peer's events to fire. */
+const mockMedia = {
+  tracks: [] as (CallTrack & { stop: jest.Mock })[],
+  events: null as PeerEvents | null,
+  offers: 0,
+};
+
+function mockTrack(kind: string): CallTrack & { stop: jest.Mock } {
+  return { kind, enabled: true, stop: jest.fn() };
+}
+
+function mockStream(id: string, tracks: CallTrack[]): CallStream {
+  return {
+    id,
+    getTracks: () => tracks,
+    getAudioTracks: () => tracks.filter((t) => t.kind === 'audio'),
+    getVideoTracks: () => tracks.filter((t) => t.kind === 'video'),
+  };
+}
+
+jest.mock('@/platform/webrtc', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    webRtc: {
+      openMedia: jest.fn(async () => {
+        mockMedia.tracks = [mockTrack('audio'), mockTrack('video')];
+        return mockStream('local', mockMedia.tracks);
+      }),
+      createPeer: jest.fn((_ice: unknown, events: PeerEvents) => {
+        mockMedia.events = events;
+        return {
+          connectionState: 'new',
+          addTrack: jest.fn(),
+          createOffer: async () => {
+            mockMedia.offers += 1;
+            return { type: 'offer', sdp: 'v=0 offre' };
+          },
+          createAnswer: async () => ({ type: 'answer', sdp: 'v=0 réponse' }),
+          setLocalDescription: async () => undefined,
+          setRemoteDescription: async () => undefined,
+          addIceCandidate: async () => undefined,
+          close: jest.fn(),
+        };
+      }),
+      switchCamera: jest.fn(async () => undefined),
+      VideoView: (props: { muted?: boolean; mirror?: boolean; accessibilityLabel?: string }) => (
+        <View
+          testID={props.muted ? 'inset' : 'remote'}
+          accessibilityLabel={props.accessibilityLabel}
+          mirror={props.mirror}
+        />
+      ),
+    },
+  };
+});
+
+const CALL: CallInfo = { id: 'c1', status: 'RINGING', direction: 'FROM_CLIENT', iceServers: [] };
+const canGoBack = jest.fn(() => true);
+Object.assign(router, { canGoBack });
+
+function routes(more: Routes = {}): Routes {
+  return {
+    'POST client/calls': { call: CALL },
+    'POST client/calls/c1': { call: { ...CALL, status: 'ACTIVE' } },
+    'GET client/calls/c1?after=-1': { status: 'RINGING', signals: [] },
+    ...more,
+  };
+}
+
+function open(params: CallRouteParams, more: Routes = {}) {
+  const view = renderScreen(<Appel params={params} />, { routes: routes(more) });
+  /** The JSON bodies posted to a path, in order. */
+  const posted = (path: string) =>
+    view.call.mock.calls
+      .filter(([p, init]) => p === path && init?.method === 'POST')
+      .map(([, init]) => init?.json ?? (typeof init?.body === 'string' ? JSON.parse(init.body) : undefined)) as (
+      CallActionRequest | Record<string, unknown>
+    )[];
+  return { ...view, posted };
+}
+
+const actions = (bodies: ({ action?: string } | undefined)[]) => bodies.map((b) => b?.action);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  canGoBack.mockReturnValue(true);
+  mockMedia.events = null;
+  mockMedia.offers = 0;
+  handledCalls.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a call the customer places', () => {
+  it.each([
+    { name: 'about a help request', params: { ref: 'DEM-7K2Q4M' }, body: { reference: 'DEM-7K2Q4M' } },
+    { name: 'from anywhere else', params: {}, body: {} },
+  ])('$name: posts the call, then the offer, and connects', async ({ params, body }) => {
+    const { posted } = open(params);
+    expect(screen.getByText('Appel vidéo')).toBeOnTheScreen();
+    expect(await screen.findByText('Connexion…')).toBeOnTheScreen();
+    expect(posted('client/calls')).toEqual([body]);
+    await waitFor(() => expect(actions(posted('client/calls/c1'))).toEqual(['signal']));
+    expect(posted('client/calls/c1')[0]).toEqual({ action: 'signal', kind: 'OFFER', sdp: 'v=0 offre' });
+    for (const label of ['Micro', 'Caméra', 'Retourner', 'Raccrocher'])
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(vibrateRepeating).not.toHaveBeenCalled();
+    expect(clearCallAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes live with the technician’s video, counts the time, and hangs up with one "end"', async () => {
+    const { posted, user } = open({});
+    await waitFor(() => expect(mockMedia.events).not.toBeNull());
+    await act(async () => mockMedia.events!.onTrack([mockStream('remote', [mockTrack('video')])]));
+    expect(screen.getByText('Kavix')).toBeOnTheScreen();
+    expect(screen.getByText('En ligne · 0:00')).toBeOnTheScreen();
+    expect(screen.getByText(/Touchez « Retourner »/)).toBeOnTheScreen();
+    expect(screen.getByTestId('remote')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(75_000));
+    expect(screen.getByText('En ligne · 1:15')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Raccrocher' }));
+    expect(await screen.findByText('Appel terminé.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('remote')).toBeNull();
+    expect(screen.queryByTestId('inset')).toBeNull();
+    expect(mockMedia.tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true);
+    expect(router.back).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(actions(posted('client/calls/c1')).filter((a) => a === 'end')).toEqual(['end']);
+  });
+
+  it('shows the service’s refusal, and closes to the home tab when there is nothing behind', async () => {
+    canGoBack.mockReturnValue(false);
+    open({}, { 'POST client/calls': new ApiError('Aucun technicien n’est disponible.', 503, true) });
+    expect(await screen.findByText('Aucun technicien n’est disponible.')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it.each([
+    { status: 'DECLINED', text: 'Kavix n’est pas disponible pour le moment.' },
+    { status: 'MISSED', text: 'Pas de réponse. Kavix vous rappellera.' },
+  ])('ends with the message of a $status call', async ({ status, text }) => {
+    open({}, { 'GET client/calls/c1?after=-1': { status, signals: [] } });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'hung up', leave: 'button' },
+    { name: 'left', leave: 'unmount' },
+  ])('ends a call it placed but $name before the service answered, without starting it', async ({ leave }) => {
+    let answer: (value: unknown) => void = () => undefined;
+    const pending = new Promise((resolve) => (answer = resolve));
+    const { posted, user, unmount } = open({}, { 'POST client/calls': () => pending });
+    if (leave === 'button') {
+      await user.press(screen.getByRole('button', { name: 'Raccrocher' }));
+      expect(screen.getByText('Appel terminé.')).toBeOnTheScreen();
+    } else unmount();
+    await act(async () => answer({ call: CALL }));
+    expect(posted('client/calls/c1')).toEqual([{ action: 'end' }]);
+    expect(mockMedia.events).toBeNull();
+    if (leave === 'button') expect(screen.getByText('Appel terminé.')).toBeOnTheScreen();
+  });
+
+  it('hangs up when the screen is left by another path', async () => {
+    const { posted, unmount } = open({});
+    await waitFor(() => expect(mockMedia.events).not.toBeNull());
+    unmount();
+    await act(async () => undefined);
+    expect(actions(posted('client/calls/c1'))).toEqual(['signal', 'end']);
+    expect(mockMedia.tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true);
+  });
+});
+
+describe('the controls', () => {
+  it('mutes, turns the camera off and on, and unmirrors the inset for the back camera', async () => {
+    const { user } = open({});
+    expect((await screen.findByTestId('inset')).props.mirror).toBe(true);
+    const [audio, video] = mockMedia.tracks;
+
+    await user.press(screen.getByRole('button', { name: 'Micro' }));
+    expect(screen.getByRole('button', { name: 'Micro coupé' })).toBeOnTheScreen();
+    expect(audio.enabled).toBe(false);
+
+    await user.press(screen.getByRole('button', { name: 'Caméra' }));
+    expect(screen.getByRole('button', { name: 'Caméra coupée' })).toBeOnTheScreen();
+    expect(video.enabled).toBe(false);
+    expect(screen.queryByTestId('inset')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Caméra coupée' }));
+    expect(screen.getByTestId('inset')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Retourner' }));
+    expect(screen.getByTestId('inset').props.mirror).toBe(false);
+  });
+});
+
+describe('a call from the service', () => {
+  const ringing = { id: 'c1', entrant: '1' };
+
+  it('rings until refused, then declines and leaves at once', async () => {
+    const { posted, user } = open(ringing);
+    expect(screen.getByText('Kavix vous appelle')).toBeOnTheScreen();
+    expect(vibrateRepeating).toHaveBeenCalledWith([0, 800, 600]);
+    expect(handledCalls.has('c1')).toBe(true);
+    expect(clearCallAlert).toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Refuser' }));
+    expect(stopVibrating).toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(posted('client/calls/c1')).toEqual([{ action: 'decline' }]));
+    expect(screen.queryByText(/Appel terminé/)).toBeNull();
+  });
+
+  it('answers with "Décrocher" and waits for the technician’s offer', async () => {
+    const { posted, user, sent } = open(ringing);
+    await user.press(screen.getByRole('button', { name: 'Décrocher' }));
+    expect(stopVibrating).toHaveBeenCalled();
+    expect(await screen.findByText('Connexion…')).toBeOnTheScreen();
+    await waitFor(() => expect(sent.some((r) => r.path === 'client/calls/c1?after=-1')).toBe(true));
+    expect(posted('client/calls/c1')).toEqual([{ action: 'answer' }]);
+    expect(mockMedia.offers).toBe(0);
+    expect(sent.some((r) => r.path === 'client/calls')).toBe(false);
+  });
+
+  it('answers at once with "repondre", without ringing', async () => {
+    const { posted } = open({ ...ringing, repondre: '1' });
+    expect(screen.queryByText('Kavix vous appelle')).toBeNull();
+    await waitFor(() => expect(posted('client/calls/c1')).toEqual([{ action: 'answer' }]));
+    expect(vibrateRepeating).not.toHaveBeenCalled();
+  });
+
+  it('answers when the same call’s link comes again with "repondre" while it rings', async () => {
+    let setParams: (next: CallRouteParams) => void = () => undefined;
+    function Route() {
+      const [params, set] = useState<CallRouteParams>(ringing);
+      setParams = set;
+      return <Appel params={params} />;
+    }
+    const view = renderScreen(<Route />, { routes: routes() });
+    expect(screen.getByText('Kavix vous appelle')).toBeOnTheScreen();
+    act(() => setParams({ ...ringing, repondre: '1' }));
+    expect(await screen.findByText('Connexion…')).toBeOnTheScreen();
+    expect(stopVibrating).toHaveBeenCalled();
+    await waitFor(() => expect(view.sent.some((r) => r.path === 'client/calls/c1?after=-1')).toBe(true));
+    const answers = view.sent.filter((r) => r.path === 'client/calls/c1' && r.method === 'POST');
+    expect(answers.map((r) => r.json)).toEqual([{ action: 'answer' }]);
+  });
+
+  it.each([
+    {
+      name: 'the service’s own text',
+      error: new ApiError('Cet appel est terminé.', 409, true),
+      text: 'Cet appel est terminé.',
+    },
+    { name: 'the fallback', error: new ApiError('', 0), text: 'L’appel n’est plus disponible.' },
+  ])('shows $name when the answer fails', async ({ error, text }) => {
+    const { user } = open(ringing, { 'POST client/calls/c1': error });
+    await user.press(screen.getByRole('button', { name: 'Décrocher' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('ends at once for a link without its call', async () => {
+    const { sent } = open({ entrant: '1' });
+    expect(screen.getByText('L’appel n’est plus disponible.')).toBeOnTheScreen();
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,205 @@
+import { ApiError } from '@/core/errors';
+import {
+  applyCallState,
+  callOpening,
+  callTitle,
+  cameraLabel,
+  controlsFor,
+  failureMessage,
+  formatDuration,
+  initialPhase,
+  insetView,
+  leaveTarget,
+  liveHint,
+  micLabel,
+  openedCallId,
+  statusLine,
+  type CallPhase,
+  type CallRouteParams,
+  type PhaseState,
+  openingState,
+} from './callScreen';
+import { CALL_TEXTS } from './texts';
+
+describe('opening the screen', () => {
+  test.each<{ name: string; params: CallRouteParams; opening: ReturnType<typeof callOpening>; phase: CallPhase }>([
+    {
+      name: 'no parameter places a call without reference',
+      params: {},
+      opening: { kind: 'place', body: {} },
+      phase: 'calling',
+    },
+    {
+      name: 'from a help request the body carries its reference',
+      params: { ref: 'KVX-2041' },
+      opening: { kind: 'place', body: { reference: 'KVX-2041' } },
+      phase: 'calling',
+    },
+    {
+      name: 'an empty reference is no reference',
+      params: { ref: '' },
+      opening: { kind: 'place', body: {} },
+      phase: 'calling',
+    },
+    {
+      name: 'an incoming call rings',
+      params: { id: 'c7', entrant: '1' },
+      opening: { kind: 'ring', id: 'c7' },
+      phase: 'ringing',
+    },
+    {
+      name: 'an incoming call with repondre answers at once',
+      params: { id: 'c7', entrant: '1', repondre: '1' },
+      opening: { kind: 'answer', id: 'c7' },
+      phase: 'ringing',
+    },
+    {
+      name: 'repondre without entrant places a call',
+      params: { id: 'c7', repondre: '1' },
+      opening: { kind: 'place', body: {} },
+      phase: 'calling',
+    },
+    {
+      name: 'any non-empty entrant rings',
+      params: { id: 'c7', entrant: 'oui' },
+      opening: { kind: 'ring', id: 'c7' },
+      phase: 'ringing',
+    },
+    {
+      name: 'an empty entrant places a call',
+      params: { id: 'c7', entrant: '' },
+      opening: { kind: 'place', body: {} },
+      phase: 'calling',
+    },
+    {
+      name: 'an incoming call without id has nothing to answer',
+      params: { entrant: '1', repondre: '1' },
+      opening: { kind: 'missing' },
+      phase: 'ringing',
+    },
+    {
+      name: 'a repeated parameter counts by its first value',
+      params: { id: ['c8', 'c9'], entrant: ['1'] },
+      opening: { kind: 'ring', id: 'c8' },
+      phase: 'ringing',
+    },
+  ])('$name', ({ params, opening, phase }) => {
+    expect(callOpening(params)).toEqual(opening);
+    expect(initialPhase(params)).toBe(phase);
+  });
+
+  test.each([
+    [{ id: 'c7', entrant: '1' }, 'c7'],
+    [{ id: 'c7' }, 'c7'],
+    [{ ref: 'KVX-1' }, null],
+    [{ id: '' }, null],
+  ])('%j adds %p to the handled calls', (params, id) => {
+    expect(openedCallId(params)).toBe(id);
+  });
+});
+
+describe('reports of the session', () => {
+  const at = (phase: CallPhase, message: string | null = null): PhaseState => ({ phase, message });
+  test.each<[string, PhaseState, Parameters<typeof applyCallState>[1], string | undefined, PhaseState]>([
+    ['calling → connecting', at('calling'), 'connecting', undefined, at('connecting')],
+    ['connecting → live', at('connecting'), 'live', undefined, at('live')],
+    ['live stays live on connecting', at('live'), 'connecting', undefined, at('live')],
+    ['live again stays live', at('live'), 'live', undefined, at('live')],
+    ['failed ends with its message', at('live'), 'failed', CALL_TEXTS.failed, at('ended', CALL_TEXTS.failed)],
+    ['ended ends with its message', at('connecting'), 'ended', CALL_TEXTS.missed, at('ended', CALL_TEXTS.missed)],
+    ['ended without message', at('live'), 'ended', undefined, at('ended')],
+  ])('%s', (_name, state, kind, message, next) => {
+    expect(applyCallState(state, kind, message)).toEqual(next);
+  });
+});
+
+describe('texts', () => {
+  test.each([
+    [0, '0:00'],
+    [9, '0:09'],
+    [59, '0:59'],
+    [60, '1:00'],
+    [75, '1:15'],
+    [3599, '59:59'],
+    [3725, '62:05'],
+    [-3, '0:00'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+
+  test.each<[CallPhase, number, string | null, string, string, string | null]>([
+    ['ringing', 0, null, 'Appel vidéo', 'Kavix vous appelle', null],
+    ['calling', 0, null, 'Appel vidéo', 'Appel de Kavix…', null],
+    ['connecting', 0, null, 'Appel vidéo', 'Connexion…', null],
+    [
+      'live',
+      75,
+      null,
+      'Kavix',
+      'En ligne · 1:15',
+      'Touchez « Retourner » pour montrer votre écran ou votre appareil avec la caméra arrière.',
+    ],
+    ['ended', 75, 'Appel terminé.', 'Appel vidéo', 'Appel terminé.', null],
+    ['ended', 0, null, 'Appel vidéo', 'Appel terminé', null],
+  ])('%s (%i s, message %p)', (phase, seconds, message, title, status, hint) => {
+    expect(callTitle(phase)).toBe(title);
+    expect(statusLine(phase, seconds, message)).toBe(status);
+    expect(liveHint(phase)).toBe(hint);
+  });
+
+  test.each<[CallPhase, ReturnType<typeof controlsFor>]>([
+    ['ringing', 'ringing'],
+    ['calling', 'call'],
+    ['connecting', 'call'],
+    ['live', 'call'],
+    ['ended', 'none'],
+  ])('%s shows the %s controls', (phase, controls) => {
+    expect(controlsFor(phase)).toBe(controls);
+  });
+
+  test('button labels follow the microphone and the camera', () => {
+    expect([micLabel(false), micLabel(true)]).toEqual(['Micro', 'Micro coupé']);
+    expect([cameraLabel(true), cameraLabel(false)]).toEqual(['Caméra', 'Caméra coupée']);
+  });
+
+  test.each([
+    { name: 'the service’s text', error: new ApiError('Cet appel est terminé.', 409), text: 'Cet appel est terminé.' },
+    { name: 'an empty text takes the fallback', error: new ApiError('', 0), text: CALL_TEXTS.notStarted },
+    { name: 'a failure that is no error takes the fallback', error: 'boom', text: CALL_TEXTS.notStarted },
+  ])('a failure shows $name', ({ error, text }) => {
+    expect(failureMessage(error, CALL_TEXTS.notStarted)).toBe(text);
+  });
+});
+
+describe('the inset and leaving', () => {
+  test.each([
+    { name: 'front camera: mirrored', stream: true, on: true, facing: 'user' as const, view: { mirror: true } },
+    {
+      name: 'back camera: not mirrored',
+      stream: true,
+      on: true,
+      facing: 'environment' as const,
+      view: { mirror: false },
+    },
+    { name: 'camera off: hidden', stream: true, on: false, facing: 'user' as const, view: null },
+    { name: 'no stream yet: hidden', stream: false, on: true, facing: 'user' as const, view: null },
+  ])('$name', ({ stream, on, facing, view }) => {
+    expect(insetView(stream, on, facing)).toEqual(view);
+  });
+
+  test('the screen goes back when it can, else to the home tab', () => {
+    expect([leaveTarget(true), leaveTarget(false)]).toEqual(['back', '/']);
+  });
+});
+
+describe('the first state', () => {
+  test.each([
+    { params: {}, state: { phase: 'calling', message: null } },
+    { params: { ref: 'DEM-1' }, state: { phase: 'calling', message: null } },
+    { params: { id: 'c1', entrant: '1' }, state: { phase: 'ringing', message: null } },
+    { params: { id: 'c1', entrant: '1', repondre: '1' }, state: { phase: 'connecting', message: null } },
+    { params: { entrant: '1' }, state: { phase: 'ended', message: 'L’appel n’est plus disponible.' } },
+  ])('$params', ({ params, state }) => {
+    expect(openingState(callOpening(params))).toEqual(state);
+  });
+});

@@ -1,0 +1,150 @@
+// The call screen's rules, apart from its drawing: phases, texts, controls, timings.
+import type { PlaceCallRequest } from '@contract/calls';
+import type { Facing } from '@/platform/webrtc.types';
+import type { CallStateKind } from './CallSession';
+import { CALL_TEXTS } from './texts';
+
+export type CallPhase = 'ringing' | 'calling' | 'connecting' | 'live' | 'ended';
+
+/** Vibration while ringing: no wait, 800 ms on, 600 ms off, repeated until cancelled. */
+export const RING_PATTERN: readonly number[] = [0, 800, 600];
+/** The screen leaves by itself this long after the call has ended. */
+export const CLOSE_AFTER_MS = 2500;
+/** The duration counter's step. */
+export const DURATION_TICK_MS = 1000;
+
+/** Route parameters of "/appel", as expo-router hands them over (a repeated one comes as a list). */
+export type CallRouteParams = {
+  id?: string | string[];
+  entrant?: string | string[];
+  repondre?: string | string[];
+  ref?: string | string[];
+};
+
+/** What the screen does when it opens. */
+export type CallOpening =
+  | { kind: 'answer'; id: string }
+  | { kind: 'ring'; id: string }
+  /** An incoming call without its `id`: nothing to answer or refuse. */
+  | { kind: 'missing' }
+  | { kind: 'place'; body: PlaceCallRequest };
+
+function single(value: string | string[] | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return first ?? '';
+}
+
+/**
+ * `entrant` (any non-empty value) rings, with `repondre` it answers at once; anything else
+ * places a call, about the help request `ref` when given. An incoming call without `id` (a
+ * damaged link) has nothing to answer: the screen ends at once with `CALL_TEXTS.unavailable`.
+ */
+export function callOpening(params: CallRouteParams): CallOpening {
+  const id = single(params.id);
+  if (single(params.entrant) !== '') {
+    if (id === '') return { kind: 'missing' };
+    return single(params.repondre) !== '' ? { kind: 'answer', id } : { kind: 'ring', id };
+  }
+  const ref = single(params.ref);
+  return { kind: 'place', body: ref !== '' ? { reference: ref } : {} };
+}
+
+/** The link asks to answer at once: an incoming call with `repondre`. */
+export function answersAtOnce(params: CallRouteParams): boolean {
+  return single(params.entrant) !== '' && single(params.repondre) !== '';
+}
+
+/** The `id` the screen was opened with, to add to the handled calls; none for a call it places. */
+export function openedCallId(params: CallRouteParams): string | null {
+  const id = single(params.id);
+  return id === '' ? null : id;
+}
+
+/** "ringing" for an incoming call (even one answered at once, until the answer goes out), else "calling". */
+export function initialPhase(params: CallRouteParams): CallPhase {
+  return single(params.entrant) !== '' ? 'ringing' : 'calling';
+}
+
+export type PhaseState = { phase: CallPhase; message: string | null };
+
+/**
+ * What a report of the session does to the screen: "live" always wins, "connecting" never takes
+ * a live call back, "failed" and "ended" end it with their message.
+ */
+export function applyCallState(state: PhaseState, kind: CallStateKind, message?: string): PhaseState {
+  if (kind === 'live') return { phase: 'live', message: state.message };
+  if (kind === 'connecting') return state.phase === 'live' ? state : { phase: 'connecting', message: state.message };
+  return { phase: 'ended', message: message ?? null };
+}
+
+/** Whole minutes, not padded nor capped, then the seconds on two digits: 0:00, 1:15, 62:05. */
+export function formatDuration(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+export function callTitle(phase: CallPhase): string {
+  return phase === 'live' ? CALL_TEXTS.titleLive : CALL_TEXTS.title;
+}
+
+export function statusLine(phase: CallPhase, seconds: number, message: string | null): string {
+  switch (phase) {
+    case 'ringing':
+      return CALL_TEXTS.ringing;
+    case 'calling':
+      return CALL_TEXTS.calling;
+    case 'connecting':
+      return CALL_TEXTS.connecting;
+    case 'live':
+      return CALL_TEXTS.livePrefix + formatDuration(seconds);
+    case 'ended':
+      return message ?? CALL_TEXTS.endedPlain;
+  }
+}
+
+/** The third line, shown only while live. */
+export function liveHint(phase: CallPhase): string | null {
+  return phase === 'live' ? CALL_TEXTS.liveHint : null;
+}
+
+/** Which row of buttons the bottom band holds. */
+export function controlsFor(phase: CallPhase): 'ringing' | 'call' | 'none' {
+  if (phase === 'ringing') return 'ringing';
+  if (phase === 'ended') return 'none';
+  return 'call';
+}
+
+export function micLabel(muted: boolean): string {
+  return muted ? CALL_TEXTS.micOff : CALL_TEXTS.mic;
+}
+
+export function cameraLabel(cameraOn: boolean): string {
+  return cameraOn ? CALL_TEXTS.camera : CALL_TEXTS.cameraOff;
+}
+
+/** The customer's own picture: shown once the camera is open and on, mirrored for the front camera. */
+export function insetView(hasLocalStream: boolean, cameraOn: boolean, facing: Facing): { mirror: boolean } | null {
+  if (!hasLocalStream || !cameraOn) return null;
+  return { mirror: facing === 'user' };
+}
+
+/** The text shown when placing or answering fails: the failure's own message, else the fallback. */
+export function failureMessage(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : '';
+  return message !== '' ? message : fallback;
+}
+
+/** Where the screen goes when it leaves: back when there is a screen behind it, else the home tab. */
+export function leaveTarget(canGoBack: boolean): 'back' | '/' {
+  return canGoBack ? 'back' : '/';
+}
+
+/**
+ * The screen's first state: ringing for an incoming call, calling for one it places; a call
+ * answered at once is connecting from the start, and a link without its call has ended.
+ */
+export function openingState(opening: CallOpening): PhaseState {
+  if (opening.kind === 'missing') return { phase: 'ended', message: CALL_TEXTS.unavailable };
+  if (opening.kind === 'answer') return { phase: 'connecting', message: null };
+  return { phase: opening.kind === 'ring' ? 'ringing' : 'calling', message: null };
+}

@@ -1,0 +1,206 @@
+// The session: who is signed in, for which organisation, their profile, and the authenticated
+// call. `useCall()` and `useAuthHeaders()` come from their own contexts, so that a profile
+// refetch does not draw again everything that only makes calls.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { PROFILE_PATH } from '@contract/api';
+import type { Profile } from '@contract/profile';
+import { api, apiHeaders, type ApiInit } from './api';
+import * as auth from './auth';
+import type { StoredSession } from './auth';
+import { ApiError, TEXTS } from './errors';
+
+export type Session = {
+  ready: boolean;
+  session: StoredSession | null;
+  organizationId: string | null;
+  profile: Profile | undefined;
+  profileError: Error | null;
+  refreshProfile: () => void;
+  signIn: () => Promise<void>;
+  signOut: () => Promise<void>;
+  switchOrganization: (id: string) => void;
+  call: Call;
+};
+
+export type Call = <T = unknown>(path: string, init?: ApiInit) => Promise<T>;
+
+export const profileKey = (userId: string | undefined, organizationId: string | null) =>
+  ['profile', userId, organizationId] as const;
+
+type Identity = { session: StoredSession | null; organizationId: string | null };
+const SIGNED_OUT: Identity = { session: null, organizationId: null };
+
+const SessionContext = createContext<Session | null>(null);
+const CallContext = createContext<Call | null>(null);
+const HeadersContext = createContext<Record<string, string>>({});
+
+/**
+ * Provides a session made elsewhere: the real provider below, and the tests' fake one
+ * (testing/), which is why it is exported.
+ */
+export function SessionValueProvider({ value, children }: { value: Session; children: ReactNode }) {
+  const token = value.session?.token ?? null;
+  const { organizationId } = value;
+  const headers = useMemo(() => (token ? apiHeaders(token, { organizationId }) : {}), [token, organizationId]);
+  return (
+    <CallContext.Provider value={value.call}>
+      <HeadersContext.Provider value={headers}>
+        <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
+      </HeadersContext.Provider>
+    </CallContext.Provider>
+  );
+}
+
+type StoredRead = { promise: Promise<StoredSession | null>; settled?: { session: StoredSession | null } };
+let startedRead: StoredRead | null = null;
+
+/**
+ * Starts reading the stored session as the bundle runs, before the first render; the first
+ * provider to mount takes the read, and draws signed in or out at once if it is already done.
+ */
+export function startSessionRead(): void {
+  const read: StoredRead = { promise: auth.storedSession() };
+  read.promise.then((session) => {
+    read.settled = { session };
+  });
+  startedRead = read;
+}
+
+function takeStartedRead(): StoredRead | null {
+  const read = startedRead;
+  startedRead = null;
+  return read;
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const [started] = useState(takeStartedRead);
+  const [ready, setReady] = useState(started?.settled !== undefined);
+  // The ref is the source of truth, so that `call` sees a change at once (a 401, a switch)
+  // without changing identity; the state mirrors it for rendering.
+  const restored = started?.settled ? { ...SIGNED_OUT, ...started.settled } : SIGNED_OUT;
+  const current = useRef<Identity>(restored);
+  // Whose choice the organisation is: another account signing in on this phone starts afresh.
+  const organizationOwner = useRef<string | null>(null);
+  const [identity, setIdentity] = useState<Identity>(restored);
+  const { session, organizationId } = identity;
+  const commit = useCallback((next: Partial<Identity>) => {
+    current.current = { ...current.current, ...next };
+    setIdentity(current.current);
+  }, []);
+
+  useEffect(() => {
+    if (started?.settled) return;
+    let alive = true;
+    (started?.promise ?? auth.storedSession()).then((stored) => {
+      if (!alive) return;
+      commit({ session: stored });
+      setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [commit, started]);
+
+  const call = useCallback<Call>(
+    async <T,>(path: string, init?: ApiInit): Promise<T> => {
+      const { session: s, organizationId: org } = current.current;
+      if (!s) throw new ApiError(TEXTS.signedOut, 401);
+      try {
+        return await api<T>(s.token, path, init, { organizationId: org });
+      } catch (error) {
+        // A late 401 for a session that has already been replaced (signed out and in again)
+        // must not end the new one.
+        if (error instanceof ApiError && error.status === 401 && current.current.session === s) {
+          queryClient.clear();
+          commit({ session: null });
+        }
+        throw error;
+      }
+    },
+    [queryClient, commit],
+  );
+
+  const profileQuery = useQuery({
+    queryKey: profileKey(session?.user?.id, organizationId),
+    queryFn: () => call<Profile>(PROFILE_PATH),
+    enabled: session !== null,
+  });
+  const { refetch } = profileQuery;
+
+  const refreshProfile = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const signIn = useCallback(async () => {
+    const record = await auth.signIn();
+    const sameUser = organizationOwner.current !== null && organizationOwner.current === record.user?.id;
+    if (!sameUser) organizationOwner.current = null;
+    commit({ session: record, organizationId: sameUser ? current.current.organizationId : null });
+  }, [commit]);
+
+  const signOut = useCallback(async () => {
+    await auth.signOut(current.current.session?.token ?? null);
+    queryClient.clear();
+    organizationOwner.current = null;
+    commit({ session: null, organizationId: null });
+  }, [queryClient, commit]);
+
+  const switchOrganization = useCallback(
+    (id: string) => {
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+      organizationOwner.current = current.current.session?.user?.id ?? null;
+      commit({ organizationId: id });
+    },
+    [queryClient, commit],
+  );
+
+  const value = useMemo<Session>(
+    () => ({
+      ready,
+      session,
+      organizationId,
+      profile: session ? profileQuery.data : undefined,
+      profileError: session ? profileQuery.error : null,
+      refreshProfile,
+      signIn,
+      signOut,
+      switchOrganization,
+      call,
+    }),
+    [
+      ready,
+      session,
+      organizationId,
+      profileQuery.data,
+      profileQuery.error,
+      refreshProfile,
+      signIn,
+      signOut,
+      switchOrganization,
+      call,
+    ],
+  );
+
+  return <SessionValueProvider value={value}>{children}</SessionValueProvider>;
+}
+
+export function useSession(): Session {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('SessionProvider manquant');
+  return value;
+}
+
+/** The authenticated call alone: its identity never changes while the app runs. */
+export function useCall(): Call {
+  const value = useContext(CallContext);
+  if (!value) throw new Error('SessionProvider manquant');
+  return value;
+}
+
+/** The headers an image or file of the service needs; empty when signed out. */
+export function useAuthHeaders(): Record<string, string> {
+  return useContext(HeadersContext);
+}

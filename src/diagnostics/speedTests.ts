@@ -1,0 +1,67 @@
+// The customer's stored speed tests, whatever device made them, and the saving of a finished
+// test. What changes this record is one search for `speedTestKeys`.
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+
+import {
+  DIAGNOSTICS,
+  type SpeedNetwork,
+  type SpeedTestList,
+  type SpeedTestRecord,
+  type SpeedTestRequest,
+} from '@contract/diagnostics';
+import { useScreenQuery } from '@/core/query';
+import { useCall, type Call } from '@/core/session';
+import type { SpeedResult } from './speedTest';
+
+export type { SpeedTestRecord };
+
+export const speedTestKeys = {
+  all: ['speedtests'] as const,
+};
+
+export const speedTestQueries = {
+  list: (call: Call) =>
+    queryOptions({
+      queryKey: speedTestKeys.all,
+      queryFn: async (): Promise<SpeedTestRecord[]> => (await call<SpeedTestList>(DIAGNOSTICS.speedTests)).tests ?? [],
+    }),
+};
+
+export function useSpeedTests() {
+  const call = useCall();
+  return useScreenQuery(speedTestQueries.list(call));
+}
+
+/** The body stored for a result: `network` only when known, the latency under load only when measured. */
+export function speedTestBody(result: SpeedResult, network: SpeedNetwork | null): SpeedTestRequest {
+  const body: SpeedTestRequest = {
+    downloadMbps: result.downloadMbps,
+    uploadMbps: result.uploadMbps,
+    pingMs: result.pingMs,
+    jitterMs: result.jitterMs,
+  };
+  if (network) body.network = network;
+  if (result.loadedPingMs !== null) body.loadedPingMs = result.loadedPingMs;
+  return body;
+}
+
+export type FinishedTest = { result: SpeedResult; network: SpeedNetwork | null };
+
+/**
+ * Stores a finished test. Its failure is nobody's business but the list's: it never rejects,
+ * and the list is fetched again whether the test was stored or not.
+ */
+export function useSaveSpeedTest() {
+  const call = useCall();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ result, network }: FinishedTest): Promise<void> => {
+      try {
+        await call(DIAGNOSTICS.speedTests, { method: 'POST', json: speedTestBody(result, network) });
+      } catch {
+        // A result that could not be stored stays on the screen; the list reloads without it.
+      }
+    },
+    onSettled: () => queryClient.invalidateQueries({ queryKey: speedTestKeys.all }),
+  });
+}

@@ -1,0 +1,2 @@
+export { RootLayout as default } from '@/shell/RootLayout';
+export { ROOT_STACK_SETTINGS as unstable_settings } from '@/shell/routes';

@@ -1,0 +1,1 @@
+export { Bienvenue as default } from '@/shell/Bienvenue';

@@ -1,0 +1,2 @@
+import { lazyScreen } from '@/shell/lazyScreen';
+export default lazyScreen(() => import('@/booking/RendezVous').then((m) => m.RendezVous));

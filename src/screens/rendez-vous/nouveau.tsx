@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+const NouveauRendezVous = lazyScreen(() => import('@/booking/NouveauRendezVous').then((m) => m.NouveauRendezVous));
+
+export default function Route() {
+  const { appareil, lieu, service } = useLocalSearchParams<{ appareil?: string; lieu?: string; service?: string }>();
+  return <NouveauRendezVous equipmentId={appareil} location={lieu} offeringId={service} />;
+}

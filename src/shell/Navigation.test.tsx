@@ -1,0 +1,119 @@
+import { router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { Text } from '@/ui/kit';
+import { Navigation } from './Navigation';
+import { NotFound } from './NotFound';
+import { ROOT_STACK_SETTINGS } from './routes';
+
+jest.mock('@/ui/fonts', () => ({ ...jest.requireActual('@/ui/fonts'), useAppFonts: () => [true, null] }));
+jest.mock('@/platform/secureStore');
+// The session as the navigator sees it, changed by the tests.
+jest.mock('@/core/session', () => {
+  let state = { ready: true, session: null as object | null };
+  const listeners = new Set<() => void>();
+  return {
+    setSignedIn(signedIn: boolean) {
+      state = { ...state, session: signedIn ? { token: 't', user: { id: 'u' } } : null };
+      listeners.forEach((l) => l());
+    },
+    useSession: () =>
+      jest.requireActual('react').useSyncExternalStore(
+        (l: () => void) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+        () => state,
+      ),
+  };
+});
+
+const session: { setSignedIn(signedIn: boolean): void } = jest.requireMock('@/core/session');
+const store: Map<string, string> = jest.requireMock('@/platform/secureStore').store;
+
+function screenOf(title: string) {
+  return function Route() {
+    return <Text>{title}</Text>;
+  };
+}
+const ROUTES = {
+  _layout: { default: () => <Navigation />, unstable_settings: ROOT_STACK_SETTINGS },
+  bienvenue: screenOf('Écran Bienvenue'),
+  autorisations: screenOf('Écran Autorisations'),
+  '(onglets)/_layout': () => <SlotTabs />,
+  '(onglets)/index': screenOf('Écran Accueil'),
+  'demande/nouvelle': screenOf('Écran Nouvelle demande'),
+  '+not-found': NotFound,
+};
+
+function SlotTabs() {
+  const { Slot } = jest.requireActual('expo-router');
+  return <Slot />;
+}
+
+async function start(url: string, { signedIn, onboarded }: { signedIn: boolean; onboarded: boolean }) {
+  store.clear();
+  store.set('kavix.prefs', JSON.stringify({ onboarded }));
+  session.setSignedIn(signedIn);
+  const view = renderRouter(ROUTES, { initialUrl: url });
+  // The navigator draws once the preferences are loaded.
+  await act(() => Promise.resolve());
+  return view;
+}
+
+beforeAll(() => {
+  // The stack declares every screen of the app; this small route set has only a few.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+it.each([
+  { name: 'signed out', signedIn: false, onboarded: true, url: '/demande/nouvelle', shown: 'Écran Bienvenue' },
+  { name: 'signed in, not onboarded', signedIn: true, onboarded: false, url: '/', shown: 'Écran Autorisations' },
+  { name: 'signed in and onboarded', signedIn: true, onboarded: true, url: '/bienvenue', shown: 'Écran Accueil' },
+  {
+    name: 'signed in and onboarded, a main screen',
+    signedIn: true,
+    onboarded: true,
+    url: '/demande/nouvelle',
+    shown: 'Écran Nouvelle demande',
+  },
+  { name: 'signed out, no such screen', signedIn: false, onboarded: true, url: '/facture/1', shown: 'Écran Bienvenue' },
+  {
+    name: 'not onboarded, no such screen',
+    signedIn: true,
+    onboarded: false,
+    url: '/facture/1',
+    shown: 'Écran Autorisations',
+  },
+  { name: 'onboarded, no such screen', signedIn: true, onboarded: true, url: '/facture/1', shown: 'Écran Accueil' },
+])('$name: $url shows only the open group', async ({ signedIn, onboarded, url, shown }) => {
+  await start(url, { signedIn, onboarded });
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
+  for (const other of ['Écran Bienvenue', 'Écran Autorisations', 'Écran Accueil'].filter((t) => t !== shown)) {
+    expect(screen.queryByText(other)).toBeNull();
+  }
+});
+
+it('moves between groups when the session or the onboarding flag changes', async () => {
+  await start('/', { signedIn: false, onboarded: false });
+  expect(await screen.findByText('Écran Bienvenue')).toBeOnTheScreen();
+
+  act(() => session.setSignedIn(true));
+  expect(await screen.findByText('Écran Autorisations')).toBeOnTheScreen();
+
+  const { setPrefs } = jest.requireActual('@/core/prefs');
+  await act(() => setPrefs({ onboarded: true }));
+  expect(await screen.findByText('Écran Accueil')).toBeOnTheScreen();
+
+  act(() => session.setSignedIn(false));
+  expect(await screen.findByText('Écran Bienvenue')).toBeOnTheScreen();
+  expect(screen.queryByText('Écran Accueil')).toBeNull();
+});
+
+it('puts the tab bar beneath a main screen opened from a link, so that back returns to it', async () => {
+  await start('/demande/nouvelle', { signedIn: true, onboarded: true });
+  expect(await screen.findByText('Écran Nouvelle demande')).toBeOnTheScreen();
+  act(() => router.back());
+  expect(await screen.findByText('Écran Accueil')).toBeOnTheScreen();
+});

@@ -1,0 +1,57 @@
+// The tab bar: five tabs, none with a header of its own.
+import { Tabs } from 'expo-router/tabs';
+import FolderOpen from 'lucide-react-native/icons/folder-open';
+import House from 'lucide-react-native/icons/house';
+import LayoutGrid from 'lucide-react-native/icons/layout-grid';
+import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontFor } from '@/ui/fonts';
+import type { LucideIcon } from 'lucide-react-native';
+import { usePalette } from '@/ui/palette';
+import { TABS, tabBarMetrics, type TabName } from './routes';
+
+const ICONS: Record<TabName, LucideIcon> = {
+  index: House,
+  appareils: MonitorSmartphone,
+  aide: LifeBuoy,
+  services: LayoutGrid,
+  dossier: FolderOpen,
+};
+
+export function Onglets() {
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: palette.brandText,
+        tabBarInactiveTintColor: palette.text3,
+        // A line box taller than the text, so that descenders ("Appareils") are not cut: the icon's
+        // box is brought to the icon's 24 points to leave the label that room in the 64-point bar.
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, fontFamily: fontFor(600) },
+        tabBarIconStyle: { height: 24 },
+        tabBarStyle: {
+          backgroundColor: palette.surface,
+          borderTopColor: palette.border,
+          ...tabBarMetrics(insets.bottom),
+        },
+        sceneStyle: { backgroundColor: palette.bg },
+      }}
+    >
+      {TABS.map(({ name, title }) => {
+        const Icon = ICONS[name];
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title, tabBarIcon: ({ color }) => <Icon color={color} size={24} /> }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}

@@ -1,0 +1,188 @@
+// One help request: its messages with their photos and files, refreshed while it is open, and
+// the reply box as long as the request is not over.
+import { useNavigation, useRouter } from 'expo-router';
+import FileText from 'lucide-react-native/icons/file-text';
+import Send from 'lucide-react-native/icons/send';
+import Video from 'lucide-react-native/icons/video';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MAX_MESSAGE_LENGTH, SUPPORT, type MessageAttachment, type TicketMessage } from '@contract/support';
+import { attachmentUrl } from '@/core/api';
+import { useAuthHeaders } from '@/core/session';
+import { useDocumentOpening } from '@/documents/opening';
+import { ImageWithHeaders } from '@/platform/imageWithHeaders';
+import { formatDate } from '@/ui/format';
+import { radius } from '@/ui/palette';
+import { Badge, Banner, Body, Bubble, BubbleFile, Button, Failure, Field, Heading, Loading, Screen } from '@/ui/kit';
+import { PhotoPicker } from './PhotoPicker';
+import { PhotoPlein } from './PhotoPlein';
+import type { PhotoAttachment } from './photos';
+import { authorLabel, isFinishedThread, stageTone } from './rules';
+import { TEXTS } from './texts';
+import { useReplyToTicket, useTicket } from './tickets';
+
+export type DemandeProps = {
+  reference: string;
+  /** Set right after the request was sent: shows the confirmation. */
+  envoyee?: string;
+};
+
+type Shown = { id: string; position: number };
+
+type MessageProps = {
+  message: TicketMessage;
+  onOpen: (photo: Shown) => void;
+  /** Files need the session's headers: they are downloaded, then handed to a viewer. */
+  onOpenFile: (file: MessageAttachment) => void;
+};
+
+function Message({ message, onOpen, onOpenFile }: MessageProps) {
+  const headers = useAuthHeaders();
+  const photos = message.attachments.filter((file) => file.mimeType.startsWith('image/'));
+  const position = (id: string) => photos.findIndex((file) => file.id === id) + 1;
+  return (
+    <Bubble
+      mine={message.mine}
+      caption={`${authorLabel(message)} · ${formatDate(message.createdAt, true)}`}
+      text={message.body}
+    >
+      {message.attachments.map((file) =>
+        file.mimeType.startsWith('image/') ? (
+          <Pressable
+            key={file.id}
+            accessibilityRole="button"
+            accessibilityLabel={TEXTS.thread.openPhoto(position(file.id))}
+            onPress={() => onOpen({ id: file.id, position: position(file.id) })}
+          >
+            <ImageWithHeaders
+              uri={attachmentUrl(file.id)}
+              headers={headers}
+              accessibilityLabel={TEXTS.thread.photo(position(file.id))}
+              style={styles.image}
+            />
+          </Pressable>
+        ) : (
+          <BubbleFile
+            key={file.id}
+            icon={FileText}
+            name={file.name}
+            mine={message.mine}
+            label={TEXTS.thread.openFile(file.name)}
+            onPress={() => onOpenFile(file)}
+          />
+        ),
+      )}
+    </Bubble>
+  );
+}
+
+export function Demande({ reference, envoyee }: DemandeProps) {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const thread = useTicket(reference);
+  const reply = useReplyToTicket(reference);
+  const [text, setText] = useState('');
+  const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
+  // Only a pull shows the spinner: the 20-second refresh stays silent.
+  const [pulled, setPulled] = useState(false);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const headers = useAuthHeaders();
+  const files = useDocumentOpening();
+  const openFile = (file: MessageAttachment) =>
+    files.openFile(file.id, SUPPORT.attachment(file.id), file.name, file.mimeType);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: reference });
+  }, [navigation, reference]);
+
+  const data = thread.data;
+  const finished = data ? isFinishedThread(data.stage) : false;
+  const canSend = text.trim() !== '' || photos.length > 0;
+
+  const refresh = async () => {
+    setPulled(true);
+    try {
+      await thread.refetch();
+    } finally {
+      setPulled(false);
+    }
+  };
+
+  const send = () =>
+    reply.mutate(
+      { text, photos },
+      {
+        onSuccess: () => {
+          setText('');
+          setPhotos([]);
+        },
+      },
+    );
+
+  return (
+    <View style={styles.page}>
+      <Screen edges={['bottom']} refreshing={pulled} onRefresh={() => void refresh()}>
+        {envoyee ? <Banner>{TEXTS.thread.sent}</Banner> : null}
+        {thread.isPending ? <Loading /> : null}
+        {thread.isError ? <Failure error={thread.error} onRetry={() => void thread.refetch()} /> : null}
+        {data ? (
+          <>
+            <View style={styles.head}>
+              <Heading>{data.subject || TEXTS.thread.untitled}</Heading>
+              <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
+            </View>
+            {data.messages.map((message) => (
+              <Message key={message.id} message={message} onOpen={setShown} onOpenFile={openFile} />
+            ))}
+            {files.error ? <Failure error={files.error} /> : null}
+            {finished ? (
+              <Body muted>{TEXTS.thread.finished}</Body>
+            ) : (
+              <View style={styles.reply}>
+                <Field
+                  multiline
+                  value={text}
+                  onChangeText={setText}
+                  maxLength={MAX_MESSAGE_LENGTH}
+                  placeholder={TEXTS.thread.replyPlaceholder}
+                  accessibilityLabel={TEXTS.thread.replyLabel}
+                />
+                <PhotoPicker photos={photos} onChange={setPhotos} />
+                {reply.error ? <Failure error={reply.error} /> : null}
+                <Button
+                  title={TEXTS.thread.videoCall}
+                  kind="secondary"
+                  icon={Video}
+                  onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
+                />
+                <Button
+                  title={TEXTS.thread.send}
+                  icon={Send}
+                  busy={reply.isPending}
+                  disabled={!canSend}
+                  onPress={send}
+                />
+              </View>
+            )}
+          </>
+        ) : null}
+      </Screen>
+      {shown ? (
+        <PhotoPlein
+          uri={attachmentUrl(shown.id)}
+          headers={headers}
+          label={TEXTS.thread.photo(shown.position)}
+          onClose={() => setShown(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  head: { gap: 8 },
+  image: { width: 220, height: 165, borderRadius: radius.sm },
+  reply: { gap: 12 },
+});

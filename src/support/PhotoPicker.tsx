@@ -1,0 +1,119 @@
+// The photos of the message being written: thumbnails with their remove buttons, and the two
+// ways of adding more. The list belongs to the screen; this only asks for changes.
+import Camera from 'lucide-react-native/icons/camera';
+import ImagePlus from 'lucide-react-native/icons/image-plus';
+import X from 'lucide-react-native/icons/x';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppError } from '@/core/errors';
+import { palettes, radius } from '@/ui/palette';
+import { Body, Button, Failure } from '@/ui/kit';
+import { MAX_PHOTOS, PHOTO_FAILED, pickPhotos, type PhotoAttachment, type PhotoSource } from './photos';
+
+export type PhotoPickerProps = {
+  photos: readonly PhotoAttachment[];
+  onChange: (photos: PhotoAttachment[]) => void;
+};
+
+// The remove button reads dark on light over any photo, whatever the scheme.
+const REMOVE = { fill: palettes.light.surface, glyph: palettes.light.text };
+
+export function PhotoPicker({ photos, onChange }: PhotoPickerProps) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<AppError | null>(null);
+  // The list as the screen holds it now: while the picker was open, a sent reply may have
+  // emptied it, and the photos it carried must not come back.
+  const current = useRef(photos);
+  useLayoutEffect(() => {
+    current.current = photos;
+  }, [photos]);
+
+  const add = async (source: PhotoSource) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const added = await pickPhotos(source, MAX_PHOTOS - photos.length);
+      if (added.length > 0) onChange([...current.current, ...added]);
+    } catch {
+      setError(new AppError(PHOTO_FAILED));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = (uri: string) => onChange(photos.filter((photo) => photo.uri !== uri));
+
+  return (
+    <View style={styles.column}>
+      {photos.length > 0 ? (
+        <View style={styles.thumbnails}>
+          {photos.map((photo, i) => (
+            <View key={photo.uri} style={styles.thumbnail}>
+              <Image
+                source={{ uri: photo.uri }}
+                style={styles.image}
+                resizeMode="cover"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={`Photo ${i + 1}`}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Retirer la photo ${i + 1}`}
+                hitSlop={8}
+                onPress={() => remove(photo.uri)}
+                style={[styles.remove, { backgroundColor: REMOVE.fill }]}
+              >
+                <X color={REMOVE.glyph} size={16} strokeWidth={2.6} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {photos.length < MAX_PHOTOS ? (
+        <View style={styles.buttons}>
+          <Button
+            kind="secondary"
+            title="Photo"
+            icon={Camera}
+            busy={busy}
+            onPress={() => void add('camera')}
+            style={styles.button}
+          />
+          <Button
+            kind="secondary"
+            title="Galerie"
+            icon={ImagePlus}
+            disabled={busy}
+            onPress={() => void add('library')}
+            style={styles.button}
+          />
+        </View>
+      ) : (
+        <Body muted>{`${MAX_PHOTOS} photos au maximum.`}</Body>
+      )}
+      {error ? <Failure error={error} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Room above and to the right for the remove button that overlaps the corner.
+  thumbnail: { width: 96, height: 96, marginTop: 8, marginRight: 8 },
+  image: { width: 96, height: 96, borderRadius: radius.sm },
+  remove: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

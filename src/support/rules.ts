@@ -1,0 +1,72 @@
+// The help requests' rules and labels: when a ticket counts as finished, what the form guesses
+// from a device, when it may be sent, and how the list and the thread word things.
+import type { ProfileEquipment } from '@contract/profile';
+import type { TicketCategory, TicketMessage, TicketSummary } from '@contract/support';
+import { formatDate } from '@/ui/format';
+import { TEXTS } from './texts';
+
+/** On the help tab only "CLOSED" and "RESOLVED" count as finished. */
+export function isFinishedInList(stage: string): boolean {
+  return stage === 'CLOSED' || stage === 'RESOLVED';
+}
+
+/** On the thread a ticket is over once resolved, closed, cancelled or merged. */
+export function isFinishedThread(stage: string): boolean {
+  return stage === 'RESOLVED' || stage === 'CLOSED' || stage === 'CANCELLED' || stage === 'MERGED';
+}
+
+export const TOPICS: readonly { key: TicketCategory; label: string }[] = [
+  { key: 'computer', label: 'Mon ordinateur rencontre un problème' },
+  { key: 'internet', label: 'Je n’arrive plus à me connecter à Internet' },
+  { key: 'printer', label: 'J’ai un problème avec mon imprimante' },
+  { key: 'appointment', label: 'Je souhaite prendre rendez-vous' },
+  { key: 'invoice', label: 'J’ai une question sur une facture' },
+  { key: 'training', label: 'Je souhaite une formation' },
+  { key: 'other', label: 'Autre demande' },
+];
+
+export const MIN_MESSAGE_LENGTH = 3;
+
+/** The topic a device suggests: printers, then network boxes, then computers for the rest. */
+export function preselectTopic(
+  equipmentId: string | undefined,
+  equipment: readonly Pick<ProfileEquipment, 'id' | 'name' | 'type'>[] | undefined,
+): TicketCategory | null {
+  const item = equipmentId ? equipment?.find((e) => e.id === equipmentId) : undefined;
+  if (!item) return null;
+  // The service may leave a type empty.
+  const text = `${item.type ?? ''} ${item.name}`.toLowerCase();
+  if (text.includes('imprim')) return 'printer';
+  if (['box', 'routeur', 'wifi'].some((word) => text.includes(word))) return 'internet';
+  return 'computer';
+}
+
+export function isReady(topic: TicketCategory | null, message: string): boolean {
+  return topic !== null && message.trim().length >= MIN_MESSAGE_LENGTH;
+}
+
+/** "1 pièce jointe", "2 pièces jointes". */
+export function attachmentWords(count: number): string {
+  const s = count > 1 ? 's' : '';
+  return `${count} pièce${s} jointe${s}`;
+}
+
+/** The list row's second line: reference, last activity, files when there are any. */
+export function ticketDetail(ticket: TicketSummary): string {
+  const parts = [ticket.reference, formatDate(ticket.lastActivityAt, true)];
+  if ((ticket.attachments ?? 0) > 0) parts.push(attachmentWords(ticket.attachments ?? 0));
+  return parts.join(' · ');
+}
+
+/** "Vous", "Kavix" for the service's automation, else the author's name, else "Kavix". */
+export function authorLabel(message: Pick<TicketMessage, 'mine' | 'authorType' | 'author'>): string {
+  if (message.mine) return TEXTS.thread.you;
+  if (message.authorType === 'AUTOMATED') return TEXTS.thread.kavix;
+  return message.author || TEXTS.thread.kavix;
+}
+
+/** The badge's tone for a thread's stage. */
+export function stageTone(stage: string): 'neutral' | 'warning' | 'brand' {
+  if (isFinishedThread(stage)) return 'neutral';
+  return stage === 'WAITING_CLIENT' ? 'warning' : 'brand';
+}

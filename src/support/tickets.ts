@@ -1,0 +1,117 @@
+// The customer's help requests ("tickets"): the list and each thread, and every change to them.
+// What changes a ticket is one search for `ticketKeys`.
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import {
+  SUPPORT,
+  type NewTicketFields,
+  type ReplyFields,
+  type TicketCategory,
+  type TicketCreated,
+  type TicketList,
+  type TicketReplied,
+  type TicketSummary,
+  type TicketThread,
+} from '@contract/support';
+import { THREAD_REFRESH_MS, useScreenQuery } from '@/core/query';
+import { useCall, type Call } from '@/core/session';
+import { randomBytes } from '@/platform/crypto';
+import { appendPhotos, type PhotoAttachment } from './photos';
+
+export type { TicketSummary, TicketThread };
+
+export const ticketKeys = {
+  all: ['tickets'] as const,
+  list: () => [...ticketKeys.all, 'list'] as const,
+  one: (reference: string) => [...ticketKeys.all, 'one', reference] as const,
+};
+
+export const ticketQueries = {
+  list: (call: Call) =>
+    queryOptions({
+      queryKey: ticketKeys.list(),
+      queryFn: async (): Promise<TicketSummary[]> => (await call<TicketList>(SUPPORT.tickets)).tickets ?? [],
+    }),
+  one: (call: Call, queryClient: QueryClient, reference: string) =>
+    queryOptions({
+      queryKey: ticketKeys.one(reference),
+      queryFn: async () => {
+        const thread = await call<TicketThread>(SUPPORT.ticket(reference));
+        // The list's row for it may now be behind (a new answer, a new stage): it is fetched
+        // again when the list shows next, not now.
+        void queryClient.invalidateQueries({ queryKey: ticketKeys.list(), refetchType: 'none' });
+        return thread;
+      },
+      refetchInterval: THREAD_REFRESH_MS,
+      // Also while another screen or app covers the thread: the answer is there when it shows again.
+      refetchIntervalInBackground: true,
+    }),
+};
+
+export function useTickets() {
+  const call = useCall();
+  return useScreenQuery(ticketQueries.list(call));
+}
+
+export function useTicket(reference: string) {
+  const call = useCall();
+  const queryClient = useQueryClient();
+  return useScreenQuery(ticketQueries.one(call, queryClient, reference));
+}
+
+/** A random UUID (version 4), the key that makes a reply count once however often it is sent. */
+export function newClientKey(): string {
+  const b = randomBytes(16);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** Text fields in their contract order, then one "files" part per photo. */
+async function multipart(fields: Record<string, string>, photos: readonly PhotoAttachment[]): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  await appendPhotos(form, photos);
+  return form;
+}
+
+export type NewTicket = {
+  topic: TicketCategory;
+  message: string;
+  equipmentId: string | null;
+  photos: readonly PhotoAttachment[];
+};
+
+/** Sends a new request; resolves to its reference. */
+export function useCreateTicket() {
+  const call = useCall();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (ticket: NewTicket): Promise<string> => {
+      const fields: NewTicketFields = { category: ticket.topic, message: ticket.message.trim() };
+      if (ticket.equipmentId) fields.equipmentId = ticket.equipmentId;
+      const form = await multipart(fields, ticket.photos);
+      const created = await call<TicketCreated>(SUPPORT.tickets, { method: 'POST', body: form });
+      return created.reference;
+    },
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.list() }),
+  });
+}
+
+export type Reply = { text: string; photos: readonly PhotoAttachment[] };
+
+/** Sends a reply to one ticket: the trimmed text, a fresh key, then the photos. */
+export function useReplyToTicket(reference: string) {
+  const call = useCall();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (reply: Reply) => {
+      const fields: ReplyFields = { body: reply.text.trim(), clientKey: newClientKey() };
+      const form = await multipart(fields, reply.photos);
+      return call<TicketReplied>(SUPPORT.ticket(reference), { method: 'POST', body: form });
+    },
+    // The thread and the list both change (a new message, often a new stage).
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.all }),
+  });
+}

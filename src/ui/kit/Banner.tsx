@@ -1,0 +1,28 @@
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import { StyleSheet, View } from 'react-native';
+
+import { radius, usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+
+export type BannerProps = { children: string };
+
+/** A confirmation at the top of a screen, read out when it appears. */
+export function Banner({ children }: BannerProps) {
+  const p = usePalette();
+  return (
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { backgroundColor: p.successSoft }]}
+    >
+      <CircleCheck color={p.success} size={22} />
+      <Text style={[styles.text, { color: p.text }]}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: radius.md, padding: 16 },
+  text: { flex: 1, fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
+});

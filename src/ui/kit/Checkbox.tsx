@@ -1,0 +1,35 @@
+import Check from 'lucide-react-native/icons/check';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+
+export type CheckboxProps = { checked?: boolean; onChange?: (checked: boolean) => void; children?: string };
+
+/** A box and its label; the whole line toggles it, the screen holds the tick. */
+export function Checkbox({ checked = false, onChange, children }: CheckboxProps) {
+  const p = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={() => onChange?.(!checked)}
+      android_ripple={{ color: p.brandSoft }}
+      style={styles.line}
+    >
+      <View
+        style={[styles.box, checked ? { borderColor: p.brand, backgroundColor: p.brand } : { borderColor: p.text3 }]}
+      >
+        {checked ? <Check color={p.onBrand} size={18} strokeWidth={3} /> : null}
+      </View>
+      <Text style={[styles.label, { color: p.text }]}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 4 },
+  box: { width: 26, height: 26, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { fontFor } from '@/ui/fonts';
+import { usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+import { useKeptField } from './keepInView';
+
+export type FieldProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
+  label?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  multiline?: boolean;
+  keyboardType?: 'phone-pad' | 'number-pad' | 'email-address';
+  maxLength?: number;
+  placeholder?: string;
+};
+
+export const FIELD_MAX_LENGTH = 250;
+
+/** A labelled text input; the screen holds its value. */
+export function Field({ label, multiline = false, maxLength = FIELD_MAX_LENGTH, keyboardType, ...input }: FieldProps) {
+  const p = usePalette();
+  // The label goes with the input when the page brings the field into view.
+  const column = useRef<View>(null);
+  const kept = useKeptField(column);
+  const { onFocus, onBlur } = input;
+  return (
+    <View ref={column} style={styles.column}>
+      {label ? (
+        // The input carries the label itself; the visible one is not read twice.
+        <Text accessibilityElementsHidden importantForAccessibility="no" style={[styles.label, { color: p.text }]}>
+          {label}
+        </Text>
+      ) : null}
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={p.text3}
+        {...input}
+        onFocus={(event) => {
+          kept.focused();
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          kept.blurred();
+          onBlur?.(event);
+        }}
+        multiline={multiline}
+        maxLength={maxLength}
+        keyboardType={keyboardType ?? 'default'}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          multiline ? styles.multiline : styles.single,
+          { backgroundColor: p.surface, borderColor: p.border, color: p.text },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  label: { fontSize: 15, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 16,
+    fontFamily: fontFor(400),
+    fontWeight: 'normal',
+  },
+  single: { minHeight: 52 },
+  multiline: { minHeight: 110 },
+});

@@ -1,0 +1,66 @@
+// Words on a hero card's dark gradient, the same in both schemes.
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { heroes, radius, type HeroKind } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+import type { Glyph } from './look';
+
+const WHITE = '#FFFFFF';
+
+/** The hero's big line (the greeting), or its title (`size="title"`). */
+export function HeroGreeting({ children, size = 'big' }: { children: ReactNode; size?: 'big' | 'title' }) {
+  return (
+    <Text accessibilityRole={size === 'big' ? 'header' : undefined} style={size === 'big' ? styles.big : styles.title}>
+      {children}
+    </Text>
+  );
+}
+
+/** A line of text on the hero, in its kicker's light colour. */
+export function HeroLine({ children, kind = 'welcome' }: { children: ReactNode; kind?: HeroKind }) {
+  return <Text style={[styles.line, { color: heroes[kind].kicker }]}>{children}</Text>;
+}
+
+/** The 64 by 72 date tile of a hero: a month over a day number, or an icon without a date. */
+export function DateTile({
+  month,
+  day,
+  icon: Icon,
+  kind = 'next',
+}: {
+  month?: string;
+  day?: string;
+  icon: Glyph;
+  kind?: HeroKind;
+}) {
+  const kicker = heroes[kind].kicker;
+  return (
+    <View style={styles.tile}>
+      {month && day ? (
+        <>
+          <Text style={[styles.month, { color: kicker }]}>{month}</Text>
+          <Text style={styles.day}>{day}</Text>
+        </>
+      ) : (
+        <Icon color={kicker} size={28} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  big: { color: WHITE, fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -0.5 },
+  title: { color: WHITE, fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  line: { fontSize: 15.5, lineHeight: 22 },
+  tile: {
+    width: 64,
+    height: 72,
+    borderRadius: radius.md,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  month: { fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  day: { color: WHITE, fontSize: 28, lineHeight: 32, fontWeight: '800' },
+});

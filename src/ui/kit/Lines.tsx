@@ -1,0 +1,63 @@
+// Text lines of reading screens (lessons, quizzes): a big title, card titles, small notes and
+// step numbers, so that a feature never sets a size or a colour itself.
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+
+type Children = { children: ReactNode };
+
+/** The page's own title, under a small note (a lesson's title): 24 points, extra bold. */
+export function BigTitle({ children }: Children) {
+  const p = usePalette();
+  return (
+    <Text accessibilityRole="header" style={[styles.big, { color: p.text }]}>
+      {children}
+    </Text>
+  );
+}
+
+/** A block's title: "mid" 20 points (a quiz), "lead" 18 (a verdict), "card" 16 bold (a box, a question). */
+export function BlockTitle({
+  children,
+  size = 'card',
+  header = false,
+}: Children & { size?: 'mid' | 'lead' | 'card'; header?: boolean }) {
+  const p = usePalette();
+  return (
+    <Text accessibilityRole={header ? 'header' : undefined} style={[styles[size], { color: p.text }]}>
+      {children}
+    </Text>
+  );
+}
+
+/** A short note: 14 points in the third text colour ("faint") or the second ("soft"); 13 when small. */
+export function Note({
+  children,
+  tone = 'faint',
+  small = false,
+}: Children & { tone?: 'faint' | 'soft'; small?: boolean }) {
+  const p = usePalette();
+  return (
+    <Text style={[small ? styles.small : styles.note, { color: tone === 'faint' ? p.text3 : p.text2 }]}>
+      {children}
+    </Text>
+  );
+}
+
+/** A step's number ("1."), in a column of its own: 16 points, extra bold, in the brand's text colour. */
+export function StepNumber({ children }: Children) {
+  const p = usePalette();
+  return <Text style={[styles.step, { color: p.brandText }]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  big: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3, lineHeight: 30 },
+  mid: { fontSize: 20, fontWeight: '800' },
+  lead: { fontSize: 18, fontWeight: '800' },
+  card: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
+  note: { fontSize: 14, lineHeight: 20 },
+  small: { fontSize: 13, lineHeight: 18 },
+  step: { fontSize: 16, fontWeight: '800', width: 22, lineHeight: 23 },
+});

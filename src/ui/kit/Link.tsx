@@ -1,0 +1,21 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+
+export type LinkProps = { children: string; onPress: () => void };
+
+/** An underlined link in running text: a page of the service's web site, a document. */
+export function Link({ children, onPress }: LinkProps) {
+  const p = usePalette();
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8} style={styles.target}>
+      <Text style={[styles.link, { color: p.brandText }]}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: 24, justifyContent: 'center' },
+  link: { fontSize: 15, lineHeight: 22, fontWeight: '600', textDecorationLine: 'underline' },
+});

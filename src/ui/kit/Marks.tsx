@@ -1,0 +1,117 @@
+// Smaller pieces of cards: a card's heading, a notice's title, a pressable to-do line, an
+// unread dot, a framed summary block, a footnote and an on/off switch.
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { radius, usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+import type { Glyph } from './look';
+
+/** A card's heading: 17 points, or 18 extra bold for a framed block's (`size="large"`). */
+export function CardHeading({ children, size = 'normal' }: { children: ReactNode; size?: 'normal' | 'large' }) {
+  const p = usePalette();
+  return (
+    <Text accessibilityRole="header" style={[size === 'large' ? styles.large : styles.heading, { color: p.text }]}>
+      {children}
+    </Text>
+  );
+}
+
+/** A notice's title, extra bold while unread. */
+export function ItemTitle({ children, strong = false }: { children: ReactNode; strong?: boolean }) {
+  const p = usePalette();
+  return <Text style={[styles.itemTitle, strong ? styles.strong : styles.semi, { color: p.text }]}>{children}</Text>;
+}
+
+/** A small line under an item (a date). */
+export function ItemMeta({ children }: { children: ReactNode }) {
+  const p = usePalette();
+  return <Text style={[styles.meta, { color: p.text2 }]}>{children}</Text>;
+}
+
+/** A small brand-coloured dot, read out with its label. */
+export function Dot({ label }: { label: string }) {
+  const p = usePalette();
+  return <View accessible accessibilityLabel={label} style={[styles.dot, { backgroundColor: p.brand }]} />;
+}
+
+export type LineTone = 'danger' | 'warning' | 'info';
+
+/** One pressable line of a to-do card: a soft tile with the icon in its tone, then the label. */
+export function TodoLine({
+  icon: Icon,
+  tone,
+  label,
+  onPress,
+}: {
+  icon: Glyph;
+  tone: LineTone;
+  label: string;
+  onPress?: () => void;
+}) {
+  const p = usePalette();
+  const soft = tone === 'danger' ? p.dangerSoft : tone === 'warning' ? p.warningSoft : p.infoSoft;
+  const strong = tone === 'danger' ? p.danger : tone === 'warning' ? p.warning : p.info;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.line, pressed && { backgroundColor: p.surface2 }]}
+    >
+      <View style={[styles.lineTile, { backgroundColor: soft }]}>
+        <Icon color={strong} size={18} />
+      </View>
+      <Text style={[styles.lineLabel, { color: p.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A framed block on the brand's soft colour, announced as a summary. */
+export function Frame({ children }: { children: ReactNode }) {
+  const p = usePalette();
+  return (
+    <View accessibilityRole="summary" style={[styles.frame, { backgroundColor: p.brandSoft, borderColor: p.brand }]}>
+      {children}
+    </View>
+  );
+}
+
+/** A small centred line at the foot of a screen; `tertiary` is the fainter one. */
+export function Footnote({ children, tertiary = false }: { children: ReactNode; tertiary?: boolean }) {
+  const p = usePalette();
+  return (
+    <Text style={[tertiary ? styles.tertiary : styles.footnote, { color: tertiary ? p.text3 : p.text2 }]}>
+      {children}
+    </Text>
+  );
+}
+
+/** An on/off switch, read out with its label. */
+export function Toggle({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  const p = usePalette();
+  return (
+    <Switch
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ false: p.borderStrong, true: p.brand }}
+      thumbColor={p.surface}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 17, fontWeight: '700' },
+  large: { fontSize: 18, fontWeight: '800' },
+  itemTitle: { flexShrink: 1, fontSize: 16, lineHeight: 22 },
+  strong: { fontWeight: '800' },
+  semi: { fontWeight: '600' },
+  meta: { fontSize: 13 },
+  dot: { width: 9, height: 9, borderRadius: 5 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, paddingVertical: 6 },
+  lineTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  lineLabel: { flex: 1, fontSize: 14.5, lineHeight: 20 },
+  frame: { borderRadius: radius.md, borderWidth: 1, padding: 16, gap: 12 },
+  footnote: { fontSize: 13, textAlign: 'center' },
+  tertiary: { fontSize: 12.5, textAlign: 'center' },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+import { Kicker } from './Kicker';
+
+export type TitleProps = { children: string; sub?: string; eyebrow?: string };
+
+/** The big title at the top of a tab screen. */
+export function Title({ children, sub, eyebrow }: TitleProps) {
+  const p = usePalette();
+  return (
+    <View style={styles.column}>
+      {eyebrow ? <Kicker>{eyebrow}</Kicker> : null}
+      <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+        {children}
+      </Text>
+      {sub ? <Text style={[styles.sub, { color: p.text2 }]}>{sub}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  title: { fontSize: 30, fontWeight: '800', letterSpacing: -0.6 },
+  sub: { fontSize: 16, lineHeight: 23 },
+});

@@ -1,0 +1,80 @@
+// A tab's own top bar: the app's icon, a title taking the free width, and icon buttons.
+import { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+import type { Glyph } from './look';
+
+export function TopBar({ title, icon, children }: { title: string; icon: ImageSourcePropType; children?: ReactNode }) {
+  const p = usePalette();
+  return (
+    <View style={styles.bar}>
+      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: p.text }]}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A round icon button; `pill` is a small red count at its top right. */
+export function IconButton({
+  icon: Icon,
+  label,
+  pill,
+  onPress,
+}: {
+  icon: Glyph;
+  label: string;
+  pill?: string;
+  onPress?: () => void;
+}) {
+  const p = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: pressed ? p.surface2 : p.surface, borderColor: p.border },
+      ]}
+    >
+      <Icon color={p.text} size={22} />
+      {pill ? (
+        <View style={[styles.pill, { backgroundColor: p.danger }]} importantForAccessibility="no-hide-descendants">
+          <Text style={styles.pillText}>{pill}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: { width: 36, height: 36, borderRadius: 10 },
+  title: { flex: 1, fontSize: 19, fontWeight: '700' },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { color: '#FFFFFF', fontSize: 11, lineHeight: 14, fontWeight: '800' },
+});

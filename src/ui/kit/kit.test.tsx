@@ -1,0 +1,254 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import { useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { applyColorScheme } from '@/platform/colorScheme';
+import { palettes, SchemeOverride, usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
+import { Badge, Button, Card, Checkbox, Choice, Failure, Field, IconTile, Kpi, Row } from './index';
+import { revealDelta } from './keepInView';
+
+function setup(ui: React.ReactElement) {
+  const user = userEvent.setup();
+  return { user, ...render(ui) };
+}
+
+describe('Text', () => {
+  it('draws the weight with its face and sets the weight back to normal', () => {
+    setup(
+      <Text numberOfLines={1} style={[{ fontWeight: '700' }, { color: '#B91C1C' }]}>
+        Gras
+      </Text>,
+    );
+    const text = screen.getByText('Gras');
+    expect(text).toHaveStyle({ fontFamily: 'Geist_700Bold', fontWeight: 'normal', color: '#B91C1C' });
+    expect(text.props.numberOfLines).toBe(1);
+  });
+});
+
+describe('Button', () => {
+  it('presses when idle', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Button title="Envoyer" icon={Smartphone} onPress={onPress} />);
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('button-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('while busy shows a spinner instead of its icon, ignores presses and says so', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Button title="Envoyer" icon={Smartphone} busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    await user.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('button-icon', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('when disabled keeps its icon at half opacity and ignores presses', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Button title="Envoyer" icon={Smartphone} disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    await user.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('button-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+describe('Row', () => {
+  it('without an action is no button and has no chevron', () => {
+    setup(<Row icon={Smartphone} title="Mon téléphone" detail="Android 14" />);
+    expect(screen.getByText('Mon téléphone')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('chevron', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('with an action is a button ending with a chevron', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Row title="Mon téléphone" onPress={onPress} />);
+    await user.press(screen.getByRole('button', { name: 'Mon téléphone' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('chevron', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('with an action and a right element shows the element instead of the chevron', () => {
+    setup(<Row title="Facture" onPress={() => {}} right={<Badge tone="success">Payée</Badge>} />);
+    expect(screen.getByText('Payée')).toBeOnTheScreen();
+    expect(screen.queryByTestId('chevron', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('Failure', () => {
+  it.each([
+    ['a plain text', 'Quelque chose'],
+    ['nothing', undefined],
+    ['an error without words', new Error('')],
+    ['a runtime’s own message', new Error('WebBrowser is already open, only one can be open at a time')],
+    ['one of ours without words', Object.assign(new Error(' '), { userFacing: true })],
+  ])('given %s shows the general message', (_name, error) => {
+    setup(<Failure error={error} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue.');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the error’s own message and retries on request', async () => {
+    const onRetry = jest.fn();
+    const ours = Object.assign(new Error('Le service Kavix ne répond pas.'), { userFacing: true });
+    const { user } = setup(<Failure error={ours} onRetry={onRetry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Le service Kavix ne répond pas.');
+    await user.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Field', () => {
+  function Held({ initial, maxLength }: { initial: string; maxLength?: number }) {
+    const [value, setValue] = useState(initial);
+    return <Field label="Nom" value={value} onChangeText={setValue} maxLength={maxLength} />;
+  }
+
+  it('refuses a 251st character by default', async () => {
+    const { user } = setup(<Held initial={'a'.repeat(248)} />);
+    const input = screen.getByLabelText('Nom');
+    await user.type(input, 'bcd');
+    expect(input).toHaveDisplayValue('a'.repeat(248) + 'bc');
+  });
+
+  it('stops at the limit it is given', async () => {
+    const { user } = setup(<Held initial="" maxLength={3} />);
+    const input = screen.getByLabelText('Nom');
+    await user.type(input, '75011');
+    expect(input).toHaveDisplayValue('750');
+  });
+});
+
+describe('Kpi', () => {
+  it('is announced as its value and label, and is not pressable without an action', () => {
+    setup(<Kpi icon={Smartphone} value={3} label="Appareils" />);
+    expect(screen.getByLabelText('3 Appareils')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('with an action is a button of the same name', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Kpi icon={Smartphone} value="12" label="Demandes" onPress={onPress} />);
+    await user.press(screen.getByRole('button', { name: '12 Demandes' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Choice and Checkbox', () => {
+  it('a choice tells whether it is selected and leaves the selecting to the screen', async () => {
+    const onPress = jest.fn();
+    const { user, rerender } = setup(<Choice label="Pour moi" onPress={onPress} />);
+    const radio = screen.getByRole('radio', { name: 'Pour moi' });
+    expect(radio).not.toBeChecked();
+    await user.press(radio);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(radio).not.toBeChecked();
+    rerender(<Choice label="Pour moi" selected onPress={onPress} />);
+    expect(screen.getByRole('radio', { name: 'Pour moi' })).toBeChecked();
+    expect(screen.getByTestId('choice-tick', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it.each([false, true])('a checkbox ticked=%p asks for the opposite', async (checked) => {
+    const onChange = jest.fn();
+    const { user } = setup(
+      <Checkbox checked={checked} onChange={onChange}>
+        J’accepte
+      </Checkbox>,
+    );
+    const box = screen.getByRole('checkbox', { name: 'J’accepte' });
+    if (checked) expect(box).toBeChecked();
+    else expect(box).not.toBeChecked();
+    await user.press(box);
+    expect(onChange).toHaveBeenCalledWith(!checked);
+  });
+});
+
+describe('IconTile', () => {
+  it('scales its corners and its glyph with its size', () => {
+    const glyph = jest.fn((_props: { color?: string; size?: number; strokeWidth?: number }) => null);
+    render(<IconTile icon={glyph} tone="green" size={60} />);
+    expect(StyleSheet.flatten(screen.root.props.style).borderRadius).toBeCloseTo(18.6);
+    expect(glyph.mock.calls[0][0]).toEqual(expect.objectContaining({ color: '#FFFFFF', strokeWidth: 2.2 }));
+    expect(glyph.mock.calls[0][0].size).toBeCloseTo(28.8);
+  });
+});
+
+describe('press feedback', () => {
+  it.each([
+    ['Button', <Button key="b" title="Envoyer" onPress={() => {}} />],
+    ['Card', <Card key="c" onPress={() => {}} />],
+    ['Row', <Row key="r" title="Facture" onPress={() => {}} />],
+    ['Kpi', <Kpi key="k" icon={Smartphone} value={3} label="Appareils" onPress={() => {}} />],
+    ['Choice', <Choice key="h" label="Pour moi" onPress={() => {}} />],
+    ['Checkbox', <Checkbox key="x" onChange={() => {}} />],
+  ])('a pressable %s ripples in brandSoft', (_name, piece) => {
+    render(piece);
+    const ripples = screen.UNSAFE_root.findAll((node) => node.props.android_ripple !== undefined, { deep: false });
+    expect(ripples.map((node) => node.props.android_ripple)).toEqual([{ color: palettes.light.brandSoft }]);
+  });
+});
+
+describe('usePalette', () => {
+  function Background() {
+    return <Text>{usePalette().bg}</Text>;
+  }
+
+  afterEach(() => {
+    act(() => applyColorScheme('system'));
+    // The test renderer's phone is in light mode.
+    jest.mocked(useColorScheme).mockImplementation(() => 'light');
+  });
+
+  it('follows the phone, then the theme the preferences force, at once', () => {
+    jest.mocked(useColorScheme).mockImplementation(() => 'dark');
+    render(<Background />);
+    expect(screen.getByText('#07111F')).toBeOnTheScreen();
+    act(() => applyColorScheme('light'));
+    expect(screen.getByText('#F7F9FC')).toBeOnTheScreen();
+  });
+
+  it('gives way to an override for one part of the screen', () => {
+    render(
+      <>
+        <Background />
+        <SchemeOverride scheme="dark">
+          <Background />
+        </SchemeOverride>
+      </>,
+    );
+    expect(screen.getByText('#F7F9FC')).toBeOnTheScreen();
+    expect(screen.getByText('#07111F')).toBeOnTheScreen();
+  });
+});
+
+describe('revealDelta', () => {
+  // A visible part from 100 to 500 (400 high), a margin of 12.
+  const visible = { top: 100, bottom: 500 };
+  it.each([
+    { name: 'both in view: no scroll', field: [150, 260], action: [380, 436], delta: 0 },
+    { name: 'the action under the edge: down until it shows', field: [300, 410], action: [560, 616], delta: 128 },
+    { name: 'the field under the edge, no action', field: [520, 630], action: null, delta: 142 },
+    { name: 'the field above the top: up to it', field: [40, 150], action: null, delta: -72 },
+    { name: 'an action above the field is not the form’s', field: [520, 630], action: [200, 256], delta: 142 },
+    { name: 'both do not fit: the field alone', field: [300, 410], action: [900, 956], delta: 0 },
+    {
+      name: 'both do not fit and the field is low: the field alone',
+      field: [600, 710],
+      action: [1000, 1056],
+      delta: 222,
+    },
+    { name: 'a field taller than the room: its top', field: [300, 900], action: null, delta: 188 },
+  ])('$name', ({ field, action, delta }) => {
+    const span = (pair: number[] | null) => (pair ? { top: pair[0], bottom: pair[1] } : null);
+    expect(revealDelta(visible, span(field)!, span(action))).toBe(delta);
+  });
+});

@@ -1,0 +1,486 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type * as Timers from 'timers';
+
+import type { VaultRecord, VaultSaveRequest } from '@contract/vault';
+import { ApiError } from '@/core/errors';
+import { copyText } from '@/platform/clipboard';
+import { confirmDestructive, showAlert } from '@/platform/dialog';
+import { renderScreen, type SentRequest } from '@testing/screen';
+import { CoffreFort } from './CoffreFort';
+import { decryptVault, deriveKey, encryptVault, newSalt, type VaultEntry } from './crypto';
+import { INACTIVITY_MS } from './locking';
+
+// The cipher runs on node's threads: a loaded machine may take more than a second.
+configure({ asyncUtilTimeout: 10_000 });
+
+jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
+jest.mock('@/platform/dialog');
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+// A quick stand-in for Argon2id: the same inputs give the same key, another password another.
+jest.mock('@/platform/argon2', () => ({
+  argon2idHex: jest.fn(async (password: Uint8Array, salt: Uint8Array) =>
+    jest.requireActual('crypto').createHash('sha256').update(password).update(salt).digest('hex'),
+  ),
+}));
+// The app's foreground state, moved by the tests.
+const foreground: ((active: boolean) => void)[] = [];
+jest.mock('@/platform/appState', () => ({
+  watchForeground: (listener: (active: boolean) => void) => {
+    foreground.push(listener);
+    return () => foreground.splice(foreground.indexOf(listener), 1);
+  },
+}));
+
+const MASTER = 'correct horse battery';
+const BINDING = 'v1.binding-de-test';
+const CONFLICT = 'Votre coffre a été modifié depuis un autre appareil.';
+const TEXT = {
+  invalid: 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.',
+  tooLong: 'Votre mot de passe maître est trop long.',
+  cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',
+  saved: 'Votre coffre a été enregistré.',
+};
+
+const entry = (id: string, title: string, more: Partial<VaultEntry> = {}): VaultEntry => ({
+  id,
+  title,
+  username: '',
+  password: '',
+  url: '',
+  notes: '',
+  category: '',
+  ...more,
+});
+
+/** The service's vault: refuses a save based on another revision, as the real one does. */
+function service() {
+  let stored: VaultRecord | null = null;
+  const puts: VaultSaveRequest[] = [];
+  return {
+    puts,
+    stored: () => stored,
+    replace: (next: VaultRecord | null) => void (stored = next),
+    async seal(entries: VaultEntry[], master = MASTER) {
+      const salt = newSalt();
+      const sealed = await encryptVault(entries, await deriveKey(master, salt), BINDING);
+      stored = { salt, ...sealed, kdfVersion: 1, revision: 1 };
+    },
+    routes: {
+      'GET client/vault': () => ({ vault: stored, binding: BINDING }),
+      'PUT client/vault': ({ json }: SentRequest) => {
+        const body = json as VaultSaveRequest;
+        puts.push(body);
+        if ((stored?.revision ?? 0) !== body.revision) throw new ApiError(CONFLICT, 409, true);
+        stored = { ...body, revision: body.revision + 1 };
+        return { revision: stored.revision };
+      },
+    },
+  };
+}
+
+type Service = ReturnType<typeof service>;
+
+function show(s: Service) {
+  return renderScreen(<CoffreFort />, { routes: s.routes });
+}
+
+const masterField = () => screen.getByLabelText('Mot de passe maître');
+
+const { setImmediate: realSetImmediate } = jest.requireActual<typeof Timers>('timers');
+
+/**
+ * Waits in real time, without moving a fake clock: the derivation and the cipher run on node's
+ * own threads, and the inactivity timer must not run meanwhile.
+ */
+async function until(check: () => void, limitMs = 15_000): Promise<void> {
+  const started = process.hrtime.bigint();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Number(process.hrtime.bigint() - started) / 1e6 > limitMs) throw error;
+      await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+    }
+  }
+}
+
+async function unlock(master = MASTER) {
+  fireEvent.changeText(masterField(), master);
+  fireEvent.press(screen.getByRole('button', { name: 'Déverrouiller' }));
+  await until(() => expect(screen.getByText('Votre coffre est ouvert')).toBeOnTheScreen());
+}
+
+async function unlocked(s: Service, entries: VaultEntry[]) {
+  await s.seal(entries);
+  const view = show(s);
+  await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+  await unlock();
+  return view;
+}
+
+/** The rows of the list, top to bottom, by their titles. */
+function listedTitles(titles: string[]): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((b) => within(b).queryAllByText(/.+/)[0]?.props.children)
+    .filter((t): t is string => titles.includes(t));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  foreground.length = 0;
+});
+
+describe('creating a vault', () => {
+  it.each([
+    ['11 characters', 'a'.repeat(11), 'a'.repeat(11), TEXT.invalid],
+    ['a confirmation one character apart', MASTER, `${MASTER}.`, TEXT.invalid],
+    ['over 1024 characters', 'a'.repeat(1025), 'a'.repeat(1025), TEXT.tooLong],
+  ])('refuses %s and sends nothing, keeping both fields', async (_name, master, confirmation, text) => {
+    const s = service();
+    const { sent } = show(s);
+    await screen.findByText('Nouveau coffre');
+    fireEvent.changeText(masterField(), master);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), confirmation);
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(sent.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(masterField().props.value).toBe(master);
+  });
+
+  it('opens the new vault empty, after sending revision 0 and derivation version 1', async () => {
+    const s = service();
+    show(s);
+    await screen.findByText('Nouveau coffre');
+    // No master password yet: nothing to press.
+    expect(screen.getByRole('button', { name: 'Créer mon coffre' })).toBeDisabled();
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), MASTER);
+    // Each field's eye reveals that field alone.
+    expect(masterField().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Afficher' })[0]);
+    expect(masterField().props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirmer le mot de passe maître').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    expect(await screen.findByText('Votre coffre est ouvert')).toBeOnTheScreen();
+    expect(screen.getByText('0 entrée')).toBeOnTheScreen();
+    expect(screen.getByText('Votre coffre est prêt. Ajoutez votre premier mot de passe.')).toBeOnTheScreen();
+    expect(s.puts).toHaveLength(1);
+    expect(Object.keys(s.puts[0])).toEqual(['salt', 'iv', 'ciphertext', 'kdfVersion', 'revision']);
+    expect(s.puts[0]).toMatchObject({ kdfVersion: 1, revision: 0 });
+  });
+});
+
+/** The PUT route held until `release`: a save or a create on its way. */
+function heldPut(s: Service) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const routes = {
+    ...s.routes,
+    'PUT client/vault': async (request: SentRequest) => {
+      await gate;
+      return s.routes['PUT client/vault'](request);
+    },
+  };
+  return { routes, release };
+}
+
+describe('a lock while a create is on its way', () => {
+  it('leaves the vault just stored locked, to be unlocked, rather than offered for creation again', async () => {
+    const s = service();
+    const { routes, release } = heldPut(s);
+    const { sent } = renderScreen(<CoffreFort />, { routes });
+    await screen.findByText('Nouveau coffre');
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), MASTER);
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    await until(() => expect(sent.filter((r) => r.method === 'PUT')).toHaveLength(1));
+    act(() => foreground.forEach((listener) => listener(false)));
+    release();
+    expect(await screen.findByText('Coffre verrouillé')).toBeOnTheScreen();
+    expect(screen.queryByText('Votre coffre est ouvert')).toBeNull();
+    await unlock();
+    expect(screen.getByText('0 entrée')).toBeOnTheScreen();
+    expect(s.puts).toHaveLength(1);
+  });
+});
+
+describe('unlocking', () => {
+  it('refuses a wrong master password with one text, staying locked with the password kept', async () => {
+    const s = service();
+    await s.seal([entry('e1', 'Banque')]);
+    show(s);
+    await screen.findByText('Coffre verrouillé');
+    fireEvent.changeText(masterField(), 'pas le bon mot de passe');
+    fireEvent(masterField(), 'submitEditing');
+    expect(await screen.findByText(TEXT.cannotUnlock)).toBeOnTheScreen();
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    expect(masterField().props.value).toBe('pas le bon mot de passe');
+  });
+
+  it('opens the newest record, and turns to creation when the vault was deleted meanwhile', async () => {
+    const s = service();
+    await s.seal([entry('e1', 'Banque')]);
+    show(s);
+    await screen.findByText('Coffre verrouillé');
+    // Saved meanwhile on the web site: that is the one opened.
+    await s.seal([entry('e1', 'Banque'), entry('e2', 'Impôts')]);
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.press(screen.getByRole('button', { name: 'Déverrouiller' }));
+    expect(await screen.findByText('2 entrées')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    await screen.findByText('Coffre verrouillé');
+    s.replace(null);
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.press(screen.getByRole('button', { name: 'Déverrouiller' }));
+    expect(await screen.findByText('Nouveau coffre')).toBeOnTheScreen();
+  });
+
+  it('shows a failed first load with a retry', async () => {
+    const s = service();
+    let fail = true;
+    const routes = {
+      ...s.routes,
+      'GET client/vault': () => {
+        if (fail) throw new ApiError('Le service Kavix ne répond pas. Réessayez dans un instant.', 503);
+        return { vault: null, binding: BINDING };
+      },
+    };
+    renderScreen(<CoffreFort />, { routes });
+    expect(await screen.findByText('Le service Kavix ne répond pas. Réessayez dans un instant.')).toBeOnTheScreen();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Nouveau coffre')).toBeOnTheScreen();
+  });
+});
+
+describe('locking by itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('locks 5 minutes after the last action, each action starting the 5 minutes again', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - 1000));
+    fireEvent.changeText(screen.getByLabelText('Rechercher dans le coffre'), 'ban');
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - 1000));
+    expect(screen.getByText('Votre coffre est ouvert')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    expect(masterField().props.value).toBe('');
+    // The search stays for the next opening.
+    await unlock();
+    expect(screen.getByDisplayValue('ban')).toBeOnTheScreen();
+  });
+
+  it('locks when the app leaves the foreground, emptying the fields of any form', async () => {
+    const s = service();
+    show(s);
+    await until(() => expect(screen.getByText('Nouveau coffre')).toBeOnTheScreen());
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), MASTER);
+    act(() => foreground.forEach((listener) => listener(false)));
+    expect(masterField().props.value).toBe('');
+    expect(screen.getByLabelText('Confirmer le mot de passe maître').props.value).toBe('');
+  });
+
+  it('locks an open vault when the app leaves the foreground', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    act(() => foreground.forEach((listener) => listener(false)));
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    expect(screen.queryByText('Banque')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  async function addEntry(title: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Nouvelle entrée' }));
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), title);
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+  }
+
+  it('sends with each save the revision the previous one returned, and shows the saved entry', async () => {
+    const s = service();
+    await unlocked(s, []);
+    await addEntry('Banque');
+    expect(await screen.findByText(TEXT.saved)).toBeOnTheScreen();
+    await addEntry('Impôts');
+    await screen.findByText('2 entrées');
+    // The new entry's card.
+    expect(screen.getByRole('button', { name: 'Modifier' })).toBeOnTheScreen();
+    expect(s.puts.map((p) => p.revision)).toEqual([1, 2]);
+    expect(new Set(s.puts.map((p) => p.salt)).size).toBe(1);
+  });
+
+  it('keeps the entries and the editor when the service refuses a save', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    // Another device saved meanwhile.
+    s.replace({ ...s.stored()!, revision: 5 });
+    await addEntry('Impôts');
+    expect(await screen.findByText(CONFLICT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)').props.value).toBe('Impôts');
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.getByText('1 entrée')).toBeOnTheScreen();
+    expect(screen.queryByText(CONFLICT)).toBeNull();
+  });
+
+  it.each([
+    ['a name of spaces only', '   ', '', 'Donnez un nom à cette entrée.'],
+    ['a note over 10000 characters', 'Banque', 'x'.repeat(10001), 'Un champ est trop long.'],
+  ])('refuses %s in the editor', async (_name, title, notes, text) => {
+    const s = service();
+    await unlocked(s, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Nouvelle entrée' }));
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), title);
+    fireEvent.changeText(screen.getByLabelText('Notes sécurisées'), notes);
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(s.puts).toEqual([]);
+  });
+
+  it('refuses a 1001st entry but still changes one of 1000', async () => {
+    const s = service();
+    const many = Array.from({ length: 1000 }, (_, i) => entry(`e${i}`, `Compte ${i}`));
+    await unlocked(s, many);
+    await addEntry('Un de trop');
+    expect(await screen.findByText('Ce coffre contient déjà 1 000 entrées.')).toBeOnTheScreen();
+    expect(s.puts).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    fireEvent.changeText(screen.getByLabelText('Rechercher dans le coffre'), 'compte 7');
+    fireEvent.press(screen.getByText('Compte 7'));
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
+    expect(screen.getByText('Modifier l’entrée')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), 'Compte sept');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText(TEXT.saved)).toBeOnTheScreen();
+    expect(s.puts).toHaveLength(1);
+    // 1000 rows drawn several times: slow under a loaded machine, not a hang.
+  }, 60_000);
+
+  it('keeps the members written by another client through an edit', async () => {
+    const s = service();
+    const foreign = { ...entry('e1', 'Banque'), totp: 'JBSWY3DPEHPK3PXP' } as VaultEntry;
+    await unlocked(s, [foreign]);
+    fireEvent.press(screen.getByText('Banque'));
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Générer un mot de passe fort' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    await screen.findByText(TEXT.saved);
+    const key = await deriveKey(MASTER, s.stored()!.salt);
+    const [saved] = await decryptVault(s.stored()!, key, BINDING);
+    expect(saved).toMatchObject({ id: 'e1', title: 'Banque', totp: 'JBSWY3DPEHPK3PXP' });
+    expect(saved.password).toHaveLength(24);
+  });
+
+  it('offers no other change while a deletion is stored, and keeps a card chosen meanwhile', async () => {
+    const s = service();
+    await s.seal([entry('e1', 'Banque'), entry('e2', 'Impôts')]);
+    const { routes, release } = heldPut(s);
+    renderScreen(<CoffreFort />, { routes });
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    await unlock();
+    fireEvent.press(screen.getByText('Banque'));
+    jest.mocked(confirmDestructive).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    await until(() => expect(screen.getByRole('button', { name: 'Modifier' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Nouvelle entrée' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Impôts'));
+    release();
+    expect(await screen.findByText('1 entrée')).toBeOnTheScreen();
+    // The card of "Impôts", pressed while "Banque" was being deleted.
+    expect(screen.getAllByText('Impôts')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Modifier' })).toBeEnabled();
+  });
+
+  it('deletes an entry only once confirmed', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque'), entry('e2', 'Impôts')]);
+    fireEvent.press(screen.getByText('Banque'));
+    jest.mocked(confirmDestructive).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(confirmDestructive).toHaveBeenCalledTimes(1));
+    expect(confirmDestructive).toHaveBeenCalledWith({
+      title: 'Supprimer cette entrée ?',
+      message: '« Banque » sera supprimée de votre coffre.',
+      cancel: 'Annuler',
+      confirm: 'Supprimer',
+    });
+    expect(s.puts).toEqual([]);
+    jest.mocked(confirmDestructive).mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    expect(await screen.findByText('1 entrée')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Modifier' })).toBeNull();
+    expect(s.puts).toHaveLength(1);
+  });
+});
+
+describe('the open view', () => {
+  it.each([
+    [[], '0 entrée'],
+    [[entry('e1', 'Banque')], '1 entrée'],
+    [[entry('e1', 'Banque'), entry('e2', 'Impôts')], '2 entrées'],
+  ])('counts the whole vault (%#)', async (entries, count) => {
+    await unlocked(service(), entries);
+    expect(screen.getByText(count)).toBeOnTheScreen();
+  });
+
+  it('lists by title in French order, and searches title, identifier, address and category only', async () => {
+    const entries = [
+      entry('1', 'été'),
+      entry('2', 'Zoé'),
+      entry('3', 'avion'),
+      entry('4', 'Ma banque'),
+      entry('5', 'Impôts', { category: 'banque' }),
+      entry('6', 'Notes', { notes: 'ma banque en ligne', password: 'banque' }),
+      entry('7', 'Courriel', { username: 'claire', url: 'https://mail.example.fr' }),
+    ];
+    await unlocked(service(), entries);
+    const all = entries.map((e) => e.title);
+    expect(listedTitles(all)).toEqual(['avion', 'Courriel', 'été', 'Impôts', 'Ma banque', 'Notes', 'Zoé']);
+    fireEvent.changeText(screen.getByLabelText('Rechercher dans le coffre'), '  BANQUE ');
+    expect(listedTitles(all)).toEqual(['Impôts', 'Ma banque']);
+    fireEvent.changeText(screen.getByLabelText('Rechercher dans le coffre'), 'mail.example');
+    expect(listedTitles(all)).toEqual(['Courriel']);
+    expect(screen.getByText('claire')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Rechercher dans le coffre'), 'rien de tel');
+    expect(screen.getByText('Aucune entrée ne correspond à votre recherche.')).toBeOnTheScreen();
+    expect(screen.getByText('7 entrées')).toBeOnTheScreen();
+  });
+
+  it('hides secrets behind at most 16 bullets, and copies the real value with the warning', async () => {
+    await unlocked(service(), [entry('e1', 'Banque', { password: 'p'.repeat(30), username: 'clair' })]);
+    fireEvent.press(screen.getByText('Banque'));
+    expect(screen.getByText('•'.repeat(16))).toBeOnTheScreen();
+    expect(screen.getByText('•'.repeat(5))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Copier mot de passe' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(copyText).toHaveBeenCalledWith('p'.repeat(30));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Copié',
+      'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+      expect.any(Array),
+    );
+    fireEvent.press(screen.getAllByRole('button', { name: 'Afficher' })[1]);
+    expect(screen.getByText('p'.repeat(30))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['answers that it did not take the text', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('says so, without the "Copié" warning, when the clipboard %s', async (_name, answer) => {
+    await unlocked(service(), [entry('e1', 'Banque', { password: 'secret' })]);
+    fireEvent.press(screen.getByText('Banque'));
+    jest.mocked(copyText).mockImplementationOnce(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Copier mot de passe' }));
+    expect(
+      await screen.findByText('Le presse-papiers de votre téléphone n’a pas accepté cette information. Réessayez.'),
+    ).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});

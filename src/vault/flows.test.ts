@@ -1,0 +1,127 @@
+import type { VaultRecord, VaultSaveRequest } from '@contract/vault';
+import { ApiError, AppError } from '@/core/errors';
+import { type AesKey, type VaultEntry } from './crypto';
+import { createVault, saveVault, unlockVault, type VaultCrypto, type VaultIo } from './flows';
+
+// A stand-in cipher that keeps the list readable and checks the key: the real one is tested
+// with the format, these tests are about the exchanges.
+const KEY = (password: string) => ({ password }) as unknown as AesKey;
+const fakeCrypto: VaultCrypto = {
+  newSalt: () => 'c2FsdHNhbHRzYWx0c2FsdA==',
+  deriveKey: async (master) => KEY(master),
+  encryptVault: async (entries, key, binding) => ({
+    iv: `iv-${entries.length}`,
+    ciphertext: JSON.stringify({ entries, key, binding }),
+  }),
+  decryptVault: async (record, key, binding) => {
+    const sealed = JSON.parse(record.ciphertext) as { entries: VaultEntry[]; key: unknown; binding: string };
+    if (JSON.stringify(sealed.key) !== JSON.stringify(key) || sealed.binding !== binding) throw new Error('tag');
+    return sealed.entries;
+  },
+};
+
+const ENTRY: VaultEntry = {
+  id: 'e1',
+  title: 'Banque',
+  username: 'claire',
+  password: 'p',
+  url: '',
+  notes: '',
+  category: '',
+};
+
+/** A service that keeps one record and refuses a save on an old revision, as ours does. */
+function service(initial: VaultRecord | null = null) {
+  let stored = initial;
+  const puts: VaultSaveRequest[] = [];
+  const io: VaultIo = {
+    load: jest.fn(async () => ({ vault: stored, binding: 'bind-1' })),
+    put: jest.fn(async (sent: VaultSaveRequest) => {
+      puts.push(sent);
+      if ((stored?.revision ?? 0) !== sent.revision) throw new ApiError('Le coffre a été modifié ailleurs.', 409);
+      stored = { ...sent, revision: sent.revision + 1 };
+      return { revision: stored.revision };
+    }),
+  };
+  return { io, puts, stored: () => stored, replace: (r: VaultRecord | null) => (stored = r) };
+}
+
+const MASTER = 'cheval correct agrafe';
+
+describe('create', () => {
+  it('stores an empty vault with revision 0 and kdfVersion 1, members in order', async () => {
+    const s = service();
+    const open = await createVault(s.io, MASTER, MASTER, 'bind-1', fakeCrypto);
+    expect(Object.keys(s.puts[0])).toEqual(['salt', 'iv', 'ciphertext', 'kdfVersion', 'revision']);
+    expect(s.puts[0]).toMatchObject({ salt: 'c2FsdHNhbHRzYWx0c2FsdA==', kdfVersion: 1, revision: 0 });
+    expect(open.entries).toEqual([]);
+    expect(open.record.revision).toBe(1);
+  });
+
+  it.each([
+    ['11 characters', 'a'.repeat(11), 'a'.repeat(11)],
+    ['a confirmation one character apart', MASTER, `${MASTER}!`],
+    ['1025 characters', 'a'.repeat(1025), 'a'.repeat(1025)],
+  ])('sends nothing for %s', async (_name, master, confirmation) => {
+    const s = service();
+    await expect(createVault(s.io, master, confirmation, 'bind-1', fakeCrypto)).rejects.toBeInstanceOf(AppError);
+    expect(s.io.put).not.toHaveBeenCalled();
+  });
+});
+
+describe('unlock and save', () => {
+  async function created() {
+    const s = service();
+    await createVault(s.io, MASTER, MASTER, 'bind-1', fakeCrypto);
+    return s;
+  }
+
+  it('opens the newest record and each save sends the revision the last one returned', async () => {
+    const s = await created();
+    const opened = await unlockVault(s.io, MASTER, fakeCrypto);
+    if (opened.kind !== 'open') throw new Error('not opened');
+    const first = await saveVault(s.io, opened, [ENTRY], fakeCrypto);
+    const second = await saveVault(
+      s.io,
+      { ...opened, record: first.record },
+      [ENTRY, { ...ENTRY, id: 'e2' }],
+      fakeCrypto,
+    );
+    expect(s.puts.map((p) => p.revision)).toEqual([0, 1, 2]);
+    expect(second.record.revision).toBe(3);
+    expect(s.puts.every((p) => p.salt === 'c2FsdHNhbHRzYWx0c2FsdA==')).toBe(true);
+  });
+
+  it('refuses a wrong master password with one text', async () => {
+    const s = await created();
+    await expect(unlockVault(s.io, 'mauvais mot de passe', fakeCrypto)).rejects.toEqual(
+      new AppError('Impossible de déverrouiller : vérifiez votre mot de passe maître.'),
+    );
+  });
+
+  it('refuses another derivation version before deriving', async () => {
+    const s = await created();
+    s.replace({ ...s.stored()!, kdfVersion: 2 });
+    const crypto = { ...fakeCrypto, deriveKey: jest.fn(fakeCrypto.deriveKey) };
+    await expect(unlockVault(s.io, MASTER, crypto)).rejects.toThrow('La version du coffre n’est pas prise en charge.');
+    expect(crypto.deriveKey).not.toHaveBeenCalled();
+  });
+
+  it('turns to creation when the vault was deleted meanwhile', async () => {
+    const s = await created();
+    s.replace(null);
+    await expect(unlockVault(s.io, MASTER, fakeCrypto)).resolves.toEqual({ kind: 'create', binding: 'bind-1' });
+  });
+
+  it('lets a refused save reach the caller with the service’s text, its state untouched', async () => {
+    const s = await created();
+    const opened = await unlockVault(s.io, MASTER, fakeCrypto);
+    if (opened.kind !== 'open') throw new Error('not opened');
+    // Saved meanwhile elsewhere: our revision is now old.
+    await saveVault(s.io, opened, [ENTRY], fakeCrypto);
+    const before = structuredClone(opened.record);
+    await expect(saveVault(s.io, opened, [], fakeCrypto)).rejects.toThrow('Le coffre a été modifié ailleurs.');
+    expect(opened.record).toEqual(before);
+    expect(opened.entries).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+// The sealed vault record: GET and PUT "client/vault" straight through the session's `call`.
+// Deliberately outside the query cache: the record, its binding and anything opened from it
+// live only in the vault screen's memory, and every visit fetches the newest record.
+import { VAULT, type VaultResponse, type VaultSaveRequest, type VaultSaveResponse } from '@contract/vault';
+import type { Call } from '@/core/session';
+import type { VaultIo } from './flows';
+
+export function vaultIo(call: Call): VaultIo {
+  return {
+    load: () => call<VaultResponse>(VAULT.record),
+    put: (body: VaultSaveRequest) => call<VaultSaveResponse>(VAULT.record, { method: 'PUT', json: body }),
+  };
+}

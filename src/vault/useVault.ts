@@ -1,0 +1,208 @@
+// The vault screen's state: its four phases, the exchanges with the service, and the locks. All
+// of it is memory of the screen: closing the screen drops the key, the record and the entries.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { VaultRecord } from '@contract/vault';
+import { useCall } from '@/core/session';
+import { watchForeground } from '@/platform/appState';
+import type { AesKey, VaultEntry } from './crypto';
+import { createVault, saveVault, unlockVault } from './flows';
+import { INACTIVITY_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
+import { vaultIo } from './record';
+import { TEXTS } from './texts';
+
+/** What the service and the derivation give back while the vault is open; none of it is drawn. */
+type Held = { key: AesKey | null; record: VaultRecord | null; binding: string };
+
+export type VaultState = {
+  phase: VaultPhase;
+  busy: boolean;
+  error: unknown;
+  notice: string | null;
+  master: string;
+  confirmation: string;
+  entries: VaultEntry[];
+  search: string;
+  draft: VaultEntry | null;
+  selected: string | null;
+  activity: number;
+};
+
+const INITIAL: VaultState = {
+  phase: 'loading',
+  busy: false,
+  error: null,
+  notice: null,
+  master: '',
+  confirmation: '',
+  entries: [],
+  search: '',
+  draft: null,
+  selected: null,
+  activity: 0,
+};
+
+export function useVault() {
+  const call = useCall();
+  const io = useMemo(() => vaultIo(call), [call]);
+  const [state, setState] = useState<VaultState>(INITIAL);
+  const held = useRef<Held>({ key: null, record: null, binding: '' });
+  // Raised by every load and by closing the screen: an older answer is ignored.
+  const loads = useRef(0);
+  // Raised by every lock: a create, unlock or save that ends after it opens nothing.
+  const opening = useRef(0);
+  const mounted = useRef(true);
+
+  const patch = useCallback((change: Partial<VaultState> | ((s: VaultState) => Partial<VaultState>)) => {
+    if (!mounted.current) return;
+    setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) }));
+  }, []);
+
+  const touch = useCallback(() => patch((s) => ({ activity: s.activity + 1 })), [patch]);
+
+  const lock = useCallback(() => {
+    held.current.key = null;
+    opening.current += 1;
+    patch((s) => ({
+      phase: phaseAfterLock(s.phase),
+      entries: [],
+      draft: null,
+      selected: null,
+      master: '',
+      confirmation: '',
+    }));
+  }, [patch]);
+
+  const load = useCallback(
+    async (retry: boolean) => {
+      const mine = ++loads.current;
+      try {
+        const { vault, binding } = await io.load();
+        if (mine !== loads.current || !mounted.current) return;
+        held.current = { key: null, record: vault, binding };
+        opening.current += 1;
+        patch((s) => ({
+          phase: phaseAfterLoad(vault !== null),
+          error: retry || s.phase === 'loading' ? null : s.error,
+          entries: [],
+          draft: null,
+          selected: null,
+        }));
+      } catch (error) {
+        if (mine === loads.current) patch({ error });
+      }
+    },
+    [io, patch],
+  );
+
+  // The first load, and again for another session or organisation.
+  useEffect(() => {
+    void load(false);
+  }, [load]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const ref = held.current;
+    return () => {
+      mounted.current = false;
+      loads.current += 1;
+      opening.current += 1;
+      ref.key = null;
+      ref.record = null;
+    };
+  }, []);
+
+  // Five minutes without activity while open; restarted by every change of either.
+  useEffect(() => {
+    if (state.phase !== 'open') return;
+    const timer = setTimeout(lock, INACTIVITY_MS);
+    return () => clearTimeout(timer);
+  }, [state.phase, state.activity, lock]);
+
+  // Leaving the app locks, whatever the phase: the forms' fields empty too.
+  useEffect(() => watchForeground((active) => !active && lock()), [lock]);
+
+  const reload = useCallback(() => load(true), [load]);
+
+  const create = useCallback(async () => {
+    const { master, confirmation } = state;
+    const mine = opening.current;
+    const loaded = loads.current;
+    patch({ busy: true, error: null });
+    try {
+      const open = await createVault(io, master, confirmation, held.current.binding);
+      if (mine !== opening.current) {
+        // Locked meanwhile (the app left the foreground): the vault exists now and waits to be
+        // unlocked; offering to create it again would only meet the service's refusal.
+        if (loaded === loads.current && mounted.current) {
+          held.current = { key: null, record: open.record, binding: open.binding };
+          patch({ phase: 'locked' });
+        }
+        return;
+      }
+      held.current = { key: open.key, record: open.record, binding: open.binding };
+      patch((s) => ({
+        phase: 'open',
+        entries: open.entries,
+        master: '',
+        confirmation: '',
+        activity: s.activity + 1,
+      }));
+    } catch (error) {
+      if (mine === opening.current) patch({ error });
+    } finally {
+      patch({ busy: false });
+    }
+  }, [state, io, patch]);
+
+  const unlock = useCallback(async () => {
+    if (!held.current.record || state.busy) return;
+    const mine = opening.current;
+    patch({ busy: true, error: null });
+    try {
+      const outcome = await unlockVault(io, state.master);
+      if (mine !== opening.current) return;
+      if (outcome.kind === 'create') {
+        held.current = { key: null, record: null, binding: outcome.binding };
+        patch({ phase: 'create' });
+        return;
+      }
+      held.current = { key: outcome.key, record: outcome.record, binding: outcome.binding };
+      patch((s) => ({ phase: 'open', entries: outcome.entries, master: '', activity: s.activity + 1 }));
+    } catch (error) {
+      if (mine === opening.current) patch({ error });
+    } finally {
+      patch({ busy: false });
+    }
+  }, [state.busy, state.master, io, patch]);
+
+  const save = useCallback(
+    async (entries: VaultEntry[]): Promise<boolean> => {
+      const { key, record, binding } = held.current;
+      if (!key || !record) return false;
+      const mine = opening.current;
+      patch((s) => ({ busy: true, error: null, activity: s.activity + 1 }));
+      try {
+        const saved = await saveVault(io, { key, record, binding }, entries);
+        // A lock meanwhile keeps the new revision for the next save, but reopens nothing.
+        if (held.current.record?.revision === record.revision) held.current.record = saved.record;
+        if (mine !== opening.current) return false;
+        patch({ entries: saved.entries, notice: TEXTS.saved });
+        return true;
+      } catch (error) {
+        if (mine === opening.current) patch({ error });
+        return false;
+      } finally {
+        patch({ busy: false });
+      }
+    },
+    [io, patch],
+  );
+
+  // For the pieces of the open view that a keystroke must leave as they are.
+  const actions = useMemo(() => ({ patch, touch, lock, save }), [patch, touch, lock, save]);
+
+  return { state, patch, touch, lock, reload, create, unlock, save, actions };
+}
+
+export type VaultScreen = ReturnType<typeof useVault>;
