@@ -16,10 +16,13 @@ export const MEASURE_QUERY = {
   nonce: 'n',
 } as const;
 
-/** Bytes of one download answer: 8 MiB. */
-export const DOWNLOAD_BYTES = 8 * 1024 * 1024;
-/** Bytes of one upload body: 1 MiB of zeros. */
-export const UPLOAD_BYTES = 1024 * 1024;
+/**
+ * Bytes of one download answer the app asks for: from the first size, growing with the measured
+ * rate up to the largest.
+ */
+export const DOWNLOAD_SIZES = { first: 128 * 1024, max: 64 * 1024 * 1024 } as const;
+/** Bytes of one upload body (zeros), likewise. */
+export const UPLOAD_SIZES = { first: 64 * 1024, max: 16 * 1024 * 1024 } as const;
 
 export type CheckLevel = 'danger' | 'warning' | 'info' | 'ok';
 export type ReportLevel = 'ok' | 'warning' | 'danger';
