@@ -167,4 +167,15 @@ describe('phone-health summary', () => {
       Array(10).fill('—'),
     );
   });
+
+  for (const [storage, text] of [
+    [{ totalGb: 64, freeGb: 12.5, usedPercent: 80 }, '12,5 Go libres sur 64 Go (80 % utilisés)'],
+    [{ totalGb: null, freeGb: 12.5, usedPercent: null }, '12,5 Go libres'],
+    [{ totalGb: 64, freeGb: null, usedPercent: null }, '64 Go au total'],
+  ] as const) {
+    it(`reads the storage as ${text}`, () => {
+      const facts = Object.fromEntries(summarisePhoneHealth({ ...REPORT, storage }).facts);
+      assert.equal(facts.Stockage, text);
+    });
+  }
 });

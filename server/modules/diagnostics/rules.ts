@@ -124,6 +124,15 @@ const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
 const NONE = '—';
 const gb = (value: number | null) => (value === null ? NONE : `${number.format(value)} Go`);
 
+/** Free and total, or the one the phone told: never "— libres sur —". */
+function storageFact({ freeGb, totalGb, usedPercent }: PhoneHealthReport['storage']): string {
+  if (freeGb !== null && totalGb !== null) {
+    return `${gb(freeGb)} libres sur ${gb(totalGb)}${usedPercent !== null ? ` (${usedPercent} % utilisés)` : ''}`;
+  }
+  if (freeGb !== null) return `${gb(freeGb)} libres`;
+  if (totalGb !== null) return `${gb(totalGb)} au total`;
+  return NONE;
+}
 const yesNo = (value: boolean | null) => (value === null ? NONE : value ? 'oui' : 'non');
 
 export type PhoneHealthSummary = {
@@ -156,14 +165,7 @@ export function summarisePhoneHealth(report: PhoneHealthReport): PhoneHealthSumm
       ['Modèle', device.model ?? NONE],
       ['Système', device.os ?? NONE],
       ['Mémoire vive', device.memoryGb ? `${device.memoryGb} Go` : NONE],
-      [
-        'Stockage',
-        storage.freeGb === null && storage.totalGb === null
-          ? NONE
-          : `${gb(storage.freeGb)} libres sur ${gb(storage.totalGb)}${
-              storage.usedPercent !== null ? ` (${storage.usedPercent} % utilisés)` : ''
-            }`,
-      ],
+      ['Stockage', storageFact(storage)],
       ['Batterie', batteryText],
       ['Santé de la batterie', battery.health ?? NONE],
       ['Verrouillage', yesNo(security.screenLock)],
