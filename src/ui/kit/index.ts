@@ -50,3 +50,4 @@ export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
 export { IconButton, TopBar } from './TopBar';
 export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type FigureProps } from './Readout';
 export { ListRow, type ListRowProps } from './ListRow';
+export { TrendChart, type TrendChartProps, type TrendSeries } from './TrendChart';
