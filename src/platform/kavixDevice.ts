@@ -26,7 +26,7 @@ export type DeviceSnapshot = {
   memoryLow?: boolean | null;
 };
 
-type KavixDeviceModule = { snapshot(): Promise<unknown> };
+type KavixDeviceModule = { snapshot(): Promise<unknown>; elapsedRealtime?(): Promise<unknown> };
 
 const NUMBERS = ['totalBytes', 'freeBytes', 'batteryTemperature', 'batteryCycles'] as const;
 const TEXTS = ['securityPatch', 'batteryHealth', 'wifiSecurity', 'thermal'] as const;
@@ -56,4 +56,16 @@ export async function deviceSnapshot(): Promise<DeviceSnapshot> {
   const native = requireOptionalNativeModule<KavixDeviceModule>('KavixDevice');
   if (!native) return {};
   return cleanSnapshot(await native.snapshot());
+}
+
+/**
+ * Time since the phone was started, sleep included (the system's elapsed realtime), ms; null
+ * without the module. Expo's uptime reading counts the time awake only, which undercounts a
+ * phone that sleeps most of the day.
+ */
+export async function elapsedRealtimeMs(): Promise<number | null> {
+  const native = requireOptionalNativeModule<KavixDeviceModule>('KavixDevice');
+  if (!native?.elapsedRealtime) return null;
+  const ms = await native.elapsedRealtime();
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : null;
 }
