@@ -170,6 +170,8 @@ describe('phone reports', () => {
     assert.match(julienCard, /Verrouillage de l’écran/);
     assert.match(julienCard, /Galaxy &lt;b&gt;A54&lt;\/b&gt;/, 'the model is escaped');
     assert.match(page, /Claire Martin[\s\S]*Quelques points à surveiller[\s\S]*312,4 Mbit\/s/);
+    // Her tests drawn above their table, and said to a screen reader.
+    assert.match(page, /Claire Martin[\s\S]*role="img" aria-label="Débits des \d+ derniers tests[^"]*"[\s\S]*<table>/);
     // Without a technician's session the page is not shown.
     assert.notEqual((await app.inject({ url: '/console/diagnostics' })).statusCode, 200);
   });
