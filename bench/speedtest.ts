@@ -24,7 +24,7 @@ import { launchChromium } from '../e2e/chromium';
 import { median, spread } from './lib/stats';
 import type * as Client from './speedtestClient';
 
-const RATES_MBPS = (process.env.BENCH_RATES ?? '1,10,100,500').split(',').map(Number);
+const RATES_MBPS = (process.env.BENCH_RATES ?? '1,10,100,500').split(',').filter(Boolean).map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 3);
 const CHUNK = 16 * 1024;
 const ZEROS = Buffer.alloc(CHUNK);
@@ -213,6 +213,7 @@ type Runner = {
   name: string;
   phase(phase: Client.BenchPhase, cap: number): Promise<number>;
   raw(streams: number, ms: number): Promise<number>;
+  rawVolume(volume: number): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -232,7 +233,8 @@ async function nodeRunner(endpoint: Endpoint): Promise<Runner> {
   return {
     name: `Node ${process.version} (fetch)`,
     phase: (phase, cap) => client.enginePhase(env, phase, cap),
-    raw: (streams, ms) => client.rawDown(endpoint.base, streams, ms, 8 * 1024 * 1024),
+    raw: (streams, ms) => client.rawDown(endpoint.base, streams, ms, 64 * 1024 * 1024),
+    rawVolume: (volume) => client.rawVolume(endpoint.base, volume),
     close: async () => {},
   };
 }
@@ -255,10 +257,12 @@ async function chromiumRunner(endpoint: Endpoint): Promise<Runner> {
         [phase, Number.isFinite(cap) ? cap : -1] as const,
       ),
     raw: (streams, ms) =>
-      page.evaluate(([s, m]) => (window as unknown as Win).kavixBench.rawDown(location.origin, s, m, 8 * 1024 * 1024), [
-        streams,
-        ms,
-      ] as const),
+      page.evaluate(
+        ([s, m]) => (window as unknown as Win).kavixBench.rawDown(location.origin, s, m, 64 * 1024 * 1024),
+        [streams, ms] as const,
+      ),
+    rawVolume: (volume) =>
+      page.evaluate((v) => (window as unknown as Win).kavixBench.rawVolume(location.origin, v), volume),
     close: () => browser.close(),
   };
 }
@@ -304,6 +308,7 @@ async function ceiling(runner: Runner, endpoint: Endpoint): Promise<string[]> {
   ] as const) {
     const engine: number[] = [];
     const raw: number[] = [];
+    const same: number[] = [];
     const up: number[] = [];
     const volume: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
@@ -312,11 +317,13 @@ async function ceiling(runner: Runner, endpoint: Endpoint): Promise<string[]> {
       up.push(await runner.phase('up', caps.upload));
       volume.push(ledgers.down.total + ledgers.up.total);
       raw.push(await runner.raw(3, 3000));
+      same.push(await runner.rawVolume(caps.download));
     }
-    const r = median(engine) / median(raw);
+    const goal = (r: number) => `${r.toFixed(2)}${r >= 0.5 && r <= 2 ? '' : ' ✗'}`;
     lines.push(
-      `  loopback, ${name} caps: engine download ${spread(engine, 'Mbit/s')}, three plain downloads ${spread(raw, 'Mbit/s')}` +
-        ` → engine/plain = ${r.toFixed(2)} (goal 0.5–2${r >= 0.5 && r <= 2 ? ', reached' : ', NOT reached'});` +
+      `  loopback, ${name} caps: engine download ${spread(engine, 'Mbit/s')}; three plain downloads for 3 s` +
+        ` ${spread(raw, 'Mbit/s')}, for the cap's ${caps.download / 1e6} Mo ${spread(same, 'Mbit/s')}` +
+        ` → engine/plain = ${goal(median(engine) / median(raw))} and ${goal(median(engine) / median(same))} (goal 0.5–2);` +
         ` upload ${spread(up, 'Mbit/s')}${Math.min(...up) > 0 ? '' : ' ✗ (0)'}; a test's volume ${spread(
           volume.map((v) => v / 1e6),
           'Mo',

@@ -68,3 +68,16 @@ export async function rawDown(baseUrl: string, streams: number, ms: number, byte
   clearTimeout(timer);
   return (total * 8) / (performance.now() - start) / 1000;
 }
+
+/** Three plain downloads sharing `volume` bytes, once: what a phase cut short by that cap could read. */
+export async function rawVolume(baseUrl: string, volume: number): Promise<number> {
+  const start = performance.now();
+  let total = 0;
+  const one = async () => {
+    const response = await fetch(`${baseUrl}/api/mon-kavix/debit?octets=${Math.ceil(volume / 3)}&n=${Math.random()}`);
+    const reader = response.body!.getReader();
+    for (let next = await reader.read(); !next.done; next = await reader.read()) total += next.value.byteLength;
+  };
+  await Promise.all([one(), one(), one()]);
+  return (total * 8) / (performance.now() - start) / 1000;
+}

@@ -73,6 +73,22 @@ function uploads(events: [number, number | 'exact'][], end: number) {
   return meter;
 }
 
+it('ends the figure of a phase cut short by its cap when the streams run out of work, on its best half', () => {
+  // 2 MB every 4 ms, but nothing from 40 to 60 ms (the reading thread paused); the last
+  // stream's tail after 100 ms is left out.
+  let t = 0;
+  const meter = createMeter(() => t);
+  for (let at = 4; at <= 100; at += 4) {
+    t = at;
+    if (at <= 40 || at > 60) meter.add(2_000_000);
+    if (at === 100) meter.closeFigure();
+  }
+  t = 180;
+  meter.add(1_000_000);
+  // After the warm-up (30 ms), over half of the 70 ms left: 64 to 100 ms.
+  expect(meter.finalRate()).toBeCloseTo(mbps(9 * 2_000_000, 36), 9);
+});
+
 describe('the final figure of uploads', () => {
   it('runs between exact moments only', () => {
     const meter = uploads(

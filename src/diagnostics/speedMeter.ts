@@ -24,6 +24,11 @@ export type Meter = {
   add(bytes: number): void;
   /** The count is exact now. */
   checkpoint(): void;
+  /**
+   * The figure ends now, though counts may go on (a download whose cap is all asked for: the
+   * streams that still read no longer fill the link).
+   */
+  closeFigure(): void;
   /** Mbit/s over the last `windowMs` (1.5 s by default); null before anything was counted. */
   rate(windowMs?: number): number | null;
   /**
@@ -68,12 +73,35 @@ function figure({ times, totals }: Points): number {
   return span > 0 ? (totals[last] - totals[open]) / span : 0;
 }
 
+/**
+ * A phase ended by its cap measured a short while, sometimes a few tens of ms on a fast link,
+ * where one pause of the thread that reads (a collection, a drawing) or the ramp's last steps
+ * weigh heavily: its figure is the best rate over half of what followed the warm-up.
+ */
+function bestHalf(points: Points): number {
+  const { times, totals } = points;
+  const last = times.length - 1;
+  const end = times[last];
+  const whole = figure(points);
+  const from = firstAtOrAfter(times, end * WARM_UP_SHARE);
+  const span = (end - times[Math.min(from, last)]) / 2;
+  if (span <= 0) return whole;
+  let best = whole;
+  for (let i = from; i < last && times[i] + span <= end; i++) {
+    const j = firstAtOrAfter(times, times[i] + span);
+    const rate = (totals[j] - totals[i]) / (times[j] - times[i]);
+    if (rate > best) best = rate;
+  }
+  return best;
+}
+
 export function createMeter(now: () => number, kind: MeterKind = 'every-sample'): Meter {
   const began = now();
   let total = 0;
   // Counts in time order, the phase's start first (0 bytes at 0 ms), and the exact ones.
   const all: Points = { times: [0], totals: [0] };
   const exact: Points = { times: [0], totals: [0] };
+  let closedAt: { time: number; total: number } | null = null;
   const elapsed = () => now() - began;
 
   return {
@@ -90,6 +118,9 @@ export function createMeter(now: () => number, kind: MeterKind = 'every-sample')
       exact.times.push(elapsed());
       exact.totals.push(total);
     },
+    closeFigure() {
+      closedAt ??= { time: elapsed(), total };
+    },
     rate(windowMs = LIVE_WINDOW_MS) {
       if (all.times.length === 1) return null;
       const t = elapsed();
@@ -100,9 +131,14 @@ export function createMeter(now: () => number, kind: MeterKind = 'every-sample')
       return span <= 0 ? 0 : ((total - all.totals[from]) / span) * MBPS_PER_BYTE_MS;
     },
     finalRate() {
-      const points =
-        kind === 'every-sample' ? { times: [...all.times, elapsed()], totals: [...all.totals, total] } : exact;
-      return figure(points) * MBPS_PER_BYTE_MS;
+      if (kind === 'checkpoints') return figure(exact) * MBPS_PER_BYTE_MS;
+      const end = closedAt ?? { time: elapsed(), total };
+      const upTo = firstAtOrAfter(all.times, end.time);
+      const points = {
+        times: [...all.times.slice(0, upTo), end.time],
+        totals: [...all.totals.slice(0, upTo), end.total],
+      };
+      return (closedAt ? bestHalf(points) : figure(points)) * MBPS_PER_BYTE_MS;
     },
   };
 }

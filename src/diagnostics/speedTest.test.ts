@@ -273,7 +273,7 @@ describe('download', () => {
     const { value, endedAt } = await settle(() => measureDown('jeton', CAPS.other.download, {}, env));
     expect(value?.mbps).toBe(0);
     expect(endedAt).toBeLessThan(100);
-    expect(seen.sizes).toEqual([DOWNLOAD_SIZES.first, DOWNLOAD_SIZES.first]);
+    expect(seen.sizes).toEqual(Array(SPEED.DOWNLOAD_STREAMS.first).fill(DOWNLOAD_SIZES.first));
   });
 
   it('pings under load, one after the other', async () => {

@@ -1,6 +1,6 @@
 // The speed test against the service's measuring resource: reactivity, then download, then
 // upload, with a live rate while data flows, caps on the volume used, and a stop at any time.
-import { DIAGNOSTICS, DOWNLOAD_SIZES, MEASURE_QUERY, UPLOAD_SIZES } from '@contract/diagnostics';
+import { DIAGNOSTICS, DOWNLOAD_SIZES, MEASURE_QUERY, SPEED_CAPS, UPLOAD_SIZES } from '@contract/diagnostics';
 import { apiHeaders } from '@/core/api';
 import { KAVIX_URL } from '@/core/config';
 import { streamingFetch, streamingUpload } from '@/platform/streamingHttp';
@@ -49,13 +49,15 @@ export const SPEED = {
   /** Each transfer phase measures this long. */
   MEASURE_MS: 8000,
   LIVE_EVERY_MS: 250,
+  /** Between phases, for the screen to draw the next one. */
+  SETTLE_MS: 100,
   /** The rate that sizes the next downloads and asks for another stream covers this much. */
   RECENT_MS: 500,
   /**
    * Streams at the start and at most. A browser opens six connections to one host: the
    * transfers leave one to the ping under load and one to the app's own calls.
    */
-  DOWNLOAD_STREAMS: { first: 2, max: 4 },
+  DOWNLOAD_STREAMS: { first: 3, max: 4 },
   UPLOAD_STREAMS: { first: 1, max: 4 },
   /** Another stream joins while the rate still grows by this much since the last one joined… */
   GROWTH: 1.1,
@@ -78,21 +80,12 @@ export const SPEED = {
    * link, and an upload sized on it could outlast the window, which counts none of it; a
    * download cut by the end of the window still counts what it carried.
    */
-  SIZE_GROWTH: { download: 8, upload: 4 },
+  SIZE_GROWTH: { download: 32, upload: 4 },
   /** Under load, a ping starts at most this often: a probe, not a flood of requests. */
   LOADED_PING_EVERY_MS: 200,
 } as const;
 
-/**
- * What a test may transfer. On mobile data the download and the upload, with the headers and
- * the network's own overhead, stay within the 55 Mo the screen promises; the service never
- * sends more than asked, so what is asked is what is used. Elsewhere the caps only bound a
- * test on a very fast link.
- */
-export const CAPS = {
-  cellular: { download: 38_000_000, upload: 14_000_000 },
-  other: { download: 1_000_000_000, upload: 500_000_000 },
-} as const;
+export const CAPS = SPEED_CAPS;
 
 export function platformSpeedTestEnv(): SpeedTestEnv {
   return {
@@ -142,6 +135,14 @@ function liveReports(meter: Meter, onLive: SpeedTestOptions['onLive'], halted: (
     tick?.();
   }, SPEED.LIVE_EVERY_MS);
   return () => clearInterval(timer);
+}
+
+/**
+ * Lets the screen draw the new phase before the phase's clock starts: the reading runs on the
+ * same thread, and a phase cut short by the cap lasts a few tens of ms on a fast link.
+ */
+function settle(signal: AbortSignal | undefined): Promise<void> {
+  return pause(SPEED.SETTLE_MS, signal ?? new AbortController().signal);
 }
 
 /** Resolves after `ms`, or at once when the signal is raised. */
@@ -250,25 +251,25 @@ export async function measureDown(
     try {
       while (!internal.signal.aborted) {
         const left = cap - requested;
-        let size = Math.min(
-          left,
-          nextSize(
-            DOWNLOAD_SIZES,
-            {
-              mbps: meter.rate(SPEED.RECENT_MS),
-              streams: active,
-              targetMs: SPEED.DOWNLOAD_REQUEST_MS,
-              leftMs: SPEED.MEASURE_MS - meter.elapsed(),
-            },
-            previous,
-            SPEED.SIZE_GROWTH.download,
-          ),
-        );
-        // The cap's last bytes go in equal parts to the streams, so that they end together
-        // rather than one after the other in ever smaller requests.
-        if (lastShare === null && left < size * active) lastShare = Math.ceil(left / active);
-        if (lastShare !== null) size = Math.min(left, lastShare);
-        if (size <= 0) return;
+        const pace = {
+          mbps: meter.rate(SPEED.RECENT_MS),
+          streams: active,
+          targetMs: SPEED.DOWNLOAD_REQUEST_MS,
+          leftMs: SPEED.MEASURE_MS - meter.elapsed(),
+        };
+        // What is left of the cap goes in equal parts to the streams once the rate would carry
+        // it within a request's time: they end together, in one request each rather than in
+        // ever smaller ones (each answer starts slower than it goes on).
+        const wanted = nextSize(DOWNLOAD_SIZES, pace, null, SPEED.SIZE_GROWTH.download);
+        if (lastShare === null && pace.mbps !== null && left <= wanted * active) lastShare = Math.ceil(left / active);
+        const size = Math.min(left, lastShare ?? nextSize(DOWNLOAD_SIZES, pace, previous, SPEED.SIZE_GROWTH.download));
+        if (size <= 0) {
+          // The cap is all asked for and mostly here: from now on, fewer streams read than the
+          // link could carry. (A request sized on a burst may hold much of the cap without ever
+          // filling it: then the window ends the figure.)
+          if (meter.total >= cap / 2) meter.closeFigure();
+          return;
+        }
         requested += size;
         previous = size;
         const answer = await env.fetch(measureUrl(env, size), {
@@ -517,8 +518,10 @@ export async function runSpeedTest(
   options.onPhase?.('ping');
   const { pingMs, jitterMs } = await measurePing(token, options, env);
   options.onPhase?.('download');
+  await settle(options.signal);
   const { mbps: downloadMbps, loadedPingMs } = await measureDown(token, caps.download, options, env);
   options.onPhase?.('upload');
+  await settle(options.signal);
   const uploadMbps = await measureUp(token, caps.upload, options, env);
   return {
     downloadMbps: round1(downloadMbps),
