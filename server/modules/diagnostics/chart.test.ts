@@ -26,7 +26,7 @@ describe('the console’s drawing of the speed tests', () => {
     const paths = [...page.matchAll(/<path\s+d="([^"]*)"/g)].map((m) => m[1]);
     assert.equal(paths.length, 3);
     for (const d of paths) assert.equal(d.match(/[ML]/g)?.length, 3);
-    assert.match(page, />\s*500 Mbit\/s\s*</);
+    assert.match(page, />\s*500\s*</);
     // The oldest (48,6) at the left, lowest on the scale after 6,2; the newest (312,4) at the right, highest.
     const [downPath] = paths;
     const ys = [...downPath.matchAll(/[ML][\d.]+ ([\d.]+)/g)].map((m) => Number(m[1]));

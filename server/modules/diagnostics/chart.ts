@@ -6,8 +6,9 @@
 import type { SpeedTestRecord } from '../../../contract/diagnostics';
 import { html, type Html } from '../../http/html';
 
-const WIDTH = 640;
-const LEFT = 44;
+// About the width the console's card gives it, so that the figures keep their size.
+const WIDTH = 980;
+const LEFT = 48;
 const RIGHT = 8;
 const INSET = 8;
 
@@ -26,7 +27,7 @@ export function scaleTop(value: number): number {
 
 type Series = { values: (number | null)[]; colour: string; dashed?: boolean };
 
-function plot(series: Series[], height: number, unit: string): Html {
+function plot(series: Series[], height: number): Html {
   const points = Math.max(...series.map((s) => s.values.length));
   const top = scaleTop(Math.max(0, ...series.flatMap((s) => s.values.filter((v): v is number => v !== null))));
   const x = (i: number) => LEFT + (points <= 1 ? 0 : (i * (WIDTH - LEFT - RIGHT)) / (points - 1));
@@ -55,7 +56,7 @@ function plot(series: Series[], height: number, unit: string): Html {
             stroke-opacity="0.3"
             ${tick === 0 ? '' : html`stroke-dasharray="2 4"`}
           /><text x="${LEFT - 6}" y="${(y(tick) + 4).toFixed(1)}" text-anchor="end">
-            ${scaleFigure.format(tick)}${tick === top ? ` ${unit}` : ''}
+            ${scaleFigure.format(tick)}
           </text>`,
     )}
     ${series.map(
@@ -126,19 +127,20 @@ export function speedHistoryChart(tests: readonly SpeedTestRecord[]): Html | '' 
     .filter(Boolean)
     .join(' ');
   return html`<div class="muted" role="img" aria-label="${summary}">
-    <p>
-      ${key(CHART_COLOURS.down, 'Réception')} ${key(CHART_COLOURS.up, 'Envoi', true)}
-      ${withPing ? key(CHART_COLOURS.ping, 'Réactivité') : ''}
-    </p>
+    <p>${key(CHART_COLOURS.down, 'Réception')} ${key(CHART_COLOURS.up, 'Envoi', true)} Mbit/s</p>
     ${plot(
       [
         { values: down, colour: CHART_COLOURS.down },
         { values: up, colour: CHART_COLOURS.up, dashed: true },
       ],
-      150,
-      'Mbit/s',
+      180,
     )}
-    ${withPing ? plot([{ values: pings, colour: CHART_COLOURS.ping }], 80, 'ms') : ''}
+    ${
+      withPing
+        ? html`<p>${key(CHART_COLOURS.ping, 'Réactivité')} ms</p>
+            ${plot([{ values: pings, colour: CHART_COLOURS.ping }], 90)}`
+        : ''
+    }
     <p>Du plus ancien au plus récent.</p>
   </div>`;
 }
