@@ -216,14 +216,21 @@ export async function signedInPhone(
 export async function technicianConsole(
   h: Pick<Harness, 'browser' | 'base'>,
   landing: string,
-  { permissions = [] as string[] } = {},
+  {
+    permissions = [] as string[],
+    scheme = 'light' as 'light' | 'dark',
+    // The console's policy admits its own scripts only: axe-core's needs this.
+    bypassCSP = false,
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await h.browser.newContext({
     baseURL: h.base,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     viewport: { width: 1100, height: 900 },
+    colorScheme: scheme,
     permissions,
+    bypassCSP,
   });
   const page = await context.newPage();
   await page.goto('/console/connexion');
