@@ -63,10 +63,7 @@ export const SPEED = {
   GROWTH: 1.1,
   /** …asked when a download ends and at each live report, but no sooner than this after the last. */
   JOIN_EVERY_MS: 50,
-  /**
-   * Streams join in the first 3 s only: later, they would measure their own start, and an
-   * upload's figure opens once the last stream has started.
-   */
+  /** Streams join in the first 3 s only: later, one would mostly carry its own start. */
   ADD_STREAMS_UNTIL_MS: 3000,
   /** A download asks for about this long of the stream's share of the measured rate. */
   DOWNLOAD_REQUEST_MS: 1000,
