@@ -46,7 +46,7 @@ export function IconButton({
       <Icon color={p.text} size={22} />
       {pill ? (
         <View style={[styles.pill, { backgroundColor: p.danger }]} importantForAccessibility="no-hide-descendants">
-          <Text style={styles.pillText}>{pill}</Text>
+          <Text style={[styles.pillText, { color: p.surface }]}>{pill}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -76,5 +76,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#FFFFFF', fontSize: 11, lineHeight: 14, fontWeight: '800' },
+  // The page's own surface on the red: white in light, the dark surface where the red is light.
+  pillText: { fontSize: 11, lineHeight: 14, fontWeight: '800' },
 });
