@@ -1,4 +1,6 @@
 // Written by scripts/twins.ts: each .web twin and its native file export the same types.
+import type * as src_platform_announce from '../src/platform/announce';
+import type * as src_platform_announce_web from '../src/platform/announce.web';
 import type * as src_platform_application from '../src/platform/application';
 import type * as src_platform_application_web from '../src/platform/application.web';
 import type * as src_platform_argon2 from '../src/platform/argon2';
@@ -61,6 +63,7 @@ import type * as src_shell_GalleryGate_web from '../src/shell/GalleryGate.web';
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const TWINS: {
+  'src/platform/announce': Same<typeof src_platform_announce, typeof src_platform_announce_web>;
   'src/platform/application': Same<typeof src_platform_application, typeof src_platform_application_web>;
   'src/platform/argon2': Same<typeof src_platform_argon2, typeof src_platform_argon2_web>;
   'src/platform/authSession': Same<typeof src_platform_authSession, typeof src_platform_authSession_web>;
@@ -94,6 +97,7 @@ export const TWINS: {
   'src/platform/webrtc': Same<typeof src_platform_webrtc, typeof src_platform_webrtc_web>;
   'src/shell/GalleryGate': Same<typeof src_shell_GalleryGate, typeof src_shell_GalleryGate_web>;
 } = {
+  'src/platform/announce': true,
   'src/platform/application': true,
   'src/platform/argon2': true,
   'src/platform/authSession': true,

@@ -37,6 +37,7 @@ import { openBatterySettings, openFullScreenSettings, watchStatus, type AlertSta
 import { openExternalUrl } from '@/platform/links';
 import { deleteCacheFolder } from '@/platform/packageInstaller';
 import {
+  Announce,
   Badge,
   Body,
   Button,
@@ -141,7 +142,11 @@ export function Parametres() {
 
   return (
     <Screen edges={['bottom']}>
-      {info ? <Body>{info}</Body> : null}
+      {info ? (
+        <Announce message={info}>
+          <Body>{info}</Body>
+        </Announce>
+      ) : null}
       {error ? <Failure error={error} /> : null}
 
       <Section title={T.appearance}>

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createQueryClient, wireQuerySignals } from '@/core/query';
 import { SessionProvider } from '@/core/session';
+import { prepareAnnouncer } from '@/platform/announce';
 import { useEffectiveScheme } from '@/platform/colorScheme';
 import { palettes } from '@/ui/palette';
 import { GalleryGate } from './GalleryGate';
@@ -17,6 +18,8 @@ import { Navigation } from './Navigation';
 // shell/startUp.ts, before the router's first render).
 SplashScreen.preventAutoHideAsync().catch(() => {});
 wireQuerySignals();
+// The live regions are in the page before the first words they read out.
+prepareAnnouncer();
 
 export function navigationTheme(scheme: 'light' | 'dark'): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;

@@ -6,12 +6,14 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 /** A card's heading: 17 points, or 18 extra bold for a framed block's (`size="large"`). */
 export function CardHeading({ children, size = 'normal' }: { children: ReactNode; size?: 'normal' | 'large' }) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={[size === 'large' ? styles.large : styles.heading, { color: p.text }]}>
+    <Text {...heading} style={[size === 'large' ? styles.large : styles.heading, { color: p.text }]}>
       {children}
     </Text>
   );

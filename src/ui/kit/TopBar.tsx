@@ -5,13 +5,15 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 export function TopBar({ title, icon, children }: { title: string; icon: ImageSourcePropType; children?: ReactNode }) {
   const p = usePalette();
+  const heading = useHeading(1);
   return (
     <View style={styles.bar}>
       <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: p.text }]}>
+      <Text {...heading} numberOfLines={1} style={[styles.title, { color: p.text }]}>
         {title}
       </Text>
       {children}

@@ -50,3 +50,5 @@ export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
 export { IconButton, TopBar } from './TopBar';
 export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type FigureProps } from './Readout';
 export { ListRow, type ListRowProps } from './ListRow';
+export { Announce, type AnnounceProps } from './Announce';
+export { Nested, useHeading, type HeadingLevel } from './headingLevel';

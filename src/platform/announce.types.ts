@@ -1,0 +1,7 @@
+/** A confirmation waits for the screen reader to finish; an error interrupts it. */
+export type Urgency = 'polite' | 'assertive';
+
+export type Announce = (text: string, urgency?: Urgency) => void;
+
+/** The role of an error's box once it is drawn: none where the role would read it out a second time. */
+export type ErrorRole = 'alert' | undefined;
