@@ -179,7 +179,7 @@ export function Parametres() {
               <CardHeading>{T.ringTitle}</CardHeading>
               <Body muted>{T.ringText}</Body>
             </View>
-            <Toggle label={T.ringSwitch} value={ringing} onChange={(on) => void setPrefs({ ringCalls: on })} />
+            <Toggle label={T.ringTitle} value={ringing} onChange={(on) => void setPrefs({ ringCalls: on })} />
           </View>
         </Card>
         {alerts && ringing && !alerts.fullScreen ? (

@@ -1,18 +1,29 @@
 import Check from 'lucide-react-native/icons/check';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useSpacePress } from '@/platform/keyControls';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { useJoinGroup } from './ChoiceGroup';
 
 export type ChoiceProps = { label?: string; detail?: string; selected?: boolean; onPress?: () => void };
 
-/** One option of a single-choice list; the screen holds which one is selected. */
+/**
+ * One option of a question; the screen holds which ones are selected. A radio button, or a check
+ * box in a group that takes several answers.
+ */
 export function Choice({ label, detail, selected = false, onPress }: ChoiceProps) {
   const p = usePalette();
+  const ref = useRef<View>(null);
+  useSpacePress(ref);
+  const group = useJoinGroup();
   return (
     <Pressable
-      accessibilityRole="radio"
-      // A radio is checked, not selected: aria-selected is not allowed on it.
+      ref={ref}
+      accessibilityRole={group?.multiple ? 'checkbox' : 'radio'}
+      // Checked, not selected: aria-selected is not allowed on either.
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}

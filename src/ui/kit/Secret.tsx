@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   // A shown password breaks anywhere: cut at a "?" or a "-", it would read as two words.
   anywhere: { wordBreak: 'break-all' } as TextStyle,
   value: { flex: 1, fontSize: 16, fontWeight: '500', fontFamily: fontFor(500) },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { SectionGroup } from './ChoiceGroup';
 import { Nested, useHeading } from './headingLevel';
 
 export type SectionProps = { title: string; children?: ReactNode; action?: ReactNode };
@@ -19,7 +20,9 @@ export function Section({ title, children, action }: SectionProps) {
         </Text>
         {action}
       </View>
-      <Nested>{children}</Nested>
+      <SectionGroup label={title}>
+        <Nested>{children}</Nested>
+      </SectionGroup>
     </View>
   );
 }

@@ -60,9 +60,9 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, borderRadius: 10 },
   title: { flex: 1, fontSize: 19, fontWeight: '700' },
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -52,3 +52,4 @@ export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type Figu
 export { ListRow, type ListRowProps } from './ListRow';
 export { Announce, type AnnounceProps } from './Announce';
 export { Nested, useHeading, type HeadingLevel } from './headingLevel';
+export { ChoiceGroup, type ChoiceGroupProps } from './ChoiceGroup';
