@@ -34,6 +34,7 @@ export function ListScreen<T>({ header, items, renderItem, keyOf, edges = TOP }:
         keyboardShouldPersistTaps="handled"
         // Reachable by keyboard, like Screen's page.
         tabIndex={0}
+        role="region"
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={3}

@@ -35,8 +35,10 @@ export function Screen({ children, refreshing = false, onRefresh, edges = TOP }:
           contentContainerStyle={styles.content}
           // A tap on a button or a field acts at once, even while the keyboard is up.
           keyboardShouldPersistTaps="handled"
-          // Reachable by keyboard, so that a page with nothing to press (a finished thread) still scrolls.
+          // Reachable by keyboard, so that a page with nothing to press (a finished thread) still
+          // scrolls; a region, which a focusable scrolling box may be (nothing on Android).
           tabIndex={0}
+          role="region"
           refreshControl={
             onRefresh ? (
               <RefreshControl
