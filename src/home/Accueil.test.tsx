@@ -109,7 +109,7 @@ it('shows the whole home from full records: bell, next appointment, to-do items,
   expect(router.push).toHaveBeenLastCalledWith('/dossier');
   await user.press(bell);
   expect(router.push).toHaveBeenLastCalledWith('/notifications');
-  await user.press(screen.getByRole('button', { name: '1 Équipements' }));
+  await user.press(screen.getByRole('button', { name: '1 Équipement' }));
   expect(router.push).toHaveBeenLastCalledWith('/appareils');
 });
 
