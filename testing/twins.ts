@@ -41,6 +41,8 @@ import type * as src_platform_origin from '../src/platform/origin';
 import type * as src_platform_origin_web from '../src/platform/origin.web';
 import type * as src_platform_packageInstaller from '../src/platform/packageInstaller';
 import type * as src_platform_packageInstaller_web from '../src/platform/packageInstaller.web';
+import type * as src_platform_pageScheme from '../src/platform/pageScheme';
+import type * as src_platform_pageScheme_web from '../src/platform/pageScheme.web';
 import type * as src_platform_photoUpload from '../src/platform/photoUpload';
 import type * as src_platform_photoUpload_web from '../src/platform/photoUpload.web';
 import type * as src_platform_protectedVideo from '../src/platform/protectedVideo';
@@ -86,6 +88,7 @@ export const TWINS: {
   'src/platform/networkState': Same<typeof src_platform_networkState, typeof src_platform_networkState_web>;
   'src/platform/origin': Same<typeof src_platform_origin, typeof src_platform_origin_web>;
   'src/platform/packageInstaller': Same<typeof src_platform_packageInstaller, typeof src_platform_packageInstaller_web>;
+  'src/platform/pageScheme': Same<typeof src_platform_pageScheme, typeof src_platform_pageScheme_web>;
   'src/platform/photoUpload': Same<typeof src_platform_photoUpload, typeof src_platform_photoUpload_web>;
   'src/platform/protectedVideo': Same<typeof src_platform_protectedVideo, typeof src_platform_protectedVideo_web>;
   'src/platform/runtimePermissions': Same<
@@ -121,6 +124,7 @@ export const TWINS: {
   'src/platform/networkState': true,
   'src/platform/origin': true,
   'src/platform/packageInstaller': true,
+  'src/platform/pageScheme': true,
   'src/platform/photoUpload': true,
   'src/platform/protectedVideo': true,
   'src/platform/runtimePermissions': true,
