@@ -51,6 +51,8 @@ import type * as src_platform_runtimePermissions from '../src/platform/runtimePe
 import type * as src_platform_runtimePermissions_web from '../src/platform/runtimePermissions.web';
 import type * as src_platform_screenLock from '../src/platform/screenLock';
 import type * as src_platform_screenLock_web from '../src/platform/screenLock.web';
+import type * as src_platform_scrollRegion from '../src/platform/scrollRegion';
+import type * as src_platform_scrollRegion_web from '../src/platform/scrollRegion.web';
 import type * as src_platform_secureStore from '../src/platform/secureStore';
 import type * as src_platform_secureStore_web from '../src/platform/secureStore.web';
 import type * as src_platform_startLocation from '../src/platform/startLocation';
@@ -96,6 +98,7 @@ export const TWINS: {
     typeof src_platform_runtimePermissions_web
   >;
   'src/platform/screenLock': Same<typeof src_platform_screenLock, typeof src_platform_screenLock_web>;
+  'src/platform/scrollRegion': Same<typeof src_platform_scrollRegion, typeof src_platform_scrollRegion_web>;
   'src/platform/secureStore': Same<typeof src_platform_secureStore, typeof src_platform_secureStore_web>;
   'src/platform/startLocation': Same<typeof src_platform_startLocation, typeof src_platform_startLocation_web>;
   'src/platform/streamingHttp': Same<typeof src_platform_streamingHttp, typeof src_platform_streamingHttp_web>;
@@ -129,6 +132,7 @@ export const TWINS: {
   'src/platform/protectedVideo': true,
   'src/platform/runtimePermissions': true,
   'src/platform/screenLock': true,
+  'src/platform/scrollRegion': true,
   'src/platform/secureStore': true,
   'src/platform/startLocation': true,
   'src/platform/streamingHttp': true,

@@ -34,7 +34,13 @@ export function Onglets() {
         // box is brought to the icon's 24 points to leave the label that room in the 64-point bar.
         // The label takes the tab's whole width, over the button's 5-point padding: at 360 points
         // wide a tab is 72, and « Mon dossier » needs 70.
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, fontFamily: fontFor(600), marginHorizontal: -5 },
+        tabBarLabelStyle: {
+          fontSize: 12,
+          lineHeight: 15,
+          fontFamily: fontFor(600),
+          alignSelf: 'stretch',
+          marginHorizontal: -5,
+        },
         tabBarIconStyle: { height: 24 },
         tabBarStyle: {
           backgroundColor: palette.surface,

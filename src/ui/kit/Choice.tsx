@@ -1,5 +1,5 @@
 import Check from 'lucide-react-native/icons/check';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSpacePress } from '@/platform/keyControls';
@@ -19,6 +19,9 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
   const ref = useRef<View>(null);
   useSpacePress(ref);
   const group = useJoinGroup();
+  // In a narrow cell of a grid (a start time), the tick beside the label would leave it too little
+  // room and break « 10:00 » inside: it goes to the corner instead.
+  const [narrow, setNarrow] = useState(false);
   return (
     <Pressable
       ref={ref}
@@ -27,6 +30,7 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
+      onLayout={(event) => setNarrow(event.nativeEvent.layout.width < NARROW)}
       android_ripple={{ color: p.brandSoft }}
       style={[
         styles.choice,
@@ -39,10 +43,17 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
         <Text style={[styles.label, { color: p.text, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
         {detail ? <Text style={[styles.detail, { color: p.text2 }]}>{detail}</Text> : null}
       </View>
-      {selected ? <Check testID="choice-tick" color={p.brandText} size={22} /> : null}
+      {selected ? (
+        <View style={narrow ? styles.cornerTick : null}>
+          <Check testID="choice-tick" color={p.brandText} size={narrow ? 16 : 22} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
+
+/** Narrower than this, a choice draws its tick in its corner. */
+const NARROW = 150;
 
 const styles = StyleSheet.create({
   choice: { minHeight: 54, borderRadius: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -52,4 +63,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   label: { fontSize: 16 },
   detail: { fontSize: 14 },
+  cornerTick: { position: 'absolute', top: 4, right: 4 },
 });

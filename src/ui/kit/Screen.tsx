@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { scrollRegion } from '@/platform/scrollRegion';
 import { usePalette } from '@/ui/palette';
 import { KeepInViewProvider, usePageKeeper } from './keepInView';
 
@@ -15,6 +16,9 @@ export type ScreenProps = {
 };
 
 const TOP: readonly Edge[] = ['top'];
+
+/** The name of a page's scrolling box, where it has one (the web build). */
+export const PAGE_LABEL = 'Contenu de l’écran';
 
 /**
  * The scrolling page of every screen. With the keyboard open, the page ends above it, and the
@@ -35,10 +39,9 @@ export function Screen({ children, refreshing = false, onRefresh, edges = TOP }:
           contentContainerStyle={styles.content}
           // A tap on a button or a field acts at once, even while the keyboard is up.
           keyboardShouldPersistTaps="handled"
-          // Reachable by keyboard, so that a page with nothing to press (a finished thread) still
-          // scrolls; a region, which a focusable scrolling box may be (nothing on Android).
+          // Reachable by keyboard, so that a page with nothing to press (a finished thread) still scrolls.
           tabIndex={0}
-          role="region"
+          {...scrollRegion(PAGE_LABEL)}
           refreshControl={
             onRefresh ? (
               <RefreshControl
