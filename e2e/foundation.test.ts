@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { accessible, announced, heading, sees, shot, signInWithPopup, startHarness, storedRecord, type Harness } from './harness';
+import {
+  accessible,
+  announced,
+  heading,
+  sees,
+  shot,
+  signInWithPopup,
+  startHarness,
+  storedRecord,
+  type Harness,
+} from './harness';
 
 const WELCOME = 'Bienvenue sur Kavix';
 const ONBOARDING = 'Préparons votre application';

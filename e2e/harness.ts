@@ -1,12 +1,12 @@
 // Browser tests: the web build, served by a freshly started service, driven in Debian's chromium
 // at phone size, in French and in Paris time.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
@@ -147,7 +147,41 @@ export async function announces(page: Page, words: string, urgency: 'polite' | '
       { kind: urgency, text: words },
       { timeout: 20_000 },
     )
-    .catch(async () => assert.fail(`live region (${urgency}) reads « ${await announced(page, urgency)} », not « ${words} »`));
+    .catch(async () =>
+      assert.fail(`live region (${urgency}) reads « ${await announced(page, urgency)} », not « ${words} »`),
+    );
+}
+
+/** The words as the screen shows them, not the live region's copy read out. */
+export function onScreen(page: Page, text: string): Locator {
+  return page.getByText(text).filter({ visible: true }).and(page.locator(':not([data-announcer])')).first();
+}
+
+/**
+ * Waits until the element lies wholly inside the window, covered by nothing (fails after the
+ * timeout, saying where it is).
+ */
+export async function inView(locator: Locator): Promise<void> {
+  const node = await locator.elementHandle();
+  await locator
+    .page()
+    .waitForFunction(
+      (element) => {
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        if (box.height <= 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+        // Not under a header or a tab bar either: its own first and last lines are what is hit there.
+        // (No named function in here: the test's compiler would name it with a helper the page lacks.)
+        const x = box.left + Math.min(4, box.width / 2);
+        return [box.top + 1, box.bottom - 1].every((y) => {
+          const top = document.elementFromPoint(x, y);
+          return top !== null && (top === element || element.contains(top) || top.contains(element));
+        });
+      },
+      node,
+      { timeout: 10_000 },
+    )
+    .catch(async () => assert.fail(`out of view: ${JSON.stringify(await locator.boundingBox())}`));
 }
 
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -162,9 +196,30 @@ const RULES = `Object.fromEntries(axe.getRules().map((rule) => [rule.ruleId, {
   enabled: !rule.tags.some((tag) => tag === 'deprecated' || /^wcag2\\d?aaa$/.test(tag)),
 }]))`;
 
+/**
+ * Puts axe-core in the page or frame: evaluated rather than added as a script, which the strict
+ * policy of a framed page (a lesson's animation) would refuse.
+ */
+async function withAxe(target: Page | Frame): Promise<void> {
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(readFileSync(AXE, 'utf8'));
+}
+
+/** The page's frames that show something: the app's hidden screens may keep theirs. */
+async function shownFrames(page: Page): Promise<Frame[]> {
+  const shown: Frame[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue;
+    const element = await frame.frameElement().catch(() => null);
+    if (element && (await element.isVisible())) shown.push(frame);
+  }
+  return shown;
+}
+
 async function runAxe(page: Page): Promise<AxeFinding[]> {
   await page.evaluate(() => document.fonts.ready);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // With axe-core in the frames too, the page's run takes in what they show.
+  for (const frame of await shownFrames(page)) await withAxe(frame);
+  await withAxe(page);
   return page.evaluate(async (rules) => {
     type Axe = {
       run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }>;
@@ -233,14 +288,19 @@ const LAYOUT_CHECKS = `(() => {
     const parent = node.parentElement;
     if (!parent || !shown(parent)) continue;
     const text = node.textContent;
-    const words = /[^\\s\\-‑–—/]+/g;
-    for (let m = words.exec(text); m; m = words.exec(text)) {
-      // A token (a password shown, an address) may wrap anywhere; words of running text may not.
-      if (m[0].length < 2 || m[0].length > 20) continue;
-      range.setStart(node, m.index);
-      range.setEnd(node, m.index + m[0].length);
-      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-      if (lines.size > 1) found.push('word broken across lines: « ' + m[0] + ' » in « ' + text.trim().slice(0, 60) + ' »');
+    // Words, and the parts of a hyphenated word, which may end a line at their hyphen. A token
+    // longer than any word (a password shown, an address) may wrap anywhere.
+    const tokens = /\\S+/g;
+    for (let t = tokens.exec(text); t; t = tokens.exec(text)) {
+      if (t[0].length > 18) continue;
+      const parts = /[^\\-‑–—/]+/g;
+      for (let m = parts.exec(t[0]); m; m = parts.exec(t[0])) {
+        if (m[0].length < 2) continue;
+        range.setStart(node, t.index + m.index);
+        range.setEnd(node, t.index + m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push('word broken across lines: « ' + m[0] + ' » in « ' + text.trim().slice(0, 60) + ' »');
+      }
     }
   }
   return found;
@@ -269,7 +329,11 @@ export async function accessible(page: Page, screen: string): Promise<void> {
         await settled(page);
       }
       if (width !== own?.width) await shot(page, `${screen}-${width}`);
-      for (const finding of (await page.evaluate(LAYOUT_CHECKS)) as string[]) failures.push(`${width} px · ${finding}`);
+      for (const frame of [page.mainFrame(), ...(await shownFrames(page))]) {
+        const where = frame === page.mainFrame() ? '' : `frame ${new URL(frame.url()).pathname} · `;
+        for (const finding of (await frame.evaluate(LAYOUT_CHECKS)) as string[])
+          failures.push(`${width} px · ${where}${finding}`);
+      }
       for (const v of await runAxe(page))
         failures.push(
           `${width} px · ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => `${n.target} ${n.html}\n      ${n.why}`).join('\n    ')}`,
@@ -281,10 +345,6 @@ export async function accessible(page: Page, screen: string): Promise<void> {
       await settled(page);
     }
   }
-  if (process.env.A11Y_SURVEY) {
-    require('node:fs').writeFileSync(join(ARTIFACTS, `axe-${screen}.txt`), failures.join('\n'));
-    return;
-  } // SURVEY-HACK
   assert.deepEqual(failures, [], `axe-core on ${screen}`);
 }
 

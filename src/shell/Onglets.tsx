@@ -40,6 +40,8 @@ export function Onglets() {
           fontFamily: fontFor(600),
           alignSelf: 'stretch',
           marginHorizontal: -5,
+          // The web's text element caps itself at 100 % of the padded box, which would undo the margins.
+          maxWidth: '120%',
         },
         tabBarIconStyle: { height: 24 },
         tabBarStyle: {

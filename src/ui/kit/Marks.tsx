@@ -32,10 +32,17 @@ export function ItemMeta({ children }: { children: ReactNode }) {
   return <Text style={[styles.meta, { color: p.text2 }]}>{children}</Text>;
 }
 
-/** A small brand-coloured dot, read out with its label. */
+/** A small brand-coloured dot, read out with its label: a picture of what it means. */
 export function Dot({ label }: { label: string }) {
   const p = usePalette();
-  return <View accessible accessibilityLabel={label} style={[styles.dot, { backgroundColor: p.brand }]} />;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.dot, { backgroundColor: p.brand }]}
+    />
+  );
 }
 
 export type LineTone = 'danger' | 'warning' | 'info';
