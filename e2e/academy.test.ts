@@ -71,12 +71,15 @@ describe('academy', () => {
     await page.getByText(PROGRAMME).filter({ visible: true }).first().click();
     await sees(page, '0 % · 0 leçon sur 4');
     await sees(page, '1. Les bases');
+    // The browser tab names the programme, then the lesson before its place.
+    await page.waitForFunction((title) => document.title === title, PROGRAMME);
     await shot(page, 'programme-light');
     await accessible(page, 'programme-light');
 
     await button(page, 'Commencer').click();
     await heading(page, 'Lire les voyants de la box');
     await sees(page, 'Leçon 1 sur 4');
+    await page.waitForFunction((title) => document.title === title, 'Lire les voyants de la box · Leçon 1 sur 4');
 
     // The animation page tells its height; opening every light's explanation makes it grow.
     const frame = page.frameLocator('iframe[title="Animation de la leçon"]');

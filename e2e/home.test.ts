@@ -67,6 +67,10 @@ describe('home, notices, settings and account', () => {
       await sees(page, 'Mes demandes en cours');
       await sees(page, 'Kavix attend votre réponse');
       await sees(page, 'Raccourcis');
+      // The screen's title is the first level, its parts the second.
+      await page.getByRole('heading', { level: 1, name: 'Mon Kavix' }).waitFor();
+      for (const name of [/^(Bonjour|Bonsoir) Claire$/, 'À traiter', 'Raccourcis', 'Mes demandes en cours'])
+        await page.getByRole('heading', { level: 2, name }).first().waitFor();
       await shot(page, `accueil-${scheme}`);
       await accessible(page, `accueil-${scheme}`);
 

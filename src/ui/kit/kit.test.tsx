@@ -6,7 +6,23 @@ import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import { applyColorScheme } from '@/platform/colorScheme';
 import { palettes, SchemeOverride, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
-import { Announce, Badge, Banner, Button, Card, Checkbox, Choice, Failure, Field, IconTile, Kpi, Row } from './index';
+import {
+  Announce,
+  Badge,
+  Banner,
+  Button,
+  Card,
+  CardHeading,
+  Checkbox,
+  Choice,
+  Failure,
+  Field,
+  IconTile,
+  Kpi,
+  Row,
+  Section,
+  Title,
+} from './index';
 import { revealDelta } from './keepInView';
 
 function setup(ui: React.ReactElement) {
@@ -137,6 +153,29 @@ describe('Announce', () => {
   it('reads nothing for empty words', () => {
     setup(<Announce message=" " />);
     expect(spoken).not.toHaveBeenCalled();
+  });
+});
+
+describe('heading levels', () => {
+  it('make the title the first level, a section the second and what it holds the third', () => {
+    setup(
+      <>
+        <Title>Mon dossier</Title>
+        <CardHeading>À traiter</CardHeading>
+        <Section title="Rendez-vous">
+          <CardHeading>Prochain</CardHeading>
+          <Section title="Heure de début" />
+        </Section>
+      </>,
+    );
+    const levels = screen.getAllByRole('header').map((node) => [node.props.children, node.props['aria-level']]);
+    expect(levels).toEqual([
+      ['Mon dossier', 1],
+      ['À traiter', 2],
+      ['Rendez-vous', 2],
+      ['Prochain', 3],
+      ['Heure de début', 3],
+    ]);
   });
 });
 
