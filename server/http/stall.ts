@@ -41,7 +41,6 @@ function watchBody(request: IncomingMessage, response: ServerResponse, stallMs: 
     },
     Math.max(10, Math.min(1000, stallMs / 4)),
   );
-  timer.unref();
   const stop = () => {
     clearInterval(timer);
     socket.off('close', stop);
