@@ -7,3 +7,4 @@ export default function Route() {
   const { appareil, lieu, service } = useLocalSearchParams<{ appareil?: string; lieu?: string; service?: string }>();
   return <NouveauRendezVous equipmentId={appareil} location={lieu} offeringId={service} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';
