@@ -9,7 +9,12 @@ describe('texts that draw nothing', () => {
     { name: 'a byte-order mark and direction marks', text: '\ufeff\u200e\u202e', blank: true, clean: '' },
     { name: 'a braille blank and a Hangul filler', text: '\u2800\u3164', blank: true, clean: '' },
     { name: 'a lone variation selector', text: ' \ufe0f ', blank: true, clean: '' },
-    { name: 'words behind invisible edges', text: '\u200b Bonjour à tous \u200b\n', blank: false, clean: 'Bonjour à tous' },
+    {
+      name: 'words behind invisible edges',
+      text: '\u200b Bonjour à tous \u200b\n',
+      blank: false,
+      clean: 'Bonjour à tous',
+    },
     { name: 'a joiner inside an emoji is kept', text: ' 👩‍💻 ', blank: false, clean: '👩‍💻' },
     { name: 'an emoji’s selector is kept', text: '❤️', blank: false, clean: '❤️' },
   ])('$name', ({ text, blank, clean }) => {

@@ -20,6 +20,7 @@ function start(online = true) {
     .fn<Promise<ComponentType>, []>()
     .mockRejectedValueOnce(new Error('Loading module /_expo/static/js/web/Aide-1a2b.js failed.'))
     .mockResolvedValue(Aide);
+  const LazyAide = lazyScreen(load);
   renderRouter(
     {
       '(onglets)/_layout': () => (
@@ -29,7 +30,7 @@ function start(online = true) {
         </Tabs>
       ),
       '(onglets)/index': { default: () => <Text>Écran Accueil</Text>, ErrorBoundary: RouteError },
-      '(onglets)/aide': { default: lazyScreen(load), ErrorBoundary: RouteError },
+      '(onglets)/aide': { default: () => <LazyAide />, ErrorBoundary: RouteError },
     },
     { initialUrl: '/aide' },
   );
