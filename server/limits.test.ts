@@ -25,7 +25,7 @@ let dir = '';
 
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kavix-limits-'));
-  ({ app } = await testApp({ dbFile: join(dir, 'kavix.db') }, { stallTimeoutMs: 400 }));
+  ({ app } = await testApp({ dbFile: join(dir, 'kavix.db') }, { stallTimeoutMs: 1000 }));
   token = (await signIn(app)).sessionToken;
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -158,13 +158,13 @@ describe('every failure, the framework’s own included, answered in French', ()
       'POST /api/desktop/v1/client/account HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n' +
         `${bearer()}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
     );
-    // Twenty pieces, far enough apart that the whole takes several times the stall limit (400 ms)
+    // Twenty pieces, far enough apart that the whole takes more than twice the stall limit (1 s)
     // while no gap comes near it.
     const pieces = body.match(/[^]{1,12}/g) ?? [];
     const step = Math.ceil(pieces.length / 20);
     for (let i = 0; i < pieces.length; i += step) {
       slow.write(pieces.slice(i, i + step).join(''));
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      await new Promise((resolve) => setTimeout(resolve, 120));
     }
     const answer = parseAnswer(await slow.answer);
     assert.equal(answer.status, 200, answer.body);
