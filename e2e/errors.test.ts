@@ -69,23 +69,25 @@ describe('a screen that cannot load, a service that does not answer', () => {
   });
 
   it('reads a service refusing connections, the phone online, as Kavix not answering, and recovers by itself', async () => {
-    await h.scenario('nouveau-client');
-    const { context, page } = await signedInPhone(h, 'light');
-    // Every call to the service is refused; the page and the screens' code still come.
-    await page.route('**/api/desktop/v1/**', (route) => route.abort('connectionrefused'));
+    for (const scheme of ['light', 'dark'] as const) {
+      await h.scenario('nouveau-client');
+      const { context, page } = await signedInPhone(h, scheme);
+      // Every call to the service is refused; the page and the screens' code still come. The app
+      // is opened again on a screen whose record no other screen has fetched.
+      await page.route('**/api/desktop/v1/**', (route) => route.abort('connectionrefused'));
+      await page.goto('/compte');
+      await visible(page, NOT_ANSWERING).first().waitFor({ timeout: 20_000 });
+      assert.equal(await visible(page, OFFLINE).count(), 0, 'the customer’s network is not blamed');
+      assert.equal(await page.evaluate(() => navigator.onLine), true);
+      await shot(page, `kavix-ne-repond-pas-${scheme}`);
+      await accessible(page, `kavix-ne-repond-pas-${scheme}`);
 
-    await tab(page, /Mon dossier/).click();
-    await visible(page, NOT_ANSWERING).waitFor({ timeout: 20_000 });
-    assert.equal(await visible(page, OFFLINE).count(), 0, 'the customer’s network is not blamed');
-    assert.equal(await page.evaluate(() => navigator.onLine), true);
-    await shot(page, 'kavix-ne-repond-pas-light');
-    await accessible(page, 'kavix-ne-repond-pas-light');
-
-    // The service answers again: the screen fetches its record without being asked.
-    await page.unroute('**/api/desktop/v1/**');
-    await sees(page, 'Mes factures');
-    assert.equal(await visible(page, NOT_ANSWERING).count(), 0);
-    await context.close();
+      // The service answers again: the screen fetches its record without being asked.
+      await page.unroute('**/api/desktop/v1/**');
+      await sees(page, 'Ce téléphone');
+      assert.equal(await visible(page, NOT_ANSWERING).count(), 0);
+      await context.close();
+    }
   });
 
   it('sends three photos over a slow uplink, the upload taking many times the service’s stall limit', async () => {
