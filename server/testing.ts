@@ -11,6 +11,7 @@ import type { TokenResponse } from '../contract/auth';
 import type { VaultSaveRequest } from '../contract/vault';
 import { buildApp, type BuildOptions } from './app';
 import type { Config } from './config';
+import { DEMO_SELLER } from './legal/seller';
 import { APP_REDIRECT_URI, CLIENT_ID } from './modules/auth';
 
 export const DEMO_PASSWORD = 'mot-de-passe-de-test';
@@ -40,6 +41,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
     iceServers: [],
     callRingSeconds: 45,
+    seller: DEMO_SELLER,
     ...overrides,
   };
 }

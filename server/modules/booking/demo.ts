@@ -5,10 +5,13 @@
 import type { DossierService, DossierSubscription } from '../../../contract/documents';
 import type { Db, Owner, SeedContext } from '../../module';
 import { DEMO } from '../accounts/demo';
-import { CONDITIONS_VERSION, NEEDS, PAYMENT } from './offer';
-import { DAY_MS, parisParts, parisWallTime, WITHDRAWAL_DAYS, windowsFromHours, type OpeningHours } from './rules';
-import { bookingStore, type AppointmentStatus, type OfferingRow, type OrderLine } from './store';
 import type { OrderStatus } from '../../../contract/booking';
+import { DAY_MS, parisParts, parisWallTime } from '../../../contract/parisCalendar';
+import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
+import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { NEEDS, PAYMENT } from './offer';
+import { windowsFromHours, type OpeningHours } from './slots';
+import { bookingStore, type AppointmentStatus, type OfferingRow, type OrderLine } from './store';
 
 const HOUR_MS = 3_600_000;
 
@@ -420,7 +423,7 @@ export function seedBooking(db: Db, ctx: SeedContext): void {
       totalCents: total,
       pricingRule: o.rule,
       payment: PAYMENT,
-      conditionsVersion: CONDITIONS_VERSION,
+      conditionsVersion: CURRENT_CONDITIONS_VERSION,
       consumer: o.consumer,
       withdrawalDays: WITHDRAWAL_DAYS,
       proposedAt: new Date(now - o.proposedHoursAgo * HOUR_MS).toISOString(),
