@@ -182,9 +182,9 @@ describe('the appointments record', () => {
     assert.deepEqual(
       home.history.map((a) => [a.title, a.status, a.cancellable]),
       [
-        ['Cours particulier', 'CANCELLED', false],
-        ['Dépannage à distance', 'DONE', false],
         ['Installation d’imprimante', 'DONE', false],
+        ['Cours particulier', 'CANCELLED', false],
+        ['Dépannage à domicile', 'DONE', false],
       ],
     );
     // The booked stretch of Saturday's window is no longer offered; the notice closes Monday's.
