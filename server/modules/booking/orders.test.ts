@@ -8,18 +8,19 @@ import { TEXTS } from './texts';
 
 const at = (iso: string) => Date.parse(iso);
 
+const NOW = at('2026-01-05T10:00:00Z');
+const proposed: OrderFacts = {
+  status: 'PROPOSED',
+  totalCents: 9000,
+  startAt: NOW + 20 * DAY_MS,
+  consumer: true,
+  withdrawalDays: 14,
+  acceptedAt: null,
+  completedAt: null,
+  lossAcknowledged: false,
+};
+
 describe('orders', () => {
-  const NOW = at('2026-01-05T10:00:00Z');
-  const proposed: OrderFacts = {
-    status: 'PROPOSED',
-    totalCents: 9000,
-    startAt: NOW + 20 * DAY_MS,
-    consumer: true,
-    withdrawalDays: 14,
-    acceptedAt: null,
-    completedAt: null,
-    lossAcknowledged: false,
-  };
   const accepted: OrderFacts = { ...proposed, status: 'ACCEPTED', acceptedAt: NOW };
 
   const transitions: [Parameters<typeof nextStatus>[0], Parameters<typeof nextStatus>[1], string | null][] = [
@@ -136,14 +137,10 @@ describe('the withdrawal deadline of an order, over the period table', () => {
     it(row.name, () => {
       const concluded = at(row.concludedAt);
       const order: OrderFacts = {
+        ...proposed,
         status: 'ACCEPTED',
-        totalCents: 9000,
         startAt: concluded + 30 * DAY_MS,
-        consumer: true,
-        withdrawalDays: 14,
         acceptedAt: concluded,
-        completedAt: null,
-        lossAcknowledged: false,
       };
       const deadline = new Date(row.deadline).toISOString();
       assert.equal(orderFlags(order, concluded).withdrawalDeadline, deadline);
