@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountAction, type AccountContact } from '@contract/account';
 import { openKavix } from '@/core/api';
 import { APP_VERSION, CHANNEL, KAVIX_HOST } from '@/core/config';
+import { useOrganisationId } from '@/core/organisation';
 import { useSession } from '@/core/session';
 import { confirmDestructive } from '@/platform/dialog';
 import { formatDate } from '@/ui/format';
@@ -46,7 +47,9 @@ export function versionLine(version: string, channel: 'play' | 'site', host: str
 }
 
 export function Compte() {
-  const { profile, organizationId, switchOrganization, signOut } = useSession();
+  const { profile, switchOrganization, signOut } = useSession();
+  // The organisation this screen was drawn for: a switch draws it afresh, edits and all gone.
+  const activeOrganization = useOrganisationId();
   const account = useAccount();
   const action = useAccountAction();
   const record = account.data;
@@ -59,7 +62,6 @@ export function Compte() {
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
   const contact = edited ?? record?.contact ?? null;
-  const activeOrganization = organizationId ?? profile?.organization.id;
   const organizations = profile?.organizations ?? [];
 
   const change = (field: keyof Omit<AccountContact, 'organizationName'>) => (value: string) => {

@@ -4,6 +4,7 @@
 import { useRouter, type Href } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import BookOpen from 'lucide-react-native/icons/book-open';
+import Building2 from 'lucide-react-native/icons/building-2';
 import Calendar from 'lucide-react-native/icons/calendar';
 import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
@@ -22,8 +23,9 @@ import Wrench from 'lucide-react-native/icons/wrench';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOrganisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, useSession } from '@/core/session';
+import { useSession } from '@/core/session';
 import { dossierQueries } from '@/documents/dossier';
 import { unreadCount } from '@/notices/filters';
 import { useNotices } from '@/notices/notices';
@@ -49,6 +51,7 @@ import {
   Section,
   Shortcut,
   ShortcutRow,
+  SpaceButton,
   TodoLine,
   TopBar,
   type Glyph,
@@ -65,6 +68,7 @@ import {
   openRequests,
   OPEN_REQUESTS_SHOWN,
   requestBadgeTone,
+  spaceLabel,
   todoItems,
   unreadPill,
   type Counter,
@@ -103,11 +107,14 @@ const SHORTCUTS: {
 
 export function Accueil() {
   const router = useRouter();
-  const call = useCall();
-  const { profile, profileError, refreshProfile, session } = useSession();
+  const org = useOrganisation();
+  const { profile, profileError, refreshProfile, session, switchOrganization } = useSession();
   const loaded = profile !== undefined;
-  const tickets = useScreenQuery({ ...ticketQueries.list(call), enabled: loaded });
-  const dossier = useScreenQuery({ ...dossierQueries.file(call), enabled: loaded });
+  const tickets = useScreenQuery({ ...ticketQueries.list(org), enabled: loaded });
+  const dossier = useScreenQuery({ ...dossierQueries.file(org), enabled: loaded });
+  const [spacesOpen, setSpacesOpen] = useState(false);
+  // Named only when there is a choice: with one organisation, the home tab is simply hers.
+  const spaces = profile && (profile.organizations?.length ?? 0) > 1 ? profile.organizations : [];
   const notices = useNotices({ polled: true });
   // Worked out once, when the tab is first shown.
   const [now] = useState(() => new Date());
@@ -141,6 +148,31 @@ export function Accueil() {
         <IconButton icon={Settings} label={TEXTS.settings} onPress={() => go('/parametres')} />
         <IconButton icon={CircleUser} label={TEXTS.account} onPress={() => go('/compte')} />
       </TopBar>
+
+      {profile && spaces.length > 0 ? (
+        <SpaceButton
+          name={profile.organization.name}
+          label={spaceLabel(profile.organization.name)}
+          open={spacesOpen}
+          onPress={() => setSpacesOpen((open) => !open)}
+        />
+      ) : null}
+      {profile && spaces.length > 0 && spacesOpen ? (
+        <Section title={TEXTS.spaces}>
+          {spaces.map((space) => (
+            <Row
+              key={space.id}
+              icon={Building2}
+              tone="teal"
+              title={space.name}
+              right={space.id === profile.organization.id ? <Badge tone="brand">{TEXTS.active}</Badge> : undefined}
+              onPress={() =>
+                space.id === profile.organization.id ? setSpacesOpen(false) : switchOrganization(space.id)
+              }
+            />
+          ))}
+        </Section>
+      ) : null}
 
       <HeroCard kind="welcome">
         <Kicker color={heroes.welcome.kicker}>{today}</Kicker>
