@@ -121,7 +121,7 @@ it('shows a failed profile with a retry that asks for it again, the two cards st
     signIn: jest.fn(),
     signOut: jest.fn(),
     switchOrganization: jest.fn(),
-    call: jest.fn(async () => ({ canAdd: true, types: [] })),
+    call: jest.fn(async () => ({ canAdd: true, types: [] })) as unknown as Session['call'],
   };
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}>
