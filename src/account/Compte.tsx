@@ -1,7 +1,6 @@
 // The account: identity, the organisations ("espaces"), the current organisation's contact
 // details, the devices signed in with the account, the legal pages, the data-deletion request,
 // sign-out and the version line.
-import Building2 from 'lucide-react-native/icons/building-2';
 import FileText from 'lucide-react-native/icons/file-text';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
@@ -33,6 +32,7 @@ import {
   Row,
   Screen,
   Section,
+  SpaceList,
 } from '@/ui/kit';
 import { useAccount, useAccountAction } from './account';
 import { TEXTS } from './texts';
@@ -151,18 +151,13 @@ export function Compte() {
       </Section>
 
       {organizations.length > 1 ? (
-        <Section title={T.spaces}>
-          {organizations.map((org) => (
-            <Row
-              key={org.id}
-              icon={Building2}
-              tone="teal"
-              title={org.name}
-              right={org.id === activeOrganization ? <Badge tone="brand">{T.active}</Badge> : undefined}
-              onPress={() => switchOrganization(org.id)}
-            />
-          ))}
-        </Section>
+        <SpaceList
+          title={T.spaces}
+          spaces={organizations}
+          activeId={activeOrganization}
+          activeLabel={T.active}
+          onSelect={switchOrganization}
+        />
       ) : null}
 
       {contact ? (

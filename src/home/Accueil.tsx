@@ -4,7 +4,6 @@
 import { useRouter, type Href } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import BookOpen from 'lucide-react-native/icons/book-open';
-import Building2 from 'lucide-react-native/icons/building-2';
 import Calendar from 'lucide-react-native/icons/calendar';
 import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
@@ -52,6 +51,7 @@ import {
   Shortcut,
   ShortcutRow,
   SpaceButton,
+  SpaceList,
   TodoLine,
   TopBar,
   type Glyph,
@@ -158,20 +158,14 @@ export function Accueil() {
         />
       ) : null}
       {profile && spaces.length > 0 && spacesOpen ? (
-        <Section title={TEXTS.spaces}>
-          {spaces.map((space) => (
-            <Row
-              key={space.id}
-              icon={Building2}
-              tone="teal"
-              title={space.name}
-              right={space.id === profile.organization.id ? <Badge tone="brand">{TEXTS.active}</Badge> : undefined}
-              onPress={() =>
-                space.id === profile.organization.id ? setSpacesOpen(false) : switchOrganization(space.id)
-              }
-            />
-          ))}
-        </Section>
+        <SpaceList
+          title={TEXTS.spaces}
+          spaces={spaces}
+          activeId={profile.organization.id}
+          activeLabel={TEXTS.active}
+          // The one shown only closes the list: nothing to start afresh.
+          onSelect={(id) => (id === profile.organization.id ? setSpacesOpen(false) : switchOrganization(id))}
+        />
       ) : null}
 
       <HeroCard kind="welcome">

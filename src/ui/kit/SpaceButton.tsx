@@ -5,6 +5,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { Badge } from './Badge';
+import { Row } from './Row';
+import { Section } from './Section';
 
 export type SpaceButtonProps = {
   /** The organisation shown. */
@@ -37,6 +40,33 @@ export function SpaceButton({ name, label, open, onPress }: SpaceButtonProps) {
       </Text>
       <Chevron color={p.text3} size={18} />
     </Pressable>
+  );
+}
+
+export type SpaceListProps = {
+  title: string;
+  spaces: readonly { id: string; name: string }[];
+  /** The organisation shown, marked with `activeLabel`. */
+  activeId: string | null;
+  activeLabel: string;
+  onSelect: (id: string) => void;
+};
+
+/** The organisations an account belongs to, one row each; a tap on one selects it. */
+export function SpaceList({ title, spaces, activeId, activeLabel, onSelect }: SpaceListProps) {
+  return (
+    <Section title={title}>
+      {spaces.map((space) => (
+        <Row
+          key={space.id}
+          icon={Building2}
+          tone="teal"
+          title={space.name}
+          right={space.id === activeId ? <Badge tone="brand">{activeLabel}</Badge> : undefined}
+          onPress={() => onSelect(space.id)}
+        />
+      ))}
+    </Section>
   );
 }
 
