@@ -172,6 +172,11 @@ const OTHER_ORGANIZATION: {
     json: { action: 'end' },
   },
   {
+    route: 'GET /client/appointments/:id',
+    organization: DEMO.claireHome,
+    path: () => 'client/appointments/rdv-atelier-poste',
+  },
+  {
     route: 'POST /client/appointments/:id/cancel',
     organization: DEMO.claireHome,
     path: () => 'client/appointments/rdv-atelier-poste/cancel',

@@ -3,17 +3,25 @@
 // and the cancellation. Booking, cancellation and order actions invalidate it through `appointmentKeys`.
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { BOOKING, type AppointmentsRecord, type BookingResponse, type QuoteResponse } from '@contract/booking';
+import {
+  BOOKING,
+  type AppointmentDetail,
+  type AppointmentsRecord,
+  type BookedResponse,
+  type BookingResponse,
+  type QuoteResponse,
+} from '@contract/booking';
 import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
-export type { AppointmentsRecord };
+export type { AppointmentDetail, AppointmentsRecord };
 
 export const appointmentKeys = {
   all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments'),
   record: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments', 'record'),
+  one: (org: Pick<Organisation, 'id'>, id: string) => orgKey(org, 'appointments', 'one', id),
 };
 
 /** Every profile of the session (any organisation): the key's first part, as `profileKey` makes it. */
@@ -25,10 +33,20 @@ export const appointmentQueries = {
       queryKey: appointmentKeys.record(org),
       queryFn: () => org.call<AppointmentsRecord>(BOOKING.list),
     }),
+  one: (org: Organisation, id: string) =>
+    queryOptions({
+      queryKey: appointmentKeys.one(org, id),
+      queryFn: () => org.call<AppointmentDetail>(BOOKING.one(id)),
+    }),
 };
 
 export function useAppointments() {
   return useScreenQuery(appointmentQueries.record(useOrganisation()));
+}
+
+/** One appointment: its confirmation, reloaded or come back to, and its page. */
+export function useAppointment(id: string) {
+  return useScreenQuery(appointmentQueries.one(useOrganisation(), id));
 }
 
 /** The price of the form's seven quote fields. Changes nothing in the cache. */
@@ -58,7 +76,7 @@ export function useBook() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (fields: FormFields) =>
-      org.call<BookingResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
+      org.call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
     onSuccess: () => refreshAfterBooking(queryClient, org),
   });
 }
