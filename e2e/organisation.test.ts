@@ -40,6 +40,18 @@ const PLAY_UNTIL_IT_MOVES = `(el) => new Promise((resolve, reject) => {
   if (el.readyState >= 1) start(); else el.addEventListener('loadedmetadata', start, { once: true });
 })`;
 
+/** An organisation's contact details as the service keeps them, asked with the page's session. */
+function contactAt(page: Page, organisation: string): Promise<{ phone: string; city: string }> {
+  return page.evaluate(async (org) => {
+    const session = JSON.parse(window.localStorage.getItem('kavix.session') ?? '{}') as { token?: string };
+    const response = await fetch('/api/desktop/v1/client/account', {
+      headers: { authorization: `Bearer ${session.token}`, 'x-kavix-organization': org },
+    });
+    const { contact } = (await response.json()) as { contact: { phone: string; city: string } };
+    return { phone: contact.phone, city: contact.city };
+  }, organisation);
+}
+
 /** From the home tab, through the header's organisation pill. */
 async function switchFromHome(page: Page, from: string, to: string): Promise<void> {
   await visible(page, 'button', `Espace : ${from}. Changer d’espace`).click();
@@ -80,46 +92,30 @@ describe('two organisations', () => {
   it('drops a contact typed in one organisation at the switch, shows the other’s, and writes over nothing', async () => {
     await h.scenario('nouveau-client');
     const { context, page } = await signedInPhone(h, 'light');
+    const before = { home: await contactAt(page, HOME), business: await contactAt(page, BUSINESS) };
+    assert.notEqual(before.home.phone, before.business.phone);
     const posts: Request[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/client/account')) posts.push(r);
     });
     await visible(page, 'button', 'Mon compte').click();
     await sees(page, 'Coordonnées · Claire Martin');
-    const city = page.getByLabel('Ville').filter({ visible: true });
-    await city.fill('Caluire-et-Cuire');
+    await page.getByLabel('Ville').filter({ visible: true }).fill('Caluire-et-Cuire');
+    await page.getByLabel('Téléphone').filter({ visible: true }).fill('07 00 00 00 00');
     await shot(page, 'compte-ville-tapee-light');
 
     await visible(page, 'button', /^Atelier Martin/).click();
     await sees(page, 'Coordonnées · Atelier Martin');
     assert.equal(await page.getByText('Coordonnées · Claire Martin').filter({ visible: true }).count(), 0);
-    assert.equal(await page.getByLabel('Ville').filter({ visible: true }).inputValue(), 'Lyon');
-    assert.equal(await page.getByLabel('Téléphone').filter({ visible: true }).inputValue(), '04 78 21 43 65');
+    assert.equal(await page.getByLabel('Ville').filter({ visible: true }).inputValue(), before.business.city);
+    assert.equal(await page.getByLabel('Téléphone').filter({ visible: true }).inputValue(), before.business.phone);
     assert.ok(await visible(page, 'button', 'Enregistrer mes coordonnées').isDisabled());
     await shot(page, 'compte-atelier-light');
     await accessible(page, 'compte-atelier-light');
     assert.deepEqual(posts, []);
 
     // Neither organisation's contact changed at the service.
-    for (const [organisation, phone] of [
-      [HOME, '06 12 34 56 78'],
-      [BUSINESS, '04 78 21 43 65'],
-    ]) {
-      const record = await page.evaluate(
-        async ({ organisation }) => {
-          const session = JSON.parse(window.localStorage.getItem('kavix.session') ?? '{}') as { token?: string };
-          const response = await fetch('/api/desktop/v1/client/account', {
-            headers: { authorization: `Bearer ${session.token}`, 'x-kavix-organization': organisation },
-          });
-          return (await response.json()) as { contact: { phone: string; city: string } };
-        },
-        { organisation },
-      );
-      assert.deepEqual(record.contact && { phone: record.contact.phone, city: record.contact.city }, {
-        phone,
-        city: 'Lyon',
-      });
-    }
+    assert.deepEqual({ home: await contactAt(page, HOME), business: await contactAt(page, BUSINESS) }, before);
     await context.close();
   });
 
