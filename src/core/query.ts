@@ -18,6 +18,7 @@ import { watchForeground } from '@/platform/appState';
 import { watchOnline } from '@/platform/network';
 import { onServiceBack } from './api';
 import { isTransient } from './errors';
+import { organisationCache } from './organisation';
 
 /** A record older than this is fetched again when a screen shows it. */
 export const FRESH_MS = 30_000;
@@ -28,6 +29,7 @@ export const NOTICES_REFRESH_MS = 60_000;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    queryCache: organisationCache(),
     defaultOptions: {
       queries: { staleTime: FRESH_MS, retry: 1 },
       mutations: { retry: 0 },
