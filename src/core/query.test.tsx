@@ -4,6 +4,7 @@ import { renderScreen } from '@testing/screen';
 import { Body, Failure } from '@/ui/kit';
 import { api } from './api';
 import { ApiError, noAnswerError, TEXTS } from './errors';
+import { orgKey } from './organisation';
 import { RECOVERY_DELAYS_MS, useScreenQuery } from './query';
 import { useCall } from './session';
 
@@ -11,7 +12,10 @@ jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock(
 
 function Tickets() {
   const call = useCall();
-  const query = useScreenQuery({ queryKey: ['tickets'], queryFn: () => call<{ count: number }>('support/tickets') });
+  const query = useScreenQuery({
+    queryKey: orgKey({ id: 'org-1' }, 'tickets'),
+    queryFn: () => call<{ count: number }>('support/tickets'),
+  });
   if (query.data) return <Body>{`${query.data.count} demandes`}</Body>;
   return query.isError ? <Failure error={query.error} /> : null;
 }
