@@ -4,7 +4,8 @@ import type { Order } from '@contract/booking';
 import { ApiError } from '@/core/errors';
 import { openInAppBrowser } from '@/platform/browser';
 import { confirmDestructive } from '@/platform/dialog';
-import { renderScreen } from '@testing/screen';
+import { ORGANIZATION_ID, renderScreen } from '@testing/screen';
+import { appointmentKeys } from './appointments';
 import { Commande } from './Commande';
 import { TEXTS } from './texts';
 
@@ -80,16 +81,20 @@ it.each([
       },
     },
   });
-  client.setQueryData(['appointments', 'record'], {});
+  client.setQueryData(appointmentKeys.record({ id: ORGANIZATION_ID }), {});
   await screen.findByText(t.acceptTitle);
   expect(screen.getAllByRole('checkbox')).toHaveLength(boxes);
   expect(accept()).toBeDisabled();
+  expect(screen.getByText(TEXTS.consents.missingAcceptOrder)).toBeOnTheScreen();
   await user.press(box(/^J’ai lu le bon de commande/));
   if (early) {
     expect(accept()).toBeDisabled();
+    expect(screen.getByText(t.missingEarlyStart)).toBeOnTheScreen();
     await user.press(box(/^Je demande expressément/));
   }
   expect(accept()).toBeEnabled();
+  expect(screen.queryByText(t.missingEarlyStart)).toBeNull();
+  expect(screen.queryByText(TEXTS.consents.missingAcceptOrder)).toBeNull();
   await user.press(accept());
   expect(await screen.findByText('Commande acceptée.')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByText(t.acceptTitle)).toBeNull());
@@ -98,7 +103,7 @@ it.each([
     method: 'POST',
     json: { action: 'accept', acceptOrder: true, earlyStart: early, lossAcknowledged: false },
   });
-  expect(client.getQueryState(['appointments', 'record'])?.isInvalidated).toBe(true);
+  expect(client.getQueryState(appointmentKeys.record({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
 
 it('withdraws only after the confirmation, promising the cancellation of a coming appointment', async () => {
@@ -153,4 +158,23 @@ it('shows the confirmation as soon as the service answers, and stays busy while 
   expect(await screen.findByText('Commande acceptée.')).toBeOnTheScreen();
   expect(accept()).toBeDisabled();
   expect(screen.getByRole('button', { name: TEXTS.consents.order }).props.accessibilityState.busy).toBe(true);
+});
+
+it('reads the order again when the service refuses the acceptance, so that the box it asks for shows', async () => {
+  // Drawn before midnight; accepted after it, the start now falls inside the withdrawal period.
+  let refused = false;
+  const { user } = renderScreen(<Commande reference="CMD-PR0P4S" />, {
+    routes: {
+      [`GET ${PATH}`]: () => order({ earlyStartRequired: refused }),
+      [`POST ${PATH}`]: () => {
+        refused = true;
+        throw new ApiError('Ce rendez-vous commence avant la fin du délai de rétractation.', 400);
+      },
+    },
+  });
+  await user.press(await screen.findByRole('checkbox', { name: /^J’ai lu le bon de commande/ }));
+  await user.press(accept());
+  expect(await screen.findByText('Ce rendez-vous commence avant la fin du délai de rétractation.')).toBeOnTheScreen();
+  expect(await screen.findByRole('checkbox', { name: /^Je demande expressément/ })).toBeOnTheScreen();
+  expect(accept()).toBeDisabled();
 });

@@ -35,4 +35,8 @@ export const TEXTS = {
     services: ['Service actif', 'Services actifs'],
   },
   unread: ['non lue', 'non lues'],
+  spaces: 'Mes espaces',
+  active: 'Actif',
+  spacePrefix: 'Espace : ',
+  spaceSuffix: '. Changer d’espace',
 } as const;

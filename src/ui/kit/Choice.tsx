@@ -8,13 +8,20 @@ import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { useJoinGroup } from './ChoiceGroup';
 
-export type ChoiceProps = { label?: string; detail?: string; selected?: boolean; onPress?: () => void };
+export type ChoiceProps = {
+  label?: string;
+  detail?: string;
+  selected?: boolean;
+  onPress?: () => void;
+  /** Shown as it is but not pressable: a form being sent. */
+  disabled?: boolean;
+};
 
 /**
  * One option of a question; the screen holds which ones are selected. A radio button, or a check
  * box in a group that takes several answers.
  */
-export function Choice({ label, detail, selected = false, onPress }: ChoiceProps) {
+export function Choice({ label, detail, selected = false, onPress, disabled = false }: ChoiceProps) {
   const p = usePalette();
   const ref = useRef<View>(null);
   useSpacePress(ref);
@@ -27,8 +34,10 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
       ref={ref}
       accessibilityRole={group?.multiple ? 'checkbox' : 'radio'}
       // Checked, not selected: aria-selected is not allowed on either.
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       onLayout={(event) => setNarrow(event.nativeEvent.layout.width < NARROW)}
       android_ripple={{ color: p.brandSoft }}
@@ -37,6 +46,7 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
         selected
           ? [styles.selected, { borderColor: p.brand, backgroundColor: p.brandSoft }]
           : [styles.unselected, { borderColor: p.border, backgroundColor: p.surface }],
+        disabled && styles.disabled,
       ]}
     >
       <View style={styles.text}>
@@ -64,4 +74,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 16 },
   detail: { fontSize: 14 },
   cornerTick: { position: 'absolute', top: 4, right: 4 },
+  disabled: { opacity: 0.6 },
 });
