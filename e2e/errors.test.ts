@@ -16,7 +16,9 @@ const BANNER = 'Demande envoyée. Un technicien Kavix vous répond ici ; vous re
 const STALL_MS = 4_000;
 
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).first();
-const visible = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
+/** The words as the screen shows them, not the live region's copy read out. */
+const visible = (page: Page, text: string) =>
+  page.getByText(text).filter({ visible: true }).and(page.locator(':not([data-announcer])'));
 
 /**
  * A photo of a gradient under noise, which JPEG cannot shrink much: about 560 KB once the app

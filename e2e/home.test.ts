@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { ReleaseManifest } from '../contract/updates';
 import {
   accessible,
+  announced,
   announces,
   type Harness,
   heading,
@@ -164,15 +165,21 @@ describe('home, notices, settings and account', () => {
     // A failure is read out at once, and shown in view too; the typed number stays.
     await page.route('**/api/desktop/v1/client/account', (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({ status: 503, json: { error: 'Kavix ne répond pas pour le moment.' } })
+        ? route.fulfill({ status: 400, json: { error: 'Ce numéro de téléphone n’est pas valide.' } })
         : route.continue(),
     );
     await phone.fill('06 98 76 54 32');
     await save.click();
-    await announces(page, 'Kavix ne répond pas pour le moment.', 'assertive');
-    await inView(onScreen(page, 'Kavix ne répond pas pour le moment.'));
+    await announces(page, 'Ce numéro de téléphone n’est pas valide.', 'assertive');
+    await inView(onScreen(page, 'Ce numéro de téléphone n’est pas valide.'));
     assert.equal(await phone.inputValue(), '06 98 76 54 32');
     await accessible(page, 'compte-echec-dark');
+
+    // Put right, the error leaves the screen and the live region alike.
+    await page.unroute('**/api/desktop/v1/client/account');
+    await save.click();
+    await announces(page, 'Vos coordonnées ont été enregistrées.');
+    assert.equal(await announced(page, 'assertive'), '');
     await context.close();
   });
 

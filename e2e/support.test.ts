@@ -162,13 +162,13 @@ describe('help requests', () => {
 
     await page.route('**/api/desktop/v1/support/tickets', (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({ status: 503, json: { error: 'Kavix ne répond pas pour le moment.' } })
+        ? route.fulfill({ status: 400, json: { error: 'Cette demande n’a pas pu être enregistrée.' } })
         : route.continue(),
     );
     await page.getByLabel('Description du problème').fill('Le voyant orange clignote et rien ne sort.');
     await page.getByRole('button', { name: 'Envoyer ma demande' }).click();
-    await announces(page, 'Kavix ne répond pas pour le moment.', 'assertive');
-    await inView(onScreen(page, 'Kavix ne répond pas pour le moment.'));
+    await announces(page, 'Cette demande n’a pas pu être enregistrée.', 'assertive');
+    await inView(onScreen(page, 'Cette demande n’a pas pu être enregistrée.'));
     await context.close();
   });
 

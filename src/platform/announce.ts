@@ -1,7 +1,7 @@
 // Words read out by the screen reader (TalkBack) without moving its focus.
 import { AccessibilityInfo } from 'react-native';
 
-import type { Announce, ErrorRole } from './announce.types';
+import type { Announce, ErrorRole, Withdraw } from './announce.types';
 
 export type { Urgency } from './announce.types';
 
@@ -9,6 +9,9 @@ export type { Urgency } from './announce.types';
 export const announce: Announce = (text) => {
   if (text.trim() !== '') AccessibilityInfo.announceForAccessibility(text);
 };
+
+/** An announcement, once made, is gone: nothing is kept to withdraw. */
+export const withdraw: Withdraw = () => {};
 
 /** Nothing to prepare: the system reads announcements as they come. */
 export function prepareAnnouncer(): void {}

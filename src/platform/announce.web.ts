@@ -1,7 +1,7 @@
 // Words read out by the screen reader: two live regions that stay in the page, out of sight,
 // one for confirmations and one for errors. A region that is already in the page is what
 // screen readers watch reliably; one added together with its text is often missed.
-import type { Announce, ErrorRole, Urgency } from './announce.types';
+import type { Announce, ErrorRole, Urgency, Withdraw } from './announce.types';
 
 export type { Urgency } from './announce.types';
 
@@ -24,7 +24,8 @@ const HIDDEN: Partial<CSSStyleDeclaration> = {
 export const ERROR_ROLE: ErrorRole = undefined;
 
 const regions = new Map<Urgency, HTMLElement>();
-const timers = new Map<Urgency, ReturnType<typeof setTimeout>>();
+/** Words on their way into a region, after its pause. */
+const pending = new Map<Urgency, { text: string; timer: ReturnType<typeof setTimeout> }>();
 
 function region(urgency: Urgency): HTMLElement {
   const known = regions.get(urgency);
@@ -52,11 +53,25 @@ export const announce: Announce = (text, urgency = 'polite') => {
   const node = region(urgency);
   // Emptied first: the same words twice in a row (a second failure) are a change, read again.
   node.textContent = '';
-  clearTimeout(timers.get(urgency));
-  timers.set(
-    urgency,
-    setTimeout(() => {
-      node.textContent = text;
-    }, SETTLE_MS),
-  );
+  clearTimeout(pending.get(urgency)?.timer);
+  const timer = setTimeout(() => {
+    pending.delete(urgency);
+    node.textContent = text;
+  }, SETTLE_MS);
+  pending.set(urgency, { text, timer });
+};
+
+/**
+ * The region keeps its words until others come: once they are off the screen (the error put right),
+ * they go from the region too, so that a reader going through the page finds none left behind.
+ */
+export const withdraw: Withdraw = (text, urgency = 'polite') => {
+  const waiting = pending.get(urgency);
+  if (waiting?.text === text) {
+    // Not in yet: the words need not come at all.
+    clearTimeout(waiting.timer);
+    pending.delete(urgency);
+  }
+  const node = regions.get(urgency);
+  if (node?.textContent === text) node.textContent = '';
 };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { announce } from '@/platform/announce';
+import { announce, withdraw } from '@/platform/announce';
 import { useShowInPage } from './keepInView';
 
 export type AnnounceProps = {
@@ -25,8 +25,10 @@ export function Announce({ message, urgent = false, occurrence, style, children 
   const ref = useRef<View>(null);
   const show = useShowInPage();
   useEffect(() => {
-    announce(message, urgent ? 'assertive' : 'polite');
+    const urgency = urgent ? 'assertive' : 'polite';
+    announce(message, urgency);
     show?.(ref);
+    return () => withdraw(message, urgency);
     // Read again only for new words or a new occurrence, not for a redraw.
   }, [message, urgent, occurrence, show]);
   return (
