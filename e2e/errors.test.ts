@@ -130,7 +130,7 @@ describe('a screen that cannot load, a service that does not answer', () => {
       if (slow) await throttle(48 * 1024, 200 * 1024, 150);
       const started = Date.now();
       await page.getByRole('button', { name: 'Envoyer ma demande' }).click();
-      await page.getByText(BANNER).filter({ visible: true }).waitFor({ timeout: 180_000 });
+      await visible(page, BANNER).waitFor({ timeout: 180_000 });
       const seconds = (Date.now() - started) / 1000;
       if (slow) await throttle(-1, -1, 0);
       await heading(page, 'Problème d’imprimante');

@@ -165,7 +165,11 @@ describe('home, notices, settings and account', () => {
     // A failure is read out at once, and shown in view too; the typed number stays.
     await page.route('**/api/desktop/v1/client/account', (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({ status: 400, json: { error: 'Ce numéro de téléphone n’est pas valide.' } })
+        ? route.fulfill({
+            status: 400,
+            headers: { 'content-language': 'fr' },
+            json: { error: 'Ce numéro de téléphone n’est pas valide.' },
+          })
         : route.continue(),
     );
     await phone.fill('06 98 76 54 32');

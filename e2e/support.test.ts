@@ -162,7 +162,11 @@ describe('help requests', () => {
 
     await page.route('**/api/desktop/v1/support/tickets', (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({ status: 400, json: { error: 'Cette demande n’a pas pu être enregistrée.' } })
+        ? route.fulfill({
+            status: 400,
+            headers: { 'content-language': 'fr' },
+            json: { error: 'Cette demande n’a pas pu être enregistrée.' },
+          })
         : route.continue(),
     );
     await page.getByLabel('Description du problème').fill('Le voyant orange clignote et rien ne sort.');
