@@ -153,7 +153,7 @@ describe('vault', () => {
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /^[A-HJ-NP-Za-km-z2-9!@#$%&*+\-=?]{24}$/);
-    await page.getByRole('button', { name: 'Afficher' }).nth(1).click();
+    await page.getByRole('button', { name: 'Afficher mot de passe' }).click();
     await sees(page, copied);
     await shot(page, 'coffre-fiche-light');
     await accessible(page, 'coffre-fiche-light');

@@ -19,6 +19,7 @@ import { useSession } from '@/core/session';
 import { confirmDestructive } from '@/platform/dialog';
 import { formatDate } from '@/ui/format';
 import {
+  Announce,
   Badge,
   Body,
   Button,
@@ -141,7 +142,11 @@ export function Compte() {
     >
       {account.isPending ? <Loading /> : null}
       {account.isError ? <Failure error={account.error} onRetry={() => void account.refetch()} /> : null}
-      {confirmation ? <Body>{confirmation}</Body> : null}
+      {confirmation ? (
+        <Announce message={confirmation}>
+          <Body>{confirmation}</Body>
+        </Announce>
+      ) : null}
       {action.isError ? <Failure error={action.error} /> : null}
 
       <Section title={T.idSection}>

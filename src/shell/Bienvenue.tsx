@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   heading: { color: WHITE, fontSize: 38, lineHeight: 42, fontWeight: '800', letterSpacing: -1 },
   lead: { color: '#C3D1E8', fontSize: 17, lineHeight: 25 },
   bottom: { gap: 12 },
-  linkLine: { paddingVertical: 8, alignItems: 'center' },
+  linkLine: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   link: { color: LINK, fontSize: 15.5, fontWeight: '600', textAlign: 'center' },
   note: { color: '#94A3B8', fontSize: 13, lineHeight: 19, textAlign: 'center' },
 });

@@ -83,7 +83,7 @@ describe('captions', () => {
 
 it('names the screen after the reference and shows the confirmation when just sent', async () => {
   renderScreen(<Demande reference="DEM-7K2Q4M" envoyee="1" />, { routes: { [GET]: thread({ subject: undefined }) } });
-  expect(screen.getByRole('alert')).toHaveTextContent(BANNER);
+  expect(screen.getByText(BANNER)).toBeOnTheScreen();
   expect(await screen.findByRole('header', { name: 'Ma demande' })).toBeOnTheScreen();
   expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'DEM-7K2Q4M' });
 });

@@ -492,9 +492,10 @@ describe('the open view', () => {
       'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
       expect.any(Array),
     );
-    fireEvent.press(screen.getAllByRole('button', { name: 'Afficher' })[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher mot de passe' }));
     expect(screen.getByText('p'.repeat(30))).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Masquer mot de passe' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Afficher identifiant' })).toBeOnTheScreen();
   });
 
   it.each([
