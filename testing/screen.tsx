@@ -14,6 +14,7 @@ import type { Profile } from '../contract/profile';
 import type { ApiInit } from '../src/core/api';
 import { ApiError } from '../src/core/errors';
 import { SessionValueProvider, type Session } from '../src/core/session';
+import { undecidedWrite } from '../src/core/writes';
 import { appendLocalFile } from '../src/platform/photoUpload';
 
 /** With `jest.mock('@/platform/photoUpload')`: each photo reaches the form as "fichier:<name>". */
@@ -23,14 +24,41 @@ export function photosByName(): void {
     .mockImplementation(async (form, field, file) => form.append(field, `fichier:${file.name}`));
 }
 
-/** A request as the screen sent it: multipart fields, or the value of a JSON body. */
-export type SentRequest = { path: string; method: string; fields: [string, string][]; json?: unknown };
+/** A request as the screen sent it: multipart fields, or the value of a JSON body, and a write's key. */
+export type SentRequest = {
+  path: string;
+  method: string;
+  fields: [string, string][];
+  json?: unknown;
+  key?: string | null;
+};
 
 type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
 export type Routes = Record<string, Answer>;
 
 export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-export const navigation = { setOptions: jest.fn() };
+
+type Listener = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
+const listeners = new Map<string, Set<Listener>>();
+export const navigation = {
+  setOptions: jest.fn(),
+  dispatch: jest.fn(),
+  addListener: jest.fn((name: string, listener: Listener) => {
+    const set = listeners.get(name) ?? new Set<Listener>();
+    listeners.set(name, set);
+    set.add(listener);
+    return () => void set.delete(listener);
+  }),
+};
+
+/** The screen is left as the header's back button leaves it; true when the screen held on. */
+export function goBack(type = 'GO_BACK'): boolean {
+  let prevented = false;
+  const event = { data: { action: { type } }, preventDefault: () => void (prevented = true) };
+  for (const listener of listeners.get('beforeRemove') ?? []) listener(event);
+  if (!prevented) navigation.dispatch(event.data.action);
+  return prevented;
+}
 
 /** A screen counts as shown once, when it mounts. */
 function useFocusEffect(effect: EffectCallback) {
@@ -72,8 +100,11 @@ export function renderScreen(
 ) {
   const sent: SentRequest[] = [];
   const call = jest.fn(async (path: string, init?: ApiInit) => {
+    // A write that goes around core/writes has no key: it would be made twice when its answer is lost.
+    if (undecidedWrite(init)) throw new Error(`write without a key: ${path} (use useWrite of core/writes)`);
     const request: SentRequest = { path, method: init?.method ?? 'GET', fields: fieldsOf(init?.body) };
     if (init?.json !== undefined) request.json = init.json;
+    if (init?.idempotencyKey !== undefined) request.key = init.idempotencyKey;
     sent.push(request);
     const key = `${request.method} ${path}`;
     if (!(key in routes)) throw new Error(`no route for ${key}`);

@@ -12,19 +12,26 @@ export const TEXTS = {
   cancelled: 'Connexion annulée.',
   unverified: 'La connexion n’a pas pu être vérifiée. Réessayez.',
   failed: 'La connexion n’a pas abouti. Réessayez.',
+  // A 2xx whose body cannot be read (core/writes).
+  unreadable: 'La réponse de Kavix n’a pas pu être lue. Réessayez.',
+  unknownOutcome:
+    'La réponse de Kavix s’est perdue en chemin : votre envoi a peut-être abouti. Réessayez, il ne sera pas enregistré deux fois.',
 } as const;
 
 export class ApiError extends Error {
   readonly status: number;
   /** Whether the text is the service's own rather than one of our fallbacks. */
   readonly fromService: boolean;
+  /** A success whose answer could not be read: the write may have been made (core/writes). */
+  readonly outcomeUnknown: boolean;
   readonly userFacing = true;
 
-  constructor(message: string, status: number, fromService = false) {
+  constructor(message: string, status: number, fromService = false, outcomeUnknown = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.fromService = fromService;
+    this.outcomeUnknown = outcomeUnknown;
   }
 }
 

@@ -8,6 +8,7 @@ import { PROFILE_PATH } from '@contract/api';
 import type { Profile } from '@contract/profile';
 import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
+import { removeDrafts } from './drafts';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
 
@@ -142,7 +143,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [commit]);
 
   const signOut = useCallback(async () => {
-    await auth.signOut(current.current.session?.token ?? null);
+    const leaving = current.current.session;
+    await auth.signOut(leaving?.token ?? null);
+    // What she was typing goes with her session; a 401 keeps it for her return.
+    if (leaving?.user?.id) await removeDrafts(leaving.user.id);
     queryClient.clear();
     organizationOwner.current = null;
     commit({ session: null, organizationId: null });
