@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import type { AppointmentsRecord, Estimate, QuoteResponse } from '@contract/booking';
+import { forgetDraftsInMemory } from '@/core/drafts';
 import { ApiError } from '@/core/errors';
 import { renderScreen, router, type SentRequest } from '@testing/screen';
 import { appointmentKeys } from './appointments';
@@ -348,6 +349,46 @@ describe('the order and the booking', () => {
       ['city', 'Davar'],
       ['pricingFingerprint', 'empreinte-signee'],
     ]);
+  });
+
+  it('books once when the first answer is lost, sending again under the same key, and confirms', async () => {
+    let posts = 0;
+    const { user, sent } = setup({
+      [BOOK]: () => {
+        posts += 1;
+        if (posts === 1) throw new ApiError('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.', 0);
+        return { message: 'Votre rendez-vous du lundi 4 mars à 09:00 est réservé.' };
+      },
+    });
+    await quoted(user);
+    await user.press(box(ACCEPT));
+    await user.press(screen.getByRole('checkbox', { name: /^Je demande expressément/ }));
+    await user.press(button(TEXTS.consents.order));
+    await user.press(button(TEXTS.consents.order));
+    expect(await screen.findByText(TEXTS.consents.confirmed, {}, { timeout: 3000 })).toBeOnTheScreen();
+    const booked = sent.filter((r) => r.method === 'POST' && r.path === 'client/appointments');
+    expect(booked).toHaveLength(2);
+    expect(booked[1].key).toBe(booked[0].key);
+  });
+
+  it('keeps the form, its price and ticks between visits, its window found again by id and start', async () => {
+    const first = setup();
+    await quoted(first.user);
+    await first.user.press(box(ACCEPT));
+    const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
+    await waitFor(() => expect(stored.size).toBe(1));
+    first.unmount();
+    forgetDraftsInMemory();
+
+    // The windows come back in another order.
+    const swapped = record();
+    swapped.slots = [...swapped.slots].reverse();
+    setup({ [GET]: swapped });
+    expect(await screen.findByText('Prix total : 45 €')).toBeOnTheScreen();
+    expect(radio(/^lundi 4 mars/, 1)).toBeChecked();
+    expect(radio(/^lundi 4 mars/, 0)).not.toBeChecked();
+    expect(radio('09:00')).toBeChecked();
+    expect(box(ACCEPT)).toBeChecked();
   });
 
   it('shows a refused booking above the button and keeps the form, the price and the ticks', async () => {

@@ -4,11 +4,13 @@
 import { useRouter } from 'expo-router';
 import Calculator from 'lucide-react-native/icons/calculator';
 import Send from 'lucide-react-native/icons/send';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppointmentsRecord, QuoteResponse } from '@contract/booking';
 import { openKavix } from '@/core/api';
+import { useDraft, useLeaveGuard } from '@/core/drafts';
+import { WRITE_TEXTS } from '@/core/writes';
 import { parisTime } from '@/ui/format';
 import {
   Body,
@@ -28,6 +30,7 @@ import {
 import { Done } from '@/ui/kit/Done';
 import { Link } from '@/ui/kit/Link';
 import { useAppointments, useBook, useQuote } from './appointments';
+import { blankBooking, bookingDraftName, bookingForm, keptBooking, type BookingDraft } from './bookingDraft';
 import { bookButton, conditionsPath, orderBlock, WITHDRAWAL_PATH } from './consents';
 import {
   bookingFields,
@@ -35,7 +38,6 @@ import {
   changeForm,
   effectiveOfferingId,
   formStartTimes,
-  initialForm,
   offeredServices,
   quoteArrived,
   quoteFields,
@@ -89,9 +91,20 @@ function Grid({ children }: { children: ReactNode }) {
 export function NouveauRendezVous(props: NouveauRendezVousProps) {
   const router = useRouter();
   const appointments = useAppointments();
+  const params = paramsOf(props);
+  // The form outlives the screen (a 401, a reload, a killed app) until booked or given up.
+  const draft = useDraft<BookingDraft>(bookingDraftName(params), blankBooking(params));
+  useLeaveGuard(draft, TEXTS.booking.leave);
   const quote = useQuote();
-  const book = useBook();
-  const [form, dispatch] = useReducer(reduce, paramsOf(props), initialForm);
+  const book = useBook(draft);
+  const record = appointments.data;
+  const slots = record?.slots;
+  const form = slots ? bookingForm(draft.value, { slots }) : draft.value.form;
+  const dispatch = (action: Action) =>
+    draft.update((kept) => {
+      const current = slots ? bookingForm(kept, { slots }) : kept.form;
+      return slots ? keptBooking(reduce(current, action), { slots }) : { ...kept, form: reduce(current, action) };
+    });
   // A quote asked before a discarding change is no longer the price of the form.
   const generation = useRef(0);
 
@@ -117,8 +130,7 @@ export function NouveauRendezVous(props: NouveauRendezVousProps) {
     );
   }
 
-  const record = appointments.data;
-  if (appointments.isPending) {
+  if (appointments.isPending || !draft.ready) {
     return (
       <Screen edges={['bottom']}>
         <Loading />
@@ -181,6 +193,7 @@ export function NouveauRendezVous(props: NouveauRendezVousProps) {
       <OrderBlock form={form} record={record} change={change} />
       {quote.error || book.error ? <Failure error={quote.error ?? book.error} /> : null}
       <BookButton form={form} record={record} busy={book.isPending} onPress={send} />
+      {book.waiting || quote.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
     </Screen>
   );
 }

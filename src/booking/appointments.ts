@@ -1,11 +1,12 @@
 // The customer's appointments record (the booking form's slots and the lists of upcoming and past
 // appointments), and the changes made from the booking and list screens: the quote, the booking
 // and the cancellation. Booking, cancellation and order actions invalidate it through `appointmentKeys`.
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { BOOKING, type AppointmentsRecord, type BookingResponse, type QuoteResponse } from '@contract/booking';
 import { useScreenQuery } from '@/core/query';
 import { useCall, type Call } from '@/core/session';
+import { useWrite, type DraftHandle } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
@@ -34,9 +35,8 @@ export function useAppointments() {
 
 /** The price of the form's seven quote fields. Changes nothing in the cache. */
 export function useQuote() {
-  const call = useCall();
-  return useMutation({
-    mutationFn: (fields: FormFields) =>
+  return useWrite({
+    send: (fields: FormFields, call) =>
       call<QuoteResponse>(BOOKING.quote, { method: 'POST', body: toFormData(fields) }),
   });
 }
@@ -53,24 +53,24 @@ export function refreshAfterBooking(queryClient: QueryClient): Promise<unknown> 
   ]);
 }
 
-/** Books with the full form; the screen shows the confirmation once the lists are fresh. */
-export function useBook() {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (fields: FormFields) =>
+/**
+ * Books with the full form and its draft's key, so that a booking whose answer was lost is made
+ * once and confirmed; the screen shows the confirmation once the lists are fresh.
+ */
+export function useBook(draft: DraftHandle) {
+  return useWrite({
+    draft,
+    send: (fields: FormFields, call) =>
       call<BookingResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
-    onSuccess: () => refreshAfterBooking(queryClient),
+    refresh: refreshAfterBooking,
   });
 }
 
 /** Cancels one appointment (and its order, on the service's side). */
 export function useCancelAppointment() {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
-    onSuccess: () =>
+  return useWrite({
+    send: (id: string, call) => call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
+    refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all }),
         queryClient.invalidateQueries({ queryKey: PROFILES }),

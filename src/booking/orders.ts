@@ -1,11 +1,12 @@
 // One order ("commande"), and the customer's two actions on it: accept the proposed price,
 // withdraw. Each refetches the order and invalidates what lists it: the client file, the
 // appointments and the profile.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import { BOOKING, type BookingResponse, type Order, type OrderAction } from '@contract/booking';
 import { useScreenQuery } from '@/core/query';
 import { useCall, type Call } from '@/core/session';
+import { useWrite } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { appointmentKeys, PROFILES } from './appointments';
 
@@ -31,18 +32,17 @@ export function useOrder(reference: string) {
 
 /**
  * Accept or withdraw. `onAnswer` gets the service's confirmation as soon as it comes; the action
- * stays pending until the order and what lists it are fetched again.
+ * stays pending until the order and what lists it are fetched again, which a refusal of the
+ * order's state (it moved on: withdrawn from another tab) does too, so that the page shows it.
  */
 export function useOrderAction(reference: string, onAnswer?: (answer: BookingResponse) => void) {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (body: OrderAction) => {
+  return useWrite({
+    send: async (body: OrderAction, call) => {
       const answer = await call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body });
       onAnswer?.(answer);
       return answer;
     },
-    onSuccess: () =>
+    refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
