@@ -1,6 +1,6 @@
 // The academy's records: the programmes with the customer's progress, and each lesson; the
 // lesson marked done and the quiz sent. What changes them is one search for `academyKeys`.
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   ACADEMY,
@@ -14,6 +14,7 @@ import {
 } from '@contract/academy';
 import { useScreenQuery } from '@/core/query';
 import { useCall, type Call } from '@/core/session';
+import { useWrite } from '@/core/writes';
 
 export type { AcademyResponse, Lesson };
 
@@ -62,13 +63,9 @@ function progressChanged(queryClient: QueryClient, id: string) {
 
 /** "J’ai compris": marks the lesson done, then waits for the programmes and the lesson to follow. */
 export function useLessonUnderstood(id: string) {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: () => call<LessonDoneAnswer>(ACADEMY.lesson(id), { method: 'POST' }),
-    onSuccess: async () => {
-      await progressChanged(queryClient, id);
-    },
+  return useWrite({
+    send: (_: void, call) => call<LessonDoneAnswer>(ACADEMY.lesson(id), { method: 'POST' }),
+    refresh: (queryClient) => progressChanged(queryClient, id),
   });
 }
 
@@ -77,10 +74,9 @@ export function useLessonUnderstood(id: string) {
  * the programmes follow, without waiting and without showing a failure of theirs.
  */
 export function useQuizSubmission(id: string) {
-  const call = useCall();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (answers: QuizAnswers) =>
+  return useWrite({
+    send: (answers: QuizAnswers, call) =>
       call<QuizResult>(ACADEMY.quiz(id), { method: 'POST', json: { answers } satisfies QuizSubmission }),
     onSuccess: (result) => {
       if (result.passed) progressChanged(queryClient, id).catch(() => undefined);

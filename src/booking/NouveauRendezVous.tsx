@@ -9,7 +9,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppointmentsRecord, QuoteResponse } from '@contract/booking';
 import { openKavix } from '@/core/api';
-import { useDraft, useLeaveGuard } from '@/core/drafts';
+import { useDraft } from '@/core/drafts';
+import { useLeaveGuard } from '@/core/leaveGuard';
 import { WRITE_TEXTS } from '@/core/writes';
 import { parisTime } from '@/ui/format';
 import {

@@ -2,10 +2,8 @@
 // the key of the write that will send them (core/writes), until they are sent or discarded. They
 // outlive the screen, a 401 and the sign-in after it, a reload and the app being killed; signing
 // out removes the account's drafts.
-import { useNavigation } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { confirmDestructive } from '@/platform/dialog';
 import { draftStore } from '@/platform/draftStore';
 import { useSession } from './session';
 import { newWriteKey } from './writes';
@@ -219,36 +217,4 @@ export function useDraft<T>(form: string | null, blank: T): Draft<T> {
     typedNow,
     keepFile,
   };
-}
-
-/** The words of the question asked before a half-written form is thrown away. */
-export type LeaveQuestion = { title: string; message: string; stay: string; leave: string };
-
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
-/**
- * Going back from the screen while its draft holds something asks first; leaving discards the
- * draft. Any other way off the screen (sent and replaced, a 401, a tab) keeps the draft.
- */
-export function useLeaveGuard(draft: Pick<Draft<unknown>, 'typedNow' | 'discard'>, question: LeaveQuestion): void {
-  const navigation = useNavigation();
-  const { typedNow, discard } = draft;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type) || !typedNow()) return;
-        event.preventDefault();
-        void confirmDestructive({
-          title: question.title,
-          message: question.message,
-          cancel: question.stay,
-          confirm: question.leave,
-        }).then((leave) => {
-          if (!leave) return;
-          discard();
-          navigation.dispatch(event.data.action);
-        });
-      }),
-    [navigation, typedNow, discard, question],
-  );
 }

@@ -42,6 +42,24 @@ export function isStale(error: unknown): boolean {
   return error instanceof ApiError && error.status === 409;
 }
 
+/** The wait before the attempt after `attempt` (0 for the first one sent again). */
+export const lostAnswerDelay = (attempt: number) => 500 * 2 ** attempt;
+
+/**
+ * For a write outside the query cache (the vault): sends it again, with the same key, after a
+ * lost answer, as `useWrite` does.
+ */
+export async function sendAgainIfLost<T>(send: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await send();
+    } catch (error) {
+      if (!isLostAnswer(error) || attempt >= LOST_ANSWER_RETRIES) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, lostAnswerDelay(attempt)));
+  }
+}
+
 /** Whether a request is a write without a decision about its key; the screen tests' session refuses those. */
 export function undecidedWrite(init: ApiInit | undefined): boolean {
   const method = init?.method ?? (init?.json !== undefined ? 'POST' : 'GET');
@@ -101,7 +119,7 @@ export function useWrite<TVariables = void, TData = unknown>(options: WriteOptio
     ...rest,
     mutationFn: (variables) => send(variables, keyedCall(call, keyFor(variables).key)),
     retry: (failures, error) => failures < LOST_ANSWER_RETRIES && isLostAnswer(error),
-    retryDelay: (attempt) => 500 * 2 ** attempt,
+    retryDelay: (attempt) => lostAnswerDelay(attempt),
     onSuccess: async (data, variables, result, context) => {
       const { slot } = keyFor(variables);
       if (slot !== null) held.current.delete(slot);
@@ -116,21 +134,22 @@ export function useWrite<TVariables = void, TData = unknown>(options: WriteOptio
   });
 
   const { mutateAsync: start } = mutation;
-  // The write under way, which a second tap joins instead of sending its own.
-  const underWay = useRef<Promise<TData> | null>(null);
+  // Writes under way, by draft or by variables: a second tap on the same joins the first.
+  const underWay = useRef(new Map<string, Promise<TData>>());
   const mutateAsync = useCallback(
     (variables: TVariables): Promise<TData> => {
-      if (!underWay.current) {
-        const sent = start(variables);
-        underWay.current = sent;
-        const done = () => {
-          if (underWay.current === sent) underWay.current = null;
-        };
-        sent.then(done, done);
-      }
-      return underWay.current;
+      const slot = draftKey ?? JSON.stringify(variables ?? null);
+      const running = underWay.current.get(slot);
+      if (running) return running;
+      const sent = start(variables);
+      underWay.current.set(slot, sent);
+      const done = () => {
+        if (underWay.current.get(slot) === sent) underWay.current.delete(slot);
+      };
+      sent.then(done, done);
+      return sent;
     },
-    [start],
+    [start, draftKey],
   );
   // What a screen does after a write (navigate, empty a field) is not done once it is gone.
   const mounted = useRef(true);
@@ -142,13 +161,14 @@ export function useWrite<TVariables = void, TData = unknown>(options: WriteOptio
   }, []);
   const mutate = useCallback(
     (variables: TVariables, callbacks?: ScreenCallbacks<TData, TVariables>) => {
-      if (underWay.current) return;
+      const slot = draftKey ?? JSON.stringify(variables ?? null);
+      if (underWay.current.has(slot)) return;
       mutateAsync(variables).then(
         (data) => mounted.current && callbacks?.onSuccess?.(data, variables),
         (error: Error) => mounted.current && callbacks?.onError?.(error, variables),
       );
     },
-    [mutateAsync],
+    [mutateAsync, draftKey],
   );
 
   return { ...mutation, mutate, mutateAsync, waiting: mutation.isPaused };

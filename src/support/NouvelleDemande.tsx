@@ -5,7 +5,8 @@ import Send from 'lucide-react-native/icons/send';
 import { StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, type TicketCategory } from '@contract/support';
-import { useDraft, useLeaveGuard } from '@/core/drafts';
+import { useDraft } from '@/core/drafts';
+import { useLeaveGuard } from '@/core/leaveGuard';
 import { useSession } from '@/core/session';
 import { WRITE_TEXTS } from '@/core/writes';
 import { Body, Button, Choice, Failure, Field, Hint, Loading, Screen, Section } from '@/ui/kit';

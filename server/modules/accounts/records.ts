@@ -105,20 +105,18 @@ export const accountRecordsStore = store((db: Db) => {
      * Saves the contact details; with `madeOn`, only while the stored ones are still that version
      * (false when they moved on meanwhile).
      */
-    saveContact: db.transaction(
-      (organizationId: string, fields: ContactFields, at: Date, madeOn?: number): boolean => {
-        if (madeOn !== undefined && (contactVersion.get(organizationId)?.version ?? 0) !== madeOn) return false;
-        saveContact.run(
-          organizationId,
-          fields.phone,
-          fields.addressLine1,
-          fields.postalCode,
-          fields.city,
-          at.toISOString(),
-        );
-        return true;
-      },
-    ),
+    saveContact: db.transaction((organizationId: string, fields: ContactFields, at: Date, madeOn?: number): boolean => {
+      if (madeOn !== undefined && (contactVersion.get(organizationId)?.version ?? 0) !== madeOn) return false;
+      saveContact.run(
+        organizationId,
+        fields.phone,
+        fields.addressLine1,
+        fields.postalCode,
+        fields.city,
+        at.toISOString(),
+      );
+      return true;
+    }),
     /** The customer's sessions still valid, newest first. */
     sessions(customerId: string, currentId: string, now: Date): AccountSession[] {
       return sessions.all(customerId, now.toISOString()).map((row) => ({
