@@ -81,10 +81,10 @@ it('saves the contact only once changed, then shows the message with the save di
 });
 
 it('keeps a contact edit between visits, and shows the newer details when they were saved meanwhile elsewhere', async () => {
-  const first = renderScreen(<Compte />, { routes: service() });
-  await first.user.clear(await screen.findByLabelText('Téléphone'));
-  await first.user.type(screen.getByLabelText('Téléphone'), '06 11 11 11 11');
-  first.unmount();
+  const { user: userBefore, unmount: leave } = renderScreen(<Compte />, { routes: service() });
+  await userBefore.clear(await screen.findByLabelText('Téléphone'));
+  await userBefore.type(screen.getByLabelText('Téléphone'), '06 11 11 11 11');
+  leave();
 
   // Another device saved the details meanwhile: version 4.
   const newer = { ...RECORD, contact: { ...RECORD.contact!, phone: '06 22 22 22 22', version: 4 } };

@@ -372,12 +372,12 @@ describe('the order and the booking', () => {
   });
 
   it('keeps the form, its price and ticks between visits, its window found again by id and start', async () => {
-    const first = setup();
-    await quoted(first.user);
-    await first.user.press(box(ACCEPT));
+    const { user: userBefore, unmount: leave } = setup();
+    await quoted(userBefore);
+    await userBefore.press(box(ACCEPT));
     const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
     await waitFor(() => expect(stored.size).toBe(1));
-    first.unmount();
+    leave();
     forgetDraftsInMemory();
 
     // The windows come back in another order.

@@ -75,11 +75,11 @@ it('still offers the form, without types, when they failed to load', async () =>
 
 it('keeps a declaration between visits, and sends it under the key it was drafted with', async () => {
   const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
-  const first = show(TYPES);
-  await first.user.type(await screen.findByLabelText(TEXTS.nameField), 'Tablette de Paul');
+  const { user: userBefore, unmount: leave } = show(TYPES);
+  await userBefore.type(await screen.findByLabelText(TEXTS.nameField), 'Tablette de Paul');
   await waitFor(() => expect(stored.size).toBe(1));
   const { key } = JSON.parse([...stored.values()][0]) as { key: string };
-  first.unmount();
+  leave();
 
   const { user, sent } = show(TYPES);
   expect(await screen.findByLabelText(TEXTS.nameField)).toHaveDisplayValue('Tablette de Paul');

@@ -252,10 +252,10 @@ describe('the draft', () => {
   };
 
   it('outlives the screen and the app (a 401, a reload), photos included, until it is sent', async () => {
-    const first = renderScreen(<NouvelleDemande />, { routes: {} });
-    await write(first.user);
+    const { user: userBefore, unmount: leave } = renderScreen(<NouvelleDemande />, { routes: {} });
+    await write(userBefore);
     await waitFor(() => expect(stored.size).toBe(1));
-    first.unmount();
+    leave();
 
     // The app started again: nothing in memory, the draft read back from the phone.
     forgetDraftsInMemory();
