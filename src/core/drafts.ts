@@ -4,6 +4,7 @@
 // out removes the account's drafts.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
+import { watchForeground } from '@/platform/appState';
 import { draftStore } from '@/platform/draftStore';
 import { useSession } from './session';
 import { newWriteKey } from './writes';
@@ -94,15 +95,26 @@ function slotFor(name: string): Slot {
   return created;
 }
 
+function write(name: string, slot: Slot): void {
+  if (slot.timer) clearTimeout(slot.timer);
+  slot.timer = null;
+  if (!slot.typed) return;
+  const stored: Stored<unknown> = { value: slot.value, key: slot.key };
+  // A draft that cannot be written stays on the screen; the next change tries again.
+  draftStore.write(name, JSON.stringify(stored)).catch(() => undefined);
+}
+
+let watching = false;
+
 function persist(name: string, slot: Slot): void {
   if (slot.timer) clearTimeout(slot.timer);
-  slot.timer = setTimeout(() => {
-    slot.timer = null;
-    if (!slot.typed) return;
-    const stored: Stored<unknown> = { value: slot.value, key: slot.key };
-    // A draft that cannot be written stays on the screen; the next change tries again.
-    draftStore.write(name, JSON.stringify(stored)).catch(() => undefined);
-  }, DRAFT_WRITE_DELAY_MS);
+  slot.timer = setTimeout(() => write(name, slot), DRAFT_WRITE_DELAY_MS);
+  // Leaving the app may be the last the app hears before it is killed: what waits is written then.
+  if (watching) return;
+  watching = true;
+  watchForeground((active) => {
+    if (!active) for (const [pending, waiting] of slots) if (waiting.timer) write(pending, waiting);
+  });
 }
 
 /** Forgets a draft: the form opens blank next time, and its next write has a new key. */

@@ -132,7 +132,7 @@ describe('after a 401', () => {
     { name: 'the same account comes back to the screen it was on', user: 'u', shown: 'Écran Nouvelle demande' },
     { name: 'another account starts on the home tab', user: 'v', shown: 'Écran Accueil' },
   ])('$name', async ({ user, shown }) => {
-    await start('/demande/nouvelle?appareil=eq-1', { signedIn: true, onboarded: true });
+    const view = await start('/demande/nouvelle?appareil=eq-1', { signedIn: true, onboarded: true });
     expect(await screen.findByText('Écran Nouvelle demande')).toBeOnTheScreen();
     act(() => session.setSignedIn(false, { expired: true }));
     expect(await screen.findByText('Écran Bienvenue')).toBeOnTheScreen();
@@ -142,8 +142,7 @@ describe('after a 401', () => {
     // The way back is taken once the signed-in group is drawn (the router's tests run on fake timers).
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    if (user === 'u') expect(screen).toHavePathname('/demande/nouvelle');
-    if (user === 'u') expect(screen).toHaveSearchParams({ appareil: 'eq-1' });
+    if (user === 'u') expect(view.getPathnameWithParams()).toBe('/demande/nouvelle?appareil=eq-1');
   });
 
   it('signed out on purpose, starts on the home tab', async () => {
