@@ -38,26 +38,35 @@ export type Routes = Record<string, Answer>;
 
 export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 
-type Listener = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
-const listeners = new Map<string, Set<Listener>>();
+type NavigationListener = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
+const navigationListeners = new Map<string, Set<NavigationListener>>();
 export const navigation = {
   setOptions: jest.fn(),
   dispatch: jest.fn(),
-  addListener: jest.fn((name: string, listener: Listener) => {
-    const set = listeners.get(name) ?? new Set<Listener>();
-    listeners.set(name, set);
-    set.add(listener);
-    return () => void set.delete(listener);
+  addListener: jest.fn((type: string, listener: NavigationListener) => {
+    const all = navigationListeners.get(type) ?? new Set<NavigationListener>();
+    navigationListeners.set(type, all.add(listener));
+    return () => void all.delete(listener);
   }),
 };
 
+/**
+ * Sends the screen the event the navigator sends before leaving it (a back press is
+ * `leaving('GO_BACK')`): true when a listener kept the screen.
+ */
+export function leaving(actionType: string): boolean {
+  let kept = false;
+  for (const listener of navigationListeners.get('beforeRemove') ?? []) {
+    listener({ data: { action: { type: actionType } }, preventDefault: () => (kept = true) });
+  }
+  return kept;
+}
+
 /** The screen is left as the header's back button leaves it; true when the screen held on. */
 export function goBack(type = 'GO_BACK'): boolean {
-  let prevented = false;
-  const event = { data: { action: { type } }, preventDefault: () => void (prevented = true) };
-  for (const listener of listeners.get('beforeRemove') ?? []) listener(event);
-  if (!prevented) navigation.dispatch(event.data.action);
-  return prevented;
+  const kept = leaving(type);
+  if (!kept) navigation.dispatch({ type });
+  return kept;
 }
 
 /** A screen counts as shown once, when it mounts. */

@@ -3,18 +3,26 @@
 // and the cancellation. Booking, cancellation and order actions invalidate it through `appointmentKeys`.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { BOOKING, type AppointmentsRecord, type BookingResponse, type QuoteResponse } from '@contract/booking';
+import {
+  BOOKING,
+  type AppointmentDetail,
+  type AppointmentsRecord,
+  type BookedResponse,
+  type BookingResponse,
+  type QuoteResponse,
+} from '@contract/booking';
 import { useScreenQuery } from '@/core/query';
 import { useCall, type Call } from '@/core/session';
 import { useWrite, type DraftHandle } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
-export type { AppointmentsRecord };
+export type { AppointmentDetail, AppointmentsRecord };
 
 export const appointmentKeys = {
   all: ['appointments'] as const,
   record: () => [...appointmentKeys.all, 'record'] as const,
+  one: (id: string) => [...appointmentKeys.all, 'one', id] as const,
 };
 
 /** Every profile of the session (any organisation): the key's first part, as `profileKey` makes it. */
@@ -26,11 +34,22 @@ export const appointmentQueries = {
       queryKey: appointmentKeys.record(),
       queryFn: () => call<AppointmentsRecord>(BOOKING.list),
     }),
+  one: (call: Call, id: string) =>
+    queryOptions({
+      queryKey: appointmentKeys.one(id),
+      queryFn: () => call<AppointmentDetail>(BOOKING.one(id)),
+    }),
 };
 
 export function useAppointments() {
   const call = useCall();
   return useScreenQuery(appointmentQueries.record(call));
+}
+
+/** One appointment: its confirmation, reloaded or come back to, and its page. */
+export function useAppointment(id: string) {
+  const call = useCall();
+  return useScreenQuery(appointmentQueries.one(call, id));
 }
 
 /** The price of the form's seven quote fields. Changes nothing in the cache. */
@@ -61,7 +80,7 @@ export function useBook(draft: DraftHandle) {
   return useWrite({
     draft,
     send: (fields: FormFields, call) =>
-      call<BookingResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
+      call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
     refresh: refreshAfterBooking,
   });
 }

@@ -11,7 +11,7 @@ const chosen = (() => {
   const slots = [W1, W2];
   let form = changeForm(blankBooking({}).form, { type: 'slot', index: 1 });
   form = changeForm(form, { type: 'start', startAt: '2030-03-04T13:00:00.000Z' });
-  form = { ...form, quote: { estimate: {} as never, fingerprint: 'f', at: 1 } };
+  form = { ...form, quote: { estimate: {} as never, fingerprint: 'f', quotedAt: '2030-03-01T08:00:00.000Z', at: 1 } };
   return keptBooking(form, { slots });
 })();
 

@@ -1,12 +1,12 @@
 // One order ("commande"), and the customer's two actions on it: accept the proposed price,
 // withdraw. Each refetches the order and invalidates what lists it: the client file, the
 // appointments and the profile.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
 import { BOOKING, type BookingResponse, type Order, type OrderAction } from '@contract/booking';
 import { useScreenQuery } from '@/core/query';
 import { useCall, type Call } from '@/core/session';
-import { useWrite } from '@/core/writes';
+import { isStale, useWrite } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { appointmentKeys, PROFILES } from './appointments';
 
@@ -36,6 +36,7 @@ export function useOrder(reference: string) {
  * order's state (it moved on: withdrawn from another tab) does too, so that the page shows it.
  */
 export function useOrderAction(reference: string, onAnswer?: (answer: BookingResponse) => void) {
+  const queryClient = useQueryClient();
   return useWrite({
     send: async (body: OrderAction, call) => {
       const answer = await call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body });
@@ -49,5 +50,11 @@ export function useOrderAction(reference: string, onAnswer?: (answer: BookingRes
         queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
         queryClient.invalidateQueries({ queryKey: PROFILES }),
       ]),
+    // A refusal may come from flags that changed since the page was drawn (a new day moves the
+    // withdrawal period): the order is read again, so that its boxes are the service's.
+    // (A refusal of the order's state fetches all of it again: `refresh`.)
+    onError: (error) => {
+      if (!isStale(error)) void queryClient.refetchQueries({ queryKey: orderKeys.one(reference) });
+    },
   });
 }

@@ -4,17 +4,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 
-export type ChoiceProps = { label?: string; detail?: string; selected?: boolean; onPress?: () => void };
+export type ChoiceProps = {
+  label?: string;
+  detail?: string;
+  selected?: boolean;
+  onPress?: () => void;
+  /** Shown as it is but not pressable: a form being sent. */
+  disabled?: boolean;
+};
 
 /** One option of a single-choice list; the screen holds which one is selected. */
-export function Choice({ label, detail, selected = false, onPress }: ChoiceProps) {
+export function Choice({ label, detail, selected = false, onPress, disabled = false }: ChoiceProps) {
   const p = usePalette();
   return (
     <Pressable
       accessibilityRole="radio"
       // A radio is checked, not selected: aria-selected is not allowed on it.
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: p.brandSoft }}
       style={[
@@ -22,6 +31,7 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
         selected
           ? [styles.selected, { borderColor: p.brand, backgroundColor: p.brandSoft }]
           : [styles.unselected, { borderColor: p.border, backgroundColor: p.surface }],
+        disabled && styles.disabled,
       ]}
     >
       <View style={styles.text}>
@@ -41,4 +51,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   label: { fontSize: 16 },
   detail: { fontSize: 14 },
+  disabled: { opacity: 0.6 },
 });
