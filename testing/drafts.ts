@@ -5,5 +5,12 @@ import type * as Drafts from '../src/core/drafts';
 afterEach(() => {
   const { stored } = jest.requireMock<{ stored: Map<string, string> }>('../src/platform/draftStore');
   stored.clear();
-  jest.requireActual<typeof Drafts>('../src/core/drafts').forgetDraftsInMemory();
+  let drafts: typeof Drafts;
+  try {
+    drafts = jest.requireActual<typeof Drafts>('../src/core/drafts');
+  } catch {
+    // A test that mocks away what the app's modules stand on (expo itself) drew no form.
+    return;
+  }
+  drafts.forgetDraftsInMemory();
 });

@@ -1,7 +1,6 @@
 // The account: identity, the organisations ("espaces"), the current organisation's contact
 // details, the devices signed in with the account, the legal pages, the data-deletion request,
 // sign-out and the version line.
-import Building2 from 'lucide-react-native/icons/building-2';
 import FileText from 'lucide-react-native/icons/file-text';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
@@ -16,6 +15,7 @@ import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountContact } from '@contrac
 import { openKavix } from '@/core/api';
 import { APP_VERSION, CHANNEL, KAVIX_HOST } from '@/core/config';
 import { useDraft } from '@/core/drafts';
+import { useOrganisationId } from '@/core/organisation';
 import { useSession } from '@/core/session';
 import { isStale, WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive } from '@/platform/dialog';
@@ -35,8 +35,10 @@ import {
   Row,
   Screen,
   Section,
+  SpaceList,
 } from '@/ui/kit';
 import { useAccount, useAccountAction, useSaveContact } from './account';
+import { contactEdit } from './contact';
 import { TEXTS } from './texts';
 
 const T = TEXTS.account;
@@ -49,7 +51,9 @@ export function versionLine(version: string, channel: 'play' | 'site', host: str
 }
 
 export function Compte() {
-  const { profile, organizationId, switchOrganization, signOut } = useSession();
+  const { profile, switchOrganization, signOut } = useSession();
+  // The organisation this screen was drawn for: a switch draws it afresh, edits and all gone.
+  const activeOrganization = useOrganisationId();
   const account = useAccount();
   const action = useAccountAction();
   // The contact as being edited, kept between visits with the version it was edited on.
@@ -64,7 +68,7 @@ export function Compte() {
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
   const contact = edited ?? record?.contact ?? null;
-  const activeOrganization = organizationId ?? profile?.organization.id;
+  const check = contact ? contactEdit(record?.contact, contact) : null;
   const organizations = profile?.organizations ?? [];
 
   const change = (field: keyof Omit<AccountContact, 'organizationName' | 'version'>) => (value: string) => {
@@ -88,7 +92,18 @@ export function Compte() {
   };
 
   const saveContact = async () => {
-    if (contact) await post('contact', () => contactWrite.mutateAsync(contact));
+    if (!contact) return;
+    // A field cleared by mistake must not drop the saved number unseen.
+    if (check?.erasesPhone) {
+      const yes = await confirmDestructive({
+        title: T.erasePhoneTitle,
+        message: T.erasePhoneMessage(record?.contact?.phone ?? ''),
+        cancel: T.cancel,
+        confirm: T.erasePhoneConfirm,
+      });
+      if (!yes) return;
+    }
+    await post('contact', () => contactWrite.mutateAsync(contact));
   };
 
   const revoke = async (id: string, device: string) => {
@@ -161,18 +176,13 @@ export function Compte() {
       </Section>
 
       {organizations.length > 1 ? (
-        <Section title={T.spaces}>
-          {organizations.map((org) => (
-            <Row
-              key={org.id}
-              icon={Building2}
-              tone="teal"
-              title={org.name}
-              right={org.id === activeOrganization ? <Badge tone="brand">{T.active}</Badge> : undefined}
-              onPress={() => switchOrganization(org.id)}
-            />
-          ))}
-        </Section>
+        <SpaceList
+          title={T.spaces}
+          spaces={organizations}
+          activeId={activeOrganization}
+          activeLabel={T.active}
+          onSelect={switchOrganization}
+        />
       ) : null}
 
       {contact ? (
@@ -186,7 +196,13 @@ export function Compte() {
                 value={contact.phone}
                 onChangeText={change('phone')}
               />
-              <Field label={T.address} value={contact.addressLine1} onChangeText={change('addressLine1')} />
+              {check?.erasesPhone ? <Body muted>{T.phoneErased}</Body> : null}
+              <Field
+                label={T.address}
+                maxLength={CONTACT_LIMITS.addressLine1}
+                value={contact.addressLine1}
+                onChangeText={change('addressLine1')}
+              />
               <View style={styles.cityLine}>
                 <View style={styles.third}>
                   <Field
@@ -210,7 +226,7 @@ export function Compte() {
                 title={T.saveContact}
                 icon={Save}
                 busy={busy === 'contact'}
-                disabled={!edited || (anyBusy && busy !== 'contact')}
+                disabled={!edited || check?.fits === false || (anyBusy && busy !== 'contact')}
                 onPress={() => void saveContact()}
               />
             </Card>
@@ -256,7 +272,7 @@ export function Compte() {
               title={T.deletionSend}
               kind="danger"
               busy={busy === 'deletion'}
-              disabled={!understood || (anyBusy && busy !== 'deletion')}
+              disabled={!understood || note.length > DELETION_NOTE_MAX || (anyBusy && busy !== 'deletion')}
               onPress={() => void sendDeletion()}
             />
             <Button title={T.cancel} kind="ghost" onPress={() => setDeletionOpen(false)} />

@@ -4,8 +4,8 @@
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
 import { BOOKING, type BookingResponse, type Order, type OrderAction } from '@contract/booking';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 import { isStale, useWrite } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { appointmentKeys, PROFILES } from './appointments';
@@ -13,21 +13,20 @@ import { appointmentKeys, PROFILES } from './appointments';
 export type { Order };
 
 export const orderKeys = {
-  all: ['order'] as const,
-  one: (reference: string) => [...orderKeys.all, reference] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'order'),
+  one: (org: Pick<Organisation, 'id'>, reference: string) => orgKey(org, 'order', reference),
 };
 
 export const orderQueries = {
-  one: (call: Call, reference: string) =>
+  one: (org: Organisation, reference: string) =>
     queryOptions({
-      queryKey: orderKeys.one(reference),
-      queryFn: () => call<Order>(BOOKING.order(reference)),
+      queryKey: orderKeys.one(org, reference),
+      queryFn: () => org.call<Order>(BOOKING.order(reference)),
     }),
 };
 
 export function useOrder(reference: string) {
-  const call = useCall();
-  return useScreenQuery(orderQueries.one(call, reference));
+  return useScreenQuery(orderQueries.one(useOrganisation(), reference));
 }
 
 /**
@@ -36,6 +35,7 @@ export function useOrder(reference: string) {
  * order's state (it moved on: withdrawn from another tab) does too, so that the page shows it.
  */
 export function useOrderAction(reference: string, onAnswer?: (answer: BookingResponse) => void) {
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useWrite({
     send: async (body: OrderAction, call) => {
@@ -45,16 +45,16 @@ export function useOrderAction(reference: string, onAnswer?: (answer: BookingRes
     },
     refresh: (queryClient) =>
       Promise.all([
-        queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
-        queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
-        queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
+        queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) }),
+        queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
+        queryClient.invalidateQueries({ queryKey: appointmentKeys.all(org) }),
         queryClient.invalidateQueries({ queryKey: PROFILES }),
       ]),
     // A refusal may come from flags that changed since the page was drawn (a new day moves the
     // withdrawal period): the order is read again, so that its boxes are the service's.
     // (A refusal of the order's state fetches all of it again: `refresh`.)
     onError: (error) => {
-      if (!isStale(error)) void queryClient.refetchQueries({ queryKey: orderKeys.one(reference) });
+      if (!isStale(error)) void queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) });
     },
   });
 }

@@ -6,6 +6,7 @@ import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { watchForeground } from '@/platform/appState';
 import { draftStore } from '@/platform/draftStore';
+import { useOrganisationId } from './organisation';
 import { useSession } from './session';
 import { newWriteKey } from './writes';
 
@@ -147,9 +148,10 @@ export function forgetDraftsInMemory(): void {
 
 /** The account and organisation the drafts of the screen belong to; null until both are known. */
 export function useDraftScope(): { accountId: string; organizationId: string } | null {
-  const { session, organizationId, profile } = useSession();
+  const { session } = useSession();
   const accountId = session?.user?.id;
-  const organization = organizationId ?? profile?.organization.id;
+  // The organisation the screen was drawn for (core/organisation), not the session's latest.
+  const organization = useOrganisationId();
   return useMemo(
     () => (accountId && organization ? { accountId, organizationId: organization } : null),
     [accountId, organization],

@@ -66,7 +66,7 @@ describe('a write', () => {
     { name: 'a lost answer', failure: lost, attempts: 3 },
     {
       name: 'a success that could not be read',
-      failure: () => new ApiError('illisible', 201, false, true),
+      failure: () => new ApiError('illisible', 201, false, undefined, true),
       attempts: 3,
     },
     { name: 'a refusal', failure: () => new ApiError('Ce texte est trop long.', 400, true), attempts: 1 },

@@ -3,31 +3,31 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { DOCUMENTS, type EquipmentTypes } from '@contract/documents';
+import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, useSession, type Call } from '@/core/session';
+import { useSession } from '@/core/session';
 import { useWrite, type DraftHandle } from '@/core/writes';
 import { declarationParts, type DeviceDraft } from './deviceForm';
 
 export type { EquipmentTypes };
 
 export const equipmentKeys = {
-  types: ['equipment-types'] as const,
+  types: (org: Pick<Organisation, 'id'>) => orgKey(org, 'equipment-types'),
 };
 
 /** The root of every profile's key (core/session's `profileKey`), whatever the organisation. */
-const EVERY_PROFILE = ['profile'] as const;
+const EVERY_PROFILE = accountKey('profile');
 
 export const equipmentQueries = {
-  types: (call: Call) =>
+  types: (org: Organisation) =>
     queryOptions({
-      queryKey: equipmentKeys.types,
-      queryFn: () => call<EquipmentTypes>(DOCUMENTS.equipment),
+      queryKey: equipmentKeys.types(org),
+      queryFn: () => org.call<EquipmentTypes>(DOCUMENTS.equipment),
     }),
 };
 
 export function useEquipmentTypes() {
-  const call = useCall();
-  return useScreenQuery(equipmentQueries.types(call));
+  return useScreenQuery(equipmentQueries.types(useOrganisation()));
 }
 
 /**

@@ -34,7 +34,7 @@ import { changePhotos } from './photoDraft';
 import { PhotoPicker } from './PhotoPicker';
 import { PhotoPlein } from './PhotoPlein';
 import type { PhotoAttachment } from './photos';
-import { authorLabel, isFinishedThread, stageTone } from './rules';
+import { authorLabel, canReply, isFinishedThread, stageTone } from './rules';
 import { TEXTS } from './texts';
 import { useReplyToTicket, useTicket } from './tickets';
 
@@ -116,7 +116,7 @@ export function Demande({ reference, envoyee }: DemandeProps) {
 
   const data = thread.data;
   const finished = data ? isFinishedThread(data.stage) : false;
-  const canSend = text.trim() !== '' || photos.length > 0;
+  const canSend = canReply(text, photos.length);
 
   const refresh = async () => {
     setPulled(true);

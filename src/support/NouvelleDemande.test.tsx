@@ -7,9 +7,9 @@ import { ApiError } from '@/core/errors';
 import { confirmDestructive } from '@/platform/dialog';
 import { choosePhotos, saveAsJpeg } from '@/platform/photos';
 import { NouvelleDemande } from './NouvelleDemande';
-import { isReady, preselectTopic } from './rules';
+import { canReply, isReady, preselectTopic } from './rules';
 import { ticketKeys } from './tickets';
-import { goBack, navigation, photosByName, PROFILE, renderScreen, router } from '@testing/screen';
+import { goBack, navigation, ORGANIZATION_ID, photosByName, PROFILE, renderScreen, router } from '@testing/screen';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/photos');
@@ -60,9 +60,24 @@ describe('the topic a device suggests', () => {
     { message: 'ok', ready: false },
     { message: '   ok  ', ready: false },
     { message: 'ok!', ready: true },
+    { message: '\u200b\u200b\u200b\u200b', ready: false },
+    { message: '\u200bok\u2060\ufeff', ready: false },
+    { message: 'a'.repeat(5000), ready: true },
+    { message: 'a'.repeat(5001), ready: false },
   ])('a message “$message” with a topic is ready: $ready', ({ message, ready }) => {
     expect(isReady('other', message)).toBe(ready);
     expect(isReady(null, message)).toBe(false);
+  });
+
+  it.each([
+    { text: '', photos: 0, ok: false },
+    { text: '   ', photos: 0, ok: false },
+    { text: '\u200b\u200b', photos: 0, ok: false },
+    { text: '\u200b\u200b', photos: 1, ok: true },
+    { text: 'Merci', photos: 0, ok: true },
+    { text: 'a'.repeat(5001), photos: 1, ok: false },
+  ])('a reply “$text” with $photos photo may be sent: $ok', ({ text, photos, ok }) => {
+    expect(canReply(text, photos)).toBe(ok);
   });
 });
 
@@ -79,6 +94,18 @@ it('stays closed until a topic is chosen and three letters are written', async (
   expect(sendButton()).toBeDisabled();
   await user.type(screen.getByLabelText('Description du problème'), '!');
   expect(sendButton()).toBeEnabled();
+  expect(screen.queryByText(HINT)).toBeNull();
+});
+
+it('keeps a pasted description past the limit whole, says so, and does not send it', async () => {
+  const { user } = renderScreen(<NouvelleDemande />, { routes: {} });
+  await user.press(choice('Autre demande'));
+  const long = 'Le voyant clignote. '.repeat(500);
+  await user.paste(screen.getByLabelText('Description du problème'), long);
+  expect(screen.getByLabelText('Description du problème')).toHaveDisplayValue(long);
+  expect(screen.getByText('Trop long de 5\u202f000 caractères : 5\u202f000 au plus.')).toBeOnTheScreen();
+  expect(sendButton()).toBeDisabled();
+  // The hint about a missing topic or words would say the wrong thing.
   expect(screen.queryByText(HINT)).toBeNull();
 });
 
@@ -107,6 +134,7 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
     {
       path: 'support/tickets',
       method: 'POST',
+      organizationId: ORGANIZATION_ID,
       fields: [
         ['category', 'printer'],
         ['message', 'Bourrage papier'],
@@ -116,7 +144,7 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
       key: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     },
   ]);
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.list() });
+  expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.list({ id: ORGANIZATION_ID }) });
   expect(router.replace).toHaveBeenCalledWith({
     pathname: '/demande/[reference]',
     params: { reference: 'DEM-NEW123', envoyee: '1' },
@@ -226,9 +254,9 @@ it('opens the thread only once the help list has been fetched again', async () =
     },
   });
   // The help tab under the form watches the list.
-  client.setQueryData(ticketKeys.list(), []);
+  client.setQueryData(ticketKeys.list({ id: ORGANIZATION_ID }), []);
   const unsubscribe = new QueryObserver(client, {
-    queryKey: ticketKeys.list(),
+    queryKey: ticketKeys.list({ id: ORGANIZATION_ID }),
     queryFn: () => call('support/tickets'),
     staleTime: Infinity,
   }).subscribe(() => {});

@@ -9,7 +9,7 @@ import { useDraft } from '@/core/drafts';
 import { useLeaveGuard } from '@/core/leaveGuard';
 import { useSession } from '@/core/session';
 import { WRITE_TEXTS } from '@/core/writes';
-import { Body, Button, Choice, Failure, Field, Hint, Loading, Screen, Section } from '@/ui/kit';
+import { Body, Button, Choice, Failure, Field, Hint, Loading, overLimit, Screen, Section } from '@/ui/kit';
 import { changePhotos } from './photoDraft';
 import { PhotoPicker } from './PhotoPicker';
 import type { PhotoAttachment } from './photos';
@@ -115,7 +115,7 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
       <View style={styles.send}>
         <Button title={TEXTS.form.send} icon={Send} busy={create.isPending} disabled={!ready} onPress={send} />
         {create.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
-        {!ready ? <Hint>{TEXTS.form.notReady}</Hint> : null}
+        {!ready && !overLimit(message, MAX_MESSAGE_LENGTH) ? <Hint>{TEXTS.form.notReady}</Hint> : null}
       </View>
     </Screen>
   );

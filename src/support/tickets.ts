@@ -14,33 +14,35 @@ import {
   type TicketThread,
 } from '@contract/support';
 import { ApiError, TEXTS as API_TEXTS } from '@/core/errors';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { THREAD_REFRESH_MS, useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 import { useWrite, type DraftHandle } from '@/core/writes';
 import { appendPhotos, type PhotoAttachment } from './photos';
 
 export type { TicketSummary, TicketThread };
 
+type Org = Pick<Organisation, 'id'>;
+
 export const ticketKeys = {
-  all: ['tickets'] as const,
-  list: () => [...ticketKeys.all, 'list'] as const,
-  one: (reference: string) => [...ticketKeys.all, 'one', reference] as const,
+  all: (org: Org) => orgKey(org, 'tickets'),
+  list: (org: Org) => orgKey(org, 'tickets', 'list'),
+  one: (org: Org, reference: string) => orgKey(org, 'tickets', 'one', reference),
 };
 
 export const ticketQueries = {
-  list: (call: Call) =>
+  list: (org: Organisation) =>
     queryOptions({
-      queryKey: ticketKeys.list(),
-      queryFn: async (): Promise<TicketSummary[]> => (await call<TicketList>(SUPPORT.tickets)).tickets ?? [],
+      queryKey: ticketKeys.list(org),
+      queryFn: async (): Promise<TicketSummary[]> => (await org.call<TicketList>(SUPPORT.tickets)).tickets ?? [],
     }),
-  one: (call: Call, queryClient: QueryClient, reference: string) =>
+  one: (org: Organisation, queryClient: QueryClient, reference: string) =>
     queryOptions({
-      queryKey: ticketKeys.one(reference),
+      queryKey: ticketKeys.one(org, reference),
       queryFn: async () => {
-        const thread = await call<TicketThread>(SUPPORT.ticket(reference));
+        const thread = await org.call<TicketThread>(SUPPORT.ticket(reference));
         // The list's row for it may now be behind (a new answer, a new stage): it is fetched
         // again when the list shows next, not now.
-        void queryClient.invalidateQueries({ queryKey: ticketKeys.list(), refetchType: 'none' });
+        void queryClient.invalidateQueries({ queryKey: ticketKeys.list(org), refetchType: 'none' });
         return thread;
       },
       refetchInterval: THREAD_REFRESH_MS,
@@ -50,14 +52,13 @@ export const ticketQueries = {
 };
 
 export function useTickets() {
-  const call = useCall();
-  return useScreenQuery(ticketQueries.list(call));
+  return useScreenQuery(ticketQueries.list(useOrganisation()));
 }
 
 export function useTicket(reference: string) {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
-  return useScreenQuery(ticketQueries.one(call, queryClient, reference));
+  return useScreenQuery(ticketQueries.one(org, queryClient, reference));
 }
 
 /** Text fields in their contract order, then one "files" part per photo. */
@@ -77,6 +78,7 @@ export type NewTicket = {
 
 /** Sends a new request with its draft's key; resolves to its reference. */
 export function useCreateTicket(draft: DraftHandle) {
+  const org = useOrganisation();
   return useWrite({
     draft,
     send: async (ticket: NewTicket, call): Promise<string> => {
@@ -86,11 +88,11 @@ export function useCreateTicket(draft: DraftHandle) {
       const created = await call<TicketCreated>(SUPPORT.tickets, { method: 'POST', body: form });
       // A success without its reference cannot be opened: read as an answer lost, sent again.
       if (typeof created.reference !== 'string' || created.reference === '') {
-        throw new ApiError(API_TEXTS.unknownOutcome, 0, false, true);
+        throw new ApiError(API_TEXTS.unknownOutcome, 0, false, undefined, true);
       }
       return created.reference;
     },
-    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.list() }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.list(org) }),
   });
 }
 
@@ -101,6 +103,7 @@ export type Reply = { text: string; photos: readonly PhotoAttachment[] };
  * "clientKey", which the service keeps with the message), then the photos.
  */
 export function useReplyToTicket(reference: string, draft: DraftHandle) {
+  const org = useOrganisation();
   return useWrite({
     draft,
     send: async (reply: Reply, call) => {
@@ -109,6 +112,6 @@ export function useReplyToTicket(reference: string, draft: DraftHandle) {
       return call<TicketReplied>(SUPPORT.ticket(reference), { method: 'POST', body: form });
     },
     // The thread and the list both change (a new message, often a new stage).
-    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.all }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.all(org) }),
   });
 }
