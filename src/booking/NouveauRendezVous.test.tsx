@@ -453,7 +453,8 @@ describe('the order and the booking', () => {
     await quoted(userBefore);
     await userBefore.press(box(ACCEPT));
     const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
-    await waitFor(() => expect(stored.size).toBe(1));
+    // Written once the last tap is (a burst of taps is written a moment later).
+    await waitFor(() => expect([...stored.values()].join()).toContain('"acceptOrder":true'));
     leave();
     forgetDraftsInMemory();
 

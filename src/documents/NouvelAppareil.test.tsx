@@ -77,7 +77,7 @@ it('keeps a declaration between visits, and sends it under the key it was drafte
   const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
   const { user: userBefore, unmount: leave } = show(TYPES);
   await userBefore.type(await screen.findByLabelText(TEXTS.nameField), 'Tablette de Paul');
-  await waitFor(() => expect(stored.size).toBe(1));
+  await waitFor(() => expect([...stored.values()].join()).toContain('Tablette de Paul'));
   const { key } = JSON.parse([...stored.values()][0]) as { key: string };
   leave();
 

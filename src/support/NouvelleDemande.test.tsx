@@ -282,7 +282,8 @@ describe('the draft', () => {
   it('outlives the screen and the app (a 401, a reload), photos included, until it is sent', async () => {
     const { user: userBefore, unmount: leave } = renderScreen(<NouvelleDemande />, { routes: {} });
     await write(userBefore);
-    await waitFor(() => expect(stored.size).toBe(1));
+    // Written once the photo is kept with it (a burst of changes is written a moment later).
+    await waitFor(() => expect([...stored.values()].join()).toContain('photo-'));
     leave();
 
     // The app started again: nothing in memory, the draft read back from the phone.
