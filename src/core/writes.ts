@@ -6,10 +6,10 @@
 import { useMutation, useQueryClient, type QueryClient, type UseMutationOptions } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { randomBytes } from '@/platform/crypto';
 import type { ApiInit } from './api';
 import { ApiError } from './errors';
 import { useCall, type Call } from './session';
+import { randomUuid } from './uuid';
 
 export const WRITE_TEXTS = {
   /** While a write waits for the phone to be online again. */
@@ -19,13 +19,9 @@ export const WRITE_TEXTS = {
 /** Attempts after the first when the answer was lost; the key makes them safe. */
 export const LOST_ANSWER_RETRIES = 2;
 
-/** A random UUID (version 4): a write's key, drawn once per draft. */
+/** A write's key, drawn once per draft: a random UUID. */
 export function newWriteKey(): string {
-  const b = randomBytes(16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return randomUuid();
 }
 
 /**
