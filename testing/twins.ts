@@ -21,6 +21,8 @@ import type * as src_platform_diskSpace from '../src/platform/diskSpace';
 import type * as src_platform_diskSpace_web from '../src/platform/diskSpace.web';
 import type * as src_platform_documentTitle from '../src/platform/documentTitle';
 import type * as src_platform_documentTitle_web from '../src/platform/documentTitle.web';
+import type * as src_platform_draftStore from '../src/platform/draftStore';
+import type * as src_platform_draftStore_web from '../src/platform/draftStore.web';
 import type * as src_platform_files from '../src/platform/files';
 import type * as src_platform_files_web from '../src/platform/files.web';
 import type * as src_platform_guardedWebView from '../src/platform/guardedWebView';
@@ -80,6 +82,7 @@ export const TWINS: {
   'src/platform/dialog': Same<typeof src_platform_dialog, typeof src_platform_dialog_web>;
   'src/platform/diskSpace': Same<typeof src_platform_diskSpace, typeof src_platform_diskSpace_web>;
   'src/platform/documentTitle': Same<typeof src_platform_documentTitle, typeof src_platform_documentTitle_web>;
+  'src/platform/draftStore': Same<typeof src_platform_draftStore, typeof src_platform_draftStore_web>;
   'src/platform/files': Same<typeof src_platform_files, typeof src_platform_files_web>;
   'src/platform/guardedWebView': Same<typeof src_platform_guardedWebView, typeof src_platform_guardedWebView_web>;
   'src/platform/imageWithHeaders': Same<typeof src_platform_imageWithHeaders, typeof src_platform_imageWithHeaders_web>;
@@ -117,6 +120,7 @@ export const TWINS: {
   'src/platform/dialog': true,
   'src/platform/diskSpace': true,
   'src/platform/documentTitle': true,
+  'src/platform/draftStore': true,
   'src/platform/files': true,
   'src/platform/guardedWebView': true,
   'src/platform/imageWithHeaders': true,

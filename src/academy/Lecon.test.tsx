@@ -124,7 +124,11 @@ describe('the quiz in the lesson', () => {
     for (const choice of ['Trente secondes', 'Wi-Fi revenu', 'Voyant fixe']) await user.press(screen.getByText(choice));
     await user.press(screen.getByText('Valider mes réponses'));
     expect(await screen.findByText('Bravo, leçon validée !')).toBeOnTheScreen();
-    expect(call).toHaveBeenCalledWith('academy/lessons/l2/quiz', { method: 'POST', json: { answers: [[1], [2, 0]] } });
+    expect(call).toHaveBeenCalledWith('academy/lessons/l2/quiz', {
+      method: 'POST',
+      json: { answers: [[1], [2, 0]] },
+      idempotencyKey: expect.any(String),
+    });
     expect(await screen.findByText('Leçon terminée')).toBeOnTheScreen();
     expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
     expect(screen.queryByText('J’ai compris')).toBeNull();

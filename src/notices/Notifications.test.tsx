@@ -83,7 +83,11 @@ it('filters by topic, and under “Non lues” ends on “Tout est lu” once ev
   expect(screen.getByRole('button', { name: /^Nouvelle autre/ })).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Tout marquer comme lu' }));
   expect(await screen.findByText('Tout est lu')).toBeOnTheScreen();
-  expect(call).toHaveBeenCalledWith('notifications', { method: 'POST', json: { all: true } });
+  expect(call).toHaveBeenCalledWith('notifications', {
+    method: 'POST',
+    json: { all: true },
+    idempotencyKey: expect.any(String),
+  });
   expect(screen.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull();
   expect(screen.getByRole('radio', { name: 'Non lues' })).toBeOnTheScreen();
 });

@@ -60,7 +60,9 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    // Seen only: the button itself says it is busy.
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
     expect(screen.queryByTestId('button-icon', { includeHiddenElements: true })).toBeNull();
   });
 
