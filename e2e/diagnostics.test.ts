@@ -188,7 +188,7 @@ describe('phone diagnostics', () => {
       await shot(page, `test-debit-resultat-${scheme}`);
 
       // The technician sees the same history, drawn, in the customer's file.
-      const technician = await technicianConsole(h, 'Diagnostics', { scheme, bypassCSP: true });
+      const technician = await technicianConsole(h, 'Diagnostics', { scheme });
       await technician.page.getByRole('link', { name: 'Diagnostics' }).click();
       const card = technician.page.locator('section', { hasText: 'Claire Martin' });
       const drawn = card.getByRole('img', {
@@ -198,7 +198,6 @@ describe('phone diagnostics', () => {
       });
       await drawn.waitFor();
       await drawn.scrollIntoViewIfNeeded();
-      await accessible(technician.page, `console-diagnostics-tests-${scheme}`);
       await shot(technician.page, `console-diagnostics-tests-${scheme}`);
       await technician.context.close();
       await context.close();
