@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CallDirection, CallSignal, IceCandidateInit } from '../../../contract/calls';
 import { store, type Db, type Owner } from '../../module';
+import { callBell } from './bell';
 
 export const CALLS_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS calls (
@@ -86,6 +87,10 @@ export const callsStore = store((db: Db) => {
        VALUES (@id, @customer_id, @organization_id, @technician_id, @direction, @status, @reference, @created_at, @answered_at, @ended_at)`,
     ),
     expire: db.prepare(`UPDATE calls SET status = 'MISSED', ended_at = ? WHERE status = 'RINGING' AND created_at <= ?`),
+    // The cheap question before the write: almost always nothing rings past its time.
+    due: db
+      .prepare<[string], number>(`SELECT 1 FROM calls WHERE status = 'RINGING' AND created_at <= ? LIMIT 1`)
+      .pluck(),
     own: db.prepare<[string, string, string], CallRow>(
       `SELECT ${COLUMNS} FROM calls c WHERE c.id = ? AND c.customer_id = ? AND c.organization_id = ?`,
     ),
@@ -145,10 +150,13 @@ export const callsStore = store((db: Db) => {
     at: Date;
   };
 
+  const bell = callBell(db);
+
   const calls = {
     /** Ringing calls older than `ringMs` are missed; every read goes through this first. */
     expire(now: Date, ringMs: number): void {
-      sql.expire.run(now.toISOString(), new Date(now.getTime() - ringMs).toISOString());
+      const cutoff = new Date(now.getTime() - ringMs).toISOString();
+      if (sql.due.get(cutoff) !== undefined) sql.expire.run(now.toISOString(), cutoff);
     },
 
     /**
@@ -172,6 +180,7 @@ export const callsStore = store((db: Db) => {
         sql.endOpen.run(at.toISOString(), owner.customerId);
         sql.insert.run(row);
       })();
+      bell.ring(owner.customerId);
       return row;
     },
 
@@ -214,6 +223,7 @@ export const callsStore = store((db: Db) => {
     /** Demo data: a call as it stood, with its own dates. */
     seed(row: CallRow): void {
       sql.insert.run(row);
+      bell.ring(row.customer_id);
     },
     removeAll(): void {
       sql.removeAll.run();
