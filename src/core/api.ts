@@ -22,6 +22,8 @@ export type ApiInit = {
    * Null says that the write is one that needs none.
    */
   idempotencyKey?: string | null;
+  /** How long the call may take in all, in place of `timeLimit` (a request the service holds). */
+  timeoutMs?: number;
 };
 
 export const API_BASE = `${KAVIX_URL}${API_PREFIX}/`;
@@ -129,10 +131,13 @@ export async function api<T = unknown>(
   // Every call ends: a service that never answers (or answers halfway) is told as not answering.
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeLimit(body));
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+    init?.timeoutMs ?? timeLimit(body),
+  );
   const own = init?.signal;
   const cancel = () => controller.abort();
   if (own?.aborted) cancel();
