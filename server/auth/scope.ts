@@ -11,6 +11,7 @@ import { z } from 'zod';
 
 import { HEADERS } from '../../contract/api';
 import { HttpError, parse } from '../http/errors';
+import { installConditionalGet } from '../http/conditional';
 import { installIdempotency } from '../http/idempotency';
 import type { Customer, MemberRole, RequestScope } from '../module';
 import { sessionsStore, type SessionLookup } from './sessions';
@@ -107,6 +108,7 @@ export const authenticatedScope: FastifyPluginAsync<{
     organization.addHook('onRequest', chooseOrganization);
     // After the organisation: a write's key belongs to the customer it acts for.
     installIdempotency(organization);
+    installConditionalGet(organization);
     for (const plugin of plugins) await organization.register(plugin);
   });
 };
