@@ -33,6 +33,16 @@ const headersSchema = z.object({
   [ORGANIZATION_HEADER]: z.string().max(200).optional(),
 });
 
+/**
+ * A header of `headersSchema`, read without copying every header through zod: only a header
+ * that fails the check goes through it, for its French refusal.
+ */
+function headerOf(request: FastifyRequest, name: keyof z.infer<typeof headersSchema>, max: number): string | undefined {
+  const value = request.headers[name];
+  if (value === undefined || (typeof value === 'string' && value.length <= max)) return value;
+  return parse(headersSchema, request.headers)[name];
+}
+
 function unauthorized(message: string): HttpError {
   return new HttpError(401, message, { 'www-authenticate': 'Bearer realm="kavix"' });
 }
@@ -75,8 +85,7 @@ export async function requireSession(this: FastifyInstance, request: FastifyRequ
 
 async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   checkAppVersion(request, this.config.minAndroidVersion);
-  const headers = parse(headersSchema, request.headers);
-  const token = bearerToken(headers.authorization);
+  const token = bearerToken(headerOf(request, 'authorization', 1024));
   if (!token) throw unauthorized(NOT_SIGNED_IN);
   const found = sessionsStore(this.db).find(token, this.now());
   if (found.status !== 'valid') throw unauthorized(SIGN_IN_AGAIN[found.status]);
@@ -85,7 +94,7 @@ async function authenticate(this: FastifyInstance, request: FastifyRequest): Pro
 
 async function chooseOrganization(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const session = sessions.get(request)!;
-  const asked = parse(headersSchema, request.headers)[ORGANIZATION_HEADER]?.trim() || null;
+  const asked = headerOf(request, ORGANIZATION_HEADER, 200)?.trim() || null;
   const store = sessionsStore(this.db);
   const organizationId = asked ?? session.defaultOrganizationId ?? store.firstOrganization(session.customer.id);
   if (!organizationId) throw new HttpError(403, NO_ORGANIZATION);
