@@ -166,6 +166,8 @@ function checkout(rev: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'kavix-bench-rev-'));
   const archive = execFileSync('git', ['archive', rev, 'server', 'contract', 'package.json', 'tsconfig.json'], {
     cwd: ROOT,
+    // The service carries its lessons' videos: more than the default buffer.
+    maxBuffer: 256 * 1024 * 1024,
   });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
