@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 
 export const BARE_PATH = '/bare/1';
 
-export async function serveBare(): Promise<{ port: number; close: () => Promise<void> }> {
+export async function serveBare(port = 0): Promise<{ port: number; close: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'kavix-bench-bare-'));
   const db = new Database(join(dir, 'bare.db'));
   db.pragma('journal_mode = WAL');
@@ -24,7 +24,7 @@ export async function serveBare(): Promise<{ port: number; close: () => Promise<
   app.get<{ Params: { id: string } }>('/bare/:id', async (request) => ({
     thing: one.get(Number(request.params.id)) ?? null,
   }));
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   return {
     port: typeof address === 'object' && address ? address.port : 0,
