@@ -1,8 +1,8 @@
 // Memory of one running service: its resident set once listening and warmed by a few requests,
 // three ways, each in a fresh process tree started the way it would be run:
-//   bare        a bare Fastify + better-sqlite3 route (bench/lib/bareService.ts), the floor
+//   bare        a bare Fastify + better-sqlite3 route (bench/lib/bareService.ts, compiled), the floor
 //   transpiled  the service transpiled in process (tsx server/main.ts, as npm start did)
-//   compiled    the service compiled ahead of time (node dist-service/server/main.js, as npm start does)
+//   compiled    the service compiled ahead of time, run as package.json's start script runs it
 // The figure is the sum over the process tree started (tsx runs the service in a child of its own).
 //
 //   npx tsx bench/memory.ts        about 30 seconds
@@ -12,12 +12,17 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildService, SERVICE_ENTRY } from '../scripts/serviceBuild';
+import packageJson from '../package.json';
+
+import { buildSync } from 'esbuild';
+
+import { buildService, SERVICE_ENTRY, SERVICE_OUT } from '../scripts/serviceBuild';
 import { interleave, ratio, spread } from './lib/stats';
 
 const ROOT = resolve(__dirname, '..');
 const SAMPLES = 3;
 const MIB = 1024 * 1024;
+const BARE_OUT = join(SERVICE_OUT, 'bench-bare.js');
 
 function freePort(): Promise<number> {
   return new Promise((done) => {
@@ -71,14 +76,20 @@ async function answering(url: string, child: ChildProcess): Promise<void> {
 
 type Way = 'bare' | 'transpiled' | 'compiled';
 
+/** The Node flags npm start gives the compiled service (what follows `node` in its start script). */
+function startFlags(): string[] {
+  const run = /(?:^|&&\s*)node\s+(.*)$/.exec(packageJson.scripts.start)?.[1] ?? SERVICE_ENTRY;
+  return run.split(/\s+/).filter((word) => word.startsWith('--'));
+}
+
 async function sample(way: Way): Promise<number> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'kavix-bench-memory-'));
   const env = { ...process.env, PORT: String(port), KAVIX_DB: join(dir, 'kavix.db') };
   const command: Record<Way, string[]> = {
-    bare: [process.execPath, '--import', 'tsx', '-e', `require('./bench/lib/bareService').serveBare(${port})`],
+    bare: [process.execPath, '-e', `require('./${BARE_OUT}').serveBare(${port})`],
     transpiled: [join(ROOT, 'node_modules/.bin/tsx'), 'server/main.ts'],
-    compiled: [process.execPath, SERVICE_ENTRY],
+    compiled: [process.execPath, ...startFlags(), SERVICE_ENTRY],
   };
   const [file, ...args] = command[way];
   const child = spawn(file, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -88,8 +99,7 @@ async function sample(way: Way): Promise<number> {
     const paths = way === 'bare' ? ['/bare/1'] : ['/', '/api/desktop/v1/bootstrap', '/console', '/bureau/connexion'];
     for (let round = 0; round < 20; round++) for (const path of paths) await (await fetch(base + path)).arrayBuffer();
     await new Promise((r) => setTimeout(r, 500));
-    // The bare route runs under tsx too; only its child's own share is the floor.
-    return way === 'bare' ? ownRss(child.pid!) : treeRss(child.pid!);
+    return treeRss(child.pid!);
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => (child.exitCode !== null ? done(null) : child.once('exit', done)));
@@ -97,13 +107,19 @@ async function sample(way: Way): Promise<number> {
   }
 }
 
-function ownRss(pid: number): number {
-  return Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
-}
-
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'dist'))) console.log('(no web build in dist/: the service answers its placeholder page)');
   buildService();
+  // The floor in plain JavaScript as well, so that no transpiler weighs on it.
+  buildSync({
+    entryPoints: [join(ROOT, 'bench/lib/bareService.ts')],
+    outfile: join(ROOT, BARE_OUT),
+    bundle: true,
+    packages: 'external',
+    platform: 'node',
+    format: 'cjs',
+    logLevel: 'warning',
+  });
   const ways: Way[] = ['bare', 'transpiled', 'compiled'];
   const figures = new Map<Way, number[]>(ways.map((way) => [way, []]));
   await interleave(ways, SAMPLES, async (way) => void figures.get(way)!.push((await sample(way)) / MIB));
