@@ -25,6 +25,7 @@ export const TEXTS = {
   severalAnswers: 'Plusieurs réponses possibles',
   rightChosen: 'Bonne réponse',
   rightMissed: 'C’était aussi une bonne réponse',
+  theRightOne: 'C’était la bonne réponse',
   wrongChosen: 'Pas tout à fait',
   passed: 'Bravo, leçon validée !',
   notPassed: 'Presque !',
