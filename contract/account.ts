@@ -2,6 +2,8 @@
 // devices signed in with the account, and the last data-deletion request.
 
 export const ACCOUNT_PATH = 'client/account';
+/** GET: the customer's data, for every organisation she belongs to, as one ZIP file. */
+export const ACCOUNT_EXPORT_PATH = 'client/account/export';
 
 export type AccountContact = {
   organizationName: string;
@@ -37,6 +39,8 @@ export const DELETION_NOTE_MAX = 2000;
 export type AccountAction =
   | ({ action: 'contact' } & AccountContact)
   | { action: 'revoke'; sessionId: string }
+  /** Ends every session of the account but the one making the request. */
+  | { action: 'revokeOthers' }
   | { action: 'deletion'; note: string; understood: true };
 
 /** What every action answers: the confirmation to show. */

@@ -38,7 +38,7 @@ import { TEXTS } from './texts';
 
 const T = TEXTS.account;
 
-type Busy = 'contact' | 'deletion' | 'logout' | { session: string } | null;
+type Busy = 'contact' | 'deletion' | 'logout' | 'others' | { session: string } | null;
 
 /** "Kavix pour Android · version 1.0.0 · www.kavix.fr", or "· Google Play" for a store copy. */
 export function versionLine(version: string, channel: 'play' | 'site', host: string): string {
@@ -93,6 +93,16 @@ export function Compte() {
       confirm: T.revokeConfirm,
     });
     if (yes) await post({ session: id }, { action: 'revoke', sessionId: id });
+  };
+
+  const revokeOthers = async () => {
+    const yes = await confirmDestructive({
+      title: T.revokeOthersTitle,
+      message: T.revokeOthersMessage,
+      cancel: T.cancel,
+      confirm: T.revokeConfirm,
+    });
+    if (yes) await post('others', { action: 'revokeOthers' });
   };
 
   const sendDeletion = async () => {
@@ -222,6 +232,16 @@ export function Compte() {
             />
           ))}
           <Body muted>{T.tapToRevoke}</Body>
+          {record.sessions.some((s) => !s.current) ? (
+            <Button
+              title={T.revokeOthers}
+              kind="secondary"
+              icon={LogOut}
+              busy={busy === 'others'}
+              disabled={anyBusy && busy !== 'others'}
+              onPress={() => void revokeOthers()}
+            />
+          ) : null}
         </Section>
       ) : null}
 

@@ -22,6 +22,10 @@ export const TEXTS = {
     connectedOn: 'Connecté le ',
     current: 'Actuel',
     tapToRevoke: 'Touchez un autre appareil pour le déconnecter.',
+    revokeOthers: 'Déconnecter les autres appareils',
+    revokeOthersTitle: 'Déconnecter les autres appareils ?',
+    revokeOthersMessage:
+      'Ce téléphone reste connecté. Les autres appareils devront se reconnecter avec votre Kavix ID.',
     revokeTitle: 'Déconnecter cet appareil ?',
     revokeConfirm: 'Déconnecter',
     cancel: 'Annuler',

@@ -18,6 +18,12 @@ export const ACCOUNT_TEXT = {
   understood: 'Cochez la case pour confirmer que vous avez compris.',
   contactSaved: 'Vos coordonnées ont été enregistrées.',
   revoked: 'L’appareil a été déconnecté.',
+  othersRevoked: (count: number) =>
+    count === 0
+      ? 'Aucun autre appareil n’était connecté.'
+      : count === 1
+        ? 'L’autre appareil a été déconnecté.'
+        : `Les ${count} autres appareils ont été déconnectés.`,
   deletionRecorded: 'Votre demande de suppression a été enregistrée. Kavix vous répondra par e-mail.',
 } as const;
 
@@ -40,6 +46,7 @@ export const accountActionSchema = against<AccountAction>()(
         city: line(CONTACT_LIMITS.city, ACCOUNT_TEXT.city),
       }),
       z.object({ action: z.literal('revoke'), sessionId: z.string().min(1).max(100) }),
+      z.object({ action: z.literal('revokeOthers') }),
       z.object({
         action: z.literal('deletion'),
         note: z.string().trim().max(DELETION_NOTE_MAX, ACCOUNT_TEXT.note).default(''),
