@@ -34,6 +34,7 @@ import {
   Section,
 } from '@/ui/kit';
 import { useAccount, useAccountAction } from './account';
+import { DataExport } from './DataExport';
 import { TEXTS } from './texts';
 
 const T = TEXTS.account;
@@ -249,6 +250,7 @@ export function Compte() {
         <Row icon={Shield} tone="slate" title={T.privacy} onPress={() => openKavix('/confidentialite')} />
         <Row icon={FileText} tone="slate" title={T.terms} onPress={() => openKavix('/cgv')} />
         <Row icon={FileText} tone="slate" title={T.legal} onPress={() => openKavix('/mentions-legales')} />
+        <DataExport />
         {record?.deletionRequestedAt ? (
           <Body muted>{`${T.lastDeletion}${formatDate(record.deletionRequestedAt, true)}.`}</Body>
         ) : null}

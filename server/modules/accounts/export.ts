@@ -12,11 +12,6 @@ import { accountsStore } from './store';
 export const EXPORT_FORMAT = 'kavix-donnees/1';
 export const EXPORT_INDEX = 'donnees.json';
 
-/** "Kavix-mes-donnees-2026-03-02.zip". */
-export function exportFileName(now: Date): string {
-  return `Kavix-mes-donnees-${now.toISOString().slice(0, 10)}.zip`;
-}
-
 type Part = { records: Record<string, unknown>; files: ExportFile[] };
 
 function gather(contributions: (ExportContribution | undefined)[]): Part {

@@ -3,14 +3,20 @@
 
 import type { FastifyRequest } from 'fastify';
 
-import { ACCOUNT_EXPORT_PATH, type AccountActionAnswer, type AccountRecord } from '../../../contract/account';
+import {
+  ACCOUNT_EXPORT_PATH,
+  ACCOUNT_EXPORT_TYPE,
+  exportFileName,
+  type AccountActionAnswer,
+  type AccountRecord,
+} from '../../../contract/account';
 import { HEADERS } from '../../../contract/api';
 import { sessionOf } from '../../auth/scope';
 import { sessionsStore } from '../../auth/sessions';
 import { HttpError, parse } from '../../http/errors';
 import { contentDisposition } from '../../http/multipart';
 import type { Routes } from '../../module';
-import { buildExport, exportFileName } from './export';
+import { buildExport } from './export';
 import { accountRecordsStore } from './records';
 import { ACCOUNT_TEXT, accountActionSchema, deviceLabel } from './schemas';
 
@@ -45,7 +51,7 @@ export const routes: Routes = async (app) => {
     const now = app.now();
     const archive = buildExport(app.db, app.modules, request.scope.customer, { now, config: app.config });
     return reply
-      .type('application/zip')
+      .type(ACCOUNT_EXPORT_TYPE)
       .header('content-length', archive.length)
       .header('content-disposition', contentDisposition('attachment', exportFileName(now)))
       .header('x-content-type-options', 'nosniff')
