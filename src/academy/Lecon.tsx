@@ -53,7 +53,13 @@ export function Lecon({ id }: { id: string }) {
             {lesson.done ? <Badge tone="success">{TEXTS.lessonDone}</Badge> : null}
           </View>
           {lesson.video && session ? (
-            <LessonVideo lessonId={lesson.id} token={session.token} video={lesson.video} />
+            <LessonVideo
+              lessonId={lesson.id}
+              token={session.token}
+              userId={session.user.id}
+              video={lesson.video}
+              position={lesson.videoPosition}
+            />
           ) : null}
           {lesson.animation ? <LessonAnimationView name={lesson.animation} /> : null}
           {lesson.content ? <Body>{lesson.content}</Body> : null}

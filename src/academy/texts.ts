@@ -33,5 +33,6 @@ export const TEXTS = {
   send: 'Valider mes réponses',
   // Names of the embedded pages, for assistive technologies.
   videoTitle: 'Vidéo de la leçon',
+  captions: 'Sous-titres en français',
   animationTitle: 'Animation de la leçon',
 } as const;
