@@ -29,7 +29,7 @@ async function startsAt(page: Page, at: number): Promise<void> {
   await theVideo(page).waitFor();
   await page.waitForFunction(
     (from) => {
-      const el = [...document.querySelectorAll('video')].find((v) => v.offsetParent !== null);
+      const el = Array.from(document.querySelectorAll('video')).find((v) => v.offsetParent !== null);
       return el !== undefined && el.readyState >= 1 && el.paused && el.currentTime >= from;
     },
     at,

@@ -1,13 +1,13 @@
 // A lesson's video: the service's file in the phone's player with the customer's credentials, or
 // a public video page in its embedded player; nothing for a link that cannot be played. The file
 // starts where she stopped it last (on this phone or another), and shows its French captions.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACADEMY, type VideoPosition, type LessonVideo as VideoSource } from '@contract/academy';
-import { API_BASE, apiHeaders } from '@/core/api';
+import { API_BASE } from '@/core/api';
 import { KAVIX_URL } from '@/core/config';
-import { useCall } from '@/core/session';
+import { useAuthHeaders, useCall, useSession } from '@/core/session';
 import { GuardedWebView } from '@/platform/guardedWebView';
 import { ProtectedVideo } from '@/platform/protectedVideo';
 import { Checkbox, VideoCaption } from '@/ui/kit';
@@ -19,15 +19,12 @@ import { KEEP_EVERY_S, keepPosition, loadPosition, newerPosition, resumeFrom, se
 
 export type LessonVideoProps = {
   lessonId: string;
-  token: string;
-  /** Whose positions the phone keeps. */
-  userId: string;
   video: VideoSource;
   /** Where the service says she stopped, from any of her devices. */
   position?: VideoPosition;
 };
 
-export function LessonVideo({ lessonId, token, userId, video, position }: LessonVideoProps) {
+export function LessonVideo({ lessonId, video, position }: LessonVideoProps) {
   const player = video.kind === 'url' ? embedUrl(video.url) : undefined;
   if (video.kind === 'url') {
     if (!player) return null;
@@ -43,9 +40,7 @@ export function LessonVideo({ lessonId, token, userId, video, position }: Lesson
       </View>
     );
   }
-  return (
-    <FileVideo lessonId={lessonId} token={token} userId={userId} captions={video.captions === true} remote={position} />
-  );
+  return <FileVideo lessonId={lessonId} captions={video.captions === true} remote={position} />;
 }
 
 /** The captions' cues, fetched with the token; none while they load or when they cannot be read. */
@@ -63,22 +58,12 @@ function useCues(lessonId: string, headers: Record<string, string>, wanted: bool
   return cues;
 }
 
-function FileVideo({
-  lessonId,
-  token,
-  userId,
-  captions,
-  remote,
-}: {
-  lessonId: string;
-  token: string;
-  userId: string;
-  captions: boolean;
-  remote?: VideoPosition;
-}) {
+function FileVideo({ lessonId, captions, remote }: { lessonId: string; captions: boolean; remote?: VideoPosition }) {
   const call = useCall();
-  // The file's requests carry the token alone: the video is the customer's, whatever the space.
-  const headers = useMemo(() => apiHeaders(token), [token]);
+  // The lesson is its organisation's: the file is asked for in the organisation the screen shows.
+  const headers = useAuthHeaders();
+  // Whose positions the phone keeps; a screen below the sign-in always has a session.
+  const userId = useSession().session?.user.id ?? '';
   const cues = useCues(lessonId, headers, captions);
   // Where to start: the newer of the phone's and the service's, as they were when the video came.
   const [start, setStart] = useState<{ read: boolean; position?: VideoPosition }>({ read: false });

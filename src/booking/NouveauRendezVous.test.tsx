@@ -3,7 +3,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { AppointmentsRecord, BookedResponse, Estimate, QuoteResponse } from '@contract/booking';
 import { EARLY_STARTS } from '@contract/withdrawalTable';
 import { ApiError } from '@/core/errors';
-import { renderScreen, router, type SentRequest } from '@testing/screen';
+import { dossierKeys } from '@/documents/dossier';
+import { ORGANIZATION_ID, renderScreen, router, type SentRequest } from '@testing/screen';
 import { appointmentKeys } from './appointments';
 import { NouveauRendezVous } from './NouveauRendezVous';
 import { TEXTS } from './texts';
@@ -343,7 +344,7 @@ describe('the order and the booking', () => {
       'GET client/dossier': { orders: [] },
     });
     client.setQueryData(['profile', 'u1', 'org-2'], { stale: true });
-    client.setQueryData(['dossier'], { orders: [] });
+    client.setQueryData(dossierKeys.all({ id: ORGANIZATION_ID }), { orders: [] });
     await quoted(user);
     await user.press(box(ACCEPT));
     await user.press(screen.getByRole('checkbox', { name: /^Je demande expressément/ }));
@@ -368,7 +369,7 @@ describe('the order and the booking', () => {
     ]);
     expect(refreshed).toBe(2);
     expect(client.getQueryState(['profile', 'u1', 'org-2'])?.isInvalidated).toBe(true);
-    expect(client.getQueryState(appointmentKeys.record())?.isInvalidated).toBe(false);
+    expect(client.getQueryState(appointmentKeys.record({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(false);
   });
 
   it('sends a request without commitment on site for a relative once the relative agrees', async () => {
