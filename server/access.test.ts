@@ -234,6 +234,12 @@ const OTHER_ORGANIZATION: {
     path: () => `academy/lessons/${DEMO_ACADEMY.checkBackup}/video`,
   },
   {
+    route: 'POST /client/equipment/:id',
+    organization: DEMO.claireHome,
+    path: () => 'client/equipment/eq-atelier-accueil',
+    json: { action: 'remove' },
+  },
+  {
     route: 'GET /academy/lessons/:id/video/captions',
     organization: DEMO.atelier,
     path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video/captions`,
