@@ -21,6 +21,8 @@ jest.mock('@/core/permissions', () => ({
 }));
 jest.mock('@/platform/packageInstaller', () => ({
   ...jest.requireActual('@/platform/packageInstaller'),
+  // A phone whose build carries the updater's module.
+  CAN_INSTALL_PACKAGES: true,
   deleteCacheFolder: jest.fn(async () => undefined),
 }));
 jest.mock('@/updates/updater', () => ({ ...jest.requireActual('@/updates/updater'), checkForUpdate: jest.fn() }));
