@@ -7,6 +7,7 @@ import { fontFor } from '@/ui/fonts';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { useKeptField } from './keepInView';
+import { LengthNote } from './LengthNote';
 
 export type PasswordFieldProps = {
   label: string;
@@ -74,7 +75,6 @@ export function PasswordField({
           importantForAutofill="no"
           textContentType="none"
           returnKeyType={onSubmit ? 'go' : 'default'}
-          maxLength={maxLength}
           placeholderTextColor={p.text3}
           style={[styles.input, WEB && styles.bare, { color: p.text }]}
         />
@@ -88,6 +88,7 @@ export function PasswordField({
           <Icon color={p.text2} size={21} />
         </Pressable>
       </View>
+      <LengthNote length={value.length} max={maxLength} />
     </View>
   );
 }
