@@ -209,6 +209,15 @@ export const academyStore = store((db: Db) => {
     ),
     forgetProgress: db.prepare('DELETE FROM academy_progress WHERE customer_id = ?'),
     forgetPositions: db.prepare('DELETE FROM academy_video_positions WHERE customer_id = ?'),
+    positionsIn: db.prepare<[string, string], { lessonId: string; seconds: number; at: string }>(
+      `SELECT v.lesson_id AS lessonId, v.seconds, v.updated_at AS at
+         FROM academy_video_positions v
+         JOIN academy_lessons l ON l.id = v.lesson_id
+         JOIN academy_modules m ON m.id = l.module_id
+         JOIN academy_programs p ON p.id = m.program_id
+        WHERE v.customer_id = ? AND p.organization_id = ?
+        ORDER BY v.updated_at DESC`,
+    ),
     position: db.prepare<[string, string], { seconds: number; updated_at: string }>(
       'SELECT seconds, updated_at FROM academy_video_positions WHERE customer_id = ? AND lesson_id = ?',
     ),
@@ -303,6 +312,9 @@ export const academyStore = store((db: Db) => {
       if (position) lesson.videoPosition = { seconds: position.seconds, at: position.updated_at };
       return lesson;
     },
+
+    /** Where she stopped each video of the organisation's lessons, newest first. */
+    positionsIn: (owner: Owner) => sql.positionsIn.all(owner.customerId, owner.organizationId),
 
     /** Where the customer stopped the lesson's video, as she last said from any device. */
     savePosition(owner: Owner, lessonId: string, seconds: number, at: Date): VideoPosition {

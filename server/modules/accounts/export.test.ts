@@ -34,7 +34,8 @@ type Index = {
     devices: unknown[];
     phoneReports: unknown[];
     speedTests: unknown[];
-    academy: unknown;
+    academy: { done: string[] };
+    videoPositions: { lessonId: string; seconds: number }[];
   }[];
 };
 
@@ -64,6 +65,7 @@ describe('client/account/export', () => {
     for (const key of ['requests', 'appointments', 'orders', 'invoices', 'reports', 'devices', 'speedTests'] as const)
       assert.ok(personal[key].length > 0, `${key} filled`);
     assert.ok(personal.orders.some((o) => o.reference === 'CMD-B0X7WF'));
+    assert.ok(personal.academy.done.length > 0, 'the academy progress');
 
     const named = [
       ...personal.invoices.map((i) => i.file),
@@ -77,6 +79,24 @@ describe('client/account/export', () => {
     for (const file of named) assert.ok(files.has(file), `${file} in the archive`);
     for (const invoice of personal.invoices) assert.equal(files.get(invoice.file)!.subarray(0, 5).toString(), '%PDF-');
     for (const path of files.keys()) assert.match(path, /^(donnees\.json|(espaces|compte)\/[A-Za-z0-9._/-]+)$/);
+  });
+
+  it('holds where she stopped a lesson video, in the lesson’s organisation only', async () => {
+    const claire = (await signIn(app, CLAIRE)).sessionToken;
+    const saved = await api(app, 'academy/lessons/box-redemarrer/position', {
+      token: claire,
+      organization: DEMO.claireHome,
+      method: 'POST',
+      body: { seconds: 4.5 },
+    });
+    assert.equal(saved.statusCode, 200, saved.body);
+    const { index } = await exported(claire);
+    const positions = (id: string) => index.organizations.find((o) => o.id === id)!.videoPositions;
+    assert.deepEqual(
+      positions(DEMO.claireHome).map((p) => [p.lessonId, p.seconds]),
+      [['box-redemarrer', 4.5]],
+    );
+    assert.deepEqual(positions(DEMO.atelier), []);
   });
 
   it('leaves out the invoices of a member who may not see them, and other people’s records', async () => {
