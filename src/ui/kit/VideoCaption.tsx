@@ -1,6 +1,7 @@
 // The caption drawn over a video's picture, low in its frame and above the player's controls:
 // white on a translucent black, whatever the theme, as players draw theirs. It takes no touch,
-// so the controls under it keep working; assistive technologies hear it as it changes.
+// so the controls under it keep working. It is not announced as it changes: a screen reader's
+// user hears the video's own sound.
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
@@ -8,9 +9,7 @@ import { Text } from '@/ui/Text';
 export function VideoCaption({ children }: { children: string }) {
   return (
     <View style={styles.place} pointerEvents="none">
-      <Text accessibilityLiveRegion="polite" style={styles.text}>
-        {children}
-      </Text>
+      <Text style={styles.text}>{children}</Text>
     </View>
   );
 }
