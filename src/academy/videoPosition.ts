@@ -3,6 +3,7 @@
 // devices resume there too), and read back as the newer of the two.
 import { ACADEMY, type VideoPosition } from '@contract/academy';
 import type { Call } from '@/core/session';
+import { newWriteKey } from '@/core/writes';
 import { getSecureItem, setSecureItem } from '@/platform/secureStore';
 
 export const POSITIONS_KEY = 'kavix.videoPositions';
@@ -68,7 +69,12 @@ export function keepPosition(user: string, lessonId: string, position: VideoPosi
   return write;
 }
 
-/** Sent without waiting: a position that does not reach the service is still on the phone. */
+/**
+ * Sent without waiting, once, with a key of its own: a position that does not reach the service
+ * is still on the phone, and the next stop sends a newer one.
+ */
 export function sendPosition(call: Call, lessonId: string, seconds: number): void {
-  call(ACADEMY.position(lessonId), { method: 'POST', json: { seconds } }).catch(() => undefined);
+  call(ACADEMY.position(lessonId), { method: 'POST', json: { seconds }, idempotencyKey: newWriteKey() }).catch(
+    () => undefined,
+  );
 }

@@ -2,7 +2,7 @@
 // the download went.
 import Download from 'lucide-react-native/icons/download';
 
-import { Body, Button, Failure } from '@/ui/kit';
+import { Announce, Body, Button, Failure } from '@/ui/kit';
 import { useDownloadMyData } from './dataExport';
 import { TEXTS } from './texts';
 
@@ -13,7 +13,11 @@ export function DataExport() {
   return (
     <>
       <Body muted>{T.exportText}</Body>
-      {download.isSuccess ? <Body>{T.exportDone(download.data)}</Body> : null}
+      {download.isSuccess ? (
+        <Announce message={T.exportDone(download.data)}>
+          <Body>{T.exportDone(download.data)}</Body>
+        </Announce>
+      ) : null}
       {download.isError ? <Failure error={download.error} /> : null}
       <Button
         title={T.exportTitle}

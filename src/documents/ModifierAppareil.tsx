@@ -3,12 +3,12 @@
 import { useRouter } from 'expo-router';
 import Save from 'lucide-react-native/icons/save';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { useState } from 'react';
-
 import type { ProfileEquipment } from '@contract/profile';
+import { useDraft } from '@/core/drafts';
 import { useSession } from '@/core/session';
+import { WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive } from '@/platform/dialog';
-import { Body, Button, Failure, Loading, Screen } from '@/ui/kit';
+import { Body, Button, Failure, Hint, Loading, Screen } from '@/ui/kit';
 import { DeviceFields } from './DeviceFields';
 import { canSaveDevice, deviceChanged, draftOf, type DeviceDraft } from './deviceForm';
 import { useChangeDevice, useEquipmentTypes } from './equipment';
@@ -43,15 +43,22 @@ export function ModifierAppareil({ id }: { id: string }) {
 
 function DeviceEditor({ device, types }: { device: ProfileEquipment; types: readonly string[] }) {
   const router = useRouter();
-  const change = useChangeDevice(device.id);
-  const [draft, setDraft] = useState<DeviceDraft>(() => draftOf(device));
-  const [pending, setPending] = useState<'update' | 'remove' | null>(null);
-  const edit = (part: Partial<DeviceDraft>) => setDraft((current) => ({ ...current, ...part }));
+  // Kept between visits (a 401, a reload) until saved; it opens as the device is declared.
+  const kept = useDraft<DeviceDraft>(`appareil-${device.id}`, draftOf(device));
+  const { update, remove: removal } = useChangeDevice(device.id, kept);
+  const draft = kept.value;
+  const edit = (part: Partial<DeviceDraft>) => kept.update((current) => ({ ...current, ...part }));
+  const busy = update.isPending || removal.isPending;
+  const error = update.error ?? removal.error;
 
-  const save = () => {
-    setPending('update');
-    change.mutate({ kind: 'update', draft }, { onSuccess: () => router.back() });
-  };
+  if (!kept.ready)
+    return (
+      <Screen edges={['bottom']}>
+        <Loading />
+      </Screen>
+    );
+
+  const save = () => update.mutate(draft, { onSuccess: () => router.back() });
   const remove = async () => {
     const yes = await confirmDestructive({
       title: TEXTS.removeTitle,
@@ -60,29 +67,34 @@ function DeviceEditor({ device, types }: { device: ProfileEquipment; types: read
       confirm: TEXTS.removeConfirm,
     });
     if (!yes) return;
-    setPending('remove');
-    change.mutate({ kind: 'remove' }, { onSuccess: () => router.back() });
+    removal.mutate(undefined, {
+      onSuccess: () => {
+        kept.discard();
+        router.back();
+      },
+    });
   };
 
   return (
     <Screen edges={['bottom']}>
       <DeviceFields draft={draft} types={types} onChange={edit} />
-      {change.error ? <Failure error={change.error} /> : null}
+      {error ? <Failure error={error} /> : null}
       <Button
         title={TEXTS.saveChanges}
         icon={Save}
-        busy={change.isPending && pending === 'update'}
-        disabled={!canSaveDevice(draft) || !deviceChanged(device, draft) || change.isPending}
+        busy={update.isPending}
+        disabled={!canSaveDevice(draft) || !deviceChanged(device, draft) || busy}
         onPress={save}
       />
       <Button
         title={TEXTS.removeDevice}
         kind="danger"
         icon={Trash2}
-        busy={change.isPending && pending === 'remove'}
-        disabled={change.isPending}
+        busy={removal.isPending}
+        disabled={busy}
         onPress={() => void remove()}
       />
+      {update.waiting || removal.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
     </Screen>
   );
 }

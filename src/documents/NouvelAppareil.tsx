@@ -2,9 +2,10 @@
 // organisation may; the service says whether this customer is.
 import { useRouter } from 'expo-router';
 import Save from 'lucide-react-native/icons/save';
-import { useState } from 'react';
 
-import { Body, Button, Failure, Loading, Screen } from '@/ui/kit';
+import { useDraft } from '@/core/drafts';
+import { WRITE_TEXTS } from '@/core/writes';
+import { Body, Button, Failure, Hint, Loading, Screen } from '@/ui/kit';
 import { DeviceFields } from './DeviceFields';
 import { canSaveDevice, EMPTY_DEVICE, type DeviceDraft } from './deviceForm';
 import { useDeclareDevice, useEquipmentTypes } from './equipment';
@@ -13,11 +14,13 @@ import { TEXTS } from './texts';
 export function NouvelAppareil() {
   const router = useRouter();
   const types = useEquipmentTypes();
-  const declare = useDeclareDevice();
-  const [draft, setDraft] = useState<DeviceDraft>(EMPTY_DEVICE);
-  const edit = (change: Partial<DeviceDraft>) => setDraft((current) => ({ ...current, ...change }));
+  // Kept between visits (a 401, a reload) until declared.
+  const kept = useDraft<DeviceDraft>('appareil', EMPTY_DEVICE);
+  const declare = useDeclareDevice(kept);
+  const draft = kept.value;
+  const edit = (change: Partial<DeviceDraft>) => kept.update((current) => ({ ...current, ...change }));
 
-  if (types.isPending)
+  if (types.isPending || !kept.ready)
     return (
       <Screen edges={['bottom']}>
         <Loading />
@@ -46,6 +49,7 @@ export function NouvelAppareil() {
         disabled={!canSaveDevice(draft)}
         onPress={save}
       />
+      {declare.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
     </Screen>
   );
 }

@@ -25,7 +25,7 @@ export function installNote(install: InstallState, openSettings: () => void): Ac
       action: { title: TEXTS.cancel, icon: X, onPress: install.cancel },
     };
   }
-  if (error instanceof UpdateCancelled) return { text: error.message, muted: true };
+  if (error instanceof UpdateCancelled) return { text: error.message, muted: true, announce: true };
   if (error instanceof InstallNotAllowed)
     return { error, action: { title: TEXTS.settings, icon: Settings, onPress: openSettings } };
   return error ? { error } : {};
