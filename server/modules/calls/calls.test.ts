@@ -230,6 +230,14 @@ describe('the incoming-call check, held until a call rings', () => {
     assert.equal(callBell(app.db).size(), 0);
   });
 
+  it('holds a check no longer than its setting, whatever it asks', async () => {
+    const { app: other } = await testApp({ callWatchSeconds: 1 });
+    const token = (await signIn(other)).sessionToken;
+    const answer = await api(other, 'client/calls?wait=55', { token });
+    assert.equal(answer.json<CurrentCallResponse>().call, null);
+    await other.close();
+  });
+
   it('lets a closing service answer the checks it holds', async () => {
     const { app: other } = await testApp();
     const token = (await signIn(other)).sessionToken;

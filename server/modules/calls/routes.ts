@@ -84,7 +84,7 @@ export const routes: Routes = async (app) => {
         // The phone gave up (another network, the app sent to the background): nobody to answer.
         reply.raw.once('close', gone);
         try {
-          await bell.wait(customerId, wait * 1000, controller.signal);
+          await bell.wait(customerId, Math.min(wait, app.config.callWatchSeconds) * 1000, controller.signal);
         } finally {
           held.delete(controller);
           reply.raw.off('close', gone);
