@@ -11,7 +11,9 @@ const BENCHES = [
   'vault.ts',
   'vaultList.ts',
   'argon2native.ts',
+  'updateHash.ts',
   'service.ts',
+  'memory.ts',
   'speedtest.ts',
 ];
 
