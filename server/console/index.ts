@@ -115,7 +115,7 @@ export const consoleModule: ResourceModule = {
   console: { nav: { href: CONSOLE_PATH, label: 'Clients' }, routes: home },
   publicRoutes: async (app) => {
     await app.register(formbody, { bodyLimit: 256 * 1024 });
-    const attempt = signInAttempts(app);
+    const attempt = signInAttempts(app, SIGN_IN);
     const technicians = consoleStore(app.db);
 
     const show = (reply: FastifyReply, email: string, alert: string | null, status: number) =>
@@ -128,9 +128,10 @@ export const consoleModule: ResourceModule = {
     });
     app.post(SIGN_IN, async (request, reply) => {
       if (!sameOrigin(request)) return show(reply, '', TEXT.foreign, 403);
-      const verdict = await attempt(request, technicians.technicianByEmail);
+      const verdict = await attempt(request, reply, technicians.technicianByEmail);
       if (!verdict.ok) return show(reply, verdict.email, verdict.text, verdict.status);
       openConsoleSession(app.db, request, reply, verdict.account.id, app.now());
+      verdict.remember();
       return reply.redirect(CONSOLE_PATH, 303);
     });
 

@@ -22,4 +22,31 @@ describe('password checks', () => {
     assert.ok(most <= 2);
     assert.equal(slots.inFlight, 0);
   });
+
+  it('lets the least failing go first, and gives a full room’s last place to a newcomer more entitled', async () => {
+    const slots = new HashingSlots(1, 2);
+    const order: string[] = [];
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const job = (name: string, priority: number, wait?: Promise<void>) =>
+      slots
+        .run(async () => {
+          order.push(name);
+          await wait;
+        }, priority)
+        .then(
+          () => 'done',
+          (error: unknown) => (error instanceof HashingBusy ? 'busy' : 'error'),
+        );
+    const running = job('running', 0, gate);
+    const flood = [job('flood-1', 3), job('flood-2', 5)];
+    // The room is full: a network with fewer failures takes the worst place; one with as many is refused.
+    const customer = job('customer', 0);
+    const floodLate = job('flood-3', 5);
+    open();
+    const outcomes = await Promise.all([running, ...flood, customer, floodLate]);
+    assert.deepEqual(outcomes, ['done', 'done', 'busy', 'done', 'busy']);
+    assert.deepEqual(order, ['running', 'customer', 'flood-1']);
+    assert.equal(slots.queued, 0);
+  });
 });

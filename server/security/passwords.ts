@@ -39,14 +39,20 @@ export class HashingBusy extends Error {
   }
 }
 
+type Waiter = { priority: number; start: () => void; refuse: (error: HashingBusy) => void };
+
 /**
  * Bounds the scrypt work in flight: each check holds 16 MiB and a thread of the pool that file
  * reads share, so a burst of sign-ins waits here (up to `maxWaiting`, then is refused) instead
  * of queueing on the pool in front of everything else.
+ *
+ * The wait is ordered by priority, lowest first (the sign-in gives the failures its network has
+ * just had): a flood of wrong passwords queues behind everyone else, and when the room is full a
+ * newcomer more entitled than the last waiter takes that waiter's place, who is refused.
  */
 export class HashingSlots {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiter[] = [];
   constructor(
     readonly maxInFlight: number,
     readonly maxWaiting: number,
@@ -56,28 +62,55 @@ export class HashingSlots {
     return this.running;
   }
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.maxInFlight) {
-      if (this.waiting.length >= this.maxWaiting) throw new HashingBusy();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else this.running++;
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  async run<T>(work: () => Promise<T>, priority = 0): Promise<T> {
+    if (this.running >= this.maxInFlight) await this.wait(priority);
+    else this.running++;
     try {
       return await work();
     } finally {
       const next = this.waiting.shift();
-      if (next) next();
+      if (next) next.start();
       else this.running--;
     }
   }
+
+  private wait(priority: number): Promise<void> {
+    if (this.waiting.length >= this.maxWaiting) {
+      const last = this.waiting[this.waiting.length - 1];
+      if (!last || last.priority <= priority) throw new HashingBusy();
+      this.waiting.pop();
+      last.refuse(new HashingBusy());
+    }
+    return new Promise<void>((start, refuse) => {
+      // After every waiter of the same or a better priority: first come, first served among equals.
+      let at = this.waiting.length;
+      while (at > 0 && this.waiting[at - 1].priority > priority) at--;
+      this.waiting.splice(at, 0, { priority, start, refuse });
+    });
+  }
 }
 
-export const HASHING = new HashingSlots(2, 64);
+// Room for a wait of a few seconds: a waiting check holds no memory of its own, and a sign-in
+// refused for want of room is one the customer has to try again.
+export const HASHING = new HashingSlots(2, 256);
 
-/** Constant-time check; a missing or malformed stored hash never matches. Throws HashingBusy. */
-export async function verifyPassword(password: string, stored: string | null, slots = HASHING): Promise<boolean> {
+/**
+ * Constant-time check; a missing or malformed stored hash never matches. Throws HashingBusy.
+ * `priority` orders the wait for a slot (see HashingSlots).
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  slots = HASHING,
+  priority = 0,
+): Promise<boolean> {
   const known = stored === null ? null : readStored(stored);
   const target = known ?? DECOY;
-  const key = await slots.run(() => derive(password, target.salt, target.key.length, target.options));
+  const key = await slots.run(() => derive(password, target.salt, target.key.length, target.options), priority);
   return timingSafeEqual(key, target.key) && known !== null;
 }
 
