@@ -9,6 +9,9 @@ import { applySchema, openDatabase } from './db';
 import { installErrorHandler } from './http/errors';
 import { installMultipart } from './http/multipart';
 import { installZodValidation } from './http/route';
+import { connectionBudget, limitConnections, MAX_CONNECTIONS_PER_ADDRESS } from './limits/connections';
+import { installLimits, type Budgets } from './limits';
+import { trustedProxyMatcher } from './limits/proxies';
 import { asPlugin, type ResourceModule } from './module';
 import { MODULES } from './modules';
 import { BASE_SCENARIO, isEmpty, scenarioSwitch, seedContext, seedScenario } from './scenarios';
@@ -22,6 +25,11 @@ export const BODY_LIMIT = 1024 * 1024;
 export const REQUEST_TIMEOUT_MS = 60_000;
 /** A connection idle this long is closed. */
 export const CONNECTION_TIMEOUT_MS = 75_000;
+/**
+ * A connection that has not sent a whole request head within this is closed: a head is a few
+ * hundred bytes, and connections held open without one are how a host starves everyone else.
+ */
+export const HEAD_TIMEOUT_MS = 10_000;
 
 export type BuildOptions = {
   /** Fastify's logger; off unless given (main.ts gives one that never prints secrets). */
@@ -31,30 +39,45 @@ export type BuildOptions = {
   modules?: readonly ResourceModule[];
   /** Tests shorten it to see a slow request refused. */
   requestTimeoutMs?: number;
+  /** Tests shorten it to see a silent connection closed. */
+  headTimeoutMs?: number;
+  /** Tests lower them to reach them quickly. */
+  connections?: { perAddress?: number; total?: number };
+  /** Tests lower the customers' budgets to reach them quickly (limits/budgets.ts). */
+  budgets?: Partial<Budgets>;
   /** Sees every route as it is registered (tests enumerate them). */
   onRoute?: (route: RouteOptions) => void;
 };
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const modules = options.modules ?? MODULES;
+  const isTrustedProxy = trustedProxyMatcher(config.trustProxy);
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // Without it every client behind the proxy is the proxy, and shares its limits.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     serverFactory: (handler) => {
       const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+      const headTimeout = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
       const server = createServer(
         {
           requestTimeout,
-          headersTimeout: Math.min(requestTimeout, 30_000),
+          headersTimeout: Math.min(requestTimeout, headTimeout),
           // How often Node looks for requests past their time; its default (30 s) would stretch it.
-          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+          connectionsCheckingInterval: Math.min(1000, requestTimeout, headTimeout),
         },
         handler,
       );
       // What Fastify sets on a server of its own making.
       server.keepAliveTimeout = 72_000;
       server.setTimeout(CONNECTION_TIMEOUT_MS);
+      limitConnections(server, {
+        perAddress: options.connections?.perAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+        total: options.connections?.total ?? connectionBudget(),
+        exempt: isTrustedProxy,
+      });
       return server;
     },
   });
@@ -89,6 +112,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   for (const module of modules) module.start?.(db, ctx);
 
   installErrorHandler(app, sendErrorPage);
+  installLimits(app, options.budgets);
   await installMultipart(app);
 
   for (const module of modules) if (module.publicRoutes) await app.register(asPlugin(module.publicRoutes));

@@ -8,6 +8,7 @@ import { HEADERS } from '../../../contract/api';
 import { sessionOf } from '../../auth/scope';
 import { sessionsStore } from '../../auth/sessions';
 import { HttpError, parse } from '../../http/errors';
+import { spend } from '../../limits';
 import type { Routes } from '../../module';
 import { accountRecordsStore } from './records';
 import { ACCOUNT_TEXT, accountActionSchema, deviceLabel } from './schemas';
@@ -59,6 +60,7 @@ export const routes: Routes = async (app) => {
         return { message: ACCOUNT_TEXT.revoked };
       }
       case 'deletion':
+        spend(request, 'deletion');
         records.requestDeletion(customerId, organizationId, body.note, app.now());
         return { message: ACCOUNT_TEXT.deletionRecorded };
     }
