@@ -51,6 +51,7 @@ before(async () => {
 after(() => app.close());
 
 function resetCalls() {
+  app.resetMemory();
   app.db.exec('DELETE FROM call_signals; DELETE FROM calls;');
   app.modules.find((m) => m.name === 'calls')!.seed!(app.db, seedContext(app.config, clock.now()));
 }
@@ -111,11 +112,30 @@ describe('placing a call and the current call', () => {
     assert.equal(business.json<CurrentCallResponse>().call, null);
   });
 
-  it('places a call without a request, and a new call ends the customer’s open one', async () => {
+  it('places one call at a time: another is refused while it rings or is live, in any of her spaces', async () => {
     const first = await place();
-    const second = await place({});
-    assert.equal((await poll(first.id)).status, 'ENDED');
-    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, second.id);
+    for (const organization of [DEMO.claireHome, DEMO.atelier]) {
+      const second = await claire('client/calls', { method: 'POST', body: {}, organization });
+      assert.equal(second.statusCode, 429);
+      assert.deepEqual(second.json(), {
+        error: 'Un appel est déjà en cours. Raccrochez-le avant d’en lancer un autre.',
+      });
+    }
+    assert.equal((await poll(first.id)).status, 'RINGING');
+    assert.equal((await consoleForm(`/console/appels/${first.id}/repondre`, {})).statusCode, 303);
+    assert.equal((await claire('client/calls', { method: 'POST', body: {} })).statusCode, 429);
+    await act(first.id, { action: 'end' });
+    const next = await place({});
+    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, next.id);
+  });
+
+  it('rings the technicians once for calls placed side by side', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => claire('client/calls', { method: 'POST', body: {} })),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 201).length, 1, statuses.join(' '));
+    assert.equal(statuses.filter((status) => status === 429).length, 29);
   });
 
   for (const [name, body, status] of [

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CallPoll, CallResponse, CurrentCallResponse } from '../../../contract/calls';
 import { HttpError } from '../../http/errors';
+import { spend } from '../../limits';
 import type { Owner, Routes } from '../../module';
 import { ticketsStore } from '../tickets/store';
 import { callInfo } from './rules';
@@ -38,7 +39,11 @@ export const routes: Routes = async (app) => {
     const reference = request.body.reference ?? null;
     if (reference !== null && !tickets.findOwn(request.scope, reference))
       throw new HttpError(404, CALL_TEXT.unknownTicket);
-    const call = freshCalls(app).place({
+    const calls = freshCalls(app);
+    // One call at a time rings the technicians: a second is refused until the first is over.
+    if (calls.hasOpenCall(request.scope.customerId)) throw new HttpError(429, CALL_TEXT.alreadyOpen);
+    spend(request, 'call');
+    const call = calls.place({
       owner: request.scope,
       direction: 'FROM_CLIENT',
       technicianId: null,

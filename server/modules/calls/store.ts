@@ -94,6 +94,9 @@ export const callsStore = store((db: Db) => {
       `SELECT ${COLUMNS} FROM calls c WHERE c.customer_id = ? AND c.organization_id = ? AND c.status IN ${OPEN}
        ORDER BY c.created_at DESC, c.rowid DESC LIMIT 1`,
     ),
+    openOfCustomer: db.prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM calls WHERE customer_id = ? AND status IN ${OPEN}`,
+    ),
     endOpen: db.prepare(
       `UPDATE calls SET status = 'ENDED', ended_at = ? WHERE customer_id = ? AND organization_id = ? AND status IN ${OPEN}`,
     ),
@@ -179,6 +182,9 @@ export const callsStore = store((db: Db) => {
     findForConsole: (id: string): ConsoleCallRow | null => sql.consoleOne.get(id) ?? null,
 
     current: (owner: Owner): CallRow | null => sql.current.get(owner.customerId, owner.organizationId) ?? null,
+
+    /** Whether the customer has a call ringing or live, in any of her organisations. */
+    hasOpenCall: (customerId: string): boolean => sql.openOfCustomer.get(customerId)!.n > 0,
 
     /** Answers a ringing call; false when it no longer rings. */
     answer(id: string, technicianId: string | null, at: Date): boolean {
