@@ -24,7 +24,13 @@ export function photosByName(): void {
 }
 
 /** A request as the screen sent it: multipart fields, or the value of a JSON body. */
-export type SentRequest = { path: string; method: string; fields: [string, string][]; json?: unknown };
+export type SentRequest = {
+  path: string;
+  method: string;
+  fields: [string, string][];
+  json?: unknown;
+  headers?: Record<string, string>;
+};
 
 type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
 export type Routes = Record<string, Answer>;
@@ -74,6 +80,7 @@ export function renderScreen(
   const call = jest.fn(async (path: string, init?: ApiInit) => {
     const request: SentRequest = { path, method: init?.method ?? 'GET', fields: fieldsOf(init?.body) };
     if (init?.json !== undefined) request.json = init.json;
+    if (init?.headers) request.headers = init.headers;
     sent.push(request);
     const key = `${request.method} ${path}`;
     if (!(key in routes)) throw new Error(`no route for ${key}`);
