@@ -15,6 +15,7 @@ import {
   type TicketMessage,
 } from '../../../contract/support';
 import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from '../../console/layout';
+import { pageOf, pageQuery, pager } from '../../console/paging';
 import { findConsoleSession } from '../../console/session';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
@@ -69,8 +70,10 @@ function messageItem(message: TicketMessage, customer: string): Html {
   </li>`;
 }
 
-function listPage(tickets: TicketsStore): Html {
-  const rows = tickets.listForConsole().map(
+function listPage(tickets: TicketsStore, asked: number): Html {
+  const total = tickets.countForConsole();
+  const page = pageOf(asked, total);
+  const rows = tickets.listForConsole(page).map(
     (t) =>
       html`<tr>
         <td>
@@ -87,7 +90,7 @@ function listPage(tickets: TicketsStore): Html {
   );
   return html`<section class="card">
     <h1>Demandes d’aide</h1>
-    <p class="lead">${plural(rows.length, 'demande')}, la plus récemment active d’abord.</p>
+    <p class="lead">${plural(total, 'demande')}, la plus récemment active d’abord.</p>
     <table>
       <tr>
         <th>Demande</th>
@@ -97,6 +100,7 @@ function listPage(tickets: TicketsStore): Html {
       </tr>
       ${rows}
     </table>
+    ${pager(TICKETS_PATH, page)}
   </section>`;
 }
 
@@ -191,8 +195,12 @@ const routes: Routes = async (app) => {
       body: ticketPage(tickets, request, ticket, alert, draft),
     });
 
-  app.get(TICKETS_PATH, async (request, reply) =>
-    sendConsole(request, reply, { title: 'Demandes d’aide', active: TICKETS_PATH, body: listPage(tickets) }),
+  app.get(TICKETS_PATH, { schema: { querystring: pageQuery } }, async (request, reply) =>
+    sendConsole(request, reply, {
+      title: 'Demandes d’aide',
+      active: TICKETS_PATH,
+      body: listPage(tickets, request.query.page),
+    }),
   );
 
   app.get(`${TICKETS_PATH}/:reference`, { schema: { params: referenceParams } }, async (request, reply) =>
