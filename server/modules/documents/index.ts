@@ -5,13 +5,14 @@
 import type { ResourceModule } from '../../module';
 import { documentsConsole } from './console';
 import { DOCUMENT_SCENARIOS, seedDocuments } from './demo';
+import { KEPT_PDFS_SCHEMA } from './keptPdfs';
 import { routes } from './routes';
 import { invoicesVisible } from './rules';
 import { DOCUMENTS_SCHEMA, documentsStore } from './store';
 
 export const documents: ResourceModule = {
   name: 'documents',
-  schema: DOCUMENTS_SCHEMA,
+  schema: [...DOCUMENTS_SCHEMA, ...KEPT_PDFS_SCHEMA],
   seed: seedDocuments,
   scenarios: DOCUMENT_SCENARIOS,
   routes,
