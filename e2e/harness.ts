@@ -1,7 +1,7 @@
 // Browser tests: the web build, served by a freshly started service, driven in Debian's chromium
 // at phone size, in French and in Paris time.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -88,6 +88,7 @@ export async function startHarness({ fakeMedia = true, autoplay = false }: Harne
         }, text);
       }
       const page = await context.newPage();
+      watchPolicy(page);
       return { context, page };
     },
     async close() {
@@ -127,17 +128,32 @@ export async function heading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).first().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-const AXE = require.resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging protocol rather than added as a script tag: the
+// app's page runs no script its Content-Security-Policy does not name.
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export type ContrastFinding = { ratio: string; expected: string; target: string; text: string };
 
+const refusals = new WeakMap<Page, string[]>();
+
+/** Records what the page's Content-Security-Policy refused; `accessible` fails on any. */
+function watchPolicy(page: Page): void {
+  const seen: string[] = [];
+  refusals.set(page, seen);
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
+}
+
 /**
  * Runs axe-core on the page as it stands: any violation fails the test, except colour contrast,
- * which is the given palette's and is recorded instead.
+ * which is the given palette's and is recorded instead. Anything the page's policy refused so far
+ * fails it too.
  */
 export async function accessible(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(refusals.get(page) ?? [], [], `${screen}: the page's policy refused something`);
   await page.evaluate(() => document.fonts.ready);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     type Axe = {
       run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }>;
