@@ -89,7 +89,18 @@ describe('large bodies', () => {
     const third = await newTicket('claire', body).answer;
     assert.equal(status(third), 'HTTP/1.1 429 Too Many Requests');
     assert.equal(errorOf(third), BODY_TEXT.ownBusy);
-    // Her small requests and Julien's large one are not held up.
+    // Her speed test streams through, held by no one; her small requests and Julien's large one
+    // are not held up either.
+    const measured = await fetch(`http://127.0.0.1:${port}/api/mon-kavix/debit`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${tokens.claire}`,
+        'x-kavix-android-version': '1.0.0',
+        'content-type': 'application/octet-stream',
+      },
+      body: new Uint8Array(1_000_000),
+    });
+    assert.equal(measured.status, 200);
     const julien = newTicket('julien', body, body.length);
     assert.equal(status(await julien.answer), 'HTTP/1.1 201 Created');
     for (const sending of [first, second]) sending.write(body.subarray(1000));

@@ -16,8 +16,14 @@ export const BODY_TEXT = {
   busy: 'Le service Kavix reçoit beaucoup d’envois en ce moment. Réessayez dans un instant.',
 } as const;
 
+// The kinds of body the service's parsers hold whole; any other is refused unread (415) or, for
+// the speed test, counted as it flows and dropped.
+const HELD = /^\s*(application\/json|multipart\/form-data|application\/x-www-form-urlencoded|text\/plain)\b/i;
+
 /** Whether a request's body counts as large, from its headers alone. */
 export function isLarge(headers: Record<string, string | string[] | undefined>): boolean {
+  const type = headers['content-type'];
+  if (typeof type !== 'string' || !HELD.test(type)) return false;
   const length = headers['content-length'];
   if (typeof length === 'string' && /^\d+$/.test(length)) return Number(length) > LARGE_BODY_BYTES;
   return headers['transfer-encoding'] !== undefined;
