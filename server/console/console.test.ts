@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { signIn, TECH_EMAIL, TECH_PASSWORD, testApp } from '../testing';
+import { isolated } from './layout';
 
 let app: FastifyInstance;
 before(async () => ({ app } = await testApp()));
@@ -84,10 +85,32 @@ describe('technician console', () => {
     assert.equal(home.statusCode, 200);
     assert.equal(home.headers['cache-control'], 'no-store');
     const rows = [...home.body.matchAll(/<strong>([^<]+)<\/strong>/g)].map((match) => match[1]);
-    assert.deepEqual(rows, ['Claire Martin', 'Julien Moreau', 'Sophie Leroy']);
-    assert.match(home.body, /Atelier Martin · responsable/);
+    assert.deepEqual(rows, ['Claire Martin', 'Julien Moreau', 'Sophie Leroy'].map(isolated));
+    assert.match(home.body, /\u2068Atelier Martin\u2069 · responsable/);
     assert.match(home.body, /<a href="\/console" aria-current="page">Clients<\/a>/);
   });
+
+  it('isolates each customer field, so that a direction override turns that field alone', async () => {
+    const disguised = 'Julien \u202Efdp.exe\u2069\u202C Moreau';
+    app.db.prepare("UPDATE customers SET name = ? WHERE id = 'cus-julien-moreau'").run(disguised);
+    try {
+      const { cookie } = await session();
+      const home = await app.inject({ url: '/console', headers: { cookie } });
+      // The customer's own closing mark is dropped: it would end the isolate before the override.
+      assert.ok(home.body.includes('<strong>\u2068Julien \u202Efdp.exe\u202C Moreau\u2069</strong>'));
+    } finally {
+      app.db.prepare("UPDATE customers SET name = 'Julien Moreau' WHERE id = 'cus-julien-moreau'").run();
+    }
+  });
+
+  for (const [text, shown] of [
+    ['Claire', '\u2068Claire\u2069'],
+    ['\u2067abc\u2069', '\u2068abc\u2069'],
+    ['', ''],
+    [null, ''],
+  ] as const) {
+    it(`shows ${JSON.stringify(text)} as ${JSON.stringify(shown)}`, () => assert.equal(isolated(text), shown));
+  }
 
   it('refuses a form without the session’s token, and signs out with it', async () => {
     const { cookie, csrf } = await session();

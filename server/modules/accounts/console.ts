@@ -1,6 +1,6 @@
 // The console's data-deletion requests: who asked, for which space, when, with their note.
 
-import { CONSOLE_PATH, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
 import { pageOf, pageQuery, pager } from '../../console/paging';
 import { html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
@@ -34,10 +34,10 @@ const routes: Routes = async (app) => {
           ${rows.map(
             (r) =>
               html`<tr>
-                <td>${r.customer_name}<br /><span class="muted">${r.email}</span></td>
-                <td>${r.organization_name}</td>
+                <td>${isolated(r.customer_name)}<br /><span class="muted">${isolated(r.email)}</span></td>
+                <td>${isolated(r.organization_name)}</td>
                 <td>${dateTime.format(new Date(r.requested_at))}</td>
-                <td>${r.note || '—'}</td>
+                <td>${isolated(r.note) || '—'}</td>
               </tr>`,
           )}
         </table>
