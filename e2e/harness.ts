@@ -84,7 +84,12 @@ export async function startHarness({ fakeMedia = true, autoplay = false }: Harne
       if (prefs) {
         const text = JSON.stringify(prefs);
         await context.addInitScript((value) => {
-          if (!window.localStorage.getItem('kavix.prefs')) window.localStorage.setItem('kavix.prefs', value);
+          // Frames in an origin of their own (the lesson animation) have no storage to read.
+          try {
+            if (!window.localStorage.getItem('kavix.prefs')) window.localStorage.setItem('kavix.prefs', value);
+          } catch {
+            // nothing to set there
+          }
         }, text);
       }
       const page = await context.newPage();
