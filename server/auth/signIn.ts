@@ -6,12 +6,23 @@ import { z } from 'zod';
 
 import { networkOf } from '../limits/addresses';
 import { waitText } from '../limits/budgets';
+import { Pace, type PaceOptions } from '../limits/rate';
 import { FailureLimiter } from '../security/rateLimit';
 import { HashingBusy, verifyPassword } from '../security/passwords';
 import { knownDevices } from './knownDevices';
 
 /** Failed sign-ins one client network (an IPv4 address, an IPv6 /64) may make in the window. */
 export const MAX_FAILURES_PER_NETWORK = 20;
+/**
+ * How fast one network's attempts go on, refused ones too: a burst as long as the failure limit,
+ * then one a second. A flood then waits its turn instead of taking the thread with its refusals.
+ */
+export const SIGN_IN_PACE: PaceOptions = {
+  perSecond: 1,
+  burst: MAX_FAILURES_PER_NETWORK,
+  maxWaitMs: 10_000,
+  maxWaiting: 8,
+};
 /** Attempts of one client network being checked at once; more are refused unjudged. */
 export const MAX_PARALLEL_PER_NETWORK = 2;
 /** Failures on one e-mail that cost nothing; each one after makes the next attempt wait longer. */
@@ -99,7 +110,9 @@ export function signInAttempts(app: FastifyInstance, path: string) {
   const byNetwork = new FailureLimiter(MAX_FAILURES_PER_NETWORK, FAILURE_WINDOW_MS, clock);
   const devices = knownDevices(app, path);
   const checking = new Map<string, number>();
+  const pace = new Pace(SIGN_IN_PACE);
   app.onResetMemory(() => {
+    pace.clear();
     byAccount.clear();
     byNetwork.clear();
   });
@@ -118,6 +131,11 @@ export function signInAttempts(app: FastifyInstance, path: string) {
     const email = form.success ? form.data.email.trim().toLowerCase() : '';
     const password = form.success ? form.data.password : '';
     const networkKey = networkOf(request.ip);
+    try {
+      await pace.wait(networkKey, () => new Error('paced'));
+    } catch {
+      return refuse(reply, email, SIGN_IN_TEXT.network(waitText(1000)), 1000);
+    }
     const networkWait = byNetwork.blockedForMs(networkKey);
     if (networkWait > 0) return refuse(reply, email, SIGN_IN_TEXT.network(waitText(networkWait)), networkWait);
     if (!email || !password) return { ok: false, status: 400, text: SIGN_IN_TEXT.missing, email };
@@ -134,8 +152,9 @@ export function signInAttempts(app: FastifyInstance, path: string) {
       const wait = latest === null ? 0 : latest + accountWaitMs(byAccount.count(email)) - clock();
       if (wait > 0) return refuse(reply, email, SIGN_IN_TEXT.account(waitText(wait)), wait);
     }
-    // A known browser goes first; anyone else after the networks with fewer failures than theirs.
-    const priority = device ? -1 : byNetwork.count(networkKey);
+    // A known browser goes first; anyone else after the networks with fewer failures than theirs,
+    // counted when a check is chosen: a flood's early attempts sink as its failures come in.
+    const rank = device ? -1 : () => byNetwork.count(networkKey);
     byNetwork.fail(networkKey);
     if (device) devices.fail(device);
     else byAccount.fail(email);
@@ -148,7 +167,7 @@ export function signInAttempts(app: FastifyInstance, path: string) {
     let right: boolean;
     checking.set(networkKey, busy + 1);
     try {
-      right = (await verifyPassword(password, account?.password_hash ?? null, undefined, priority)) && !!account;
+      right = (await verifyPassword(password, account?.password_hash ?? null, undefined, rank)) && !!account;
     } catch (error) {
       if (!(error instanceof HashingBusy)) throw error;
       // No guess was judged, so the account owes nothing; the network still spent an attempt,

@@ -133,9 +133,9 @@ describe('replies and their files', () => {
       3600,
     );
     assert.equal(messageCount(), before);
-    // What the refused reply had sent is not held against her: a smaller one still fits.
-    assert.equal((await reply([JPEG(15_000)])).statusCode, 201);
-    // A reply that fails after its files were read gives their bytes back.
+    // What the refused reply had sent up to her budget stays spent: sent again, it is refused at once.
+    assertRefused(await reply([JPEG(5_000)]), /fichiers/, 3600);
+    // A reply that fails after its files were read, for another reason, gives their bytes back.
     clock.advance(HOUR);
     const unknownField = await post(
       `support/tickets/${DEMO_TICKETS.internet}`,

@@ -39,7 +39,8 @@ export type ConnectionLimits = {
 export function limitConnections(server: Server, { perAddress, total, exempt }: ConnectionLimits): void {
   server.maxConnections = total;
   const held = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
+  // Ahead of the HTTP server's own listener: a connection over the bound goes before it is set up.
+  server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (!address || exempt(address)) return;
     const count = (held.get(address) ?? 0) + 1;

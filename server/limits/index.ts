@@ -10,12 +10,14 @@ import { sessionOf } from '../auth/scope';
 import { HttpError } from '../http/errors';
 import { networkOf } from './addresses';
 import { BodyGate, isLarge } from './bodies';
+import { InFlight } from './inFlight';
+import { Pace, REQUEST_PACE } from './rate';
 import { BUDGET_TEXT, BUDGETS, Ledger, waitText, type BudgetName, type Budgets, type Share } from './budgets';
 
 export type { BudgetName, Budgets };
 export { BUDGETS };
 
-type Limits = { ledgers: Record<BudgetName, Ledger>; gate: BodyGate };
+type Limits = { ledgers: Record<BudgetName, Ledger>; gate: BodyGate; inFlight: InFlight; pace: Pace };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,9 +25,17 @@ declare module 'fastify' {
   }
 }
 
-type Taken = { ledger: Ledger; key: string; share: Share };
+/** `kept`: spent even if the request fails (what an upload sent before its budget stopped it). */
+type Taken = { ledger: Ledger; key: string; share: Share; kept: boolean };
 const taken = new WeakMap<FastifyRequest, Taken[]>();
 const gateHeld = new WeakMap<FastifyRequest, () => void>();
+const placeHeld = new WeakMap<FastifyRequest, () => void>();
+
+/** The request's place among its network's requests, given back once its answer is on its way. */
+function leavePlace(request: FastifyRequest): void {
+  placeHeld.get(request)?.();
+  placeHeld.delete(request);
+}
 
 /** Who a large body counts against: the signed-in customer, else the client's network. */
 function clientOf(request: FastifyRequest): string {
@@ -51,28 +61,32 @@ export function spend(request: FastifyRequest, name: BudgetName, amount = 1): vo
   const share = ledger.take(key, amount);
   if (!share) throw refuse(ledger, name, key, amount);
   const list = taken.get(request) ?? [];
-  list.push({ ledger, key, share });
+  list.push({ ledger, key, share, kept: false });
   taken.set(request, list);
 }
 
 /**
  * Counts an upload's bytes against the customer's `uploadBytes` as they arrive; throws the
- * budget's 429 on the chunk that goes over, so that the rest is never read.
+ * budget's 429 on the chunk that goes over, so that the rest is never read. What was read until
+ * then stays spent: a client sending again and again would otherwise have it read each time.
+ * An upload that fails for another reason gives its bytes back.
  */
 export function uploadMeter(request: FastifyRequest): (bytes: number) => void {
   const ledger = request.server.limits.ledgers.uploadBytes;
   const key = request.scope.customerId;
-  let share: Share | null = null;
+  let taking: Taken | null = null;
   return (bytes) => {
     if (bytes <= 0) return;
-    if (share) {
-      if (!ledger.grow(key, share, bytes)) throw refuse(ledger, 'uploadBytes', key, bytes);
-      return;
+    if (taking) {
+      if (ledger.grow(key, taking.share, bytes)) return;
+      taking.kept = true;
+      throw refuse(ledger, 'uploadBytes', key, bytes);
     }
-    share = ledger.take(key, bytes);
+    const share = ledger.take(key, bytes);
     if (!share) throw refuse(ledger, 'uploadBytes', key, bytes);
+    taking = { ledger, key, share, kept: false };
     const list = taken.get(request) ?? [];
-    list.push({ ledger, key, share });
+    list.push(taking);
     taken.set(request, list);
   };
 }
@@ -82,7 +96,7 @@ function settle(request: FastifyRequest, failed: boolean): void {
   gateHeld.delete(request);
   const list = taken.get(request);
   taken.delete(request);
-  if (failed) for (const { ledger, key, share } of list ?? []) ledger.giveBack(key, share);
+  if (failed) for (const { ledger, key, share, kept } of list ?? []) if (!kept) ledger.giveBack(key, share);
 }
 
 export function installLimits(app: FastifyInstance, overrides: Partial<Budgets> = {}): void {
@@ -91,14 +105,40 @@ export function installLimits(app: FastifyInstance, overrides: Partial<Budgets> 
   const ledgers = Object.fromEntries(
     Object.entries(budgets).map(([name, budget]) => [name, new Ledger(budget, clock)]),
   ) as Record<BudgetName, Ledger>;
-  app.decorate('limits', { ledgers, gate: new BodyGate() });
-  app.onResetMemory(() => Object.values(ledgers).forEach((ledger) => ledger.clear()));
+  const pace = new Pace(REQUEST_PACE);
+  app.decorate('limits', { ledgers, gate: new BodyGate(), inFlight: new InFlight(), pace });
+  app.onResetMemory(() => {
+    Object.values(ledgers).forEach((ledger) => ledger.clear());
+    pace.clear();
+  });
+
+  // First of all, a request waits its network's turn (rate.ts), then for a place among its
+  // network's requests (inFlight.ts), unread beyond its head.
+  app.addHook('onRequest', async (request) => {
+    const network = networkOf(request.ip);
+    await app.limits.pace.wait(network);
+    placeHeld.set(request, await app.limits.inFlight.enter(network));
+  });
 
   // After the session check (onRequest), before the body is read.
   app.addHook('preParsing', async (request, _reply, payload) => {
     if (isLarge(request.headers)) gateHeld.set(request, await app.limits.gate.enter(clientOf(request)));
     return payload;
   });
-  app.addHook('onResponse', async (request, reply) => settle(request, reply.statusCode >= 400));
-  app.addHook('onRequestAbort', async (request) => settle(request, true));
+  // An answer sent before its body has all arrived (a refusal) ends the connection: the rest of
+  // the body would otherwise still be read, to be thrown away.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.raw.complete === false) reply.header('connection', 'close');
+    // A long answer (a file, the speed test's bytes) streams without holding its network's place.
+    leavePlace(request);
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    leavePlace(request);
+    settle(request, reply.statusCode >= 400);
+  });
+  app.addHook('onRequestAbort', async (request) => {
+    leavePlace(request);
+    settle(request, true);
+  });
 }

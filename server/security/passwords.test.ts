@@ -49,4 +49,40 @@ describe('password checks', () => {
     assert.deepEqual(order, ['running', 'customer', 'flood-1']);
     assert.equal(slots.queued, 0);
   });
+
+  it('lets the newest of equals go first, but not past one waiting longer than half a second', async () => {
+    let at = 0;
+    const slots = new HashingSlots(1, 10, () => at);
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const job = (name: string) =>
+      slots.run(
+        () =>
+          new Promise<void>((resolve) => {
+            started.push(name);
+            gates.set(name, resolve);
+          }),
+        0,
+      );
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const all = [job('running')];
+    all.push(job('A'));
+    at = 100;
+    all.push(job('B'));
+    at = 200;
+    gates.get('running')!();
+    await settle();
+    assert.deepEqual(started, ['running', 'B']);
+    at = 300;
+    all.push(job('C'));
+    at = 600;
+    gates.get('B')!();
+    await settle();
+    assert.deepEqual(started, ['running', 'B', 'A']);
+    gates.get('A')!();
+    await settle();
+    gates.get('C')!();
+    await Promise.all(all);
+    assert.deepEqual(started, ['running', 'B', 'A', 'C']);
+  });
 });

@@ -39,16 +39,28 @@ export class HashingBusy extends Error {
   }
 }
 
-type Waiter = { priority: number; start: () => void; refuse: (error: HashingBusy) => void };
+/** A waiter's claim to the next slot, read when a slot frees: lower goes first. */
+export type Rank = number | (() => number);
+
+type Waiter = { rank: Rank; since: number; start: () => void; refuse: (error: HashingBusy) => void };
+
+/** How long a waiter may be passed over by newcomers of its own rank. */
+export const LONGEST_PASSED_OVER_MS = 500;
+
+const rankOf = (waiter: Waiter) => (typeof waiter.rank === 'number' ? waiter.rank : waiter.rank());
 
 /**
  * Bounds the scrypt work in flight: each check holds 16 MiB and a thread of the pool that file
  * reads share, so a burst of sign-ins waits here (up to `maxWaiting`, then is refused) instead
  * of queueing on the pool in front of everything else.
  *
- * The wait is ordered by priority, lowest first (the sign-in gives the failures its network has
- * just had): a flood of wrong passwords queues behind everyone else, and when the room is full a
- * newcomer more entitled than the last waiter takes that waiter's place, who is refused.
+ * The wait is ordered by rank, lowest first, read afresh each time a slot frees (the sign-in
+ * ranks a check by the failures its network has had so far, which a flood's own refusals raise
+ * while its first attempts wait): a flood of wrong passwords queues behind everyone else, and
+ * when the room is full a newcomer ranked better than the worst waiter takes its place, and that
+ * waiter is refused. Among equals the newest goes first, so that a burst queued just before does
+ * not hold up a customer who comes after it; but one passed over for half a second goes next, so
+ * that no one waits behind an endless line of newer equals.
  */
 export class HashingSlots {
   private running = 0;
@@ -56,6 +68,7 @@ export class HashingSlots {
   constructor(
     readonly maxInFlight: number,
     readonly maxWaiting: number,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   get inFlight(): number {
@@ -66,31 +79,46 @@ export class HashingSlots {
     return this.waiting.length;
   }
 
-  async run<T>(work: () => Promise<T>, priority = 0): Promise<T> {
-    if (this.running >= this.maxInFlight) await this.wait(priority);
+  async run<T>(work: () => Promise<T>, rank: Rank = 0): Promise<T> {
+    if (this.running >= this.maxInFlight) await this.wait(rank);
     else this.running++;
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.next();
       if (next) next.start();
       else this.running--;
     }
   }
 
-  private wait(priority: number): Promise<void> {
+  /** Waiters in arrival order, each with its rank as of now. */
+  private ranked(): { waiter: Waiter; rank: number; at: number }[] {
+    return this.waiting.map((waiter, at) => ({ waiter, rank: rankOf(waiter), at }));
+  }
+
+  /** The newest of the best rank, unless the oldest of them has been passed over long enough. */
+  private next(): Waiter | undefined {
+    const ranked = this.ranked();
+    if (ranked.length === 0) return undefined;
+    const best = Math.min(...ranked.map((entry) => entry.rank));
+    const equals = ranked.filter((entry) => entry.rank === best);
+    const oldest = equals[0];
+    const chosen = this.now() - oldest.waiter.since > LONGEST_PASSED_OVER_MS ? oldest : equals[equals.length - 1];
+    this.waiting.splice(chosen.at, 1);
+    return chosen.waiter;
+  }
+
+  private wait(rank: Rank): Promise<void> {
     if (this.waiting.length >= this.maxWaiting) {
-      const last = this.waiting[this.waiting.length - 1];
-      if (!last || last.priority <= priority) throw new HashingBusy();
-      this.waiting.pop();
-      last.refuse(new HashingBusy());
+      const ranked = this.ranked();
+      // The worst ranked, the oldest of them first: it has had its chances.
+      const worst = ranked.reduce((a, b) => (b.rank > a.rank ? b : a), ranked[0]);
+      const mine = typeof rank === 'number' ? rank : rank();
+      if (!worst || worst.rank <= mine) throw new HashingBusy();
+      this.waiting.splice(worst.at, 1);
+      worst.waiter.refuse(new HashingBusy());
     }
-    return new Promise<void>((start, refuse) => {
-      // After every waiter of the same or a better priority: first come, first served among equals.
-      let at = this.waiting.length;
-      while (at > 0 && this.waiting[at - 1].priority > priority) at--;
-      this.waiting.splice(at, 0, { priority, start, refuse });
-    });
+    return new Promise<void>((start, refuse) => this.waiting.push({ rank, since: this.now(), start, refuse }));
   }
 }
 
@@ -100,17 +128,17 @@ export const HASHING = new HashingSlots(2, 256);
 
 /**
  * Constant-time check; a missing or malformed stored hash never matches. Throws HashingBusy.
- * `priority` orders the wait for a slot (see HashingSlots).
+ * `rank` orders the wait for a slot (see HashingSlots).
  */
 export async function verifyPassword(
   password: string,
   stored: string | null,
   slots = HASHING,
-  priority = 0,
+  rank: Rank = 0,
 ): Promise<boolean> {
   const known = stored === null ? null : readStored(stored);
   const target = known ?? DECOY;
-  const key = await slots.run(() => derive(password, target.salt, target.key.length, target.options), priority);
+  const key = await slots.run(() => derive(password, target.salt, target.key.length, target.options), rank);
   return timingSafeEqual(key, target.key) && known !== null;
 }
 
