@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { HttpError } from '../http/errors';
+import { type HttpError } from '../http/errors';
 import { InFlight, IN_FLIGHT_TEXT } from './inFlight';
 import { Pace, RATE_TEXT } from './rate';
 
