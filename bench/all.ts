@@ -12,6 +12,7 @@ const BENCHES = [
   'vaultList.ts',
   'argon2native.ts',
   'service.ts',
+  'floods.ts',
   'speedtest.ts',
 ];
 
