@@ -6,11 +6,13 @@ import { API_PREFIX } from '../contract/api';
 import { authenticatedScope, installRequestScope } from './auth/scope';
 import type { Config } from './config';
 import { applySchema, openDatabase } from './db';
-import { installErrorHandler } from './http/errors';
+import { FRENCH_FRAMEWORK_ANSWERS, installErrorHandler } from './http/errors';
+import { IDEMPOTENCY_SCHEMA } from './http/idempotency';
 import { installMultipart } from './http/multipart';
 import { installZodValidation } from './http/route';
-import { connectionBudget, limitConnections, MAX_CONNECTIONS_PER_ADDRESS } from './limits/connections';
+import { installStallTimeout, STALL_TIMEOUT_MS } from './http/stall';
 import { installLimits, type Budgets } from './limits';
+import { connectionBudget, limitConnections, MAX_CONNECTIONS_PER_ADDRESS } from './limits/connections';
 import { trustedProxyMatcher } from './limits/proxies';
 import { asPlugin, type ResourceModule } from './module';
 import { MODULES } from './modules';
@@ -21,15 +23,14 @@ export { MODULES };
 
 export { API_PREFIX };
 export const BODY_LIMIT = 1024 * 1024;
-/** A request, body included, must arrive within this; a slower one gets 408 and its socket closes. */
-export const REQUEST_TIMEOUT_MS = 60_000;
+/**
+ * A request's headers must arrive within this; its body only has to keep arriving (http/stall.ts).
+ * A head is a few hundred bytes, and connections held open without one are how a host starves
+ * everyone else: a connection that sends none in time is closed.
+ */
+export const HEADERS_TIMEOUT_MS = 10_000;
 /** A connection idle this long is closed. */
 export const CONNECTION_TIMEOUT_MS = 75_000;
-/**
- * A connection that has not sent a whole request head within this is closed: a head is a few
- * hundred bytes, and connections held open without one are how a host starves everyone else.
- */
-export const HEAD_TIMEOUT_MS = 10_000;
 
 export type BuildOptions = {
   /** Fastify's logger; off unless given (main.ts gives one that never prints secrets). */
@@ -37,8 +38,8 @@ export type BuildOptions = {
   /** The clock of the service; tests pass their own. */
   now?: () => Date;
   modules?: readonly ResourceModule[];
-  /** Tests shorten it to see a slow request refused. */
-  requestTimeoutMs?: number;
+  /** How long a body may stop arriving (http/stall.ts); tests shorten it to see a stalled request refused. */
+  stallTimeoutMs?: number;
   /** Tests shorten it to see a silent connection closed. */
   headTimeoutMs?: number;
   /** Tests lower them to reach them quickly. */
@@ -56,17 +57,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    ...FRENCH_FRAMEWORK_ANSWERS,
     // Without it every client behind the proxy is the proxy, and shares its limits.
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
     serverFactory: (handler) => {
-      const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
-      const headTimeout = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
+      const stall = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
+      const head = options.headTimeoutMs ?? HEADERS_TIMEOUT_MS;
       const server = createServer(
         {
-          requestTimeout,
-          headersTimeout: Math.min(requestTimeout, headTimeout),
-          // How often Node looks for requests past their time; its default (30 s) would stretch it.
-          connectionsCheckingInterval: Math.min(1000, requestTimeout, headTimeout),
+          // No limit on the whole request: a slow upload that keeps moving is not a stalled one.
+          requestTimeout: 0,
+          headersTimeout: Math.min(stall, head),
+          // How often Node looks for headers past their time; its default (30 s) would stretch it.
+          connectionsCheckingInterval: Math.min(1000, stall, head),
         },
         handler,
       );
@@ -82,6 +85,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   });
   installZodValidation(app);
+  installStallTimeout(app, options.stallTimeoutMs);
   installRequestScope(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
@@ -107,6 +111,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest<null>('csrfToken', null);
 
   applySchema(db, modules);
+  for (const statement of IDEMPOTENCY_SCHEMA) db.exec(statement);
   const ctx = seedContext(config, app.now());
   if (isEmpty(db)) db.transaction(() => seedScenario(db, modules, BASE_SCENARIO, ctx))();
   for (const module of modules) module.start?.(db, ctx);

@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 
 import type { IceServer } from '../contract/calls';
+import { sellerEnv, sellerFrom, type Seller } from './legal/seller';
 import { parseTrustedProxies } from './limits/proxies';
 
 export type Config = {
@@ -51,6 +52,8 @@ export type Config = {
    * per process; `loadConfig` keeps one per install beside the database.
    */
   quoteSecret?: string;
+  /** The company that sells: named on orders, legal pages, the conditions and invoices. */
+  seller: Seller;
 };
 
 const dotted = /^\d+(\.\d+)*$/;
@@ -121,6 +124,7 @@ const envSchema = z.object({
     )
     .optional(),
   KAVIX_CALL_RING_SECONDS: z.coerce.number().int().min(5).max(600).default(45),
+  ...sellerEnv,
 });
 
 /** Reads the settings; an empty variable counts as unset. Throws with the names of bad settings. */
@@ -163,6 +167,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     iceServers: e.KAVIX_ICE_SERVERS ?? [],
     callRingSeconds: e.KAVIX_CALL_RING_SECONDS,
+    seller: sellerFrom(e),
   };
   const quoteSecret = e.KAVIX_QUOTE_SECRET ?? installSecret(dbFile);
   return quoteSecret ? { ...config, quoteSecret } : config;

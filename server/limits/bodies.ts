@@ -10,6 +10,8 @@ export const LARGE_BODY_BYTES = 256 * 1024;
 export const MAX_LARGE_BODIES = 4;
 export const MAX_LARGE_BODIES_PER_CLIENT = 2;
 const MAX_WAITING = 64;
+/** The longest a body waits unread; below the time a body may stop arriving (http/stall.ts). */
+export const LONGEST_BODY_WAIT_MS = 20_000;
 
 export const BODY_TEXT = {
   ownBusy: 'Un autre envoi volumineux de votre part est en cours. Attendez qu’il se termine, puis réessayez.',
@@ -37,6 +39,7 @@ export class BodyGate {
   constructor(
     private readonly max = MAX_LARGE_BODIES,
     private readonly maxPerClient = MAX_LARGE_BODIES_PER_CLIENT,
+    private readonly longestWaitMs = LONGEST_BODY_WAIT_MS,
   ) {}
 
   get inFlight(): number {
@@ -60,19 +63,27 @@ export class BodyGate {
     let released = false;
     let started = this.reading < this.max;
     let wake: () => void = () => {};
-    const leave = () => {
-      if (released) return;
+    const uncount = () => {
       released = true;
       const left = (this.perClient.get(client) ?? 1) - 1;
       if (left > 0) this.perClient.set(client, left);
       else this.perClient.delete(client);
+    };
+    /** Out of the line, never having read. */
+    const giveUp = () => {
+      uncount();
+      const at = this.waiting.indexOf(wake);
+      if (at >= 0) this.waiting.splice(at, 1);
+    };
+    const leave = () => {
+      if (released) return;
       if (!started) {
-        // Gone while waiting (the client hung up): out of the line, and its wait ends.
-        const at = this.waiting.indexOf(wake);
-        if (at >= 0) this.waiting.splice(at, 1);
+        // Gone while waiting (the client hung up): its wait ends too.
+        giveUp();
         wake();
         return;
       }
+      uncount();
       const next = this.waiting.shift();
       if (next) next();
       else this.reading--;
@@ -81,8 +92,13 @@ export class BodyGate {
       this.reading++;
       return leave;
     }
-    await new Promise<void>((resolve) => {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        giveUp();
+        reject(new HttpError(503, BODY_TEXT.busy, { 'retry-after': '5' }));
+      }, this.longestWaitMs);
       wake = () => {
+        clearTimeout(timer);
         started = !released;
         resolve();
       };

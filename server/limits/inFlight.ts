@@ -7,6 +7,11 @@ import { HttpError } from '../http/errors';
 
 export const MAX_IN_FLIGHT_PER_NETWORK = 8;
 const MAX_WAITING_PER_NETWORK = 256;
+/**
+ * The longest a request waits for its turn; then it is refused. Below the time a body may stop
+ * arriving (http/stall.ts): a request held here has its body unread, which is no fault of its.
+ */
+export const LONGEST_WAIT_MS = 20_000;
 
 export const IN_FLIGHT_TEXT = 'Trop de requêtes à la fois depuis votre réseau. Réessayez dans un instant.';
 
@@ -18,6 +23,7 @@ export class InFlight {
   constructor(
     private readonly max = MAX_IN_FLIGHT_PER_NETWORK,
     private readonly maxWaiting = MAX_WAITING_PER_NETWORK,
+    private readonly longestWaitMs = LONGEST_WAIT_MS,
   ) {}
 
   /** Waits for a place for `network`'s request; the returned function gives it back (once). */
@@ -39,7 +45,18 @@ export class InFlight {
       return leave;
     }
     if (own.waiting.length >= this.maxWaiting) throw new HttpError(429, IN_FLIGHT_TEXT, { 'retry-after': '1' });
-    await new Promise<void>((resolve) => own.waiting.push(resolve));
+    await new Promise<void>((resolve, reject) => {
+      const go = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        const at = own.waiting.indexOf(go);
+        if (at >= 0) own.waiting.splice(at, 1);
+        reject(new HttpError(429, IN_FLIGHT_TEXT, { 'retry-after': '1' }));
+      }, this.longestWaitMs);
+      own.waiting.push(go);
+    });
     return leave;
   }
 }

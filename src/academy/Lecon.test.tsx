@@ -5,7 +5,7 @@ import type { LessonResponse, QuizResult } from '@contract/academy';
 import { ApiError } from '@/core/errors';
 import { GuardedWebView, type GuardedWebViewProps } from '@/platform/guardedWebView';
 import { ProtectedVideo, type ProtectedVideoProps } from '@/platform/protectedVideo';
-import { navigation, renderScreen, router } from '@testing/screen';
+import { navigation, ORGANIZATION_ID, renderScreen, router } from '@testing/screen';
 import { academyKeys } from './programmes';
 import { Lecon } from './Lecon';
 import { academyWith, lesson, QUIZ } from './testData';
@@ -29,7 +29,7 @@ function show(id: string, answers: LessonResponse['lesson'][], more: Record<stri
       ...more,
     },
   });
-  if (cached) view.client.setQueryData(academyKeys.all, academyWith(['l1']));
+  if (cached) view.client.setQueryData(academyKeys.all({ id: ORGANIZATION_ID }), academyWith(['l1']));
   return view;
 }
 
@@ -40,7 +40,10 @@ describe('the lesson’s place and its end', () => {
       'POST academy/lessons/l2': { done: true, message: 'Leçon terminée.' },
     });
     expect(await screen.findByText('Débranchez, attendez, rebranchez.')).toBeOnTheScreen();
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Leçon 2 sur 4' });
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({
+      title: 'Redémarrer · Leçon 2 sur 4',
+      headerTitle: 'Leçon 2 sur 4',
+    });
     expect(screen.getByText('Étape par étape')).toBeOnTheScreen();
     expect(screen.getAllByText(/^\d\.$/).map((t) => t.props.children)).toEqual(['1.', '2.']);
     expect(screen.queryByText('Leçon terminée')).toBeNull();
@@ -54,7 +57,7 @@ describe('the lesson’s place and its end', () => {
       'POST academy/lessons/l2',
       'GET academy/lessons/l2',
     ]);
-    expect(client.getQueryState(academyKeys.all)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 
     await user.press(screen.getByText('Leçon suivante'));
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/academy/lecon/[id]', params: { id: 'l3' } });
@@ -63,7 +66,7 @@ describe('the lesson’s place and its end', () => {
   it('keeps "Leçon" and offers no next lesson without the programmes in the cache', async () => {
     show('l2', [lesson({ done: true })], {}, false);
     expect(await screen.findByText('Vous avez terminé cette leçon')).toBeOnTheScreen();
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Leçon' });
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Redémarrer · Leçon', headerTitle: 'Leçon' });
     expect(screen.queryByText('Leçon suivante')).toBeNull();
     expect(screen.queryByText('Dernière leçon')).toBeNull();
   });
@@ -74,7 +77,12 @@ describe('the lesson’s place and its end', () => {
   ])('closes the last lesson (done: $done) with the last-lesson box: $last', async ({ done, last }) => {
     show('l4', [lesson({ id: 'l4', done })]);
     await screen.findByText('Débranchez, attendez, rebranchez.');
-    await waitFor(() => expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Leçon 4 sur 4' }));
+    await waitFor(() =>
+      expect(navigation.setOptions).toHaveBeenLastCalledWith({
+        title: 'Redémarrer · Leçon 4 sur 4',
+        headerTitle: 'Leçon 4 sur 4',
+      }),
+    );
     expect(screen.queryByText('Leçon suivante')).toBeNull();
     expect(screen.queryByText('Bravo, vous êtes arrivé au bout de cette formation.') !== null).toBe(last);
   });
@@ -116,21 +124,28 @@ describe('the quiz in the lesson', () => {
     for (const choice of ['Trente secondes', 'Wi-Fi revenu', 'Voyant fixe']) await user.press(screen.getByText(choice));
     await user.press(screen.getByText('Valider mes réponses'));
     expect(await screen.findByText('Bravo, leçon validée !')).toBeOnTheScreen();
-    expect(call).toHaveBeenCalledWith('academy/lessons/l2/quiz', { method: 'POST', json: { answers: [[1], [2, 0]] } });
+    expect(call).toHaveBeenCalledWith('academy/lessons/l2/quiz', {
+      method: 'POST',
+      json: { answers: [[1], [2, 0]] },
+      idempotencyKey: expect.any(String),
+    });
     expect(await screen.findByText('Leçon terminée')).toBeOnTheScreen();
-    expect(client.getQueryState(academyKeys.all)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
     expect(screen.queryByText('J’ai compris')).toBeNull();
   });
 });
 
 describe('the lesson’s media', () => {
-  it('plays a file with the token and the version, without the organisation', async () => {
+  it('plays a file in the lesson’s organisation, with the token and the version', async () => {
     show('l2', [lesson({ video: { kind: 'file' } })]);
     await screen.findByText('Débranchez, attendez, rebranchez.');
     const props = jest.mocked(ProtectedVideo).mock.lastCall![0] as ProtectedVideoProps;
     expect(props.uri).toMatch(/\/api\/desktop\/v1\/academy\/lessons\/l2\/video$/);
-    expect(Object.keys(props.headers).sort()).toEqual(['authorization', 'x-kavix-android-version']);
-    expect(props.headers.authorization).toBe('Bearer tok');
+    expect(props.headers).toEqual({
+      authorization: 'Bearer tok',
+      'x-kavix-android-version': expect.any(String),
+      'x-kavix-organization': ORGANIZATION_ID,
+    });
   });
 
   it.each([

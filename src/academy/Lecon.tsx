@@ -11,7 +11,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/core/session';
+import { useOrganisation } from '@/core/organisation';
 import { Badge, Body, Button, Failure, Loading, Screen, Section } from '@/ui/kit';
 import { BigTitle, Note, StepNumber } from '@/ui/kit/Lines';
 import { cachedAcademy, useLesson, useLessonUnderstood, useQuizSubmission } from './programmes';
@@ -19,25 +19,26 @@ import { Callout } from './Callout';
 import { LessonAnimationView } from './LessonAnimationView';
 import { LessonQuizView } from './LessonQuizView';
 import { LessonVideo } from './LessonVideo';
-import { lessonEnd, lessonScreenTitle, placeOf } from './progress';
+import { lessonEnd, lessonPageTitle, lessonScreenTitle, placeOf } from './progress';
 import { TEXTS } from './texts';
 
 export function Lecon({ id }: { id: string }) {
   const router = useRouter();
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const { session } = useSession();
+  const org = useOrganisation();
   const query = useLesson(id);
   const understood = useLessonUnderstood(id);
   const quiz = useQuizSubmission(id);
   const lesson = query.data;
   // The programmes as an earlier screen left them: this screen never fetches them.
-  const place = lesson ? placeOf(cachedAcademy(queryClient), lesson) : undefined;
-  const title = lessonScreenTitle(place);
+  const place = lesson ? placeOf(cachedAcademy(queryClient, org), lesson) : undefined;
+  const headerTitle = lessonScreenTitle(place);
+  const title = lessonPageTitle(lesson?.title, place);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
+    navigation.setOptions({ title, headerTitle });
+  }, [navigation, title, headerTitle]);
 
   const end = lesson ? lessonEnd(place, lesson.done) : 'none';
 
@@ -52,8 +53,8 @@ export function Lecon({ id }: { id: string }) {
             <BigTitle>{lesson.title}</BigTitle>
             {lesson.done ? <Badge tone="success">{TEXTS.lessonDone}</Badge> : null}
           </View>
-          {lesson.video && session ? (
-            <LessonVideo lessonId={lesson.id} token={session.token} video={lesson.video} />
+          {lesson.video ? (
+            <LessonVideo lessonId={lesson.id} video={lesson.video} position={lesson.videoPosition} />
           ) : null}
           {lesson.animation ? <LessonAnimationView name={lesson.animation} /> : null}
           {lesson.content ? <Body>{lesson.content}</Body> : null}

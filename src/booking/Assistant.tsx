@@ -1,12 +1,12 @@
 // Three short questions (the need; the kind of help, the area and the device; the result) and up
 // to three offerings of the catalogue, each leading to the booking form with the answers filled in.
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import LifeBuoy from 'lucide-react-native/icons/life-buoy';
 import Phone from 'lucide-react-native/icons/phone';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openExternalUrl } from '@/platform/links';
@@ -17,6 +17,7 @@ import {
   Caption,
   Card,
   Choice,
+  ChoiceGroup,
   Failure,
   Heading,
   Kicker,
@@ -53,6 +54,18 @@ export function Assistant() {
   const toBooking = (offeringId?: string) =>
     router.push({ pathname: '/rendez-vous/nouveau', params: bookingParams(answers, equipmentId, offeringId) });
 
+  // Back, from the second or third step, is the step before: the screen is left from the first.
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (step === 0) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      setStep((current) => (current > 0 ? ((current - 1) as Step) : current));
+    });
+  }, [navigation, step]);
+
   return (
     <Screen edges={['bottom']}>
       <View style={styles.head}>
@@ -63,8 +76,9 @@ export function Assistant() {
       {catalog.isPending ? <Loading /> : null}
       {catalog.isError ? <Failure error={catalog.error} onRetry={() => void catalog.refetch()} /> : null}
 
-      {step === 0 && record
-        ? NEEDS.map((need) => (
+      {step === 0 && record ? (
+        <ChoiceGroup label={texts.heading}>
+          {NEEDS.map((need) => (
             <Choice
               key={need.code}
               label={need.label}
@@ -74,8 +88,9 @@ export function Assistant() {
                 setStep(1);
               }}
             />
-          ))
-        : null}
+          ))}
+        </ChoiceGroup>
+      ) : null}
 
       {step === 1 ? (
         <>

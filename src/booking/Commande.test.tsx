@@ -4,7 +4,8 @@ import type { Order } from '@contract/booking';
 import { ApiError } from '@/core/errors';
 import { openInAppBrowser } from '@/platform/browser';
 import { confirmDestructive } from '@/platform/dialog';
-import { renderScreen } from '@testing/screen';
+import { ORGANIZATION_ID, renderScreen } from '@testing/screen';
+import { appointmentKeys } from './appointments';
 import { Commande } from './Commande';
 import { TEXTS } from './texts';
 
@@ -80,16 +81,20 @@ it.each([
       },
     },
   });
-  client.setQueryData(['appointments', 'record'], {});
+  client.setQueryData(appointmentKeys.record({ id: ORGANIZATION_ID }), {});
   await screen.findByText(t.acceptTitle);
   expect(screen.getAllByRole('checkbox')).toHaveLength(boxes);
   expect(accept()).toBeDisabled();
+  expect(screen.getByText(TEXTS.consents.missingAcceptOrder)).toBeOnTheScreen();
   await user.press(box(/^J’ai lu le bon de commande/));
   if (early) {
     expect(accept()).toBeDisabled();
+    expect(screen.getByText(t.missingEarlyStart)).toBeOnTheScreen();
     await user.press(box(/^Je demande expressément/));
   }
   expect(accept()).toBeEnabled();
+  expect(screen.queryByText(t.missingEarlyStart)).toBeNull();
+  expect(screen.queryByText(TEXTS.consents.missingAcceptOrder)).toBeNull();
   await user.press(accept());
   expect(await screen.findByText('Commande acceptée.')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByText(t.acceptTitle)).toBeNull());
@@ -97,8 +102,9 @@ it.each([
   expect(call).toHaveBeenCalledWith(PATH, {
     method: 'POST',
     json: { action: 'accept', acceptOrder: true, earlyStart: early, lossAcknowledged: false },
+    idempotencyKey: expect.any(String),
   });
-  expect(client.getQueryState(['appointments', 'record'])?.isInvalidated).toBe(true);
+  expect(client.getQueryState(appointmentKeys.record({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
 
 it('withdraws only after the confirmation, promising the cancellation of a coming appointment', async () => {
@@ -133,7 +139,47 @@ it('withdraws only after the confirmation, promising the cancellation of a comin
   expect(call).not.toHaveBeenCalledWith(PATH, expect.objectContaining({ json: expect.anything() }));
   await user.press(screen.getByRole('button', { name: t.withdraw }));
   expect(await screen.findByText('Le délai de rétractation de cette commande est dépassé.')).toBeOnTheScreen();
-  expect(call).toHaveBeenCalledWith(PATH, { method: 'POST', json: { action: 'withdraw' } });
+  expect(call).toHaveBeenCalledWith(PATH, {
+    method: 'POST',
+    json: { action: 'withdraw' },
+    idempotencyKey: expect.any(String),
+  });
+  // Refused for the order's state: the order is fetched again, so the page shows it as it is.
+  expect(call.mock.calls.filter(([path, init]) => path === PATH && init === undefined)).toHaveLength(2);
+});
+
+it('sends a withdrawal whose answer was lost again under the same key, and reads it as received', async () => {
+  let withdrawn = false;
+  let posts = 0;
+  jest.mocked(confirmDestructive).mockResolvedValueOnce(true);
+  const { user, sent } = renderScreen(<Commande reference="CMD-PR0P4S" />, {
+    routes: {
+      [`GET ${PATH}`]: () =>
+        withdrawn
+          ? order({ status: 'WITHDRAWN', statusLabel: 'Rétractée', canAccept: false, canWithdraw: false })
+          : order({ status: 'ACCEPTED', statusLabel: 'Acceptée', canAccept: false, canWithdraw: true }),
+      [`POST ${PATH}`]: () => {
+        posts += 1;
+        withdrawn = true;
+        // The first answer is lost on the way, after the service recorded the withdrawal.
+        if (posts === 1) throw new ApiError('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.', 0);
+        return { message: 'Votre rétractation est enregistrée. Vous recevez un accusé de réception par e-mail.' };
+      },
+    },
+  });
+  await user.press(await screen.findByRole('button', { name: t.withdraw }));
+  expect(
+    await screen.findByText(
+      'Votre rétractation est enregistrée. Vous recevez un accusé de réception par e-mail.',
+      {},
+      { timeout: 3000 },
+    ),
+  ).toBeOnTheScreen();
+  const posted = sent.filter((r) => r.method === 'POST');
+  expect(posted).toHaveLength(2);
+  expect(posted[1].key).toBe(posted[0].key);
+  await waitFor(() => expect(screen.queryByRole('button', { name: t.withdraw })).toBeNull());
+  expect(screen.queryByText(/Pas de connexion/)).toBeNull();
 });
 
 it('shows the confirmation as soon as the service answers, and stays busy while the order is fetched again', async () => {
@@ -153,4 +199,23 @@ it('shows the confirmation as soon as the service answers, and stays busy while 
   expect(await screen.findByText('Commande acceptée.')).toBeOnTheScreen();
   expect(accept()).toBeDisabled();
   expect(screen.getByRole('button', { name: TEXTS.consents.order }).props.accessibilityState.busy).toBe(true);
+});
+
+it('reads the order again when the service refuses the acceptance, so that the box it asks for shows', async () => {
+  // Drawn before midnight; accepted after it, the start now falls inside the withdrawal period.
+  let refused = false;
+  const { user } = renderScreen(<Commande reference="CMD-PR0P4S" />, {
+    routes: {
+      [`GET ${PATH}`]: () => order({ earlyStartRequired: refused }),
+      [`POST ${PATH}`]: () => {
+        refused = true;
+        throw new ApiError('Ce rendez-vous commence avant la fin du délai de rétractation.', 400);
+      },
+    },
+  });
+  await user.press(await screen.findByRole('checkbox', { name: /^J’ai lu le bon de commande/ }));
+  await user.press(accept());
+  expect(await screen.findByText('Ce rendez-vous commence avant la fin du délai de rétractation.')).toBeOnTheScreen();
+  expect(await screen.findByRole('checkbox', { name: /^Je demande expressément/ })).toBeOnTheScreen();
+  expect(accept()).toBeDisabled();
 });

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openKavix } from '@/core/api';
+import { WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive } from '@/platform/dialog';
 import {
   Badge,
@@ -16,6 +17,7 @@ import {
   Checkbox,
   Failure,
   Heading,
+  Hint,
   Kicker,
   Loading,
   Screen,
@@ -28,6 +30,7 @@ import { NO_CONSENTS, type Consents } from './form';
 import {
   acceptanceCard,
   acceptBody,
+  acceptMissing,
   canSubmitAccept,
   orderCard,
   orderHeader,
@@ -78,6 +81,7 @@ export function Commande({ reference }: CommandeProps) {
           />
           <Withdrawal order={record} busy={action.isPending} onWithdraw={() => void withdraw()} />
           {action.error ? <Failure error={action.error} /> : null}
+          {action.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
         </>
       ) : null}
     </Screen>
@@ -136,6 +140,7 @@ function Acceptance({
   const card = acceptanceCard(order);
   if (!card) return null;
   const t = TEXTS.order;
+  const missing = acceptMissing(order, consents);
   const tick = (name: keyof Consents) => (value: boolean) => onConsents({ ...consents, [name]: value });
   return (
     <Card>
@@ -164,6 +169,7 @@ function Acceptance({
           disabled={!canSubmitAccept(order, consents)}
           onPress={onAccept}
         />
+        {missing ? <Hint>{missing}</Hint> : null}
       </Section>
     </Card>
   );

@@ -1,42 +1,59 @@
 // The customer's appointments record (the booking form's slots and the lists of upcoming and past
 // appointments), and the changes made from the booking and list screens: the quote, the booking
 // and the cancellation. Booking, cancellation and order actions invalidate it through `appointmentKeys`.
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { BOOKING, type AppointmentsRecord, type BookingResponse, type QuoteResponse } from '@contract/booking';
+import {
+  BOOKING,
+  type AppointmentDetail,
+  type AppointmentsRecord,
+  type BookedResponse,
+  type BookingResponse,
+  type QuoteResponse,
+} from '@contract/booking';
+import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
+import { useWrite, type DraftHandle } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
-export type { AppointmentsRecord };
+export type { AppointmentDetail, AppointmentsRecord };
 
 export const appointmentKeys = {
-  all: ['appointments'] as const,
-  record: () => [...appointmentKeys.all, 'record'] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments'),
+  record: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments', 'record'),
+  one: (org: Pick<Organisation, 'id'>, id: string) => orgKey(org, 'appointments', 'one', id),
 };
 
 /** Every profile of the session (any organisation): the key's first part, as `profileKey` makes it. */
-export const PROFILES = ['profile'] as const;
+export const PROFILES = accountKey('profile');
 
 export const appointmentQueries = {
-  record: (call: Call) =>
+  record: (org: Organisation) =>
     queryOptions({
-      queryKey: appointmentKeys.record(),
-      queryFn: () => call<AppointmentsRecord>(BOOKING.list),
+      queryKey: appointmentKeys.record(org),
+      queryFn: () => org.call<AppointmentsRecord>(BOOKING.list),
+    }),
+  one: (org: Organisation, id: string) =>
+    queryOptions({
+      queryKey: appointmentKeys.one(org, id),
+      queryFn: () => org.call<AppointmentDetail>(BOOKING.one(id)),
     }),
 };
 
 export function useAppointments() {
-  const call = useCall();
-  return useScreenQuery(appointmentQueries.record(call));
+  return useScreenQuery(appointmentQueries.record(useOrganisation()));
+}
+
+/** One appointment: its confirmation, reloaded or come back to, and its page. */
+export function useAppointment(id: string) {
+  return useScreenQuery(appointmentQueries.one(useOrganisation(), id));
 }
 
 /** The price of the form's seven quote fields. Changes nothing in the cache. */
 export function useQuote() {
-  const call = useCall();
-  return useMutation({
-    mutationFn: (fields: FormFields) =>
+  return useWrite({
+    send: (fields: FormFields, call) =>
       call<QuoteResponse>(BOOKING.quote, { method: 'POST', body: toFormData(fields) }),
   });
 }
@@ -45,36 +62,38 @@ export function useQuote() {
  * Everything that shows a booking: the appointments, the client file and the profile (the home
  * tab's next appointment). Resolves once the shown ones are fetched again.
  */
-export function refreshAfterBooking(queryClient: QueryClient): Promise<unknown> {
+export function refreshAfterBooking(queryClient: QueryClient, org: Pick<Organisation, 'id'>): Promise<unknown> {
   return Promise.all([
-    queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
-    queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
+    queryClient.invalidateQueries({ queryKey: appointmentKeys.all(org) }),
+    queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
     queryClient.invalidateQueries({ queryKey: PROFILES }),
   ]);
 }
 
-/** Books with the full form; the screen shows the confirmation once the lists are fresh. */
-export function useBook() {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (fields: FormFields) =>
-      call<BookingResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
-    onSuccess: () => refreshAfterBooking(queryClient),
+/**
+ * Books with the full form and its draft's key, so that a booking whose answer was lost is made
+ * once and confirmed; the screen shows the confirmation once the lists are fresh.
+ */
+export function useBook(draft: DraftHandle) {
+  const org = useOrganisation();
+  return useWrite({
+    draft,
+    send: (fields: FormFields, call) =>
+      call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
+    refresh: (queryClient) => refreshAfterBooking(queryClient, org),
   });
 }
 
 /** Cancels one appointment (and its order, on the service's side). */
 export function useCancelAppointment() {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
-    onSuccess: () =>
+  const org = useOrganisation();
+  return useWrite({
+    send: (id: string, call) => call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
+    refresh: (queryClient) =>
       Promise.all([
-        queryClient.refetchQueries({ queryKey: appointmentKeys.all }),
+        queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
         queryClient.invalidateQueries({ queryKey: PROFILES }),
-        queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
+        queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
       ]),
   });
 }

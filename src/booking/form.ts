@@ -12,6 +12,7 @@ import {
   type QuoteResponse,
   type Slot,
 } from '@contract/booking';
+import { cleanText } from '@contract/text';
 import { startTimes } from './slots';
 import { TEXTS } from './texts';
 
@@ -46,20 +47,24 @@ export type BookingForm = {
   confirmation: string | null;
 };
 
-export type BookingParams = { appareil?: string; lieu?: string; service?: string };
+/**
+ * What the screen is opened with (route parameters): a device, the kind of help, an offering,
+ * and the assistant's answers, the need and the travel zone.
+ */
+export type BookingParams = { appareil?: string; lieu?: string; service?: string; besoin?: string; zone?: string };
 
 export const NO_CONSENTS: Consents = { acceptOrder: false, earlyStart: false, lossAcknowledged: false };
 const EMPTY_ADDRESS: PostalAddress = { line: '', postalCode: '', city: '' };
 
 export function initialForm(params: BookingParams = {}): BookingForm {
   return {
-    need: null,
+    need: params.besoin || null,
     equipmentId: params.appareil ?? '',
     locationType: params.lieu === 'ONSITE' ? 'ONSITE' : 'REMOTE',
     serviceOfferingId: params.service ?? '',
     editedAddress: null,
     saveAddress: false,
-    travelZone: UNKNOWN_ZONE,
+    travelZone: params.zone || UNKNOWN_ZONE,
     contactPhone: '',
     slotIndex: null,
     durationMinutes: 60,
@@ -157,7 +162,17 @@ export function booked(form: BookingForm, message: string | undefined): BookingF
   return { ...form, busy: null, confirmation: message ?? '' };
 }
 
-type Record = Pick<AppointmentsRecord, 'address' | 'services' | 'slots'>;
+type Record = Pick<AppointmentsRecord, 'address' | 'services' | 'slots' | 'needs' | 'travelZones'>;
+
+/** The chosen need, when it is one the service offers (one carried from the assistant may not be). */
+export function chosenNeed(form: BookingForm, record: Pick<AppointmentsRecord, 'needs'>): string | null {
+  return form.need !== null && record.needs.includes(form.need) ? form.need : null;
+}
+
+/** The chosen travel zone, when it is one of the service's; else the zone not chosen yet. */
+export function chosenZone(form: BookingForm, record: Pick<AppointmentsRecord, 'travelZones'>): string {
+  return record.travelZones.some((z) => z.key === form.travelZone) ? form.travelZone : UNKNOWN_ZONE;
+}
 
 export function shownAddress(form: BookingForm, record: Pick<AppointmentsRecord, 'address'>): PostalAddress {
   return form.editedAddress ?? record.address ?? EMPTY_ADDRESS;
@@ -181,16 +196,15 @@ export function formStartTimes(form: BookingForm, record: Pick<AppointmentsRecor
   return startTimes(selectedSlot(form, record), form.durationMinutes);
 }
 
-export function canQuote(form: BookingForm, record: Pick<AppointmentsRecord, 'address'>): boolean {
-  if (!form.need || !form.startAt) return false;
-  return form.locationType === 'REMOTE' || shownAddress(form, record).line.trim().length > 2;
+export function canQuote(form: BookingForm, record: Pick<AppointmentsRecord, 'address' | 'needs'>): boolean {
+  if (!chosenNeed(form, record) || !form.startAt) return false;
+  return form.locationType === 'REMOTE' || cleanText(shownAddress(form, record).line).length > 2;
 }
 
 /** The hint under the quote button while a price cannot be asked; null when it can. */
-export function quoteHint(form: BookingForm, record: Pick<AppointmentsRecord, 'address'>): string | null {
+export function quoteHint(form: BookingForm, record: Pick<AppointmentsRecord, 'address' | 'needs'>): string | null {
   if (canQuote(form, record)) return null;
-  const t = TEXTS.booking;
-  return t.quoteHintStart + (form.locationType === 'ONSITE' ? t.quoteHintAddress : '') + t.quoteHintEnd;
+  return form.locationType === 'ONSITE' ? TEXTS.booking.quoteHintOnsite : TEXTS.booking.quoteHintRemote;
 }
 
 /** The save-address box shows only on site, for oneself, when the service allows it. */
@@ -212,7 +226,7 @@ export function quoteFields(
     ['startAt', form.startAt ?? ''],
     ['durationMinutes', String(form.durationMinutes)],
     ['locationType', form.locationType],
-    ['travelZone', form.locationType === 'ONSITE' ? form.travelZone : NO_TRAVEL_ZONE],
+    ['travelZone', form.locationType === 'ONSITE' ? chosenZone(form, record) : NO_TRAVEL_ZONE],
   ];
 }
 
@@ -223,28 +237,28 @@ export function bookingFields(
 ): FormFields {
   const fields = quoteFields(form, record);
   const add = (name: BookingField, value: string) => fields.push([name, value]);
-  add('need', form.need ?? '');
+  add('need', chosenNeed(form, record) ?? '');
   add('equipmentId', form.equipmentId);
-  add('message', form.message.trim());
+  add('message', cleanText(form.message));
   add('bookingFor', form.forRelative ? 'RELATIVE' : 'SELF');
   if (form.forRelative) {
-    add('beneficiaryName', form.beneficiary.name.trim());
-    add('beneficiaryPhone', form.beneficiary.phone.trim());
-    add('beneficiaryEmail', form.beneficiary.email.trim());
+    add('beneficiaryName', cleanText(form.beneficiary.name));
+    add('beneficiaryPhone', cleanText(form.beneficiary.phone));
+    add('beneficiaryEmail', cleanText(form.beneficiary.email));
     if (form.beneficiary.consent) add('beneficiaryConsent', TICKED);
   }
   if (form.locationType === 'ONSITE') {
     const address = shownAddress(form, record);
-    const line = address.line.trim();
-    const postalCode = address.postalCode.trim();
-    const city = address.city.trim();
+    const line = cleanText(address.line);
+    const postalCode = cleanText(address.postalCode);
+    const city = cleanText(address.city);
     add('address', [line, postalCode, city].filter(Boolean).join(' '));
     add('addressLine1', line);
     add('postalCode', postalCode);
     add('city', city);
     if (showsSaveAddress(form, record) && form.saveAddress) add('saveDefaultAddress', TICKED);
   }
-  const phone = form.contactPhone.trim();
+  const phone = cleanText(form.contactPhone);
   if (phone) add('contactPhone', phone);
   if (form.quote) add('pricingFingerprint', form.quote.fingerprint);
   for (const name of ['acceptOrder', 'earlyStart', 'lossAcknowledged'] as const) {

@@ -13,7 +13,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CallInfo } from '@contract/calls';
+import { CALLS, type CallInfo, type CurrentCallResponse } from '@contract/calls';
+import { OrganisationScope } from '@/core/organisation';
 import { useCall } from '@/core/session';
 import { useBackButtonBlocked } from '@/platform/backButton';
 import { clearCallAlert } from '@/platform/kavixAlerts';
@@ -38,7 +39,9 @@ import {
   liveHint,
   micLabel,
   openedCallId,
+  openingOrganisation,
   openingState,
+  organisationOfCurrent,
   RING_PATTERN,
   statusLine,
   type CallRouteParams,
@@ -49,7 +52,42 @@ import { CALL_TEXTS } from './texts';
 
 export type AppelProps = { params: CallRouteParams };
 
+/**
+ * The call screen, acting in the organisation of its call: the one the link names, or, for an
+ * incoming call the link only gives the id of, the one the service gives for it.
+ */
 export function Appel({ params }: AppelProps) {
+  const call = useCall();
+  const [opening] = useState(() => openingOrganisation(params));
+  const [found, setFound] = useState<{ organizationId: string | undefined } | null>(() =>
+    'lookup' in opening ? null : opening,
+  );
+  useEffect(() => {
+    // At once: the watch must not open this call a second time while it is being looked up.
+    const id = openedCallId(params);
+    if (id !== null) handledCalls.add(id);
+    if (!('lookup' in opening)) return;
+    let alive = true;
+    call<CurrentCallResponse>(CALLS.list).then(
+      (answer) => alive && setFound({ organizationId: organisationOfCurrent(answer, opening.lookup) }),
+      // Not known: the call is tried in the organisation the app shows.
+      () => alive && setFound({ organizationId: undefined }),
+    );
+    return () => {
+      alive = false;
+    };
+    // Once, as the screen opens: the link's parameters are read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!found) return <CallStage />;
+  return (
+    <OrganisationScope id={found.organizationId}>
+      <CallScreen params={params} />
+    </OrganisationScope>
+  );
+}
+
+function CallScreen({ params }: AppelProps) {
   const call = useCall();
   const router = useRouter();
   const place = usePlaceCall();

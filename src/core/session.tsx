@@ -8,8 +8,10 @@ import { PROFILE_PATH } from '@contract/api';
 import type { Profile } from '@contract/profile';
 import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
+import { removeDrafts } from './drafts';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
+import { useRecovery } from './query';
 
 export type Session = {
   ready: boolean;
@@ -24,7 +26,10 @@ export type Session = {
   call: Call;
 };
 
-export type Call = <T = unknown>(path: string, init?: ApiInit) => Promise<T>;
+/** A request of `call`: `organizationId`, when present, names the organisation it acts in (null: the account's default) in place of the session's current one. */
+export type CallInit = ApiInit & { organizationId?: string | null };
+
+export type Call = <T = unknown>(path: string, init?: CallInit) => Promise<T>;
 
 export const profileKey = (userId: string | undefined, organizationId: string | null) =>
   ['profile', userId, organizationId] as const;
@@ -33,6 +38,8 @@ type Identity = { session: StoredSession | null; organizationId: string | null }
 const SIGNED_OUT: Identity = { session: null, organizationId: null };
 
 const SessionContext = createContext<Session | null>(null);
+/** The account whose session a 401 ended, while nobody has signed in since. */
+const ExpiredContext = createContext<string | null>(null);
 const CallContext = createContext<Call | null>(null);
 const HeadersContext = createContext<Record<string, string>>({});
 
@@ -49,6 +56,26 @@ export function SessionValueProvider({ value, children }: { value: Session; chil
       <HeadersContext.Provider value={headers}>
         <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
       </HeadersContext.Provider>
+    </CallContext.Provider>
+  );
+}
+
+/**
+ * The call and media headers of a part of the tree that acts in another organisation than the
+ * session's (core/organisation's `OrganisationScope`).
+ */
+export function ScopedCallProvider({
+  call,
+  headers,
+  children,
+}: {
+  call: Call;
+  headers: Record<string, string>;
+  children: ReactNode;
+}) {
+  return (
+    <CallContext.Provider value={call}>
+      <HeadersContext.Provider value={headers}>{children}</HeadersContext.Provider>
     </CallContext.Provider>
   );
 }
@@ -85,6 +112,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // Whose choice the organisation is: another account signing in on this phone starts afresh.
   const organizationOwner = useRef<string | null>(null);
   const [identity, setIdentity] = useState<Identity>(restored);
+  const [expiredFor, setExpiredFor] = useState<string | null>(null);
   const { session, organizationId } = identity;
   const commit = useCallback((next: Partial<Identity>) => {
     current.current = { ...current.current, ...next };
@@ -105,16 +133,20 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [commit, started]);
 
   const call = useCallback<Call>(
-    async <T,>(path: string, init?: ApiInit): Promise<T> => {
-      const { session: s, organizationId: org } = current.current;
+    async <T,>(path: string, init?: CallInit): Promise<T> => {
+      const { session: s, organizationId: chosen } = current.current;
       if (!s) throw new ApiError(TEXTS.signedOut, 401);
+      const { organizationId, ...request } = init ?? {};
+      const org = init && 'organizationId' in init ? (organizationId ?? null) : chosen;
       try {
-        return await api<T>(s.token, path, init, { organizationId: org });
+        return await api<T>(s.token, path, request, { organizationId: org });
       } catch (error) {
         // A late 401 for a session that has already been replaced (signed out and in again)
         // must not end the new one.
         if (error instanceof ApiError && error.status === 401 && current.current.session === s) {
           queryClient.clear();
+          // Her drafts stay (core/drafts): signed in again, she finds them where she left them.
+          setExpiredFor(s.user?.id ?? null);
           commit({ session: null });
         }
         throw error;
@@ -128,6 +160,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     queryFn: () => call<Profile>(PROFILE_PATH),
     enabled: session !== null,
   });
+  useRecovery(profileQuery);
   const { refetch } = profileQuery;
 
   const refreshProfile = useCallback(() => {
@@ -138,13 +171,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const record = await auth.signIn();
     const sameUser = organizationOwner.current !== null && organizationOwner.current === record.user?.id;
     if (!sameUser) organizationOwner.current = null;
+    setExpiredFor(null);
     commit({ session: record, organizationId: sameUser ? current.current.organizationId : null });
   }, [commit]);
 
   const signOut = useCallback(async () => {
-    await auth.signOut(current.current.session?.token ?? null);
+    const leaving = current.current.session;
+    await auth.signOut(leaving?.token ?? null);
+    // What she was typing goes with her session; a 401 keeps it for her return.
+    if (leaving?.user?.id) await removeDrafts(leaving.user.id);
     queryClient.clear();
     organizationOwner.current = null;
+    setExpiredFor(null);
     commit({ session: null, organizationId: null });
   }, [queryClient, commit]);
 
@@ -184,7 +222,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <SessionValueProvider value={value}>{children}</SessionValueProvider>;
+  return (
+    <ExpiredContext.Provider value={session ? null : expiredFor}>
+      <SessionValueProvider value={value}>{children}</SessionValueProvider>
+    </ExpiredContext.Provider>
+  );
+}
+
+/** The account id whose session a 401 ended, while signed out since; null otherwise. */
+export function useExpiredSession(): string | null {
+  return useContext(ExpiredContext);
 }
 
 export function useSession(): Session {

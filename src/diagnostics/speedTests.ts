@@ -1,6 +1,6 @@
 // The customer's stored speed tests, whatever device made them, and the saving of a finished
 // test. What changes this record is one search for `speedTestKeys`.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import {
   DIAGNOSTICS,
@@ -9,27 +9,28 @@ import {
   type SpeedTestRecord,
   type SpeedTestRequest,
 } from '@contract/diagnostics';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
+import { useWrite } from '@/core/writes';
 import type { SpeedResult } from './speedTest';
 
 export type { SpeedTestRecord };
 
 export const speedTestKeys = {
-  all: ['speedtests'] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'speedtests'),
 };
 
 export const speedTestQueries = {
-  list: (call: Call) =>
+  list: (org: Organisation) =>
     queryOptions({
-      queryKey: speedTestKeys.all,
-      queryFn: async (): Promise<SpeedTestRecord[]> => (await call<SpeedTestList>(DIAGNOSTICS.speedTests)).tests ?? [],
+      queryKey: speedTestKeys.all(org),
+      queryFn: async (): Promise<SpeedTestRecord[]> =>
+        (await org.call<SpeedTestList>(DIAGNOSTICS.speedTests)).tests ?? [],
     }),
 };
 
 export function useSpeedTests() {
-  const call = useCall();
-  return useScreenQuery(speedTestQueries.list(call));
+  return useScreenQuery(speedTestQueries.list(useOrganisation()));
 }
 
 /** The body stored for a result: `network` only when known, the latency under load only when measured. */
@@ -52,16 +53,15 @@ export type FinishedTest = { result: SpeedResult; network: SpeedNetwork | null }
  * and the list is fetched again whether the test was stored or not.
  */
 export function useSaveSpeedTest() {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ result, network }: FinishedTest): Promise<void> => {
+  const org = useOrganisation();
+  return useWrite({
+    send: async ({ result, network }: FinishedTest, call): Promise<void> => {
       try {
         await call(DIAGNOSTICS.speedTests, { method: 'POST', json: speedTestBody(result, network) });
       } catch {
         // A result that could not be stored stays on the screen; the list reloads without it.
       }
     },
-    onSettled: () => queryClient.invalidateQueries({ queryKey: speedTestKeys.all }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: speedTestKeys.all(org) }),
   });
 }

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import Activity from 'lucide-react-native/icons/activity';
 import Laptop from 'lucide-react-native/icons/laptop';
 import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import Pencil from 'lucide-react-native/icons/pencil';
 import Plus from 'lucide-react-native/icons/plus';
 
 import { openKavix } from '@/core/api';
@@ -12,6 +13,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { Badge, Body, Button, Card, Empty, Failure, Loading, Screen, Section, TapCard, Title } from '@/ui/kit';
 import { DeviceHeader } from './DeviceHeader';
 import { agentBadge, deviceCount, kindOf, thisPhone } from './devices';
+import { useEquipmentTypes } from './equipment';
 import { TEXTS } from './texts';
 
 const AGENT_PAGE = '/bureau';
@@ -22,6 +24,12 @@ export function Appareils() {
   const equipment = profile?.equipment;
   const analyse = () => router.push('/etat-telephone');
   const add = () => router.push('/appareil/nouveau');
+  // Only whoever may declare a device is offered to: the service says who. Unknown (the answer
+  // failed), the declaration screen is offered and the service decides there.
+  const types = useEquipmentTypes();
+  const mayAdd = types.data ? types.data.canAdd === true : types.isError;
+  // The same right corrects and removes one; offered only when the service has said so.
+  const mayChange = types.data?.canAdd === true;
 
   return (
     // The pull asks for the profile again; the list follows it without a lasting spinner.
@@ -42,13 +50,13 @@ export function Appareils() {
           icon={Laptop}
           title={TEXTS.noDevice}
           text={TEXTS.noDeviceText}
-          action={<Button title={TEXTS.addDevice} kind="secondary" icon={Plus} onPress={add} />}
+          action={mayAdd ? <Button title={TEXTS.addDevice} kind="secondary" icon={Plus} onPress={add} /> : undefined}
         />
       ) : null}
       {equipment && equipment.length > 0 ? (
         <Section
           title={deviceCount(equipment.length)}
-          action={<Button title={TEXTS.add} kind="ghost" icon={Plus} onPress={add} />}
+          action={mayAdd ? <Button title={TEXTS.add} kind="ghost" icon={Plus} onPress={add} /> : undefined}
         >
           {equipment.map((device) => {
             const kind = kindOf(device);
@@ -63,6 +71,14 @@ export function Appareils() {
                   icon={LifeBuoy}
                   onPress={() => router.push({ pathname: '/demande/nouvelle', params: { appareil: device.id } })}
                 />
+                {mayChange ? (
+                  <Button
+                    title={TEXTS.editDevice}
+                    kind="ghost"
+                    icon={Pencil}
+                    onPress={() => router.push({ pathname: '/appareil/[id]', params: { id: device.id } })}
+                  />
+                ) : null}
               </Card>
             );
           })}

@@ -8,6 +8,7 @@ import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OrganisationScope } from '@/core/organisation';
 import { fontFor } from '@/ui/fonts';
 import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '@/ui/palette';
@@ -26,13 +27,25 @@ export function Onglets() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs
+      // Each tab belongs to the organisation shown: a switch mounts it afresh.
+      screenLayout={({ children }) => <OrganisationScope>{children}</OrganisationScope>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.brandText,
         tabBarInactiveTintColor: palette.text3,
         // A line box taller than the text, so that descenders ("Appareils") are not cut: the icon's
         // box is brought to the icon's 24 points to leave the label that room in the 64-point bar.
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, fontFamily: fontFor(600) },
+        // The label takes the tab's whole width, over the button's 5-point padding: at 360 points
+        // wide a tab is 72, and « Mon dossier » needs 70.
+        tabBarLabelStyle: {
+          fontSize: 12,
+          lineHeight: 15,
+          fontFamily: fontFor(600),
+          alignSelf: 'stretch',
+          marginHorizontal: -5,
+          // The web's text element caps itself at 100 % of the padded box, which would undo the margins.
+          maxWidth: '120%',
+        },
         tabBarIconStyle: { height: 24 },
         tabBarStyle: {
           backgroundColor: palette.surface,

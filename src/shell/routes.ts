@@ -20,8 +20,10 @@ export const STACK_SCREENS: readonly { name: string; title: string; header?: fal
   { name: 'demande/[reference]', title: 'Ma demande' },
   { name: 'rendez-vous/index', title: 'Mes rendez-vous' },
   { name: 'rendez-vous/nouveau', title: 'Prendre rendez-vous' },
+  { name: 'rendez-vous/[id]', title: 'Mon rendez-vous' },
   { name: 'coffre-fort', title: 'Coffre-fort' },
   { name: 'appareil/nouveau', title: 'Ajouter un appareil' },
+  { name: 'appareil/[id]', title: 'Modifier l’appareil' },
   { name: 'compte-rendu/[id]', title: 'Compte rendu' },
   { name: 'commande/[reference]', title: 'Ma commande' },
   { name: 'compte', title: 'Mon compte' },
@@ -35,6 +37,15 @@ export const STACK_SCREENS: readonly { name: string; title: string; header?: fal
   { name: 'academy/lecon/[id]', title: 'Leçon' },
   { name: 'appel', title: 'Appel vidéo', header: false },
 ];
+
+/**
+ * Whether a stack screen is mounted within the organisation shown, and afresh when it changes:
+ * every screen of the main group but the tab bar (each tab is, on its own) and the call screen
+ * (a call belongs to the organisation it was placed in, whichever one the app shows).
+ */
+export function inOrganisation(routeName: string): boolean {
+  return routeName !== '(onglets)' && routeName !== 'appel' && STACK_SCREENS.some((s) => s.name === routeName);
+}
 
 export const TABS = [
   { name: 'index', title: 'Accueil' },

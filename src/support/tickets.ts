@@ -1,6 +1,6 @@
 // The customer's help requests ("tickets"): the list and each thread, and every change to them.
 // What changes a ticket is one search for `ticketKeys`.
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   SUPPORT,
@@ -13,33 +13,36 @@ import {
   type TicketSummary,
   type TicketThread,
 } from '@contract/support';
+import { ApiError, TEXTS as API_TEXTS } from '@/core/errors';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { THREAD_REFRESH_MS, useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
-import { randomBytes } from '@/platform/crypto';
+import { useWrite, type DraftHandle } from '@/core/writes';
 import { appendPhotos, type PhotoAttachment } from './photos';
 
 export type { TicketSummary, TicketThread };
 
+type Org = Pick<Organisation, 'id'>;
+
 export const ticketKeys = {
-  all: ['tickets'] as const,
-  list: () => [...ticketKeys.all, 'list'] as const,
-  one: (reference: string) => [...ticketKeys.all, 'one', reference] as const,
+  all: (org: Org) => orgKey(org, 'tickets'),
+  list: (org: Org) => orgKey(org, 'tickets', 'list'),
+  one: (org: Org, reference: string) => orgKey(org, 'tickets', 'one', reference),
 };
 
 export const ticketQueries = {
-  list: (call: Call) =>
+  list: (org: Organisation) =>
     queryOptions({
-      queryKey: ticketKeys.list(),
-      queryFn: async (): Promise<TicketSummary[]> => (await call<TicketList>(SUPPORT.tickets)).tickets ?? [],
+      queryKey: ticketKeys.list(org),
+      queryFn: async (): Promise<TicketSummary[]> => (await org.call<TicketList>(SUPPORT.tickets)).tickets ?? [],
     }),
-  one: (call: Call, queryClient: QueryClient, reference: string) =>
+  one: (org: Organisation, queryClient: QueryClient, reference: string) =>
     queryOptions({
-      queryKey: ticketKeys.one(reference),
+      queryKey: ticketKeys.one(org, reference),
       queryFn: async () => {
-        const thread = await call<TicketThread>(SUPPORT.ticket(reference));
+        const thread = await org.call<TicketThread>(SUPPORT.ticket(reference));
         // The list's row for it may now be behind (a new answer, a new stage): it is fetched
         // again when the list shows next, not now.
-        void queryClient.invalidateQueries({ queryKey: ticketKeys.list(), refetchType: 'none' });
+        void queryClient.invalidateQueries({ queryKey: ticketKeys.list(org), refetchType: 'none' });
         return thread;
       },
       refetchInterval: THREAD_REFRESH_MS,
@@ -49,23 +52,13 @@ export const ticketQueries = {
 };
 
 export function useTickets() {
-  const call = useCall();
-  return useScreenQuery(ticketQueries.list(call));
+  return useScreenQuery(ticketQueries.list(useOrganisation()));
 }
 
 export function useTicket(reference: string) {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
-  return useScreenQuery(ticketQueries.one(call, queryClient, reference));
-}
-
-/** A random UUID (version 4), the key that makes a reply count once however often it is sent. */
-export function newClientKey(): string {
-  const b = randomBytes(16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return useScreenQuery(ticketQueries.one(org, queryClient, reference));
 }
 
 /** Text fields in their contract order, then one "files" part per photo. */
@@ -83,35 +76,42 @@ export type NewTicket = {
   photos: readonly PhotoAttachment[];
 };
 
-/** Sends a new request; resolves to its reference. */
-export function useCreateTicket() {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (ticket: NewTicket): Promise<string> => {
+/** Sends a new request with its draft's key; resolves to its reference. */
+export function useCreateTicket(draft: DraftHandle) {
+  const org = useOrganisation();
+  return useWrite({
+    draft,
+    send: async (ticket: NewTicket, call): Promise<string> => {
       const fields: NewTicketFields = { category: ticket.topic, message: ticket.message.trim() };
       if (ticket.equipmentId) fields.equipmentId = ticket.equipmentId;
       const form = await multipart(fields, ticket.photos);
       const created = await call<TicketCreated>(SUPPORT.tickets, { method: 'POST', body: form });
+      // A success without its reference cannot be opened: read as an answer lost, sent again.
+      if (typeof created.reference !== 'string' || created.reference === '') {
+        throw new ApiError(API_TEXTS.unknownOutcome, 0, false, undefined, true);
+      }
       return created.reference;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.list() }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.list(org) }),
   });
 }
 
 export type Reply = { text: string; photos: readonly PhotoAttachment[] };
 
-/** Sends a reply to one ticket: the trimmed text, a fresh key, then the photos. */
-export function useReplyToTicket(reference: string) {
-  const call = useCall();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (reply: Reply) => {
-      const fields: ReplyFields = { body: reply.text.trim(), clientKey: newClientKey() };
+/**
+ * Sends a reply to one ticket: the trimmed text, the draft's key (also as the contract's
+ * "clientKey", which the service keeps with the message), then the photos.
+ */
+export function useReplyToTicket(reference: string, draft: DraftHandle) {
+  const org = useOrganisation();
+  return useWrite({
+    draft,
+    send: async (reply: Reply, call) => {
+      const fields: ReplyFields = { body: reply.text.trim(), clientKey: draft.key };
       const form = await multipart(fields, reply.photos);
       return call<TicketReplied>(SUPPORT.ticket(reference), { method: 'POST', body: form });
     },
     // The thread and the list both change (a new message, often a new stage).
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.all }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.all(org) }),
   });
 }

@@ -28,6 +28,10 @@ const timeOnly = new Intl.DateTimeFormat(LOCALE, {
   hourCycle: 'h23',
 });
 
+// The phone's own zone, for the one date the law counts in the customer's time: the end of her
+// withdrawal period as she reads it on her phone.
+const localDate = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'long', year: 'numeric' });
+
 const NO_VALUE = '—';
 
 function format(formatter: Intl.DateTimeFormat, value: DateTimeInput): string {
@@ -49,6 +53,17 @@ export function parisDay(value: DateTimeInput): string {
 /** "09:05". */
 export function parisTime(value: DateTimeInput): string {
   return format(timeOnly, value);
+}
+
+/** "mercredi 5 mars à 09:05". */
+export function parisDayTime(value: DateTimeInput): string {
+  const day = parisDay(value);
+  return day === NO_VALUE ? day : `${day} à ${parisTime(value)}`;
+}
+
+/** "5 mars 2025", in the phone's own time zone. */
+export function localLongDate(value: DateTimeInput): string {
+  return format(localDate, value);
 }
 
 const currencyFormats = new Map<string, { whole: Intl.NumberFormat; cents: Intl.NumberFormat }>();
@@ -79,4 +94,11 @@ export function money(cents: number | null | undefined, currency = 'EUR'): strin
     return `${amount.format(cents / 100)} ${currency}`;
   }
   return (cents % 100 === 0 ? formats.whole : formats.cents).format(cents / 100);
+}
+
+const wholeNumber = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+
+/** A count as French writes it: "5 000" (a narrow no-break space between thousands). */
+export function formatCount(value: number): string {
+  return wholeNumber.format(value);
 }

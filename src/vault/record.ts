@@ -15,10 +15,11 @@ export function vaultIo(call: Call): VaultIo {
   return {
     load: () => call<VaultResponse>(VAULT.record),
     // The revision goes ahead of the body too: a stale save is refused before 13 MB are sent.
-    put: (body: VaultSaveRequest) =>
+    put: (body: VaultSaveRequest, key: string) =>
       call<VaultSaveResponse>(VAULT.record, {
         method: 'PUT',
         json: body,
+        idempotencyKey: key,
         headers: { [VAULT_REVISION_HEADER]: String(body.revision) },
       }),
   };

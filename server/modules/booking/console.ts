@@ -7,8 +7,10 @@ import { CONSOLE_PATH, csrfField, isolated, sendConsole } from '../../console/la
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
-import { CONDITIONS_VERSION, PAYMENT, serviceMoney } from './offer';
-import { WITHDRAWAL_DAYS } from './rules';
+import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
+import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { PAYMENT } from './offer';
+import { serviceMoney } from './pricing';
 import { appointmentParams, proposalSchema } from './schemas';
 import { APPOINTMENT_LABELS, bookingStore, ORDER_LABELS, type AppointmentRow, type BookingStore } from './store';
 
@@ -136,7 +138,7 @@ const routes: Routes = async (app) => {
       totalCents: service + (onsite ? (travel ?? 0) : 0),
       pricingRule: rule || TEXT.defaultRule,
       payment: PAYMENT,
-      conditionsVersion: CONDITIONS_VERSION,
+      conditionsVersion: CURRENT_CONDITIONS_VERSION,
       consumer: bookings.isConsumer(appointment.organization_id),
       withdrawalDays: WITHDRAWAL_DAYS,
       proposedAt: app.now().toISOString(),

@@ -1,7 +1,8 @@
 // Invoices and reports as PDF files, drawn once per state of what they show and kept: drawing
 // takes about 10 ms of the one thread everyone shares, and a file asked for again and again (a
 // phone retrying, a customer opening it twice) would draw it each time. What a file shows is
-// fingerprinted; when that changes (an invoice paid or overdue, a name changed), it is drawn anew.
+// fingerprinted, the seller's details with it; when that changes (an invoice paid or overdue, a name
+// changed), it is drawn anew.
 
 import { createHash } from 'node:crypto';
 
@@ -47,13 +48,13 @@ export function fingerprint(shown: unknown): string {
   return hash(JSON.stringify(digestFiles(shown)));
 }
 
-/** The kept file of `shown`, or the one `draw` makes of it, kept from then on. */
-export function keptPdf<T extends { id: string }>(db: Db, kind: PdfKind, shown: T, draw: (shown: T) => Buffer): Buffer {
+/** The kept file of what `shown` shows, or the one `draw` makes, kept from then on. */
+export function keptPdf(db: Db, kind: PdfKind, id: string, shown: unknown, draw: () => Buffer): Buffer {
   const kept = keptPdfsStore(db);
   const print = fingerprint(shown);
-  const found = kept.find(kind, shown.id, print);
+  const found = kept.find(kind, id, print);
   if (found) return found;
-  const content = draw(shown);
-  kept.keep(kind, shown.id, print, content);
+  const content = draw();
+  kept.keep(kind, id, print, content);
   return content;
 }
