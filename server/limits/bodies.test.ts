@@ -62,9 +62,9 @@ function ticketForm(bytes: number): Buffer {
   ]);
 }
 
-function newTicket(who: Who, body: Buffer, sent = 1000, keepAlive = false): Sending {
+function newTicket(who: Who, body: Buffer, sent = 1000): Sending {
   return send(
-    `POST /api/desktop/v1/support/tickets HTTP/1.1\r\nHost: localhost\r\n${keepAlive ? '' : 'Connection: close\r\n'}` +
+    'POST /api/desktop/v1/support/tickets HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n' +
       `Authorization: Bearer ${tokens[who]}\r\nX-Kavix-Android-Version: 1.0.0\r\n` +
       `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${body.length}\r\n\r\n`,
     body,
@@ -86,11 +86,9 @@ describe('large bodies', () => {
     const first = newTicket('claire', body);
     const second = newTicket('claire', body);
     await until(() => app.limits.gate.inFlight === 2);
-    const third = await newTicket('claire', body, 1000, true).answer;
+    const third = await newTicket('claire', body).answer;
     assert.equal(status(third), 'HTTP/1.1 429 Too Many Requests');
     assert.equal(errorOf(third), BODY_TEXT.ownBusy);
-    // Answered before its body came: the connection ends rather than have the rest read for nothing.
-    assert.match(third, /\r\nconnection: close\r\n/i);
     // Her speed test streams through, held by no one; her small requests and Julien's large one
     // are not held up either.
     const measured = await fetch(`http://127.0.0.1:${port}/api/mon-kavix/debit`, {

@@ -125,11 +125,10 @@ export function installLimits(app: FastifyInstance, overrides: Partial<Budgets> 
     if (isLarge(request.headers)) gateHeld.set(request, await app.limits.gate.enter(clientOf(request)));
     return payload;
   });
-  // An answer sent before its body has all arrived (a refusal) ends the connection: the rest of
-  // the body would otherwise still be read, to be thrown away.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.raw.complete === false) reply.header('connection', 'close');
-    // A long answer (a file, the speed test's bytes) streams without holding its network's place.
+  // A long answer (a file, the speed test's bytes) streams without holding its network's place.
+  // (A refusal sent before its body has all arrived keeps the connection: closed under a client
+  // still sending, it would lose the answer that says why.)
+  app.addHook('onSend', async (request, _reply, payload) => {
     leavePlace(request);
     return payload;
   });
