@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { type HttpError } from '../http/errors';
+import { BODY_TEXT, BodyGate } from './bodies';
 import { InFlight, IN_FLIGHT_TEXT } from './inFlight';
 import { Pace, RATE_TEXT } from './rate';
 
@@ -75,5 +76,31 @@ describe('a network’s requests at once', () => {
     first();
     first();
     assert.ok(await settled(third));
+  });
+});
+
+describe('waiting unread', () => {
+  it('ends, refused, before a body would count as stalled: for a network’s turn and for a large body’s slot', async (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const inFlight = new InFlight(1, 10, 1000);
+    const held = await inFlight.enter('a');
+    const waiting = inFlight.enter('a');
+    t.mock.timers.tick(1000);
+    await assert.rejects(waiting, (error: HttpError) => error.statusCode === 429);
+    held();
+    // The place it waited for is not taken by it.
+    assert.ok(await settled(inFlight.enter('a')));
+
+    const gate = new BodyGate(1, 2, 1000);
+    const reading = await gate.enter('claire');
+    const next = gate.enter('julien');
+    t.mock.timers.tick(1000);
+    await assert.rejects(next, (error: HttpError) => error.statusCode === 503 && error.message === BODY_TEXT.busy);
+    reading();
+    assert.equal(gate.inFlight, 0);
+    assert.equal(gate.queued, 0);
+    const again = await gate.enter('julien');
+    assert.equal(gate.inFlight, 1);
+    again();
   });
 });
