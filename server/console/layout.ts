@@ -13,11 +13,20 @@ export const CSRF_FIELD = '_csrf';
 const ISOLATE_MARKS = /[\u2066-\u2069]/g;
 
 /**
- * A customer's text, isolated from what surrounds it (Unicode's first-strong isolate): a
- * right-to-left override in a name or a message then turns that text alone, and cannot make the
- * rest of the line read otherwise. Plain text, so it works in attributes and options too.
+ * A customer's text, isolated from what surrounds it (a `bdi` element): a right-to-left override
+ * in a name or a message then turns that text alone, and cannot make the rest of the line read
+ * otherwise. Empty for no text.
  */
-export function isolated(text: string | null | undefined): string {
+export function isolated(text: string | null | undefined): Html | '' {
+  if (text === null || text === undefined || text === '') return '';
+  return html`<bdi>${text.replace(ISOLATE_MARKS, '')}</bdi>`;
+}
+
+/**
+ * The same for places that take text only (an option, a page's title): Unicode's first-strong
+ * isolate around it.
+ */
+export function isolatedText(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
   return `\u2068${text.replace(ISOLATE_MARKS, '')}\u2069`;
 }

@@ -53,7 +53,7 @@ function listPage(
   const rows = bookings.appointmentsForConsole().map((a) => {
     const who =
       a.booking_for === 'RELATIVE'
-        ? `Pour ${isolated(a.beneficiary_name) || 'un proche'} (${isolated(a.beneficiary_phone)})`
+        ? html`Pour ${isolated(a.beneficiary_name) || 'un proche'} (${isolated(a.beneficiary_phone)})`
         : '';
     const order = a.order_reference
       ? html`<br /><span class="muted">Commande ${a.order_reference} · ${ORDER_LABELS[a.order_status!]}</span>`
@@ -62,7 +62,7 @@ function listPage(
     return html`<tr>
       <td>
         <strong>${isolated(a.title)}</strong><br /><span class="muted"
-          >${isolated(a.need)}${a.message ? ` · « ${isolated(a.message)} »` : ''}</span
+          >${isolated(a.need)}${a.message ? html` · « ${isolated(a.message)} »` : ''}</span
         >
         ${who ? html`<br /><span class="muted">${who}</span>` : ''}
       </td>

@@ -384,7 +384,7 @@ describe('the console', () => {
     const call = await place({ reference: DEMO_TICKETS.internet });
     const list = await app.inject({ url: '/console/appels', headers: { cookie: tech.cookie } });
     assert.match(list.body, /Appels qui sonnent/);
-    assert.match(list.body, /Répondre à \u2068Claire Martin\u2069/);
+    assert.match(list.body, /Répondre à Claire Martin/);
     assert.match(list.body, new RegExp(DEMO_TICKETS.internet));
     const ringing = await app.inject({ url: '/console/appels/sonneries', headers: { cookie: tech.cookie } });
     assert.deepEqual(ringing.json(), { ringing: [call.id] });

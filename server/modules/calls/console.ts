@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { CallPoll } from '../../../contract/calls';
-import { CONSOLE_PATH, csrfField, isolated, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
@@ -61,9 +61,7 @@ function ringingSection(request: FastifyRequest, ringing: ConsoleCallRow[]): Htm
                   ${call.reference ? html`<br /><span class="tag">Demande ${call.reference}</span>` : ''}
                   <form method="post" action="${callPath(call.id)}/repondre">
                     ${csrfField(request)}
-                    <button class="button" type="submit" aria-label="Répondre à ${isolated(call.customer_name)}">
-                      Répondre
-                    </button>
+                    <button class="button" type="submit" aria-label="Répondre à ${call.customer_name}">Répondre</button>
                   </form>
                 </li>`,
             )}
@@ -108,7 +106,7 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
             .map(
               (c) =>
                 html`<option value="${c.customer_id}:${c.organization_id}">
-                  ${isolated(c.customer_name)} · ${isolated(c.organization_name)}
+                  ${isolatedText(c.customer_name)} · ${isolatedText(c.organization_name)}
                 </option>`,
             )}
         </select>
@@ -237,7 +235,7 @@ const routes: Routes = async (app) => {
   app.get(`${CALLS_PATH}/:id`, { schema: { params: callParams } }, async (request, reply) => {
     const call = held(request, request.params.id);
     return sendConsole(request, reply, {
-      title: `Appel · ${isolated(call.customer_name)}`,
+      title: `Appel · ${isolatedText(call.customer_name)}`,
       active: CALLS_PATH,
       body: callPage(request, call),
       scripts: [SCRIPT_PATH],

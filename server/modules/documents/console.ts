@@ -8,7 +8,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { findConsoleSession } from '../../console/session';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
@@ -269,7 +269,7 @@ const routes: Routes = async (app) => {
 
   const show = (request: FastifyRequest, reply: FastifyReply, owner: ConsoleOwner, alerts: Alerts = {}, status = 200) =>
     sendConsole(request, reply, {
-      title: `${isolated(owner.customer)} · ${isolated(owner.organization)}`,
+      title: `${isolatedText(owner.customer)} · ${isolatedText(owner.organization)}`,
       active: FILES_PATH,
       status,
       body: ownerPage(documents, request, owner, app.now(), alerts),

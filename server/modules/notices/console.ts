@@ -2,7 +2,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { CONSOLE_PATH, csrfField, isolated, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { accountsStore } from '../accounts/store';
@@ -35,7 +35,7 @@ function page(
           ${customers.map(
             (c) =>
               html`<option value="${c.id}" ${c.id === draft.customerId ? html` selected` : ''}>
-                ${isolated(c.name)} (${isolated(c.email)})
+                ${isolatedText(c.name)} (${isolatedText(c.email)})
               </option>`,
           )}
         </select>
@@ -113,7 +113,7 @@ const routes: Routes = async (app) => {
       },
       app.now(),
     );
-    return show(request, reply, { text: `Nouvelle envoyée à ${isolated(customer.name)}.`, ok: true });
+    return show(request, reply, { text: `Nouvelle envoyée à ${isolatedText(customer.name)}.`, ok: true });
   });
 };
 

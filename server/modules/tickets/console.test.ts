@@ -96,7 +96,7 @@ describe('help requests in the console', () => {
     });
     assert.equal(sent.statusCode, 201);
     const body = (await page(`/console/demandes/${DEMO_TICKETS.printer}`)).body;
-    assert.ok(body.includes('\u2068&lt;img src=x onerror=alert(1)&gt; &amp; « merci »\u2069'));
+    assert.ok(body.includes('<bdi>&lt;img src=x onerror=alert(1)&gt; &amp; « merci »</bdi>'));
     assert.ok(!body.includes('<script>alert(2)'));
     assert.ok(!body.includes('<img src=x'));
   });
@@ -113,8 +113,8 @@ describe('help requests in the console', () => {
     assert.equal(sent.statusCode, 201);
     const body = (await page(`/console/demandes/${DEMO_TICKETS.printer}`)).body;
     // (A form's line breaks arrive as CRLF.)
-    assert.match(body, /<p>\u2068Ligne \u202Eenon\r?\u2069<br \/>\u2068Ligne deux\u2069<\/p>/);
-    assert.ok(body.includes('<strong>\u2068Claire Martin\u2069</strong>'));
+    assert.match(body, /<p><bdi>Ligne \u202Eenon\r?<\/bdi><br \/><bdi>Ligne deux<\/bdi><\/p>/);
+    assert.ok(body.includes('<strong><bdi>Claire Martin</bdi></strong>'));
   });
 
   it('answers with text and a file, then sets the stage, and the customer sees both', async () => {

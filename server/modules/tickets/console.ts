@@ -15,7 +15,7 @@ import {
   type TicketMessage,
 } from '../../../contract/support';
 import { cleanText } from '../../../contract/text';
-import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { pageOf, pageQuery, pager } from '../../console/paging';
 import { findConsoleSession } from '../../console/session';
 import { HttpError } from '../../http/errors';
@@ -52,17 +52,17 @@ function paragraph(text: string, fromCustomer: boolean): Html {
   return html`<p>${lines.map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>`;
 }
 
-function authorOf(message: TicketMessage, customer: string): string {
+function authorOf(message: TicketMessage, customer: Html | string): Html | string {
   if (message.authorType === 'AUTOMATED') return 'Message automatique';
   if (message.authorType === 'CUSTOMER') return isolated(message.author) || customer;
   return message.author ?? 'Kavix';
 }
 
-function messageItem(message: TicketMessage, customer: string): Html {
+function messageItem(message: TicketMessage, customer: Html | string): Html {
   const files = message.attachments.map((file) => {
     const href = `${FILES_PATH}/${encodeURIComponent(file.id)}`;
     return file.mimeType.startsWith('image/')
-      ? html`<a href="${href}"><img src="${href}" alt="${isolated(file.name)}" width="220" /></a> `
+      ? html`<a href="${href}"><img src="${href}" alt="${isolatedText(file.name)}" width="220" /></a> `
       : html`<a href="${href}">${isolated(file.name)}</a> `;
   });
   return html`<li>
@@ -122,7 +122,7 @@ function ticketPage(
       <h1>${ticket.subject}</h1>
       <p class="lead">
         ${isolated(names.customer)} (${isolated(names.email)}) ·
-        ${isolated(names.organization)}${names.equipment ? ` · Appareil : ${isolated(names.equipment)}` : ''}
+        ${isolated(names.organization)}${names.equipment ? html` · Appareil : ${isolated(names.equipment)}` : ''}
       </p>
       <p>
         Étape : <span class="tag">${STAGE_LABELS[ticket.stage]}</span>
