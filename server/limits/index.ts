@@ -31,8 +31,11 @@ const taken = new WeakMap<FastifyRequest, Taken[]>();
 const gateHeld = new WeakMap<FastifyRequest, () => void>();
 const placeHeld = new WeakMap<FastifyRequest, () => void>();
 
-/** The request's place among its network's requests, given back once its answer is on its way. */
-function leavePlace(request: FastifyRequest): void {
+/**
+ * Gives back the request's place among its network's requests: once its answer is on its way, or
+ * when a route is about to wait for news rather than work (a held check for an incoming call).
+ */
+export function leavePlace(request: FastifyRequest): void {
   placeHeld.get(request)?.();
   placeHeld.delete(request);
 }
