@@ -47,7 +47,7 @@ export const routes: Routes = async (app) => {
       at: app.now(),
     });
     reply.code(201);
-    return { call: callInfo(call, app.config.iceServers) };
+    return { call: callInfo(call, app.config.iceServers, app.config.callRingSeconds) };
   });
 
   app.get('/client/calls', async (request): Promise<CurrentCallResponse> => {
