@@ -37,11 +37,17 @@ export type HarnessOptions = {
   fakeMedia?: boolean;
   /** Video calls: a call's video and sound play without a user's gesture. */
   autoplay?: boolean;
+  /** More service settings, by their environment names (`KAVIX_ICE_SERVERS`…). */
+  settings?: Record<string, string>;
 };
 
 const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-export async function startHarness({ fakeMedia = true, autoplay = false }: HarnessOptions = {}): Promise<Harness> {
+export async function startHarness({
+  fakeMedia = true,
+  autoplay = false,
+  settings = {},
+}: HarnessOptions = {}): Promise<Harness> {
   const webDir = join(__dirname, '..', 'dist-e2e');
   if (!existsSync(join(webDir, 'index.html')))
     throw new Error('dist-e2e manquant : lancez npm test, qui le construit.');
@@ -50,6 +56,7 @@ export async function startHarness({ fakeMedia = true, autoplay = false }: Harne
     KAVIX_TEST_SCENARIOS: '1',
     KAVIX_WEB_DIR: webDir,
     PORT: '0',
+    ...settings,
   } as unknown as NodeJS.ProcessEnv);
   const app = await buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -52,7 +52,7 @@ export const routes: Routes = async (app) => {
 
   app.get('/client/calls', async (request): Promise<CurrentCallResponse> => {
     const call = freshCalls(app).current(request.scope.customerId);
-    return { call: call ? callInfo(call, app.config.iceServers) : null };
+    return { call: call ? callInfo(call, app.config.iceServers, app.config.callRingSeconds) : null };
   });
 
   app.get(
@@ -76,7 +76,9 @@ export const routes: Routes = async (app) => {
           // Only a call from the service rings on the phone; the customer's own is answered by a technician.
           if (call.direction !== 'FROM_KAVIX' || !calls.answer(call.id, null, app.now()))
             throw new HttpError(409, CALL_TEXT.unavailable);
-          return { call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers) };
+          return {
+            call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers, app.config.callRingSeconds),
+          };
         }
         case 'decline':
           // Only a call from the service that still rings is refused; declining her own call, or one

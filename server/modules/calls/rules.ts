@@ -6,17 +6,16 @@ import type { CallRow, StoredStatus } from './store';
 export function callInfo(
   row: Pick<CallRow, 'id' | 'status' | 'direction' | 'organization_id'>,
   iceServers: IceServer[],
-  ringSeconds?: number,
+  ringSeconds: number,
 ): CallInfo {
-  const info: CallInfo = {
+  return {
     id: row.id,
     status: row.status,
     direction: row.direction,
     organizationId: row.organization_id,
     iceServers,
+    ringSeconds,
   };
-  if (ringSeconds !== undefined) info.ringSeconds = ringSeconds;
-  return info;
 }
 
 export function isOpen(status: StoredStatus): boolean {
