@@ -17,6 +17,7 @@ const RECORD: AccountRecord = {
     addressLine1: '5 quai',
     postalCode: '69001',
     city: 'Lyon',
+    version: 3,
   },
   canEditContact: true,
   sessions: [
@@ -98,6 +99,7 @@ describe('two spaces', () => {
         fields: [],
         organizationId: BUSINESS.id,
         json: { action: 'contact', ...contactOf('Atelier Martin', 'Villeurbanne'), phone: '04 72 00 00 00' },
+        key: expect.any(String),
       },
     ]);
   });
@@ -115,7 +117,72 @@ it('saves the contact only once changed, then shows the message with the save di
   expect(call).toHaveBeenCalledWith('client/account', {
     method: 'POST',
     json: { action: 'contact', ...RECORD.contact, city: 'Villeurbanne' },
+    idempotencyKey: expect.any(String),
   });
+  expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
+});
+
+it('keeps a contact edit between visits, and shows the newer details when they were saved meanwhile elsewhere', async () => {
+  const { user: userBefore, unmount: leave } = renderScreen(<Compte />, { routes: service() });
+  await userBefore.clear(await screen.findByLabelText('Téléphone'));
+  await userBefore.type(screen.getByLabelText('Téléphone'), '06 11 11 11 11');
+  leave();
+
+  // Another device saved the details meanwhile: version 4.
+  const newer = { ...RECORD, contact: { ...RECORD.contact!, phone: '06 22 22 22 22', version: 4 } };
+  let saved = false;
+  const moved = new ApiError('Ces coordonnées ont été modifiées entre-temps, sur un autre appareil.', 409);
+  const { user, sent } = renderScreen(<Compte />, {
+    routes: {
+      'GET client/account': () => (saved ? newer : RECORD),
+      'POST client/account': () => {
+        saved = true;
+        throw moved;
+      },
+    },
+  });
+  expect(await screen.findByLabelText('Téléphone')).toHaveDisplayValue('06 11 11 11 11');
+  await user.press(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' }));
+  expect(await screen.findByText(moved.message)).toBeOnTheScreen();
+  expect(screen.getByRole('alert')).toHaveTextContent(moved.message);
+  await waitFor(() => expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('06 22 22 22 22'));
+  expect(sent.find((r) => r.method === 'POST')?.json).toMatchObject({ phone: '06 11 11 11 11', version: 3 });
+  expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
+});
+
+it('says a number cleared to a space will be erased, and asks before erasing it', async () => {
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  const phone = await screen.findByLabelText('Téléphone');
+  await user.clear(phone);
+  await user.type(phone, ' ');
+  expect(screen.getByText('Ce champ est vide : le numéro enregistré sera effacé.')).toBeOnTheScreen();
+
+  jest.mocked(confirmDestructive).mockResolvedValueOnce(false);
+  await user.press(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' }));
+  expect(confirmDestructive).toHaveBeenCalledWith(
+    expect.objectContaining({
+      title: 'Effacer le numéro de téléphone ?',
+      message: 'Le numéro 04 78 00 00 00 ne sera plus enregistré pour cet espace.',
+    }),
+  );
+  expect(call).not.toHaveBeenCalledWith('client/account', expect.objectContaining({ method: 'POST' }));
+  expect(phone).toHaveDisplayValue(' ');
+
+  await user.press(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' }));
+  expect(await screen.findByText('C’est fait.')).toBeOnTheScreen();
+  expect(call).toHaveBeenCalledWith('client/account', {
+    method: 'POST',
+    json: { action: 'contact', ...RECORD.contact, phone: ' ' },
+    idempotencyKey: expect.any(String),
+  });
+});
+
+it('keeps a pasted address past its limit, says so, and does not save it', async () => {
+  const { user } = renderScreen(<Compte />, { routes: service() });
+  const address = await screen.findByLabelText('Adresse');
+  await user.paste(address, ' bâtiment B'.repeat(30));
+  expect(address).toHaveDisplayValue(' bâtiment B'.repeat(30));
+  expect(screen.getByText('Trop long de 80 caractères : 250 au plus.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
 });
 
@@ -137,8 +204,32 @@ it('disconnects another device after confirmation; this phone has no action', as
   expect(call).toHaveBeenCalledWith('client/account', {
     method: 'POST',
     json: { action: 'revoke', sessionId: 's-pc' },
+    idempotencyKey: expect.any(String),
   });
   await waitFor(() => expect(screen.queryByText('Navigateur Chrome · Windows')).toBeNull());
+});
+
+it('disconnects every other device after confirmation, then offers it no more', async () => {
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  await user.press(await screen.findByRole('button', { name: 'Déconnecter les autres appareils' }));
+  expect(confirmDestructive).toHaveBeenCalledWith(
+    expect.objectContaining({ title: 'Déconnecter les autres appareils ?', confirm: 'Déconnecter' }),
+  );
+  expect(await screen.findByText('C’est fait.')).toBeOnTheScreen();
+  expect(call).toHaveBeenCalledWith('client/account', {
+    method: 'POST',
+    json: { action: 'revokeOthers' },
+    idempotencyKey: expect.any(String),
+  });
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Déconnecter les autres appareils' })).toBeNull());
+});
+
+it('sends nothing when the disconnection of the others is not confirmed', async () => {
+  jest.mocked(confirmDestructive).mockResolvedValueOnce(false);
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  await user.press(await screen.findByRole('button', { name: 'Déconnecter les autres appareils' }));
+  await waitFor(() => expect(confirmDestructive).toHaveBeenCalled());
+  expect(call).not.toHaveBeenCalledWith('client/account', expect.objectContaining({ method: 'POST' }));
 });
 
 it('sends the deletion request only once understood, with an empty note, and keeps the form on failure', async () => {
@@ -153,6 +244,7 @@ it('sends the deletion request only once understood, with an empty note, and kee
   expect(call).toHaveBeenCalledWith('client/account', {
     method: 'POST',
     json: { action: 'deletion', note: '', understood: true },
+    idempotencyKey: expect.any(String),
   });
   expect(screen.getByRole('button', { name: 'Envoyer ma demande' })).toBeEnabled();
 });

@@ -11,14 +11,17 @@ import User from 'lucide-react-native/icons/user';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountAction, type AccountContact } from '@contract/account';
+import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountContact } from '@contract/account';
 import { openKavix } from '@/core/api';
 import { APP_VERSION, CHANNEL, KAVIX_HOST } from '@/core/config';
+import { useDraft } from '@/core/drafts';
 import { useOrganisationId } from '@/core/organisation';
 import { useSession } from '@/core/session';
+import { isStale, WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive } from '@/platform/dialog';
 import { formatDate } from '@/ui/format';
 import {
+  Announce,
   Badge,
   Body,
   Button,
@@ -28,18 +31,21 @@ import {
   Failure,
   Field,
   Footnote,
+  Hint,
   Loading,
   Row,
   Screen,
   Section,
   SpaceList,
 } from '@/ui/kit';
-import { useAccount, useAccountAction } from './account';
+import { useAccount, useAccountAction, useSaveContact } from './account';
+import { contactEdit } from './contact';
+import { DataExport } from './DataExport';
 import { TEXTS } from './texts';
 
 const T = TEXTS.account;
 
-type Busy = 'contact' | 'deletion' | 'logout' | { session: string } | null;
+type Busy = 'contact' | 'deletion' | 'logout' | 'others' | { session: string } | null;
 
 /** "Kavix pour Android · version 1.0.0 · www.kavix.fr", or "· Google Play" for a store copy. */
 export function versionLine(version: string, channel: 'play' | 'site', host: string): string {
@@ -52,9 +58,11 @@ export function Compte() {
   const activeOrganization = useOrganisationId();
   const account = useAccount();
   const action = useAccountAction();
+  // The contact as being edited, kept between visits with the version it was edited on.
+  const draft = useDraft<AccountContact | null>('coordonnees', null);
+  const contactWrite = useSaveContact(draft);
   const record = account.data;
-
-  const [edited, setEdited] = useState<AccountContact | null>(null);
+  const edited = draft.value;
   const [note, setNote] = useState('');
   const [understood, setUnderstood] = useState(false);
   const [deletionOpen, setDeletionOpen] = useState(false);
@@ -62,20 +70,23 @@ export function Compte() {
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
   const contact = edited ?? record?.contact ?? null;
+  const check = contact ? contactEdit(record?.contact, contact) : null;
   const organizations = profile?.organizations ?? [];
 
-  const change = (field: keyof Omit<AccountContact, 'organizationName'>) => (value: string) => {
-    if (contact) setEdited({ ...contact, [field]: value });
+  const change = (field: keyof Omit<AccountContact, 'organizationName' | 'version'>) => (value: string) => {
+    if (contact) draft.update((kept) => ({ ...(kept ?? contact), [field]: value }));
   };
 
   /** One action at a time; true when it went through. */
-  const post = async (key: Busy, body: AccountAction): Promise<boolean> => {
+  const post = async (key: Busy, send: () => Promise<string>): Promise<boolean> => {
     setBusy(key);
     setConfirmation(null);
     try {
-      setConfirmation(await action.mutateAsync(body));
+      setConfirmation(await send());
       return true;
-    } catch {
+    } catch (error) {
+      // Saved meanwhile on another device: the record fetched again shows its details.
+      if (key === 'contact' && isStale(error)) draft.discard();
       return false;
     } finally {
       setBusy(null);
@@ -84,7 +95,17 @@ export function Compte() {
 
   const saveContact = async () => {
     if (!contact) return;
-    if (await post('contact', { action: 'contact', ...contact })) setEdited(null);
+    // A field cleared by mistake must not drop the saved number unseen.
+    if (check?.erasesPhone) {
+      const yes = await confirmDestructive({
+        title: T.erasePhoneTitle,
+        message: T.erasePhoneMessage(record?.contact?.phone ?? ''),
+        cancel: T.cancel,
+        confirm: T.erasePhoneConfirm,
+      });
+      if (!yes) return;
+    }
+    await post('contact', () => contactWrite.mutateAsync(contact));
   };
 
   const revoke = async (id: string, device: string) => {
@@ -94,11 +115,22 @@ export function Compte() {
       cancel: T.cancel,
       confirm: T.revokeConfirm,
     });
-    if (yes) await post({ session: id }, { action: 'revoke', sessionId: id });
+    if (yes) await post({ session: id }, () => action.mutateAsync({ action: 'revoke', sessionId: id }));
+  };
+
+  const revokeOthers = async () => {
+    const yes = await confirmDestructive({
+      title: T.revokeOthersTitle,
+      message: T.revokeOthersMessage,
+      cancel: T.cancel,
+      confirm: T.revokeConfirm,
+    });
+    if (yes) await post('others', () => action.mutateAsync({ action: 'revokeOthers' }));
   };
 
   const sendDeletion = async () => {
-    if (await post('deletion', { action: 'deletion', note, understood: true })) setDeletionOpen(false);
+    if (await post('deletion', () => action.mutateAsync({ action: 'deletion', note, understood: true })))
+      setDeletionOpen(false);
   };
 
   const confirmSignOut = async () => {
@@ -120,6 +152,10 @@ export function Compte() {
   };
 
   const anyBusy = busy !== null;
+  // The failure of the last action sent.
+  const failed = [action, contactWrite]
+    .filter((write) => write.isError)
+    .sort((a, b) => b.submittedAt - a.submittedAt)[0];
 
   return (
     <Screen
@@ -129,8 +165,13 @@ export function Compte() {
     >
       {account.isPending ? <Loading /> : null}
       {account.isError ? <Failure error={account.error} onRetry={() => void account.refetch()} /> : null}
-      {confirmation ? <Body>{confirmation}</Body> : null}
-      {action.isError ? <Failure error={action.error} /> : null}
+      {confirmation ? (
+        <Announce message={confirmation}>
+          <Body>{confirmation}</Body>
+        </Announce>
+      ) : null}
+      {failed ? <Failure error={failed.error} /> : null}
+      {action.waiting || contactWrite.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
 
       <Section title={T.idSection}>
         <Row
@@ -171,7 +212,13 @@ export function Compte() {
                 value={contact.phone}
                 onChangeText={change('phone')}
               />
-              <Field label={T.address} value={contact.addressLine1} onChangeText={change('addressLine1')} />
+              {check?.erasesPhone ? <Body muted>{T.phoneErased}</Body> : null}
+              <Field
+                label={T.address}
+                maxLength={CONTACT_LIMITS.addressLine1}
+                value={contact.addressLine1}
+                onChangeText={change('addressLine1')}
+              />
               <View style={styles.cityLine}>
                 <View style={styles.third}>
                   <Field
@@ -195,7 +242,7 @@ export function Compte() {
                 title={T.saveContact}
                 icon={Save}
                 busy={busy === 'contact'}
-                disabled={!edited || (anyBusy && busy !== 'contact')}
+                disabled={!edited || check?.fits === false || (anyBusy && busy !== 'contact')}
                 onPress={() => void saveContact()}
               />
             </Card>
@@ -219,6 +266,16 @@ export function Compte() {
             />
           ))}
           <Body muted>{T.tapToRevoke}</Body>
+          {record.sessions.some((s) => !s.current) ? (
+            <Button
+              title={T.revokeOthers}
+              kind="secondary"
+              icon={LogOut}
+              busy={busy === 'others'}
+              disabled={anyBusy && busy !== 'others'}
+              onPress={() => void revokeOthers()}
+            />
+          ) : null}
         </Section>
       ) : null}
 
@@ -226,6 +283,7 @@ export function Compte() {
         <Row icon={Shield} tone="slate" title={T.privacy} onPress={() => openKavix('/confidentialite')} />
         <Row icon={FileText} tone="slate" title={T.terms} onPress={() => openKavix('/cgv')} />
         <Row icon={FileText} tone="slate" title={T.legal} onPress={() => openKavix('/mentions-legales')} />
+        <DataExport />
         {record?.deletionRequestedAt ? (
           <Body muted>{`${T.lastDeletion}${formatDate(record.deletionRequestedAt, true)}.`}</Body>
         ) : null}
@@ -241,7 +299,7 @@ export function Compte() {
               title={T.deletionSend}
               kind="danger"
               busy={busy === 'deletion'}
-              disabled={!understood || (anyBusy && busy !== 'deletion')}
+              disabled={!understood || note.length > DELETION_NOTE_MAX || (anyBusy && busy !== 'deletion')}
               onPress={() => void sendDeletion()}
             />
             <Button title={T.cancel} kind="ghost" onPress={() => setDeletionOpen(false)} />

@@ -20,7 +20,6 @@ import Vibrate from 'lucide-react-native/icons/vibrate';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ReleaseManifest } from '@contract/updates';
 import { openKavix } from '@/core/api';
 import { CHANNEL, CONTACT_EMAIL, APP_VERSION, KAVIX_HOST, KAVIX_URL } from '@/core/config';
 import {
@@ -37,6 +36,8 @@ import { openBatterySettings, openFullScreenSettings, watchStatus, type AlertSta
 import { openExternalUrl } from '@/platform/links';
 import { deleteCacheFolder } from '@/platform/packageInstaller';
 import {
+  ActionNote,
+  Announce,
   Badge,
   Body,
   Button,
@@ -52,14 +53,21 @@ import {
   type Glyph,
 } from '@/ui/kit';
 import { TEXTS as UPDATE_TEXTS } from '@/updates/texts';
-import { checkForUpdate, openPlayStore, installUpdate, type CheckResult } from '@/updates/updates';
+import { installNote } from '@/updates/installNote';
+import {
+  checkForUpdate,
+  openInstallPermission,
+  openPlayStore,
+  useInstallUpdate,
+  type CheckResult,
+} from '@/updates/updates';
 import { usePalette } from '@/ui/palette';
 import { CACHE_FOLDERS, TEXTS } from './texts';
 
 const T = TEXTS.settings;
 const PERMISSION_ICONS: Record<PermissionKey, Glyph> = { camera: Camera, microphone: Mic, notifications: Bell };
 
-type Busy = 'update' | 'install' | 'cache' | null;
+type Busy = 'update' | 'cache' | null;
 
 /** Every applicable permission granted (one that does not apply counts as granted). */
 export function everythingGranted(status: PermissionStatus | null): boolean {
@@ -103,16 +111,7 @@ export function Parametres() {
     setBusy(null);
   };
 
-  const install = async (release: ReleaseManifest) => {
-    setBusy('install');
-    try {
-      await installUpdate(release);
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(null);
-    }
-  };
+  const install = useInstallUpdate();
 
   const allowAll = async () => {
     const status = await requestAllPermissions();
@@ -141,7 +140,11 @@ export function Parametres() {
 
   return (
     <Screen edges={['bottom']}>
-      {info ? <Body>{info}</Body> : null}
+      {info ? (
+        <Announce message={info}>
+          <Body>{info}</Body>
+        </Announce>
+      ) : null}
       {error ? <Failure error={error} /> : null}
 
       <Section title={T.appearance}>
@@ -174,7 +177,7 @@ export function Parametres() {
               <CardHeading>{T.ringTitle}</CardHeading>
               <Body muted>{T.ringText}</Body>
             </View>
-            <Toggle label={T.ringSwitch} value={ringing} onChange={(on) => void setPrefs({ ringCalls: on })} />
+            <Toggle label={T.ringTitle} value={ringing} onChange={(on) => void setPrefs({ ringCalls: on })} />
           </View>
         </Card>
         {alerts && ringing && !alerts.fullScreen ? (
@@ -229,8 +232,8 @@ export function Parametres() {
           <Button
             title={`${T.installPrefix}${release.versionName}`}
             icon={Download}
-            busy={busy === 'install'}
-            onPress={() => void install(release)}
+            busy={install.isPending}
+            onPress={() => install.mutate(release)}
           />
         ) : check?.kind === 'play' ? (
           <Button title={UPDATE_TEXTS.playButton} icon={Download} onPress={() => void openPlayStore()} />
@@ -243,6 +246,7 @@ export function Parametres() {
             onPress={() => void runCheck()}
           />
         ) : null}
+        <ActionNote {...installNote(install, openInstallPermission)} />
       </Section>
 
       <Section title={T.help}>

@@ -309,7 +309,8 @@ describe('a call from the service', () => {
   ])('shows $name when the answer fails', async ({ error, text }) => {
     const { user } = open(ringing, { 'POST client/calls/c1': error });
     await user.press(screen.getByRole('button', { name: 'Décrocher' }));
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // No answer at all is sent again first, in case the answer was only lost on its way back.
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
   it('ends at once for a link without its call', async () => {
@@ -373,7 +374,10 @@ describe('what the call goes through', () => {
         'GET client/calls': () => ({ call: current++ === 0 ? null : { ...CALL, status: 'RINGING' } }),
       },
     );
+    // Sent again with its key by the write itself, then given up.
+    await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(await screen.findByText('L’appel n’a pas pu démarrer.')).toBeOnTheScreen();
+    expect(posted('client/calls')).toHaveLength(3);
     await waitFor(() => expect(posted('client/calls/c1')).toEqual([{ action: 'end' }]));
     expect(mockMedia.tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true);
   });

@@ -19,6 +19,7 @@ import { CALLS, type CallInfo, type CallPoll, type CurrentCallResponse } from '@
 import { OrganisationScope } from '@/core/organisation';
 import { openAppSettings } from '@/core/permissions';
 import { useCall } from '@/core/session';
+import { isLostAnswer } from '@/core/writes';
 import { useBackButtonBlocked } from '@/platform/backButton';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { clearCallAlert } from '@/platform/kavixAlerts';
@@ -49,7 +50,6 @@ import {
   openingState,
   openPlacedCall,
   organisationOfCurrent,
-  outcomeUnknown,
   questionText,
   RING_CHECK_MS,
   RING_PATTERN,
@@ -215,7 +215,7 @@ function CallScreen({ params }: AppelProps) {
       } catch (error) {
         release();
         // The answer may have reached the service: the call must not stay open there.
-        if (outcomeUnknown(error)) endCall(call, id);
+        if (isLostAnswer(error)) endCall(call, id);
         if (!shown.current) return;
         await abandon();
         end(failureMessage(error, CALL_TEXTS.unavailable));
@@ -249,7 +249,7 @@ function CallScreen({ params }: AppelProps) {
         info = await place.mutateAsync(opening.kind === 'place' ? opening.body : {});
       } catch (error) {
         release();
-        if (outcomeUnknown(error)) void endLostCall();
+        if (isLostAnswer(error)) void endLostCall();
         if (shown.current) end(failureMessage(error, CALL_TEXTS.notStarted));
         return;
       }

@@ -16,7 +16,6 @@ import {
   micLabel,
   openedCallId,
   openPlacedCall,
-  outcomeUnknown,
   ringingOver,
   statusLine,
   type CallPhase,
@@ -237,15 +236,6 @@ describe('the call’s life around the screen', () => {
     { status: undefined, over: false },
   ])('a ringing call reported $status is over: $over', ({ status, over }) => {
     expect(ringingOver(status)).toBe(over);
-  });
-
-  test.each([
-    { name: 'no answer at all', error: new ApiError('', 0), unknown: true },
-    { name: 'a failing service', error: new ApiError('Erreur', 502), unknown: true },
-    { name: 'a refusal', error: new ApiError('Demande inconnue.', 404), unknown: false },
-    { name: 'a failure on the phone', error: new Error('x'), unknown: true },
-  ])('$name leaves the outcome unknown: $unknown', ({ error, unknown }) => {
-    expect(outcomeUnknown(error)).toBe(unknown);
   });
 
   test.each([

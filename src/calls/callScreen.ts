@@ -111,12 +111,6 @@ export function keepsAwake(phase: CallPhase): boolean {
   return phase !== 'ended';
 }
 
-/** A failure after which the service may well have done what was asked: the answer was lost. */
-export function outcomeUnknown(error: unknown): boolean {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status !== 'number' || status === 0 || status >= 500;
-}
-
 /** How long the app waits for a technician to answer the call it placed before giving up. */
 export function giveUpAfterMs(ringSeconds: unknown): number {
   const seconds = typeof ringSeconds === 'number' && ringSeconds > 0 ? ringSeconds : DEFAULT_RING_SECONDS;

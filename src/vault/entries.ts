@@ -1,6 +1,7 @@
 // Rules of the open vault: the list, one entry's card and the entry editor. Entries are
 // changed by spreading them, so members written by another client survive.
-import { randomBytes } from '@/platform/crypto';
+import { isBlank } from '@contract/text';
+import { randomUuid } from '@/core/uuid';
 import { MAX_ENTRIES, MAX_MEMBER_LENGTH, type VaultEntry } from './crypto';
 import { generatePassword } from './password';
 import { TEXTS } from './texts';
@@ -76,15 +77,6 @@ export function selectedEntry<E extends VaultEntry>(entries: readonly E[], id: s
   return id === undefined ? undefined : entries.find((e) => e.id === id);
 }
 
-/** A random version 4 UUID from the secure source. */
-export function randomUuid(): string {
-  const b = randomBytes(16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 export function newEntry(): VaultEntry {
   return { id: randomUuid(), title: '', username: '', password: '', url: '', notes: '', category: '' };
 }
@@ -117,8 +109,12 @@ export type DraftOutcome<E> =
 /** What "Enregistrer" does with the draft: refuse it with a text, or the list to store. */
 export function submitDraft<E extends VaultEntry>(draft: E | undefined, entries: readonly E[]): DraftOutcome<E> {
   if (!draft) return { kind: 'none' };
-  if (draft.title.trim() === '') return { kind: 'error', message: TEXTS.titleRequired };
-  if (ENTRY_MEMBERS.some((m) => typeof draft[m] === 'string' && draft[m].length > MAX_MEMBER_LENGTH)) {
+  if (isBlank(draft.title)) return { kind: 'error', message: TEXTS.titleRequired };
+  // The editor's own limits, which its fields show but never cut; and the record's for members
+  // another client wrote.
+  const tooLong = (m: EntryMember) =>
+    typeof draft[m] === 'string' && draft[m].length > (m === 'id' ? MAX_MEMBER_LENGTH : INPUT_LIMITS[m]);
+  if (ENTRY_MEMBERS.some(tooLong)) {
     return { kind: 'error', message: TEXTS.memberTooLong };
   }
   const index = entries.findIndex((e) => e.id === draft.id);

@@ -67,15 +67,43 @@ describe('client/account', () => {
     assert.equal((await act(phone, { action: 'revoke', sessionId: laptopSession.id })).statusCode, 404);
   });
 
+  it('ends every other session of the account at once and keeps this one and other accounts’', async () => {
+    const phone = (await signIn(app, CLAIRE)).sessionToken;
+    const others = [(await signIn(app, CLAIRE)).sessionToken, (await signIn(app, CLAIRE)).sessionToken];
+    const julien = (await signIn(app, JULIEN)).sessionToken;
+    const julienSessions = (await account(julien)).sessions.length;
+    const before = (await account(phone)).sessions.length;
+    assert.ok(before >= 3);
+
+    const done = await act(phone, { action: 'revokeOthers' });
+    assert.equal(done.statusCode, 200, done.body);
+    assert.equal(done.json().message, `Les ${before - 1} autres appareils ont été déconnectés.`);
+    for (const token of others) {
+      const refused = await api(app, 'notifications?historique=1', { token });
+      assert.equal(refused.statusCode, 401);
+    }
+    const left = (await account(phone)).sessions;
+    assert.deepEqual(
+      left.map((s) => s.current),
+      [true],
+    );
+    assert.equal((await account(julien)).sessions.length, julienSessions, 'Julien is still signed in');
+
+    const again = await act(phone, { action: 'revokeOthers' });
+    assert.equal(again.json().message, 'Aucun autre appareil n’était connecté.');
+  });
+
   it('saves the contact for an owner only, and refuses bad fields without saving', async () => {
     const claire = (await signIn(app, CLAIRE)).sessionToken;
     const sophie = (await signIn(app, SOPHIE)).sessionToken;
+    const { version } = (await account(claire, DEMO.atelier)).contact!;
     const contact = {
       organizationName: 'Atelier Martin',
       phone: '04 00 00 00 01',
       addressLine1: '1 rue Neuve',
       postalCode: '69002',
       city: 'Lyon',
+      version,
     };
 
     const member = await account(sophie, DEMO.atelier);
@@ -87,14 +115,33 @@ describe('client/account', () => {
 
     const bad = await act(claire, { action: 'contact', ...contact, phone: '<script>' }, DEMO.atelier);
     assert.equal(bad.statusCode, 400);
-    assert.match(bad.json().error, /^Le téléphone ne peut contenir/);
+    assert.match(bad.json().error, /^Indiquez un numéro de téléphone valide/);
     assert.equal((await account(claire, DEMO.atelier)).contact?.phone, '02 41 21 43 65');
 
     const saved = await act(claire, { action: 'contact', ...contact, organizationName: 'Autre nom' }, DEMO.atelier);
     assert.equal(saved.statusCode, 200);
     const after = await account(sophie, DEMO.atelier);
-    assert.deepEqual(after.contact, contact, 'the name stays; the rest is the organisation’s, seen by its members');
+    assert.deepEqual(
+      after.contact,
+      { ...contact, version: version + 1 },
+      'the name stays; the rest is the organisation’s, seen by its members',
+    );
     assert.equal((await account(claire, DEMO.claireHome)).contact?.phone, '06 12 34 56 78');
+  });
+
+  it('refuses a contact edit made on details that moved on since, keeping the newer ones', async () => {
+    const phone = (await signIn(app, CLAIRE)).sessionToken;
+    const tablet = (await signIn(app, CLAIRE)).sessionToken;
+    const seen = (await account(phone, DEMO.claireHome)).contact!;
+    const onTablet = await act(tablet, { action: 'contact', ...seen, phone: '06 99 99 99 99' }, DEMO.claireHome);
+    assert.equal(onTablet.statusCode, 200, onTablet.body);
+    const stale = await act(phone, { action: 'contact', ...seen, city: 'Villeurbanne' }, DEMO.claireHome);
+    assert.equal(stale.statusCode, 409);
+    assert.match(stale.json().error, /^Ces coordonnées ont été modifiées entre-temps/);
+    const now = (await account(phone, DEMO.claireHome)).contact!;
+    assert.deepEqual([now.phone, now.city, now.version], ['06 99 99 99 99', seen.city, seen.version + 1]);
+    const unversioned = await act(phone, { action: 'contact', ...now, version: undefined }, DEMO.claireHome);
+    assert.equal(unversioned.statusCode, 400);
   });
 
   it('records a deletion request with its date, only once understood', async () => {

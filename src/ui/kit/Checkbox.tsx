@@ -1,5 +1,8 @@
 import Check from 'lucide-react-native/icons/check';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useSpacePress } from '@/platform/keyControls';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
@@ -15,8 +18,11 @@ export type CheckboxProps = {
 /** A box and its label; the whole line toggles it, the screen holds the tick. */
 export function Checkbox({ checked = false, onChange, children, disabled = false }: CheckboxProps) {
   const p = usePalette();
+  const ref = useRef<View>(null);
+  useSpacePress(ref);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled }}
       aria-checked={checked}
@@ -37,7 +43,8 @@ export function Checkbox({ checked = false, onChange, children, disabled = false
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 4 },
+  // 48 points high at least, the smallest target a finger hits surely.
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4, minHeight: 48 },
   box: { width: 26, height: 26, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontSize: 15, lineHeight: 22 },
   disabled: { opacity: 0.6 },

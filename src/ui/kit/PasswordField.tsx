@@ -7,6 +7,7 @@ import { fontFor } from '@/ui/fonts';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { useKeptField } from './keepInView';
+import { LengthNote } from './LengthNote';
 
 export type PasswordFieldProps = {
   label: string;
@@ -74,7 +75,6 @@ export function PasswordField({
           importantForAutofill="no"
           textContentType="none"
           returnKeyType={onSubmit ? 'go' : 'default'}
-          maxLength={maxLength}
           placeholderTextColor={p.text3}
           style={[styles.input, WEB && styles.bare, { color: p.text }]}
         />
@@ -88,6 +88,7 @@ export function PasswordField({
           <Icon color={p.text2} size={21} />
         </Pressable>
       </View>
+      <LengthNote length={value.length} max={maxLength} />
     </View>
   );
 }
@@ -96,8 +97,10 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   label: { fontSize: 15, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.md, minHeight: 52 },
+  // Stretched to the row's height: the whole field is the target, not the line of text.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     paddingHorizontal: 16,
     paddingVertical: 12,
     fontSize: 16,

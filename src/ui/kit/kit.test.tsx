@@ -1,12 +1,28 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import { useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 
 import { applyColorScheme } from '@/platform/colorScheme';
 import { palettes, SchemeOverride, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
-import { Badge, Button, Card, Checkbox, Choice, Failure, Field, IconTile, Kpi, Row } from './index';
+import {
+  Announce,
+  Badge,
+  Banner,
+  Button,
+  Card,
+  CardHeading,
+  Checkbox,
+  Choice,
+  Failure,
+  Field,
+  IconTile,
+  Kpi,
+  Row,
+  Section,
+  Title,
+} from './index';
 import { revealDelta } from './keepInView';
 
 function setup(ui: React.ReactElement) {
@@ -44,7 +60,9 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    // Seen only: the button itself says it is busy.
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
     expect(screen.queryByTestId('button-icon', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -92,8 +110,10 @@ describe('Failure', () => {
     ['a runtime’s own message', new Error('WebBrowser is already open, only one can be open at a time')],
     ['one of ours without words', Object.assign(new Error(' '), { userFacing: true })],
   ])('given %s shows the general message', (_name, error) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     setup(<Failure error={error} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue.');
+    expect(spoken).toHaveBeenLastCalledWith('Une erreur est survenue.');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -107,24 +127,84 @@ describe('Failure', () => {
   });
 });
 
+describe('Announce', () => {
+  let spoken: jest.SpyInstance;
+  beforeEach(() => {
+    // The test runtime's AccessibilityInfo is already a mock: its calls are those of every test.
+    spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    spoken.mockClear();
+  });
+  afterEach(() => spoken.mockRestore());
+
+  it('reads a confirmation out as it appears, and not again when the screen redraws', () => {
+    const view = setup(<Banner>Vos coordonnées ont été enregistrées.</Banner>);
+    expect(spoken.mock.calls).toEqual([['Vos coordonnées ont été enregistrées.']]);
+    view.rerender(<Banner>Vos coordonnées ont été enregistrées.</Banner>);
+    expect(spoken).toHaveBeenCalledTimes(1);
+    view.rerender(<Banner>L’appareil a été déconnecté.</Banner>);
+    expect(spoken).toHaveBeenLastCalledWith('L’appareil a été déconnecté.');
+  });
+
+  it('reads the same error out again when it happens again', () => {
+    const failed = () => Object.assign(new Error('Kavix ne répond pas.'), { userFacing: true });
+    const view = setup(<Failure error={failed()} />);
+    view.rerender(<Failure error={failed()} />);
+    expect(spoken.mock.calls).toEqual([['Kavix ne répond pas.'], ['Kavix ne répond pas.']]);
+  });
+
+  it('reads nothing for empty words', () => {
+    setup(<Announce message=" " />);
+    expect(spoken).not.toHaveBeenCalled();
+  });
+});
+
+describe('heading levels', () => {
+  it('make the title the first level, a section the second and what it holds the third', () => {
+    setup(
+      <>
+        <Title>Mon dossier</Title>
+        <CardHeading>À traiter</CardHeading>
+        <Section title="Rendez-vous">
+          <CardHeading>Prochain</CardHeading>
+          <Section title="Heure de début" />
+        </Section>
+      </>,
+    );
+    const levels = screen.getAllByRole('header').map((node) => [node.props.children, node.props['aria-level']]);
+    expect(levels).toEqual([
+      ['Mon dossier', 1],
+      ['À traiter', 2],
+      ['Rendez-vous', 2],
+      ['Prochain', 3],
+      ['Heure de début', 3],
+    ]);
+  });
+});
+
 describe('Field', () => {
   function Held({ initial, maxLength }: { initial: string; maxLength?: number }) {
     const [value, setValue] = useState(initial);
     return <Field label="Nom" value={value} onChangeText={setValue} maxLength={maxLength} />;
   }
 
-  it('refuses a 251st character by default', async () => {
-    const { user } = setup(<Held initial={'a'.repeat(248)} />);
+  it('keeps a pasted text past its limit whole, and says by how much it is too long', async () => {
+    const { user } = setup(<Held initial="" maxLength={5000} />);
     const input = screen.getByLabelText('Nom');
-    await user.type(input, 'bcd');
-    expect(input).toHaveDisplayValue('a'.repeat(248) + 'bc');
+    await user.paste(input, 'a'.repeat(10_000));
+    expect(input).toHaveDisplayValue('a'.repeat(10_000));
+    expect(screen.getByText('Trop long de 5\u202f000 caractères : 5\u202f000 au plus.')).toBeOnTheScreen();
   });
 
-  it('stops at the limit it is given', async () => {
-    const { user } = setup(<Held initial="" maxLength={3} />);
-    const input = screen.getByLabelText('Nom');
-    await user.type(input, '75011');
-    expect(input).toHaveDisplayValue('750');
+  it.each([
+    { name: 'far from the limit: nothing', length: 199, max: 250, shown: null },
+    { name: 'near it: the count', length: 200, max: 250, shown: '200 / 250 caractères' },
+    { name: 'at it: the count', length: 250, max: 250, shown: '250 / 250 caractères' },
+    { name: 'one past it', length: 251, max: 250, shown: 'Trop long de 1 caractère : 250 au plus.' },
+    { name: 'the default limit', length: 260, max: undefined, shown: 'Trop long de 10 caractères : 250 au plus.' },
+  ])('$name', ({ length, max, shown }) => {
+    setup(<Held initial={'a'.repeat(length)} maxLength={max} />);
+    if (shown === null) expect(screen.queryByText(/caractère/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });
 
