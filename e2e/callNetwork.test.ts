@@ -106,12 +106,14 @@ describe('a call through a changing network', () => {
     assert.equal((await wakeLocks(page)).held, 1);
 
     // The phone's network goes away for 3 s, signalling and media alike, and comes back changed.
+    // The screen says so while it is away.
     await context.setOffline(true);
-    await network.cut(3000);
-    await context.setOffline(false);
+    const cut = network.cut(3000);
     await sees(page, 'Reconnexion…');
     await shot(page, 'appel-reconnexion-light');
     await accessible(page, 'appel-reconnexion-light');
+    await cut;
+    await context.setOffline(false);
     await sees(page, LIVE);
     await sees(tech.page, 'En ligne avec le client');
 

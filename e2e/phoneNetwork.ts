@@ -3,13 +3,11 @@
 // network drops every packet both ways for a while; when it comes back the router gives the phone
 // new ports, as a change from Wi-Fi to 4G does, so the old path is gone for good and only an ICE
 // restart finds a new one.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
+import { join } from 'node:path';
 
 import type { IceServer } from '../contract/calls';
-
-// node-turn has no typings of its own.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Turn = require('node-turn') as new (config: Record<string, unknown>) => { start(): void; stop(): void };
 
 const HOST = '127.0.0.1';
 const USER = 'telephone';
@@ -41,19 +39,37 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-export async function startPhoneNetwork(): Promise<PhoneNetwork> {
-  const turnPort = await freePort();
-  const turn = new Turn({
-    listeningPort: turnPort,
+/**
+ * node-turn in a process of its own: its allocations and nonces keep timers of up to ten minutes
+ * that it never clears, which would keep the test's process alive after the test.
+ */
+function startTurn(port: number): Promise<ChildProcess> {
+  const config = {
+    listeningPort: port,
     listeningIps: [HOST],
     relayIps: [HOST],
     authMech: 'long-term',
     credentials: { [USER]: PASSWORD },
     realm: 'kavix.test',
     debugLevel: 'OFF',
-    log: () => undefined,
+  };
+  const script = `const Turn = require('node-turn');
+    const server = new Turn({ ...${JSON.stringify(config)}, log: () => undefined });
+    server.start();
+    server.network.sockets[0].once('listening', () => process.send('prêt'));`;
+  const child = spawn(process.execPath, ['-e', script], {
+    cwd: join(__dirname, '..'),
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-  turn.start();
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`node-turn s’est arrêté (${code})`)));
+  });
+}
+
+export async function startPhoneNetwork(): Promise<PhoneNetwork> {
+  const turnPort = await freePort();
+  const turn = await startTurn(turnPort);
 
   const router = await bound();
   // One outside port per phone port, as a router maps them; forgotten when the network changes.
@@ -97,7 +113,7 @@ export async function startPhoneNetwork(): Promise<PhoneNetwork> {
     async close() {
       forget();
       await new Promise<void>((resolve) => router.close(() => resolve()));
-      turn.stop();
+      turn.kill();
     },
   };
 }

@@ -62,6 +62,7 @@ jest.mock('@/platform/webrtc', () => {
           setRemoteDescription: async () => undefined,
           addIceCandidate: async () => undefined,
           receiveVideo: jest.fn(),
+          receivedBytes: async () => null,
           close: jest.fn(),
         };
       }),

@@ -8,6 +8,8 @@ import {
   RECONNECT_GIVE_UP_MS,
   RESTART_AFTER_MS,
   RESTART_RETRY_MS,
+  STALL_CHECK_MS,
+  STALL_MS,
   type CallHandlers,
   type CallMedia,
   type CallRequest,
@@ -60,6 +62,9 @@ class FakePeer implements CallPeer {
     sdp: options?.iceRestart ? 'v=0 offre de reprise' : 'v=0 offre',
   }));
   receiveVideo = jest.fn();
+  /** What the statistics say was received; null: the platform cannot say. */
+  received: number | null = null;
+  receivedBytes = async () => this.received;
   createAnswer = jest.fn(async (): Promise<SessionDescription> => ({ type: 'answer', sdp: 'v=0 réponse' }));
   async setLocalDescription(d: SessionDescription) {
     this.localDescriptions.push(d);
@@ -647,6 +652,33 @@ describe('a change of network', () => {
     expect(t.states).toEqual([['reconnecting', undefined]]);
     await jest.advanceTimersByTimeAsync(1);
     expect(t.states.at(-1)).toEqual(['failed', CALL_TEXTS.failed]);
+  });
+
+  test('media that stop arriving say « Reconnexion… » before the connection notices; arriving again, live', async () => {
+    const t = await live();
+    t.peer().received = 5000;
+    await jest.advanceTimersByTimeAsync(STALL_CHECK_MS);
+    t.peer().received = 9000;
+    await jest.advanceTimersByTimeAsync(STALL_MS);
+    expect(t.states).toEqual([]);
+    await jest.advanceTimersByTimeAsync(STALL_CHECK_MS);
+    expect(t.states).toEqual([['reconnecting', undefined]]);
+
+    t.peer().received = 12_000;
+    await jest.advanceTimersByTimeAsync(STALL_CHECK_MS);
+    expect(t.states).toEqual([
+      ['reconnecting', undefined],
+      ['live', undefined],
+    ]);
+    // Healed before the restart was due: none was offered.
+    await jest.advanceTimersByTimeAsync(RESTART_RETRY_MS);
+    expect(offers(t)).toHaveLength(1);
+  });
+
+  test('a platform without statistics is watched through the connection alone', async () => {
+    const t = await live();
+    await jest.advanceTimersByTimeAsync(STALL_MS * 5);
+    expect(t.states).toEqual([]);
   });
 
   test('hanging up while reconnecting leaves no timer behind', async () => {

@@ -38,6 +38,12 @@ export const RESTART_AFTER_MS = 2000;
 export const RESTART_RETRY_MS = 5000;
 /** A call that stays without a path this long has failed. */
 export const RECONNECT_GIVE_UP_MS = 30_000;
+/**
+ * A live call counts what it receives this often; nothing for `STALL_MS` means the path is lost,
+ * well before the connection's own state says so (several seconds, on some phones never).
+ */
+export const STALL_CHECK_MS = 1000;
+export const STALL_MS = 2000;
 
 /**
  * The message of a call the service reports over. A call the app placed that is missed or
@@ -110,6 +116,10 @@ export class CallSession {
   private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
   /** A restart offer reached the service and waits for its answer. */
   private restartPending = false;
+  private stallTimer: ReturnType<typeof setInterval> | null = null;
+  private received: number | null = null;
+  /** Checks in a row that found nothing received. */
+  private quiet = 0;
 
   constructor(
     readonly call: CallRequest,
@@ -230,6 +240,8 @@ export class CallSession {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.clearReconnect();
+    if (this.stallTimer !== null) clearInterval(this.stallTimer);
+    this.stallTimer = null;
     for (const track of this.local?.getTracks() ?? []) track.stop();
     this.pc?.close();
     this.pc = null;
@@ -258,6 +270,24 @@ export class CallSession {
     this.clearReconnect();
     this.reported = 'live';
     this.h.onState('live');
+    if (this.stallTimer === null) this.stallTimer = setInterval(() => void this.checkReceived(), STALL_CHECK_MS);
+  }
+
+  /** Media stopped arriving: the path is lost; arriving again on a connected path: back live. */
+  private async checkReceived(): Promise<void> {
+    const pc = this.pc;
+    if (this.stopped || !pc) return;
+    const bytes = await pc.receivedBytes().catch(() => null);
+    if (bytes === null || this.stopped) return;
+    const grew = this.received === null || bytes > this.received;
+    this.received = bytes;
+    if (grew) {
+      if (this.quiet > 0 && this.reported === 'reconnecting' && pc.connectionState === 'connected') this.live();
+      this.quiet = 0;
+      return;
+    }
+    this.quiet += 1;
+    if (this.quiet * STALL_CHECK_MS >= STALL_MS && this.reported === 'live') this.lost('disconnected');
   }
 
   /**

@@ -13,6 +13,7 @@ import {
 import type { IceServer } from '@contract/calls';
 import {
   AUDIO_ONLY,
+  bytesReceivedOf,
   mediaConstraints,
   type CallPeer,
   type CallStream,
@@ -56,6 +57,8 @@ function createPeer(iceServers: IceServer[], events: PeerEvents): CallPeer {
     setRemoteDescription: (d) => pc.setRemoteDescription(new RTCSessionDescription(d)),
     addIceCandidate: (c) => pc.addIceCandidate(new RTCIceCandidate(c)),
     receiveVideo: () => void pc.addTransceiver('video', { direction: 'recvonly' }),
+    receivedBytes: async () =>
+      bytesReceivedOf(((await pc.getStats()) as Map<string, { type?: unknown; bytesReceived?: unknown }>).values()),
     close: () => pc.close(),
   };
 }

@@ -45,6 +45,8 @@ export type CallPeer = {
   addIceCandidate(candidate: IceCandidateInit): Promise<void>;
   /** Asks for the other side's video while sending none (a call without camera). */
   receiveVideo(): void;
+  /** Bytes received so far over every transport; null where the platform cannot say. */
+  receivedBytes(): Promise<number | null>;
   close(): void;
 };
 
@@ -79,6 +81,15 @@ export function mediaConstraints(facing: Facing) {
     audio: true,
     video: { facingMode: facing, width: 1280, height: 720, frameRate: 30 },
   } as const;
+}
+
+/** What a peer connection's statistics say was received, summed over its transports. */
+export function bytesReceivedOf(reports: Iterable<{ type?: unknown; bytesReceived?: unknown }>): number | null {
+  let total: number | null = null;
+  for (const report of reports)
+    if (report.type === 'transport' && typeof report.bytesReceived === 'number')
+      total = (total ?? 0) + report.bytesReceived;
+  return total;
 }
 
 /** The capture of a call without camera. */

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import type { IceServer } from '@contract/calls';
 import {
   AUDIO_ONLY,
+  bytesReceivedOf,
   mediaConstraints,
   type CallPeer,
   type CallStream,
@@ -51,6 +52,8 @@ function createPeer(iceServers: IceServer[], events: PeerEvents): CallPeer {
     setRemoteDescription: (d) => pc.setRemoteDescription(d),
     addIceCandidate: (c) => pc.addIceCandidate(c),
     receiveVideo: () => void pc.addTransceiver('video', { direction: 'recvonly' }),
+    receivedBytes: async () =>
+      bytesReceivedOf(((await pc.getStats()) as Map<string, { type?: unknown; bytesReceived?: unknown }>).values()),
     close: () => pc.close(),
   };
 }
