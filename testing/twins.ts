@@ -29,6 +29,8 @@ import type * as src_platform_guardedWebView from '../src/platform/guardedWebVie
 import type * as src_platform_guardedWebView_web from '../src/platform/guardedWebView.web';
 import type * as src_platform_imageWithHeaders from '../src/platform/imageWithHeaders';
 import type * as src_platform_imageWithHeaders_web from '../src/platform/imageWithHeaders.web';
+import type * as src_platform_keepAwake from '../src/platform/keepAwake';
+import type * as src_platform_keepAwake_web from '../src/platform/keepAwake.web';
 import type * as src_platform_keyControls from '../src/platform/keyControls';
 import type * as src_platform_keyControls_web from '../src/platform/keyControls.web';
 import type * as src_platform_keyboard from '../src/platform/keyboard';
@@ -86,6 +88,7 @@ export const TWINS: {
   'src/platform/files': Same<typeof src_platform_files, typeof src_platform_files_web>;
   'src/platform/guardedWebView': Same<typeof src_platform_guardedWebView, typeof src_platform_guardedWebView_web>;
   'src/platform/imageWithHeaders': Same<typeof src_platform_imageWithHeaders, typeof src_platform_imageWithHeaders_web>;
+  'src/platform/keepAwake': Same<typeof src_platform_keepAwake, typeof src_platform_keepAwake_web>;
   'src/platform/keyControls': Same<typeof src_platform_keyControls, typeof src_platform_keyControls_web>;
   'src/platform/keyboard': Same<typeof src_platform_keyboard, typeof src_platform_keyboard_web>;
   'src/platform/links': Same<typeof src_platform_links, typeof src_platform_links_web>;
@@ -124,6 +127,7 @@ export const TWINS: {
   'src/platform/files': true,
   'src/platform/guardedWebView': true,
   'src/platform/imageWithHeaders': true,
+  'src/platform/keepAwake': true,
   'src/platform/keyControls': true,
   'src/platform/keyboard': true,
   'src/platform/links': true,

@@ -67,7 +67,7 @@ export const routes: Routes = async (app) => {
       at: app.now(),
     });
     reply.code(201);
-    return { call: callInfo(call, app.config.iceServers) };
+    return { call: callInfo(call, app.config.iceServers, app.config.callRingSeconds) };
   });
 
   app.get(
@@ -91,7 +91,7 @@ export const routes: Routes = async (app) => {
         }
         call = freshCalls(app).current(customerId);
       }
-      return { call: call ? callInfo(call, app.config.iceServers) : null };
+      return { call: call ? callInfo(call, app.config.iceServers, app.config.callRingSeconds) : null };
     },
   );
 
@@ -116,7 +116,9 @@ export const routes: Routes = async (app) => {
           // Only a call from the service rings on the phone; the customer's own is answered by a technician.
           if (call.direction !== 'FROM_KAVIX' || !calls.answer(call.id, null, app.now()))
             throw new HttpError(409, CALL_TEXT.unavailable);
-          return { call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers) };
+          return {
+            call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers, app.config.callRingSeconds),
+          };
         }
         case 'decline':
           // Only a call from the service that still rings is refused; declining her own call, or one
