@@ -13,6 +13,7 @@ import type {
   QuoteResponse,
 } from '../../../contract/booking';
 import type { Dossier } from '../../../contract/documents';
+import type { NoticesResponse } from '../../../contract/notices';
 import type { Profile } from '../../../contract/profile';
 import { seedContext } from '../../scenarios';
 import { CLAIRE, JULIEN, SOPHIE, signIn, TECH_EMAIL, TECH_PASSWORD, testApp, type Clock } from '../../testing';
@@ -777,6 +778,12 @@ describe('the console', () => {
     const reference = /Prix proposé : commande (CMD-[A-Z0-9]+)/.exec(response.body)?.[1];
     assert.ok(reference, response.body);
     assert.equal((await propose(requested.id, { service: '10' })).statusCode, 409);
+    const notices = (await call('notifications?historique=1')).json<NoticesResponse>().notifications;
+    assert.deepEqual(
+      notices.filter((n) => n.key === 'order.proposed').map((n) => n.href),
+      [`/mon-kavix/commandes/${reference}`],
+      'the customer is told of the price once, with the address of its order',
+    );
 
     const proposed = (await call(`client/orders/${reference}`)).json<Order>();
     assert.deepEqual(

@@ -9,6 +9,7 @@ import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
 import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { notify } from '../notices/events';
 import { PAYMENT } from './offer';
 import { serviceMoney } from './pricing';
 import { appointmentParams, proposalSchema } from './schemas';
@@ -139,6 +140,7 @@ const routes: Routes = async (app) => {
       withdrawalDays: WITHDRAWAL_DAYS,
       proposedAt: app.now().toISOString(),
     });
+    notify(app.db, owner, { kind: 'order.proposed', reference, title: appointment.title }, app.now());
     return show(request, reply, { appointmentId: appointment.id, text: TEXT.proposed(reference), ok: true });
   });
 };

@@ -85,7 +85,9 @@ export const callsStore = store((db: Db) => {
       `INSERT INTO calls (id, customer_id, organization_id, technician_id, direction, status, reference, created_at, answered_at, ended_at)
        VALUES (@id, @customer_id, @organization_id, @technician_id, @direction, @status, @reference, @created_at, @answered_at, @ended_at)`,
     ),
-    expire: db.prepare(`UPDATE calls SET status = 'MISSED', ended_at = ? WHERE status = 'RINGING' AND created_at <= ?`),
+    expire: db.prepare<[string, string], CallRow>(
+      `UPDATE calls SET status = 'MISSED', ended_at = ? WHERE status = 'RINGING' AND created_at <= ? RETURNING *`,
+    ),
     own: db.prepare<[string, string, string], CallRow>(
       `SELECT ${COLUMNS} FROM calls c WHERE c.id = ? AND c.customer_id = ? AND c.organization_id = ?`,
     ),
@@ -146,9 +148,9 @@ export const callsStore = store((db: Db) => {
   };
 
   const calls = {
-    /** Ringing calls older than `ringMs` are missed; every read goes through this first. */
-    expire(now: Date, ringMs: number): void {
-      sql.expire.run(now.toISOString(), new Date(now.getTime() - ringMs).toISOString());
+    /** Ringing calls older than `ringMs` are missed; every read goes through this first. Gives those it ended. */
+    expire(now: Date, ringMs: number): CallRow[] {
+      return sql.expire.all(now.toISOString(), new Date(now.getTime() - ringMs).toISOString());
     },
 
     /**

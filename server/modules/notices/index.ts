@@ -5,11 +5,12 @@ import type { ResourceModule } from '../../module';
 import { noticesConsole } from './console';
 import { manyNotices, seedNotices } from './demo';
 import { routes } from './routes';
-import { NOTICES_SCHEMA } from './store';
+import { NOTICES_MIGRATIONS, NOTICES_SCHEMA } from './store';
 
 export const notices: ResourceModule = {
   name: 'notices',
   schema: NOTICES_SCHEMA,
+  migrations: NOTICES_MIGRATIONS,
   seed: seedNotices,
   // A database made before notices existed gets the demo notices once.
   start: (db, ctx) => {
