@@ -9,10 +9,11 @@ import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrganisationScope } from '@/core/organisation';
+import { useUnreadAnswers } from '@/notices/notices';
 import { fontFor } from '@/ui/fonts';
 import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '@/ui/palette';
-import { TABS, tabBarMetrics, type TabName } from './routes';
+import { TABS, tabBarMetrics, unreadAnswersLabel, type TabName } from './routes';
 
 const ICONS: Record<TabName, LucideIcon> = {
   index: House,
@@ -25,6 +26,7 @@ const ICONS: Record<TabName, LucideIcon> = {
 export function Onglets() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const answers = useUnreadAnswers();
   return (
     <Tabs
       // Each tab belongs to the organisation shown: a switch mounts it afresh.
@@ -51,7 +53,17 @@ export function Onglets() {
           <Tabs.Screen
             key={name}
             name={name}
-            options={{ title, tabBarIcon: ({ color }) => <Icon color={color} size={24} /> }}
+            options={{
+              title,
+              tabBarIcon: ({ color }) => <Icon color={color} size={24} />,
+              ...(name === 'aide' && answers > 0
+                ? {
+                    tabBarBadge: answers > 9 ? '9+' : answers,
+                    tabBarBadgeStyle: { backgroundColor: palette.brand, color: palette.onBrand },
+                    tabBarAccessibilityLabel: unreadAnswersLabel(title, answers),
+                  }
+                : {}),
+            }}
           />
         );
       })}

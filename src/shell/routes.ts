@@ -56,6 +56,11 @@ export const TABS = [
 
 export type TabName = (typeof TABS)[number]['name'];
 
+/** What a screen reader says of the help tab while answers wait: "Aide, 2 réponses non lues". */
+export function unreadAnswersLabel(title: string, count: number): string {
+  return count > 1 ? `${title}, ${count} réponses non lues` : `${title}, ${count} réponse non lue`;
+}
+
 /** The tab bar is 64 points plus the bottom inset, with at least 8 points of bottom padding. */
 export function tabBarMetrics(bottomInset: number) {
   return { height: 64 + bottomInset, paddingTop: 6, paddingBottom: Math.max(bottomInset, 8) };

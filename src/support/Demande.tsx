@@ -11,6 +11,7 @@ import { MAX_MESSAGE_LENGTH, SUPPORT, type MessageAttachment, type TicketMessage
 import { attachmentUrl } from '@/core/api';
 import { useAuthHeaders } from '@/core/session';
 import { useDocumentOpening } from '@/documents/opening';
+import { useReadNoticesAbout } from '@/notices/notices';
 import { ImageWithHeaders } from '@/platform/imageWithHeaders';
 import { formatDate } from '@/ui/format';
 import { radius } from '@/ui/palette';
@@ -81,6 +82,7 @@ export function Demande({ reference, envoyee }: DemandeProps) {
   const router = useRouter();
   const navigation = useNavigation();
   const thread = useTicket(reference);
+  useReadNoticesAbout(reference);
   const reply = useReplyToTicket(reference);
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
