@@ -44,6 +44,16 @@ export const TEXTS = {
     notReady: 'Choisissez un sujet et écrivez quelques mots pour envoyer.',
   },
   photoFailed: 'La photo n’a pas pu être préparée. Réessayez.',
+  document: {
+    add: 'Document',
+    failed: 'Le document n’a pas pu être joint. Réessayez.',
+    notPdf: (name: string) => `Le document « ${name} » n’est pas un PDF : joignez un fichier PDF.`,
+    tooLarge: (name: string, mb: number) => `Le document « ${name} » dépasse ${mb} Mo : joignez un PDF plus léger.`,
+    empty: (name: string) => `Le document « ${name} » est vide.`,
+    label: (name: string) => `Document ${name}`,
+    remove: (name: string) => `Retirer le document ${name}`,
+    most: (n: number) => `${n} fichiers au maximum.`,
+  },
   cameraRefused: {
     title: 'Appareil photo',
     message:
