@@ -80,6 +80,8 @@ export type Appointment = {
   cancellable: boolean;
   /** Its order, once a price was given or proposed. */
   orderReference: string | null;
+  /** How long it lasts; its end for the customer's calendar. */
+  durationMinutes?: number;
 };
 
 /** GET client/appointments/{id}: one appointment, as its confirmation and its page show it. */

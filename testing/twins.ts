@@ -9,6 +9,8 @@ import type * as src_platform_battery from '../src/platform/battery';
 import type * as src_platform_battery_web from '../src/platform/battery.web';
 import type * as src_platform_browser from '../src/platform/browser';
 import type * as src_platform_browser_web from '../src/platform/browser.web';
+import type * as src_platform_calendar from '../src/platform/calendar';
+import type * as src_platform_calendar_web from '../src/platform/calendar.web';
 import type * as src_platform_crypto from '../src/platform/crypto';
 import type * as src_platform_crypto_web from '../src/platform/crypto.web';
 import type * as src_platform_deviceInfo from '../src/platform/deviceInfo';
@@ -66,6 +68,7 @@ export const TWINS: {
   'src/platform/authSession': Same<typeof src_platform_authSession, typeof src_platform_authSession_web>;
   'src/platform/battery': Same<typeof src_platform_battery, typeof src_platform_battery_web>;
   'src/platform/browser': Same<typeof src_platform_browser, typeof src_platform_browser_web>;
+  'src/platform/calendar': Same<typeof src_platform_calendar, typeof src_platform_calendar_web>;
   'src/platform/crypto': Same<typeof src_platform_crypto, typeof src_platform_crypto_web>;
   'src/platform/deviceInfo': Same<typeof src_platform_deviceInfo, typeof src_platform_deviceInfo_web>;
   'src/platform/dialog': Same<typeof src_platform_dialog, typeof src_platform_dialog_web>;
@@ -99,6 +102,7 @@ export const TWINS: {
   'src/platform/authSession': true,
   'src/platform/battery': true,
   'src/platform/browser': true,
+  'src/platform/calendar': true,
   'src/platform/crypto': true,
   'src/platform/deviceInfo': true,
   'src/platform/dialog': true,

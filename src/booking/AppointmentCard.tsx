@@ -1,6 +1,7 @@
 // One appointment in the lists: what, when, where, the capped price, until when it can be
 // cancelled free of charge, and the cancel button when the service allows it. A tap anywhere
 // opens its order, or its own page when it has none.
+import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import CalendarX from 'lucide-react-native/icons/calendar-x';
 
 import type { Appointment } from '@contract/booking';
@@ -16,9 +17,17 @@ export type AppointmentCardProps = {
   /** Given, the card offers to cancel. */
   onCancel?: () => void;
   cancelling?: boolean;
+  /** Given, the card offers « Ajouter à mon agenda » (an appointment still to come). */
+  onAddToCalendar?: () => void;
 };
 
-export function AppointmentCard({ appointment, onOpen, onCancel, cancelling = false }: AppointmentCardProps) {
+export function AppointmentCard({
+  appointment,
+  onOpen,
+  onCancel,
+  cancelling = false,
+  onAddToCalendar,
+}: AppointmentCardProps) {
   const card = appointmentCard(appointment);
   return (
     <TapCard onPress={onOpen}>
@@ -29,6 +38,9 @@ export function AppointmentCard({ appointment, onOpen, onCancel, cancelling = fa
       {card.price ? <Body>{card.price}</Body> : null}
       {card.cancellableUntil ? <Body muted>{card.cancellableUntil}</Body> : null}
       <Link onPress={onOpen}>{card.link}</Link>
+      {onAddToCalendar ? (
+        <Button kind="secondary" icon={CalendarPlus} title={TEXTS.calendar.add} onPress={onAddToCalendar} />
+      ) : null}
       {onCancel ? (
         <Button kind="danger" icon={CalendarX} title={TEXTS.appointments.cancel} busy={cancelling} onPress={onCancel} />
       ) : null}

@@ -112,6 +112,15 @@ export const TEXTS = {
     order: (reference: string) => `Commande ${reference}`,
     seeOrder: 'Voir ma commande',
   },
+  calendar: {
+    add: 'Ajouter à mon agenda',
+    title: (title: string) => `Kavix : ${title}`,
+    remote: 'À distance',
+    onsite: 'Sur place',
+    notes: (title: string) =>
+      `Rendez-vous Kavix : ${title}. Pour le déplacer ou l’annuler, ouvrez « Mes rendez-vous » dans l’application Kavix.`,
+    failed: 'L’agenda n’a pas pu s’ouvrir. Réessayez.',
+  },
   order: {
     title: 'Ma commande',
     kicker: (reference: string) => `Commande ${reference}`,

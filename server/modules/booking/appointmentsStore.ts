@@ -27,6 +27,7 @@ export function appointmentOf(row: AppointmentRow, now: number): Appointment {
     totalCents: row.total_cents,
     cancellable: canCancel({ status: row.status, startAt: Date.parse(row.start_at) }, now),
     orderReference: row.order_reference,
+    durationMinutes: row.duration_minutes,
   };
 }
 
