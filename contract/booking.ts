@@ -82,6 +82,8 @@ export type Appointment = {
   orderReference: string | null;
   /** How long it lasts; its end for the customer's calendar. */
   durationMinutes?: number;
+  /** Its former start, when the customer moved it. */
+  movedFrom?: string | null;
 };
 
 /** GET client/appointments/{id}: one appointment, as its confirmation and its page show it. */
@@ -261,3 +263,9 @@ export type CatalogRecord = {
   equipment: { id: string; name: string }[];
   phone: string | null;
 };
+
+/** POST client/appointments/{id}/move, as JSON: another start, in an open slot, for the same length. */
+export type MoveAppointment = { slotId: string; startAt: string };
+
+/** The path of an appointment's move. */
+export const moveAppointmentPath = (id: string) => `client/appointments/${encodeURIComponent(id)}/move`;

@@ -65,7 +65,9 @@ function listPage(
       </td>
       <td>${a.customer_name}<br /><span class="muted">${a.organization_name}</span></td>
       <td>
-        ${when(a.start_at)} · ${a.duration_minutes} min<br /><span class="muted"
+        ${when(a.start_at)} · ${a.duration_minutes} min
+        ${a.moved_from ? html`<br /><span class="tag">Déplacé par le client</span> <span class="muted">était le ${when(a.moved_from)}</span>` : ''}<br /><span
+          class="muted"
           >${a.location_type === 'REMOTE' ? 'À distance' : (a.address ?? 'Sur place')}</span
         >
       </td>
