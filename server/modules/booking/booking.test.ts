@@ -707,7 +707,11 @@ describe('moving an appointment', () => {
   it('moves a coming appointment to another open time of the same length, keeping its order and price, and frees the old one', async () => {
     const before = await record();
     const box = before.upcoming.find((a) => a.title === 'Réglage box et Wi-Fi')!;
-    assert.deepEqual(saturdayOpensAt(before), ['2026-03-07T09:00:00.000Z'], 'the box visit holds Saturday from 09:00, Paris time');
+    assert.deepEqual(
+      saturdayOpensAt(before),
+      ['2026-03-07T09:00:00.000Z'],
+      'the box visit holds Saturday from 09:00, Paris time',
+    );
     const priceBefore = (await call(`client/orders/${DEMO_ORDERS.accepted}`)).json<Order>();
 
     for (const [c, status] of [
