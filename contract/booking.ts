@@ -10,6 +10,7 @@ export const BOOKING = {
   quote: 'client/appointments/quote',
   one: (id: string) => `client/appointments/${encodeURIComponent(id)}`,
   cancel: (id: string) => `client/appointments/${encodeURIComponent(id)}/cancel`,
+  move: (id: string) => `client/appointments/${encodeURIComponent(id)}/move`,
   order: (reference: string) => `client/orders/${encodeURIComponent(reference)}`,
   catalog: 'client/catalog',
 } as const;
@@ -266,6 +267,3 @@ export type CatalogRecord = {
 
 /** POST client/appointments/{id}/move, as JSON: another start, in an open slot, for the same length. */
 export type MoveAppointment = { slotId: string; startAt: string };
-
-/** The path of an appointment's move. */
-export const moveAppointmentPath = (id: string) => `client/appointments/${encodeURIComponent(id)}/move`;

@@ -52,6 +52,11 @@ export function RendezVous() {
                 appointment={appointment}
                 onOpen={() => router.push(cardTarget(appointment))}
                 onCancel={cancellable ? () => void askToCancel(appointment.id) : undefined}
+                onMove={
+                  cancellable
+                    ? () => router.push({ pathname: '/rendez-vous/deplacer/[id]', params: { id: appointment.id } })
+                    : undefined
+                }
                 onAddToCalendar={appointment.status === 'CANCELLED' ? undefined : () => void calendar.add(appointment)}
                 cancelling={cancel.isPending && cancel.variables === appointment.id}
               />

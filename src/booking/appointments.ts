@@ -9,6 +9,7 @@ import {
   type AppointmentsRecord,
   type BookedResponse,
   type BookingResponse,
+  type MoveAppointment,
   type QuoteResponse,
 } from '@contract/booking';
 import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
@@ -87,6 +88,21 @@ export function useCancelAppointment() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (id: string) => org.call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
+        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
+      ]),
+  });
+}
+
+/** Moves a coming appointment to another start; the lists, the profile and the file follow. */
+export function useMoveAppointment(id: string) {
+  const org = useOrganisation();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: MoveAppointment) => org.call<BookingResponse>(BOOKING.move(id), { method: 'POST', json: body }),
     onSuccess: () =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),

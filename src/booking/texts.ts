@@ -112,6 +112,23 @@ export const TEXTS = {
     order: (reference: string) => `Commande ${reference}`,
     seeOrder: 'Voir ma commande',
   },
+  move: {
+    screenTitle: 'Déplacer le rendez-vous',
+    action: 'Déplacer ce rendez-vous',
+    now: (when: string) => `Actuellement : ${when}`,
+    keeps: (duration: string) =>
+      `Même prestation, même durée (${duration}) : la commande et son prix ne changent pas. L’heure actuelle est libérée.`,
+    slotSection: 'Nouveau créneau (heure de Paris)',
+    startHeading: 'Heure de début',
+    doesNotFit: 'Ce rendez-vous ne tient pas dans ce créneau : choisissez-en un autre.',
+    noSlot: 'Aucun autre créneau ouvert pour le moment : contactez Kavix pour convenir d’une autre date.',
+    confirm: 'Confirmer le déplacement',
+    hint: 'Choisissez un créneau et une heure de début.',
+    done: 'Rendez-vous déplacé',
+    back: 'Voir mes rendez-vous',
+    gone: 'Ce rendez-vous ne peut plus être déplacé en ligne.',
+    moved: (when: string) => `Déplacé : était le ${when}`,
+  },
   calendar: {
     add: 'Ajouter à mon agenda',
     title: (title: string) => `Kavix : ${title}`,
