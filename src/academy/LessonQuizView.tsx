@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Quiz, QuizAnswers, QuizResult } from '@contract/academy';
 import { usePalette } from '@/ui/palette';
-import { Badge, Body, Button, Card, Choice, Failure } from '@/ui/kit';
+import { Badge, Body, Button, Card, Choice, ChoiceGroup, Failure } from '@/ui/kit';
 import { BlockTitle, Note } from '@/ui/kit/Lines';
 import {
   canSend,
@@ -91,15 +91,17 @@ export function LessonQuizView({ quiz, submit, onPassed }: LessonQuizViewProps) 
               </View>
             </View>
             {hint ? <Note small>{hint}</Note> : null}
-            {question.choices.map((choice, c) => (
-              <Choice
-                key={c}
-                label={choice}
-                detail={choiceDetail(result, q, c)}
-                selected={isSelected(answers, result, q, c)}
-                onPress={() => setAnswers((current) => choose(quiz, current, q, c, shown))}
-              />
-            ))}
+            <ChoiceGroup label={question.text} multiple={question.multiple}>
+              {question.choices.map((choice, c) => (
+                <Choice
+                  key={c}
+                  label={choice}
+                  detail={choiceDetail(result, q, c)}
+                  selected={isSelected(answers, result, q, c)}
+                  onPress={() => setAnswers((current) => choose(quiz, current, q, c, shown))}
+                />
+              ))}
+            </ChoiceGroup>
             {graded?.explanation ? <Note tone="soft">{graded.explanation}</Note> : null}
           </Card>
         );

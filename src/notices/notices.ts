@@ -1,6 +1,6 @@
 // The customer's notices, one feed under ["notices"] shared by the home tab (which polls it
 // every minute) and the notices screen, and marking them as read.
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
@@ -15,6 +15,7 @@ import {
 import { useSession } from '@/core/session';
 import { isUnread, isUnreadAnswer, unreadAbout } from './filters';
 import { NOTICES_REFRESH_MS, useScreenQuery } from '@/core/query';
+import { useWrite } from '@/core/writes';
 import { NOTICES_PATH, screenFor } from './routing';
 
 export type { Notice };
@@ -41,10 +42,9 @@ export function useNotices({ polled = false }: { polled?: boolean } = {}) {
 /** Marks one notice, or all, as read. A failure is silent: the notice stays unread on the next fetch. */
 export function useMarkNoticesRead() {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (body: MarkNoticesRead) => org.call(NOTICES.read, { method: 'POST', json: body }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: noticeKeys.all(org) }),
+  return useWrite({
+    send: (body: MarkNoticesRead, call) => call(NOTICES.read, { method: 'POST', json: body }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: noticeKeys.all(org) }),
     onError: () => undefined,
   });
 }

@@ -11,6 +11,7 @@ import { usePalette } from '@/ui/palette';
 import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
 import { PageTitle } from './PageTitle';
+import { useReturnAfterExpiry } from './returnAfterExpiry';
 import { inOrganisation, PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
@@ -35,6 +36,8 @@ export function Navigation() {
       off();
     };
   }, []);
+
+  useReturnAfterExpiry();
 
   const ready = sessionReady && prefsLoaded && (fontsLoaded || fontError !== null);
   const splashHidden = useRef(false);

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end' },
   bubble: { borderRadius: radius.md, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
   body: { fontSize: 16, lineHeight: 23 },
-  file: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   fileName: { flexShrink: 1, fontSize: 15, fontWeight: '600' },
 });

@@ -16,6 +16,6 @@ export function Link({ children, onPress }: LinkProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 24, justifyContent: 'center' },
+  target: { minHeight: 48, justifyContent: 'center' },
   link: { fontSize: 15, lineHeight: 22, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -7,12 +7,14 @@ import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { IconTile } from './IconTile';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 /** The title of a card's content: a verdict, a grade. */
 export function SectionTitle({ children }: { children: ReactNode }) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={[styles.cardTitle, { color: p.text }]}>
+    <Text {...heading} style={[styles.cardTitle, { color: p.text }]}>
       {children}
     </Text>
   );
