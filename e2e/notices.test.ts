@@ -50,10 +50,10 @@ describe('notices', () => {
       await shot(page, `badge-aide-${scheme}`);
 
       await page.getByRole('button', { name: /^Nouvelles/ }).click();
-      const notice = page.getByRole('button', { name: /Kavix a répondu à votre demande/ }).filter({
-        hasText: `Nouvelle réponse sur « ${ATELIER_SUBJECT} ».`,
-      });
-      await notice.waitFor();
+      // Newest first: the reply just sent, then the demo's older answer about the printer.
+      const answers = page.getByRole('button', { name: /^Kavix a répondu à votre demande/ });
+      const notice = answers.first();
+      await sees(page, `Nouvelle réponse sur « ${ATELIER_SUBJECT} ».`);
       await shot(page, `nouvelles-reponse-${scheme}`);
       await notice.click();
 
@@ -73,10 +73,8 @@ describe('notices', () => {
 
       // The older answer is about a request of her own space: it opens there, and then none waits.
       await page.getByRole('button', { name: /^Nouvelles/ }).click();
-      await page
-        .getByRole('button', { name: /Kavix a répondu à votre demande/ })
-        .filter({ hasText: 'l’imprimante du bureau' })
-        .click();
+      await sees(page, 'Votre technicien vous propose une solution pour l’imprimante du bureau.');
+      await answers.nth(1).click();
       await heading(page, PRINTER_SUBJECT);
       await page.goBack();
       await page.goBack();
