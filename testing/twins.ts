@@ -37,6 +37,8 @@ import type * as src_platform_keyboard from '../src/platform/keyboard';
 import type * as src_platform_keyboard_web from '../src/platform/keyboard.web';
 import type * as src_platform_links from '../src/platform/links';
 import type * as src_platform_links_web from '../src/platform/links.web';
+import type * as src_platform_localNotifications from '../src/platform/localNotifications';
+import type * as src_platform_localNotifications_web from '../src/platform/localNotifications.web';
 import type * as src_platform_network from '../src/platform/network';
 import type * as src_platform_network_web from '../src/platform/network.web';
 import type * as src_platform_networkState from '../src/platform/networkState';
@@ -92,6 +94,10 @@ export const TWINS: {
   'src/platform/keyControls': Same<typeof src_platform_keyControls, typeof src_platform_keyControls_web>;
   'src/platform/keyboard': Same<typeof src_platform_keyboard, typeof src_platform_keyboard_web>;
   'src/platform/links': Same<typeof src_platform_links, typeof src_platform_links_web>;
+  'src/platform/localNotifications': Same<
+    typeof src_platform_localNotifications,
+    typeof src_platform_localNotifications_web
+  >;
   'src/platform/network': Same<typeof src_platform_network, typeof src_platform_network_web>;
   'src/platform/networkState': Same<typeof src_platform_networkState, typeof src_platform_networkState_web>;
   'src/platform/origin': Same<typeof src_platform_origin, typeof src_platform_origin_web>;
@@ -131,6 +137,7 @@ export const TWINS: {
   'src/platform/keyControls': true,
   'src/platform/keyboard': true,
   'src/platform/links': true,
+  'src/platform/localNotifications': true,
   'src/platform/network': true,
   'src/platform/networkState': true,
   'src/platform/origin': true,

@@ -135,6 +135,12 @@ export const TEXTS = {
     gone: 'Ce rendez-vous ne peut plus être déplacé en ligne.',
     moved: (when: string) => `Déplacé : était le ${when}`,
   },
+  reminders: {
+    dayBefore: (time: string) => `Demain à ${time} : votre rendez-vous Kavix`,
+    hourBefore: (time: string) => `Dans une heure, à ${time} : votre rendez-vous Kavix`,
+    remote: 'à distance',
+    onsite: 'sur place',
+  },
   calendar: {
     add: 'Ajouter à mon agenda',
     title: (title: string) => `Kavix : ${title}`,

@@ -10,6 +10,8 @@ import { ROOT_STACK_SETTINGS } from './routes';
 
 jest.mock('@/ui/fonts', () => ({ ...jest.requireActual('@/ui/fonts'), useAppFonts: () => [true, null] }));
 jest.mock('@/platform/secureStore');
+// The reminders read the appointments from the query cache, which these routes go without.
+jest.mock('@/booking/useReminders', () => ({ useAppointmentReminders: () => undefined }));
 // The session as the navigator sees it, changed by the tests.
 jest.mock('@/core/session', () => {
   let state = {
