@@ -263,6 +263,8 @@ export type CatalogRecord = {
   catalog: CatalogOffering[];
   equipment: { id: string; name: string }[];
   phone: string | null;
+  /** When that phone answers, in words; absent from an older service. */
+  phoneHours?: string | null;
 };
 
 /** POST client/appointments/{id}/move, as JSON: another start, in an open slot, for the same length. */

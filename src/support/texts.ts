@@ -12,6 +12,9 @@ export const TEXTS = {
     open: 'En cours',
     finished: 'Terminées',
     filesTitle: 'Photos et documents',
+    callTitle: (phone: string) => `Appeler Kavix : ${phone}`,
+    callHours: (hours: string) => `Un conseiller vous répond ${hours}.`,
+    callText: 'Un conseiller vous répond aux heures d’ouverture.',
     filesText: 'Formats acceptés : photo JPEG ou PNG, PDF. Jusqu’à 3 fichiers par message.',
   },
   thread: {

@@ -365,5 +365,6 @@ export const routes: Routes = async (app) => {
     catalog: bookings.offerings().map(catalogOffering),
     equipment: bookings.equipment(request.scope.organizationId),
     phone: app.config.seller.phone,
+    phoneHours: app.config.seller.phoneHours,
   }));
 };
