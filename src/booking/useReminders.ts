@@ -1,27 +1,19 @@
 // Keeps the phone's reminders in step with the appointments record of the organisation shown:
 // after a booking, a cancellation or a move the record is fetched again, and what no longer
-// matches is cancelled. Sign-out removes them all. A tapped reminder opens its appointment.
+// matches is cancelled. Sign-out removes them all. A tapped one opens its appointment (shell/AppHooks).
 import { useQuery } from '@tanstack/react-query';
-import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useSessionOrganisation } from '@/core/organisation';
 import { getPrefs, onPrefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
-import {
-  cancelScheduled,
-  notificationsAllowed,
-  onNoteOpened,
-  schedule,
-  scheduledIds,
-} from '@/platform/localNotifications';
+import { cancelScheduled, notificationsAllowed, schedule, scheduledIds } from '@/platform/localNotifications';
 import { appointmentQueries } from './appointments';
 import { reconcile, reminderSchedule } from './reminders';
 
 const ALL_REMINDERS = 'rappel:';
 
 export function useAppointmentReminders(): void {
-  const router = useRouter();
   const org = useSessionOrganisation();
   const { session, profile } = useSession();
   const [enabled, setEnabled] = useState(() => getPrefs().appointmentReminders !== false);
@@ -48,6 +40,4 @@ export function useAppointmentReminders(): void {
       .then((held) => cancelScheduled(held.filter((id) => id.startsWith(ALL_REMINDERS))))
       .catch(() => undefined);
   }, [signedIn]);
-
-  useEffect(() => onNoteOpened((href) => router.push(href as Href)), [router]);
 }

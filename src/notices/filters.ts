@@ -56,3 +56,21 @@ export function unreadAbout<N extends Notice>(notices: readonly N[] | undefined,
     return screen?.pathname === '/demande/[reference]' && screen.params.reference === reference;
   });
 }
+
+/**
+ * The unread notices of `feed` to show as system notifications: those not met before. The first
+ * feed read only marks what is there as met, so opening the app tells of nothing old.
+ */
+export function noticesToAlert<N extends Notice>(
+  met: Set<string> | null,
+  feed: readonly N[],
+): { alert: N[]; met: Set<string> } {
+  const next = new Set(met ?? []);
+  const alert: N[] = [];
+  for (const n of feed) {
+    if (next.has(n.id)) continue;
+    next.add(n.id);
+    if (met !== null && isUnread(n)) alert.push(n);
+  }
+  return { alert, met: next };
+}

@@ -2,7 +2,7 @@
 // every minute) and the notices screen, and marking them as read.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { NOTICES, type MarkNoticesRead, type Notice, type NoticesResponse } from '@contract/notices';
 import {
@@ -13,10 +13,11 @@ import {
   type Organisation,
 } from '@/core/organisation';
 import { useSession } from '@/core/session';
-import { isUnread, isUnreadAnswer, unreadAbout } from './filters';
+import { isUnread, isUnreadAnswer, noticesToAlert, unreadAbout } from './filters';
 import { NOTICES_REFRESH_MS, useScreenQuery } from '@/core/query';
+import { notificationsAllowed, showNow } from '@/platform/localNotifications';
 import { useWrite } from '@/core/writes';
-import { NOTICES_PATH, screenFor } from './routing';
+import { NOTICES_PATH, pathOf, screenFor } from './routing';
 
 export type { Notice };
 
@@ -98,4 +99,42 @@ export function useReadNoticesAbout(reference: string): void {
   useEffect(() => {
     for (const id of ids.split(' ').filter(Boolean)) mutate({ notificationId: id });
   }, [ids, mutate]);
+}
+
+/**
+ * The app's watch of the feed: while it runs, every new unread notice is also shown as a system
+ * notification, which opens the screen it points to, in the organisation of its record.
+ */
+export function useNoticeAlerts(): void {
+  const { session } = useSession();
+  const signedIn = session !== null && session !== undefined;
+  const { data } = useQuery({
+    ...noticeQueries.feed(useSessionOrganisation()),
+    enabled: signedIn,
+    refetchInterval: NOTICES_REFRESH_MS,
+    refetchIntervalInBackground: true,
+  });
+  const met = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    if (!signedIn) met.current = null;
+  }, [signedIn]);
+  useEffect(() => {
+    if (!data) return;
+    const { alert, met: next } = noticesToAlert(met.current, data);
+    met.current = next;
+    if (alert.length === 0) return;
+    void (async () => {
+      if (!(await notificationsAllowed(false))) return;
+      for (const n of alert) {
+        const screen = screenFor(n.href);
+        await showNow({
+          id: `nouvelle:${n.id}`,
+          title: n.title,
+          body: n.message ?? '',
+          href: screen ? pathOf(screen) : '/notifications',
+          organizationId: n.organizationId ?? null,
+        });
+      }
+    })().catch(() => undefined);
+  }, [data]);
 }

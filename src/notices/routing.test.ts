@@ -1,4 +1,4 @@
-import { NOTICES_PATH, screenFor, topicOf } from './routing';
+import { NOTICES_PATH, pathOf, screenFor, topicOf } from './routing';
 
 it('reads the feed with its history', () => {
   expect(NOTICES_PATH).toBe('notifications?historique=1');
@@ -58,5 +58,15 @@ describe('screenFor', () => {
     ['', undefined],
   ])('%s', (href, screen) => {
     expect(screenFor(href)).toEqual(screen);
+  });
+});
+
+describe('pathOf', () => {
+  it.each([
+    [{ pathname: '/demande/[reference]', params: { reference: 'DEM/7' } }, '/demande/DEM%2F7'],
+    [{ pathname: '/compte-rendu/[id]', params: { id: 'cr-1' } }, '/compte-rendu/cr-1'],
+    [{ pathname: '/dossier' }, '/dossier'],
+  ] as const)('%j is %s', (screen, path) => {
+    expect(pathOf(screen)).toBe(path);
   });
 });

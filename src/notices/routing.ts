@@ -88,3 +88,10 @@ export function screenFor(href: string): NoticeScreen | undefined {
   const found = SECTIONS.find(([prefixes]) => prefixes.some((p) => path.startsWith(p)));
   return found ? ({ pathname: found[1] } as NoticeScreen) : undefined;
 }
+
+/** A screen as the path a system notification carries: "/demande/DEM-1". */
+export function pathOf(screen: NoticeScreen): string {
+  if (!('params' in screen)) return screen.pathname;
+  const params = screen.params as Record<string, string>;
+  return screen.pathname.replace(/\[(\w+)\]/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+}

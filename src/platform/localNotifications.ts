@@ -5,6 +5,7 @@ import type { ScheduledNote } from './localNotifications.types';
 export type { ScheduledNote };
 
 const CHANNEL = 'rappels';
+const NOTICES_CHANNEL = 'nouvelles';
 
 async function notifications() {
   // Loaded on first use: the start of the app never waits for it.
@@ -47,15 +48,30 @@ export async function schedule(notes: readonly ScheduledNote[]): Promise<void> {
   }
 }
 
-/** Calls `open` with the screen of a scheduled notification the customer taps; gives the unsubscribe. */
-export function onNoteOpened(open: (href: string) => void): () => void {
+/** Shows a notification at once, in the notices' channel. */
+export async function showNow(note: Omit<ScheduledNote, 'at'>): Promise<void> {
+  const n = await notifications();
+  await n.setNotificationChannelAsync(NOTICES_CHANNEL, {
+    name: 'Nouvelles de Kavix',
+    importance: n.AndroidImportance.DEFAULT,
+  });
+  await n.scheduleNotificationAsync({
+    identifier: note.id,
+    content: { title: note.title, body: note.body, data: { href: note.href, organizationId: note.organizationId } },
+    trigger: { channelId: NOTICES_CHANNEL },
+  });
+}
+
+/** Calls `open` with the screen (and its organisation) of a notification the customer taps; gives the unsubscribe. */
+export function onNoteOpened(open: (href: string, organizationId: string | null) => void): () => void {
   let stop: (() => void) | null = null;
   let stopped = false;
   void notifications().then((n) => {
     if (stopped) return;
     const subscription = n.addNotificationResponseReceivedListener((response) => {
-      const href = response.notification.request.content.data?.href;
-      if (typeof href === 'string' && href.startsWith('/')) open(href);
+      const data = response.notification.request.content.data ?? {};
+      const org = typeof data.organizationId === 'string' ? data.organizationId : null;
+      if (typeof data.href === 'string' && data.href.startsWith('/')) open(data.href, org);
     });
     stop = () => subscription.remove();
   });

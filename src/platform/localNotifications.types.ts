@@ -8,4 +8,6 @@ export type ScheduledNote = {
   body: string;
   /** The app's screen it opens when tapped. */
   href: string;
+  /** The organisation that screen belongs to, when it is one's. */
+  organizationId?: string | null;
 };

@@ -16,6 +16,8 @@ export async function cancelScheduled(_ids: readonly string[]): Promise<void> {}
 
 export async function schedule(_notes: readonly ScheduledNote[]): Promise<void> {}
 
-export function onNoteOpened(_open: (href: string) => void): () => void {
+export async function showNow(_note: Omit<ScheduledNote, 'at'>): Promise<void> {}
+
+export function onNoteOpened(_open: (href: string, organizationId: string | null) => void): () => void {
   return () => undefined;
 }
