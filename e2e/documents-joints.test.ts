@@ -44,10 +44,10 @@ describe('documents joined to a request', () => {
     await page.getByLabel('Description du problème').fill('Le montant de cette facture de box me semble faux.');
 
     // A file that is no PDF is refused by its name, and nothing is added.
-    await choose(page, 'Document', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('bonjour') });
+    await choose(page, 'PDF', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('bonjour') });
     await sees(page, 'Le document « notes.txt » n’est pas un PDF : joignez un fichier PDF.');
 
-    await choose(page, 'Document', PDF);
+    await choose(page, 'PDF', PDF);
     await page.getByLabel('Document facture-box.pdf', { exact: true }).waitFor();
     await choose(page, 'Galerie', PHOTO);
     await page.getByAltText('Photo 1', { exact: true }).waitFor();
@@ -79,7 +79,7 @@ describe('documents joined to a request', () => {
     await page.getByRole('tab', { name: /Aide/ }).first().click();
     await page.getByText('Problème d’imprimante · Imprimante').last().click();
     await page.getByLabel('Votre réponse').waitFor();
-    await choose(page, 'Document', PDF);
+    await choose(page, 'PDF', PDF);
     await page.getByLabel('Document facture-box.pdf', { exact: true }).waitFor();
     await shot(page, 'demande-reponse-document-dark');
     await accessible(page, 'demande-reponse-document-dark');

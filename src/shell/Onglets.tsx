@@ -6,6 +6,7 @@ import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import LifeBuoy from 'lucide-react-native/icons/life-buoy';
 import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
 
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrganisationScope } from '@/core/organisation';
@@ -13,6 +14,7 @@ import { useUnreadAnswers } from '@/notices/notices';
 import { fontFor } from '@/ui/fonts';
 import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '@/ui/palette';
+import { Text } from '@/ui/Text';
 import { TABS, tabBarMetrics, unreadAnswersLabel, type TabName } from './routes';
 
 const ICONS: Record<TabName, LucideIcon> = {
@@ -22,6 +24,23 @@ const ICONS: Record<TabName, LucideIcon> = {
   services: LayoutGrid,
   dossier: FolderOpen,
 };
+
+/** The count over the help tab's icon; the tab's own label says it to a screen reader. */
+function TabBadge({ count }: { count: number }) {
+  const palette = usePalette();
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: palette.brand }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <Text style={[styles.badgeText, { color: palette.onBrand, fontFamily: fontFor(700) }]}>
+        {count > 9 ? '9+' : String(count)}
+      </Text>
+    </View>
+  );
+}
 
 export function Onglets() {
   const palette = usePalette();
@@ -65,13 +84,15 @@ export function Onglets() {
             name={name}
             options={{
               title,
-              tabBarIcon: ({ color }) => <Icon color={color} size={24} />,
+              tabBarIcon: ({ color }) => (
+                <View>
+                  <Icon color={color} size={24} />
+                  {name === 'aide' && answers > 0 ? <TabBadge count={answers} /> : null}
+                </View>
+              ),
+              // The tab says the count in words; the badge drawn is hidden from the reader.
               ...(name === 'aide' && answers > 0
-                ? {
-                    tabBarBadge: answers > 9 ? '9+' : answers,
-                    tabBarBadgeStyle: { backgroundColor: palette.brand, color: palette.onBrand },
-                    tabBarAccessibilityLabel: unreadAnswersLabel(title, answers),
-                  }
+                ? { tabBarAccessibilityLabel: unreadAnswersLabel(title, answers) }
                 : {}),
             }}
           />
@@ -80,3 +101,18 @@ export function Onglets() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -12,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 12, lineHeight: 16 },
+});

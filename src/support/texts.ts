@@ -54,7 +54,8 @@ export const TEXTS = {
   },
   photoFailed: 'La photo n’a pas pu être préparée. Réessayez.',
   document: {
-    add: 'Document',
+    // Three buttons side by side on a phone: « Document » would not fit beside « Galerie ».
+    add: 'PDF',
     failed: 'Le document n’a pas pu être joint. Réessayez.',
     notPdf: (name: string) => `Le document « ${name} » n’est pas un PDF : joignez un fichier PDF.`,
     tooLarge: (name: string, mb: number) => `Le document « ${name} » dépasse ${mb} Mo : joignez un PDF plus léger.`,
