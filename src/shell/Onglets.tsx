@@ -14,7 +14,6 @@ import { useUnreadAnswers } from '@/notices/notices';
 import { fontFor } from '@/ui/fonts';
 import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '@/ui/palette';
-import { Text } from '@/ui/Text';
 import { TABS, tabBarMetrics, unreadAnswersLabel, type TabName } from './routes';
 
 const ICONS: Record<TabName, LucideIcon> = {
@@ -25,21 +24,13 @@ const ICONS: Record<TabName, LucideIcon> = {
   dossier: FolderOpen,
 };
 
-/** The count over the help tab's icon; the tab's own label says it to a screen reader. */
-function TabBadge({ count }: { count: number }) {
+/**
+ * A dot over the help tab's icon while answers wait; the tab's own name says how many (a number
+ * drawn here would be words a screen reader's name for the tab must also hold).
+ */
+function TabBadge() {
   const palette = usePalette();
-  return (
-    <View
-      style={[styles.badge, { backgroundColor: palette.brand }]}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    >
-      <Text style={[styles.badgeText, { color: palette.onBrand, fontFamily: fontFor(700) }]}>
-        {count > 9 ? '9+' : String(count)}
-      </Text>
-    </View>
-  );
+  return <View style={[styles.badge, { backgroundColor: palette.brand, borderColor: palette.surface }]} />;
 }
 
 export function Onglets() {
@@ -87,10 +78,10 @@ export function Onglets() {
               tabBarIcon: ({ color }) => (
                 <View>
                   <Icon color={color} size={24} />
-                  {name === 'aide' && answers > 0 ? <TabBadge count={answers} /> : null}
+                  {name === 'aide' && answers > 0 ? <TabBadge /> : null}
                 </View>
               ),
-              // The tab says the count in words; the badge drawn is hidden from the reader.
+              // The tab says the count in words beside the dot.
               ...(name === 'aide' && answers > 0
                 ? { tabBarAccessibilityLabel: unreadAnswersLabel(title, answers) }
                 : {}),
@@ -103,16 +94,5 @@ export function Onglets() {
 }
 
 const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -12,
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, lineHeight: 16 },
+  badge: { position: 'absolute', top: -2, right: -4, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
 });
