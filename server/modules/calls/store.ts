@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CallDirection, CallSignal, IceCandidateInit } from '../../../contract/calls';
 import { store, type Db, type Owner } from '../../module';
+import { callBell } from './bell';
 
 export const CALLS_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS calls (
@@ -88,6 +89,9 @@ export const callsStore = store((db: Db) => {
     expire: db.prepare<[string, string], CallRow>(
       `UPDATE calls SET status = 'MISSED', ended_at = ? WHERE status = 'RINGING' AND created_at <= ? RETURNING *`,
     ),
+    earliestRinging: db
+      .prepare<[], string | null>(`SELECT MIN(created_at) FROM calls WHERE status = 'RINGING'`)
+      .pluck(),
     own: db.prepare<[string, string, string], CallRow>(
       `SELECT ${COLUMNS} FROM calls c WHERE c.id = ? AND c.customer_id = ? AND c.organization_id = ?`,
     ),
@@ -147,10 +151,24 @@ export const callsStore = store((db: Db) => {
     at: Date;
   };
 
+  const bell = callBell(db);
+  // When the oldest ringing call started (ISO text), or null: every read asks whether a call has
+  // rung past its time, and almost always none has, which this answers without SQL. Calls are
+  // written through this store only; a status change leaves it early, which costs one more look.
+  let earliest: string | null = sql.earliestRinging.get() ?? null;
+  const rings = (createdAt: string) => {
+    if (earliest === null || createdAt < earliest) earliest = createdAt;
+  };
+
   const calls = {
     /** Ringing calls older than `ringMs` are missed; every read goes through this first. Gives those it ended. */
     expire(now: Date, ringMs: number): CallRow[] {
-      return sql.expire.all(now.toISOString(), new Date(now.getTime() - ringMs).toISOString());
+      if (earliest === null) return [];
+      const cutoff = new Date(now.getTime() - ringMs).toISOString();
+      if (earliest > cutoff) return [];
+      const missed = sql.expire.all(now.toISOString(), cutoff);
+      earliest = sql.earliestRinging.get() ?? null;
+      return missed;
     },
 
     /**
@@ -174,6 +192,8 @@ export const callsStore = store((db: Db) => {
         sql.endOpen.run(at.toISOString(), owner.customerId);
         sql.insert.run(row);
       })();
+      rings(row.created_at);
+      bell.ring(owner.customerId);
       return row;
     },
 
@@ -216,6 +236,8 @@ export const callsStore = store((db: Db) => {
     /** Demo data: a call as it stood, with its own dates. */
     seed(row: CallRow): void {
       sql.insert.run(row);
+      if (row.status === 'RINGING') rings(row.created_at);
+      bell.ring(row.customer_id);
     },
     removeAll(): void {
       sql.removeAll.run();
