@@ -12,13 +12,13 @@ import {
   type QuoteRequest,
 } from '../../../contract/booking';
 import { against } from '../../http/route';
+import type { UploadSpec } from '../../http/multipart';
+import { cleanText } from '../../../contract/text';
 
 export const MOVE_TEXT = {
   slot: 'Choisissez un autre créneau.',
   start: 'Choisissez une heure de début.',
 } as const;
-import type { UploadSpec } from '../../http/multipart';
-import { cleanText } from '../../../contract/text';
 
 export const BOOKING_TEXT = {
   wrongOrganization: 'Cette demande ne correspond pas à l’espace choisi : rechargez la page.',
