@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CallPoll, CallResponse, CurrentCallResponse } from '../../../contract/calls';
 import { HttpError } from '../../http/errors';
 import type { Owner, Routes } from '../../module';
+import { notify } from '../notices/events';
 import { ticketsStore } from '../tickets/store';
 import { callBell } from './bell';
 import { callInfo } from './rules';
@@ -17,7 +18,13 @@ import { callsStore, type CallRow, type CallSide, type CallsStore, type NewSigna
 /** The store with ringing calls past their time already missed, as every read must see them. */
 export function freshCalls(app: FastifyInstance): CallsStore {
   const calls = callsStore(app.db);
-  calls.expire(app.now(), app.config.callRingSeconds * 1000);
+  const now = app.now();
+  for (const missed of calls.expire(now, app.config.callRingSeconds * 1000)) {
+    // Kavix called and nobody answered: the customer is told, once, when the ringing ended.
+    if (missed.direction !== 'FROM_KAVIX') continue;
+    const owner = { customerId: missed.customer_id, organizationId: missed.organization_id };
+    notify(app.db, owner, { kind: 'call.missed', reference: missed.reference }, now);
+  }
   return calls;
 }
 
