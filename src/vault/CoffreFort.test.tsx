@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 
 import type * as Timers from 'timers';
 
-import type { VaultRecord, VaultSaveRequest } from '@contract/vault';
+import { VAULT_REVISION_HEADER, type VaultRecord, type VaultSaveRequest } from '@contract/vault';
 import { ApiError } from '@/core/errors';
 import { copyText } from '@/platform/clipboard';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
@@ -57,8 +57,10 @@ const entry = (id: string, title: string, more: Partial<VaultEntry> = {}): Vault
 function service() {
   let stored: VaultRecord | null = null;
   const puts: VaultSaveRequest[] = [];
+  const announced: (string | undefined)[] = [];
   return {
     puts,
+    announced,
     stored: () => stored,
     replace: (next: VaultRecord | null) => void (stored = next),
     async seal(entries: VaultEntry[], master = MASTER) {
@@ -68,9 +70,10 @@ function service() {
     },
     routes: {
       'GET client/vault': () => ({ vault: stored, binding: BINDING }),
-      'PUT client/vault': ({ json }: SentRequest) => {
+      'PUT client/vault': ({ json, headers }: SentRequest) => {
         const body = json as VaultSaveRequest;
         puts.push(body);
+        announced.push(headers?.[VAULT_REVISION_HEADER]);
         if ((stored?.revision ?? 0) !== body.revision) throw new ApiError(CONFLICT, 409, true);
         stored = { ...body, revision: body.revision + 1 };
         return { revision: stored.revision };
@@ -340,6 +343,8 @@ describe('saving', () => {
     // The new entry's card.
     expect(screen.getByRole('button', { name: 'Modifier' })).toBeOnTheScreen();
     expect(s.puts.map((p) => p.revision)).toEqual([1, 2]);
+    // Announced ahead of the body, so that a stale save is refused before it is sent whole.
+    expect(s.announced).toEqual(['1', '2']);
     expect(new Set(s.puts.map((p) => p.salt)).size).toBe(1);
   });
 

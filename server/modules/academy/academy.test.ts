@@ -284,6 +284,9 @@ describe('animation pages', () => {
     assert.match(csp, /script-src 'self'(;|$)/);
     assert.match(csp, /connect-src 'none'/);
     assert.match(csp, /frame-ancestors 'self'/);
+    // Sandboxed into an origin of its own: never the app's, whose storage holds the session.
+    assert.match(csp, /sandbox allow-scripts(;|$)/);
+    assert.doesNotMatch(csp, /allow-same-origin/);
     const scripts = [...page.body.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
     assert.deepEqual(scripts, [
       '/academy-animation/voyants-de-la-box/hauteur.js',

@@ -42,7 +42,8 @@ const STYLE_SOURCE = `'sha256-${createHash('sha256').update(CSS).digest('base64'
 const STYLE = raw(`<style>${CSS}</style>`);
 
 // Posts the page's own height (the body's, not the frame's) to the app: react-native-webview on
-// Android, the parent window (same origin only) on the web build.
+// Android, the parent window on the web build, only if it is at the service's address (the page's
+// own origin is an opaque one, but its address still says where it was served from).
 const HEIGHT_SCRIPT = `
 (function () {
   var last = 0;
@@ -129,7 +130,11 @@ export const ANIMATIONS: Record<string, Animation> = {
   },
 };
 
-/** What an animation page may do: its style, its own two scripts, nothing fetched, framed by us only. */
+/**
+ * What an animation page may do: its style, its own two scripts, nothing fetched, framed by us
+ * only, and in an origin of its own (sandbox without same-origin): served from the app's own
+ * origin, it would otherwise reach the app's storage, the session among it.
+ */
 export function animationCsp(): string {
   return [
     "default-src 'none'",
@@ -140,6 +145,7 @@ export function animationCsp(): string {
     "form-action 'none'",
     "frame-ancestors 'self'",
     "base-uri 'none'",
+    'sandbox allow-scripts',
   ].join('; ');
 }
 

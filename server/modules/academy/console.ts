@@ -1,7 +1,7 @@
 // The console's academy page: each customer's progress in the programmes of their spaces, so that
 // a technician can see who is stuck before calling them.
 
-import { CONSOLE_PATH, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { academyStore, type ConsoleProgressRow } from './store';
@@ -30,7 +30,11 @@ function progressPage(rows: ConsoleProgressRow[]): Html {
       ${rows.map(
         (row) =>
           html`<tr>
-            <td>${row.customer_name}<br /><span class="muted">${row.email} · ${row.organization_name}</span></td>
+            <td>
+              ${isolated(row.customer_name)}<br /><span class="muted"
+                >${isolated(row.email)} · ${isolated(row.organization_name)}</span
+              >
+            </td>
             <td>${row.program_title}</td>
             <td>
               <span class="tag">${percent(row)} %</span>

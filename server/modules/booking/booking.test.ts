@@ -870,7 +870,7 @@ describe('the console', () => {
     assert.equal(response.statusCode, 400);
     assert.match(response.body, /Indiquez le prix de la prestation/);
     const page = (await app.inject({ url: '/console/rendez-vous', headers: { cookie } })).body;
-    assert.match(page, /Pour Paul Martin/);
+    assert.match(page, /Pour <bdi>Paul Martin<\/bdi>/);
 
     response = await propose(requested.id, { service: '79,90', travel: '25' });
     assert.equal(response.statusCode, 200);

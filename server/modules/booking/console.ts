@@ -3,7 +3,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, csrfField, isolated, sendConsole } from '../../console/layout';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
@@ -53,22 +53,26 @@ function listPage(
 ): Html {
   const rows = bookings.appointmentsForConsole().map((a) => {
     const who =
-      a.booking_for === 'RELATIVE' ? `Pour ${a.beneficiary_name ?? 'un proche'} (${a.beneficiary_phone ?? ''})` : '';
+      a.booking_for === 'RELATIVE'
+        ? html`Pour ${isolated(a.beneficiary_name) || 'un proche'} (${isolated(a.beneficiary_phone)})`
+        : '';
     const order = a.order_reference
       ? html`<br /><span class="muted">Commande ${a.order_reference} · ${ORDER_LABELS[a.order_status!]}</span>`
       : '';
     const here = notice?.appointmentId === a.id;
     return html`<tr>
       <td>
-        <strong>${a.title}</strong><br /><span class="muted">${a.need}${a.message ? ` · « ${a.message} »` : ''}</span>
+        <strong>${isolated(a.title)}</strong><br /><span class="muted"
+          >${isolated(a.need)}${a.message ? html` · « ${isolated(a.message)} »` : ''}</span
+        >
         ${who ? html`<br /><span class="muted">${who}</span>` : ''}
       </td>
-      <td>${a.customer_name}<br /><span class="muted">${a.organization_name}</span></td>
+      <td>${isolated(a.customer_name)}<br /><span class="muted">${isolated(a.organization_name)}</span></td>
       <td>
         ${when(a.start_at)} · ${a.duration_minutes} min
         ${a.moved_from ? html`<br /><span class="tag">Déplacé par le client</span> <span class="muted">était le ${when(a.moved_from)}</span>` : ''}<br /><span
           class="muted"
-          >${a.location_type === 'REMOTE' ? 'À distance' : (a.address ?? 'Sur place')}</span
+          >${a.location_type === 'REMOTE' ? 'À distance' : isolated(a.address) || 'Sur place'}</span
         >
       </td>
       <td>

@@ -52,6 +52,7 @@ before(async () => {
 after(() => app.close());
 
 function resetCalls() {
+  app.resetMemory();
   app.db.exec('DELETE FROM call_signals; DELETE FROM calls;');
   app.modules.find((m) => m.name === 'calls')!.seed!(app.db, seedContext(app.config, clock.now()));
 }
@@ -143,12 +144,12 @@ describe('placing a call and the current call', () => {
     assert.equal(answered.json<CallResponse>().call.organizationId, DEMO.atelier);
   });
 
-  it('ends her open call in her other space when she places one: one person, one call', async () => {
+  it('keeps her open call when she tries another in her other space: one person, one call', async () => {
     const atHome = await place();
     const inBusiness = await claire('client/calls', { organization: DEMO.atelier, method: 'POST', body: {} });
-    assert.equal(inBusiness.statusCode, 201);
-    assert.equal((await poll(atHome.id)).status, 'ENDED');
-    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.organizationId, DEMO.atelier);
+    assert.equal(inBusiness.statusCode, 429);
+    assert.equal((await poll(atHome.id)).status, 'RINGING');
+    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.organizationId, DEMO.claireHome);
   });
 
   it('forgets a call of a space she has left', async () => {
@@ -167,11 +168,30 @@ describe('placing a call and the current call', () => {
     assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, call.id);
   });
 
-  it('places a call without a request, and a new call ends the customer’s open one', async () => {
+  it('places one call at a time: another is refused while it rings or is live, in any of her spaces', async () => {
     const first = await place();
-    const second = await place({});
-    assert.equal((await poll(first.id)).status, 'ENDED');
-    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, second.id);
+    for (const organization of [DEMO.claireHome, DEMO.atelier]) {
+      const second = await claire('client/calls', { method: 'POST', body: {}, organization });
+      assert.equal(second.statusCode, 429);
+      assert.deepEqual(second.json(), {
+        error: 'Un appel est déjà en cours. Raccrochez-le avant d’en lancer un autre.',
+      });
+    }
+    assert.equal((await poll(first.id)).status, 'RINGING');
+    assert.equal((await consoleForm(`/console/appels/${first.id}/repondre`, {})).statusCode, 303);
+    assert.equal((await claire('client/calls', { method: 'POST', body: {} })).statusCode, 429);
+    await act(first.id, { action: 'end' });
+    const next = await place({});
+    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, next.id);
+  });
+
+  it('rings the technicians once for calls placed side by side', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => claire('client/calls', { method: 'POST', body: {} })),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 201).length, 1, statuses.join(' '));
+    assert.equal(statuses.filter((status) => status === 429).length, 29);
   });
 
   for (const [name, body, status] of [
@@ -231,6 +251,19 @@ describe('the incoming-call check, held until a call rings', () => {
     assert.equal(other.statusCode, 303, other.body);
     assert.equal((await julien).json<CurrentCallResponse>().call?.direction, 'FROM_KAVIX');
   });
+
+  it(
+    'holds none of its network’s places while it waits: phones behind one address go on',
+    { timeout: 10_000 },
+    async () => {
+      // More held checks from one address than it has requests at once (limits/inFlight.ts).
+      const checks = Array.from({ length: 10 }, () => claire('client/calls?wait=55'));
+      await held(10);
+      assert.equal((await claire('bootstrap')).statusCode, 200);
+      await techCalls();
+      for (const check of await Promise.all(checks)) assert.equal(check.statusCode, 200);
+    },
+  );
 
   it('answers the current call when the wait runs out', async () => {
     const own = await place();

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { CallPoll } from '../../../contract/calls';
-import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
@@ -56,8 +56,8 @@ function ringingSection(request: FastifyRequest, ringing: ConsoleCallRow[]): Htm
             ${ringing.map(
               (call) =>
                 html`<li>
-                  <strong>${call.customer_name}</strong>
-                  <span class="muted">· ${call.organization_name} · depuis ${when(call.created_at)}</span>
+                  <strong>${isolated(call.customer_name)}</strong>
+                  <span class="muted">· ${isolated(call.organization_name)} · depuis ${when(call.created_at)}</span>
                   ${call.reference ? html`<br /><span class="tag">Demande ${call.reference}</span>` : ''}
                   <form method="post" action="${callPath(call.id)}/repondre">
                     ${csrfField(request)}
@@ -86,7 +86,7 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
               ${mine.map(
                 (call) =>
                   html`<li>
-                    <a href="${callPath(call.id)}">${call.customer_name}</a>
+                    <a href="${callPath(call.id)}">${isolated(call.customer_name)}</a>
                     <span class="muted">· ${STATUS_LABELS[call.status]} · ${DIRECTION_LABELS[call.direction]}</span>
                   </li>`,
               )}
@@ -106,7 +106,7 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
             .map(
               (c) =>
                 html`<option value="${c.customer_id}:${c.organization_id}">
-                  ${c.customer_name} · ${c.organization_name}
+                  ${isolatedText(c.customer_name)} · ${isolatedText(c.organization_name)}
                 </option>`,
             )}
         </select>
@@ -126,7 +126,9 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
         ${rows.map(
           (call) =>
             html`<tr>
-              <td>${call.customer_name}<br /><span class="muted">${call.organization_name}</span></td>
+              <td>
+                ${isolated(call.customer_name)}<br /><span class="muted">${isolated(call.organization_name)}</span>
+              </td>
               <td>
                 ${DIRECTION_LABELS[call.direction]}${call.reference ? html`<br /><span class="muted">${call.reference}</span>` : ''}
               </td>
@@ -152,8 +154,8 @@ function callPage(request: FastifyRequest, call: ConsoleCallRow): Html {
       data-ice="${iceServers}"
     >
       <p class="eyebrow">${DIRECTION_LABELS[call.direction]}${call.reference ? ` · Demande ${call.reference}` : ''}</p>
-      <h1>${call.customer_name}</h1>
-      <p class="lead">${call.organization_name}</p>
+      <h1>${isolated(call.customer_name)}</h1>
+      <p class="lead">${isolated(call.organization_name)}</p>
       <p id="call-status" role="status" aria-live="polite">Connexion…</p>
       <div id="videos">
         <figure>
@@ -233,7 +235,7 @@ const routes: Routes = async (app) => {
   app.get(`${CALLS_PATH}/:id`, { schema: { params: callParams } }, async (request, reply) => {
     const call = held(request, request.params.id);
     return sendConsole(request, reply, {
-      title: `Appel · ${call.customer_name}`,
+      title: `Appel · ${isolatedText(call.customer_name)}`,
       active: CALLS_PATH,
       body: callPage(request, call),
       scripts: [SCRIPT_PATH],

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CallPoll, CallResponse, CurrentCallResponse } from '../../../contract/calls';
 import { HttpError } from '../../http/errors';
+import { leavePlace, spend } from '../../limits';
 import type { Owner, Routes } from '../../module';
 import { notify } from '../notices/events';
 import { ticketsStore } from '../tickets/store';
@@ -66,7 +67,11 @@ export const routes: Routes = async (app) => {
     const reference = request.body.reference ?? null;
     if (reference !== null && !tickets.findOwn(request.scope, reference))
       throw new HttpError(404, CALL_TEXT.unknownTicket);
-    const call = freshCalls(app).place({
+    const calls = freshCalls(app);
+    // One call at a time rings the technicians: a second is refused until the first is over.
+    if (calls.hasOpenCall(request.scope.customerId)) throw new HttpError(429, CALL_TEXT.alreadyOpen);
+    spend(request, 'call');
+    const call = calls.place({
       owner: request.scope,
       direction: 'FROM_CLIENT',
       technicianId: null,
@@ -90,6 +95,8 @@ export const routes: Routes = async (app) => {
         held.add(controller);
         // The phone gave up (another network, the app sent to the background): nobody to answer.
         reply.raw.once('close', gone);
+        // Waiting, it holds none of its network's places: phones behind one address each hold one.
+        leavePlace(request);
         try {
           await bell.wait(customerId, Math.min(wait, app.config.callWatchSeconds) * 1000, controller.signal);
         } finally {

@@ -207,6 +207,9 @@ export const callsStore = store((db: Db) => {
     /** The person's open call, whichever of her organisations it belongs to. */
     current: (customerId: string): CallRow | null => sql.current.get(customerId) ?? null,
 
+    /** Whether the customer has a call ringing or live, in any of her organisations. */
+    hasOpenCall: (customerId: string): boolean => sql.current.get(customerId) !== undefined,
+
     /** Answers a ringing call; false when it no longer rings. */
     answer(id: string, technicianId: string | null, at: Date): boolean {
       return sql.answer.run({ id, technician_id: technicianId, at: at.toISOString() }).changes === 1;

@@ -2,7 +2,7 @@
 // newest read in plain French) and their speed tests, whatever device made them.
 
 import type { SpeedNetwork, SpeedTestRecord } from '../../../contract/diagnostics';
-import { CONSOLE_PATH, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { sourceLabel, summarisePhoneHealth } from './rules';
@@ -46,7 +46,7 @@ function reportCard(stored: StoredPhoneReport, older: number): Html {
         ([label, value]) =>
           html`<tr>
             <th scope="row">${label}</th>
-            <td>${value}</td>
+            <td>${isolated(value)}</td>
           </tr>`,
       )}
     </table>
@@ -88,8 +88,8 @@ function fileCard(diagnostics: DiagnosticsStore, file: ConsoleFile): Html {
   const reports = diagnostics.reports(owner, 50);
   const tests = diagnostics.tests(owner, CONSOLE_TESTS);
   return html`<section class="card">
-    <h2>${file.customerName}</h2>
-    <p class="lead">${file.email} · ${file.organizationName}</p>
+    <h2>${isolated(file.customerName)}</h2>
+    <p class="lead">${isolated(file.email)} · ${isolated(file.organizationName)}</p>
     ${reports.length > 0 ? reportCard(reports[0], reports.length - 1) : html`<p class="muted">Aucun bilan du téléphone envoyé.</p>`}
     <h3>Tests de débit</h3>
     ${testsTable(tests)}

@@ -8,7 +8,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { findConsoleSession } from '../../console/session';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
@@ -58,10 +58,10 @@ function listPage(documents: DocumentsStore): Html {
     (o) =>
       html`<tr>
         <td>
-          <a href="${ownerPath(o)}"><strong>${o.customer}</strong></a
-          ><br /><span class="muted">${o.email}</span>
+          <a href="${ownerPath(o)}"><strong>${isolated(o.customer)}</strong></a
+          ><br /><span class="muted">${isolated(o.email)}</span>
         </td>
-        <td>${o.organization}${o.role === 'OWNER' ? html` <span class="tag">responsable</span>` : ''}</td>
+        <td>${isolated(o.organization)}${o.role === 'OWNER' ? html` <span class="tag">responsable</span>` : ''}</td>
         <td>${o.interventions}</td>
         <td>${o.reports}</td>
         <td>${o.invoices}</td>
@@ -107,9 +107,11 @@ function ownerPage(
   const alert = (key: keyof Alerts) => (alerts[key] ? html`<p class="alert" role="alert">${alerts[key]}</p>` : '');
   return html`<p><a href="${FILES_PATH}">← Tous les dossiers</a></p>
     <section class="card">
-      <p class="eyebrow">${owner.organization}${owner.role === 'OWNER' ? ' · responsable' : ' · membre'}</p>
-      <h1>${owner.customer}</h1>
-      <p class="lead">${owner.email}${owner.role === 'OWNER' ? '' : ' · ne voit pas les factures de l’espace'}</p>
+      <p class="eyebrow">${isolated(owner.organization)}${owner.role === 'OWNER' ? ' · responsable' : ' · membre'}</p>
+      <h1>${isolated(owner.customer)}</h1>
+      <p class="lead">
+        ${isolated(owner.email)}${owner.role === 'OWNER' ? '' : ' · ne voit pas les factures de l’espace'}
+      </p>
     </section>
     <section class="card">
       <h2>Interventions</h2>
@@ -268,7 +270,7 @@ const routes: Routes = async (app) => {
 
   const show = (request: FastifyRequest, reply: FastifyReply, owner: ConsoleOwner, alerts: Alerts = {}, status = 200) =>
     sendConsole(request, reply, {
-      title: `${owner.customer} · ${owner.organization}`,
+      title: `${isolatedText(owner.customer)} · ${isolatedText(owner.organization)}`,
       active: FILES_PATH,
       status,
       body: ownerPage(documents, request, owner, app.now(), alerts),

@@ -24,6 +24,7 @@ import {
 import { DEMO } from '../accounts/demo';
 import { DEMO_DOCUMENTS } from './demo';
 import { RECOVERY_INDEMNITY } from './rules';
+import { documentsStore } from './store';
 
 let app: FastifyInstance;
 let clock: Clock;
@@ -294,6 +295,33 @@ describe('PDF files', () => {
     assert.ok(pdf.ends);
     assert.ok(pdf.pages >= 1);
     assert.equal(pdf.images, 2);
+  });
+});
+
+describe('PDF files kept', () => {
+  const kept = (id: string) =>
+    app.db
+      .prepare<[string], { content: Buffer }>('SELECT content FROM document_pdfs WHERE id = ? ORDER BY rowid')
+      .all(id);
+
+  it('draws each file once for what it shows, and anew once an invoice is paid', async () => {
+    const path = `client/invoices/${DEMO_DOCUMENTS.dueInvoice}/pdf`;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => as('claire', path)));
+    assert.ok(answers.every((answer) => answer.statusCode === 200));
+    const stored = kept(DEMO_DOCUMENTS.dueInvoice);
+    assert.equal(stored.length, 1);
+    for (const answer of answers) assert.ok(answer.rawPayload.equals(stored[0].content));
+
+    documentsStore(app.db).markPaid(
+      { customerId: DEMO.claire, organizationId: DEMO.claireHome },
+      DEMO_DOCUMENTS.dueInvoice,
+      clock.now(),
+    );
+    const paid = await as('claire', path);
+    const both = kept(DEMO_DOCUMENTS.dueInvoice);
+    assert.equal(both.length, 2);
+    assert.ok(paid.rawPayload.equals(both[1].content));
+    assert.ok(!paid.rawPayload.equals(both[0].content));
   });
 });
 

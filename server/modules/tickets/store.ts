@@ -212,14 +212,15 @@ export const ticketsStore = store((db: Db) => {
         WHERE a.id = ? AND t.customer_id = ? AND t.organization_id = ?`,
     ),
     anyFile: db.prepare<[string], FileRow>('SELECT id, name, mime_type, content FROM ticket_attachments WHERE id = ?'),
-    listAll: db.prepare<[], ConsoleTicketRow>(
+    countAll: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tickets'),
+    listAll: db.prepare<[number, number], ConsoleTicketRow>(
       `SELECT ${TICKET_COLUMNS}, ${ATTACHMENT_COUNT} AS attachments,
               (SELECT COUNT(*) FROM ticket_messages m WHERE m.ticket_id = t.id) AS messages,
               c.name AS customer_name, o.name AS organization_name
          FROM tickets t
          JOIN customers c ON c.id = t.customer_id
          JOIN organizations o ON o.id = t.organization_id
-        ORDER BY t.last_activity_at DESC, t.rowid DESC`,
+        ORDER BY t.last_activity_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
     ),
     ownerNames: db.prepare<[string], TicketOwnerNames>(
       `SELECT c.name AS customer, c.email, o.name AS organization, e.name AS equipment
@@ -397,10 +398,12 @@ export const ticketsStore = store((db: Db) => {
       return row ? { id: row.id, name: row.name, mimeType: row.mime_type, content: row.content } : null;
     },
 
-    /** Every request, for the technicians: newest activity first. */
-    listForConsole(): ConsoleTicketRow[] {
-      return sql.listAll.all();
+    /** A page of every request, for the technicians: newest activity first. */
+    listForConsole({ limit, offset }: { limit: number; offset: number }): ConsoleTicketRow[] {
+      return sql.listAll.all(limit, offset);
     },
+
+    countForConsole: (): number => sql.countAll.get()!.n,
 
     ownerNames(ticket: TicketRow): TicketOwnerNames {
       return sql.ownerNames.get(ticket.id)!;
