@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { AppointmentsRecord, Estimate, QuoteResponse } from '@contract/booking';
 import { ApiError } from '@/core/errors';
+import { profileKeys } from '@/core/session';
 import { renderScreen, router, type SentRequest } from '@testing/screen';
 import { appointmentKeys } from './appointments';
 import { NouveauRendezVous } from './NouveauRendezVous';
@@ -265,7 +266,7 @@ describe('the order and the booking', () => {
       },
       'GET client/dossier': { orders: [] },
     });
-    client.setQueryData(['profile', 'u1', 'org-2'], { stale: true });
+    client.setQueryData(profileKeys.one('u1', 'org-2'), { stale: true });
     client.setQueryData(['dossier'], { orders: [] });
     await quoted(user);
     await user.press(box(ACCEPT));
@@ -291,7 +292,7 @@ describe('the order and the booking', () => {
       ['earlyStart', 'on'],
     ]);
     expect(refreshed).toBe(2);
-    expect(client.getQueryState(['profile', 'u1', 'org-2'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(profileKeys.one('u1', 'org-2'))?.isInvalidated).toBe(true);
     expect(client.getQueryState(appointmentKeys.record())?.isInvalidated).toBe(false);
     await user.press(button(TEXTS.consents.seeAppointments));
     expect(router.replace).toHaveBeenCalledWith('/rendez-vous');

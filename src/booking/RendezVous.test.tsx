@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { Appointment, AppointmentsRecord } from '@contract/booking';
 import { ApiError } from '@/core/errors';
+import { profileKeys } from '@/core/session';
 import { confirmDestructive } from '@/platform/dialog';
 import { renderScreen, router } from '@testing/screen';
 import { RendezVous } from './RendezVous';
@@ -79,7 +80,7 @@ it('cancels after the confirmation, then fetches the list again', async () => {
       },
     },
   });
-  client.setQueryData(['profile', 'u1', 'org-2'], {});
+  client.setQueryData(profileKeys.one('u1', 'org-2'), {});
   client.setQueryData(['dossier'], {});
   await user.press(await screen.findByRole('button', { name: t.cancel }));
   expect(confirmDestructive).toHaveBeenCalledWith({
@@ -90,7 +91,7 @@ it('cancels after the confirmation, then fetches the list again', async () => {
   });
   expect(await screen.findByText(t.emptyTitle)).toBeOnTheScreen();
   expect(sent.filter((r) => r.path === 'client/appointments')).toHaveLength(2);
-  expect(client.getQueryState(['profile', 'u1', 'org-2'])?.isInvalidated).toBe(true);
+  expect(client.getQueryState(profileKeys.one('u1', 'org-2'))?.isInvalidated).toBe(true);
   expect(client.getQueryState(['dossier'])?.isInvalidated).toBe(true);
 });
 

@@ -5,7 +5,7 @@ import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@ta
 
 import { BOOKING, type AppointmentsRecord, type BookingResponse, type QuoteResponse } from '@contract/booking';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
+import { profileKeys, useCall, type Call } from '@/core/session';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
@@ -15,9 +15,6 @@ export const appointmentKeys = {
   all: ['appointments'] as const,
   record: () => [...appointmentKeys.all, 'record'] as const,
 };
-
-/** Every profile of the session (any organisation): the key's first part, as `profileKey` makes it. */
-export const PROFILES = ['profile'] as const;
 
 export const appointmentQueries = {
   record: (call: Call) =>
@@ -49,7 +46,7 @@ export function refreshAfterBooking(queryClient: QueryClient): Promise<unknown> 
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
     queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
-    queryClient.invalidateQueries({ queryKey: PROFILES }),
+    queryClient.invalidateQueries({ queryKey: profileKeys.all }),
   ]);
 }
 
@@ -73,7 +70,7 @@ export function useCancelAppointment() {
     onSuccess: () =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all }),
-        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: profileKeys.all }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
       ]),
   });

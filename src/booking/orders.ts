@@ -5,9 +5,9 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 
 import { BOOKING, type BookingResponse, type Order, type OrderAction } from '@contract/booking';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
+import { profileKeys, useCall, type Call } from '@/core/session';
 import { dossierKeys } from '@/documents/dossier';
-import { appointmentKeys, PROFILES } from './appointments';
+import { appointmentKeys } from './appointments';
 
 export type { Order };
 
@@ -47,7 +47,7 @@ export function useOrderAction(reference: string, onAnswer?: (answer: BookingRes
         queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
         queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
-        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: profileKeys.all }),
       ]),
   });
 }

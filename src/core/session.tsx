@@ -26,8 +26,12 @@ export type Session = {
 
 export type Call = <T = unknown>(path: string, init?: ApiInit) => Promise<T>;
 
-export const profileKey = (userId: string | undefined, organizationId: string | null) =>
-  ['profile', userId, organizationId] as const;
+/** The profile's keys: one per account and organisation, all under one root. */
+export const profileKeys = {
+  all: ['profile'] as const,
+  one: (userId: string | undefined, organizationId: string | null) =>
+    [...profileKeys.all, userId, organizationId] as const,
+};
 
 type Identity = { session: StoredSession | null; organizationId: string | null };
 const SIGNED_OUT: Identity = { session: null, organizationId: null };
@@ -124,7 +128,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   const profileQuery = useQuery({
-    queryKey: profileKey(session?.user?.id, organizationId),
+    queryKey: profileKeys.one(session?.user?.id, organizationId),
     queryFn: () => call<Profile>(PROFILE_PATH),
     enabled: session !== null,
   });
@@ -150,7 +154,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const switchOrganization = useCallback(
     (id: string) => {
-      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== profileKeys.all[0] });
       organizationOwner.current = current.current.session?.user?.id ?? null;
       commit({ organizationId: id });
     },

@@ -4,7 +4,7 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 
 import { DOCUMENTS, type EquipmentTypes } from '@contract/documents';
 import { useScreenQuery } from '@/core/query';
-import { useCall, useSession, type Call } from '@/core/session';
+import { profileKeys, useCall, useSession, type Call } from '@/core/session';
 import { declarationParts, type DeviceDraft } from './deviceForm';
 
 export type { EquipmentTypes };
@@ -12,9 +12,6 @@ export type { EquipmentTypes };
 export const equipmentKeys = {
   types: ['equipment-types'] as const,
 };
-
-/** The root of every profile's key (core/session's `profileKey`), whatever the organisation. */
-const EVERY_PROFILE = ['profile'] as const;
 
 export const equipmentQueries = {
   types: (call: Call) =>
@@ -42,7 +39,7 @@ export function useDeclareDevice() {
     },
     onSuccess: async () => {
       refreshProfile();
-      await queryClient.invalidateQueries({ queryKey: EVERY_PROFILE });
+      await queryClient.invalidateQueries({ queryKey: profileKeys.all });
     },
   });
 }
