@@ -55,6 +55,13 @@ export const MAX_SDP_LENGTH = 100_000;
 /** Longest candidate line a signal may carry, in characters. */
 export const MAX_CANDIDATE_LENGTH = 2_000;
 
+/**
+ * How often each side of a call reads the other's signals: briskly while the connection is
+ * being set up, then slowly once connected (only the end of the call is left to learn). The
+ * app and the technician console poll alike.
+ */
+export const CALL_POLL_MS = { connecting: 700, connected: 2000 } as const;
+
 export const CALLS = {
   /** GET: the customer's current call. POST: place a call. */
   list: 'client/calls',

@@ -1,6 +1,13 @@
 // One video call on the phone: the camera and microphone, the peer connection, and the
 // signalling through the service, which the app learns of by polling.
-import { CALLS, type CallActionRequest, type CallInfo, type CallPoll, type CallSignal } from '@contract/calls';
+import {
+  CALL_POLL_MS,
+  CALLS,
+  type CallActionRequest,
+  type CallInfo,
+  type CallPoll,
+  type CallSignal,
+} from '@contract/calls';
 import type { ApiInit } from '@/core/api';
 import { ApiError } from '@/core/errors';
 import type { CallPeer, CallStream, Facing, WebRtc } from '@/platform/webrtc.types';
@@ -20,10 +27,6 @@ export type CallRequest = <T = unknown>(path: string, init?: ApiInit) => Promise
 
 /** The real-time media a session uses: `webRtc` of platform/webrtc, or a test's stand-in. */
 export type CallMedia = Pick<WebRtc, 'openMedia' | 'createPeer' | 'switchCamera'>;
-
-/** Polling cadence while the connection is being set up, then once it is connected. */
-export const POLL_CONNECTING_MS = 700;
-export const POLL_CONNECTED_MS = 2000;
 
 /** The message of a call the service reports over. */
 export function endMessage(status: string): string {
@@ -201,7 +204,7 @@ export class CallSession {
 
   private schedule(): void {
     if (this.stopped) return;
-    const delay = this.pc?.connectionState === 'connected' ? POLL_CONNECTED_MS : POLL_CONNECTING_MS;
+    const delay = this.pc?.connectionState === 'connected' ? CALL_POLL_MS.connected : CALL_POLL_MS.connecting;
     this.timer = setTimeout(() => void this.poll(), delay);
   }
 }

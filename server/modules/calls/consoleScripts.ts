@@ -3,10 +3,7 @@
 // cursor from -1, signals applied in order with the cursor raised first, polling every 700 ms
 // until connected and every 2 s after, one step at a time, candidates posted at once.
 
-import { MAX_SDP_LENGTH } from '../../../contract/calls';
-
-export const POLL_CONNECTING_MS = 700;
-export const POLL_CONNECTED_MS = 2000;
+import { CALL_POLL_MS, MAX_SDP_LENGTH } from '../../../contract/calls';
 
 export const CALL_PAGE_SCRIPT = `'use strict';
 (function () {
@@ -97,7 +94,7 @@ export const CALL_PAGE_SCRIPT = `'use strict';
 
   function schedule() {
     if (stopped) return;
-    var delay = pc && pc.connectionState === 'connected' ? ${POLL_CONNECTED_MS} : ${POLL_CONNECTING_MS};
+    var delay = pc && pc.connectionState === 'connected' ? ${CALL_POLL_MS.connected} : ${CALL_POLL_MS.connecting};
     timer = setTimeout(poll, delay);
   }
 
