@@ -1,13 +1,12 @@
 // The console's data-deletion requests: who asked, for which space, when, with their note.
 
 import { CONSOLE_PATH, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { accountRecordsStore } from './records';
 
 export const DELETIONS_PATH = `${CONSOLE_PATH}/suppressions`;
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
 
 const routes: Routes = async (app) => {
   const records = accountRecordsStore(app.db);
@@ -33,7 +32,7 @@ const routes: Routes = async (app) => {
               html`<tr>
                 <td>${r.customer_name}<br /><span class="muted">${r.email}</span></td>
                 <td>${r.organization_name}</td>
-                <td>${dateTime.format(new Date(r.requested_at))}</td>
+                <td>${dateTime(r.requested_at)}</td>
                 <td>${r.note || '—'}</td>
               </tr>`,
           )}

@@ -7,6 +7,7 @@ import { z } from 'zod';
 
 import type { CallPoll } from '../../../contract/calls';
 import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
@@ -28,9 +29,6 @@ const TEXT = {
   who: 'Choisissez le client à appeler.',
   onlySignals: 'La console n’envoie ici que des signaux et la fin de l’appel.',
 };
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 
 export function callPath(id: string): string {
   return `${CALLS_PATH}/${encodeURIComponent(id)}`;
@@ -57,7 +55,7 @@ function ringingSection(request: FastifyRequest, ringing: ConsoleCallRow[]): Htm
               (call) =>
                 html`<li>
                   <strong>${call.customer_name}</strong>
-                  <span class="muted">· ${call.organization_name} · depuis ${when(call.created_at)}</span>
+                  <span class="muted">· ${call.organization_name} · depuis ${dateTime(call.created_at)}</span>
                   ${call.reference ? html`<br /><span class="tag">Demande ${call.reference}</span>` : ''}
                   <form method="post" action="${callPath(call.id)}/repondre">
                     ${csrfField(request)}
@@ -131,7 +129,7 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
                 ${DIRECTION_LABELS[call.direction]}${call.reference ? html`<br /><span class="muted">${call.reference}</span>` : ''}
               </td>
               <td><span class="tag">${STATUS_LABELS[call.status]}</span></td>
-              <td>${when(call.created_at)}</td>
+              <td>${dateTime(call.created_at)}</td>
               <td>${callLength(call.answered_at, call.ended_at, now)}</td>
             </tr>`,
         )}

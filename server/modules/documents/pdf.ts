@@ -3,8 +3,9 @@
 
 import PDFDocument from 'pdfkit';
 
+import { longDate } from '../../dates';
 import type { InvoiceDocument, ReportDocument } from './store';
-import { euros, longDate, pdfText } from './rules';
+import { euros, pdfText } from './rules';
 
 const BRAND = '#1746A2';
 const INK = '#17202E';
