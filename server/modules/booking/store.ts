@@ -1,7 +1,7 @@
 // Appointments, orders, the catalogue, the opening hours, subscriptions and active services in
 // the database: every statement of the booking module, prepared once, and the row mappers.
 
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import {
   ORDER_STATUSES,
@@ -14,14 +14,15 @@ import {
 } from '../../../contract/booking';
 import type { DossierOrder, DossierService, DossierSubscription } from '../../../contract/documents';
 import { store, type Db, type Owner } from '../../module';
+import { newReference, sqlList } from '../../sql';
 import { canCancel, orderFlags, type OrderFacts, type PricedOffering, type PricingModel } from './rules';
 
-const ORDER_STATUS_SQL = ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
+const ORDER_STATUS_SQL = sqlList(ORDER_STATUSES);
 
 /** Appointment codes: asked without a price, price proposed, booked, cancelled, carried out. */
 export const APPOINTMENT_STATUSES = ['REQUESTED', 'PROPOSED', 'CONFIRMED', 'CANCELLED', 'DONE'] as const;
 export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
-const APPOINTMENT_STATUS_SQL = APPOINTMENT_STATUSES.map((s) => `'${s}'`).join(', ');
+const APPOINTMENT_STATUS_SQL = sqlList(APPOINTMENT_STATUSES);
 
 export const APPOINTMENT_LABELS: Record<AppointmentStatus, string> = {
   REQUESTED: 'Prix à confirmer',
@@ -336,8 +337,6 @@ export function appointmentOf(row: AppointmentRow, now: number): Appointment {
   };
 }
 
-const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
 const ORDER_COLUMNS = `id, reference, appointment_id, customer_id, organization_id, title, status, offering, start_at,
   location, address, lines, total_cents, pricing_rule, payment, conditions_version, consumer, withdrawal_days,
   proposed_at, accepted_at, withdrawn_at, completed_at, early_start, loss_acknowledged`;
@@ -479,17 +478,8 @@ export const bookingStore = store((db: Db) => {
     removeAppointments: db.prepare('DELETE FROM appointments WHERE customer_id = ?'),
   };
 
-  function newReference(): string {
-    for (;;) {
-      let code = '';
-      for (let i = 0; i < 6; i++) code += REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)];
-      const reference = `CMD-${code}`;
-      if (!sql.referenceTaken.get(reference)) return reference;
-    }
-  }
-
   function insertOrder(order: NewOrder): string {
-    const reference = order.reference ?? newReference();
+    const reference = order.reference ?? newReference('CMD', (r) => sql.referenceTaken.get(r) !== undefined);
     sql.insertOrder.run(
       randomUUID(),
       reference,
