@@ -10,6 +10,8 @@ const testingLibrary = require('eslint-plugin-testing-library');
 const { APP: SRC, TOOLS } = require('./scripts/folders');
 
 const OUTSIDE_APP = TOOLS.map((folder) => `${folder}/**`);
+/** The service's browser scripts, type-checked by tsconfig.browser.json. */
+const BROWSER_SCRIPTS = ['server/**/browser/*.js'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/__mocks__/**', 'jest.setup.js'];
 /** Files of one floor of the app. */
 const under = (floor) => [`${SRC}/${floor}/**/*.ts`, `${SRC}/${floor}/**/*.tsx`];
@@ -189,6 +191,25 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The service's browser scripts run as classic scripts in a page: the browser's globals
+    // only (none of Node's, nor Metro's), and no sloppy-mode leftovers.
+    files: BROWSER_SCRIPTS,
+    languageOptions: {
+      sourceType: 'script',
+      // Expo's parser options take every file for strict code; these are classic scripts.
+      parserOptions: { ecmaFeatures: { impliedStrict: false } },
+      globals: {
+        process: 'off',
+        require: 'off',
+        module: 'off',
+        __DEV__: 'off',
+        ErrorUtils: 'off',
+        setImmediate: 'off',
+      },
+    },
+    rules: { 'no-var': 'error', 'prefer-const': 'error', strict: ['error', 'global'], 'no-implicit-globals': 'error' },
   },
   {
     // Screen tests query and wait the way Testing Library means them to.

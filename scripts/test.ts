@@ -30,6 +30,8 @@ const PARALLEL: Step[] = [
   // The app's code alone, without Node's or Jest's globals.
   { name: 'typecheck-app', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.app.json'] },
   { name: 'typecheck-android', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.android.json'] },
+  // The service's browser scripts (server/**/browser/*.js), against the DOM alone.
+  { name: 'typecheck-browser', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.browser.json'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci', '--maxWorkers=50%'] },

@@ -5,13 +5,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { CallPoll } from '../../../contract/calls';
+import { CALL_POLL_MS, MAX_SDP_LENGTH, type CallPoll } from '../../../contract/calls';
 import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
 import { dateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
+import { browserScript, sendScript } from '../../http/scripts';
 import type { ConsoleSection, Routes } from '../../module';
-import { CALL_PAGE_SCRIPT, CALL_LIST_SCRIPT } from './consoleScripts';
 import { freshCalls, postSignal } from './routes';
 import { callLength, DIRECTION_LABELS, isOpen, STATUS_LABELS } from './rules';
 import { callActionSchema, callParams, pollQuery } from './schemas';
@@ -20,6 +20,8 @@ import { callsStore, type ConsoleCallRow } from './store';
 export const CALLS_PATH = `${CONSOLE_PATH}/appels`;
 const SCRIPT_PATH = `${CALLS_PATH}/appel.js`;
 const LIST_SCRIPT_PATH = `${CALLS_PATH}/liste.js`;
+const CALL_SCRIPT = browserScript(__dirname, 'call.js');
+const LIST_SCRIPT = browserScript(__dirname, 'callList.js');
 
 const TEXT = {
   unknown: 'Cet appel n’existe pas.',
@@ -148,6 +150,9 @@ function callPage(request: FastifyRequest, call: ConsoleCallRow): Html {
       data-offer="${call.direction === 'FROM_KAVIX' ? '1' : '0'}"
       data-csrf="${request.csrfToken}"
       data-ice="${iceServers}"
+      data-poll-connecting="${CALL_POLL_MS.connecting}"
+      data-poll-connected="${CALL_POLL_MS.connected}"
+      data-max-sdp="${MAX_SDP_LENGTH}"
     >
       <p class="eyebrow">${DIRECTION_LABELS[call.direction]}${call.reference ? ` · Demande ${call.reference}` : ''}</p>
       <h1>${call.customer_name}</h1>
@@ -190,12 +195,8 @@ const routes: Routes = async (app) => {
     return call;
   };
 
-  app.get(SCRIPT_PATH, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(CALL_PAGE_SCRIPT),
-  );
-  app.get(LIST_SCRIPT_PATH, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(CALL_LIST_SCRIPT),
-  );
+  app.get(SCRIPT_PATH, async (_request, reply) => sendScript(reply, CALL_SCRIPT, 'no-store'));
+  app.get(LIST_SCRIPT_PATH, async (_request, reply) => sendScript(reply, LIST_SCRIPT, 'no-store'));
 
   app.get(CALLS_PATH, async (request, reply) => showList(request, reply));
 
