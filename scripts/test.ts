@@ -2,6 +2,7 @@
 // `npm test -- --only=jest,server` runs a subset (names below).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { ensureWebBuild } from './webBuild';
@@ -22,6 +23,8 @@ function testFiles(folder: string): string[] {
   walk(join(ROOT, folder));
   return found.sort();
 }
+
+const E2E_FILES_AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 type Step = { name: string; cmd: string; args: string[]; env?: Record<string, string> };
 
@@ -86,7 +89,13 @@ async function main() {
     console.log('\n=== e2e');
     ensureWebBuild({ outDir: 'dist-e2e', gallery: true });
     const r = await run(
-      { name: 'e2e', cmd: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')] },
+      {
+        name: 'e2e',
+        cmd: 'node',
+        // Each file starts its own service and browser, so files run side by side; a browser
+        // and its page take about two cores.
+        args: ['--import', 'tsx', '--test', `--test-concurrency=${E2E_FILES_AT_ONCE}`, ...testFiles('e2e')],
+      },
       false,
     );
     failed ||= r.code !== 0;
