@@ -30,6 +30,9 @@ const config: ExpoConfig = {
     '@config-plugins/react-native-webrtc',
     './modules/kavix-native/app.plugin.js',
   ],
+  // Route names and params are checked by the typecheck (types in .expo/types/, written by
+  // scripts/routeTypes.ts before npm test's typechecks, and by the dev server as routes change).
+  experiments: { typedRoutes: true },
   extra: {
     kavixUrl: process.env.KAVIX_URL ?? '',
     contactEmail: process.env.KAVIX_CONTACT_EMAIL ?? '',

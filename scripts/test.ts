@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { writeRouteTypes } from './routeTypes';
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = join(__dirname, '..');
@@ -75,6 +76,8 @@ async function main() {
   const wanted = (name: string) => !only || only.includes(name);
   let failed = false;
 
+  // The typechecks read the typed routes' declarations, which a fresh clone lacks.
+  if (['typecheck', 'typecheck-app', 'typecheck-android'].some(wanted)) writeRouteTypes();
   const results = await Promise.all(PARALLEL.filter((s) => wanted(s.name)).map((s) => run(s, true)));
   for (const r of results) {
     const ok = r.code === 0;

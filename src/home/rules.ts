@@ -1,4 +1,6 @@
 // What the home tab derives from the profile, the requests, the client file and the notices.
+import type { Href } from 'expo-router';
+
 import type { Profile, ProfileAppointment } from '@contract/profile';
 import type { TicketSummary } from '@contract/support';
 import { dateTile, parisDay, parisHour, parisTime } from '@/ui/format';
@@ -72,7 +74,7 @@ export type TodoItem = {
   label: string;
   tone: 'warning' | 'danger';
   icon: 'message' | 'calendar' | 'receipt';
-  href: string;
+  href: Href;
 };
 
 /** Everything that waits for the customer, in order: answers, prices, invoices. */
@@ -110,7 +112,7 @@ export type Counter = {
   tone: 'blue' | 'indigo' | 'amber' | 'teal' | 'slate' | 'violet';
   value: number;
   /** None: the tile is not pressable. */
-  href?: string;
+  href?: Href;
 };
 
 /** The six counters, in order. */
