@@ -55,6 +55,15 @@ const ICONS = {
 
 const restricted = (paths, patterns) => ['error', { paths, patterns }];
 
+// Sizes of type come from the scale of ui/type.ts: a step spread in (`...TYPE.body`), or one of
+// its values (`fontSize: TYPE.body.fontSize`, for inputs). Its own file is the only other place.
+const TYPE_SCALE_FILE = `${SRC}/ui/type.ts`;
+const TYPE_FROM_SCALE = {
+  selector:
+    "Property[key.name=/^(fontSize|lineHeight|letterSpacing)$/]:not([value.type='MemberExpression'][value.object.object.name='TYPE'])",
+  message: 'Sizes of type come from the scale: ...TYPE.<step> (ui/type.ts).',
+};
+
 const ASSET_FILES =
   '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$';
 const APP = ['contract', 'core', 'ui', 'platform', 'shell', 'routes', 'testing', 'feature'];
@@ -86,6 +95,12 @@ module.exports = defineConfig([
     files: under('ui'),
     ignores: TESTS,
     rules: { '@typescript-eslint/no-restricted-imports': restricted([ICONS], [NATIVE]) },
+  },
+  {
+    // The app's floors and a feature's plain modules: sizes of type only from the scale.
+    files: [`${SRC}/**/*.ts`, ...['ui', 'shell', 'platform', 'screens', 'core'].map((f) => `${SRC}/${f}/**/*.tsx`)],
+    ignores: [...TESTS, TYPE_SCALE_FILE],
+    rules: { 'no-restricted-syntax': ['error', TYPE_FROM_SCALE] },
   },
   {
     // A feature's screens carry layout only: sizes of type and colours come from the kit.

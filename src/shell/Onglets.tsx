@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontFor } from '@/ui/fonts';
 import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 import { TABS, tabBarMetrics, type TabName } from './routes';
 
 const ICONS: Record<TabName, LucideIcon> = {
@@ -32,7 +33,7 @@ export function Onglets() {
         tabBarInactiveTintColor: palette.text3,
         // A line box taller than the text, so that descenders ("Appareils") are not cut: the icon's
         // box is brought to the icon's 24 points to leave the label that room in the 64-point bar.
-        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, fontFamily: fontFor(600) },
+        tabBarLabelStyle: { ...TYPE.caption, fontFamily: fontFor(600) },
         tabBarIconStyle: { height: 24 },
         tabBarStyle: {
           backgroundColor: palette.surface,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type CheckboxProps = { checked?: boolean; onChange?: (checked: boolean) => void; children?: string };
 
@@ -31,5 +32,5 @@ export function Checkbox({ checked = false, onChange, children }: CheckboxProps)
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 4 },
   box: { width: 26, height: 26, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontSize: 15, lineHeight: 22 },
+  label: { flex: 1, ...TYPE.callout },
 });

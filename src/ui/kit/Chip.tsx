@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 /** A filter pill of a horizontal row: one of them is selected. */
 export function Chip({
@@ -51,5 +52,5 @@ export function ChipRow({ label, children }: { label: string; children: ReactNod
 const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 2 },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { ...TYPE.detail, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type ChoiceProps = { label?: string; detail?: string; selected?: boolean; onPress?: () => void };
 
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   unselected: { borderWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
   selected: { borderWidth: 2, paddingHorizontal: 15, paddingVertical: 11 },
   text: { flex: 1, gap: 2 },
-  label: { fontSize: 16 },
-  detail: { fontSize: 14 },
+  label: { ...TYPE.body },
+  detail: { ...TYPE.detail },
 });

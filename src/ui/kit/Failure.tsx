@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { Button } from './Button';
 
 export type FailureProps = { error: unknown; onRetry?: () => void };
@@ -35,5 +36,5 @@ export function Failure({ error, onRetry }: FailureProps) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.md, padding: 16, gap: 12 },
-  message: { fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
+  message: { ...TYPE.callout, fontWeight: '600' },
 });

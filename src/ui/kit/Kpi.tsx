@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette, type Tone } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import { cardLook, type Glyph } from './look';
 
@@ -49,6 +50,6 @@ export function Kpi({ icon, tone = 'blue', value, label, onPress }: KpiProps) {
 
 const styles = StyleSheet.create({
   tile: { flexBasis: '31%', flexGrow: 1, borderRadius: 18, padding: 14 },
-  value: { marginTop: 8, fontSize: 26, fontWeight: '800', letterSpacing: -0.5 },
-  label: { marginTop: 2, fontSize: 12.5, lineHeight: 16 },
+  value: { marginTop: 8, ...TYPE.headline, fontWeight: '800' },
+  label: { marginTop: 2, ...TYPE.caption },
 });

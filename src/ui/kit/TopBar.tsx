@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
 
 export function TopBar({ title, icon, children }: { title: string; icon: ImageSourcePropType; children?: ReactNode }) {
@@ -56,7 +57,7 @@ export function IconButton({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 36, height: 36, borderRadius: 10 },
-  title: { flex: 1, fontSize: 19, fontWeight: '700' },
+  title: { flex: 1, ...TYPE.lead, fontWeight: '700' },
   button: {
     width: 44,
     height: 44,
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#FFFFFF', fontSize: 11, lineHeight: 14, fontWeight: '800' },
+  pillText: { color: '#FFFFFF', ...TYPE.micro, fontWeight: '800' },
 });
