@@ -1,7 +1,11 @@
 // What the app's manifest needs for the native modules: the call-watch foreground service and
 // the permissions of its notifications. No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
-// opens the system's list, which needs none.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// opens the system's list, which needs none. And the notifications' small icon: the vector
+// drawable the app config names (`notificationIcon`), written as drawable/kavix_notification,
+// which CallWatchService looks up by that name.
+const fs = require('fs');
+const path = require('path');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const SERVICE = 'fr.kavix.nativemodules.CallWatchService';
 
@@ -15,7 +19,27 @@ const PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-function withKavixNative(config) {
+const ICON_RESOURCE = 'kavix_notification';
+
+function withNotificationIcon(config, source) {
+  return withDangerousMod(config, [
+    'android',
+    async (config) => {
+      const from = path.resolve(config.modRequest.projectRoot, source);
+      const xml = fs.readFileSync(from, 'utf8');
+      // Android draws a small icon from its alpha alone: a bitmap or a coloured drawing would
+      // come out as a white square.
+      if (!/<vector\b/.test(xml)) throw new Error(`${source} : l’icône de notification doit être un dessin vectoriel.`);
+      const drawables = path.join(config.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
+      fs.mkdirSync(drawables, { recursive: true });
+      fs.writeFileSync(path.join(drawables, `${ICON_RESOURCE}.xml`), xml);
+      return config;
+    },
+  ]);
+}
+
+function withKavixNative(config, { notificationIcon } = {}) {
+  if (notificationIcon) config = withNotificationIcon(config, notificationIcon);
   config = AndroidConfig.Permissions.withPermissions(config, PERMISSIONS);
   return withAndroidManifest(config, (config) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
