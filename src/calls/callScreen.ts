@@ -77,6 +77,19 @@ export function applyCallState(state: PhaseState, kind: CallStateKind, message?:
   return { phase: 'ended', message: message ?? null };
 }
 
+/** "failed" and "ended" are the call's end: nothing the service hands over later starts it again. */
+export function endsTheCall(kind: CallStateKind): boolean {
+  return kind === 'ended' || kind === 'failed';
+}
+
+/**
+ * The same call's link comes again: asking to answer, it takes a ringing screen to connecting
+ * (the answer goes out at once); otherwise nothing changes.
+ */
+export function phaseOnAnswerLink(state: PhaseState, answerLink: boolean): PhaseState {
+  return answerLink && state.phase === 'ringing' ? { ...state, phase: 'connecting' } : state;
+}
+
 /** Whole minutes, not padded nor capped, then the seconds on two digits: 0:00, 1:15, 62:05. */
 export function formatDuration(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
