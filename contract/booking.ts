@@ -8,12 +8,33 @@
 export const BOOKING = {
   list: 'client/appointments',
   quote: 'client/appointments/quote',
+  one: (id: string) => `client/appointments/${encodeURIComponent(id)}`,
   cancel: (id: string) => `client/appointments/${encodeURIComponent(id)}/cancel`,
   order: (reference: string) => `client/orders/${encodeURIComponent(reference)}`,
   catalog: 'client/catalog',
 } as const;
 
 export type LocationType = 'REMOTE' | 'ONSITE';
+
+/** The choices of the booking form's first question; the chosen text is kept with the appointment. */
+export const NEEDS = [
+  'Un souci avec mon ordinateur',
+  'Internet, box ou Wi-Fi',
+  'Imprimante ou scanner',
+  'Téléphone ou tablette',
+  'Apprendre à me servir d’un outil',
+  'Un autre besoin',
+] as const;
+
+/** The need of the booking form that each answer of the assistant's first question stands for. */
+export const NEED_OF_CATEGORY: Record<string, (typeof NEEDS)[number]> = {
+  COMPUTER: 'Un souci avec mon ordinateur',
+  PRINTER: 'Imprimante ou scanner',
+  PHONE: 'Téléphone ou tablette',
+  TRAINING: 'Apprendre à me servir d’un outil',
+  WEBSITE: 'Un autre besoin',
+  OTHER: 'Un autre besoin',
+};
 
 /** Booking lengths offered, in minutes. */
 export const DURATIONS = [30, 60, 90, 120, 180, 240] as const;
@@ -57,6 +78,15 @@ export type Appointment = {
   /** Capped price in cents. */
   totalCents: number | null;
   cancellable: boolean;
+  /** Its order, once a price was given or proposed. */
+  orderReference: string | null;
+};
+
+/** GET client/appointments/{id}: one appointment, as its confirmation and its page show it. */
+export type AppointmentDetail = Appointment & {
+  durationMinutes: number;
+  /** The service's words on the booking ("Votre rendez-vous du … est réservé…"); null once it is past. */
+  confirmation: string | null;
 };
 
 /** GET client/appointments. */
@@ -149,10 +179,23 @@ export type QuoteResponse = {
   estimate: Estimate;
   /** Binds the booking to this price: sent back as `pricingFingerprint`. */
   fingerprint: string;
+  /**
+   * ISO 8601 instant at which the service gave the price: the withdrawal period of an order
+   * booked at this price is counted from its Paris day.
+   */
+  quotedAt: string;
 };
 
-/** Answer of POST client/appointments and of the order actions. */
+/** Answer of the cancellation and of the order actions. */
 export type BookingResponse = { message?: string };
+
+/** Answer of POST client/appointments. */
+export type BookedResponse = {
+  message: string;
+  appointmentId: string;
+  /** The order made at the quoted price; null for a request without commitment. */
+  orderReference: string | null;
+};
 
 /** GET client/orders/{reference}. */
 export type Order = {

@@ -67,12 +67,41 @@ describe('appointments and orders', () => {
     await sees(page, 'Votre commande');
     const order = button(page, 'Commander avec obligation de paiement');
     assert.equal(await order.isDisabled(), true);
+    await sees(page, 'Pour commander, cochez la case d’acceptation de la commande et de son prix.');
+    await sees(page, /^Annulable sans frais jusqu’au /);
     await checkbox(page, /^J’ai lu le récapitulatif/).click();
     // The first window is within the withdrawal period: the early start must be asked for.
     await checkbox(page, /^Je demande expressément/).click();
+
+    // The booking is held on its way; meanwhile a tap that would change the price does nothing.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    await page.route(/\/api\/desktop\/v1\/client\/appointments$/, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      sent += 1;
+      await held;
+      return route.continue();
+    });
     await order.click();
+    await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') !== null);
+    await radio(page, '30 min').click({ force: true });
+    await radio(page, /^Sur place/).click({ force: true });
+    await order.click({ force: true });
+    await sees(page, /^Prix total : /);
+    release();
     await sees(page, 'C’est réservé');
+    assert.equal(sent, 1, 'one booking, sent once');
+    await page.unroute(/\/api\/desktop\/v1\/client\/appointments$/);
     await sees(page, /^Votre rendez-vous du .* est réservé\./);
+    await sees(page, /^Commande CMD-[A-Z0-9]{6}$/);
+    await sees(page, /^Le .* · 1 h$/);
+
+    // A reload keeps the confirmation: it is the appointment's page, read from the service.
+    await page.reload();
+    await sees(page, 'C’est réservé');
+    await sees(page, 'Dépannage à distance');
+    await sees(page, /^Annulable sans frais jusqu’au /);
     await shot(page, 'rendez-vous-reserve-light');
     await accessible(page, 'rendez-vous-reserve-light');
     await button(page, 'Voir mes rendez-vous').click();
@@ -96,7 +125,9 @@ describe('appointments and orders', () => {
     await shot(page, 'rendez-vous-demande-light');
     await accessible(page, 'rendez-vous-demande-light');
     await request.click();
+    await sees(page, 'Votre demande est envoyée');
     await sees(page, /Kavix vous proposera un prix à accepter/);
+    assert.equal(await page.getByText('C’est réservé').count(), 0);
     await button(page, 'Voir mes rendez-vous').click();
     await sees(page, 'Un souci avec mon ordinateur');
     await sees(page, 'Dépannage à distance');
@@ -175,19 +206,40 @@ describe('appointments and orders', () => {
       await shot(page, `rendez-vous-nouveau-${scheme}`);
       await accessible(page, `rendez-vous-nouveau-${scheme}`);
 
-      await page.goto('/commande/CMD-PR0P4S');
+      // The price Kavix proposed, from its card in the list.
+      await page.goto('/rendez-vous');
+      await page.getByRole('link', { name: 'Voir la commande CMD-PR0P4S' }).click();
       await sees(page, 'Accepter ce prix');
+      await sees(page, 'Pour commander, cochez la case d’acceptation de la commande et de son prix.');
       await shot(page, `commande-${scheme}`);
       await accessible(page, `commande-${scheme}`);
+
+      // The confirmation of the demo's booked visit, as a reload would show it.
+      await page.goto('/rendez-vous/rdv-claire-box?confirmation=1');
+      await sees(page, 'C’est réservé');
+      await sees(page, '12 rue des Tilleuls 49000 Davar');
+      await shot(page, `rendez-vous-confirmation-${scheme}`);
+      await accessible(page, `rendez-vous-confirmation-${scheme}`);
 
       await page.goto('/assistant');
       await radio(page, 'Mon imprimante').click();
       await sees(page, 'Quel accompagnement vous convient ?');
+      await radio(page, /^Davar centre/).click();
       await accessible(page, `assistant-etape-2-${scheme}`);
       await button(page, 'Voir ma prochaine étape').click();
       await sees(page, 'Installation d’imprimante');
       await shot(page, `assistant-${scheme}`);
       await accessible(page, `assistant-${scheme}`);
+      // Back goes to the step before, with its answers.
+      await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+      await sees(page, 'Quel accompagnement vous convient ?');
+      assert.equal(await radio(page, /^Davar centre/).getAttribute('aria-checked'), 'true');
+      await button(page, 'Voir ma prochaine étape').click();
+      // The booking form opens with the answers: the need and the zone are not asked again.
+      await button(page, 'Prendre rendez-vous').first().click();
+      await radio(page, 'Imprimante ou scanner').waitFor();
+      assert.equal(await radio(page, 'Imprimante ou scanner').getAttribute('aria-checked'), 'true');
+      assert.equal(await radio(page, /^Davar centre/).getAttribute('aria-checked'), 'true');
       await context.close();
     }
   });

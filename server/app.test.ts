@@ -192,7 +192,7 @@ describe('routing', () => {
 
 describe('pages', () => {
   const pages: { url: string; status: number; text: RegExp }[] = [
-    { url: '/cgv', status: 200, text: /Version 2025-03/ },
+    { url: '/cgv', status: 200, text: /Version 2026-01/ },
     { url: '/cgv/2024-06', status: 200, text: /Version 2024-06.*voir la version actuelle/s },
     { url: '/cgv/1999-01', status: 404, text: /Cette version des conditions générales n’existe pas\./ },
     { url: '/cgv/%3Cscript%3E', status: 404, text: /n’existe pas/ },

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { describe, it } from 'node:test';
 
 import { loadConfig } from './config';
+import { DEMO_SELLER } from './legal/seller';
 
 describe('settings', () => {
   it('has working defaults, and an empty variable counts as unset', () => {
@@ -28,6 +29,7 @@ describe('settings', () => {
         release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
         iceServers: [],
         callRingSeconds: 45,
+        seller: DEMO_SELLER,
       },
     );
     assert.equal(config.webDir, resolve('dist'));
@@ -59,6 +61,24 @@ describe('settings', () => {
     );
     assert.equal(config.dbFile, join(dir, 'sub', 'k.db'));
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('describes the seller, each setting over the demo company', () => {
+    const { seller } = loadConfig({
+      KAVIX_DB: ':memory:',
+      KAVIX_SELLER_NAME: 'Atelier Numérique SARL',
+      KAVIX_SELLER_SIRET: '532 100 876 00027',
+      KAVIX_SELLER_VAT: 'franchise',
+    });
+    assert.deepEqual(seller, {
+      ...DEMO_SELLER,
+      name: 'Atelier Numérique SARL',
+      siret: '53210087600027',
+      vatNumber: null,
+      vatRate: 0,
+    });
+    assert.throws(() => loadConfig({ KAVIX_DB: ':memory:', KAVIX_SELLER_SIRET: '532 100' }), /KAVIX_SELLER_SIRET/);
+    assert.throws(() => loadConfig({ KAVIX_DB: ':memory:', KAVIX_SELLER_VAT: 'TVA 20' }), /KAVIX_SELLER_VAT/);
   });
 
   it('names the settings it cannot read, without their values', () => {

@@ -2,6 +2,7 @@
 // flow (page → code → token) so that tests hold genuine sessions.
 
 import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { inflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 
@@ -11,6 +12,7 @@ import type { TokenResponse } from '../contract/auth';
 import type { VaultSaveRequest } from '../contract/vault';
 import { buildApp, type BuildOptions } from './app';
 import type { Config } from './config';
+import { DEMO_SELLER } from './legal/seller';
 import { APP_REDIRECT_URI, CLIENT_ID } from './modules/auth';
 
 export const DEMO_PASSWORD = 'mot-de-passe-de-test';
@@ -40,6 +42,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
     iceServers: [],
     callRingSeconds: 45,
+    seller: DEMO_SELLER,
     ...overrides,
   };
 }
@@ -192,4 +195,75 @@ export async function openVaultRecord(
   decipher.setAuthTag(sealed.subarray(sealed.length - 16));
   const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
   return JSON.parse(plain.toString('utf8'));
+}
+
+// Windows-1252's letters where it departs from Latin-1: what pdfkit's standard fonts encode.
+const WIN_ANSI: Record<number, string> = {
+  0x80: '€',
+  0x82: '‚',
+  0x83: 'ƒ',
+  0x84: '„',
+  0x85: '…',
+  0x86: '†',
+  0x87: '‡',
+  0x88: 'ˆ',
+  0x89: '‰',
+  0x8a: 'Š',
+  0x8b: '‹',
+  0x8c: 'Œ',
+  0x8e: 'Ž',
+  0x91: '‘',
+  0x92: '’',
+  0x93: '“',
+  0x94: '”',
+  0x95: '•',
+  0x96: '–',
+  0x97: '—',
+  0x98: '˜',
+  0x99: '™',
+  0x9a: 'š',
+  0x9b: '›',
+  0x9c: 'œ',
+  0x9e: 'ž',
+  0x9f: 'Ÿ',
+};
+
+function winAnsi(bytes: Buffer): string {
+  return Array.from(bytes, (b) => WIN_ANSI[b] ?? String.fromCharCode(b)).join('');
+}
+
+/** A PDF string operand, hexadecimal or literal, as bytes. */
+function pdfString(token: string): Buffer {
+  if (token.startsWith('<')) return Buffer.from(token.slice(1, -1).replace(/\s/g, ''), 'hex');
+  const body = token.slice(1, -1).replace(/\\([nrtbf()\\]|[0-7]{1,3})/g, (_all, escaped: string) => {
+    const named: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' };
+    if (/^[0-7]/.test(escaped)) return String.fromCharCode(parseInt(escaped, 8));
+    return named[escaped] ?? escaped;
+  });
+  return Buffer.from(body, 'latin1');
+}
+
+/**
+ * The text a PDF shows, read back from its page content: every compressed stream is inflated and
+ * the strings of its text operators (Tj, TJ) decoded, one text block a line. For documents drawn
+ * with the standard fonts (WinAnsi encoding), as the service's are.
+ */
+export function readPdfText(pdf: Buffer): string {
+  const raw = pdf.toString('latin1');
+  const blocks: string[] = [];
+  for (const match of raw.matchAll(/\/FlateDecode[^]*?stream\r?\n/g)) {
+    const start = match.index! + match[0].length;
+    const end = raw.indexOf('endstream', start);
+    let content: string;
+    try {
+      content = inflateSync(pdf.subarray(start, end)).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const block of content.matchAll(/BT([^]*?)ET/g)) {
+      const strings = block[1].match(/<[0-9A-Fa-f\s]*>|\((?:\\.|[^\\)])*\)/g) ?? [];
+      blocks.push(strings.map((s) => winAnsi(pdfString(s))).join(''));
+    }
+  }
+  return blocks.join('\n');
 }

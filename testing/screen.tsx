@@ -30,7 +30,29 @@ type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
 export type Routes = Record<string, Answer>;
 
 export const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-export const navigation = { setOptions: jest.fn() };
+
+type NavigationListener = (event: { data: { action: { type: string } }; preventDefault: () => void }) => void;
+const navigationListeners = new Map<string, Set<NavigationListener>>();
+export const navigation = {
+  setOptions: jest.fn(),
+  addListener: jest.fn((type: string, listener: NavigationListener) => {
+    const all = navigationListeners.get(type) ?? new Set<NavigationListener>();
+    navigationListeners.set(type, all.add(listener));
+    return () => void all.delete(listener);
+  }),
+};
+
+/**
+ * Sends the screen the event the navigator sends before leaving it (a back press is
+ * `leaving('GO_BACK')`): true when a listener kept the screen.
+ */
+export function leaving(actionType: string): boolean {
+  let kept = false;
+  for (const listener of navigationListeners.get('beforeRemove') ?? []) {
+    listener({ data: { action: { type: actionType } }, preventDefault: () => (kept = true) });
+  }
+  return kept;
+}
 
 /** A screen counts as shown once, when it mounts. */
 function useFocusEffect(effect: EffectCallback) {

@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { CatalogOffering, CatalogRecord } from '@contract/booking';
 import { ApiError } from '@/core/errors';
 import { openExternalUrl } from '@/platform/links';
-import { renderScreen, router } from '@testing/screen';
+import { leaving, renderScreen, router } from '@testing/screen';
 import { Assistant } from './Assistant';
 import { TEXTS } from './texts';
 
@@ -70,9 +70,10 @@ it('goes through the three steps to priced offerings that lead to the booking fo
   expect(screen.queryByText('Offre site')).toBeNull();
 
   await user.press(screen.getAllByRole('button', { name: t.book })[1]);
+  // The answers go with it: the need, and the centre of Davar as the travel zone.
   expect(router.push).toHaveBeenCalledWith({
     pathname: '/rendez-vous/nouveau',
-    params: { lieu: 'ONSITE', service: 'aide', appareil: 'eq-1' },
+    params: { lieu: 'ONSITE', service: 'aide', appareil: 'eq-1', besoin: 'PRINTER', zone: 'CENTRE' },
   });
   await user.press(button(t.callUs));
   expect(openExternalUrl).toHaveBeenCalledWith('tel:+33241001234');
@@ -99,7 +100,38 @@ it('leads another need to a talk with Kavix, and steps back to the need', async 
   await user.press(button(t.next));
   expect(screen.getByText(t.noMatchTitle)).toBeOnTheScreen();
   await user.press(button(t.book));
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/rendez-vous/nouveau', params: { lieu: 'ONSITE' } });
+  expect(router.push).toHaveBeenCalledWith({
+    pathname: '/rendez-vous/nouveau',
+    params: { lieu: 'ONSITE', besoin: 'OTHER' },
+  });
+});
+
+/** A back press (or another way of leaving), redrawn: true when the screen stayed. */
+function press(actionType: string): boolean {
+  let kept = false;
+  act(() => {
+    kept = leaving(actionType);
+  });
+  return kept;
+}
+
+it('goes back a step on a back press from the second or third step, and leaves from the first', async () => {
+  const { user } = renderScreen(<Assistant />, { routes: { 'GET client/catalog': catalog } });
+  await user.press(await screen.findByRole('radio', { name: 'Mon imprimante' }));
+  await user.press(radio(/^Hors Davar/));
+  await user.press(button(t.next));
+  expect(screen.getByText(t.headings[2])).toBeOnTheScreen();
+
+  expect(press('GO_BACK')).toBe(true);
+  expect(screen.getByText(t.headings[1])).toBeOnTheScreen();
+  expect(radio(/^Hors Davar/)).toBeChecked();
+  expect(press('POP')).toBe(true);
+  expect(screen.getByText(t.headings[0])).toBeOnTheScreen();
+  // From the first step the screen is left, and moving elsewhere is never held.
+  expect(press('GO_BACK')).toBe(false);
+  await user.press(radio('Mon imprimante'));
+  expect(press('NAVIGATE')).toBe(false);
+  expect(screen.getByText(t.headings[1])).toBeOnTheScreen();
 });
 
 it('offers no need until the catalogue loads', async () => {

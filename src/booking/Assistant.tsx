@@ -1,12 +1,12 @@
 // Three short questions (the need; the kind of help, the area and the device; the result) and up
 // to three offerings of the catalogue, each leading to the booking form with the answers filled in.
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import LifeBuoy from 'lucide-react-native/icons/life-buoy';
 import Phone from 'lucide-react-native/icons/phone';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openExternalUrl } from '@/platform/links';
@@ -52,6 +52,18 @@ export function Assistant() {
   const answer = (change: Partial<Answers>) => setAnswers((a) => ({ ...a, ...change }));
   const toBooking = (offeringId?: string) =>
     router.push({ pathname: '/rendez-vous/nouveau', params: bookingParams(answers, equipmentId, offeringId) });
+
+  // Back, from the second or third step, is the step before: the screen is left from the first.
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (step === 0) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      event.preventDefault();
+      setStep((current) => (current > 0 ? ((current - 1) as Step) : current));
+    });
+  }, [navigation, step]);
 
   return (
     <Screen edges={['bottom']}>

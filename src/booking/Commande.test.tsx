@@ -84,12 +84,16 @@ it.each([
   await screen.findByText(t.acceptTitle);
   expect(screen.getAllByRole('checkbox')).toHaveLength(boxes);
   expect(accept()).toBeDisabled();
+  expect(screen.getByText(TEXTS.consents.missingAcceptOrder)).toBeOnTheScreen();
   await user.press(box(/^J’ai lu le bon de commande/));
   if (early) {
     expect(accept()).toBeDisabled();
+    expect(screen.getByText(t.missingEarlyStart)).toBeOnTheScreen();
     await user.press(box(/^Je demande expressément/));
   }
   expect(accept()).toBeEnabled();
+  expect(screen.queryByText(t.missingEarlyStart)).toBeNull();
+  expect(screen.queryByText(TEXTS.consents.missingAcceptOrder)).toBeNull();
   await user.press(accept());
   expect(await screen.findByText('Commande acceptée.')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByText(t.acceptTitle)).toBeNull());
@@ -153,4 +157,23 @@ it('shows the confirmation as soon as the service answers, and stays busy while 
   expect(await screen.findByText('Commande acceptée.')).toBeOnTheScreen();
   expect(accept()).toBeDisabled();
   expect(screen.getByRole('button', { name: TEXTS.consents.order }).props.accessibilityState.busy).toBe(true);
+});
+
+it('reads the order again when the service refuses the acceptance, so that the box it asks for shows', async () => {
+  // Drawn before midnight; accepted after it, the start now falls inside the withdrawal period.
+  let refused = false;
+  const { user } = renderScreen(<Commande reference="CMD-PR0P4S" />, {
+    routes: {
+      [`GET ${PATH}`]: () => order({ earlyStartRequired: refused }),
+      [`POST ${PATH}`]: () => {
+        refused = true;
+        throw new ApiError('Ce rendez-vous commence avant la fin du délai de rétractation.', 400);
+      },
+    },
+  });
+  await user.press(await screen.findByRole('checkbox', { name: /^J’ai lu le bon de commande/ }));
+  await user.press(accept());
+  expect(await screen.findByText('Ce rendez-vous commence avant la fin du délai de rétractation.')).toBeOnTheScreen();
+  expect(await screen.findByRole('checkbox', { name: /^Je demande expressément/ })).toBeOnTheScreen();
+  expect(accept()).toBeDisabled();
 });

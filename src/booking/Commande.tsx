@@ -16,6 +16,7 @@ import {
   Checkbox,
   Failure,
   Heading,
+  Hint,
   Kicker,
   Loading,
   Screen,
@@ -28,6 +29,7 @@ import { NO_CONSENTS, type Consents } from './form';
 import {
   acceptanceCard,
   acceptBody,
+  acceptMissing,
   canSubmitAccept,
   orderCard,
   orderHeader,
@@ -136,6 +138,7 @@ function Acceptance({
   const card = acceptanceCard(order);
   if (!card) return null;
   const t = TEXTS.order;
+  const missing = acceptMissing(order, consents);
   const tick = (name: keyof Consents) => (value: boolean) => onConsents({ ...consents, [name]: value });
   return (
     <Card>
@@ -164,6 +167,7 @@ function Acceptance({
           disabled={!canSubmitAccept(order, consents)}
           onPress={onAccept}
         />
+        {missing ? <Hint>{missing}</Hint> : null}
       </Section>
     </Card>
   );

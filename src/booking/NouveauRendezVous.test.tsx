@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import type { AppointmentsRecord, Estimate, QuoteResponse } from '@contract/booking';
+import type { AppointmentsRecord, BookedResponse, Estimate, QuoteResponse } from '@contract/booking';
+import { EARLY_STARTS } from '@contract/withdrawalTable';
 import { ApiError } from '@/core/errors';
 import { profileKeys } from '@/core/session';
 import { renderScreen, router, type SentRequest } from '@testing/screen';
@@ -66,7 +67,15 @@ const quoteIn =
   (): QuoteResponse => ({
     estimate: estimate({ startAt: new Date(Date.now() + days * DAY).toISOString(), ...more }),
     fingerprint: 'empreinte-signee',
+    quotedAt: new Date().toISOString(),
   });
+
+const booked = (message: string, orderReference: string | null = 'CMD-NEW001'): BookedResponse => ({
+  message,
+  appointmentId: 'rdv-1',
+  orderReference,
+});
+const CONFIRMATION = { pathname: '/rendez-vous/[id]', params: { id: 'rdv-1', confirmation: '1' } };
 
 const GET = 'GET client/appointments';
 const QUOTE = 'POST client/appointments/quote';
@@ -95,6 +104,13 @@ async function quoted(user: ReturnType<typeof setup>['user']) {
 const ACCEPT = TEXTS.consents.acceptOrder('45 €');
 
 describe('the form', () => {
+  it('takes over the assistant’s answers: the need, on-site help and the centre of Davar', async () => {
+    setup({}, { needCategory: 'COMPUTER', location: 'ONSITE', travelZone: 'CENTRE' });
+    expect(await screen.findByRole('radio', { name: 'Un souci avec mon ordinateur' })).toBeChecked();
+    expect(radio(/^Sur place/)).toBeChecked();
+    expect(radio(/^Davar centre/)).toBeChecked();
+  });
+
   it('offers the quarter hours that fit, and clears the start when the window or the length changes', async () => {
     const { user } = setup();
     await user.press(await screen.findByRole('radio', { name: 'Un souci avec mon ordinateur' }));
@@ -107,7 +123,7 @@ describe('the form', () => {
     await user.press(radio('2 h'));
     expect(screen.getAllByRole('radio', { name: /^\d\d:\d\d$/ })).toHaveLength(1);
     expect(button(TEXTS.booking.computePrice)).toBeDisabled();
-    expect(screen.getByText('Choisissez votre besoin, l’heure de début pour calculer le prix.')).toBeOnTheScreen();
+    expect(screen.getByText('Choisissez votre besoin et l’heure de début pour calculer le prix.')).toBeOnTheScreen();
     await user.press(radio('3 h'));
     expect(screen.getByText(TEXTS.booking.durationDoesNotFit)).toBeOnTheScreen();
   });
@@ -231,35 +247,96 @@ describe('the order and the booking', () => {
     await quoted(user);
     const order = button(TEXTS.consents.order);
     expect(order).toBeDisabled();
+    expect(screen.getByText(TEXTS.consents.missingAcceptOrder)).toBeOnTheScreen();
     await user.press(box(ACCEPT));
     expect(order).toBeDisabled();
+    expect(screen.getByText(TEXTS.consents.missingEarlyStart)).toBeOnTheScreen();
     await user.press(box(TEXTS.consents.lossAcknowledged));
     expect(order).toBeDisabled();
+    expect(screen.getByText(/^Sans demande de démarrage anticipé, choisissez un créneau après le /)).toBeOnTheScreen();
     await user.press(screen.getByRole('checkbox', { name: /^Je demande expressément que la prestation commence le / }));
     await user.press(box(TEXTS.consents.lossAcknowledged));
     expect(order).toBeEnabled();
-    expect(screen.getByText(/^Sans demande de démarrage anticipé, choisissez un créneau après le /)).toBeOnTheScreen();
+    expect(screen.queryByText(TEXTS.consents.missingEarlyStart)).toBeNull();
+    // Asked for, the early start leaves nothing to mend: the way out without it is gone.
+    expect(screen.queryByText(/^Sans demande de démarrage anticipé/)).toBeNull();
+  });
+
+  it('shows, before booking, until when the appointment can be cancelled free of charge', async () => {
+    const { user } = setup({ [QUOTE]: () => ({ ...quoteIn(3)(), estimate: estimate() }) });
+    await quoted(user);
+    expect(screen.getByText('Annulable sans frais jusqu’au dimanche 3 mars à 09:00.')).toBeOnTheScreen();
+  });
+
+  describe('over the withdrawal calendar', () => {
+    it.each(EARLY_STARTS.filter((row) => row.consumer))(
+      '$name: the early-start box $required',
+      async ({ concludedAt, startAt, required }) => {
+        const { user } = setup({
+          [QUOTE]: { estimate: estimate({ startAt }), fingerprint: 'fp', quotedAt: concludedAt },
+        });
+        await quoted(user);
+        const boxes = screen.queryAllByRole('checkbox', { name: /^Je demande expressément/ });
+        expect(boxes).toHaveLength(required ? 1 : 0);
+      },
+    );
+
+    it('names the last day of the period as the service counts it (15 August on a Saturday)', async () => {
+      const { user } = setup({
+        [QUOTE]: {
+          estimate: estimate({ startAt: '2026-08-17T07:00:00.000Z' }),
+          fingerprint: 'fp',
+          quotedAt: '2026-08-01T08:00:00.000Z',
+        },
+      });
+      await quoted(user);
+      expect(
+        screen.getByText('Sans demande de démarrage anticipé, choisissez un créneau après le 17 août 2026.'),
+      ).toBeOnTheScreen();
+    });
+  });
+
+  it('locks the form while the booking is sent: a tap that would change the price does nothing', async () => {
+    let answer: (value: BookedResponse) => void = () => undefined;
+    const { user, sent } = setup({
+      [QUOTE]: quoteIn(20),
+      [BOOK]: () => new Promise<BookedResponse>((resolve) => (answer = resolve)),
+    });
+    await quoted(user);
+    await user.press(box(ACCEPT));
+    await user.press(button(TEXTS.consents.order));
+    await waitFor(() => expect(sent.some((r) => r.method === 'POST' && r.path === 'client/appointments')).toBe(true));
+    for (const control of [radio('30 min'), radio(/^Sur place/), radio('Réglage box et Wi-Fi'), box(ACCEPT)]) {
+      expect(control).toBeDisabled();
+      await user.press(control);
+    }
+    await user.press(button(TEXTS.consents.order));
+    expect(screen.getByText('Prix total : 45 €')).toBeOnTheScreen();
+    expect(box(ACCEPT)).toBeChecked();
+    expect(sent.filter((r) => r.method === 'POST' && r.path === 'client/appointments')).toHaveLength(1);
+    answer(booked('Réservé.'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(CONFIRMATION));
   });
 
   it.each([
     { name: 'a start 20 days after the quote', record: record(), days: 20 },
     { name: 'a business', record: record({ consumer: false }), days: 3 },
   ])('asks for no early start for $name', async ({ record: r, days }) => {
-    const { user, sent } = setup({ [GET]: r, [QUOTE]: quoteIn(days), [BOOK]: { message: 'Réservé.' } });
+    const { user, sent } = setup({ [GET]: r, [QUOTE]: quoteIn(days), [BOOK]: booked('Réservé.') });
     await quoted(user);
     expect(screen.queryByRole('checkbox', { name: TEXTS.consents.lossAcknowledged })).toBeNull();
     await user.press(box(ACCEPT));
     await user.press(button(TEXTS.consents.order));
-    await screen.findByText('Réservé.');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(CONFIRMATION));
     const names = sent.find((s) => s.method === 'POST' && s.path === 'client/appointments')!.fields.map(([n]) => n);
     expect(names).not.toContain('earlyStart');
     expect(names).not.toContain('lossAcknowledged');
   });
 
-  it('books, refreshes what lists appointments, then confirms', async () => {
+  it('books, refreshes what lists appointments, then opens the confirmation', async () => {
     let refreshed = 0;
     const { user, sent, client } = setup({
-      [BOOK]: { message: 'Votre rendez-vous du lundi 4 mars à 09:00 est réservé.' },
+      [BOOK]: booked('Votre rendez-vous du lundi 4 mars à 09:00 est réservé.'),
       [GET]: () => {
         refreshed += 1;
         return record();
@@ -273,8 +350,7 @@ describe('the order and the booking', () => {
     await user.press(screen.getByRole('checkbox', { name: /^Je demande expressément/ }));
     await user.type(screen.getByLabelText('Un message pour Kavix (facultatif)'), '  Merci  ');
     await user.press(button(TEXTS.consents.order));
-    expect(await screen.findByText(TEXTS.consents.confirmed)).toBeOnTheScreen();
-    expect(screen.getByText('Votre rendez-vous du lundi 4 mars à 09:00 est réservé.')).toBeOnTheScreen();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(CONFIRMATION));
     expect(sent.find((s) => s.method === 'POST' && s.path === 'client/appointments')!.fields).toEqual([
       ['organizationId', 'org-2'],
       ['serviceOfferingId', ''],
@@ -294,8 +370,6 @@ describe('the order and the booking', () => {
     expect(refreshed).toBe(2);
     expect(client.getQueryState(profileKeys.one('u1', 'org-2'))?.isInvalidated).toBe(true);
     expect(client.getQueryState(appointmentKeys.record())?.isInvalidated).toBe(false);
-    await user.press(button(TEXTS.consents.seeAppointments));
-    expect(router.replace).toHaveBeenCalledWith('/rendez-vous');
   });
 
   it('sends a request without commitment on site for a relative once the relative agrees', async () => {
@@ -308,7 +382,7 @@ describe('the order and the booking', () => {
           travelZone: 'LOIN',
           reason: 'Kavix vous enverra un prix à accepter.',
         }),
-        [BOOK]: { message: 'Demande envoyée.' },
+        [BOOK]: booked('Demande envoyée.', null),
       },
       { location: 'ONSITE' },
     );
@@ -328,12 +402,13 @@ describe('the order and the booking', () => {
     await user.press(radio('Pour un proche'));
     expect(screen.queryByRole('checkbox', { name: TEXTS.booking.saveAddress })).toBeNull();
     expect(request).toBeDisabled();
+    expect(screen.getByText(TEXTS.consents.missingRelativeConsent)).toBeOnTheScreen();
     await user.type(screen.getByLabelText(TEXTS.booking.beneficiaryName), ' Paul Martin ');
     await user.type(screen.getByLabelText(TEXTS.booking.beneficiaryPhone), '06 98 76 54 32');
     await user.press(box(TEXTS.booking.beneficiaryConsent));
     expect(request).toBeEnabled();
     await user.press(request);
-    await screen.findByText('Demande envoyée.');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(CONFIRMATION));
     expect(sent.find((s) => s.method === 'POST' && s.path === 'client/appointments')!.fields.slice(7)).toEqual([
       ['need', 'Un souci avec mon ordinateur'],
       ['equipmentId', ''],

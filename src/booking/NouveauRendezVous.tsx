@@ -1,13 +1,14 @@
 // Booking an appointment: the need, remote or on site, an offering, the place, a window, a
 // duration and a start; then the price, and either an order at that price with the consents the
-// withdrawal rules ask for, or a request without commitment. Ends on the confirmation.
+// withdrawal rules ask for, or a request without commitment. The form is locked while it is sent;
+// the confirmation is the booked appointment's own page, so that a reload keeps it.
 import { useRouter } from 'expo-router';
 import Calculator from 'lucide-react-native/icons/calculator';
 import Send from 'lucide-react-native/icons/send';
 import { useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppointmentsRecord, QuoteResponse } from '@contract/booking';
+import { NEED_OF_CATEGORY, type AppointmentsRecord, type QuoteResponse } from '@contract/booking';
 import { openKavix } from '@/core/api';
 import { parisTime } from '@/ui/format';
 import {
@@ -25,10 +26,9 @@ import {
   Screen,
   Section,
 } from '@/ui/kit';
-import { Done } from '@/ui/kit/Done';
 import { Link } from '@/ui/kit/Link';
 import { useAppointments, useBook, useQuote } from './appointments';
-import { bookButton, conditionsPath, orderBlock, WITHDRAWAL_PATH } from './consents';
+import { bookButton, conditionsPath, freeCancellationText, orderBlock, WITHDRAWAL_PATH } from './consents';
 import {
   bookingFields,
   canQuote,
@@ -57,12 +57,18 @@ export type NouveauRendezVousProps = {
   location?: string;
   /** A service offering to preselect, when it is offered for that kind of help. */
   offeringId?: string;
+  /** The assistant's answer to « De quoi avez-vous besoin ? » ("PRINTER"…), to preselect its need. */
+  needCategory?: string;
+  /** A travel zone to preselect, when it is one of the service's. */
+  travelZone?: string;
 };
 
 const paramsOf = (p: NouveauRendezVousProps): BookingParams => ({
   appareil: p.equipmentId,
   lieu: p.location,
   service: p.offeringId,
+  besoin: p.needCategory ? NEED_OF_CATEGORY[p.needCategory] : undefined,
+  zone: p.travelZone,
 });
 
 type Action = FormChange | { type: 'quoted'; response: QuoteResponse; at: number };
@@ -94,8 +100,12 @@ export function NouveauRendezVous(props: NouveauRendezVousProps) {
   const [form, dispatch] = useReducer(reduce, paramsOf(props), initialForm);
   // A quote asked before a discarding change is no longer the price of the form.
   const generation = useRef(0);
+  // Sent, the form is what is being booked: nothing changes it until the answer (and after a
+  // success, until its confirmation replaces this screen).
+  const locked = book.isPending || book.isSuccess;
 
   const change = (c: FormChange) => {
+    if (locked) return;
     if (DISCARDING.has(c.type)) {
       generation.current += 1;
       quote.reset();
@@ -103,19 +113,6 @@ export function NouveauRendezVous(props: NouveauRendezVousProps) {
     }
     dispatch(c);
   };
-
-  if (book.isSuccess) {
-    return (
-      <Screen edges={['bottom']}>
-        <Done
-          title={TEXTS.consents.confirmed}
-          action={<Button title={TEXTS.consents.seeAppointments} onPress={() => router.replace('/rendez-vous')} />}
-        >
-          {book.data?.message ?? ''}
-        </Done>
-      </Screen>
-    );
-  }
 
   const record = appointments.data;
   if (appointments.isPending) {
@@ -161,33 +158,40 @@ export function NouveauRendezVous(props: NouveauRendezVousProps) {
     });
   };
   const send = () => {
+    if (locked) return;
     quote.reset();
-    book.mutate(bookingFields(form, record));
+    book.mutate(bookingFields(form, record), {
+      onSuccess: (answer) =>
+        router.replace({
+          pathname: '/rendez-vous/[id]',
+          params: { id: answer.appointmentId, confirmation: '1' },
+        }),
+    });
   };
 
   return (
     <Screen edges={['bottom']}>
-      <BookingFormView form={form} record={record} change={change} />
+      <BookingFormView form={form} record={record} change={change} locked={locked} />
       <Button
         title={form.quote ? TEXTS.booking.recomputePrice : TEXTS.booking.computePrice}
         kind={form.quote ? 'secondary' : 'primary'}
         icon={Calculator}
-        disabled={!canQuote(form, record)}
+        disabled={!canQuote(form, record) || locked}
         busy={quote.isPending}
         onPress={computePrice}
       />
       {quoteHint(form, record) ? <Hint>{quoteHint(form, record)}</Hint> : null}
       {form.quote ? <PriceCard form={form} record={record} /> : null}
-      <OrderBlock form={form} record={record} change={change} />
+      <OrderBlock form={form} record={record} change={change} locked={locked} />
       {quote.error || book.error ? <Failure error={quote.error ?? book.error} /> : null}
-      <BookButton form={form} record={record} busy={book.isPending} onPress={send} />
+      <BookButton form={form} record={record} busy={locked} onPress={send} />
     </Screen>
   );
 }
 
-type Part = { form: BookingForm; record: AppointmentsRecord; change: (c: FormChange) => void };
+type Part = { form: BookingForm; record: AppointmentsRecord; change: (c: FormChange) => void; locked: boolean };
 
-function BookingFormView({ form, record, change }: Part) {
+function BookingFormView({ form, record, change, locked }: Part) {
   const t = TEXTS.booking;
   const address = shownAddress(form, record);
   const offeringId = effectiveOfferingId(form, record);
@@ -201,6 +205,7 @@ function BookingFormView({ form, record, change }: Part) {
       <Section title={t.needSection}>
         {record.needs.map((need) => (
           <Choice
+            disabled={locked}
             key={need}
             label={need}
             selected={form.need === need}
@@ -211,12 +216,14 @@ function BookingFormView({ form, record, change }: Part) {
       {record.equipment.length > 0 ? (
         <Section title={t.deviceSection}>
           <Choice
+            disabled={locked}
             label={t.toBeDefined}
             selected={form.equipmentId === ''}
             onPress={() => change({ type: 'device', equipmentId: '' })}
           />
           {record.equipment.map((device) => (
             <Choice
+              disabled={locked}
               key={device.id}
               label={device.name}
               selected={form.equipmentId === device.id}
@@ -227,12 +234,14 @@ function BookingFormView({ form, record, change }: Part) {
       ) : null}
       <Section title={t.howSection}>
         <Choice
+          disabled={locked}
           label={t.remote}
           detail={t.remoteDetail}
           selected={form.locationType === 'REMOTE'}
           onPress={() => change({ type: 'location', locationType: 'REMOTE' })}
         />
         <Choice
+          disabled={locked}
           label={t.onsite}
           detail={t.onsiteDetail}
           selected={form.locationType === 'ONSITE'}
@@ -241,6 +250,7 @@ function BookingFormView({ form, record, change }: Part) {
       </Section>
       <Section title={t.offeringSection}>
         <Choice
+          disabled={locked}
           label={t.toBeDefined}
           detail={t.offeringUndefinedDetail}
           selected={offeringId === ''}
@@ -248,6 +258,7 @@ function BookingFormView({ form, record, change }: Part) {
         />
         {offeredServices(form, record).map((service) => (
           <Choice
+            disabled={locked}
             key={service.id}
             label={service.name}
             selected={offeringId === service.id}
@@ -258,6 +269,7 @@ function BookingFormView({ form, record, change }: Part) {
       {form.locationType === 'ONSITE' ? (
         <Section title={t.addressSection}>
           <Field
+            editable={!locked}
             label={t.addressLine}
             value={address.line}
             onChangeText={editAddress('line')}
@@ -266,6 +278,7 @@ function BookingFormView({ form, record, change }: Part) {
           <View style={styles.line}>
             <View style={styles.third}>
               <Field
+                editable={!locked}
                 label={t.postalCode}
                 value={address.postalCode}
                 onChangeText={editAddress('postalCode')}
@@ -275,17 +288,28 @@ function BookingFormView({ form, record, change }: Part) {
               />
             </View>
             <View style={styles.twoThirds}>
-              <Field label={t.city} value={address.city} onChangeText={editAddress('city')} maxLength={120} />
+              <Field
+                editable={!locked}
+                label={t.city}
+                value={address.city}
+                onChangeText={editAddress('city')}
+                maxLength={120}
+              />
             </View>
           </View>
           {showsSaveAddress(form, record) ? (
-            <Checkbox checked={form.saveAddress} onChange={(value) => change({ type: 'saveAddress', value })}>
+            <Checkbox
+              disabled={locked}
+              checked={form.saveAddress}
+              onChange={(value) => change({ type: 'saveAddress', value })}
+            >
               {t.saveAddress}
             </Checkbox>
           ) : null}
           <Section title={t.distanceHeading}>
             {record.travelZones.map((zone) => (
               <Choice
+                disabled={locked}
                 key={zone.key}
                 label={zone.label}
                 detail={travelZoneDetail(zone)}
@@ -298,6 +322,7 @@ function BookingFormView({ form, record, change }: Part) {
       ) : null}
       {!record.hasPhone ? (
         <Field
+          editable={!locked}
           label={t.contactPhone}
           value={form.contactPhone}
           onChangeText={(value) => change({ type: 'contactPhone', value })}
@@ -311,6 +336,7 @@ function BookingFormView({ form, record, change }: Part) {
           const { label, detail } = slotLabel(slot);
           return (
             <Choice
+              disabled={locked}
               key={`${slot.id}|${slot.startAt}`}
               label={label}
               detail={detail}
@@ -326,6 +352,7 @@ function BookingFormView({ form, record, change }: Part) {
             {DURATIONS.map((minutes) => (
               <View key={minutes} style={styles.cell}>
                 <Choice
+                  disabled={locked}
                   label={durationLabel(minutes)}
                   selected={form.durationMinutes === minutes}
                   onPress={() => change({ type: 'duration', minutes })}
@@ -339,6 +366,7 @@ function BookingFormView({ form, record, change }: Part) {
                 {starts.map((startAt) => (
                   <View key={startAt} style={styles.cell}>
                     <Choice
+                      disabled={locked}
                       label={parisTime(startAt)}
                       selected={form.startAt === startAt}
                       onPress={() => change({ type: 'start', startAt })}
@@ -355,11 +383,13 @@ function BookingFormView({ form, record, change }: Part) {
       ) : null}
       <Section title={t.forWhomSection}>
         <Choice
+          disabled={locked}
           label={t.forMe}
           selected={!form.forRelative}
           onPress={() => change({ type: 'forRelative', value: false })}
         />
         <Choice
+          disabled={locked}
           label={t.forRelative}
           selected={form.forRelative}
           onPress={() => change({ type: 'forRelative', value: true })}
@@ -367,12 +397,14 @@ function BookingFormView({ form, record, change }: Part) {
         {form.forRelative ? (
           <>
             <Field
+              editable={!locked}
               label={t.beneficiaryName}
               value={form.beneficiary.name}
               onChangeText={setBeneficiary('name')}
               maxLength={150}
             />
             <Field
+              editable={!locked}
               label={t.beneficiaryPhone}
               value={form.beneficiary.phone}
               onChangeText={setBeneficiary('phone')}
@@ -380,6 +412,7 @@ function BookingFormView({ form, record, change }: Part) {
               maxLength={50}
             />
             <Field
+              editable={!locked}
               label={t.beneficiaryEmail}
               value={form.beneficiary.email}
               onChangeText={setBeneficiary('email')}
@@ -388,6 +421,7 @@ function BookingFormView({ form, record, change }: Part) {
               maxLength={254}
             />
             <Checkbox
+              disabled={locked}
               checked={form.beneficiary.consent}
               onChange={(value) => change({ type: 'beneficiary', field: 'consent', value })}
             >
@@ -397,6 +431,7 @@ function BookingFormView({ form, record, change }: Part) {
         ) : null}
       </Section>
       <Field
+        editable={!locked}
         label={t.message}
         value={form.message}
         onChangeText={(value) => change({ type: 'message', value })}
@@ -408,7 +443,7 @@ function BookingFormView({ form, record, change }: Part) {
   );
 }
 
-function PriceCard({ form, record }: Omit<Part, 'change'>) {
+function PriceCard({ form, record }: Omit<Part, 'change' | 'locked'>) {
   if (!form.quote) return null;
   return (
     <Card>
@@ -425,8 +460,8 @@ function PriceCard({ form, record }: Omit<Part, 'change'>) {
   );
 }
 
-function OrderBlock({ form, record, change }: Part) {
-  const block = orderBlock(form.quote, record);
+function OrderBlock({ form, record, change, locked }: Part) {
+  const block = orderBlock(form.quote, record, form.consents);
   if (!block) return null;
   const t = TEXTS.consents;
   const tick = (name: 'acceptOrder' | 'earlyStart' | 'lossAcknowledged') => (value: boolean) =>
@@ -439,18 +474,18 @@ function OrderBlock({ form, record, change }: Part) {
           <Link onPress={() => openKavix(conditionsPath(record.conditionsVersion))}>{block.conditionsLink}</Link>
           <Link onPress={() => openKavix(WITHDRAWAL_PATH)}>{t.withdrawalLink}</Link>
         </View>
-        <Checkbox checked={form.consents.acceptOrder} onChange={tick('acceptOrder')}>
+        <Checkbox disabled={locked} checked={form.consents.acceptOrder} onChange={tick('acceptOrder')}>
           {block.acceptOrder}
         </Checkbox>
         {block.earlyStart ? (
           <>
-            <Checkbox checked={form.consents.earlyStart} onChange={tick('earlyStart')}>
+            <Checkbox disabled={locked} checked={form.consents.earlyStart} onChange={tick('earlyStart')}>
               {block.earlyStart.earlyStart}
             </Checkbox>
-            <Checkbox checked={form.consents.lossAcknowledged} onChange={tick('lossAcknowledged')}>
+            <Checkbox disabled={locked} checked={form.consents.lossAcknowledged} onChange={tick('lossAcknowledged')}>
               {block.earlyStart.lossAcknowledged}
             </Checkbox>
-            <Body muted>{block.earlyStart.laterSlot}</Body>
+            {block.earlyStart.laterSlot ? <Body muted>{block.earlyStart.laterSlot}</Body> : null}
           </>
         ) : null}
       </Section>
@@ -458,12 +493,19 @@ function OrderBlock({ form, record, change }: Part) {
   );
 }
 
-function BookButton({ form, record, busy, onPress }: Omit<Part, 'change'> & { busy: boolean; onPress: () => void }) {
+function BookButton({
+  form,
+  record,
+  busy,
+  onPress,
+}: Omit<Part, 'change' | 'locked'> & { busy: boolean; onPress: () => void }) {
   const button = bookButton(form, record);
-  if (!button) return null;
+  if (!button || !form.quote) return null;
   return (
     <View style={styles.send}>
+      <Body muted>{freeCancellationText(form.quote.estimate.startAt)}</Body>
       <Button title={button.title} icon={Send} disabled={!button.enabled} busy={busy} onPress={onPress} />
+      {button.missing ? <Hint>{button.missing}</Hint> : null}
       {button.note ? <Hint>{button.note}</Hint> : null}
     </View>
   );

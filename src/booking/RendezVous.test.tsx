@@ -21,6 +21,7 @@ const appointment = (id: string, more: Partial<Appointment> = {}): Appointment =
   address: null,
   totalCents: 4500,
   cancellable: true,
+  orderReference: null,
   ...more,
 });
 
@@ -50,7 +51,8 @@ it('shows each card’s lines, and the cancel button only where the service allo
     },
   });
   expect(await screen.findByText('Rendez-vous a')).toBeOnTheScreen();
-  expect(screen.getAllByText('4 mars à 09:00 · Sur place')).toHaveLength(1);
+  expect(screen.getAllByText('lundi 4 mars à 09:00 · Sur place')).toHaveLength(1);
+  expect(screen.getByText('Annulable sans frais jusqu’au dimanche 3 mars à 09:00.')).toBeOnTheScreen();
   expect(screen.getByText('12 rue des Tilleuls 49000 Davar')).toBeOnTheScreen();
   expect(screen.getAllByText('Prix (plafond) : 45 €')).toHaveLength(2);
   // a's button only: b is not cancellable, c is past even though it says it is.
@@ -116,4 +118,22 @@ it('sends nothing when the customer keeps the appointment, and shows a refusal a
   expect(screen.getByRole('button', { name: t.cancel })).toBeEnabled();
   await user.press(screen.getByRole('button', { name: t.book }));
   expect(router.push).toHaveBeenCalledWith('/rendez-vous/nouveau');
+});
+
+it('opens a card’s order when it has one, else the appointment itself', async () => {
+  const { user } = renderScreen(<RendezVous />, {
+    routes: {
+      [GET]: record([
+        appointment('a', { status: 'PROPOSED', statusLabel: 'Prix à accepter', orderReference: 'CMD-PR0P4S' }),
+        appointment('b', { status: 'REQUESTED', statusLabel: 'Prix à confirmer', totalCents: null }),
+      ]),
+    },
+  });
+  await user.press(await screen.findByRole('link', { name: 'Voir la commande CMD-PR0P4S' }));
+  expect(router.push).toHaveBeenLastCalledWith({
+    pathname: '/commande/[reference]',
+    params: { reference: 'CMD-PR0P4S' },
+  });
+  await user.press(screen.getByText('Rendez-vous b'));
+  expect(router.push).toHaveBeenLastCalledWith({ pathname: '/rendez-vous/[id]', params: { id: 'b' } });
 });

@@ -1,5 +1,5 @@
 // The customer's appointments: the coming ones, which can be cancelled when the service allows it,
-// and the latest past ones.
+// and the latest past ones; each opens its order or its own page.
 import { useRouter } from 'expo-router';
 import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 
@@ -7,7 +7,7 @@ import { confirmDestructive } from '@/platform/dialog';
 import { Button, Empty, Failure, Loading, Screen, Section } from '@/ui/kit';
 import { AppointmentCard } from './AppointmentCard';
 import { useAppointments, useCancelAppointment } from './appointments';
-import { appointmentSections } from './list';
+import { appointmentSections, cardTarget } from './list';
 import { TEXTS } from './texts';
 
 export function RendezVous() {
@@ -47,6 +47,7 @@ export function RendezVous() {
               <AppointmentCard
                 key={appointment.id}
                 appointment={appointment}
+                onOpen={() => router.push(cardTarget(appointment))}
                 onCancel={cancellable ? () => void askToCancel(appointment.id) : undefined}
                 cancelling={cancel.isPending && cancel.variables === appointment.id}
               />
@@ -57,7 +58,11 @@ export function RendezVous() {
       {sections && sections.history.length > 0 ? (
         <Section title={t.history}>
           {sections.history.map(({ appointment }) => (
-            <AppointmentCard key={appointment.id} appointment={appointment} />
+            <AppointmentCard
+              key={appointment.id}
+              appointment={appointment}
+              onOpen={() => router.push(cardTarget(appointment))}
+            />
           ))}
         </Section>
       ) : null}

@@ -3,17 +3,25 @@
 // and the cancellation. Booking, cancellation and order actions invalidate it through `appointmentKeys`.
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { BOOKING, type AppointmentsRecord, type BookingResponse, type QuoteResponse } from '@contract/booking';
+import {
+  BOOKING,
+  type AppointmentDetail,
+  type AppointmentsRecord,
+  type BookedResponse,
+  type BookingResponse,
+  type QuoteResponse,
+} from '@contract/booking';
 import { useScreenQuery } from '@/core/query';
 import { profileKeys, useCall, type Call } from '@/core/session';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
-export type { AppointmentsRecord };
+export type { AppointmentDetail, AppointmentsRecord };
 
 export const appointmentKeys = {
   all: ['appointments'] as const,
   record: () => [...appointmentKeys.all, 'record'] as const,
+  one: (id: string) => [...appointmentKeys.all, 'one', id] as const,
 };
 
 export const appointmentQueries = {
@@ -22,11 +30,22 @@ export const appointmentQueries = {
       queryKey: appointmentKeys.record(),
       queryFn: () => call<AppointmentsRecord>(BOOKING.list),
     }),
+  one: (call: Call, id: string) =>
+    queryOptions({
+      queryKey: appointmentKeys.one(id),
+      queryFn: () => call<AppointmentDetail>(BOOKING.one(id)),
+    }),
 };
 
 export function useAppointments() {
   const call = useCall();
   return useScreenQuery(appointmentQueries.record(call));
+}
+
+/** One appointment: its confirmation, reloaded or come back to, and its page. */
+export function useAppointment(id: string) {
+  const call = useCall();
+  return useScreenQuery(appointmentQueries.one(call, id));
 }
 
 /** The price of the form's seven quote fields. Changes nothing in the cache. */
@@ -56,7 +75,7 @@ export function useBook() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (fields: FormFields) =>
-      call<BookingResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
+      call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
     onSuccess: () => refreshAfterBooking(queryClient),
   });
 }

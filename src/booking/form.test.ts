@@ -40,6 +40,7 @@ const RECORD: AppointmentsRecord = {
 
 const QUOTE: QuoteResponse = {
   fingerprint: 'fp-1',
+  quotedAt: '2026-01-05T10:00:00.000Z',
   estimate: {
     startAt: '2026-01-13T08:00:00.000Z',
     totalCents: 9000,
@@ -88,6 +89,21 @@ describe('initialForm', () => {
       durationMinutes: 60,
       travelZone: 'UNKNOWN',
     });
+  });
+
+  it('takes the assistant’s need and zone, and sends them only when the service offers them', () => {
+    const carried = apply(
+      initialForm({ lieu: 'ONSITE', besoin: 'Installation', zone: 'CENTRE' }),
+      { type: 'slot', index: 0 },
+      { type: 'start', startAt: '2026-01-12T08:00:00.000Z' },
+    );
+    expect(canQuote(carried, RECORD)).toBe(true);
+    expect(quoteFields(carried, RECORD)[6]).toEqual(['travelZone', 'CENTRE']);
+    expect(bookingFields(carried, RECORD)[7]).toEqual(['need', 'Installation']);
+
+    const unknown = { ...carried, need: 'Autre chose', travelZone: 'LUNE' };
+    expect(canQuote(unknown, RECORD)).toBe(false);
+    expect(quoteFields(unknown, RECORD)[6]).toEqual(['travelZone', 'UNKNOWN']);
   });
 });
 
@@ -162,14 +178,14 @@ describe('derived values', () => {
       { ...ready, need: null },
       RECORD,
       false,
-      'Choisissez votre besoin, l’heure de début pour calculer le prix.',
+      'Choisissez votre besoin et l’heure de début pour calculer le prix.',
     ],
     [
       'no start',
       { ...ready, startAt: null },
       RECORD,
       false,
-      'Choisissez votre besoin, l’heure de début pour calculer le prix.',
+      'Choisissez votre besoin et l’heure de début pour calculer le prix.',
     ],
     ['on site with an address', { ...ready, locationType: 'ONSITE' as const }, RECORD, true, null],
     [

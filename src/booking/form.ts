@@ -43,20 +43,24 @@ export type BookingForm = {
   consents: Consents;
 };
 
-export type BookingParams = { appareil?: string; lieu?: string; service?: string };
+/**
+ * What the screen is opened with (route parameters): a device, the kind of help, an offering,
+ * and the assistant's answers, the need and the travel zone.
+ */
+export type BookingParams = { appareil?: string; lieu?: string; service?: string; besoin?: string; zone?: string };
 
 export const NO_CONSENTS: Consents = { acceptOrder: false, earlyStart: false, lossAcknowledged: false };
 const EMPTY_ADDRESS: PostalAddress = { line: '', postalCode: '', city: '' };
 
 export function initialForm(params: BookingParams = {}): BookingForm {
   return {
-    need: null,
+    need: params.besoin || null,
     equipmentId: params.appareil ?? '',
     locationType: params.lieu === 'ONSITE' ? 'ONSITE' : 'REMOTE',
     serviceOfferingId: params.service ?? '',
     editedAddress: null,
     saveAddress: false,
-    travelZone: UNKNOWN_ZONE,
+    travelZone: params.zone || UNKNOWN_ZONE,
     contactPhone: '',
     slotIndex: null,
     durationMinutes: 60,
@@ -137,7 +141,17 @@ export function quoteArrived(form: BookingForm, response: QuoteResponse, at: num
   return { ...form, quote: { ...response, at } };
 }
 
-type Record = Pick<AppointmentsRecord, 'address' | 'services' | 'slots'>;
+type Record = Pick<AppointmentsRecord, 'address' | 'services' | 'slots' | 'needs' | 'travelZones'>;
+
+/** The chosen need, when it is one the service offers (one carried from the assistant may not be). */
+export function chosenNeed(form: BookingForm, record: Pick<AppointmentsRecord, 'needs'>): string | null {
+  return form.need !== null && record.needs.includes(form.need) ? form.need : null;
+}
+
+/** The chosen travel zone, when it is one of the service's; else the zone not chosen yet. */
+export function chosenZone(form: BookingForm, record: Pick<AppointmentsRecord, 'travelZones'>): string {
+  return record.travelZones.some((z) => z.key === form.travelZone) ? form.travelZone : UNKNOWN_ZONE;
+}
 
 export function shownAddress(form: BookingForm, record: Pick<AppointmentsRecord, 'address'>): PostalAddress {
   return form.editedAddress ?? record.address ?? EMPTY_ADDRESS;
@@ -161,16 +175,15 @@ export function formStartTimes(form: BookingForm, record: Pick<AppointmentsRecor
   return startTimes(selectedSlot(form, record), form.durationMinutes);
 }
 
-export function canQuote(form: BookingForm, record: Pick<AppointmentsRecord, 'address'>): boolean {
-  if (!form.need || !form.startAt) return false;
+export function canQuote(form: BookingForm, record: Pick<AppointmentsRecord, 'address' | 'needs'>): boolean {
+  if (!chosenNeed(form, record) || !form.startAt) return false;
   return form.locationType === 'REMOTE' || shownAddress(form, record).line.trim().length > 2;
 }
 
 /** The hint under the quote button while a price cannot be asked; null when it can. */
-export function quoteHint(form: BookingForm, record: Pick<AppointmentsRecord, 'address'>): string | null {
+export function quoteHint(form: BookingForm, record: Pick<AppointmentsRecord, 'address' | 'needs'>): string | null {
   if (canQuote(form, record)) return null;
-  const t = TEXTS.booking;
-  return t.quoteHintStart + (form.locationType === 'ONSITE' ? t.quoteHintAddress : '') + t.quoteHintEnd;
+  return form.locationType === 'ONSITE' ? TEXTS.booking.quoteHintOnsite : TEXTS.booking.quoteHintRemote;
 }
 
 /** The save-address box shows only on site, for oneself, when the service allows it. */
@@ -192,7 +205,7 @@ export function quoteFields(
     ['startAt', form.startAt ?? ''],
     ['durationMinutes', String(form.durationMinutes)],
     ['locationType', form.locationType],
-    ['travelZone', form.locationType === 'ONSITE' ? form.travelZone : NO_TRAVEL_ZONE],
+    ['travelZone', form.locationType === 'ONSITE' ? chosenZone(form, record) : NO_TRAVEL_ZONE],
   ];
 }
 
@@ -203,7 +216,7 @@ export function bookingFields(
 ): FormFields {
   const fields = quoteFields(form, record);
   const add = (name: BookingField, value: string) => fields.push([name, value]);
-  add('need', form.need ?? '');
+  add('need', chosenNeed(form, record) ?? '');
   add('equipmentId', form.equipmentId);
   add('message', form.message.trim());
   add('bookingFor', form.forRelative ? 'RELATIVE' : 'SELF');

@@ -83,6 +83,13 @@ export function canSubmitAccept(order: Pick<Order, 'canAccept' | 'earlyStartRequ
   return order.canAccept && consents.acceptOrder && (!order.earlyStartRequired || consents.earlyStart);
 }
 
+/** Under a disabled acceptance button: the box still to be ticked; null once it can be pressed. */
+export function acceptMissing(order: Pick<Order, 'earlyStartRequired'>, consents: Consents): string | null {
+  if (!consents.acceptOrder) return TEXTS.consents.missingAcceptOrder;
+  if (order.earlyStartRequired && !consents.earlyStart) return TEXTS.order.missingEarlyStart;
+  return null;
+}
+
 /** Null unless the customer may withdraw now. */
 export function withdrawalText(order: Order): string | null {
   if (!order.canWithdraw) return null;

@@ -49,5 +49,8 @@ export function useOrderAction(reference: string, onAnswer?: (answer: BookingRes
         queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
         queryClient.invalidateQueries({ queryKey: profileKeys.all }),
       ]),
+    // A refusal may come from flags that changed since the page was drawn (a new day moves the
+    // withdrawal period): the order is read again, so that its boxes are the service's.
+    onError: () => void queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
   });
 }

@@ -81,11 +81,20 @@ export function dialAddress(phone: string): string {
   return `tel:${phone.replace(/[^+\d]/g, '')}`;
 }
 
-/** Route parameters of the booking screen for these answers. */
+/**
+ * The booking form's travel zone for the assistant's area, when one matches: the centre of Davar.
+ * « Hors Davar » spans the form's zones beyond the centre, so it is left for the form to ask.
+ */
+const ZONE_OF_AREA: Partial<Record<TravelArea, string>> = { CENTRE: 'CENTRE' };
+
+/** Route parameters of the booking screen for these answers: the need and the zone go with them. */
 export function bookingParams(answers: Answers, equipmentId: string, offeringId?: string): Record<string, string> {
   const params: Record<string, string> = { lieu: answers.location };
   if (offeringId) params.service = offeringId;
   if (equipmentId) params.appareil = equipmentId;
+  if (answers.category) params.besoin = answers.category;
+  const zone = answers.location === 'ONSITE' ? ZONE_OF_AREA[answers.travel] : undefined;
+  if (zone) params.zone = zone;
   return params;
 }
 

@@ -40,9 +40,8 @@ export const TEXTS = {
     message: 'Un message pour Kavix (facultatif)',
     computePrice: 'Calculer le prix',
     recomputePrice: 'Recalculer le prix',
-    quoteHintStart: 'Choisissez votre besoin, l’heure de début',
-    quoteHintAddress: ' et l’adresse',
-    quoteHintEnd: ' pour calculer le prix.',
+    quoteHintRemote: 'Choisissez votre besoin et l’heure de début pour calculer le prix.',
+    quoteHintOnsite: 'Choisissez votre besoin, l’heure de début et l’adresse pour calculer le prix.',
     travelOnQuote: 'Déplacement sur devis',
     travelFree: 'Déplacement offert',
     travelPrefix: 'Déplacement : ',
@@ -74,11 +73,16 @@ export const TEXTS = {
     lossAcknowledged:
       'Je reconnais qu’une fois cette prestation entièrement exécutée avec mon accord, je ne pourrai plus me rétracter pour elle. (Facultatif)',
     laterSlot: (end: string) => `Sans demande de démarrage anticipé, choisissez un créneau après le ${end}.`,
+    cancellableUntil: (deadline: string) => `Annulable sans frais jusqu’au ${deadline}.`,
+    missingAcceptOrder: 'Pour commander, cochez la case d’acceptation de la commande et de son prix.',
+    missingEarlyStart: 'Pour commander ce créneau, cochez aussi la demande expresse de démarrage anticipé.',
+    missingRelativeConsent: 'Pour envoyer cette demande, cochez l’accord de votre proche.',
     order: 'Commander avec obligation de paiement',
     request: 'Envoyer ma demande sans engagement',
     requestNote:
       'Le prix sera confirmé par Kavix : vous recevrez une proposition à accepter. Rien n’est dû avant votre accord.',
     confirmed: 'C’est réservé',
+    requestSent: 'Votre demande est envoyée',
     seeAppointments: 'Voir mes rendez-vous',
   },
   appointments: {
@@ -97,6 +101,16 @@ export const TEXTS = {
       'Le créneau sera libéré et Kavix sera informé de l’annulation. Une commande liée est annulée : rien n’est dû.',
     keep: 'Garder le rendez-vous',
     confirmCancel: 'Annuler le rendez-vous',
+    orderLink: (reference: string) => `Voir la commande ${reference}`,
+    appointmentLink: 'Voir le rendez-vous',
+  },
+  appointment: {
+    title: 'Mon rendez-vous',
+    when: (date: string, duration: string) => `Le ${date} · ${duration}`,
+    total: (amount: string) => `Prix total : ${amount}`,
+    noTotal: 'Prix : à confirmer par Kavix',
+    order: (reference: string) => `Commande ${reference}`,
+    seeOrder: 'Voir ma commande',
   },
   order: {
     title: 'Ma commande',
@@ -118,6 +132,7 @@ export const TEXTS = {
       `J’ai lu le bon de commande ci-dessus, les conditions générales et les informations sur la rétractation. J’accepte la prestation et son prix total de ${total}.`,
     earlyStart: (days: number) =>
       `Je demande expressément que la prestation commence avant la fin du délai de rétractation de ${days} jours. Si je me rétracte avant qu’elle soit terminée, je paierai le montant proportionné au service déjà fourni.`,
+    missingEarlyStart: 'Pour commander, cochez aussi la demande expresse de démarrage anticipé.',
     withdrawTitle: 'Me rétracter',
     withdrawUntil: (deadline: string) => `Vous pouvez vous rétracter gratuitement et sans motif jusqu’au ${deadline}. `,
     withdrawCancels: 'Le rendez-vous sera annulé et rien ne vous sera facturé.',

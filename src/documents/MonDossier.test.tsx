@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { Dossier, DossierInvoice, DossierOrder } from '@contract/documents';
 import { API_BASE } from '@/core/api';
@@ -67,16 +68,28 @@ it('shows each section’s empty text, and the appointments row that leads to th
   expect(router.push).toHaveBeenCalledWith('/rendez-vous');
 });
 
-it('keeps to ten orders and twenty invoices, in the service’s order', async () => {
+it('keeps to ten orders, and lists every invoice, twenty more as the end of the page comes near', async () => {
   show({
     orders: Array.from({ length: 11 }, (_, i) => order(i + 1)),
-    invoices: Array.from({ length: 21 }, (_, i) => invoice(i + 1)),
+    invoices: Array.from({ length: 45 }, (_, i) => invoice(i + 1)),
   });
   expect(await screen.findByText('Commande 10')).toBeOnTheScreen();
   expect(screen.queryByText('Commande 11')).toBeNull();
-  expect(screen.getAllByText(/^Facture n°\d+ · /)).toHaveLength(20);
-  expect(screen.queryByText(/^Facture n°21 · /)).toBeNull();
   expect(screen.getAllByText(/^Commande \d+$/).map((t) => t.props.children)[0]).toBe('Commande 1');
+  expect(screen.getAllByText(/^Facture n°\d+ · /)).toHaveLength(20);
+
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { y }, contentSize: { height: 4000 }, layoutMeasurement: { height: 800 } },
+    });
+  scrollTo(1000); // far from the end: nothing more
+  expect(screen.getAllByText(/^Facture n°\d+ · /)).toHaveLength(20);
+  scrollTo(2800);
+  expect(screen.getAllByText(/^Facture n°\d+ · /)).toHaveLength(40);
+  scrollTo(2900);
+  scrollTo(3000);
+  expect(screen.getAllByText(/^Facture n°\d+ · /)).toHaveLength(45);
+  expect(screen.getByText(/^Facture n°45 · /)).toBeOnTheScreen();
 });
 
 it('leaves the invoices out entirely when the customer may not see them', async () => {

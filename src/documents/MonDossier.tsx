@@ -1,6 +1,8 @@
 // The file tab: the next appointment, then orders, interventions, reports and invoices, each in
-// the service's order and up to its limit. Invoices open as PDF files.
+// the service's order and up to its limit; invoices all, a page more as the end comes near.
+// Invoices open as PDF files.
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import CalendarClock from 'lucide-react-native/icons/calendar-clock';
 import FileDown from 'lucide-react-native/icons/file-down';
@@ -12,7 +14,16 @@ import { useSession } from '@/core/session';
 import { Badge, Body, Failure, Loading, Row, Screen, Section, Title } from '@/ui/kit';
 import { useDossier } from './dossier';
 import { useDocumentOpening } from './opening';
-import { appointmentsRow, DOSSIER_LIMITS, interventionRow, invoiceRow, orderRow, reportRow } from './rows';
+import {
+  appointmentsRow,
+  DOSSIER_LIMITS,
+  INVOICE_PAGE,
+  interventionRow,
+  invoiceRow,
+  nextInvoicePage,
+  orderRow,
+  reportRow,
+} from './rows';
 import { TEXTS } from './texts';
 
 export function MonDossier() {
@@ -22,6 +33,8 @@ export function MonDossier() {
   const { opening, error: openError, openInvoice } = useDocumentOpening();
   const file = dossier.data;
   const appointments = appointmentsRow(profile?.appointments);
+  const [invoicesShown, setInvoicesShown] = useState(INVOICE_PAGE);
+  const total = file?.invoicesVisible ? file.invoices.length : 0;
 
   const refresh = () => {
     refreshProfile();
@@ -29,7 +42,11 @@ export function MonDossier() {
   };
 
   return (
-    <Screen refreshing={dossier.isRefetching} onRefresh={refresh}>
+    <Screen
+      refreshing={dossier.isRefetching}
+      onRefresh={refresh}
+      onEndReached={() => setInvoicesShown((shown) => nextInvoicePage(shown, total))}
+    >
       <Title eyebrow={TEXTS.dossierEyebrow} sub={TEXTS.dossierSubtitle}>
         {TEXTS.dossierTitle}
       </Title>
@@ -101,7 +118,7 @@ export function MonDossier() {
           {file.invoicesVisible ? (
             <Section title={TEXTS.invoices}>
               {file.invoices.length === 0 ? <Body muted>{TEXTS.invoicesEmpty}</Body> : null}
-              {file.invoices.slice(0, DOSSIER_LIMITS.invoices).map((invoice) => {
+              {file.invoices.slice(0, invoicesShown).map((invoice) => {
                 const downloading = opening === invoice.id;
                 const row = invoiceRow(invoice, downloading);
                 return (

@@ -4,8 +4,16 @@ import type { ProfileAppointment } from '@contract/profile';
 import { formatDate, money } from '@/ui/format';
 import { TEXTS } from './texts';
 
-/** How many items of each list the file tab shows, in the service's order. */
-export const DOSSIER_LIMITS = { orders: 10, interventions: 10, reports: 10, invoices: 20 } as const;
+/** How many items of each list the file tab shows, in the service's order; invoices are all shown, by pages. */
+export const DOSSIER_LIMITS = { orders: 10, interventions: 10, reports: 10 } as const;
+
+/** Invoices drawn at first, and added each time the end of the page comes near. */
+export const INVOICE_PAGE = 20;
+
+/** How many invoices to show once the end of the page comes near: a page more, up to all of them. */
+export function nextInvoicePage(shown: number, total: number): number {
+  return shown >= total ? shown : Math.min(total, shown + INVOICE_PAGE);
+}
 
 const SUMMARY_MAX = 120;
 

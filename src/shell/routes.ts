@@ -20,6 +20,7 @@ export const STACK_SCREENS: readonly { name: string; title: string; header?: fal
   { name: 'demande/[reference]', title: 'Ma demande' },
   { name: 'rendez-vous/index', title: 'Mes rendez-vous' },
   { name: 'rendez-vous/nouveau', title: 'Prendre rendez-vous' },
+  { name: 'rendez-vous/[id]', title: 'Mon rendez-vous' },
   { name: 'coffre-fort', title: 'Coffre-fort' },
   { name: 'appareil/nouveau', title: 'Ajouter un appareil' },
   { name: 'compte-rendu/[id]', title: 'Compte rendu' },

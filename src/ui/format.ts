@@ -34,6 +34,10 @@ const dayNumber = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, day: 'numeri
 // Greenwich, the 1st of a month would read as the month before.
 const calendarMonth = new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', month: 'long', year: 'numeric' });
 
+// The phone's own zone, for the one date the law counts in the customer's time: the end of her
+// withdrawal period as she reads it on her phone.
+const localDate = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'long', year: 'numeric' });
+
 const NO_VALUE = '—';
 
 function format(formatter: Intl.DateTimeFormat, value: DateTimeInput): string {
@@ -74,6 +78,17 @@ export function dateTile(value: DateTimeInput): { month: string; day: string } {
 /** "mars 2024" for a calendar date given as milliseconds at midnight UTC (`Date.UTC`). */
 export function monthAndYear(calendarDay: number): string {
   return format(calendarMonth, calendarDay);
+}
+
+/** "mercredi 5 mars à 09:05". */
+export function parisDayTime(value: DateTimeInput): string {
+  const day = parisDay(value);
+  return day === NO_VALUE ? day : `${day} à ${parisTime(value)}`;
+}
+
+/** "5 mars 2025", in the phone's own time zone. */
+export function localLongDate(value: DateTimeInput): string {
+  return format(localDate, value);
 }
 
 const currencyFormats = new Map<string, { whole: Intl.NumberFormat; cents: Intl.NumberFormat }>();

@@ -30,7 +30,7 @@ describe('client/account', () => {
     const record = await account(phone, DEMO.atelier);
     assert.deepEqual(record.user, { name: 'Claire Martin', email: CLAIRE, emailVerified: true });
     assert.equal(record.contact?.organizationName, 'Atelier Martin');
-    assert.equal(record.contact?.city, 'Lyon');
+    assert.equal(record.contact?.city, 'Davar');
     assert.equal(record.canEditContact, true);
     assert.equal(record.deletionRequestedAt, null);
     const current = record.sessions.filter((s) => s.current);
@@ -88,7 +88,7 @@ describe('client/account', () => {
     const bad = await act(claire, { action: 'contact', ...contact, phone: '<script>' }, DEMO.atelier);
     assert.equal(bad.statusCode, 400);
     assert.match(bad.json().error, /^Le téléphone ne peut contenir/);
-    assert.equal((await account(claire, DEMO.atelier)).contact?.phone, '04 78 21 43 65');
+    assert.equal((await account(claire, DEMO.atelier)).contact?.phone, '02 41 21 43 65');
 
     const saved = await act(claire, { action: 'contact', ...contact, organizationName: 'Autre nom' }, DEMO.atelier);
     assert.equal(saved.statusCode, 200);

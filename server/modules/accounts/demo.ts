@@ -53,9 +53,18 @@ const CUSTOMERS: {
   },
 ];
 
-const CONTACTS: Record<string, { phone: string; addressLine1: string; postalCode: string; city: string }> = {
-  [DEMO.claireHome]: { phone: '06 12 34 56 78', addressLine1: '12 rue des Lilas', postalCode: '69003', city: 'Lyon' },
-  [DEMO.atelier]: { phone: '04 78 21 43 65', addressLine1: '5 quai Saint-Vincent', postalCode: '69001', city: 'Lyon' },
+/**
+ * Each space's contact details: the one record its address comes from, in the account, in the
+ * booking form and on invoices. Claire and her workshop are in Davar, where Kavix works from.
+ */
+export const CONTACTS: Record<string, { phone: string; addressLine1: string; postalCode: string; city: string }> = {
+  [DEMO.claireHome]: {
+    phone: '06 12 34 56 78',
+    addressLine1: '12 rue des Tilleuls',
+    postalCode: '49000',
+    city: 'Davar',
+  },
+  [DEMO.atelier]: { phone: '02 41 21 43 65', addressLine1: '5 quai de la Loire', postalCode: '49000', city: 'Davar' },
   [DEMO.julienHome]: {
     phone: '07 98 76 54 32',
     addressLine1: '3 place du Marché',

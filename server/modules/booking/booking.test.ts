@@ -4,8 +4,9 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type {
+  AppointmentDetail,
   AppointmentsRecord,
-  BookingResponse,
+  BookedResponse,
   CatalogRecord,
   Estimate,
   Order,
@@ -17,9 +18,12 @@ import { seedContext } from '../../scenarios';
 import { CLAIRE, JULIEN, SOPHIE, signIn, TECH_EMAIL, TECH_PASSWORD, testApp, type Clock } from '../../testing';
 import { DEMO } from '../accounts/demo';
 import { DEMO_ORDERS } from './demo';
+import { DAY_MS } from '../../../contract/parisCalendar';
+import { withdrawalDeadline } from '../../../contract/withdrawal';
+import { CONDITIONS } from '../../legal/conditions';
 import { NEEDS } from './offer';
-import { DAY_MS, TEXTS } from './rules';
 import { BOOKING_TEXT } from './schemas';
+import { TEXTS } from './texts';
 
 let app: FastifyInstance;
 let clock: Clock;
@@ -27,7 +31,8 @@ let moved = 0;
 const tokens: Record<'claire' | 'julien' | 'sophie', string> = { claire: '', julien: '', sophie: '' };
 
 before(async () => {
-  ({ app, clock } = await testApp());
+  // Sessions that outlast the trips of the clock into the summer.
+  ({ app, clock } = await testApp({ sessionDays: 365 }));
   tokens.claire = (await signIn(app, CLAIRE)).sessionToken;
   tokens.julien = (await signIn(app, JULIEN)).sessionToken;
   tokens.sophie = (await signIn(app, SOPHIE)).sessionToken;
@@ -177,9 +182,9 @@ describe('the appointments record', () => {
     assert.deepEqual(
       home.history.map((a) => [a.title, a.status, a.cancellable]),
       [
-        ['Cours particulier', 'CANCELLED', false],
-        ['Dépannage à distance', 'DONE', false],
         ['Installation d’imprimante', 'DONE', false],
+        ['Cours particulier', 'CANCELLED', false],
+        ['Dépannage à domicile', 'DONE', false],
       ],
     );
     // The booked stretch of Saturday's window is no longer offered; the notice closes Monday's.
@@ -358,9 +363,20 @@ describe('booking', () => {
 
     response = await book(remote, fingerprint, { ticks: ['acceptOrder', 'earlyStart'] });
     assert.equal(response.statusCode, 201, response.body);
-    assert.match(
-      response.json<BookingResponse>().message!,
-      /^Votre rendez-vous du vendredi 6 mars à 09:00 est réservé\./,
+    const answer = response.json<BookedResponse>();
+    assert.match(answer.message, /^Votre rendez-vous du vendredi 6 mars à 09:00 est réservé\./);
+
+    // What the confirmation reads back, reloaded: the appointment and its order.
+    const detail = (await call(`client/appointments/${answer.appointmentId}`)).json<AppointmentDetail>();
+    assert.deepEqual(
+      [detail.title, detail.startAt, detail.durationMinutes, detail.totalCents, detail.orderReference],
+      ['Dépannage à distance', FRIDAY.startAt, 60, 4500, answer.orderReference],
+    );
+    assert.equal(detail.confirmation, answer.message);
+    assert.equal((await call(`client/appointments/${answer.appointmentId}`, { as: 'julien' })).statusCode, 404);
+    assert.equal(
+      (await call(`client/appointments/${answer.appointmentId}`, { organization: DEMO.atelier })).statusCode,
+      404,
     );
 
     const after = await record();
@@ -470,7 +486,9 @@ describe('booking', () => {
     // Saving the address is for oneself: for a relative the box is ignored.
     response = await book(onsite, fingerprint, { relative: { consent: true }, save: true });
     assert.equal(response.statusCode, 201, response.body);
-    assert.match(response.json<BookingResponse>().message!, /Kavix vous proposera un prix à accepter/);
+    const requested = response.json<BookedResponse>();
+    assert.match(requested.message, /Kavix vous proposera un prix à accepter/);
+    assert.equal(requested.orderReference, null);
     const after = await record();
     const booked = after.upcoming.find((a) => a.startAt === FRIDAY.startAt)!;
     assert.deepEqual(
@@ -484,6 +502,73 @@ describe('booking', () => {
     response = await book(self, priced.fingerprint, { ticks: ['acceptOrder'], save: true });
     assert.equal(response.statusCode, 201, response.body);
     assert.equal((await record()).address?.line, '4 allée des Cerisiers');
+  });
+});
+
+describe('the withdrawal period of a booking', () => {
+  beforeEach(reset);
+  afterEach(reset);
+
+  // Saturday 1 August 2026, 10:00 in Paris: the 14th day, the 15th, is a Saturday and a holiday.
+  const AUGUST_FIRST = Date.parse('2026-08-01T10:00:00+02:00');
+  const MONDAY_17 = {
+    slotId: '2026-08-17-0900',
+    startAt: '2026-08-17T07:00:00.000Z',
+    serviceOfferingId: 'off-distance',
+  };
+  const TUESDAY_18 = {
+    slotId: '2026-08-18-1400',
+    startAt: '2026-08-18T12:00:00.000Z',
+    serviceOfferingId: 'off-distance',
+  };
+
+  it('asks for the early start on the Monday the period runs on to, and names that day on the order', async () => {
+    travel(AUGUST_FIRST - clock.now().getTime());
+    const { fingerprint, quotedAt } = await quote(MONDAY_17);
+    assert.equal(quotedAt, new Date(AUGUST_FIRST).toISOString());
+    let response = await book(MONDAY_17, fingerprint, { ticks: ['acceptOrder'] });
+    assert.equal(response.json<{ error: string }>().error, TEXTS.earlyStartMissing);
+    response = await book(MONDAY_17, fingerprint, { ticks: ['acceptOrder', 'earlyStart'] });
+    assert.equal(response.statusCode, 201, response.body);
+    const order = (await call(`client/orders/${response.json<BookedResponse>().orderReference}`)).json<Order>();
+    assert.equal(order.withdrawalDeadline, '2026-08-17T21:59:59.999Z');
+    assert.equal(Date.parse(order.withdrawalDeadline!), withdrawalDeadline(Date.parse(quotedAt)));
+
+    const after = await quote(TUESDAY_18);
+    response = await book(TUESDAY_18, after.fingerprint, { ticks: ['acceptOrder'] });
+    assert.equal(response.statusCode, 201, 'the Tuesday after the period needs no early start');
+  });
+
+  it('has a price of the evening before recalculated after midnight, so the day shown stays the order’s', async () => {
+    travel(Date.parse('2026-07-31T23:50:00+02:00') - clock.now().getTime());
+    const { fingerprint } = await quote(MONDAY_17);
+    travel(20 * 60_000);
+    const response = await book(MONDAY_17, fingerprint, { ticks: ['acceptOrder', 'earlyStart'] });
+    assert.equal(response.statusCode, 409);
+    assert.equal(response.json<{ error: string }>().error, TEXTS.fingerprintExpired);
+  });
+});
+
+describe('the conditions every order names', () => {
+  beforeEach(reset);
+  afterEach(reset);
+
+  it('are the newest version for new orders, and each version an order names has its page', async () => {
+    const remote: Request = { ...FAR, serviceOfferingId: 'off-distance' };
+    const booked = await book(remote, (await quote(remote)).fingerprint, { ticks: ['acceptOrder'] });
+    assert.equal(booked.statusCode, 201, booked.body);
+    const newest = CONDITIONS[0].version;
+    assert.equal((await record()).conditionsVersion, newest);
+    const order = (await call(`client/orders/${booked.json<BookedResponse>().orderReference}`)).json<Order>();
+    assert.equal(order.conditionsVersion, newest);
+
+    const named = app.db.prepare<[], { v: string }>('SELECT DISTINCT conditions_version AS v FROM orders').all();
+    const versions = new Set([...named.map((r) => r.v), ...CONDITIONS.map((c) => c.version)]);
+    for (const version of versions) {
+      const page = await app.inject({ url: `/cgv/${encodeURIComponent(version)}` });
+      assert.equal(page.statusCode, 200, version);
+      assert.match(page.body, new RegExp(`Version ${version}`));
+    }
   });
 });
 

@@ -8,8 +8,10 @@ import { fullDateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
-import { CONDITIONS_VERSION, PAYMENT, serviceMoney } from './offer';
-import { WITHDRAWAL_DAYS } from './rules';
+import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
+import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { PAYMENT } from './offer';
+import { serviceMoney } from './pricing';
 import { appointmentParams, proposalSchema } from './schemas';
 import { APPOINTMENT_LABELS, bookingStore, ORDER_LABELS, type AppointmentRow, type BookingStore } from './store';
 
@@ -130,7 +132,7 @@ const routes: Routes = async (app) => {
       totalCents: service + (onsite ? (travel ?? 0) : 0),
       pricingRule: rule || TEXT.defaultRule,
       payment: PAYMENT,
-      conditionsVersion: CONDITIONS_VERSION,
+      conditionsVersion: CURRENT_CONDITIONS_VERSION,
       consumer: bookings.isConsumer(appointment.organization_id),
       withdrawalDays: WITHDRAWAL_DAYS,
       proposedAt: app.now().toISOString(),

@@ -1,14 +1,18 @@
 // Demo data of the booking module: the catalogue, the travel zones and opening hours, Claire's
 // appointments (past, booked at a price, and one whose price Kavix proposed), their orders, her
-// subscriptions and services; her workshop's booking; Julien's. And the named scenarios.
+// subscriptions and services; her workshop's booking; Julien's. And the named scenarios. The
+// client file's interventions are drawn from these appointments (bookedInterventions).
 
 import type { DossierService, DossierSubscription } from '../../../contract/documents';
 import type { Db, Owner, SeedContext } from '../../module';
-import { DEMO } from '../accounts/demo';
-import { CONDITIONS_VERSION, NEEDS, PAYMENT } from './offer';
-import { DAY_MS, parisParts, parisWallTime, WITHDRAWAL_DAYS, windowsFromHours, type OpeningHours } from './rules';
-import { bookingStore, type AppointmentStatus, type OfferingRow, type OrderLine } from './store';
+import { CONTACTS, DEMO } from '../accounts/demo';
 import type { OrderStatus } from '../../../contract/booking';
+import { DAY_MS, parisParts, parisWallTime } from '../../../contract/parisCalendar';
+import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
+import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { NEEDS, PAYMENT } from './offer';
+import { windowsFromHours, type OpeningHours } from './slots';
+import { bookingStore, type AppointmentStatus, type OfferingRow, type OrderLine } from './store';
 
 const HOUR_MS = 3_600_000;
 
@@ -193,6 +197,13 @@ type DemoAppointment = {
   offeringId: string;
   need: string;
   message?: string;
+  /** What a past one was charged, as its invoice says. */
+  totalCents?: number;
+  /**
+   * The intervention the client file lists for it: same day, hour and place. A coming one is
+   * planned; a past one was carried out.
+   */
+  intervention?: { id: string; title: string; technician: string };
   order?: {
     reference: string;
     status: OrderStatus;
@@ -209,34 +220,44 @@ type DemoAppointment = {
 const HOURLY_RULE = (rate: string) =>
   `Tarif horaire de ${rate}, minimum 60 min puis temps réel à la minute, sans dépasser le prix total.`;
 const FIXED_RULE = 'Prix forfaitaire : le prix total est un plafond, aucun dépassement sans votre accord.';
-const CLAIRE_ADDRESS = '12 rue des Tilleuls 49000 Davar';
+const claireHome = CONTACTS[DEMO.claireHome];
+/** Claire's home, as her account holds it: the booking form's default address too. */
+const CLAIRE_ADDRESS = `${claireHome.addressLine1} ${claireHome.postalCode} ${claireHome.city}`;
+/** Her father's, a few kilometres out of Davar. */
+const FATHER_ADDRESS = '7 chemin des Vignes 49130 Sainte-Gemmes';
+const MATHIEU = 'Mathieu Roux';
+const INES = 'Inès Garnier';
 
-const APPOINTMENTS: readonly DemoAppointment[] = [
+export const APPOINTMENTS: readonly DemoAppointment[] = [
+  {
+    id: 'rdv-claire-portable',
+    owner: claire,
+    title: 'Dépannage à domicile',
+    status: 'DONE',
+    inDays: -40,
+    durationMinutes: 90,
+    locationType: 'ONSITE',
+    address: CLAIRE_ADDRESS,
+    travelZone: 'CENTRE',
+    offeringId: 'off-domicile',
+    need: NEEDS[0],
+    totalCents: 9000,
+    intervention: { id: 'int-claire-portable', title: 'Mise en route de l’ordinateur portable', technician: MATHIEU },
+  },
   {
     id: 'rdv-claire-imprimante',
     owner: claire,
     title: 'Installation d’imprimante',
     status: 'DONE',
-    inDays: -74,
-    durationMinutes: 60,
-    locationType: 'ONSITE',
-    address: CLAIRE_ADDRESS,
-    travelZone: 'CENTRE',
-    offeringId: 'off-imprimante',
-    need: NEEDS[2],
-  },
-  {
-    id: 'rdv-claire-lenteur',
-    owner: claire,
-    title: 'Dépannage à distance',
-    status: 'DONE',
-    inDays: -38,
+    inDays: -12,
     durationMinutes: 60,
     locationType: 'REMOTE',
     address: null,
     travelZone: 'NONE',
-    offeringId: 'off-distance',
-    need: NEEDS[0],
+    offeringId: 'off-imprimante',
+    need: NEEDS[2],
+    totalCents: 4900,
+    intervention: { id: 'int-claire-imprimante', title: 'Dépannage de l’imprimante', technician: MATHIEU },
   },
   {
     id: 'rdv-claire-annule',
@@ -264,6 +285,7 @@ const APPOINTMENTS: readonly DemoAppointment[] = [
     offeringId: 'off-box',
     need: NEEDS[1],
     message: 'Le Wi-Fi ne passe pas dans la chambre du fond.',
+    intervention: { id: 'int-claire-box', title: 'Réglage box et Wi-Fi', technician: INES },
     order: {
       reference: DEMO_ORDERS.accepted,
       status: 'ACCEPTED',
@@ -286,7 +308,7 @@ const APPOINTMENTS: readonly DemoAppointment[] = [
     inDays: 9,
     durationMinutes: 90,
     locationType: 'ONSITE',
-    address: CLAIRE_ADDRESS,
+    address: FATHER_ADDRESS,
     travelZone: 'PROCHE',
     offeringId: 'off-domicile',
     need: NEEDS[0],
@@ -315,6 +337,7 @@ const APPOINTMENTS: readonly DemoAppointment[] = [
     travelZone: 'NONE',
     offeringId: 'off-distance',
     need: NEEDS[0],
+    intervention: { id: 'int-atelier-accueil', title: 'Diagnostic du PC de l’accueil', technician: MATHIEU },
     order: {
       reference: DEMO_ORDERS.atelier,
       status: 'ACCEPTED',
@@ -351,7 +374,7 @@ const APPOINTMENTS: readonly DemoAppointment[] = [
 ];
 
 /** A coming appointment's start: the first window opening at least `days` days from now. A past one: 10:00 that day. */
-function startFor(now: number, days: number): number {
+export function startFor(now: number, days: number): number {
   if (days < 0) {
     const p = parisParts(now + days * DAY_MS);
     return parisWallTime(p.year, p.month, p.day, h(10));
@@ -360,14 +383,46 @@ function startFor(now: number, days: number): number {
   return window ? window.startAt : now + days * DAY_MS;
 }
 
+export type BookedIntervention = {
+  id: string;
+  owner: Owner;
+  title: string;
+  scheduledAt: string;
+  locationLabel: string;
+  technician: string;
+  status: 'PLANNED' | 'COMPLETED';
+};
+
+/** The interventions of the demo appointments, for the client file: the same record seeds both. */
+export function bookedInterventions(now: number): BookedIntervention[] {
+  return APPOINTMENTS.flatMap((a) => {
+    if (!a.intervention) return [];
+    const city = CONTACTS[a.owner.organizationId]?.city;
+    const where = a.owner.organizationId === DEMO.atelier ? 'Atelier Martin' : 'À domicile';
+    return [
+      {
+        ...a.intervention,
+        owner: a.owner,
+        scheduledAt: new Date(startFor(now, a.inDays)).toISOString(),
+        locationLabel: a.locationType === 'REMOTE' ? 'À distance' : `${where} · ${city}`,
+        status: a.status === 'DONE' ? 'COMPLETED' : 'PLANNED',
+      },
+    ];
+  });
+}
+
 export function seedBooking(db: Db, ctx: SeedContext): void {
   const store = bookingStore(db);
   const now = ctx.now.getTime();
   OFFERINGS.forEach((o, position) => store.addOffering({ ...o, position }));
   ZONES.forEach((zone, position) => store.addZone(zone, position));
   store.setHours(HOURS.map((o) => ({ weekday: o.weekday, from: o.fromMinute, to: o.toMinute })));
-  store.saveAddress(claire, { line: '12 rue des Tilleuls', postalCode: '49000', city: 'Davar' });
-  store.savePhone(claire, '06 12 34 56 78');
+  store.saveAddress(claire, {
+    line: claireHome.addressLine1,
+    postalCode: claireHome.postalCode,
+    city: claireHome.city,
+  });
+  store.savePhone(claire, claireHome.phone);
   SUBSCRIPTIONS.forEach(({ organizationId, nextBillingInDays, ...s }, position) =>
     store.addSubscription(organizationId, position, {
       ...s,
@@ -391,7 +446,7 @@ export function seedBooking(db: Db, ctx: SeedContext): void {
         locationType: a.locationType,
         address: a.address,
         travelZone: a.travelZone,
-        totalCents: total ?? (a.status === 'DONE' ? 4500 : null),
+        totalCents: total ?? a.totalCents ?? null,
         slotId: null,
         offeringId: a.offeringId,
         need: a.need,
@@ -420,7 +475,7 @@ export function seedBooking(db: Db, ctx: SeedContext): void {
       totalCents: total,
       pricingRule: o.rule,
       payment: PAYMENT,
-      conditionsVersion: CONDITIONS_VERSION,
+      conditionsVersion: CURRENT_CONDITIONS_VERSION,
       consumer: o.consumer,
       withdrawalDays: WITHDRAWAL_DAYS,
       proposedAt: new Date(now - o.proposedHoursAgo * HOUR_MS).toISOString(),

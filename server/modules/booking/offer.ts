@@ -1,41 +1,19 @@
-// What Kavix offers a customer at a given moment: the open slots, the price of a request, the
-// lines of the order that follows, and the fixed terms (needs, conditions, provider).
-// Shared by the customer's routes, the console and the demo data.
+// What Kavix offers a customer at a given moment: the needs it answers, the price of a request
+// checked against what is open now, and the payment terms of the order that follows. Shared by
+// the customer's routes, the console and the demo data.
 
-import type { Estimate, LocationType, Slot, TravelZone } from '../../../contract/booking';
+import { NEEDS, type Estimate, type LocationType, type TravelZone } from '../../../contract/booking';
 import { HttpError } from '../../http/errors';
 import type { Owner } from '../../module';
-import {
-  checkBookingTime,
-  HORIZON_DAYS,
-  offeringFor,
-  openSlots,
-  priceQuote,
-  windowsFromHours,
-  type PricedOffering,
-} from './rules';
+import { offeringFor, priceQuote, type PricedOffering } from './pricing';
 import { BOOKING_TEXT } from './schemas';
-import { pricedOffering, type BookingStore, type OrderLine } from './store';
+import { checkBookingTime, slotsAt } from './slots';
+import { pricedOffering, type BookingStore } from './store';
 
-/** The choices of the form's first question; the chosen text is kept with the appointment. */
-export const NEEDS = [
-  'Un souci avec mon ordinateur',
-  'Internet, box ou Wi-Fi',
-  'Imprimante ou scanner',
-  'Téléphone ou tablette',
-  'Apprendre à me servir d’un outil',
-  'Un autre besoin',
-] as const;
+export { NEEDS };
 
-export const CONDITIONS_VERSION = '2026-01';
-export const PROVIDER = 'Kavix SAS, 8 place de la Gare, 49000 Davar · SIRET 912 345 678 00019';
-export const KAVIX_PHONE = '+33 2 41 00 12 34';
 export const PAYMENT = 'Paiement à la fin de l’intervention, par carte bancaire ou par virement.';
-/** The shortest notice for a new booking: the technician needs time to prepare. */
-export const BOOKING_NOTICE_MS = 2 * 3_600_000;
 
-const euros = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' });
-const money = (cents: number) => euros.format(cents / 100);
 const day = new Intl.DateTimeFormat('fr-FR', {
   weekday: 'long',
   day: 'numeric',
@@ -48,16 +26,6 @@ const time = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digi
 export function parisWhen(iso: string): string {
   const at = new Date(iso);
   return `${day.format(at)} à ${time.format(at)}`;
-}
-
-/** The open slots: the coming windows minus every booked stretch and the notice. */
-export function slotsAt(bookings: BookingStore, now: number): Slot[] {
-  const hours = bookings.hours().map((h) => ({ weekday: h.weekday, fromMinute: h.from_minute, toMinute: h.to_minute }));
-  const windows = windowsFromHours(hours, now, HORIZON_DAYS);
-  if (windows.length === 0) return [];
-  const from = new Date(windows[0].startAt - 24 * 3_600_000).toISOString();
-  const to = new Date(windows[windows.length - 1].endAt).toISOString();
-  return openSlots(windows, bookings.busy(from, to), now + BOOKING_NOTICE_MS);
 }
 
 export type PricedRequest = {
@@ -109,31 +77,3 @@ export function priceRequest(bookings: BookingStore, owner: Owner, fields: Reque
   });
   return { estimate, offering: found.offering, zone, startAt, durationMinutes };
 }
-
-/** The priced lines of the order made from an estimate with a total. */
-export function orderLines(priced: PricedRequest): OrderLine[] {
-  const { estimate, zone } = priced;
-  const lines: OrderLine[] = [];
-  const work =
-    estimate.pricingModel === 'HOURLY'
-      ? `${estimate.offeringName} · ${estimate.billableMinutes} min au plus`
-      : (estimate.offeringName ?? 'Prestation');
-  lines.push({ label: work, cents: estimate.serviceCents });
-  if (estimate.surchargeLabel)
-    lines.push({ label: `Supplément · ${estimate.surchargeLabel}`, cents: estimate.surchargeCents });
-  if (estimate.locationType === 'ONSITE') {
-    lines.push({ label: zone ? `Déplacement · ${zone.label}` : 'Déplacement', cents: estimate.travelCents });
-  }
-  return lines;
-}
-
-/** How the capped price is reached, as the purchase order words it. */
-export function pricingRule(offering: PricedOffering | null): string {
-  if (offering?.pricingModel === 'HOURLY' && offering.priceCents !== null) {
-    const minimum = offering.minimumMinutes ?? 60;
-    return `Tarif horaire de ${money(offering.priceCents)}, minimum ${minimum} min puis temps réel à la minute, sans dépasser le prix total.`;
-  }
-  return 'Prix forfaitaire : le prix total est un plafond, aucun dépassement sans votre accord.';
-}
-
-export { money as serviceMoney };

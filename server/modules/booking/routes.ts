@@ -6,38 +6,26 @@ import { randomBytes } from 'node:crypto';
 
 import {
   TICKED,
+  type AppointmentDetail,
   type AppointmentsRecord,
+  type BookedResponse,
   type BookingResponse,
   type CatalogRecord,
   type Order,
   type QuoteResponse,
 } from '../../../contract/booking';
+import { canCancel } from '../../../contract/cancellation';
+import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
 import { HttpError, parse } from '../../http/errors';
 import { readUpload } from '../../http/multipart';
+import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { providerLine } from '../../legal/seller';
 import type { RequestScope, Routes } from '../../module';
-import {
-  CONDITIONS_VERSION,
-  KAVIX_PHONE,
-  NEEDS,
-  PAYMENT,
-  parisWhen,
-  priceRequest,
-  pricingRule,
-  PROVIDER,
-  slotsAt,
-  orderLines,
-} from './offer';
-import {
-  canCancel,
-  checkAccept,
-  checkBookingConsents,
-  checkWithdraw,
-  orderFlags,
-  quoteFingerprint,
-  readFingerprint,
-  TEXTS,
-  WITHDRAWAL_DAYS,
-} from './rules';
+import { checkBookingConsents } from './consents';
+import { quoteFingerprint, readFingerprint } from './fingerprint';
+import { NEEDS, PAYMENT, parisWhen, priceRequest } from './offer';
+import { checkAccept, checkWithdraw, orderFlags } from './orders';
+import { orderLines, pricingRule } from './pricing';
 import {
   appointmentParams,
   BOOKING_FORM,
@@ -48,15 +36,18 @@ import {
   QUOTE_FORM,
   quoteSchema,
 } from './schemas';
+import { slotsAt } from './slots';
 import {
   appointmentOf,
   bookingStore,
   catalogOffering,
   orderFacts,
   orderOf,
+  type AppointmentRow,
   type BookingStore,
   type OrderRow,
 } from './store';
+import { TEXTS } from './texts';
 
 export const DONE_TEXT = {
   booked: (when: string) =>
@@ -104,10 +95,23 @@ export function appointmentsRecord(bookings: BookingStore, scope: RequestScope, 
     hasPhone: contact.phone !== null,
     consumer: bookings.isConsumer(scope.organizationId),
     withdrawalDays: WITHDRAWAL_DAYS,
-    conditionsVersion: CONDITIONS_VERSION,
+    conditionsVersion: CURRENT_CONDITIONS_VERSION,
     upcoming: upcoming.map((a) => appointmentOf(a, now)),
     history: history.map((a) => appointmentOf(a, now)),
   };
+}
+
+/** The service's words on a booking, as the confirmation shows them; none once it is past or cancelled. */
+function confirmationOf(row: AppointmentRow, now: number): string | null {
+  if (Date.parse(row.start_at) <= now) return null;
+  const when = parisWhen(row.start_at);
+  if (row.status === 'REQUESTED') return DONE_TEXT.requested(when);
+  if (row.status === 'CONFIRMED') return DONE_TEXT.booked(when);
+  return null;
+}
+
+export function appointmentDetail(row: AppointmentRow, now: number): AppointmentDetail {
+  return { ...appointmentOf(row, now), durationMinutes: row.duration_minutes, confirmation: confirmationOf(row, now) };
 }
 
 export const routes: Routes = async (app) => {
@@ -121,7 +125,7 @@ export const routes: Routes = async (app) => {
     return order;
   };
   const orderAnswer = (scope: RequestScope, row: OrderRow): Order =>
-    orderOf(row, app.now().getTime(), PROVIDER, clientLine(bookings, scope));
+    orderOf(row, app.now().getTime(), providerLine(app.config.seller), clientLine(bookings, scope));
 
   app.get('/client/appointments', async (request): Promise<AppointmentsRecord> =>
     appointmentsRecord(bookings, request.scope, app.now().getTime()),
@@ -139,10 +143,21 @@ export const routes: Routes = async (app) => {
         totalCents: estimate.totalCents,
         quotedAt: now,
       }),
+      quotedAt: new Date(now).toISOString(),
     };
   });
 
-  app.post('/client/appointments', async (request, reply): Promise<BookingResponse> => {
+  app.get(
+    '/client/appointments/:id',
+    { schema: { params: appointmentParams } },
+    async (request): Promise<AppointmentDetail> => {
+      const appointment = bookings.findOwnAppointment(request.scope, request.params.id);
+      if (!appointment) throw new HttpError(404, BOOKING_TEXT.unknownAppointment);
+      return appointmentDetail(appointment, app.now().getTime());
+    },
+  );
+
+  app.post('/client/appointments', async (request, reply): Promise<BookedResponse> => {
     const input = parse(bookingSchema, (await readUpload(request, BOOKING_FORM)).fields);
     const scope = request.scope;
     const now = app.now().getTime();
@@ -189,7 +204,7 @@ export const routes: Routes = async (app) => {
     const title = priced.offering?.name ?? input.need;
     const totalCents = priced.estimate.totalCents;
     const startAt = new Date(priced.startAt).toISOString();
-    bookings.book(
+    const booked = bookings.book(
       {
         owner: scope,
         title,
@@ -222,11 +237,11 @@ export const routes: Routes = async (app) => {
             startAt,
             location: input.locationType,
             address,
-            lines: orderLines(priced),
+            lines: orderLines(priced.estimate, priced.zone),
             totalCents,
             pricingRule: pricingRule(priced.offering),
             payment: PAYMENT,
-            conditionsVersion: CONDITIONS_VERSION,
+            conditionsVersion: CURRENT_CONDITIONS_VERSION,
             consumer,
             withdrawalDays: WITHDRAWAL_DAYS,
             proposedAt: at,
@@ -241,7 +256,11 @@ export const routes: Routes = async (app) => {
     if (input.contactPhone && bookings.contact(scope).phone === null) bookings.savePhone(scope, input.contactPhone);
     reply.code(201);
     const when = parisWhen(startAt);
-    return { message: totalCents === null ? DONE_TEXT.requested(when) : DONE_TEXT.booked(when) };
+    return {
+      message: totalCents === null ? DONE_TEXT.requested(when) : DONE_TEXT.booked(when),
+      appointmentId: booked.appointmentId,
+      orderReference: booked.orderReference,
+    };
   });
 
   app.post(
@@ -290,6 +309,6 @@ export const routes: Routes = async (app) => {
   app.get('/client/catalog', async (request): Promise<CatalogRecord> => ({
     catalog: bookings.offerings().map(catalogOffering),
     equipment: bookings.equipment(request.scope.organizationId),
-    phone: KAVIX_PHONE,
+    phone: app.config.seller.phone,
   }));
 };

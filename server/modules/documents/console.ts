@@ -240,6 +240,8 @@ function ownerPage(
         <input type="text" id="f-quantity" name="quantity" inputmode="numeric" value="1" />
         <label for="f-price">Prix unitaire TTC (euros)</label>
         <input type="text" id="f-price" name="unitPrice" required inputmode="decimal" />
+        <label for="f-service">Date de la prestation (facultatif : le jour d’émission)</label>
+        <input id="f-service" name="serviceDate" type="date" />
         <label for="f-due">Échéance</label>
         <input id="f-due" name="dueDate" type="date" />
         <button class="button" type="submit">Émettre la facture</button>
@@ -381,6 +383,7 @@ const routes: Routes = async (app) => {
         currency: 'EUR',
         issueDate: parisDay(now),
         dueDate: form.dueDate,
+        serviceDate: form.serviceDate,
         status: 'ISSUED',
         lines: [{ label: form.label, quantity: form.quantity, unitCents }],
         at: now,
@@ -404,14 +407,17 @@ const routes: Routes = async (app) => {
     const owner = documents.reportOwnerForConsole(request.params.id);
     const report = owner && documents.reportDocument(owner, request.params.id, true);
     if (!report) throw new HttpError(404, TEXT.unknownDocument);
-    return reply.type('application/pdf').header('cache-control', 'no-store').send(reportPdf(report));
+    return reply.type('application/pdf').header('cache-control', 'no-store').send(reportPdf(report, app.config.seller));
   });
 
   app.get(`${FILES_PATH}/factures/:id/pdf`, { schema: { params: idParams } }, async (request, reply) => {
     const owner = documents.invoiceOwnerForConsole(request.params.id);
     const invoice = owner && documents.invoiceDocument(owner, request.params.id, app.now());
     if (!invoice) throw new HttpError(404, TEXT.unknownDocument);
-    return reply.type('application/pdf').header('cache-control', 'no-store').send(invoicePdf(invoice));
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'no-store')
+      .send(invoicePdf(invoice, app.config.seller));
   });
 };
 

@@ -1,13 +1,15 @@
 // Demo client files. Claire, at home: three interventions (one to come), two reports with
 // photos (one with a procedure attached), four invoices (paid, due, overdue). In her business:
-// an intervention to come. Sophie, a member of that business: a report of her own, and an
-// invoice she may not see. Julien: one report and its invoice.
+// an intervention to come and the overdue invoice of its subscription. Sophie, a member of that
+// business: a report of her own, and an invoice she may not see. Julien: one report and its
+// invoice. Claire's interventions are those of her demo appointments (one record for both).
 
 import type { Db, Owner, SeedContext } from '../../module';
 import { DEMO } from '../accounts/demo';
+import { bookedInterventions } from '../booking/demo';
 import { notePdf } from './pdf';
 import { boxPicture, printerPicture, screenPicture } from './pictures';
-import type { InterventionStatus, StoredInvoiceStatus } from './rules';
+import { parisDay, type InterventionStatus, type StoredInvoiceStatus } from './rules';
 import { documentsStore, type InvoiceLine, type NewReportFile } from './store';
 
 const DAY_MS = 86_400_000;
@@ -21,6 +23,7 @@ export const DEMO_DOCUMENTS = {
   printerInvoice: 'fac-claire-imprimante',
   dueInvoice: 'fac-claire-abonnement',
   overdueInvoice: 'fac-claire-telephone',
+  atelierInvoice: 'fac-atelier-pro',
   sophieInvoice: 'fac-atelier-sophie',
   julienInvoice: 'fac-julien-macbook',
 } as const;
@@ -53,47 +56,8 @@ type DemoIntervention = {
   status: InterventionStatus;
 };
 
-const INTERVENTIONS: DemoIntervention[] = [
-  {
-    id: 'int-claire-box',
-    owner: claire,
-    title: 'Réglage du Wi-Fi de la box',
-    inDays: 3,
-    hour: 8,
-    locationLabel: 'À domicile · Lyon 3e',
-    technician: INES,
-    status: 'PLANNED',
-  },
-  {
-    id: 'int-claire-imprimante',
-    owner: claire,
-    title: 'Dépannage de l’imprimante',
-    inDays: -12,
-    hour: 13,
-    locationLabel: 'À distance',
-    technician: MATHIEU,
-    status: 'COMPLETED',
-  },
-  {
-    id: 'int-claire-portable',
-    owner: claire,
-    title: 'Mise en route de l’ordinateur portable',
-    inDays: -40,
-    hour: 9,
-    locationLabel: 'À domicile · Lyon 3e',
-    technician: MATHIEU,
-    status: 'COMPLETED',
-  },
-  {
-    id: 'int-atelier-accueil',
-    owner: claireAtelier,
-    title: 'Diagnostic du PC de l’accueil',
-    inDays: 5,
-    hour: 7,
-    locationLabel: 'Atelier Martin · Villeurbanne',
-    technician: MATHIEU,
-    status: 'PLANNED',
-  },
+/** The interventions that no demo appointment stands for; the others come from the bookings. */
+const OTHER_INTERVENTIONS: DemoIntervention[] = [
   {
     id: 'int-sophie-accueil',
     owner: sophie,
@@ -137,7 +101,7 @@ const REPORTS: DemoReport[] = [
     title: 'Nettoyage de la tête d’impression',
     summary:
       'L’erreur 0x97 venait d’une tête d’impression encrassée. Deux cycles de nettoyage et une mise à jour du pilote l’ont fait disparaître.',
-    daysAgo: 12,
+    daysAgo: 11,
     technician: MATHIEU,
     durationMinutes: 45,
     sections: [
@@ -295,10 +259,18 @@ const INVOICES: DemoInvoice[] = [
     issuedDaysAgo: 39,
     dueAfterDays: null,
     status: 'PAID',
-    lines: [
-      { label: 'Intervention à domicile (1 h 30)', quantity: 1, unitCents: 8900 },
-      { label: 'Déplacement', quantity: 1, unitCents: 1500 },
-    ],
+    lines: [{ label: 'Intervention à domicile (1 h 30), déplacement offert', quantity: 1, unitCents: 9000 }],
+  },
+  {
+    id: DEMO_DOCUMENTS.atelierInvoice,
+    owner: claireAtelier,
+    sequence: 9,
+    reportId: null,
+    title: 'Abonnement Kavix Pro',
+    issuedDaysAgo: 20,
+    dueAfterDays: 15,
+    status: 'ISSUED',
+    lines: [{ label: 'Abonnement Kavix Pro, un mois', quantity: 1, unitCents: 4900 }],
   },
   {
     id: DEMO_DOCUMENTS.sophieInvoice,
@@ -330,19 +302,24 @@ export function seedDocuments(db: Db, ctx: SeedContext): void {
   const store = documentsStore(db);
   const now = ctx.now.getTime();
   const today = Date.UTC(ctx.now.getUTCFullYear(), ctx.now.getUTCMonth(), ctx.now.getUTCDate());
-  for (const item of INTERVENTIONS) {
-    const { inDays, hour, ...rest } = item;
-    store.addIntervention({
+  const interventions = [
+    ...bookedInterventions(now),
+    ...OTHER_INTERVENTIONS.map(({ inDays, hour, ...rest }) => ({
       ...rest,
       scheduledAt: new Date(today + inDays * DAY_MS + hour * 3_600_000).toISOString(),
-      at: ctx.now,
-    });
-  }
+    })),
+  ];
+  for (const item of interventions) store.addIntervention({ ...item, at: ctx.now });
+  // A report's date is its intervention's Paris day; it is published the day after at the latest.
+  const serviceDays = new Map<string, string>();
   for (const item of REPORTS) {
     const at = now - item.daysAgo * DAY_MS;
     const { daysAgo, files, ...rest } = item;
     void daysAgo;
-    store.publishReport({ ...rest, date: dayOf(at), files: files(), publishedAt: new Date(at) });
+    const done = interventions.find((i) => i.id === item.interventionId);
+    const date = done ? parisDay(new Date(done.scheduledAt)) : dayOf(at);
+    serviceDays.set(item.id, date);
+    store.publishReport({ ...rest, date, files: files(), publishedAt: new Date(at) });
   }
   const year = ctx.now.getUTCFullYear();
   for (const item of INVOICES) {
@@ -356,6 +333,7 @@ export function seedDocuments(db: Db, ctx: SeedContext): void {
       currency: 'EUR',
       issueDate: dayOf(issued),
       dueDate: item.dueAfterDays === null ? null : dayOf(issued + item.dueAfterDays * DAY_MS),
+      serviceDate: (item.reportId && serviceDays.get(item.reportId)) || dayOf(issued),
       status: item.status,
       lines: item.lines,
       at: new Date(issued),

@@ -3,11 +3,26 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { AccountRecord } from '../../../contract/account';
+import type { AppointmentsRecord } from '../../../contract/booking';
 import type { Dossier, Report } from '../../../contract/documents';
 import type { Profile } from '../../../contract/profile';
-import { CLAIRE, JULIEN, signIn, SOPHIE, TECH_EMAIL, TECH_PASSWORD, testApp, api, type Clock } from '../../testing';
+import { DEMO_SELLER } from '../../legal/seller';
+import {
+  api,
+  CLAIRE,
+  JULIEN,
+  readPdfText,
+  signIn,
+  SOPHIE,
+  TECH_EMAIL,
+  TECH_PASSWORD,
+  testApp,
+  type Clock,
+} from '../../testing';
 import { DEMO } from '../accounts/demo';
 import { DEMO_DOCUMENTS } from './demo';
+import { RECOVERY_INDEMNITY } from './rules';
 
 let app: FastifyInstance;
 let clock: Clock;
@@ -52,7 +67,7 @@ describe('client file', () => {
     assert.deepEqual(
       file.interventions.map((i) => [i.title, i.status, i.statusLabel]),
       [
-        ['Réglage du Wi-Fi de la box', 'PLANNED', 'Planifiée'],
+        ['Réglage box et Wi-Fi', 'PLANNED', 'Planifiée'],
         ['Dépannage de l’imprimante', 'COMPLETED', 'Terminée'],
         ['Mise en route de l’ordinateur portable', 'COMPLETED', 'Terminée'],
       ],
@@ -68,7 +83,7 @@ describe('client file', () => {
         ['F-2026-0019', 'ISSUED', 'À régler', 1990],
         ['F-2026-0012', 'PAID', 'Payée', 4900],
         ['F-2026-0008', 'OVERDUE', 'En retard', 2900],
-        ['F-2026-0004', 'PAID', 'Payée', 10400],
+        ['F-2026-0004', 'PAID', 'Payée', 9000],
       ],
     );
     // The due invoice becomes overdue on the service's clock, without any write.
@@ -95,11 +110,30 @@ describe('client file', () => {
     assert.deepEqual(profile.usage, { interventions: 1, reports: 1, invoices: 0, documents: 0 });
   });
 
+  it('lists each job once: an intervention is its appointment, same day, hour and place', async () => {
+    const file = await dossierOf('claire');
+    const profile = (await as('claire', 'bootstrap')).json<Profile>();
+    const box = profile.appointments.find((a) => a.title === 'Réglage box et Wi-Fi')!;
+    const planned = file.interventions.find((i) => i.status === 'PLANNED')!;
+    assert.deepEqual(
+      [planned.title, planned.scheduledAt, planned.locationLabel],
+      [box.title, box.startAt, 'À domicile · Davar'],
+    );
+    const home = (await as('claire', 'client/appointments')).json<AppointmentsRecord>();
+    const done = home.history.filter((a) => a.status === 'DONE');
+    assert.deepEqual(
+      file.interventions.filter((i) => i.status === 'COMPLETED').map((i) => i.scheduledAt),
+      done.map((a) => a.startAt),
+    );
+    const account = (await as('claire', 'client/account')).json<AccountRecord>();
+    assert.equal(home.address?.line, account.contact?.addressLine1, 'one home address');
+  });
+
   it('counts the file in the profile', async () => {
     const profile = (await as('claire', 'bootstrap')).json<Profile>();
     assert.deepEqual(profile.usage, { interventions: 3, reports: 2, invoices: 4, documents: 1 });
     const business = (await as('claire', 'bootstrap', DEMO.atelier)).json<Profile>();
-    assert.deepEqual(business.usage, { interventions: 1, reports: 0, invoices: 0, documents: 0 });
+    assert.deepEqual(business.usage, { interventions: 1, reports: 0, invoices: 1, documents: 0 });
   });
 });
 
@@ -168,6 +202,50 @@ describe('PDF files', () => {
     assert.equal(response.headers['cache-control'], 'private, no-store');
     assert.match(String(response.headers['content-disposition']), /filename="Facture-F-2026-0012\.pdf"/);
     assert.deepEqual(readPdf(response.rawPayload), { header: '%PDF-', ends: true, pages: 1, images: 0 });
+  });
+
+  /** The words of an invoice's PDF, spaces of every kind made one. */
+  const invoiceText = async (id: string, organization?: string) => {
+    const response = await as('claire', `client/invoices/${id}/pdf`, organization);
+    assert.equal(response.statusCode, 200, response.body);
+    return readPdfText(response.rawPayload).replace(/\s+/g, ' ');
+  };
+  const flat = (text: string) => text.replace(/\s+/g, ' ');
+
+  it('states the seller, the amounts before tax, the VAT and a consumer’s payment terms', async () => {
+    const text = await invoiceText(DEMO_DOCUMENTS.printerInvoice);
+    for (const mention of [
+      'Kavix SAS au capital de 10 000 €',
+      '8 place de la Gare, 49000 Davar',
+      'SIREN 912 345 678 · SIRET 912 345 678 00019 · RCS Davar 912 345 678',
+      'N° de TVA intracommunautaire : FR74912345678',
+      'Facture F-2026-0012',
+      'Client : Claire Martin',
+      'Adresse : 12 rue des Tilleuls, 49000 Davar',
+      'Date d’émission : 18 février 2026',
+      'Date de la prestation : 18 février 2026',
+      'Échéance : 5 mars 2026',
+      // 49 € tax included: 40,83 € before tax, 8,17 € of VAT at 20 %.
+      'Prix unitaire HT',
+      '40,83 €',
+      'Total HT : 40,83 €',
+      'TVA 20 % : 8,17 €',
+      'Total TTC : 49,00 €',
+      'Paiement au plus tard le 5 mars 2026',
+      'Pénalités de retard : intérêts au taux légal (article 1231-6 du Code civil).',
+    ]) {
+      assert.ok(text.includes(flat(mention)), `${mention}\n— in —\n${text}`);
+    }
+    assert.ok(!text.includes('40 €'), 'the recovery indemnity is between professionals only');
+    assert.ok(!text.includes('Code de commerce'));
+  });
+
+  it('adds the professional late-payment terms and the 40 € indemnity for a business customer', async () => {
+    const text = await invoiceText(DEMO_DOCUMENTS.atelierInvoice, DEMO.atelier);
+    assert.ok(text.includes('Adresse : 5 quai de la Loire, 49000 Davar'), text);
+    assert.ok(text.includes(flat(RECOVERY_INDEMNITY)), text);
+    assert.match(text, /Banque centrale européenne/);
+    assert.ok(text.includes(flat(`N° de TVA intracommunautaire : ${DEMO_SELLER.vatNumber}`)));
   });
 
   it('draws a report with its photos', async () => {

@@ -12,6 +12,7 @@ import { DOCUMENTS_SCHEMA, documentsStore } from './store';
 export const documents: ResourceModule = {
   name: 'documents',
   schema: DOCUMENTS_SCHEMA,
+  migrations: ['ALTER TABLE invoices ADD COLUMN service_date TEXT'],
   seed: seedDocuments,
   scenarios: DOCUMENT_SCENARIOS,
   routes,

@@ -4,8 +4,9 @@
 import PDFDocument from 'pdfkit';
 
 import { longDate } from '../../dates';
+import { legalLines, VAT_EXEMPTION, type Seller } from '../../legal/seller';
+import { euros, invoiceTaxes, paymentMentions, pdfText, vatRateText } from './rules';
 import type { InvoiceDocument, ReportDocument } from './store';
-import { euros, pdfText } from './rules';
 
 const BRAND = '#1746A2';
 const INK = '#17202E';
@@ -13,7 +14,7 @@ const MUTED = '#5B6575';
 const RULE = '#D5DCE6';
 const MARGIN = 50;
 
-const ISSUER = ['Kavix', 'Assistance informatique à domicile et à distance', 'assistance@kavix.fr'];
+const TRADE = 'Assistance informatique à domicile et à distance';
 
 type Doc = InstanceType<typeof PDFDocument>;
 
@@ -49,13 +50,11 @@ function rule(doc: Doc): void {
   doc.moveDown(0.8);
 }
 
-function header(doc: Doc, kicker: string, title: string): void {
-  doc.font('Helvetica-Bold').fontSize(22).fillColor(BRAND).text(ISSUER[0], MARGIN, MARGIN);
-  doc
-    .font('Helvetica')
-    .fontSize(9)
-    .fillColor(MUTED)
-    .text(pdfText(`${ISSUER[1]} · ${ISSUER[2]}`));
+/** The brand, then the seller's legal identity, one mention a line (a practical note goes without). */
+function header(doc: Doc, kicker: string, title: string, seller: Seller | null): void {
+  doc.font('Helvetica-Bold').fontSize(22).fillColor(BRAND).text('Kavix', MARGIN, MARGIN);
+  doc.font('Helvetica').fontSize(9).fillColor(MUTED).text(pdfText(TRADE));
+  for (const mention of seller ? legalLines(seller) : []) doc.text(pdfText(mention));
   doc.moveDown(1.5);
   doc.font('Helvetica-Bold').fontSize(10).fillColor(BRAND).text(pdfText(kicker.toUpperCase()));
   doc
@@ -74,73 +73,81 @@ function line(doc: Doc, label: string, value: string): void {
   doc.font('Helvetica').fillColor(INK).text(pdfText(value));
 }
 
-export function invoicePdf(invoice: InvoiceDocument): Buffer {
+export function invoicePdf(invoice: InvoiceDocument, seller: Seller): Buffer {
   return render(`Facture ${invoice.number}`, (doc) => {
-    header(doc, 'Facture', `Facture ${invoice.number}`);
+    header(doc, 'Facture', `Facture ${invoice.number}`, seller);
     doc.moveDown(0.6);
     line(doc, 'Client', `${invoice.customer} (${invoice.email})`);
     if (invoice.organization !== invoice.customer) line(doc, 'Espace', invoice.organization);
+    if (invoice.address) line(doc, 'Adresse', invoice.address);
     line(doc, 'Date d’émission', longDate(invoice.issueDate));
-    if (invoice.dueDate) line(doc, 'Échéance', longDate(invoice.dueDate));
+    line(doc, 'Date de la prestation', longDate(invoice.serviceDate));
+    line(doc, 'Échéance', invoice.dueDate ? longDate(invoice.dueDate) : 'à réception');
     line(doc, 'Objet', invoice.title);
     rule(doc);
 
+    const taxes = invoiceTaxes(invoice.lines, seller.vatRate);
     const w = width(doc);
-    const columns = { label: MARGIN, quantity: MARGIN + w * 0.58, unit: MARGIN + w * 0.7, total: MARGIN + w * 0.85 };
+    const money = (cents: number) => euros(cents, invoice.currency);
+    const col = {
+      label: { x: MARGIN, w: w * 0.4 },
+      quantity: { x: MARGIN + w * 0.4, w: w * 0.08 },
+      unit: { x: MARGIN + w * 0.48, w: w * 0.2 },
+      rate: { x: MARGIN + w * 0.68, w: w * 0.12 },
+      total: { x: MARGIN + w * 0.8, w: w * 0.2 },
+    };
+    const cell = (text: string, c: { x: number; w: number }, top: number, align: 'left' | 'right' = 'right') =>
+      doc.text(pdfText(text), c.x, top, { width: c.w, align });
     const head = doc.y;
-    doc.font('Helvetica-Bold').fontSize(10).fillColor(MUTED);
-    doc.text('Désignation', columns.label, head);
-    doc.text('Qté', columns.quantity, head, { width: w * 0.1, align: 'right' });
-    doc.text('Prix unitaire', columns.unit - 20, head, { width: w * 0.15 + 20, align: 'right' });
-    doc.text('Total', columns.total, head, { width: w * 0.15, align: 'right' });
+    doc.font('Helvetica-Bold').fontSize(9.5).fillColor(MUTED);
+    cell('Désignation', col.label, head, 'left');
+    cell('Qté', col.quantity, head);
+    cell('Prix unitaire HT', col.unit, head);
+    cell('TVA', col.rate, head);
+    cell('Total HT', col.total, head);
     doc.moveDown(0.6);
-    doc.font('Helvetica').fillColor(INK);
-    for (const item of invoice.lines) {
+    doc.font('Helvetica').fontSize(10).fillColor(INK);
+    for (const item of taxes.lines) {
       room(doc, 40);
       const top = doc.y;
-      doc.text(pdfText(item.label), columns.label, top, { width: w * 0.55 });
+      cell(item.label, col.label, top, 'left');
       const bottom = doc.y;
-      doc.text(String(item.quantity), columns.quantity, top, { width: w * 0.1, align: 'right' });
-      doc.text(euros(item.unitCents, invoice.currency), columns.unit - 20, top, {
-        width: w * 0.15 + 20,
-        align: 'right',
-      });
-      doc.text(euros(item.unitCents * item.quantity, invoice.currency), columns.total, top, {
-        width: w * 0.15,
-        align: 'right',
-      });
+      cell(String(item.quantity), col.quantity, top);
+      cell(money(item.unitExclCents), col.unit, top);
+      cell(seller.vatNumber ? vatRateText(seller.vatRate) : '—', col.rate, top);
+      cell(money(item.exclCents), col.total, top);
       doc.y = Math.max(bottom, doc.y) + 6;
     }
     doc.x = MARGIN;
     rule(doc);
-    doc.font('Helvetica-Bold').fontSize(13).fillColor(INK);
-    doc.text(pdfText(`Total TTC : ${euros(invoice.amountCents, invoice.currency)}`), MARGIN, doc.y, {
-      width: w,
-      align: 'right',
-    });
+    const total = (label: string, amount: string) =>
+      doc.text(pdfText(`${label} : ${amount}`), MARGIN, doc.y, { width: w, align: 'right' });
+    doc.font('Helvetica').fontSize(10.5).fillColor(INK);
+    total('Total HT', money(taxes.exclCents));
+    if (seller.vatNumber) total(`TVA ${vatRateText(seller.vatRate)}`, money(taxes.vatCents));
+    else doc.text(pdfText(VAT_EXEMPTION), MARGIN, doc.y, { width: w, align: 'right' });
+    doc.moveDown(0.2);
+    doc.font('Helvetica-Bold').fontSize(13);
+    total('Total TTC', money(taxes.inclCents));
     doc.moveDown(0.4);
     doc.font('Helvetica').fontSize(10).fillColor(MUTED);
     doc.text(pdfText(`Statut : ${invoice.statusLabel}${invoice.paidAt ? `, le ${longDate(invoice.paidAt)}` : ''}`), {
       width: w,
       align: 'right',
     });
-    doc.moveDown(2);
-    doc
-      .fontSize(9)
-      .text(
-        pdfText(
-          'Montants en euros toutes taxes comprises. En cas de retard de paiement, une indemnité forfaitaire de 40 € pour frais de recouvrement est due (article L441-10 du Code de commerce).',
-        ),
-        MARGIN,
-        doc.y,
-        { width: w },
-      );
+    doc.moveDown(1.5);
+    doc.fontSize(9);
+    for (const mention of paymentMentions(invoice)) {
+      room(doc, 30);
+      doc.text(pdfText(mention), MARGIN, doc.y, { width: w });
+      doc.moveDown(0.3);
+    }
   });
 }
 
-export function reportPdf(report: ReportDocument): Buffer {
+export function reportPdf(report: ReportDocument, seller: Seller): Buffer {
   return render(report.title, (doc) => {
-    header(doc, 'Compte rendu d’intervention', report.title);
+    header(doc, 'Compte rendu d’intervention', report.title, seller);
     doc.moveDown(0.6);
     line(doc, 'Client', report.customer);
     if (report.organization !== report.customer) line(doc, 'Espace', report.organization);
@@ -197,7 +204,7 @@ export function reportPdf(report: ReportDocument): Buffer {
 /** A short document of plain paragraphs: the procedures technicians attach to a report. */
 export function notePdf(title: string, paragraphs: readonly string[]): Buffer {
   return render(title, (doc) => {
-    header(doc, 'Fiche pratique', title);
+    header(doc, 'Fiche pratique', title, null);
     doc.moveDown(1);
     for (const text of paragraphs) {
       doc

@@ -41,7 +41,7 @@ export const routes: Routes = async (app) => {
   app.get('/client/reports/:id/pdf', { schema: { params: idParams } }, async (request, reply) => {
     const report = documents.reportDocument(request.scope, request.params.id, invoicesVisible(request.scope.role));
     if (!report) throw new HttpError(404, DOCUMENT_TEXT.unknownReport);
-    return sendPdf(reply, `compte-rendu-kavix-${report.id.slice(-10)}.pdf`, reportPdf(report));
+    return sendPdf(reply, `compte-rendu-kavix-${report.id.slice(-10)}.pdf`, reportPdf(report, app.config.seller));
   });
 
   app.get('/client/invoices/:id/pdf', { schema: { params: idParams } }, async (request, reply) => {
@@ -49,7 +49,7 @@ export const routes: Routes = async (app) => {
       ? documents.invoiceDocument(request.scope, request.params.id, app.now())
       : null;
     if (!invoice) throw new HttpError(404, DOCUMENT_TEXT.unknownInvoice);
-    return sendPdf(reply, `Facture-${invoice.number}.pdf`, invoicePdf(invoice));
+    return sendPdf(reply, `Facture-${invoice.number}.pdf`, invoicePdf(invoice, app.config.seller));
   });
 
   app.get('/client/documents/:id', { schema: { params: idParams } }, async (request, reply) => {

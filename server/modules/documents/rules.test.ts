@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { centsFromEuros, euros, invoiceNumber, invoiceStatus, invoicesVisible, pdfText } from './rules';
+import {
+  centsFromEuros,
+  euros,
+  invoiceNumber,
+  invoiceStatus,
+  invoicesVisible,
+  invoiceTaxes,
+  paymentMentions,
+  pdfText,
+  RECOVERY_INDEMNITY,
+} from './rules';
 
 const NOW = new Date('2026-03-02T09:00:00Z');
 
@@ -48,5 +58,31 @@ describe('invoice rules', () => {
   it('writes amounts the standard PDF fonts can draw', () => {
     assert.equal(euros(123450), '1\u00a0234,50\u00a0€');
     assert.equal(pdfText('a\u202fb'), 'a\u00a0b');
+  });
+});
+
+describe('invoice amounts and mentions', () => {
+  it('takes the VAT out of prices that include it, keeping the total the customer saw', () => {
+    const lines = [
+      { label: 'Intervention', quantity: 3, unitCents: 1999 },
+      { label: 'Déplacement', quantity: 1, unitCents: 1500 },
+    ];
+    const taxed = invoiceTaxes(lines, 20);
+    assert.deepEqual(
+      taxed.lines.map((l) => [l.unitExclCents, l.exclCents]),
+      [
+        [1666, 4998],
+        [1250, 1250],
+      ],
+    );
+    assert.deepEqual([taxed.exclCents, taxed.vatCents, taxed.inclCents], [6248, 1249, 7497]);
+    assert.deepEqual(invoiceTaxes(lines, 0).vatCents, 0, 'under the VAT exemption');
+  });
+
+  it('owes the 40 € recovery indemnity between professionals only', () => {
+    assert.ok(paymentMentions({ business: true, dueDate: '2026-03-17' }).includes(RECOVERY_INDEMNITY));
+    const consumer = paymentMentions({ business: false, dueDate: null });
+    assert.ok(!consumer.some((m) => m.includes('40 €')));
+    assert.match(consumer[0], /^Paiement à réception/);
   });
 });

@@ -1,6 +1,7 @@
 // The client file's business rules: labels of each status, when an invoice is overdue, who may
 // see invoices, and how amounts and dates read in the PDF files.
 
+import { longDate } from '../../dates';
 import type { MemberRole } from '../../module';
 
 export const INTERVENTION_STATUSES = ['PLANNED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
@@ -73,3 +74,52 @@ export function euros(cents: number, currency = 'EUR'): string {
   const format = currency === 'EUR' ? EUROS : new Intl.NumberFormat('fr-FR', { style: 'currency', currency });
   return pdfText(format.format(cents / 100));
 }
+
+// ——— What an invoice must state ———
+
+export type TaxedLine = { label: string; quantity: number; unitExclCents: number; exclCents: number };
+
+/**
+ * The amounts before tax of lines billed tax included, at one VAT rate (percent). Each line's
+ * amount before tax is rounded to the cent; the VAT is what is left of the total, so that the
+ * total with tax stays the amount the customer was shown.
+ */
+export function invoiceTaxes(
+  lines: readonly { label: string; quantity: number; unitCents: number }[],
+  vatRate: number,
+): { lines: TaxedLine[]; exclCents: number; vatCents: number; inclCents: number } {
+  const excl = (cents: number) => Math.round((cents * 100) / (100 + vatRate));
+  const taxed = lines.map((l) => ({
+    label: l.label,
+    quantity: l.quantity,
+    unitExclCents: excl(l.unitCents),
+    exclCents: excl(l.unitCents * l.quantity),
+  }));
+  const inclCents = lines.reduce((sum, l) => sum + l.unitCents * l.quantity, 0);
+  const exclCents = taxed.reduce((sum, l) => sum + l.exclCents, 0);
+  return { lines: taxed, exclCents, vatCents: inclCents - exclCents, inclCents };
+}
+
+export const RECOVERY_INDEMNITY =
+  'Indemnité forfaitaire pour frais de recouvrement en cas de retard de paiement : 40 € (articles L441-10 et D441-5 du Code de commerce).';
+
+/**
+ * The payment terms printed at the foot of an invoice. The fixed recovery indemnity and the
+ * commercial late-payment rate apply between professionals only; a consumer owes the legal rate.
+ */
+export function paymentMentions(invoice: { business: boolean; dueDate: string | null }): string[] {
+  const due = invoice.dueDate ? `Paiement au plus tard le ${longDate(invoice.dueDate)}` : 'Paiement à réception';
+  const mentions = [`${due}, par carte bancaire ou par virement. Pas d’escompte pour paiement anticipé.`];
+  if (invoice.business) {
+    mentions.push(
+      'Pénalités de retard : taux d’intérêt appliqué par la Banque centrale européenne à son opération de refinancement la plus récente, majoré de 10 points (article L441-10 du Code de commerce).',
+      RECOVERY_INDEMNITY,
+    );
+  } else {
+    mentions.push('Pénalités de retard : intérêts au taux légal (article 1231-6 du Code civil).');
+  }
+  return mentions;
+}
+
+/** "20 %". */
+export const vatRateText = (rate: number) => `${String(rate).replace('.', ',')}\u00a0%`;

@@ -182,5 +182,6 @@ export const invoiceForm = z.object({
       return n;
     }),
   unitPrice: z.string({ required_error: CONSOLE_TEXT.amount }),
+  serviceDate: day,
   dueDate: day,
 });

@@ -82,7 +82,8 @@ export const DOCUMENTS_SCHEMA = [
     due_date TEXT,
     status TEXT NOT NULL CHECK (status IN (${sqlList(STORED_INVOICE_STATUSES)})),
     paid_at TEXT,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    service_date TEXT
   )`,
   'CREATE INDEX IF NOT EXISTS invoices_owner ON invoices (customer_id, organization_id, issue_date)',
   `CREATE TABLE IF NOT EXISTS invoice_lines (
@@ -133,6 +134,7 @@ export type NewReport = {
   publishedAt: Date;
 };
 
+/** A line as billed: the unit price includes VAT. */
 export type InvoiceLine = { label: string; quantity: number; unitCents: number };
 
 export type NewInvoice = {
@@ -144,6 +146,8 @@ export type NewInvoice = {
   currency: string;
   issueDate: string;
   dueDate: string | null;
+  /** When the service was performed ("2026-03-02"); the issue date when not given. */
+  serviceDate?: string | null;
   status: StoredInvoiceStatus;
   lines: readonly InvoiceLine[];
   at: Date;
@@ -182,6 +186,7 @@ type InvoiceRow = {
   due_date: string | null;
   status: StoredInvoiceStatus;
   paid_at: string | null;
+  service_date: string | null;
   amount_cents: number;
 };
 
@@ -199,6 +204,11 @@ export type InvoiceDocument = DossierInvoice & {
   customer: string;
   email: string;
   organization: string;
+  /** The organisation's postal address, when it has one. */
+  address: string | null;
+  /** A business customer: the professional mentions (recovery indemnity) apply. */
+  business: boolean;
+  serviceDate: string;
   paidAt: string | null;
   lines: InvoiceLine[];
 };
@@ -216,7 +226,7 @@ export type ConsoleOwner = Owner & {
 const OWNED = 'customer_id = ? AND organization_id = ?';
 const AMOUNT = '(SELECT COALESCE(SUM(l.quantity * l.unit_cents), 0) FROM invoice_lines l WHERE l.invoice_id = i.id)';
 const INVOICE_COLUMNS = `i.id, i.number, i.customer_id, i.organization_id, i.report_id, i.title, i.currency,
-  i.issue_date, i.due_date, i.status, i.paid_at, ${AMOUNT} AS amount_cents`;
+  i.issue_date, i.due_date, i.status, i.paid_at, i.service_date, ${AMOUNT} AS amount_cents`;
 
 function interventionOf(row: InterventionRow): DossierIntervention {
   return {
@@ -288,6 +298,13 @@ export const documentsStore = store((db: Db) => {
       `SELECT c.name AS customer, c.email, o.name AS organization FROM customers c, organizations o
         WHERE c.id = ? AND o.id = ?`,
     ),
+    billing: db.prepare<
+      [string],
+      { kind: string; line: string | null; postal_code: string | null; city: string | null }
+    >(
+      `SELECT o.kind, a.address_line1 AS line, a.postal_code, a.city
+         FROM organizations o LEFT JOIN organization_contacts a ON a.organization_id = o.id WHERE o.id = ?`,
+    ),
     counts: db.prepare<
       [string, string, string, string, string, string, string, string],
       { interventions: number; reports: number; invoices: number; documents: number }
@@ -313,8 +330,8 @@ export const documentsStore = store((db: Db) => {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     insertInvoice: db.prepare(
-      `INSERT INTO invoices (id, number, customer_id, organization_id, report_id, title, currency, issue_date, due_date, status, paid_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO invoices (id, number, customer_id, organization_id, report_id, title, currency, issue_date, due_date, status, paid_at, created_at, service_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     insertLine: db.prepare(
       'INSERT INTO invoice_lines (invoice_id, position, label, quantity, unit_cents) VALUES (?, ?, ?, ?, ?)',
@@ -427,7 +444,19 @@ export const documentsStore = store((db: Db) => {
       const row = sql.ownInvoice.get(id, owner.customerId, owner.organizationId);
       if (!row) return null;
       const names = sql.names.get(owner.customerId, owner.organizationId)!;
-      return { ...invoiceOf(row, now), ...names, paidAt: row.paid_at, lines: sql.lines.all(row.id) };
+      const billing = sql.billing.get(owner.organizationId);
+      const address = billing?.line
+        ? [billing.line, [billing.postal_code, billing.city].filter(Boolean).join(' ')].filter(Boolean).join(', ')
+        : null;
+      return {
+        ...invoiceOf(row, now),
+        ...names,
+        address,
+        business: billing?.kind === 'BUSINESS',
+        serviceDate: row.service_date ?? row.issue_date,
+        paidAt: row.paid_at,
+        lines: sql.lines.all(row.id),
+      };
     },
 
     /** A photo or file of one of the owner's reports; null for an unknown id and someone else's alike. */
@@ -507,6 +536,7 @@ export const documentsStore = store((db: Db) => {
         input.status,
         input.status === 'PAID' ? input.at.toISOString() : null,
         input.at.toISOString(),
+        input.serviceDate ?? null,
       );
       input.lines.forEach((l, i) => sql.insertLine.run(id, i + 1, l.label, l.quantity, l.unitCents));
       return { id, number };

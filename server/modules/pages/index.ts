@@ -5,14 +5,9 @@ import { z } from 'zod';
 
 import { html, type Html } from '../../http/html';
 import type { ResourceModule, Routes } from '../../module';
-import {
-  CONDITIONS,
-  CUSTOMER_AREA_PAGE,
-  INFO_PAGES,
-  type Block,
-  type ConditionsVersion,
-  type InfoPage,
-} from '../../web/content';
+import { conditionsOf, CONDITIONS, type ConditionsVersion } from '../../legal/conditions';
+import type { Seller } from '../../legal/seller';
+import { CUSTOMER_AREA_PAGE, infoPages, type Block, type InfoPage } from '../../web/content';
 import { errorPage, layout, sendPage } from '../../web/layout';
 
 function renderBlock(block: Block): Html {
@@ -58,7 +53,7 @@ export function renderInfoPage(page: InfoPage): string {
   });
 }
 
-function renderConditions(terms: ConditionsVersion): string {
+function renderConditions(terms: ConditionsVersion, seller: Seller): string {
   const current = terms === CONDITIONS[0];
   return layout({
     title: 'Conditions générales de vente',
@@ -69,7 +64,7 @@ function renderConditions(terms: ConditionsVersion): string {
         En vigueur ${current ? 'depuis' : 'à partir'} du
         ${terms.effective}${current ? '' : html` ; <a href="/cgv">voir la version actuelle</a>`}.
       </p>
-      ${terms.sections.map(
+      ${terms.sections(seller).map(
         (section, i) =>
           html`<h2>${i + 1}. ${section.title}</h2>
             <p>${section.text}</p>`,
@@ -86,18 +81,17 @@ function show(reply: FastifyReply, page: string) {
 }
 
 const publicRoutes: Routes = async (app) => {
-  for (const [path, page] of Object.entries(INFO_PAGES)) {
+  const seller = app.config.seller;
+  for (const [path, page] of Object.entries(infoPages(seller))) {
     const rendered = renderInfoPage(page);
     app.get(path, async (_request, reply) => show(reply, rendered));
   }
-  app.get('/cgv', async (_request, reply) => show(reply, renderConditions(CONDITIONS[0])));
+  app.get('/cgv', async (_request, reply) => show(reply, renderConditions(CONDITIONS[0], seller)));
   app.get('/cgv/:version', { schema: { params: z.object({ version: z.string() }) } }, async (request, reply) => {
     const { version } = request.params;
-    const terms = versionSchema.safeParse({ version }).success
-      ? CONDITIONS.find((item) => item.version === version)
-      : undefined;
+    const terms = versionSchema.safeParse({ version }).success ? conditionsOf(version) : null;
     if (!terms) return sendPage(reply, errorPage(404, UNKNOWN_VERSION), { status: 404 });
-    return show(reply, renderConditions(terms));
+    return show(reply, renderConditions(terms, seller));
   });
   const customerArea = renderInfoPage(CUSTOMER_AREA_PAGE);
   app.get('/mon-kavix', async (_request, reply) => show(reply, customerArea));

@@ -4,6 +4,20 @@ import { lazyScreen } from '@/shell/lazyScreen';
 const NouveauRendezVous = lazyScreen(() => import('@/booking/NouveauRendezVous').then((m) => m.NouveauRendezVous));
 
 export default function Route() {
-  const { appareil, lieu, service } = useLocalSearchParams<{ appareil?: string; lieu?: string; service?: string }>();
-  return <NouveauRendezVous equipmentId={appareil} location={lieu} offeringId={service} />;
+  const { appareil, lieu, service, besoin, zone } = useLocalSearchParams<{
+    appareil?: string;
+    lieu?: string;
+    service?: string;
+    besoin?: string;
+    zone?: string;
+  }>();
+  return (
+    <NouveauRendezVous
+      equipmentId={appareil}
+      location={lieu}
+      offeringId={service}
+      needCategory={besoin}
+      travelZone={zone}
+    />
+  );
 }

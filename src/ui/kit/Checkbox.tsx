@@ -5,19 +5,27 @@ import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 
-export type CheckboxProps = { checked?: boolean; onChange?: (checked: boolean) => void; children?: string };
+export type CheckboxProps = {
+  checked?: boolean;
+  onChange?: (checked: boolean) => void;
+  children?: string;
+  /** Shown as it is but not pressable: a form being sent. */
+  disabled?: boolean;
+};
 
 /** A box and its label; the whole line toggles it, the screen holds the tick. */
-export function Checkbox({ checked = false, onChange, children }: CheckboxProps) {
+export function Checkbox({ checked = false, onChange, children, disabled = false }: CheckboxProps) {
   const p = usePalette();
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      accessibilityState={{ checked, disabled }}
       aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={() => onChange?.(!checked)}
       android_ripple={{ color: p.brandSoft }}
-      style={styles.line}
+      style={[styles.line, disabled && styles.disabled]}
     >
       <View
         style={[styles.box, checked ? { borderColor: p.brand, backgroundColor: p.brand } : { borderColor: p.text3 }]}
@@ -33,4 +41,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 4 },
   box: { width: 26, height: 26, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, ...TYPE.callout },
+  disabled: { opacity: 0.6 },
 });

@@ -5,17 +5,26 @@ import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 
-export type ChoiceProps = { label?: string; detail?: string; selected?: boolean; onPress?: () => void };
+export type ChoiceProps = {
+  label?: string;
+  detail?: string;
+  selected?: boolean;
+  onPress?: () => void;
+  /** Shown as it is but not pressable: a form being sent. */
+  disabled?: boolean;
+};
 
 /** One option of a single-choice list; the screen holds which one is selected. */
-export function Choice({ label, detail, selected = false, onPress }: ChoiceProps) {
+export function Choice({ label, detail, selected = false, onPress, disabled = false }: ChoiceProps) {
   const p = usePalette();
   return (
     <Pressable
       accessibilityRole="radio"
       // A radio is checked, not selected: aria-selected is not allowed on it.
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: p.brandSoft }}
       style={[
@@ -23,6 +32,7 @@ export function Choice({ label, detail, selected = false, onPress }: ChoiceProps
         selected
           ? [styles.selected, { borderColor: p.brand, backgroundColor: p.brandSoft }]
           : [styles.unselected, { borderColor: p.border, backgroundColor: p.surface }],
+        disabled && styles.disabled,
       ]}
     >
       <View style={styles.text}>
@@ -42,4 +52,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   label: { ...TYPE.body },
   detail: { ...TYPE.detail },
+  disabled: { opacity: 0.6 },
 });

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+const MonRendezVous = lazyScreen(() => import('@/booking/MonRendezVous').then((m) => m.MonRendezVous));
+
+export default function Route() {
+  const { id, confirmation } = useLocalSearchParams<{ id: string; confirmation?: string }>();
+  return <MonRendezVous key={id} id={id} justBooked={confirmation === '1'} />;
+}
