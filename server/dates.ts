@@ -10,6 +10,8 @@ const SHORT = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 
 const FULL = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full', timeStyle: 'short', timeZone: ZONE });
 const DAY = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeZone: ZONE });
 const LONG_DAY = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: ZONE });
+const WEEKDAY = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', timeZone: ZONE });
+const TIME = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', timeZone: ZONE });
 
 /**
  * An instant, or a calendar day ("2026-03-02") read at noon UTC, which is that same day in
@@ -38,6 +40,12 @@ export function fullDateTime(value: string | null | undefined): string {
 /** "02/03/2026": a calendar day (an invoice's, a report's) or the day of an instant. */
 export function shortDay(value: string | null | undefined): string {
   return format(DAY, value);
+}
+
+/** "lundi 2 mars à 14:30": an appointment in a sentence to the customer. */
+export function dayAndTime(value: string | null | undefined): string {
+  const day = format(WEEKDAY, value);
+  return day === NO_DATE ? day : `${day} à ${format(TIME, value)}`;
 }
 
 /** "2 mars 2026": the documents' dates. */
