@@ -35,6 +35,11 @@ export type CallInfo = {
   id: string;
   status: CallStatus | (string & {});
   direction: CallDirection | (string & {});
+  /**
+   * The organisation the call belongs to: a person is called whatever organisation the app
+   * shows, and the call's own requests act in this one.
+   */
+  organizationId: string;
   /** Handed unchanged to the peer connection. */
   iceServers: IceServer[];
 };
@@ -63,7 +68,7 @@ export const MAX_CANDIDATE_LENGTH = 2_000;
 export const CALL_POLL_MS = { connecting: 700, connected: 2000 } as const;
 
 export const CALLS = {
-  /** GET: the customer's current call. POST: place a call. */
+  /** GET: the customer's current call, in any of her organisations. POST: place a call. */
   list: 'client/calls',
   /** GET with `after`: the other side's signals and the status. POST: an action on the call. */
   one: (id: string) => `client/calls/${encodeURIComponent(id)}`,
@@ -77,7 +82,7 @@ export type PlaceCallRequest = { reference?: string };
 /** Answer of POST client/calls and of the "answer" action. */
 export type CallResponse = { call: CallInfo };
 
-/** Answer of GET client/calls. */
+/** Answer of GET client/calls: the customer's open call in any of her organisations, or none. */
 export type CurrentCallResponse = { call: CallInfo | null };
 
 /** Answer of GET client/calls/{id}?after=: signals with a `sequence` above the cursor, oldest first. */

@@ -1,15 +1,32 @@
-// Makes the demo lesson's protected video (server/modules/academy/video/redemarrer-la-box.webm)
-// without any video tool: headless Chromium draws an animation on a canvas, MediaRecorder records
-// it as WebM (VP8), and the duration MediaRecorder leaves out is written into the file's header so
-// that players show the length and can seek at once. Run once: `npx tsx scripts/make-lesson-video.ts`.
+// Makes the demo lessons' protected videos (server/modules/academy/video/*.webm) without any
+// video tool: headless Chromium draws an animation on a canvas, MediaRecorder records it as WebM
+// (VP8), and the duration MediaRecorder leaves out is written into the file's header so that
+// players show the length and can seek at once. `npx tsx scripts/make-lesson-video.ts` makes the
+// videos of the table that are missing; `… <file name>` makes that one again.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const OUT = join(__dirname, '..', 'server', 'modules', 'academy', 'video', 'redemarrer-la-box.webm');
+const FOLDER = join(__dirname, '..', 'server', 'modules', 'academy', 'video');
 const SECONDS = 8;
+
+type Video = { file: string; title: string; steps: string[] };
+
+/** One line per video: its file, its subtitle and its steps, one after the other. */
+const VIDEOS: Video[] = [
+  {
+    file: 'redemarrer-la-box.webm',
+    title: 'Redémarrer sa box internet',
+    steps: ['Débranchez la box', 'Attendez 30 secondes', 'Rebranchez-la', 'Patientez : voyant blanc fixe'],
+  },
+  {
+    file: 'verifier-une-sauvegarde.webm',
+    title: 'Vérifier une sauvegarde',
+    steps: ['Branchez le disque', 'Choisissez un fichier', 'Restaurez-le à part', 'Ouvrez-le : il est intact'],
+  },
+];
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,13 +34,12 @@ function chromiumPath(): string {
 }
 
 // Runs in the page: draws and records, resolves to the WebM bytes in base64.
-function record(seconds: number): Promise<string> {
+function record({ seconds, title, steps }: { seconds: number; title: string; steps: string[] }): Promise<string> {
   const canvas = document.createElement('canvas');
   canvas.width = 640;
   canvas.height = 360;
   document.body.append(canvas);
   const g = canvas.getContext('2d')!;
-  const steps = ['Débranchez la box', 'Attendez 30 secondes', 'Rebranchez-la', 'Patientez : voyant blanc fixe'];
   const start = performance.now();
   const draw = () => {
     const t = (performance.now() - start) / 1000;
@@ -36,8 +52,8 @@ function record(seconds: number): Promise<string> {
     g.font = 'bold 28px sans-serif';
     g.fillText('Kavix Academy', 32, 52);
     g.font = '20px sans-serif';
-    g.fillText('Redémarrer sa box internet', 32, 84);
-    // The box, its light blinking until the last step.
+    g.fillText(title, 32, 84);
+    // The device, its light blinking until the last step.
     const step = Math.min(steps.length - 1, Math.floor((t / seconds) * steps.length));
     g.fillStyle = '#EAF0FA';
     g.fillRect(220, 150, 200, 90);
@@ -133,14 +149,22 @@ function withDuration(webm: Buffer, ms: number): Buffer {
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const page = await browser.newPage();
-    // tsx names functions through a helper the page does not have.
-    await page.setContent('<!doctype html><body></body>');
-    await page.evaluate('window.__name = (f) => f');
-    const base64 = await page.evaluate(record, SECONDS);
-    const webm = withDuration(Buffer.from(base64, 'base64'), SECONDS * 1000);
-    writeFileSync(OUT, webm);
-    console.log(`${OUT}: ${webm.length} octets`);
+    const asked = process.argv.slice(2);
+    const videos = asked.length
+      ? VIDEOS.filter((v) => asked.includes(v.file))
+      : VIDEOS.filter((v) => !existsSync(join(FOLDER, v.file)));
+    for (const video of videos) {
+      const page = await browser.newPage();
+      // tsx names functions through a helper the page does not have.
+      await page.setContent('<!doctype html><body></body>');
+      await page.evaluate('window.__name = (f) => f');
+      const base64 = await page.evaluate(record, { seconds: SECONDS, title: video.title, steps: video.steps });
+      const webm = withDuration(Buffer.from(base64, 'base64'), SECONDS * 1000);
+      const out = join(FOLDER, video.file);
+      writeFileSync(out, webm);
+      console.log(`${out}: ${webm.length} octets`);
+      await page.close();
+    }
   } finally {
     await browser.close();
   }

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 
+import type { Report } from '../contract/documents';
 import type { TicketThread } from '../contract/support';
 import { API_PREFIX } from './app';
 import { DEMO } from './modules/accounts/demo';
@@ -26,12 +27,13 @@ const PUBLIC_API = new Set([`POST ${API_PREFIX}/auth/token`]);
 const SESSION_ONLY = new Set([`POST ${API_PREFIX}/logout`]);
 
 type Who = 'claire' | 'julien' | 'sophie';
-type Ids = { claireHomePhoto: string };
+type Ids = { claireHomePhoto: string; printerReportPhoto: string };
 
 /**
  * Records of one customer in one organisation, and who must not reach them: another customer
- * (Julien), a member of the same organisation who is not their author (Sophie), or their own
- * author acting for another of her organisations. Each answers 404, as an unknown id would.
+ * (Julien), or a member of the same organisation who is not their author (Sophie). Each answers
+ * 404, as an unknown id would. Their own author acting for another of her organisations is the
+ * table below.
  */
 const CROSS_ACCESS: {
   name: string;
@@ -65,29 +67,8 @@ const CROSS_ACCESS: {
     path: () => `support/tickets/${DEMO_TICKETS.atelier}`,
   },
   {
-    name: 'Claire reads her business’s request while acting for her home',
-    as: 'claire',
-    organization: DEMO.claireHome,
-    method: 'GET',
-    path: () => `support/tickets/${DEMO_TICKETS.atelier}`,
-  },
-  {
-    name: 'Claire opens her home photo while acting for her business',
-    as: 'claire',
-    organization: DEMO.atelier,
-    method: 'GET',
-    path: (ids) => `support/attachments/${ids.claireHomePhoto}`,
-  },
-  {
     name: 'Julien polls Claire’s call',
     as: 'julien',
-    method: 'GET',
-    path: () => `client/calls/${DEMO_CALL}`,
-  },
-  {
-    name: 'Claire polls her home call while acting for her business',
-    as: 'claire',
-    organization: DEMO.atelier,
     method: 'GET',
     path: () => `client/calls/${DEMO_CALL}`,
   },
@@ -110,13 +91,6 @@ const CROSS_ACCESS: {
     path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video`,
   },
   {
-    name: 'Claire plays her home lesson’s video while acting for her business',
-    as: 'claire',
-    organization: DEMO.atelier,
-    method: 'GET',
-    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video`,
-  },
-  {
     name: 'Julien reads Claire’s report',
     as: 'julien',
     method: 'GET',
@@ -127,20 +101,6 @@ const CROSS_ACCESS: {
     as: 'julien',
     method: 'GET',
     path: () => `client/invoices/${DEMO_DOCUMENTS.printerInvoice}/pdf`,
-  },
-  {
-    name: 'Claire downloads her home report while acting for her business',
-    as: 'claire',
-    organization: DEMO.atelier,
-    method: 'GET',
-    path: () => `client/reports/${DEMO_DOCUMENTS.printerReport}/pdf`,
-  },
-  {
-    name: 'Claire reads Sophie’s report in their shared business',
-    as: 'claire',
-    organization: DEMO.atelier,
-    method: 'GET',
-    path: () => `client/reports/${DEMO_DOCUMENTS.sophieReport}`,
   },
   {
     name: 'Julien reads Claire’s order',
@@ -156,13 +116,6 @@ const CROSS_ACCESS: {
     path: () => `client/orders/${DEMO_ORDERS.atelier}`,
   },
   {
-    name: 'Claire reads her home order while acting for her business',
-    as: 'claire',
-    organization: DEMO.atelier,
-    method: 'GET',
-    path: () => `client/orders/${DEMO_ORDERS.accepted}`,
-  },
-  {
     name: 'Julien cancels Claire’s appointment',
     as: 'julien',
     method: 'POST',
@@ -174,6 +127,111 @@ const CROSS_ACCESS: {
     organization: DEMO.atelier,
     method: 'POST',
     path: () => 'client/appointments/rdv-atelier-poste/cancel',
+  },
+];
+
+const MULTIPART_REPLY = {
+  type: 'multipart/form-data; boundary=x',
+  payload: '--x\r\ncontent-disposition: form-data; name="body"\r\n\r\nintrus\r\n--x--\r\n',
+};
+
+/**
+ * Every customer route that takes an id, called by Claire for one of her two organisations with
+ * the id of her own record in the other: unknown there (404), so that nothing of one organisation
+ * is read or changed from the other. Bodies are valid, so that only the organisation is wrong. A
+ * new route with an id fails the check below until it has its line here.
+ */
+const OTHER_ORGANIZATION: {
+  route: string;
+  organization: string;
+  path: (ids: Ids) => string;
+  json?: unknown;
+  multipart?: typeof MULTIPART_REPLY;
+}[] = [
+  {
+    route: 'GET /support/tickets/:reference',
+    organization: DEMO.claireHome,
+    path: () => `support/tickets/${DEMO_TICKETS.atelier}`,
+  },
+  {
+    route: 'POST /support/tickets/:reference',
+    organization: DEMO.atelier,
+    path: () => `support/tickets/${DEMO_TICKETS.printer}`,
+    multipart: MULTIPART_REPLY,
+  },
+  {
+    route: 'GET /support/attachments/:id',
+    organization: DEMO.atelier,
+    path: (ids) => `support/attachments/${ids.claireHomePhoto}`,
+  },
+  { route: 'GET /client/calls/:id', organization: DEMO.atelier, path: () => `client/calls/${DEMO_CALL}` },
+  {
+    route: 'POST /client/calls/:id',
+    organization: DEMO.atelier,
+    path: () => `client/calls/${DEMO_CALL}`,
+    json: { action: 'end' },
+  },
+  {
+    route: 'GET /client/appointments/:id',
+    organization: DEMO.claireHome,
+    path: () => 'client/appointments/rdv-atelier-poste',
+  },
+  {
+    route: 'POST /client/appointments/:id/cancel',
+    organization: DEMO.claireHome,
+    path: () => 'client/appointments/rdv-atelier-poste/cancel',
+  },
+  {
+    route: 'GET /client/orders/:reference',
+    organization: DEMO.atelier,
+    path: () => `client/orders/${DEMO_ORDERS.accepted}`,
+  },
+  {
+    route: 'POST /client/orders/:reference',
+    organization: DEMO.atelier,
+    path: () => `client/orders/${DEMO_ORDERS.accepted}`,
+    json: { action: 'withdraw' },
+  },
+  {
+    route: 'GET /client/reports/:id',
+    organization: DEMO.claireHome,
+    path: () => `client/reports/${DEMO_DOCUMENTS.sophieReport}`,
+  },
+  {
+    route: 'GET /client/reports/:id/pdf',
+    organization: DEMO.atelier,
+    path: () => `client/reports/${DEMO_DOCUMENTS.printerReport}/pdf`,
+  },
+  {
+    route: 'GET /client/invoices/:id/pdf',
+    organization: DEMO.atelier,
+    path: () => `client/invoices/${DEMO_DOCUMENTS.printerInvoice}/pdf`,
+  },
+  {
+    route: 'GET /client/documents/:id',
+    organization: DEMO.atelier,
+    path: (ids) => `client/documents/${ids.printerReportPhoto}`,
+  },
+  {
+    route: 'GET /academy/lessons/:id',
+    organization: DEMO.claireHome,
+    path: () => `academy/lessons/${DEMO_ACADEMY.checkBackup}`,
+  },
+  {
+    route: 'POST /academy/lessons/:id',
+    organization: DEMO.atelier,
+    path: () => `academy/lessons/${DEMO_ACADEMY.placement}`,
+  },
+  {
+    route: 'POST /academy/lessons/:id/quiz',
+    organization: DEMO.atelier,
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/quiz`,
+    json: { answers: [[1], [0], [0, 2], [1]] },
+  },
+  {
+    route: 'GET /academy/lessons/:id/video',
+    organization: DEMO.claireHome,
+    path: () => `academy/lessons/${DEMO_ACADEMY.checkBackup}/video`,
   },
 ];
 
@@ -199,6 +257,11 @@ before(async () => {
     headers: { authorization: `Bearer ${tokens.claire}`, 'x-kavix-organization': DEMO.claireHome },
   });
   ids.claireHomePhoto = thread.json<TicketThread>().messages[0].attachments[0].id;
+  const report = await app.inject({
+    url: `${API_PREFIX}/client/reports/${DEMO_DOCUMENTS.printerReport}`,
+    headers: { authorization: `Bearer ${tokens.claire}`, 'x-kavix-organization': DEMO.claireHome },
+  });
+  ids.printerReportPhoto = report.json<Report>().photos[0].id;
 });
 after(() => app.close());
 
@@ -255,6 +318,51 @@ describe('records out of reach', () => {
           : undefined,
       });
       assert.equal(response.statusCode, 404, response.body);
+    });
+  }
+});
+
+describe('every route with an id, from Claire’s other organisation', () => {
+  const withId = () =>
+    routes
+      .filter((route) => route.url.startsWith(`${API_PREFIX}/`) && route.url.includes(':') && route.method !== 'HEAD')
+      .map((route) => `${route.method} ${route.url.slice(API_PREFIX.length)}`);
+
+  it('has its line in the table', () => {
+    const listed = new Set(OTHER_ORGANIZATION.map((row) => row.route));
+    assert.deepEqual(
+      withId().filter((route) => !listed.has(route)),
+      [],
+    );
+    assert.ok(withId().length >= 16);
+  });
+
+  for (const row of OTHER_ORGANIZATION) {
+    it(`${row.route} with a record of her other organisation: 404`, async () => {
+      const headers: Record<string, string> = {
+        authorization: `Bearer ${tokens.claire}`,
+        'x-kavix-organization': row.organization,
+      };
+      if (row.json !== undefined) headers['content-type'] = 'application/json';
+      if (row.multipart) headers['content-type'] = row.multipart.type;
+      const response = await app.inject({
+        method: row.route.split(' ')[0] as HTTPMethods,
+        url: `${API_PREFIX}/${row.path(ids)}`,
+        headers,
+        payload: row.json !== undefined ? JSON.stringify(row.json) : row.multipart?.payload,
+      });
+      assert.equal(response.statusCode, 404, response.body);
+      assert.ok(response.json<{ error: string }>().error.length > 0);
+      // The same record is hers in its own organisation: the table tests the organisation, not the id.
+      const own = await app.inject({
+        method: 'GET',
+        url: `${API_PREFIX}/${row.path(ids).replace(/\/(cancel|quiz)$/, '')}`,
+        headers: {
+          authorization: `Bearer ${tokens.claire}`,
+          'x-kavix-organization': row.organization === DEMO.atelier ? DEMO.claireHome : DEMO.atelier,
+        },
+      });
+      if (row.route.startsWith('GET ')) assert.equal(own.statusCode, 200, `${row.route}: ${own.body}`);
     });
   }
 });

@@ -36,6 +36,22 @@ export type RequestScope = {
 /** Whose records a query reads: the scope's customer in the scope's organisation. */
 export type Owner = Pick<RequestScope, 'customerId' | 'organizationId'>;
 
+/**
+ * Whose records of an organisation a read reaches: the customer's own, and, for whoever is in
+ * charge of it, every member's too (what a member sees, the responsable sees). An `Owner` alone
+ * reads its own records only.
+ */
+export type Reader = Owner & { wholeOrganization?: boolean };
+
+/** The reader a request's scope is: its customer, in charge of the organisation or not. */
+export function readerOf(scope: RequestScope): Reader {
+  return {
+    customerId: scope.customerId,
+    organizationId: scope.organizationId,
+    wholeOrganization: scope.role === 'OWNER',
+  };
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;

@@ -5,15 +5,16 @@
 // Each test file mocks the router itself (jest.mock is hoisted per file):
 //   jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, userEvent } from '@testing-library/react-native';
-import { useEffect, type EffectCallback, type ReactElement } from 'react';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { useEffect, useState, type EffectCallback, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Profile } from '../contract/profile';
 import type { ApiInit } from '../src/core/api';
 import { ApiError } from '../src/core/errors';
-import { SessionValueProvider, type Session } from '../src/core/session';
+import { organisationCache, OrganisationScope } from '../src/core/organisation';
+import { profileKeys, SessionValueProvider, type CallInit, type Session } from '../src/core/session';
 import { appendLocalFile } from '../src/platform/photoUpload';
 
 /** With `jest.mock('@/platform/photoUpload')`: each photo reaches the form as "fichier:<name>". */
@@ -23,8 +24,17 @@ export function photosByName(): void {
     .mockImplementation(async (form, field, file) => form.append(field, `fichier:${file.name}`));
 }
 
-/** A request as the screen sent it: multipart fields, or the value of a JSON body. */
-export type SentRequest = { path: string; method: string; fields: [string, string][]; json?: unknown };
+/**
+ * A request as the screen sent it: multipart fields, or the value of a JSON body, and the
+ * organisation it acted in (null: the account's default).
+ */
+export type SentRequest = {
+  path: string;
+  method: string;
+  fields: [string, string][];
+  json?: unknown;
+  organizationId: string | null;
+};
 
 type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
 export type Routes = Record<string, Answer>;
@@ -83,18 +93,36 @@ export const PROFILE: Profile = {
   shortcuts: { academy: false },
 };
 
+/** The organisation the fake session starts in. */
+export const ORGANIZATION_ID = 'org-2';
+
 /**
- * Renders `ui` signed in, with `routes` keyed "GET support/tickets" and the like. A route's
- * answer is returned, raised when it is an ApiError, or computed when it is a function; a
+ * Renders `ui` signed in, inside its organisation as the shell puts every screen, with `routes`
+ * keyed "GET support/tickets" and the like. A route's answer is returned, raised when it is an
+ * ApiError, or computed when it is a function (which reads the request's organisation); a
  * request without a route fails the test. A null profile is one that has not come yet.
+ * `switchOrganization` works as the real session's does: the cache keeps only the profiles and
+ * the screen is drawn again in the other organisation.
  */
 export function renderScreen(
   ui: ReactElement,
-  { routes = {}, profile = PROFILE }: { routes?: Routes; profile?: Profile | null } = {},
+  {
+    routes = {},
+    profile = PROFILE,
+    organizationId = ORGANIZATION_ID,
+  }: { routes?: Routes; profile?: Profile | null; organizationId?: string | null } = {},
 ) {
   const sent: SentRequest[] = [];
+  let current: Session;
+  // The organisation of the request being made, read by `call` as it starts.
+  let actingIn: string | null = null;
   const call = jest.fn(async (path: string, init?: ApiInit) => {
-    const request: SentRequest = { path, method: init?.method ?? 'GET', fields: fieldsOf(init?.body) };
+    const request: SentRequest = {
+      path,
+      method: init?.method ?? 'GET',
+      fields: fieldsOf(init?.body),
+      organizationId: actingIn,
+    };
     if (init?.json !== undefined) request.json = init.json;
     sent.push(request);
     const key = `${request.method} ${path}`;
@@ -103,38 +131,63 @@ export function renderScreen(
     if (answer instanceof ApiError) throw answer;
     return typeof answer === 'function' ? (answer as (r: SentRequest) => unknown)(request) : answer;
   });
-  const session: Session = {
+  // The session as the screen sees it; a switch or a late profile draws the screen again.
+  let update: (next: Session) => void = () => undefined;
+  const switchOrganization = jest.fn((id: string) => {
+    client.removeQueries({ predicate: (q) => q.queryKey[0] !== profileKeys.all[0] });
+    update({ ...current, organizationId: id });
+  });
+  current = {
     ready: true,
     session: {
       token: 'tok',
       expiresAt: '2099-01-01T00:00:00Z',
       user: { id: 'u1', name: 'Claire Martin', email: 'claire@example.fr' },
     },
-    organizationId: 'org-2',
+    organizationId,
     profile: profile ?? undefined,
     profileError: null,
     refreshProfile: jest.fn(),
     signIn: jest.fn(),
     signOut: jest.fn(),
-    switchOrganization: jest.fn(),
-    call: call as Session['call'],
+    switchOrganization,
+    // What the screen asks, as `call` records it: the request alone, its organisation aside.
+    call: ((path: string, init?: CallInit) => {
+      const { organizationId: asked, ...request } = init ?? {};
+      actingIn = init && 'organizationId' in init ? (asked ?? null) : current.organizationId;
+      return call(path, Object.keys(request).length > 0 ? request : undefined);
+    }) as Session['call'],
   };
   // No garbage-collection timers (queries' and mutations' alike), which would outlive the test.
   const client = new QueryClient({
+    queryCache: organisationCache(),
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
   });
   // With fake timers, the user's pauses move the fake clock.
   const faked = typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object';
   const user = userEvent.setup(faked ? { advanceTimers: (ms) => jest.advanceTimersByTime(ms) } : {});
-  const wrap = (value: Session) => (
+  function Signed() {
+    const [value, setValue] = useState(current);
+    useEffect(() => {
+      update = (next) => {
+        current = next;
+        setValue(next);
+      };
+    }, []);
+    return (
+      <SessionValueProvider value={value}>
+        <OrganisationScope>{ui}</OrganisationScope>
+      </SessionValueProvider>
+    );
+  }
+  const view = render(
     <QueryClientProvider client={client}>
-      <SessionValueProvider value={value}>{ui}</SessionValueProvider>
-    </QueryClientProvider>
+      <Signed />
+    </QueryClientProvider>,
   );
-  const view = render(wrap(session));
   /** Draws the screen again once the profile has come, as the real provider would. */
-  const profileArrives = (next: Profile) => view.rerender(wrap({ ...session, profile: next }));
-  return { ...view, user, client, call, sent, routes, profileArrives };
+  const profileArrives = (next: Profile) => act(() => update({ ...current, profile: next }));
+  return { ...view, user, client, call, sent, routes, profileArrives, switchOrganization };
 }
 
 /** The fill of the nearest element behind a text that has one: a badge's pill, a bubble. */

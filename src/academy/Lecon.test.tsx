@@ -5,7 +5,7 @@ import type { LessonResponse, QuizResult } from '@contract/academy';
 import { ApiError } from '@/core/errors';
 import { GuardedWebView, type GuardedWebViewProps } from '@/platform/guardedWebView';
 import { ProtectedVideo, type ProtectedVideoProps } from '@/platform/protectedVideo';
-import { navigation, renderScreen, router } from '@testing/screen';
+import { navigation, ORGANIZATION_ID, renderScreen, router } from '@testing/screen';
 import { academyKeys } from './programmes';
 import { Lecon } from './Lecon';
 import { academyWith, lesson, QUIZ } from './testData';
@@ -29,7 +29,7 @@ function show(id: string, answers: LessonResponse['lesson'][], more: Record<stri
       ...more,
     },
   });
-  if (cached) view.client.setQueryData(academyKeys.all, academyWith(['l1']));
+  if (cached) view.client.setQueryData(academyKeys.all({ id: ORGANIZATION_ID }), academyWith(['l1']));
   return view;
 }
 
@@ -54,7 +54,7 @@ describe('the lesson’s place and its end', () => {
       'POST academy/lessons/l2',
       'GET academy/lessons/l2',
     ]);
-    expect(client.getQueryState(academyKeys.all)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 
     await user.press(screen.getByText('Leçon suivante'));
     expect(router.replace).toHaveBeenCalledWith({ pathname: '/academy/lecon/[id]', params: { id: 'l3' } });
@@ -118,19 +118,22 @@ describe('the quiz in the lesson', () => {
     expect(await screen.findByText('Bravo, leçon validée !')).toBeOnTheScreen();
     expect(call).toHaveBeenCalledWith('academy/lessons/l2/quiz', { method: 'POST', json: { answers: [[1], [2, 0]] } });
     expect(await screen.findByText('Leçon terminée')).toBeOnTheScreen();
-    expect(client.getQueryState(academyKeys.all)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
     expect(screen.queryByText('J’ai compris')).toBeNull();
   });
 });
 
 describe('the lesson’s media', () => {
-  it('plays a file with the token and the version, without the organisation', async () => {
+  it('plays a file in the lesson’s organisation, with the token and the version', async () => {
     show('l2', [lesson({ video: { kind: 'file' } })]);
     await screen.findByText('Débranchez, attendez, rebranchez.');
     const props = jest.mocked(ProtectedVideo).mock.lastCall![0] as ProtectedVideoProps;
     expect(props.uri).toMatch(/\/api\/desktop\/v1\/academy\/lessons\/l2\/video$/);
-    expect(Object.keys(props.headers).sort()).toEqual(['authorization', 'x-kavix-android-version']);
-    expect(props.headers.authorization).toBe('Bearer tok');
+    expect(props.headers).toEqual({
+      authorization: 'Bearer tok',
+      'x-kavix-android-version': expect.any(String),
+      'x-kavix-organization': ORGANIZATION_ID,
+    });
   });
 
   it.each([

@@ -11,7 +11,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/core/session';
+import { useOrganisation } from '@/core/organisation';
 import { Badge, Body, Button, Failure, Loading, Screen, Section } from '@/ui/kit';
 import { BigTitle, Note, StepNumber } from '@/ui/kit/Lines';
 import { cachedAcademy, useLesson, useLessonUnderstood } from './programmes';
@@ -26,12 +26,12 @@ export function Lecon({ id }: { id: string }) {
   const router = useRouter();
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const { session } = useSession();
+  const org = useOrganisation();
   const query = useLesson(id);
   const understood = useLessonUnderstood(id);
   const lesson = query.data;
   // The programmes as an earlier screen left them: this screen never fetches them.
-  const place = lesson ? placeOf(cachedAcademy(queryClient), lesson) : undefined;
+  const place = lesson ? placeOf(cachedAcademy(queryClient, org), lesson) : undefined;
   const title = lessonScreenTitle(place);
 
   useLayoutEffect(() => {
@@ -51,9 +51,7 @@ export function Lecon({ id }: { id: string }) {
             <BigTitle>{lesson.title}</BigTitle>
             {lesson.done ? <Badge tone="success">{TEXTS.lessonDone}</Badge> : null}
           </View>
-          {lesson.video && session ? (
-            <LessonVideo lessonId={lesson.id} token={session.token} video={lesson.video} />
-          ) : null}
+          {lesson.video ? <LessonVideo lessonId={lesson.id} video={lesson.video} /> : null}
           {lesson.animation ? <LessonAnimationView name={lesson.animation} /> : null}
           {lesson.content ? <Body>{lesson.content}</Body> : null}
           {lesson.steps.length > 0 ? (

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { QuizResult } from '@contract/academy';
 import { ApiError } from '@/core/errors';
-import { renderScreen, type Routes, type SentRequest } from '@testing/screen';
+import { ORGANIZATION_ID, renderScreen, type Routes, type SentRequest } from '@testing/screen';
 import { LessonQuizView } from './LessonQuizView';
 import { academyKeys } from './programmes';
 import { academyWith, QUIZ } from './testData';
@@ -50,7 +50,7 @@ it('chooses by the question’s kind and sends only once every question has an a
 
 it('shows a failed result, holds the choices until it starts again, then starts afresh', async () => {
   const { user, client } = setup(FAILED, { ...QUIZ, best: { passed: true, score: 2, total: 2 } });
-  client.setQueryData(academyKeys.all, academyWith([]));
+  client.setQueryData(academyKeys.all({ id: ORGANIZATION_ID }), academyWith([]));
   expect(screen.getByText('Réussi')).toBeOnTheScreen();
   for (const choice of ['Deux secondes', 'Voyant fixe', 'Wi-Fi revenu']) await user.press(screen.getByText(choice));
   await user.press(sendButton());
@@ -65,7 +65,7 @@ it('shows a failed result, holds the choices until it starts again, then starts 
   expect(screen.queryByText('Réussi')).toBeNull();
   expect(screen.queryByText('Plusieurs réponses possibles')).toBeNull();
   // A failed attempt changes no progress.
-  expect(client.getQueryState(academyKeys.all)?.isInvalidated).toBe(false);
+  expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(false);
 
   await user.press(screen.getByText('Trente secondes'));
   expect(checked('Trente secondes')).toBe(false);
@@ -84,13 +84,13 @@ it('reads a pass and its score in the plural, and has the programmes fetched aga
     results: FAILED.results.map((r) => ({ ...r, ok: true })),
   };
   const { user, client } = setup(passed);
-  client.setQueryData(academyKeys.all, academyWith([]));
+  client.setQueryData(academyKeys.all({ id: ORGANIZATION_ID }), academyWith([]));
   for (const choice of ['Trente secondes', 'Voyant fixe']) await user.press(screen.getByText(choice));
   await user.press(sendButton());
   expect(await screen.findByText('Bravo, leçon validée !')).toBeOnTheScreen();
   expect(screen.getByText('2 bonnes réponses sur 2.')).toBeOnTheScreen();
   expect(screen.queryByText(/^Relisez/)).toBeNull();
-  expect(client.getQueryState(academyKeys.all)?.isInvalidated).toBe(true);
+  expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
 
 it('shows a failed sending above the button and keeps the answers', async () => {

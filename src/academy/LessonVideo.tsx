@@ -1,23 +1,22 @@
 // A lesson's video: the service's file in the phone's player with the customer's credentials, or
 // a public video page in its embedded player; nothing for a link that cannot be played.
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LessonVideo as VideoSource } from '@contract/academy';
-import { apiHeaders } from '@/core/api';
 import { KAVIX_URL } from '@/core/config';
+import { useAuthHeaders } from '@/core/session';
 import { GuardedWebView } from '@/platform/guardedWebView';
 import { ProtectedVideo } from '@/platform/protectedVideo';
 import { radius } from '@/ui/palette';
 import { embedUrl, protectedVideoUrl, videoMayLoad } from './media';
 import { TEXTS } from './texts';
 
-export type LessonVideoProps = { lessonId: string; token: string; video: VideoSource };
+export type LessonVideoProps = { lessonId: string; video: VideoSource };
 
-export function LessonVideo({ lessonId, token, video }: LessonVideoProps) {
+export function LessonVideo({ lessonId, video }: LessonVideoProps) {
   const player = video.kind === 'url' ? embedUrl(video.url) : undefined;
-  // The file's requests carry the token alone: the video is the customer's, whatever the space.
-  const headers = useMemo(() => apiHeaders(token), [token]);
+  // The lesson is its organisation's: the file is asked for in the organisation the screen shows.
+  const headers = useAuthHeaders();
   if (video.kind === 'url' && !player) return null;
   return (
     <View style={styles.frame}>

@@ -12,62 +12,61 @@ import {
   type QuizResult,
   type QuizSubmission,
 } from '@contract/academy';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 
 export type { AcademyResponse, Lesson };
 
-// One root per record, as the cache's table names them: ["academy"] and ["academy-lesson", id].
+type Org = Pick<Organisation, 'id'>;
+
+// One root per record, as the cache's table names them: "academy" and "academy-lesson", after the organisation.
 export const academyKeys = {
-  all: ['academy'] as const,
-  lessons: ['academy-lesson'] as const,
-  lesson: (id: string) => [...academyKeys.lessons, id] as const,
+  all: (org: Org) => orgKey(org, 'academy'),
+  lesson: (org: Org, id: string) => orgKey(org, 'academy-lesson', id),
 };
 
 export const academyQueries = {
-  list: (call: Call) =>
+  list: (org: Organisation) =>
     queryOptions({
-      queryKey: academyKeys.all,
-      queryFn: () => call<AcademyResponse>(ACADEMY.list),
+      queryKey: academyKeys.all(org),
+      queryFn: () => org.call<AcademyResponse>(ACADEMY.list),
     }),
-  lesson: (call: Call, id: string) =>
+  lesson: (org: Organisation, id: string) =>
     queryOptions({
-      queryKey: academyKeys.lesson(id),
-      queryFn: async () => (await call<LessonResponse>(ACADEMY.lesson(id))).lesson,
+      queryKey: academyKeys.lesson(org, id),
+      queryFn: async () => (await org.call<LessonResponse>(ACADEMY.lesson(id))).lesson,
     }),
 };
 
 export function useAcademy() {
-  const call = useCall();
-  return useScreenQuery(academyQueries.list(call));
+  return useScreenQuery(academyQueries.list(useOrganisation()));
 }
 
 export function useLesson(id: string) {
-  const call = useCall();
-  return useScreenQuery(academyQueries.lesson(call, id));
+  return useScreenQuery(academyQueries.lesson(useOrganisation(), id));
 }
 
 /** The academy data if a screen has already fetched it; the lesson screen never fetches it. */
-export function cachedAcademy(queryClient: QueryClient): AcademyResponse | undefined {
-  return queryClient.getQueryData<AcademyResponse>(academyKeys.all);
+export function cachedAcademy(queryClient: QueryClient, org: Org): AcademyResponse | undefined {
+  return queryClient.getQueryData<AcademyResponse>(academyKeys.all(org));
 }
 
 /** The progress changed: the programmes are fetched again when shown, the lesson now. */
-function progressChanged(queryClient: QueryClient, id: string) {
+function progressChanged(queryClient: QueryClient, org: Org, id: string) {
   return Promise.all([
-    queryClient.invalidateQueries({ queryKey: academyKeys.all }),
-    queryClient.refetchQueries({ queryKey: academyKeys.lesson(id) }),
+    queryClient.invalidateQueries({ queryKey: academyKeys.all(org) }),
+    queryClient.refetchQueries({ queryKey: academyKeys.lesson(org, id) }),
   ]);
 }
 
 /** "J’ai compris": marks the lesson done, then waits for the programmes and the lesson to follow. */
 export function useLessonUnderstood(id: string) {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: () => call<LessonDoneAnswer>(ACADEMY.lesson(id), { method: 'POST' }),
+    mutationFn: () => org.call<LessonDoneAnswer>(ACADEMY.lesson(id), { method: 'POST' }),
     onSuccess: async () => {
-      await progressChanged(queryClient, id);
+      await progressChanged(queryClient, org, id);
     },
   });
 }
@@ -77,13 +76,13 @@ export function useLessonUnderstood(id: string) {
  * the programmes follow, without waiting and without showing a failure of theirs.
  */
 export function useQuizSubmission(id: string) {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (answers: QuizAnswers) =>
-      call<QuizResult>(ACADEMY.quiz(id), { method: 'POST', json: { answers } satisfies QuizSubmission }),
+      org.call<QuizResult>(ACADEMY.quiz(id), { method: 'POST', json: { answers } satisfies QuizSubmission }),
     onSuccess: (result) => {
-      if (result.passed) progressChanged(queryClient, id).catch(() => undefined);
+      if (result.passed) progressChanged(queryClient, org, id).catch(() => undefined);
     },
   });
 }

@@ -1,9 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AccountRecord } from '@contract/account';
 import { ApiError } from '@/core/errors';
 import { confirmDestructive } from '@/platform/dialog';
-import { PROFILE, renderScreen } from '@testing/screen';
+import { PROFILE, renderScreen, type SentRequest } from '@testing/screen';
 import { Compte, versionLine } from './Compte';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
@@ -54,12 +54,53 @@ it('shows the identity, one space without the spaces section, and the version li
   expect(versionLine('1.2.0', 'site', 'www.kavix.fr')).toBe('Kavix pour Android · version 1.2.0 · www.kavix.fr');
 });
 
-it('lists the spaces when there are several and switches on a tap', async () => {
-  const profile = { ...PROFILE, organizations: [PROFILE.organization, { id: 'org-2', name: 'Atelier Martin' }] };
-  const { user } = renderScreen(<Compte />, { routes: service(), profile });
-  expect(await screen.findByText('Mes espaces')).toBeOnTheScreen();
-  expect(screen.getByText('Actif')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: /^Claire Martin/ }));
+describe('two spaces', () => {
+  const HOME = { id: 'org-home', name: 'Claire Martin' };
+  const BUSINESS = { id: 'org-atelier', name: 'Atelier Martin' };
+  const profile = { ...PROFILE, organization: HOME, organizations: [HOME, BUSINESS] };
+  const contactOf = (organizationName: string, city: string) => ({ ...RECORD.contact!, organizationName, city });
+  /** Each space's own record, as the service answers it for the organisation a request acts in. */
+  const routes = {
+    'GET client/account': ({ organizationId }: SentRequest) => ({
+      ...RECORD,
+      contact:
+        organizationId === BUSINESS.id
+          ? contactOf('Atelier Martin', 'Villeurbanne')
+          : contactOf('Claire Martin', 'Lyon'),
+    }),
+    'POST client/account': { message: 'Coordonnées enregistrées.' },
+  };
+  const activeSpace = () => screen.getAllByRole('button').find((b) => within(b).queryByText('Actif') !== null) ?? null;
+
+  it('drops a contact typed in one space when switching, shows the other’s and saves it there only', async () => {
+    const { user, sent } = renderScreen(<Compte />, { routes, profile, organizationId: HOME.id });
+    expect(await screen.findByText('Coordonnées · Claire Martin')).toBeOnTheScreen();
+    expect(within(activeSpace()!).getByText('Claire Martin')).toBeOnTheScreen();
+    await user.clear(screen.getByLabelText('Ville'));
+    await user.type(screen.getByLabelText('Ville'), 'Caluire');
+
+    await user.press(screen.getByRole('button', { name: /^Atelier Martin/ }));
+    expect(await screen.findByText('Coordonnées · Atelier Martin')).toBeOnTheScreen();
+    expect(screen.queryByText('Coordonnées · Claire Martin')).toBeNull();
+    expect(screen.getByLabelText('Ville')).toHaveDisplayValue('Villeurbanne');
+    expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
+    expect(within(activeSpace()!).getByText('Atelier Martin')).toBeOnTheScreen();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+
+    await user.clear(screen.getByLabelText('Téléphone'));
+    await user.type(screen.getByLabelText('Téléphone'), '04 72 00 00 00');
+    await user.press(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' }));
+    expect(await screen.findByText('Coordonnées enregistrées.')).toBeOnTheScreen();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([
+      {
+        path: 'client/account',
+        method: 'POST',
+        fields: [],
+        organizationId: BUSINESS.id,
+        json: { action: 'contact', ...contactOf('Atelier Martin', 'Villeurbanne'), phone: '04 72 00 00 00' },
+      },
+    ]);
+  });
 });
 
 it('saves the contact only once changed, then shows the message with the save disabled again', async () => {

@@ -1,7 +1,6 @@
 // The account: identity, the organisations ("espaces"), the current organisation's contact
 // details, the devices signed in with the account, the legal pages, the data-deletion request,
 // sign-out and the version line.
-import Building2 from 'lucide-react-native/icons/building-2';
 import FileText from 'lucide-react-native/icons/file-text';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
@@ -15,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountAction, type AccountContact } from '@contract/account';
 import { openKavix } from '@/core/api';
 import { APP_VERSION, CHANNEL, KAVIX_HOST } from '@/core/config';
+import { useOrganisationId } from '@/core/organisation';
 import { useSession } from '@/core/session';
 import { confirmDestructive } from '@/platform/dialog';
 import { formatDate } from '@/ui/format';
@@ -32,6 +32,7 @@ import {
   Row,
   Screen,
   Section,
+  SpaceList,
 } from '@/ui/kit';
 import { useAccount, useAccountAction } from './account';
 import { TEXTS } from './texts';
@@ -46,7 +47,9 @@ export function versionLine(version: string, channel: 'play' | 'site', host: str
 }
 
 export function Compte() {
-  const { profile, organizationId, switchOrganization, signOut } = useSession();
+  const { profile, switchOrganization, signOut } = useSession();
+  // The organisation this screen was drawn for: a switch draws it afresh, edits and all gone.
+  const activeOrganization = useOrganisationId();
   const account = useAccount();
   const action = useAccountAction();
   const record = account.data;
@@ -59,7 +62,6 @@ export function Compte() {
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
   const contact = edited ?? record?.contact ?? null;
-  const activeOrganization = organizationId ?? profile?.organization.id;
   const organizations = profile?.organizations ?? [];
 
   const change = (field: keyof Omit<AccountContact, 'organizationName'>) => (value: string) => {
@@ -149,18 +151,13 @@ export function Compte() {
       </Section>
 
       {organizations.length > 1 ? (
-        <Section title={T.spaces}>
-          {organizations.map((org) => (
-            <Row
-              key={org.id}
-              icon={Building2}
-              tone="teal"
-              title={org.name}
-              right={org.id === activeOrganization ? <Badge tone="brand">{T.active}</Badge> : undefined}
-              onPress={() => switchOrganization(org.id)}
-            />
-          ))}
-        </Section>
+        <SpaceList
+          title={T.spaces}
+          spaces={organizations}
+          activeId={activeOrganization}
+          activeLabel={T.active}
+          onSelect={switchOrganization}
+        />
       ) : null}
 
       {contact ? (

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getPrefs, setPrefs } from '@/core/prefs';
 import { permissionStatus } from '@/core/permissions';
 import { deleteCacheFolder } from '@/platform/packageInstaller';
-import { renderScreen } from '@testing/screen';
+import { dossierKeys } from '@/documents/dossier';
+import { ORGANIZATION_ID, renderScreen } from '@testing/screen';
 import { checkForUpdate } from '@/updates/updater';
 import { bareAddress, everythingGranted, Parametres } from './Parametres';
 
@@ -77,7 +78,7 @@ it('checks for an update: up to date, or the install button of the newer version
 
 it('clears the three folders in order and every cached answer; stops silently when a folder stays', async () => {
   const { user, client } = renderScreen(<Parametres />);
-  client.setQueryData(['dossier'], { invoices: [] });
+  client.setQueryData(dossierKeys.all({ id: ORGANIZATION_ID }), { invoices: [] });
   await user.press(screen.getByRole('button', { name: /^Vider les fichiers temporaires/ }));
   expect(
     await screen.findByText('Les fichiers temporaires ont été supprimés. Vos informations seront rechargées.'),
@@ -87,15 +88,15 @@ it('clears the three folders in order and every cached answer; stops silently wh
     'factures',
     'mises-a-jour',
   ]);
-  expect(client.getQueryData(['dossier'])).toBeUndefined();
+  expect(client.getQueryData(dossierKeys.all({ id: ORGANIZATION_ID }))).toBeUndefined();
 
   jest.mocked(deleteCacheFolder).mockClear();
   jest.mocked(deleteCacheFolder).mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('busy'));
   const view = renderScreen(<Parametres />);
-  view.client.setQueryData(['dossier'], { invoices: [] });
+  view.client.setQueryData(dossierKeys.all({ id: ORGANIZATION_ID }), { invoices: [] });
   await view.user.press(screen.getAllByRole('button', { name: /^Vider les fichiers temporaires/ }).at(-1)!);
   await waitFor(() => expect(deleteCacheFolder).toHaveBeenCalledTimes(2));
-  expect(view.client.getQueryData(['dossier'])).toEqual({ invoices: [] });
+  expect(view.client.getQueryData(dossierKeys.all({ id: ORGANIZATION_ID }))).toEqual({ invoices: [] });
 });
 
 it('writes the service’s address without its scheme', () => {

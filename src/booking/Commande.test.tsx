@@ -4,7 +4,8 @@ import type { Order } from '@contract/booking';
 import { ApiError } from '@/core/errors';
 import { openInAppBrowser } from '@/platform/browser';
 import { confirmDestructive } from '@/platform/dialog';
-import { renderScreen } from '@testing/screen';
+import { ORGANIZATION_ID, renderScreen } from '@testing/screen';
+import { appointmentKeys } from './appointments';
 import { Commande } from './Commande';
 import { TEXTS } from './texts';
 
@@ -80,7 +81,7 @@ it.each([
       },
     },
   });
-  client.setQueryData(['appointments', 'record'], {});
+  client.setQueryData(appointmentKeys.record({ id: ORGANIZATION_ID }), {});
   await screen.findByText(t.acceptTitle);
   expect(screen.getAllByRole('checkbox')).toHaveLength(boxes);
   expect(accept()).toBeDisabled();
@@ -102,7 +103,7 @@ it.each([
     method: 'POST',
     json: { action: 'accept', acceptOrder: true, earlyStart: early, lossAcknowledged: false },
   });
-  expect(client.getQueryState(['appointments', 'record'])?.isInvalidated).toBe(true);
+  expect(client.getQueryState(appointmentKeys.record({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
 
 it('withdraws only after the confirmation, promising the cancellation of a coming appointment', async () => {

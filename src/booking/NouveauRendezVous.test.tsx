@@ -4,7 +4,8 @@ import type { AppointmentsRecord, BookedResponse, Estimate, QuoteResponse } from
 import { EARLY_STARTS } from '@contract/withdrawalTable';
 import { ApiError } from '@/core/errors';
 import { profileKeys } from '@/core/session';
-import { renderScreen, router, type SentRequest } from '@testing/screen';
+import { dossierKeys } from '@/documents/dossier';
+import { ORGANIZATION_ID, renderScreen, router, type SentRequest } from '@testing/screen';
 import { appointmentKeys } from './appointments';
 import { NouveauRendezVous } from './NouveauRendezVous';
 import { TEXTS } from './texts';
@@ -344,7 +345,7 @@ describe('the order and the booking', () => {
       'GET client/dossier': { orders: [] },
     });
     client.setQueryData(profileKeys.one('u1', 'org-2'), { stale: true });
-    client.setQueryData(['dossier'], { orders: [] });
+    client.setQueryData(dossierKeys.all({ id: ORGANIZATION_ID }), { orders: [] });
     await quoted(user);
     await user.press(box(ACCEPT));
     await user.press(screen.getByRole('checkbox', { name: /^Je demande expressément/ }));
@@ -369,7 +370,7 @@ describe('the order and the booking', () => {
     ]);
     expect(refreshed).toBe(2);
     expect(client.getQueryState(profileKeys.one('u1', 'org-2'))?.isInvalidated).toBe(true);
-    expect(client.getQueryState(appointmentKeys.record())?.isInvalidated).toBe(false);
+    expect(client.getQueryState(appointmentKeys.record({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(false);
   });
 
   it('sends a request without commitment on site for a relative once the relative agrees', async () => {

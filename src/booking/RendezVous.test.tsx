@@ -4,7 +4,8 @@ import type { Appointment, AppointmentsRecord } from '@contract/booking';
 import { ApiError } from '@/core/errors';
 import { profileKeys } from '@/core/session';
 import { confirmDestructive } from '@/platform/dialog';
-import { renderScreen, router } from '@testing/screen';
+import { dossierKeys } from '@/documents/dossier';
+import { ORGANIZATION_ID, renderScreen, router } from '@testing/screen';
 import { RendezVous } from './RendezVous';
 import { TEXTS } from './texts';
 
@@ -83,7 +84,7 @@ it('cancels after the confirmation, then fetches the list again', async () => {
     },
   });
   client.setQueryData(profileKeys.one('u1', 'org-2'), {});
-  client.setQueryData(['dossier'], {});
+  client.setQueryData(dossierKeys.all({ id: ORGANIZATION_ID }), {});
   await user.press(await screen.findByRole('button', { name: t.cancel }));
   expect(confirmDestructive).toHaveBeenCalledWith({
     title: t.cancelTitle,
@@ -94,7 +95,7 @@ it('cancels after the confirmation, then fetches the list again', async () => {
   expect(await screen.findByText(t.emptyTitle)).toBeOnTheScreen();
   expect(sent.filter((r) => r.path === 'client/appointments')).toHaveLength(2);
   expect(client.getQueryState(profileKeys.one('u1', 'org-2'))?.isInvalidated).toBe(true);
-  expect(client.getQueryState(['dossier'])?.isInvalidated).toBe(true);
+  expect(client.getQueryState(dossierKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
 
 it('sends nothing when the customer keeps the appointment, and shows a refusal above the lists', async () => {

@@ -11,49 +11,48 @@ import {
   type BookingResponse,
   type QuoteResponse,
 } from '@contract/booking';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { profileKeys, useCall, type Call } from '@/core/session';
+import { profileKeys } from '@/core/session';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
 export type { AppointmentDetail, AppointmentsRecord };
 
 export const appointmentKeys = {
-  all: ['appointments'] as const,
-  record: () => [...appointmentKeys.all, 'record'] as const,
-  one: (id: string) => [...appointmentKeys.all, 'one', id] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments'),
+  record: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments', 'record'),
+  one: (org: Pick<Organisation, 'id'>, id: string) => orgKey(org, 'appointments', 'one', id),
 };
 
 export const appointmentQueries = {
-  record: (call: Call) =>
+  record: (org: Organisation) =>
     queryOptions({
-      queryKey: appointmentKeys.record(),
-      queryFn: () => call<AppointmentsRecord>(BOOKING.list),
+      queryKey: appointmentKeys.record(org),
+      queryFn: () => org.call<AppointmentsRecord>(BOOKING.list),
     }),
-  one: (call: Call, id: string) =>
+  one: (org: Organisation, id: string) =>
     queryOptions({
-      queryKey: appointmentKeys.one(id),
-      queryFn: () => call<AppointmentDetail>(BOOKING.one(id)),
+      queryKey: appointmentKeys.one(org, id),
+      queryFn: () => org.call<AppointmentDetail>(BOOKING.one(id)),
     }),
 };
 
 export function useAppointments() {
-  const call = useCall();
-  return useScreenQuery(appointmentQueries.record(call));
+  return useScreenQuery(appointmentQueries.record(useOrganisation()));
 }
 
 /** One appointment: its confirmation, reloaded or come back to, and its page. */
 export function useAppointment(id: string) {
-  const call = useCall();
-  return useScreenQuery(appointmentQueries.one(call, id));
+  return useScreenQuery(appointmentQueries.one(useOrganisation(), id));
 }
 
 /** The price of the form's seven quote fields. Changes nothing in the cache. */
 export function useQuote() {
-  const call = useCall();
+  const org = useOrganisation();
   return useMutation({
     mutationFn: (fields: FormFields) =>
-      call<QuoteResponse>(BOOKING.quote, { method: 'POST', body: toFormData(fields) }),
+      org.call<QuoteResponse>(BOOKING.quote, { method: 'POST', body: toFormData(fields) }),
   });
 }
 
@@ -61,36 +60,36 @@ export function useQuote() {
  * Everything that shows a booking: the appointments, the client file and the profile (the home
  * tab's next appointment). Resolves once the shown ones are fetched again.
  */
-export function refreshAfterBooking(queryClient: QueryClient): Promise<unknown> {
+export function refreshAfterBooking(queryClient: QueryClient, org: Pick<Organisation, 'id'>): Promise<unknown> {
   return Promise.all([
-    queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
-    queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
+    queryClient.invalidateQueries({ queryKey: appointmentKeys.all(org) }),
+    queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
     queryClient.invalidateQueries({ queryKey: profileKeys.all }),
   ]);
 }
 
 /** Books with the full form; the screen shows the confirmation once the lists are fresh. */
 export function useBook() {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (fields: FormFields) =>
-      call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
-    onSuccess: () => refreshAfterBooking(queryClient),
+      org.call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
+    onSuccess: () => refreshAfterBooking(queryClient, org),
   });
 }
 
 /** Cancels one appointment (and its order, on the service's side). */
 export function useCancelAppointment() {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (id: string) => call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
+    mutationFn: (id: string) => org.call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
     onSuccess: () =>
       Promise.all([
-        queryClient.refetchQueries({ queryKey: appointmentKeys.all }),
+        queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
         queryClient.invalidateQueries({ queryKey: profileKeys.all }),
-        queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
+        queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
       ]),
   });
 }

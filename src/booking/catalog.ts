@@ -2,24 +2,23 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { BOOKING, type CatalogRecord } from '@contract/booking';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 
 export type { CatalogRecord };
 
 export const catalogKeys = {
-  all: ['catalog'] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'catalog'),
 };
 
 export const catalogQueries = {
-  catalog: (call: Call) =>
+  catalog: (org: Organisation) =>
     queryOptions({
-      queryKey: catalogKeys.all,
-      queryFn: () => call<CatalogRecord>(BOOKING.catalog),
+      queryKey: catalogKeys.all(org),
+      queryFn: () => org.call<CatalogRecord>(BOOKING.catalog),
     }),
 };
 
 export function useCatalog() {
-  const call = useCall();
-  return useScreenQuery(catalogQueries.catalog(call));
+  return useScreenQuery(catalogQueries.catalog(useOrganisation()));
 }

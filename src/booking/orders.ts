@@ -4,29 +4,29 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { BOOKING, type BookingResponse, type Order, type OrderAction } from '@contract/booking';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { profileKeys, useCall, type Call } from '@/core/session';
+import { profileKeys } from '@/core/session';
 import { dossierKeys } from '@/documents/dossier';
 import { appointmentKeys } from './appointments';
 
 export type { Order };
 
 export const orderKeys = {
-  all: ['order'] as const,
-  one: (reference: string) => [...orderKeys.all, reference] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'order'),
+  one: (org: Pick<Organisation, 'id'>, reference: string) => orgKey(org, 'order', reference),
 };
 
 export const orderQueries = {
-  one: (call: Call, reference: string) =>
+  one: (org: Organisation, reference: string) =>
     queryOptions({
-      queryKey: orderKeys.one(reference),
-      queryFn: () => call<Order>(BOOKING.order(reference)),
+      queryKey: orderKeys.one(org, reference),
+      queryFn: () => org.call<Order>(BOOKING.order(reference)),
     }),
 };
 
 export function useOrder(reference: string) {
-  const call = useCall();
-  return useScreenQuery(orderQueries.one(call, reference));
+  return useScreenQuery(orderQueries.one(useOrganisation(), reference));
 }
 
 /**
@@ -34,23 +34,23 @@ export function useOrder(reference: string) {
  * stays pending until the order and what lists it are fetched again.
  */
 export function useOrderAction(reference: string, onAnswer?: (answer: BookingResponse) => void) {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (body: OrderAction) => {
-      const answer = await call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body });
+      const answer = await org.call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body });
       onAnswer?.(answer);
       return answer;
     },
     onSuccess: () =>
       Promise.all([
-        queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
-        queryClient.invalidateQueries({ queryKey: dossierKeys.all }),
-        queryClient.invalidateQueries({ queryKey: appointmentKeys.all }),
+        queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) }),
+        queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
+        queryClient.invalidateQueries({ queryKey: appointmentKeys.all(org) }),
         queryClient.invalidateQueries({ queryKey: profileKeys.all }),
       ]),
     // A refusal may come from flags that changed since the page was drawn (a new day moves the
     // withdrawal period): the order is read again, so that its boxes are the service's.
-    onError: () => void queryClient.refetchQueries({ queryKey: orderKeys.one(reference) }),
+    onError: () => void queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) }),
   });
 }

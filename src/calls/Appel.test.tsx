@@ -6,7 +6,7 @@ import { ApiError } from '@/core/errors';
 import { clearCallAlert } from '@/platform/kavixAlerts';
 import { stopVibrating, vibrateRepeating } from '@/platform/vibration';
 import type { CallStream, CallTrack, PeerEvents } from '@/platform/webrtc.types';
-import { renderScreen, router, type Routes } from '@testing/screen';
+import { ORGANIZATION_ID, renderScreen, router, type Routes } from '@testing/screen';
 import { Appel } from './Appel';
 import type { CallRouteParams } from './callScreen';
 import { handledCalls } from './incoming';
@@ -72,7 +72,13 @@ jest.mock('@/platform/webrtc', () => {
   };
 });
 
-const CALL: CallInfo = { id: 'c1', status: 'RINGING', direction: 'FROM_CLIENT', iceServers: [] };
+const CALL: CallInfo = {
+  id: 'c1',
+  status: 'RINGING',
+  direction: 'FROM_CLIENT',
+  organizationId: 'org-2',
+  iceServers: [],
+};
 const canGoBack = jest.fn(() => true);
 Object.assign(router, { canGoBack });
 
@@ -215,7 +221,8 @@ describe('the controls', () => {
 });
 
 describe('a call from the service', () => {
-  const ringing = { id: 'c1', entrant: '1' };
+  // The watch opens it in its own organisation, which need not be the one the app shows.
+  const ringing = { id: 'c1', entrant: '1', espace: 'org-atelier' };
 
   it('rings until refused, then declines and leaves at once', async () => {
     const { posted, user } = open(ringing);
@@ -239,6 +246,24 @@ describe('a call from the service', () => {
     expect(posted('client/calls/c1')).toEqual([{ action: 'answer' }]);
     expect(mockMedia.offers).toBe(0);
     expect(sent.some((r) => r.path === 'client/calls')).toBe(false);
+    expect(new Set(sent.map((r) => r.organizationId))).toEqual(new Set(['org-atelier']));
+  });
+
+  it.each([
+    {
+      name: 'the service names its organisation',
+      current: { call: { ...CALL, organizationId: 'org-atelier' } },
+      in: 'org-atelier',
+    },
+    { name: 'another call is the current one', current: { call: { ...CALL, id: 'c9' } }, in: ORGANIZATION_ID },
+    { name: 'the service cannot say', current: new ApiError('Hors ligne', 0), in: ORGANIZATION_ID },
+  ])('answers a call whose link gives the id alone in the call’s organisation: $name', async (row) => {
+    const { sent, user } = open({ id: 'c1', entrant: '1' }, { 'GET client/calls': row.current });
+    await user.press(await screen.findByRole('button', { name: 'Décrocher' }));
+    await waitFor(() => expect(sent.some((r) => r.path === 'client/calls/c1?after=-1')).toBe(true));
+    expect(sent[0].path).toBe('client/calls');
+    expect(new Set(sent.slice(1).map((r) => r.organizationId))).toEqual(new Set([row.in]));
+    expect(handledCalls.has('c1')).toBe(true);
   });
 
   it('answers at once with "repondre", without ringing', async () => {

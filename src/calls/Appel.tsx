@@ -12,6 +12,7 @@ import VideoOff from 'lucide-react-native/icons/video-off';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OrganisationScope } from '@/core/organisation';
 import { webRtc } from '@/platform/webrtc';
 import { CallHint, CallLine, CallStage, CallTitle, Round, callInset } from '@/ui/kit';
 import {
@@ -24,11 +25,25 @@ import {
   type CallRouteParams,
 } from './callScreen';
 import { CALL_TEXTS } from './texts';
-import { useCallScreen } from './useCallScreen';
+import { useCallOrganisation, useCallScreen } from './useCallScreen';
 
 export type AppelProps = { params: CallRouteParams };
 
+/**
+ * The call screen, acting in the organisation of its call: the one the link names, or, for an
+ * incoming call the link only gives the id of, the one the service gives for it.
+ */
 export function Appel({ params }: AppelProps) {
+  const found = useCallOrganisation(params);
+  if (!found) return <CallStage />;
+  return (
+    <OrganisationScope id={found.organizationId}>
+      <CallScreen params={params} />
+    </OrganisationScope>
+  );
+}
+
+function CallScreen({ params }: AppelProps) {
   const screen = useCallScreen(params);
   const { phase, muted, cameraOn, remote, inset } = screen;
   const hint = liveHint(phase);

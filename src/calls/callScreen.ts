@@ -19,6 +19,8 @@ export type CallRouteParams = {
   entrant?: string | string[];
   repondre?: string | string[];
   ref?: string | string[];
+  /** The organisation of an incoming call, when the link names it. */
+  espace?: string | string[];
 };
 
 /** What the screen does when it opens. */
@@ -160,4 +162,29 @@ export function openingState(opening: CallOpening): PhaseState {
   if (opening.kind === 'missing') return { phase: 'ended', message: CALL_TEXTS.unavailable };
   if (opening.kind === 'answer') return { phase: 'connecting', message: null };
   return { phase: opening.kind === 'ring' ? 'ringing' : 'calling', message: null };
+}
+
+/**
+ * Where the call screen's requests act: the organisation the link names; for an incoming call
+ * whose link names none (the phone's call alert gives the id alone), the one the service gives
+ * for that call (`lookup`); otherwise the organisation the app shows (`organizationId` undefined).
+ */
+export function openingOrganisation(
+  params: CallRouteParams,
+): { lookup: string } | { organizationId: string | undefined } {
+  const espace = single(params.espace);
+  if (espace !== '') return { organizationId: espace };
+  const id = single(params.id);
+  if (single(params.entrant) !== '' && id !== '') return { lookup: id };
+  return { organizationId: undefined };
+}
+
+/** The organisation of call `id` in the current-call answer; undefined when it is another call. */
+export function organisationOfCurrent(
+  answer: { call?: { id?: unknown; organizationId?: unknown } | null } | null | undefined,
+  id: string,
+): string | undefined {
+  const call = answer?.call;
+  if (!call || call.id !== id) return undefined;
+  return typeof call.organizationId === 'string' && call.organizationId !== '' ? call.organizationId : undefined;
 }

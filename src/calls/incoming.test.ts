@@ -32,8 +32,12 @@ describe('which call rings', () => {
     expect(mayCheck(gate)).toBe(allowed);
   });
 
-  test('the ringing screen is pushed with the call and "entrant"', () => {
-    expect(ringingRoute('c1')).toEqual({ pathname: '/appel', params: { id: 'c1', entrant: '1' } });
+  test('the ringing screen is pushed with the call, "entrant" and the call’s organisation when known', () => {
+    expect(ringingRoute('c1', 'org-atelier')).toEqual({
+      pathname: '/appel',
+      params: { id: 'c1', entrant: '1', espace: 'org-atelier' },
+    });
+    expect(ringingRoute('c1', null)).toEqual({ pathname: '/appel', params: { id: 'c1', entrant: '1' } });
   });
 });
 
@@ -57,10 +61,11 @@ describe('one foreground check', () => {
     return { check, call, open, gate };
   }
 
-  test('a ringing call is opened once, remembered and handled; the next checks leave it', async () => {
-    const t = setup([{ call: ringing }, { call: ringing }]);
+  test('a ringing call is opened once, in its organisation, remembered and handled; the next checks leave it', async () => {
+    const inBusiness = { ...ringing, organizationId: 'org-atelier' };
+    const t = setup([{ call: inBusiness }, { call: inBusiness }]);
     await expect(checkIncoming(t.check)).resolves.toBe('c1');
-    expect(t.open).toHaveBeenCalledWith('c1');
+    expect(t.open).toHaveBeenCalledWith('c1', 'org-atelier');
     expect(t.check.handled.has('c1')).toBe(true);
     expect(t.check.memory.lastOpened).toBe('c1');
 

@@ -31,9 +31,14 @@ export function callToRing(
   return call.id;
 }
 
-/** The ringing call screen for `id`. */
-export function ringingRoute(id: string) {
-  return { pathname: '/appel', params: { id, entrant: '1' } } as const;
+/**
+ * The ringing call screen for `id`, in the organisation the call belongs to (`espace`), which
+ * may be another than the one the app shows.
+ */
+export function ringingRoute(id: string, organizationId?: string | null) {
+  const params: { id: string; entrant: '1'; espace?: string } = { id, entrant: '1' };
+  if (organizationId) params.espace = organizationId;
+  return { pathname: '/appel', params } as const;
 }
 
 export type IncomingCheck = {
@@ -43,7 +48,8 @@ export type IncomingCheck = {
   /** The last call the watch opened; survives from one run of the watch to the next. */
   memory: { lastOpened: string | null };
   handled: Set<string>;
-  open: (id: string) => void;
+  /** Opens the ringing screen for the call, in its organisation. */
+  open: (id: string, organizationId: string | null) => void;
 };
 
 /** One check of the foreground watch; answers the call it opened, if any. Never throws. */
@@ -59,7 +65,8 @@ export async function checkIncoming(check: IncomingCheck): Promise<string | null
   if (id === null) return null;
   check.handled.add(id);
   check.memory.lastOpened = id;
-  check.open(id);
+  const organizationId = answer.call?.organizationId;
+  check.open(id, typeof organizationId === 'string' && organizationId !== '' ? organizationId : null);
   return id;
 }
 

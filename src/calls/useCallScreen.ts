@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CallInfo } from '@contract/calls';
+import { CALLS, type CallInfo, type CurrentCallResponse } from '@contract/calls';
 import { useCall } from '@/core/session';
 import { useBackButtonBlocked } from '@/platform/backButton';
 import { clearCallAlert } from '@/platform/kavixAlerts';
@@ -24,7 +24,9 @@ import {
   insetView,
   leaveTarget,
   openedCallId,
+  openingOrganisation,
   openingState,
+  organisationOfCurrent,
   phaseOnAnswerLink,
   RING_PATTERN,
   type CallRouteParams,
@@ -33,6 +35,37 @@ import {
 import { handledCalls } from './incoming';
 import { CALL_TEXTS } from './texts';
 
+/**
+ * The organisation the call belongs to: the one the link names, or, for an incoming call the
+ * link only gives the id of, the one the service gives for it; none until it is known.
+ */
+export function useCallOrganisation(params: CallRouteParams): { organizationId: string | undefined } | null {
+  const call = useCall();
+  const [opening] = useState(() => openingOrganisation(params));
+  const [found, setFound] = useState<{ organizationId: string | undefined } | null>(() =>
+    'lookup' in opening ? null : opening,
+  );
+  useEffect(() => {
+    // At once: the watch must not open this call a second time while it is being looked up.
+    const id = openedCallId(params);
+    if (id !== null) handledCalls.add(id);
+    if (!('lookup' in opening)) return;
+    let alive = true;
+    call<CurrentCallResponse>(CALLS.list).then(
+      (answer) => alive && setFound({ organizationId: organisationOfCurrent(answer, opening.lookup) }),
+      // Not known: the call is tried in the organisation the app shows.
+      () => alive && setFound({ organizationId: undefined }),
+    );
+    return () => {
+      alive = false;
+    };
+    // Once, as the screen opens: the link's parameters are read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return found;
+}
+
+/** The call itself, inside the organisation `useCallOrganisation` found. */
 export function useCallScreen(params: CallRouteParams) {
   const call = useCall();
   const router = useRouter();

@@ -1,5 +1,6 @@
 // The foreground watch: while someone is signed in, asks the service at once and then every
-// 4 seconds whether the service is calling, and opens the ringing screen for a new call.
+// 4 seconds whether the service is calling, in any of the person's organisations, and opens the
+// ringing screen for a new call in the call's own organisation.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
@@ -42,8 +43,8 @@ export function useIncomingCalls(): void {
           gate,
           memory: memory.current,
           handled: handledCalls,
-          open: (id) => {
-            if (!stopped) routerRef.current.push(ringingRoute(id));
+          open: (id, organizationId) => {
+            if (!stopped) routerRef.current.push(ringingRoute(id, organizationId));
           },
         });
       } finally {

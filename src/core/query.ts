@@ -15,6 +15,7 @@ import { useCallback, useRef } from 'react';
 
 import { watchForeground } from '@/platform/appState';
 import { watchOnline } from '@/platform/network';
+import { organisationCache } from './organisation';
 
 /** A record older than this is fetched again when a screen shows it. */
 export const FRESH_MS = 30_000;
@@ -25,6 +26,7 @@ export const NOTICES_REFRESH_MS = 60_000;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    queryCache: organisationCache(),
     defaultOptions: {
       queries: { staleTime: FRESH_MS, retry: 1 },
       mutations: { retry: 0 },

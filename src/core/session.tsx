@@ -24,7 +24,10 @@ export type Session = {
   call: Call;
 };
 
-export type Call = <T = unknown>(path: string, init?: ApiInit) => Promise<T>;
+/** A request of `call`: `organizationId`, when present, names the organisation it acts in (null: the account's default) in place of the session's current one. */
+export type CallInit = ApiInit & { organizationId?: string | null };
+
+export type Call = <T = unknown>(path: string, init?: CallInit) => Promise<T>;
 
 /** The profile's keys: one per account and organisation, all under one root. */
 export const profileKeys = {
@@ -53,6 +56,26 @@ export function SessionValueProvider({ value, children }: { value: Session; chil
       <HeadersContext.Provider value={headers}>
         <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
       </HeadersContext.Provider>
+    </CallContext.Provider>
+  );
+}
+
+/**
+ * The call and media headers of a part of the tree that acts in another organisation than the
+ * session's (core/organisation's `OrganisationScope`).
+ */
+export function ScopedCallProvider({
+  call,
+  headers,
+  children,
+}: {
+  call: Call;
+  headers: Record<string, string>;
+  children: ReactNode;
+}) {
+  return (
+    <CallContext.Provider value={call}>
+      <HeadersContext.Provider value={headers}>{children}</HeadersContext.Provider>
     </CallContext.Provider>
   );
 }
@@ -109,11 +132,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [commit, started]);
 
   const call = useCallback<Call>(
-    async <T,>(path: string, init?: ApiInit): Promise<T> => {
-      const { session: s, organizationId: org } = current.current;
+    async <T,>(path: string, init?: CallInit): Promise<T> => {
+      const { session: s, organizationId: chosen } = current.current;
       if (!s) throw new ApiError(TEXTS.signedOut, 401);
+      const { organizationId, ...request } = init ?? {};
+      const org = init && 'organizationId' in init ? (organizationId ?? null) : chosen;
       try {
-        return await api<T>(s.token, path, init, { organizationId: org });
+        return await api<T>(s.token, path, request, { organizationId: org });
       } catch (error) {
         // A late 401 for a session that has already been replaced (signed out and in again)
         // must not end the new one.

@@ -9,27 +9,27 @@ import {
   type SpeedTestRecord,
   type SpeedTestRequest,
 } from '@contract/diagnostics';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 import type { SpeedResult } from './speedTest';
 
 export type { SpeedTestRecord };
 
 export const speedTestKeys = {
-  all: ['speedtests'] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'speedtests'),
 };
 
 export const speedTestQueries = {
-  list: (call: Call) =>
+  list: (org: Organisation) =>
     queryOptions({
-      queryKey: speedTestKeys.all,
-      queryFn: async (): Promise<SpeedTestRecord[]> => (await call<SpeedTestList>(DIAGNOSTICS.speedTests)).tests ?? [],
+      queryKey: speedTestKeys.all(org),
+      queryFn: async (): Promise<SpeedTestRecord[]> =>
+        (await org.call<SpeedTestList>(DIAGNOSTICS.speedTests)).tests ?? [],
     }),
 };
 
 export function useSpeedTests() {
-  const call = useCall();
-  return useScreenQuery(speedTestQueries.list(call));
+  return useScreenQuery(speedTestQueries.list(useOrganisation()));
 }
 
 /** The body stored for a result: `network` only when known, the latency under load only when measured. */
@@ -52,16 +52,16 @@ export type FinishedTest = { result: SpeedResult; network: SpeedNetwork | null }
  * and the list is fetched again whether the test was stored or not.
  */
 export function useSaveSpeedTest() {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ result, network }: FinishedTest): Promise<void> => {
       try {
-        await call(DIAGNOSTICS.speedTests, { method: 'POST', json: speedTestBody(result, network) });
+        await org.call(DIAGNOSTICS.speedTests, { method: 'POST', json: speedTestBody(result, network) });
       } catch {
         // A result that could not be stored stays on the screen; the list reloads without it.
       }
     },
-    onSettled: () => queryClient.invalidateQueries({ queryKey: speedTestKeys.all }),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: speedTestKeys.all(org) }),
   });
 }

@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { ProfileEquipment } from '@contract/profile';
 import { ApiError } from '@/core/errors';
+import { OrganisationScope } from '@/core/organisation';
 import { SessionValueProvider, type Session } from '@/core/session';
 import { openInAppBrowser } from '@/platform/browser';
 import { PROFILE, renderScreen, router } from '@testing/screen';
@@ -24,8 +25,12 @@ const device = (id: string, name: string, more: Partial<ProfileEquipment> = {}):
 
 beforeEach(() => jest.clearAllMocks());
 
+/** Whether the customer may declare a device in this organisation, as the service says. */
+const mayAdd = (canAdd: boolean) => ({ 'GET client/equipment': { canAdd, types: ['Ordinateur'] } });
+
 it('lists the devices with their kind, what they are and the desktop agent where it is installed', async () => {
   const { user } = renderScreen(<Appareils />, {
+    routes: mayAdd(true),
     profile: {
       ...PROFILE,
       equipment: [
@@ -49,16 +54,16 @@ it('lists the devices with their kind, what they are and the desktop agent where
 
   await user.press(screen.getAllByText(TEXTS.askHelp)[1]);
   expect(router.push).toHaveBeenLastCalledWith({ pathname: '/demande/nouvelle', params: { appareil: 'eq-2' } });
-  await user.press(screen.getByText(TEXTS.add));
+  await user.press(await screen.findByText(TEXTS.add));
   expect(router.push).toHaveBeenLastCalledWith('/appareil/nouveau');
   await user.press(screen.getByText(TEXTS.discoverAgent));
   expect(openInAppBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/bureau$/));
 });
 
 it('offers to add a first device, and to analyse this phone', async () => {
-  const { user } = renderScreen(<Appareils />);
+  const { user } = renderScreen(<Appareils />, { routes: mayAdd(true) });
   expect(screen.getByText(TEXTS.noDevice)).toBeOnTheScreen();
-  await user.press(screen.getByText(TEXTS.addDevice));
+  await user.press(await screen.findByText(TEXTS.addDevice));
   expect(router.push).toHaveBeenLastCalledWith('/appareil/nouveau');
   // The button, and the card around it anywhere else.
   await user.press(screen.getByRole('button', { name: TEXTS.analysePhone }));
@@ -68,11 +73,29 @@ it('offers to add a first device, and to analyse this phone', async () => {
   expect(router.push).toHaveBeenLastCalledWith('/etat-telephone');
 });
 
+it.each([
+  { name: 'none yet', equipment: [] },
+  { name: 'one', equipment: [device('eq-1', 'Box')] },
+])('offers a member who may not declare devices no way to add one ($name)', async ({ equipment }) => {
+  const { sent } = renderScreen(<Appareils />, { routes: mayAdd(false), profile: { ...PROFILE, equipment } });
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(screen.queryByText(TEXTS.add)).toBeNull();
+  expect(screen.queryByText(TEXTS.addDevice)).toBeNull();
+  expect(screen.getByRole('button', { name: TEXTS.analysePhone })).toBeOnTheScreen();
+});
+
+it('offers the declaration when the service could not say, where it will decide', async () => {
+  renderScreen(<Appareils />, { routes: { 'GET client/equipment': new ApiError('Hors ligne', 0) } });
+  expect(await screen.findByText(TEXTS.addDevice)).toBeOnTheScreen();
+});
+
 it('shows one device in the singular, and the new list once the profile comes again', async () => {
   const { profileArrives } = renderScreen(<Appareils />, {
+    routes: mayAdd(true),
     profile: { ...PROFILE, equipment: [device('eq-1', 'Box')] },
   });
   expect(screen.getByText('1 appareil')).toBeOnTheScreen();
+  expect(await screen.findByText(TEXTS.add)).toBeOnTheScreen();
   profileArrives({ ...PROFILE, equipment: [device('eq-1', 'Box'), device('eq-2', 'NAS du salon')] });
   expect(screen.getByText('2 appareils')).toBeOnTheScreen();
   expect(screen.getByTestId('appareil-hard-drive')).toHaveTextContent(/NAS du salon/);
@@ -98,12 +121,14 @@ it('shows a failed profile with a retry that asks for it again, the two cards st
     signIn: jest.fn(),
     signOut: jest.fn(),
     switchOrganization: jest.fn(),
-    call: jest.fn(),
+    call: jest.fn(async () => ({ canAdd: true, types: [] })) as unknown as Session['call'],
   };
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}>
       <SessionValueProvider value={session}>
-        <Appareils />
+        <OrganisationScope>
+          <Appareils />
+        </OrganisationScope>
       </SessionValueProvider>
     </QueryClientProvider>,
   );

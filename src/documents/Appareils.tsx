@@ -12,6 +12,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { Badge, Body, Button, Card, Empty, Failure, Loading, Screen, Section, TapCard, Title } from '@/ui/kit';
 import { DeviceHeader } from './DeviceHeader';
 import { agentBadge, deviceCount, kindOf, thisPhone } from './devices';
+import { useEquipmentTypes } from './equipment';
 import { TEXTS } from './texts';
 
 const AGENT_PAGE = '/bureau';
@@ -22,6 +23,10 @@ export function Appareils() {
   const equipment = profile?.equipment;
   const analyse = () => router.push('/etat-telephone');
   const add = () => router.push('/appareil/nouveau');
+  // Only whoever may declare a device is offered to: the service says who. Unknown (the answer
+  // failed), the declaration screen is offered and the service decides there.
+  const types = useEquipmentTypes();
+  const mayAdd = types.data ? types.data.canAdd === true : types.isError;
 
   return (
     // The pull asks for the profile again; the list follows it without a lasting spinner.
@@ -42,13 +47,13 @@ export function Appareils() {
           icon={Laptop}
           title={TEXTS.noDevice}
           text={TEXTS.noDeviceText}
-          action={<Button title={TEXTS.addDevice} kind="secondary" icon={Plus} onPress={add} />}
+          action={mayAdd ? <Button title={TEXTS.addDevice} kind="secondary" icon={Plus} onPress={add} /> : undefined}
         />
       ) : null}
       {equipment && equipment.length > 0 ? (
         <Section
           title={deviceCount(equipment.length)}
-          action={<Button title={TEXTS.add} kind="ghost" icon={Plus} onPress={add} />}
+          action={mayAdd ? <Button title={TEXTS.add} kind="ghost" icon={Plus} onPress={add} /> : undefined}
         >
           {equipment.map((device) => {
             const kind = kindOf(device);

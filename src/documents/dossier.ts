@@ -4,24 +4,23 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { DOCUMENTS, type Dossier } from '@contract/documents';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 
 export type { Dossier };
 
 export const dossierKeys = {
-  all: ['dossier'] as const,
+  all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'dossier'),
 };
 
 export const dossierQueries = {
-  file: (call: Call) =>
+  file: (org: Organisation) =>
     queryOptions({
-      queryKey: dossierKeys.all,
-      queryFn: () => call<Dossier>(DOCUMENTS.dossier),
+      queryKey: dossierKeys.all(org),
+      queryFn: () => org.call<Dossier>(DOCUMENTS.dossier),
     }),
 };
 
 export function useDossier() {
-  const call = useCall();
-  return useScreenQuery(dossierQueries.file(call));
+  return useScreenQuery(dossierQueries.file(useOrganisation()));
 }

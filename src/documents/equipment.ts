@@ -3,39 +3,39 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { DOCUMENTS, type EquipmentTypes } from '@contract/documents';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { profileKeys, useCall, useSession, type Call } from '@/core/session';
+import { profileKeys, useSession } from '@/core/session';
 import { declarationParts, type DeviceDraft } from './deviceForm';
 
 export type { EquipmentTypes };
 
 export const equipmentKeys = {
-  types: ['equipment-types'] as const,
+  types: (org: Pick<Organisation, 'id'>) => orgKey(org, 'equipment-types'),
 };
 
 export const equipmentQueries = {
-  types: (call: Call) =>
+  types: (org: Organisation) =>
     queryOptions({
-      queryKey: equipmentKeys.types,
-      queryFn: () => call<EquipmentTypes>(DOCUMENTS.equipment),
+      queryKey: equipmentKeys.types(org),
+      queryFn: () => org.call<EquipmentTypes>(DOCUMENTS.equipment),
     }),
 };
 
 export function useEquipmentTypes() {
-  const call = useCall();
-  return useScreenQuery(equipmentQueries.types(call));
+  return useScreenQuery(equipmentQueries.types(useOrganisation()));
 }
 
 /** Declares a device; resolves once the profiles that list devices have been fetched again. */
 export function useDeclareDevice() {
-  const call = useCall();
+  const org = useOrganisation();
   const { refreshProfile } = useSession();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (draft: DeviceDraft) => {
       const form = new FormData();
       for (const [name, value] of declarationParts(draft)) form.append(name, value);
-      await call(DOCUMENTS.equipment, { method: 'POST', body: form });
+      await org.call(DOCUMENTS.equipment, { method: 'POST', body: form });
     },
     onSuccess: async () => {
       refreshProfile();

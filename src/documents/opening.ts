@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import type { DossierInvoice } from '@contract/documents';
+import { useOrganisation } from '@/core/organisation';
 import { useSession } from '@/core/session';
 import { fileIo } from '@/platform/files';
 import { openInvoicePdf, openProtectedFile, PDF_TYPE } from './files';
@@ -17,7 +18,9 @@ export type DocumentOpening = {
 };
 
 export function useDocumentOpening(): DocumentOpening {
-  const { session, organizationId, profile } = useSession();
+  const { session, profile } = useSession();
+  // The screen's organisation, as its other requests: a document is asked for where it was listed.
+  const { id: organizationId } = useOrganisation();
   const [opening, setOpening] = useState<string | null>(null);
   const [error, setError] = useState<Error | null>(null);
   const token = session?.token ?? null;

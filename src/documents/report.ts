@@ -2,25 +2,23 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { DOCUMENTS, type Report } from '@contract/documents';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 
 export type { Report };
 
 export const reportKeys = {
-  all: ['report'] as const,
-  one: (id: string) => [...reportKeys.all, id] as const,
+  one: (org: Pick<Organisation, 'id'>, id: string) => orgKey(org, 'report', id),
 };
 
 export const reportQueries = {
-  one: (call: Call, id: string) =>
+  one: (org: Organisation, id: string) =>
     queryOptions({
-      queryKey: reportKeys.one(id),
-      queryFn: () => call<Report>(DOCUMENTS.report(id)),
+      queryKey: reportKeys.one(org, id),
+      queryFn: () => org.call<Report>(DOCUMENTS.report(id)),
     }),
 };
 
 export function useReport(id: string) {
-  const call = useCall();
-  return useScreenQuery(reportQueries.one(call, id));
+  return useScreenQuery(reportQueries.one(useOrganisation(), id));
 }

@@ -154,3 +154,49 @@ it('asks for the notices again every minute', async () => {
     jest.useRealTimers();
   }
 });
+
+describe('the organisation shown', () => {
+  const HOME = { id: 'org-home', name: 'Claire Martin' };
+  const BUSINESS = { id: 'org-atelier', name: 'Atelier Martin' };
+  const EMPTY = {
+    'GET support/tickets': { tickets: [] },
+    'GET client/dossier': { orders: [], invoices: [] } as unknown as Dossier,
+    'GET notifications?historique=1': { notifications: [] },
+  };
+  const pill = (name: string) => screen.findByRole('button', { name: `Espace : ${name}. Changer d’espace` });
+
+  it('is named in the header when the account has several, whose list switches to another', async () => {
+    const profile = { ...PROFILE, organization: HOME, organizations: [HOME, BUSINESS] };
+    const { user, sent, switchOrganization } = renderScreen(<Accueil />, {
+      routes: EMPTY,
+      profile,
+      organizationId: HOME.id,
+    });
+    await user.press(await pill('Claire Martin'));
+    expect(screen.getByText('Mes espaces')).toBeOnTheScreen();
+    // The list's rows, after the pill that names the one shown.
+    const current = screen.getAllByRole('button', { name: /^Claire Martin/ }).at(-1)!;
+    expect(within(current).getByText('Actif')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: /^Atelier Martin/ })).queryByText('Actif')).toBeNull();
+    // The one shown closes the list, and nothing else.
+    await user.press(current);
+    expect(screen.queryByText('Mes espaces')).toBeNull();
+    expect(switchOrganization).not.toHaveBeenCalled();
+
+    await user.press(await pill('Claire Martin'));
+    await user.press(screen.getByRole('button', { name: /^Atelier Martin/ }));
+    expect(switchOrganization).toHaveBeenCalledWith(BUSINESS.id);
+    // The tab is drawn afresh there: its records are asked for in the business, the list closed.
+    await act(async () => undefined);
+    expect(sent.filter((r) => r.organizationId === BUSINESS.id).map((r) => r.path)).toEqual(
+      expect.arrayContaining(['support/tickets', 'client/dossier', 'notifications?historique=1']),
+    );
+    expect(screen.queryByText('Mes espaces')).toBeNull();
+  });
+
+  it('is not named when the account has one', async () => {
+    renderScreen(<Accueil />, { routes: EMPTY, profile: { ...PROFILE, organization: HOME, organizations: [HOME] } });
+    expect(await screen.findByText('Tout est à jour')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Espace :/ })).toBeNull();
+  });
+});

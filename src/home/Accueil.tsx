@@ -22,8 +22,9 @@ import Wrench from 'lucide-react-native/icons/wrench';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOrganisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useCall, useSession } from '@/core/session';
+import { useSession } from '@/core/session';
 import { dossierQueries } from '@/documents/dossier';
 import { unreadCount } from '@/notices/filters';
 import { useNotices } from '@/notices/notices';
@@ -49,6 +50,8 @@ import {
   Section,
   Shortcut,
   ShortcutRow,
+  SpaceButton,
+  SpaceList,
   TodoLine,
   TopBar,
   type Glyph,
@@ -65,6 +68,7 @@ import {
   openRequests,
   OPEN_REQUESTS_SHOWN,
   requestBadgeTone,
+  spaceLabel,
   todoItems,
   unreadPill,
   type Counter,
@@ -103,11 +107,14 @@ const SHORTCUTS: {
 
 export function Accueil() {
   const router = useRouter();
-  const call = useCall();
-  const { profile, profileError, refreshProfile, session } = useSession();
+  const org = useOrganisation();
+  const { profile, profileError, refreshProfile, session, switchOrganization } = useSession();
   const loaded = profile !== undefined;
-  const tickets = useScreenQuery({ ...ticketQueries.list(call), enabled: loaded });
-  const dossier = useScreenQuery({ ...dossierQueries.file(call), enabled: loaded });
+  const tickets = useScreenQuery({ ...ticketQueries.list(org), enabled: loaded });
+  const dossier = useScreenQuery({ ...dossierQueries.file(org), enabled: loaded });
+  const [spacesOpen, setSpacesOpen] = useState(false);
+  // Named only when there is a choice: with one organisation, the home tab is simply hers.
+  const spaces = profile && (profile.organizations?.length ?? 0) > 1 ? profile.organizations : [];
   const notices = useNotices({ polled: true });
   // Worked out once, when the tab is first shown.
   const [now] = useState(() => new Date());
@@ -141,6 +148,25 @@ export function Accueil() {
         <IconButton icon={Settings} label={TEXTS.settings} onPress={() => go('/parametres')} />
         <IconButton icon={CircleUser} label={TEXTS.account} onPress={() => go('/compte')} />
       </TopBar>
+
+      {profile && spaces.length > 0 ? (
+        <SpaceButton
+          name={profile.organization.name}
+          label={spaceLabel(profile.organization.name)}
+          open={spacesOpen}
+          onPress={() => setSpacesOpen((open) => !open)}
+        />
+      ) : null}
+      {profile && spaces.length > 0 && spacesOpen ? (
+        <SpaceList
+          title={TEXTS.spaces}
+          spaces={spaces}
+          activeId={profile.organization.id}
+          activeLabel={TEXTS.active}
+          // The one shown only closes the list: nothing to start afresh.
+          onSelect={(id) => (id === profile.organization.id ? setSpacesOpen(false) : switchOrganization(id))}
+        />
+      ) : null}
 
       <HeroCard kind="welcome">
         <Kicker color={heroes.welcome.kicker}>{today}</Kicker>

@@ -144,3 +144,8 @@ export function unreadPill(unread: number): string | undefined {
 export function bellLabel(unread: number): string {
   return unread > 0 ? `${TEXTS.bell}, ${unread} non lues` : TEXTS.bell;
 }
+
+/** What the home header's organisation pill says to a screen reader. */
+export function spaceLabel(name: string): string {
+  return `${TEXTS.spacePrefix}${name}${TEXTS.spaceSuffix}`;
+}

@@ -25,4 +25,8 @@ export const TEXTS = {
   shortcuts: 'Raccourcis',
   openRequests: 'Mes demandes en cours',
   allRequests: 'Voir toutes mes demandes',
+  spaces: 'Mes espaces',
+  active: 'Actif',
+  spacePrefix: 'Espace : ',
+  spaceSuffix: '. Changer d’espace',
 } as const;

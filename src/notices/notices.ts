@@ -3,27 +3,26 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { NOTICES, type MarkNoticesRead, type Notice, type NoticesResponse } from '@contract/notices';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { NOTICES_REFRESH_MS, useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 import { NOTICES_PATH } from './routing';
 
 export type { Notice };
 
-export const noticeKeys = { all: ['notices'] as const };
+export const noticeKeys = { all: (org: Pick<Organisation, 'id'>) => orgKey(org, 'notices') };
 
 export const noticeQueries = {
-  feed: (call: Call) =>
+  feed: (org: Organisation) =>
     queryOptions({
-      queryKey: noticeKeys.all,
-      queryFn: async (): Promise<Notice[]> => (await call<NoticesResponse>(NOTICES_PATH)).notifications ?? [],
+      queryKey: noticeKeys.all(org),
+      queryFn: async (): Promise<Notice[]> => (await org.call<NoticesResponse>(NOTICES_PATH)).notifications ?? [],
     }),
 };
 
 /** The feed; `polled` refetches it every minute while the caller is mounted. */
 export function useNotices({ polled = false }: { polled?: boolean } = {}) {
-  const call = useCall();
   return useScreenQuery({
-    ...noticeQueries.feed(call),
+    ...noticeQueries.feed(useOrganisation()),
     refetchInterval: polled ? NOTICES_REFRESH_MS : false,
     refetchIntervalInBackground: polled,
   });
@@ -31,11 +30,11 @@ export function useNotices({ polled = false }: { polled?: boolean } = {}) {
 
 /** Marks one notice, or all, as read. A failure is silent: the notice stays unread on the next fetch. */
 export function useMarkNoticesRead() {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (body: MarkNoticesRead) => call(NOTICES.read, { method: 'POST', json: body }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: noticeKeys.all }),
+    mutationFn: (body: MarkNoticesRead) => org.call(NOTICES.read, { method: 'POST', json: body }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: noticeKeys.all(org) }),
     onError: () => undefined,
   });
 }

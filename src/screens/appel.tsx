@@ -4,12 +4,13 @@ import { lazyScreen } from '@/shell/lazyScreen';
 const Appel = lazyScreen(() => import('@/calls/Appel').then((m) => m.Appel));
 
 export default function Route() {
-  const { id, entrant, repondre, ref } = useLocalSearchParams<{
+  const { id, entrant, repondre, ref, espace } = useLocalSearchParams<{
     id?: string;
     entrant?: string;
     repondre?: string;
     ref?: string;
+    espace?: string;
   }>();
   // One screen per call: a link to another call while this one shows opens it afresh.
-  return <Appel key={`${id ?? ''}|${entrant ?? ''}|${ref ?? ''}`} params={{ id, entrant, repondre, ref }} />;
+  return <Appel key={`${id ?? ''}|${entrant ?? ''}|${ref ?? ''}`} params={{ id, entrant, repondre, ref, espace }} />;
 }

@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { useState } from 'react';
+
 import { Text } from '@/ui/kit';
 import { Navigation } from './Navigation';
 import { NotFound } from './NotFound';
@@ -10,13 +12,20 @@ jest.mock('@/ui/fonts', () => ({ ...jest.requireActual('@/ui/fonts'), useAppFont
 jest.mock('@/platform/secureStore');
 // The session as the navigator sees it, changed by the tests.
 jest.mock('@/core/session', () => {
-  let state = { ready: true, session: null as object | null };
+  let state = { ready: true, session: null as object | null, organizationId: null as string | null };
   const listeners = new Set<() => void>();
+  const call = async () => ({});
   return {
     setSignedIn(signedIn: boolean) {
       state = { ...state, session: signedIn ? { token: 't', user: { id: 'u' } } : null };
       listeners.forEach((l) => l());
     },
+    setOrganization(organizationId: string) {
+      state = { ...state, organizationId };
+      listeners.forEach((l) => l());
+    },
+    useCall: () => call,
+    ScopedCallProvider: ({ children }: { children: unknown }) => children,
     useSession: () =>
       jest.requireActual('react').useSyncExternalStore(
         (l: () => void) => {
@@ -28,7 +37,8 @@ jest.mock('@/core/session', () => {
   };
 });
 
-const session: { setSignedIn(signedIn: boolean): void } = jest.requireMock('@/core/session');
+const session: { setSignedIn(signedIn: boolean): void; setOrganization(id: string): void } =
+  jest.requireMock('@/core/session');
 const store: Map<string, string> = jest.requireMock('@/platform/secureStore').store;
 
 function screenOf(title: string) {
@@ -36,8 +46,19 @@ function screenOf(title: string) {
     return <Text>{title}</Text>;
   };
 }
+/** A screen that tells how many times it was mounted, as a typed form would lose its text. */
+function mountedScreen(title: string) {
+  let mounts = 0;
+  return function Route() {
+    const [mount] = useState(() => ++mounts);
+    return <Text>{`${title} ${mount}`}</Text>;
+  };
+}
+
 const ROUTES = {
   _layout: { default: () => <Navigation />, unstable_settings: ROOT_STACK_SETTINGS },
+  compte: mountedScreen('Écran Compte, montage'),
+  appel: mountedScreen('Écran Appel, montage'),
   bienvenue: screenOf('Écran Bienvenue'),
   autorisations: screenOf('Écran Autorisations'),
   '(onglets)/_layout': () => <SlotTabs />,
@@ -116,4 +137,16 @@ it('puts the tab bar beneath a main screen opened from a link, so that back retu
   expect(await screen.findByText('Écran Nouvelle demande')).toBeOnTheScreen();
   act(() => router.back());
   expect(await screen.findByText('Écran Accueil')).toBeOnTheScreen();
+});
+
+it('mounts a signed-in screen afresh in the other organisation, but not a call in progress', async () => {
+  await start('/compte', { signedIn: true, onboarded: true });
+  expect(await screen.findByText('Écran Compte, montage 1')).toBeOnTheScreen();
+  act(() => session.setOrganization('org-atelier'));
+  expect(await screen.findByText('Écran Compte, montage 2')).toBeOnTheScreen();
+
+  act(() => router.push('/appel'));
+  expect(await screen.findByText('Écran Appel, montage 1')).toBeOnTheScreen();
+  act(() => session.setOrganization('org-maison'));
+  expect(screen.getByText('Écran Appel, montage 1')).toBeOnTheScreen();
 });

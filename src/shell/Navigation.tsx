@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
+import { OrganisationScope } from '@/core/organisation';
 import { getPrefs, loadPrefs, onPrefs, prefsRead } from '@/core/prefs';
 import { useSession } from '@/core/session';
 import { fontFor, useAppFonts } from '@/ui/fonts';
@@ -11,7 +12,7 @@ import { TYPE } from '@/ui/type';
 import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
 import { PageTitle } from './PageTitle';
-import { PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
+import { inOrganisation, PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
   const { ready: sessionReady, session } = useSession();
@@ -54,6 +55,10 @@ export function Navigation() {
       <AppHooks />
       <PageTitle />
       <Stack
+        // Each signed-in screen belongs to the organisation shown: a switch mounts it afresh.
+        screenLayout={({ route, children }) =>
+          inOrganisation(route.name) ? <OrganisationScope>{children}</OrganisationScope> : children
+        }
         screenOptions={{
           headerStyle: { backgroundColor: palette.bg },
           headerTintColor: palette.text,

@@ -8,6 +8,7 @@ import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OrganisationScope } from '@/core/organisation';
 import { fontFor } from '@/ui/fonts';
 import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '@/ui/palette';
@@ -27,6 +28,8 @@ export function Onglets() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs
+      // Each tab belongs to the organisation shown: a switch mounts it afresh.
+      screenLayout={({ children }) => <OrganisationScope>{children}</OrganisationScope>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.brandText,

@@ -37,6 +37,15 @@ export const STACK_SCREENS: readonly { name: string; title: string; header?: fal
   { name: 'appel', title: 'Appel vidéo', header: false },
 ];
 
+/**
+ * Whether a stack screen is mounted within the organisation shown, and afresh when it changes:
+ * every screen of the main group but the tab bar (each tab is, on its own) and the call screen
+ * (a call belongs to the organisation it was placed in, whichever one the app shows).
+ */
+export function inOrganisation(routeName: string): boolean {
+  return routeName !== '(onglets)' && routeName !== 'appel' && STACK_SCREENS.some((s) => s.name === routeName);
+}
+
 export const TABS = [
   { name: 'index', title: 'Accueil' },
   { name: 'appareils', title: 'Appareils' },

@@ -5,7 +5,8 @@ import { ApiError } from '@/core/errors';
 import { palettes } from '@/ui/palette';
 import { Aide } from './Aide';
 import { attachmentWords, ticketDetail } from './rules';
-import { fillBehind, renderScreen, router } from '@testing/screen';
+import { ticketKeys } from './tickets';
+import { fillBehind, ORGANIZATION_ID, renderScreen, router } from '@testing/screen';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 
@@ -123,7 +124,7 @@ it('shows a failed load with a retry, and keeps the rows of the last good one', 
   });
   await screen.findByText('Sujet DEM-A');
   fail = true;
-  await client.refetchQueries({ queryKey: ['tickets'] });
+  await client.refetchQueries({ queryKey: ticketKeys.all({ id: ORGANIZATION_ID }) });
   expect(await screen.findByText('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.')).toBeOnTheScreen();
   expect(screen.getByText('Sujet DEM-A')).toBeOnTheScreen();
 

@@ -7,7 +7,7 @@ import { choosePhotos, saveAsJpeg } from '@/platform/photos';
 import { NouvelleDemande } from './NouvelleDemande';
 import { isReady, preselectTopic } from './rules';
 import { ticketKeys } from './tickets';
-import { photosByName, PROFILE, renderScreen, router } from '@testing/screen';
+import { ORGANIZATION_ID, photosByName, PROFILE, renderScreen, router } from '@testing/screen';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/photos');
@@ -105,6 +105,7 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
     {
       path: 'support/tickets',
       method: 'POST',
+      organizationId: ORGANIZATION_ID,
       fields: [
         ['category', 'printer'],
         ['message', 'Bourrage papier'],
@@ -113,7 +114,7 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
       ],
     },
   ]);
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.list() });
+  expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.list({ id: ORGANIZATION_ID }) });
   expect(router.replace).toHaveBeenCalledWith({
     pathname: '/demande/[reference]',
     params: { reference: 'DEM-NEW123', envoyee: '1' },
@@ -223,9 +224,9 @@ it('opens the thread only once the help list has been fetched again', async () =
     },
   });
   // The help tab under the form watches the list.
-  client.setQueryData(ticketKeys.list(), []);
+  client.setQueryData(ticketKeys.list({ id: ORGANIZATION_ID }), []);
   const unsubscribe = new QueryObserver(client, {
-    queryKey: ticketKeys.list(),
+    queryKey: ticketKeys.list({ id: ORGANIZATION_ID }),
     queryFn: () => call('support/tickets'),
     staleTime: Infinity,
   }).subscribe(() => {});

@@ -13,33 +13,35 @@ import {
   type TicketSummary,
   type TicketThread,
 } from '@contract/support';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { THREAD_REFRESH_MS, useScreenQuery } from '@/core/query';
-import { useCall, type Call } from '@/core/session';
 import { randomBytes } from '@/platform/crypto';
 import { appendPhotos, type PhotoAttachment } from './photos';
 
 export type { TicketSummary, TicketThread };
 
+type Org = Pick<Organisation, 'id'>;
+
 export const ticketKeys = {
-  all: ['tickets'] as const,
-  list: () => [...ticketKeys.all, 'list'] as const,
-  one: (reference: string) => [...ticketKeys.all, 'one', reference] as const,
+  all: (org: Org) => orgKey(org, 'tickets'),
+  list: (org: Org) => orgKey(org, 'tickets', 'list'),
+  one: (org: Org, reference: string) => orgKey(org, 'tickets', 'one', reference),
 };
 
 export const ticketQueries = {
-  list: (call: Call) =>
+  list: (org: Organisation) =>
     queryOptions({
-      queryKey: ticketKeys.list(),
-      queryFn: async (): Promise<TicketSummary[]> => (await call<TicketList>(SUPPORT.tickets)).tickets ?? [],
+      queryKey: ticketKeys.list(org),
+      queryFn: async (): Promise<TicketSummary[]> => (await org.call<TicketList>(SUPPORT.tickets)).tickets ?? [],
     }),
-  one: (call: Call, queryClient: QueryClient, reference: string) =>
+  one: (org: Organisation, queryClient: QueryClient, reference: string) =>
     queryOptions({
-      queryKey: ticketKeys.one(reference),
+      queryKey: ticketKeys.one(org, reference),
       queryFn: async () => {
-        const thread = await call<TicketThread>(SUPPORT.ticket(reference));
+        const thread = await org.call<TicketThread>(SUPPORT.ticket(reference));
         // The list's row for it may now be behind (a new answer, a new stage): it is fetched
         // again when the list shows next, not now.
-        void queryClient.invalidateQueries({ queryKey: ticketKeys.list(), refetchType: 'none' });
+        void queryClient.invalidateQueries({ queryKey: ticketKeys.list(org), refetchType: 'none' });
         return thread;
       },
       refetchInterval: THREAD_REFRESH_MS,
@@ -49,14 +51,13 @@ export const ticketQueries = {
 };
 
 export function useTickets() {
-  const call = useCall();
-  return useScreenQuery(ticketQueries.list(call));
+  return useScreenQuery(ticketQueries.list(useOrganisation()));
 }
 
 export function useTicket(reference: string) {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
-  return useScreenQuery(ticketQueries.one(call, queryClient, reference));
+  return useScreenQuery(ticketQueries.one(org, queryClient, reference));
 }
 
 /** A random UUID (version 4), the key that makes a reply count once however often it is sent. */
@@ -85,17 +86,17 @@ export type NewTicket = {
 
 /** Sends a new request; resolves to its reference. */
 export function useCreateTicket() {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (ticket: NewTicket): Promise<string> => {
       const fields: NewTicketFields = { category: ticket.topic, message: ticket.message.trim() };
       if (ticket.equipmentId) fields.equipmentId = ticket.equipmentId;
       const form = await multipart(fields, ticket.photos);
-      const created = await call<TicketCreated>(SUPPORT.tickets, { method: 'POST', body: form });
+      const created = await org.call<TicketCreated>(SUPPORT.tickets, { method: 'POST', body: form });
       return created.reference;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.list() }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.list(org) }),
   });
 }
 
@@ -103,15 +104,15 @@ export type Reply = { text: string; photos: readonly PhotoAttachment[] };
 
 /** Sends a reply to one ticket: the trimmed text, a fresh key, then the photos. */
 export function useReplyToTicket(reference: string) {
-  const call = useCall();
+  const org = useOrganisation();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (reply: Reply) => {
       const fields: ReplyFields = { body: reply.text.trim(), clientKey: newClientKey() };
       const form = await multipart(fields, reply.photos);
-      return call<TicketReplied>(SUPPORT.ticket(reference), { method: 'POST', body: form });
+      return org.call<TicketReplied>(SUPPORT.ticket(reference), { method: 'POST', body: form });
     },
     // The thread and the list both change (a new message, often a new stage).
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.all }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.all(org) }),
   });
 }

@@ -4,6 +4,7 @@ import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import type { ReleaseManifest } from '@contract/updates';
 import { CHANNEL, KAVIX_URL } from '@/core/config';
+import { accountKey } from '@/core/organisation';
 import { nativeBuildVersion } from '@/platform/application';
 import {
   CAN_INSTALL_PACKAGES,
@@ -55,7 +56,8 @@ export function openPlayStore(): Promise<void> {
   return updater.openPlayStore(openLinkOrFail).catch(() => undefined);
 }
 
-export const updateKeys = { all: ['update'] as const };
+/** The phone's own, whatever the account or organisation. */
+export const updateKeys = { all: accountKey('update') };
 
 export const updateQueries = {
   check: () =>

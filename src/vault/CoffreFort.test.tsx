@@ -257,6 +257,33 @@ describe('unlocking', () => {
   });
 });
 
+describe('another organisation', () => {
+  it('closes the vault opened in one organisation and shows the other’s, which nothing of the first reaches', async () => {
+    const home = service();
+    const business = service();
+    await home.seal([entry('e1', 'Banque')]);
+    const routes = {
+      'GET client/vault': (r: SentRequest) =>
+        (r.organizationId === 'org-atelier' ? business : home).routes['GET client/vault'](),
+      'PUT client/vault': (r: SentRequest) =>
+        (r.organizationId === 'org-atelier' ? business : home).routes['PUT client/vault'](r),
+    };
+    const view = renderScreen(<CoffreFort />, { routes, organizationId: 'org-home' });
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    await unlock();
+    expect(screen.getByText('Banque')).toBeOnTheScreen();
+
+    act(() => view.switchOrganization('org-atelier'));
+    expect(await screen.findByText('Nouveau coffre')).toBeOnTheScreen();
+    expect(screen.queryByText('Banque')).toBeNull();
+    expect(screen.queryByText('Votre coffre est ouvert')).toBeNull();
+    expect(masterField().props.value).toBe('');
+    expect([...home.puts, ...business.puts]).toEqual([]);
+    // In the business, only its own vault was read.
+    expect(view.sent.filter((r) => r.organizationId === 'org-atelier').map((r) => r.method)).toEqual(['GET']);
+  });
+});
+
 describe('locking by itself', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -207,6 +207,18 @@ describe('protected video', () => {
     assert.equal(beyond.headers['content-range'], `bytes */${bytes.length}`);
   });
 
+  it('plays the business lesson’s own video in the business, and nowhere else', async () => {
+    const path = `academy/lessons/${DEMO_ACADEMY.checkBackup}/video`;
+    const inBusiness = await api(app, path, { token: tokens.claire, organization: DEMO.atelier });
+    assert.equal(inBusiness.statusCode, 200, inBusiness.body);
+    assert.equal(inBusiness.headers['content-type'], 'video/webm');
+    assert.deepEqual(inBusiness.rawPayload, videoBytes('verifier-une-sauvegarde'));
+    // A member of the business plays it too; asked in Claire's home, or without saying, it is unknown.
+    assert.equal((await api(app, path, { token: tokens.sophie })).statusCode, 200);
+    for (const organization of [DEMO.claireHome, undefined])
+      assert.equal((await api(app, path, { token: tokens.claire, organization })).statusCode, 404, organization);
+  });
+
   it('is refused without a session, and missing for a lesson whose video is a link', async () => {
     assert.equal((await video(undefined, null)).statusCode, 401);
     const link = await claire(`academy/lessons/${DEMO_ACADEMY.placement}/video`);

@@ -1,5 +1,5 @@
 // Demo programmes: Claire's own space has two (her box and Wi-Fi, online scams), her business one
-// (backups). Claire has read the first lesson about her box.
+// (backups, with a video of its own). Claire has read the first lesson about her box.
 
 import type { Db, SeedContext } from '../../module';
 import { DEMO } from '../accounts/demo';
@@ -17,6 +17,7 @@ export const DEMO_ACADEMY = {
   phishing: 'arnaque-email',
   fakeSupport: 'arnaque-faux-support',
   clicked: 'arnaque-apres-un-clic',
+  checkBackup: 'sauvegarde-verifier',
 } as const;
 
 export const PROGRAMS: StoredProgram[] = [
@@ -222,8 +223,9 @@ export const PROGRAMS: StoredProgram[] = [
             steps: ['Listez les dossiers à protéger.', 'Choisissez un disque externe et un service en ligne.'],
           },
           {
-            id: 'sauvegarde-verifier',
+            id: DEMO_ACADEMY.checkBackup,
             title: 'Vérifier qu’une sauvegarde fonctionne',
+            video: { kind: 'file', file: 'verifier-une-sauvegarde' },
             content: 'Une sauvegarde n’existe vraiment que si vous avez déjà réussi à en restaurer un fichier.',
             steps: ['Chaque mois, restaurez un fichier au hasard.', 'Ouvrez-le pour vérifier qu’il est intact.'],
             advice: 'Notez la date du dernier essai sur le disque de sauvegarde.',

@@ -1,14 +1,15 @@
 // The lesson videos the service keeps, by name. Files are read once, when first asked for; a
 // name that is not in this list is never turned into a path.
 //
-// redemarrer-la-box.webm was drawn and recorded by scripts/make-lesson-video.ts (Chromium's
-// MediaRecorder, VP8, 8 s, 640×360).
+// The files were drawn and recorded by scripts/make-lesson-video.ts (Chromium's MediaRecorder,
+// VP8, 8 s, 640×360).
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const VIDEO_FILES = {
   'redemarrer-la-box': 'redemarrer-la-box.webm',
+  'verifier-une-sauvegarde': 'verifier-une-sauvegarde.webm',
 } as const;
 
 export type VideoName = keyof typeof VIDEO_FILES;

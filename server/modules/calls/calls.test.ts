@@ -104,14 +104,61 @@ describe('placing a call and the current call', () => {
     const call = await place({ reference: DEMO_TICKETS.internet });
     assert.deepEqual(
       { ...call, id: undefined },
-      { id: undefined, status: 'RINGING', direction: 'FROM_CLIENT', iceServers: ICE },
+      { id: undefined, status: 'RINGING', direction: 'FROM_CLIENT', organizationId: DEMO.claireHome, iceServers: ICE },
     );
     assert.match(call.id, /^[A-Za-z0-9_-]+$/);
     assert.deepEqual((await claire('client/calls')).json<CurrentCallResponse>().call, call);
-    // Another customer, and Claire acting for her business, have no current call.
+    // Another customer has no current call; Claire has the same one in her business.
     assert.equal((await api(app, 'client/calls', { token: tokens.julien })).json<CurrentCallResponse>().call, null);
     const business = await claire('client/calls', { organization: DEMO.atelier });
-    assert.equal(business.json<CurrentCallResponse>().call, null);
+    assert.deepEqual(business.json<CurrentCallResponse>().call, call);
+  });
+
+  it('gives the call the service places in her business while her phone shows her home, to be answered there', async () => {
+    const response = await consoleForm('/console/appels', { who: `${DEMO.claire}:${DEMO.atelier}` });
+    assert.equal(response.statusCode, 303, response.body);
+    const id = decodeURIComponent(String(response.headers.location).split('/').pop()!);
+    const current = (await claire('client/calls')).json<CurrentCallResponse>().call;
+    assert.deepEqual(current, {
+      id,
+      status: 'RINGING',
+      direction: 'FROM_KAVIX',
+      organizationId: DEMO.atelier,
+      iceServers: ICE,
+    });
+    // The call's own requests act in its organisation, and only there.
+    assert.equal((await act(id, { action: 'answer' })).statusCode, 404);
+    const answered = await claire(`client/calls/${id}`, {
+      organization: DEMO.atelier,
+      method: 'POST',
+      body: { action: 'answer' },
+    });
+    assert.equal(answered.statusCode, 200, answered.body);
+    assert.equal(answered.json<CallResponse>().call.organizationId, DEMO.atelier);
+  });
+
+  it('ends her open call in her other space when she places one: one person, one call', async () => {
+    const atHome = await place();
+    const inBusiness = await claire('client/calls', { organization: DEMO.atelier, method: 'POST', body: {} });
+    assert.equal(inBusiness.statusCode, 201);
+    assert.equal((await poll(atHome.id)).status, 'ENDED');
+    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.organizationId, DEMO.atelier);
+  });
+
+  it('forgets a call of a space she has left', async () => {
+    const call = await place();
+    app.db
+      .prepare('DELETE FROM memberships WHERE customer_id = ? AND organization_id = ?')
+      .run(DEMO.claire, DEMO.claireHome);
+    try {
+      const business = await claire('client/calls', { organization: DEMO.atelier });
+      assert.equal(business.json<CurrentCallResponse>().call, null);
+    } finally {
+      app.db
+        .prepare("INSERT INTO memberships (customer_id, organization_id, role) VALUES (?, ?, 'OWNER')")
+        .run(DEMO.claire, DEMO.claireHome);
+    }
+    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, call.id);
   });
 
   it('places a call without a request, and a new call ends the customer’s open one', async () => {
@@ -239,13 +286,20 @@ describe('a call’s life', () => {
   it('answers a call from the service, then ends it; nothing more is signalled', async () => {
     const id = await techCalls();
     const current = (await claire('client/calls')).json<CurrentCallResponse>().call;
-    assert.deepEqual(current, { id, status: 'RINGING', direction: 'FROM_KAVIX', iceServers: ICE });
+    assert.deepEqual(current, {
+      id,
+      status: 'RINGING',
+      direction: 'FROM_KAVIX',
+      organizationId: DEMO.claireHome,
+      iceServers: ICE,
+    });
     const answered = await act(id, { action: 'answer' });
     assert.equal(answered.statusCode, 200);
     assert.deepEqual(answered.json<CallResponse>().call, {
       id,
       status: 'ACTIVE',
       direction: 'FROM_KAVIX',
+      organizationId: DEMO.claireHome,
       iceServers: ICE,
     });
     assert.equal((await act(id, { action: 'answer' })).statusCode, 409);
@@ -404,7 +458,13 @@ describe('demo data and settings', () => {
       .find((m) => m.name === 'calls')!
       .scenarios!['appel-entrant'](app.db, seedContext(app.config, clock.now()));
     const current = (await claire('client/calls')).json<CurrentCallResponse>().call;
-    assert.deepEqual(current, { id: INCOMING_CALL, status: 'RINGING', direction: 'FROM_KAVIX', iceServers: ICE });
+    assert.deepEqual(current, {
+      id: INCOMING_CALL,
+      status: 'RINGING',
+      direction: 'FROM_KAVIX',
+      organizationId: DEMO.claireHome,
+      iceServers: ICE,
+    });
   });
 
   it('reads the ICE servers and the ringing time from the settings, and refuses bad ones', () => {

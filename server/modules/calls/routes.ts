@@ -1,6 +1,7 @@
 // Video calls, the customer's side: place a call, read the current one, poll one call's
-// signals and status, and act on it (answer, decline, signal, end). A customer reaches only their
-// own calls, in the organisation the request acts for; any other id is unknown (404).
+// signals and status, and act on it (answer, decline, signal, end). The current call is the
+// person's, in any of her organisations (its answer names which); one call by id is reached only
+// by its customer in its own organisation, any other id is unknown (404).
 
 import type { FastifyInstance } from 'fastify';
 
@@ -50,7 +51,7 @@ export const routes: Routes = async (app) => {
   });
 
   app.get('/client/calls', async (request): Promise<CurrentCallResponse> => {
-    const call = freshCalls(app).current(request.scope);
+    const call = freshCalls(app).current(request.scope.customerId);
     return { call: call ? callInfo(call, app.config.iceServers) : null };
   });
 

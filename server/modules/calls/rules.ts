@@ -3,8 +3,11 @@
 import type { CallInfo, IceServer } from '../../../contract/calls';
 import type { CallRow, StoredStatus } from './store';
 
-export function callInfo(row: Pick<CallRow, 'id' | 'status' | 'direction'>, iceServers: IceServer[]): CallInfo {
-  return { id: row.id, status: row.status, direction: row.direction, iceServers };
+export function callInfo(
+  row: Pick<CallRow, 'id' | 'status' | 'direction' | 'organization_id'>,
+  iceServers: IceServer[],
+): CallInfo {
+  return { id: row.id, status: row.status, direction: row.direction, organizationId: row.organization_id, iceServers };
 }
 
 export function isOpen(status: StoredStatus): boolean {

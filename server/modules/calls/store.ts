@@ -90,13 +90,14 @@ export const callsStore = store((db: Db) => {
       `SELECT ${COLUMNS} FROM calls c WHERE c.id = ? AND c.customer_id = ? AND c.organization_id = ?`,
     ),
     any: db.prepare<[string], CallRow>(`SELECT ${COLUMNS} FROM calls c WHERE c.id = ?`),
-    current: db.prepare<[string, string], CallRow>(
-      `SELECT ${COLUMNS} FROM calls c WHERE c.customer_id = ? AND c.organization_id = ? AND c.status IN ${OPEN}
-       ORDER BY c.created_at DESC, c.rowid DESC LIMIT 1`,
+    // A person is called, not a space: her open call in any organisation she still belongs to.
+    current: db.prepare<[string], CallRow>(
+      `SELECT ${COLUMNS} FROM calls c
+         JOIN memberships m ON m.customer_id = c.customer_id AND m.organization_id = c.organization_id
+        WHERE c.customer_id = ? AND c.status IN ${OPEN}
+        ORDER BY c.created_at DESC, c.rowid DESC LIMIT 1`,
     ),
-    endOpen: db.prepare(
-      `UPDATE calls SET status = 'ENDED', ended_at = ? WHERE customer_id = ? AND organization_id = ? AND status IN ${OPEN}`,
-    ),
+    endOpen: db.prepare(`UPDATE calls SET status = 'ENDED', ended_at = ? WHERE customer_id = ? AND status IN ${OPEN}`),
     setStatus: db.prepare(
       `UPDATE calls SET status = @status, ended_at = @ended_at WHERE id = @id AND status IN ${OPEN}`,
     ),
@@ -150,7 +151,10 @@ export const callsStore = store((db: Db) => {
       sql.expire.run(now.toISOString(), new Date(now.getTime() - ringMs).toISOString());
     },
 
-    /** A new ringing call; the customer's other open calls end, as one person holds one call at a time. */
+    /**
+     * A new ringing call; the customer's other open calls end, in every organisation, as one
+     * person holds one call at a time.
+     */
     place({ owner, direction, technicianId, reference, at }: NewCall): CallRow {
       const row: CallRow = {
         id: newCallId(),
@@ -165,7 +169,7 @@ export const callsStore = store((db: Db) => {
         ended_at: null,
       };
       db.transaction(() => {
-        sql.endOpen.run(at.toISOString(), owner.customerId, owner.organizationId);
+        sql.endOpen.run(at.toISOString(), owner.customerId);
         sql.insert.run(row);
       })();
       return row;
@@ -178,7 +182,8 @@ export const callsStore = store((db: Db) => {
     /** Any call, for the technicians' console. */
     findForConsole: (id: string): ConsoleCallRow | null => sql.consoleOne.get(id) ?? null,
 
-    current: (owner: Owner): CallRow | null => sql.current.get(owner.customerId, owner.organizationId) ?? null,
+    /** The person's open call, whichever of her organisations it belongs to. */
+    current: (customerId: string): CallRow | null => sql.current.get(customerId) ?? null,
 
     /** Answers a ringing call; false when it no longer rings. */
     answer(id: string, technicianId: string | null, at: Date): boolean {

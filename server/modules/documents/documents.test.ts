@@ -132,8 +132,46 @@ describe('client file', () => {
   it('counts the file in the profile', async () => {
     const profile = (await as('claire', 'bootstrap')).json<Profile>();
     assert.deepEqual(profile.usage, { interventions: 3, reports: 2, invoices: 4, documents: 1 });
+    // In charge of her business, she counts what its member Sophie has too.
     const business = (await as('claire', 'bootstrap', DEMO.atelier)).json<Profile>();
-    assert.deepEqual(business.usage, { interventions: 1, reports: 0, invoices: 1, documents: 0 });
+    assert.deepEqual(business.usage, { interventions: 2, reports: 1, invoices: 2, documents: 0 });
+  });
+
+  it('shows whoever is in charge of an organisation what its members see, and their invoices', async () => {
+    const file = await dossierOf('claire', DEMO.atelier);
+    assert.deepEqual(
+      file.reports.map((r) => [r.id, r.title]),
+      [[DEMO_DOCUMENTS.sophieReport, 'Installation de la messagerie']],
+    );
+    assert.deepEqual(
+      file.interventions.map((i) => i.title).sort(),
+      ['Diagnostic du PC de l’accueil', 'Installation de la messagerie'].sort(),
+    );
+    assert.deepEqual(
+      file.invoices.map((i) => i.id).sort(),
+      [DEMO_DOCUMENTS.atelierInvoice, DEMO_DOCUMENTS.sophieInvoice].sort(),
+    );
+    const report = (await as('claire', `client/reports/${DEMO_DOCUMENTS.sophieReport}`, DEMO.atelier)).json<Report>();
+    assert.equal(report.title, 'Installation de la messagerie');
+    assert.deepEqual(
+      report.invoices.map((i) => i.number),
+      ['F-2026-0016'],
+    );
+    const photo = await as('claire', `client/documents/${report.photos[0].id}`, DEMO.atelier);
+    assert.equal(photo.statusCode, 200);
+    const pdf = await as('claire', `client/reports/${DEMO_DOCUMENTS.sophieReport}/pdf`, DEMO.atelier);
+    assert.equal(pdf.statusCode, 200);
+    const invoice = await as('claire', `client/invoices/${DEMO_DOCUMENTS.sophieInvoice}/pdf`, DEMO.atelier);
+    assert.equal(invoice.statusCode, 200);
+    // Only in that organisation: from her home, the business's records are unknown.
+    for (const path of [`client/reports/${DEMO_DOCUMENTS.sophieReport}`, `client/documents/${report.photos[0].id}`])
+      assert.equal((await as('claire', path, DEMO.claireHome)).statusCode, 404, path);
+    // A member sees only her own: the responsable's records stay hers.
+    const sophie = await dossierOf('sophie', DEMO.atelier);
+    assert.deepEqual(
+      sophie.interventions.map((i) => i.title),
+      ['Installation de la messagerie'],
+    );
   });
 });
 
@@ -184,7 +222,6 @@ describe('reports and their files', () => {
       as('claire', `client/invoices/${DEMO_DOCUMENTS.printerInvoice}/pdf`, DEMO.atelier),
       as('claire', `client/reports/${DEMO_DOCUMENTS.julienReport}/pdf`),
       as('claire', `client/invoices/${DEMO_DOCUMENTS.julienInvoice}/pdf`),
-      as('claire', `client/reports/${DEMO_DOCUMENTS.sophieReport}`, DEMO.atelier),
       as('claire', 'client/documents/inconnu'),
     ];
     for (const response of await Promise.all(refused)) {

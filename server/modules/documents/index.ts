@@ -2,7 +2,7 @@
 // and invoices; their part of the client file and of the profile's counts, the PDFs, the demo
 // data and the console's pages.
 
-import type { ResourceModule } from '../../module';
+import { readerOf, type ResourceModule } from '../../module';
 import { documentsConsole } from './console';
 import { DOCUMENT_SCENARIOS, seedDocuments } from './demo';
 import { routes } from './routes';
@@ -20,14 +20,15 @@ export const documents: ResourceModule = {
   dossier(db, scope, now) {
     const store = documentsStore(db);
     const visible = invoicesVisible(scope.role);
+    const reader = readerOf(scope);
     return {
-      interventions: store.interventionsOf(scope),
-      reports: store.reportsOf(scope),
+      interventions: store.interventionsOf(reader),
+      reports: store.reportsOf(reader),
       invoicesVisible: visible,
-      invoices: visible ? store.invoicesOf(scope, now) : [],
+      invoices: visible ? store.invoicesOf(reader, now) : [],
     };
   },
   profile(db, scope) {
-    return { usage: documentsStore(db).counts(scope, invoicesVisible(scope.role)) };
+    return { usage: documentsStore(db).counts(readerOf(scope), invoicesVisible(scope.role)) };
   },
 };

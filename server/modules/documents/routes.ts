@@ -1,13 +1,14 @@
 // The customer's documents: a report, the PDFs of invoices and reports, and the photos and
-// files of reports. Each is reachable only by its owner, in the organisation the call acts for;
-// invoices only by someone who may see invoices. Anything else is unknown (404).
+// files of reports. Each is reachable by its owner, and by whoever is in charge of its
+// organisation, in the organisation the call acts for; invoices only by someone who may see
+// invoices. Anything else is unknown (404).
 
 import type { FastifyReply } from 'fastify';
 
 import type { Report } from '../../../contract/documents';
 import { HttpError } from '../../http/errors';
 import { contentDisposition, sendFile } from '../../http/multipart';
-import type { Routes } from '../../module';
+import { readerOf, type Routes } from '../../module';
 import { invoicePdf, reportPdf } from './pdf';
 import { invoicesVisible } from './rules';
 import { DOCUMENT_TEXT, idParams } from './schemas';
@@ -33,27 +34,31 @@ export const routes: Routes = async (app) => {
   const documents = documentsStore(app.db);
 
   app.get('/client/reports/:id', { schema: { params: idParams } }, async (request): Promise<Report> => {
-    const report = documents.report(request.scope, request.params.id, invoicesVisible(request.scope.role));
+    const report = documents.report(readerOf(request.scope), request.params.id, invoicesVisible(request.scope.role));
     if (!report) throw new HttpError(404, DOCUMENT_TEXT.unknownReport);
     return report;
   });
 
   app.get('/client/reports/:id/pdf', { schema: { params: idParams } }, async (request, reply) => {
-    const report = documents.reportDocument(request.scope, request.params.id, invoicesVisible(request.scope.role));
+    const report = documents.reportDocument(
+      readerOf(request.scope),
+      request.params.id,
+      invoicesVisible(request.scope.role),
+    );
     if (!report) throw new HttpError(404, DOCUMENT_TEXT.unknownReport);
     return sendPdf(reply, `compte-rendu-kavix-${report.id.slice(-10)}.pdf`, reportPdf(report, app.config.seller));
   });
 
   app.get('/client/invoices/:id/pdf', { schema: { params: idParams } }, async (request, reply) => {
     const invoice = invoicesVisible(request.scope.role)
-      ? documents.invoiceDocument(request.scope, request.params.id, app.now())
+      ? documents.invoiceDocument(readerOf(request.scope), request.params.id, app.now())
       : null;
     if (!invoice) throw new HttpError(404, DOCUMENT_TEXT.unknownInvoice);
     return sendPdf(reply, `Facture-${invoice.number}.pdf`, invoicePdf(invoice, app.config.seller));
   });
 
   app.get('/client/documents/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const file = documents.file(request.scope, request.params.id);
+    const file = documents.file(readerOf(request.scope), request.params.id);
     if (!file) throw new HttpError(404, DOCUMENT_TEXT.unknownFile);
     return sendFile(reply, file);
   });

@@ -13,7 +13,7 @@ import type {
   ReportPhoto,
 } from '../../../contract/documents';
 import type { AttachmentType } from '../../http/multipart';
-import { store, type Db, type Owner } from '../../module';
+import { store, type Db, type Owner, type Reader } from '../../module';
 import { sqlList } from '../../sql';
 import {
   INTERVENTION_LABELS,
@@ -224,6 +224,9 @@ export type ConsoleOwner = Owner & {
 };
 
 const OWNED = 'customer_id = ? AND organization_id = ?';
+/** The records a reader reaches; its parameters are `seen(reader)`. */
+const SEEN = '(customer_id = ? OR ? = 1) AND organization_id = ?';
+const seen = (reader: Reader) => [reader.customerId, reader.wholeOrganization ? 1 : 0, reader.organizationId] as const;
 const AMOUNT = '(SELECT COALESCE(SUM(l.quantity * l.unit_cents), 0) FROM invoice_lines l WHERE l.invoice_id = i.id)';
 const INVOICE_COLUMNS = `i.id, i.number, i.customer_id, i.organization_id, i.report_id, i.title, i.currency,
   i.issue_date, i.due_date, i.status, i.paid_at, i.service_date, ${AMOUNT} AS amount_cents`;
@@ -257,17 +260,20 @@ function invoiceOf(row: InvoiceRow, now: Date): DossierInvoice {
 
 export const documentsStore = store((db: Db) => {
   const sql = {
-    interventions: db.prepare<[string, string], InterventionRow>(
+    interventions: db.prepare<[string, number, string], InterventionRow>(
       `SELECT id, title, scheduled_at, location_label, technician, status FROM interventions
-        WHERE ${OWNED} ORDER BY COALESCE(scheduled_at, created_at) DESC, rowid DESC`,
+        WHERE ${SEEN} ORDER BY COALESCE(scheduled_at, created_at) DESC, rowid DESC`,
     ),
     ownIntervention: db.prepare<[string, string, string], { id: string }>(
       `SELECT id FROM interventions WHERE id = ? AND ${OWNED}`,
     ),
-    reports: db.prepare<[string, string], ReportRow>(
-      `SELECT * FROM reports WHERE ${OWNED} ORDER BY published_at DESC, rowid DESC`,
+    reports: db.prepare<[string, number, string], ReportRow>(
+      `SELECT * FROM reports WHERE ${SEEN} ORDER BY published_at DESC, rowid DESC`,
     ),
     ownReport: db.prepare<[string, string, string], ReportRow>(`SELECT * FROM reports WHERE id = ? AND ${OWNED}`),
+    seenReport: db.prepare<[string, string, number, string], ReportRow>(
+      `SELECT * FROM reports WHERE id = ? AND ${SEEN}`,
+    ),
     sections: db.prepare<[string], { title: string; text: string }>(
       'SELECT title, text FROM report_sections WHERE report_id = ? ORDER BY position',
     ),
@@ -277,16 +283,16 @@ export const documentsStore = store((db: Db) => {
     pictures: db.prepare<[string], { caption: string | null; content: Buffer }>(
       `SELECT caption, content FROM report_files WHERE report_id = ? AND kind = 'PHOTO' ORDER BY position`,
     ),
-    ownFile: db.prepare<[string, string, string], StoredFile & { mime_type: AttachmentType }>(
+    seenFile: db.prepare<[string, string, number, string], StoredFile & { mime_type: AttachmentType }>(
       `SELECT f.id, f.name, f.mime_type, f.content FROM report_files f JOIN reports r ON r.id = f.report_id
-        WHERE f.id = ? AND r.customer_id = ? AND r.organization_id = ?`,
+        WHERE f.id = ? AND (r.customer_id = ? OR ? = 1) AND r.organization_id = ?`,
     ),
-    invoices: db.prepare<[string, string], InvoiceRow>(
-      `SELECT ${INVOICE_COLUMNS} FROM invoices i WHERE i.customer_id = ? AND i.organization_id = ?
+    invoices: db.prepare<[string, number, string], InvoiceRow>(
+      `SELECT ${INVOICE_COLUMNS} FROM invoices i WHERE (i.customer_id = ? OR ? = 1) AND i.organization_id = ?
         ORDER BY i.issue_date DESC, i.number DESC`,
     ),
-    ownInvoice: db.prepare<[string, string, string], InvoiceRow>(
-      `SELECT ${INVOICE_COLUMNS} FROM invoices i WHERE i.id = ? AND i.customer_id = ? AND i.organization_id = ?`,
+    seenInvoice: db.prepare<[string, string, number, string], InvoiceRow>(
+      `SELECT ${INVOICE_COLUMNS} FROM invoices i WHERE i.id = ? AND (i.customer_id = ? OR ? = 1) AND i.organization_id = ?`,
     ),
     reportInvoices: db.prepare<[string], { id: string; number: string }>(
       'SELECT id, number FROM invoices WHERE report_id = ? ORDER BY issue_date, number',
@@ -306,14 +312,14 @@ export const documentsStore = store((db: Db) => {
          FROM organizations o LEFT JOIN organization_contacts a ON a.organization_id = o.id WHERE o.id = ?`,
     ),
     counts: db.prepare<
-      [string, string, string, string, string, string, string, string],
+      [string, number, string, string, number, string, string, number, string, string, number, string],
       { interventions: number; reports: number; invoices: number; documents: number }
     >(
-      `SELECT (SELECT COUNT(*) FROM interventions WHERE ${OWNED}) AS interventions,
-              (SELECT COUNT(*) FROM reports WHERE ${OWNED}) AS reports,
-              (SELECT COUNT(*) FROM invoices WHERE ${OWNED}) AS invoices,
+      `SELECT (SELECT COUNT(*) FROM interventions WHERE ${SEEN}) AS interventions,
+              (SELECT COUNT(*) FROM reports WHERE ${SEEN}) AS reports,
+              (SELECT COUNT(*) FROM invoices WHERE ${SEEN}) AS invoices,
               (SELECT COUNT(*) FROM report_files f JOIN reports r ON r.id = f.report_id
-                WHERE f.kind = 'FILE' AND r.customer_id = ? AND r.organization_id = ?) AS documents`,
+                WHERE f.kind = 'FILE' AND (r.customer_id = ? OR ? = 1) AND r.organization_id = ?) AS documents`,
     ),
     insertIntervention: db.prepare(
       `INSERT INTO interventions (id, customer_id, organization_id, title, scheduled_at, location_label, technician, status, created_at)
@@ -407,30 +413,31 @@ export const documentsStore = store((db: Db) => {
   }
 
   return {
-    interventionsOf: (owner: Owner): DossierIntervention[] =>
-      sql.interventions.all(owner.customerId, owner.organizationId).map(interventionOf),
+    interventionsOf: (reader: Reader): DossierIntervention[] =>
+      sql.interventions.all(...seen(reader)).map(interventionOf),
 
-    reportsOf: (owner: Owner): DossierReport[] =>
-      sql.reports.all(owner.customerId, owner.organizationId).map((r) => ({
+    reportsOf: (reader: Reader): DossierReport[] =>
+      sql.reports.all(...seen(reader)).map((r) => ({
         id: r.id,
         title: r.title,
         publishedAt: r.published_at,
         summary: r.summary,
       })),
 
-    invoicesOf: (owner: Owner, now: Date): DossierInvoice[] =>
-      sql.invoices.all(owner.customerId, owner.organizationId).map((row) => invoiceOf(row, now)),
+    invoicesOf: (reader: Reader, now: Date): DossierInvoice[] =>
+      sql.invoices.all(...seen(reader)).map((row) => invoiceOf(row, now)),
 
-    /** One of the owner's reports; its invoices only for someone who may see invoices. */
-    report(owner: Owner, id: string, withInvoices: boolean): Report | null {
-      const row = sql.ownReport.get(id, owner.customerId, owner.organizationId);
+    /** One of the reports the reader reaches; its invoices only for someone who may see invoices. */
+    report(reader: Reader, id: string, withInvoices: boolean): Report | null {
+      const row = sql.seenReport.get(id, ...seen(reader));
       return row ? reportOf(row, withInvoices) : null;
     },
 
-    reportDocument(owner: Owner, id: string, withInvoices: boolean): ReportDocument | null {
-      const row = sql.ownReport.get(id, owner.customerId, owner.organizationId);
+    reportDocument(reader: Reader, id: string, withInvoices: boolean): ReportDocument | null {
+      const row = sql.seenReport.get(id, ...seen(reader));
       if (!row) return null;
-      const names = sql.names.get(owner.customerId, owner.organizationId)!;
+      // Drawn for whoever the report is about, whoever reads it.
+      const names = sql.names.get(row.customer_id, row.organization_id)!;
       return {
         ...reportOf(row, withInvoices),
         publishedAt: row.published_at,
@@ -440,11 +447,11 @@ export const documentsStore = store((db: Db) => {
       };
     },
 
-    invoiceDocument(owner: Owner, id: string, now: Date): InvoiceDocument | null {
-      const row = sql.ownInvoice.get(id, owner.customerId, owner.organizationId);
+    invoiceDocument(reader: Reader, id: string, now: Date): InvoiceDocument | null {
+      const row = sql.seenInvoice.get(id, ...seen(reader));
       if (!row) return null;
-      const names = sql.names.get(owner.customerId, owner.organizationId)!;
-      const billing = sql.billing.get(owner.organizationId);
+      const names = sql.names.get(row.customer_id, row.organization_id)!;
+      const billing = sql.billing.get(row.organization_id);
       const address = billing?.line
         ? [billing.line, [billing.postal_code, billing.city].filter(Boolean).join(' ')].filter(Boolean).join(', ')
         : null;
@@ -459,14 +466,14 @@ export const documentsStore = store((db: Db) => {
       };
     },
 
-    /** A photo or file of one of the owner's reports; null for an unknown id and someone else's alike. */
-    file(owner: Owner, id: string): StoredFile | null {
-      const row = sql.ownFile.get(id, owner.customerId, owner.organizationId);
+    /** A photo or file of a report the reader reaches; null for an unknown id and someone else's alike. */
+    file(reader: Reader, id: string): StoredFile | null {
+      const row = sql.seenFile.get(id, ...seen(reader));
       return row ? { id: row.id, name: row.name, mimeType: row.mime_type, content: row.content } : null;
     },
 
-    counts(owner: Owner, withInvoices: boolean) {
-      const o = [owner.customerId, owner.organizationId] as const;
+    counts(reader: Reader, withInvoices: boolean) {
+      const o = seen(reader);
       const counts = sql.counts.get(...o, ...o, ...o, ...o)!;
       return { ...counts, invoices: withInvoices ? counts.invoices : 0 };
     },

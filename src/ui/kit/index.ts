@@ -47,6 +47,7 @@ export { Chip, ChipRow } from './Chip';
 export { DateTile, HeroGreeting, HeroLine } from './HeroWords';
 export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggle, type LineTone } from './Marks';
 export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';
+export { SpaceButton, SpaceList, type SpaceButtonProps, type SpaceListProps } from './SpaceButton';
 export { IconButton, TopBar } from './TopBar';
 export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type FigureProps } from './Readout';
 export { ListRow, type ListRowProps } from './ListRow';
