@@ -37,11 +37,17 @@ export type HarnessOptions = {
   fakeMedia?: boolean;
   /** Video calls: a call's video and sound play without a user's gesture. */
   autoplay?: boolean;
+  /** How long the service lets a request body stop arriving (server/http/stall.ts). */
+  stallTimeoutMs?: number;
 };
 
 const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-export async function startHarness({ fakeMedia = true, autoplay = false }: HarnessOptions = {}): Promise<Harness> {
+export async function startHarness({
+  fakeMedia = true,
+  autoplay = false,
+  stallTimeoutMs,
+}: HarnessOptions = {}): Promise<Harness> {
   const webDir = join(__dirname, '..', 'dist-e2e');
   if (!existsSync(join(webDir, 'index.html')))
     throw new Error('dist-e2e manquant : lancez npm test, qui le construit.');
@@ -51,7 +57,7 @@ export async function startHarness({ fakeMedia = true, autoplay = false }: Harne
     KAVIX_WEB_DIR: webDir,
     PORT: '0',
   } as unknown as NodeJS.ProcessEnv);
-  const app = await buildApp(config);
+  const app = await buildApp(config, { stallTimeoutMs });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

@@ -6,9 +6,10 @@ import { API_PREFIX } from '../contract/api';
 import { authenticatedScope, installRequestScope } from './auth/scope';
 import type { Config } from './config';
 import { applySchema, openDatabase } from './db';
-import { installErrorHandler } from './http/errors';
+import { FRENCH_FRAMEWORK_ANSWERS, installErrorHandler } from './http/errors';
 import { installMultipart } from './http/multipart';
 import { installZodValidation } from './http/route';
+import { installStallTimeout, STALL_TIMEOUT_MS } from './http/stall';
 import { asPlugin, type ResourceModule } from './module';
 import { MODULES } from './modules';
 import { BASE_SCENARIO, isEmpty, scenarioSwitch, seedContext, seedScenario } from './scenarios';
@@ -18,8 +19,8 @@ export { MODULES };
 
 export { API_PREFIX };
 export const BODY_LIMIT = 1024 * 1024;
-/** A request, body included, must arrive within this; a slower one gets 408 and its socket closes. */
-export const REQUEST_TIMEOUT_MS = 60_000;
+/** A request's headers must arrive within this; its body only has to keep arriving (http/stall.ts). */
+export const HEADERS_TIMEOUT_MS = 30_000;
 /** A connection idle this long is closed. */
 export const CONNECTION_TIMEOUT_MS = 75_000;
 
@@ -29,8 +30,8 @@ export type BuildOptions = {
   /** The clock of the service; tests pass their own. */
   now?: () => Date;
   modules?: readonly ResourceModule[];
-  /** Tests shorten it to see a slow request refused. */
-  requestTimeoutMs?: number;
+  /** How long a body may stop arriving (http/stall.ts); tests shorten it to see a stalled request refused. */
+  stallTimeoutMs?: number;
   /** Sees every route as it is registered (tests enumerate them). */
   onRoute?: (route: RouteOptions) => void;
 };
@@ -41,14 +42,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    ...FRENCH_FRAMEWORK_ANSWERS,
     serverFactory: (handler) => {
-      const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+      const stall = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
       const server = createServer(
         {
-          requestTimeout,
-          headersTimeout: Math.min(requestTimeout, 30_000),
-          // How often Node looks for requests past their time; its default (30 s) would stretch it.
-          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+          // No limit on the whole request: a slow upload that keeps moving is not a stalled one.
+          requestTimeout: 0,
+          headersTimeout: Math.min(stall, HEADERS_TIMEOUT_MS),
+          // How often Node looks for headers past their time; its default (30 s) would stretch it.
+          connectionsCheckingInterval: Math.min(1000, stall),
         },
         handler,
       );
@@ -59,6 +62,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   });
   installZodValidation(app);
+  installStallTimeout(app, options.stallTimeoutMs);
   installRequestScope(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 

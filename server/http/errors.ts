@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { type z, ZodError, type ZodErrorMap, type ZodIssueOptionalMessage, type ZodTypeAny } from 'zod';
 
 /** A failure whose French text is meant for the user. */
@@ -21,6 +24,16 @@ const BAD_MEDIA = 'Ce format de contenu n’est pas accepté ici.';
 const BAD_REQUEST = 'La requête n’est pas valide.';
 export const BUSY = 'Le service Kavix est très sollicité en ce moment. Réessayez dans un instant.';
 const TIMEOUT = 'La requête a mis trop de temps à arriver. Réessayez.';
+export const STALLED = 'L’envoi s’est interrompu : plus rien n’arrivait. Vérifiez votre connexion puis réessayez.';
+const HEADERS_TOO_LARGE = 'Les en-têtes de la requête sont trop volumineux.';
+const BAD_URL = 'Cette adresse n’est pas valide.';
+const CLOSING = 'Le service Kavix redémarre. Réessayez dans un instant.';
+
+/**
+ * Every answer says it is in French: the app shows an error's own text only from an answer that
+ * does, so that a proxy's or a gateway's English page never reaches the customer.
+ */
+export const CONTENT_LANGUAGE = 'fr';
 
 /** Another writer holds the database longer than the busy timeout. */
 function isBusy(error: unknown): boolean {
@@ -88,6 +101,62 @@ export function installErrorHandler(app: FastifyInstance, sendHtml: HtmlErrorSen
     if (wantsHtml(request)) return sendHtml(reply, status, message);
     return reply.code(status).send({ error: message });
   });
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('content-language')) reply.header('content-language', CONTENT_LANGUAGE);
+  });
+  // In place of the framework's own English 503 while the service shuts down.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).headers({ connection: 'close', 'retry-after': '1' }).send({ error: CLOSING });
+  });
+}
+
+/**
+ * The failures the framework answers before any route or hook sees the request (a request line
+ * or headers it cannot read, an address it cannot decode), answered in French. Given to Fastify
+ * when it is made, with the service's own answer during shutdown in place of the built-in one.
+ */
+export const FRENCH_FRAMEWORK_ANSWERS = {
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+    // A reset connection has no one left to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, TIMEOUT]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, HEADERS_TOO_LARGE]
+          : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+            ? [413, TOO_LARGE]
+            : [400, BAD_REQUEST];
+    answerOnSocket(socket, status, message);
+  },
+  frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    const message = error.code === 'FST_ERR_BAD_URL' ? BAD_URL : BAD_REQUEST;
+    reply.code(400).header('content-language', CONTENT_LANGUAGE).send({ error: message });
+  },
+  return503OnClosing: false,
+} satisfies Pick<FastifyServerOptions, 'clientErrorHandler' | 'frameworkErrors' | 'return503OnClosing'>;
+
+/**
+ * Writes a French JSON error straight on the connection and closes it: for a request that never
+ * reached a route (or stopped arriving), whose reply the framework cannot send.
+ */
+export function answerOnSocket(socket: Socket, status: number, message: string): void {
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Language: ${CONTENT_LANGUAGE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }
 
 function describe(error: FastifyError | HttpError | ZodError): {

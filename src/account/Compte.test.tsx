@@ -119,6 +119,41 @@ it('saves the contact only once changed, then shows the message with the save di
   expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
 });
 
+it('says a number cleared to a space will be erased, and asks before erasing it', async () => {
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  const phone = await screen.findByLabelText('Téléphone');
+  await user.clear(phone);
+  await user.type(phone, ' ');
+  expect(screen.getByText('Ce champ est vide : le numéro enregistré sera effacé.')).toBeOnTheScreen();
+
+  jest.mocked(confirmDestructive).mockResolvedValueOnce(false);
+  await user.press(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' }));
+  expect(confirmDestructive).toHaveBeenCalledWith(
+    expect.objectContaining({
+      title: 'Effacer le numéro de téléphone ?',
+      message: 'Le numéro 04 78 00 00 00 ne sera plus enregistré pour cet espace.',
+    }),
+  );
+  expect(call).not.toHaveBeenCalledWith('client/account', expect.objectContaining({ method: 'POST' }));
+  expect(phone).toHaveDisplayValue(' ');
+
+  await user.press(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' }));
+  expect(await screen.findByText('C’est fait.')).toBeOnTheScreen();
+  expect(call).toHaveBeenCalledWith('client/account', {
+    method: 'POST',
+    json: { action: 'contact', ...RECORD.contact, phone: ' ' },
+  });
+});
+
+it('keeps a pasted address past its limit, says so, and does not save it', async () => {
+  const { user } = renderScreen(<Compte />, { routes: service() });
+  const address = await screen.findByLabelText('Adresse');
+  await user.paste(address, ' bâtiment B'.repeat(30));
+  expect(address).toHaveDisplayValue(' bâtiment B'.repeat(30));
+  expect(screen.getByText('Trop long de 80 caractères : 250 au plus.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
+});
+
 it('without the right to edit, explains whom to ask and shows no field', async () => {
   renderScreen(<Compte />, { routes: service({ ...RECORD, canEditContact: false }) });
   expect(

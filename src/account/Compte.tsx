@@ -35,6 +35,7 @@ import {
   SpaceList,
 } from '@/ui/kit';
 import { useAccount, useAccountAction } from './account';
+import { contactEdit } from './contact';
 import { TEXTS } from './texts';
 
 const T = TEXTS.account;
@@ -62,6 +63,7 @@ export function Compte() {
   const [confirmation, setConfirmation] = useState<string | null>(null);
 
   const contact = edited ?? record?.contact ?? null;
+  const check = contact ? contactEdit(record?.contact, contact) : null;
   const organizations = profile?.organizations ?? [];
 
   const change = (field: keyof Omit<AccountContact, 'organizationName'>) => (value: string) => {
@@ -84,6 +86,16 @@ export function Compte() {
 
   const saveContact = async () => {
     if (!contact) return;
+    // A field cleared by mistake must not drop the saved number unseen.
+    if (check?.erasesPhone) {
+      const yes = await confirmDestructive({
+        title: T.erasePhoneTitle,
+        message: T.erasePhoneMessage(record?.contact?.phone ?? ''),
+        cancel: T.cancel,
+        confirm: T.erasePhoneConfirm,
+      });
+      if (!yes) return;
+    }
     if (await post('contact', { action: 'contact', ...contact })) setEdited(null);
   };
 
@@ -171,7 +183,13 @@ export function Compte() {
                 value={contact.phone}
                 onChangeText={change('phone')}
               />
-              <Field label={T.address} value={contact.addressLine1} onChangeText={change('addressLine1')} />
+              {check?.erasesPhone ? <Body muted>{T.phoneErased}</Body> : null}
+              <Field
+                label={T.address}
+                maxLength={CONTACT_LIMITS.addressLine1}
+                value={contact.addressLine1}
+                onChangeText={change('addressLine1')}
+              />
               <View style={styles.cityLine}>
                 <View style={styles.third}>
                   <Field
@@ -195,7 +213,7 @@ export function Compte() {
                 title={T.saveContact}
                 icon={Save}
                 busy={busy === 'contact'}
-                disabled={!edited || (anyBusy && busy !== 'contact')}
+                disabled={!edited || check?.fits === false || (anyBusy && busy !== 'contact')}
                 onPress={() => void saveContact()}
               />
             </Card>
@@ -241,7 +259,7 @@ export function Compte() {
               title={T.deletionSend}
               kind="danger"
               busy={busy === 'deletion'}
-              disabled={!understood || (anyBusy && busy !== 'deletion')}
+              disabled={!understood || note.length > DELETION_NOTE_MAX || (anyBusy && busy !== 'deletion')}
               onPress={() => void sendDeletion()}
             />
             <Button title={T.cancel} kind="ghost" onPress={() => setDeletionOpen(false)} />

@@ -12,6 +12,7 @@ import {
   type QuoteResponse,
   type Slot,
 } from '@contract/booking';
+import { cleanText } from '@contract/text';
 import { startTimes } from './slots';
 import { TEXTS } from './texts';
 
@@ -177,7 +178,7 @@ export function formStartTimes(form: BookingForm, record: Pick<AppointmentsRecor
 
 export function canQuote(form: BookingForm, record: Pick<AppointmentsRecord, 'address' | 'needs'>): boolean {
   if (!chosenNeed(form, record) || !form.startAt) return false;
-  return form.locationType === 'REMOTE' || shownAddress(form, record).line.trim().length > 2;
+  return form.locationType === 'REMOTE' || cleanText(shownAddress(form, record).line).length > 2;
 }
 
 /** The hint under the quote button while a price cannot be asked; null when it can. */
@@ -218,26 +219,26 @@ export function bookingFields(
   const add = (name: BookingField, value: string) => fields.push([name, value]);
   add('need', chosenNeed(form, record) ?? '');
   add('equipmentId', form.equipmentId);
-  add('message', form.message.trim());
+  add('message', cleanText(form.message));
   add('bookingFor', form.forRelative ? 'RELATIVE' : 'SELF');
   if (form.forRelative) {
-    add('beneficiaryName', form.beneficiary.name.trim());
-    add('beneficiaryPhone', form.beneficiary.phone.trim());
-    add('beneficiaryEmail', form.beneficiary.email.trim());
+    add('beneficiaryName', cleanText(form.beneficiary.name));
+    add('beneficiaryPhone', cleanText(form.beneficiary.phone));
+    add('beneficiaryEmail', cleanText(form.beneficiary.email));
     if (form.beneficiary.consent) add('beneficiaryConsent', TICKED);
   }
   if (form.locationType === 'ONSITE') {
     const address = shownAddress(form, record);
-    const line = address.line.trim();
-    const postalCode = address.postalCode.trim();
-    const city = address.city.trim();
+    const line = cleanText(address.line);
+    const postalCode = cleanText(address.postalCode);
+    const city = cleanText(address.city);
     add('address', [line, postalCode, city].filter(Boolean).join(' '));
     add('addressLine1', line);
     add('postalCode', postalCode);
     add('city', city);
     if (showsSaveAddress(form, record) && form.saveAddress) add('saveDefaultAddress', TICKED);
   }
-  const phone = form.contactPhone.trim();
+  const phone = cleanText(form.contactPhone);
   if (phone) add('contactPhone', phone);
   if (form.quote) add('pricingFingerprint', form.quote.fingerprint);
   for (const name of ['acceptOrder', 'earlyStart', 'lossAcknowledged'] as const) {

@@ -1,14 +1,32 @@
-import { api, apiHeaders, attachmentUrl } from './api';
+import { onlineManager } from '@tanstack/react-query';
+
+import { ANSWER_TIMEOUT_MS, api, apiHeaders, attachmentUrl, bodySize, onServiceBack, timeLimit } from './api';
 import { resolveKavixUrl } from './config';
-import { ApiError } from './errors';
+import { ApiError, isTransient, TEXTS } from './errors';
 
-type Answer = { status: number; body?: string };
+type Answer = { status: number; body?: string; language?: string | null };
 
-function answer({ status, body = '' }: Answer) {
-  return jest.fn(async (_url: string, _init?: RequestInit) => new Response(status === 204 ? null : body, { status }));
+/** The service marks its answers as French; `language: null` is an answer from something else. */
+function answer({ status, body = '', language = 'fr' }: Answer) {
+  const headers = language === null ? undefined : { 'content-language': language };
+  return jest.fn(
+    async (_url: string, _init?: RequestInit) => new Response(status === 204 ? null : body, { status, headers }),
+  );
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  onlineManager.setOnline(true);
+});
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (error: unknown) => error,
+  );
 
 describe('api error texts', () => {
   it.each([
@@ -20,7 +38,7 @@ describe('api error texts', () => {
     {
       name: '500 with an HTML page',
       a: { status: 500, body: '<html>oops</html>' },
-      text: 'Le service Kavix ne répond pas. Réessayez dans un instant.',
+      text: 'Le service Kavix a rencontré un problème. Réessayez dans un instant.',
     },
     { name: '401 with no body', a: { status: 401 }, text: 'Votre connexion a expiré. Reconnectez-vous.' },
     {
@@ -32,21 +50,65 @@ describe('api error texts', () => {
     { name: 'error wins over message', a: { status: 400, body: '{"error":"A","message":"B"}' }, text: 'A' },
     { name: 'an empty error text is taken', a: { status: 400, body: '{"error":"","message":"B"}' }, text: '' },
     { name: 'a null error gives way to message', a: { status: 409, body: '{"error":null,"message":"B"}' }, text: 'B' },
+    {
+      name: 'a proxy’s English text, in an answer that does not say it is French',
+      a: { status: 500, body: '{"error":"Internal Server Error"}', language: null },
+      text: 'Le service Kavix a rencontré un problème. Réessayez dans un instant.',
+    },
+    {
+      name: 'a gateway’s message in English',
+      a: { status: 502, body: '{"message":"Bad Gateway"}', language: 'en' },
+      text: 'Le service Kavix ne répond pas. Réessayez dans un instant.',
+    },
+    {
+      name: 'a French answer of a regional tag',
+      a: { status: 503, body: '{"error":"Maintenance en cours."}', language: 'fr-FR' },
+      text: 'Maintenance en cours.',
+    },
   ])('$name', async ({ a, text }) => {
     global.fetch = answer(a) as typeof fetch;
-    const error = await api('t', 'bootstrap').catch((e: unknown) => e);
+    const error = await failureOf(api('t', 'bootstrap'));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: text, status: a.status });
   });
 
-  it('turns a missing answer into the no-connection text with status 0', async () => {
-    global.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
+  // Whatever a proxy puts in the body, the customer reads our text for the status.
+  it.each([
+    [400, 'Le service Kavix n’a pas pu traiter cette demande.'],
+    [401, 'Votre connexion a expiré. Reconnectez-vous.'],
+    [403, 'Vous n’avez pas accès à cet élément.'],
+    [404, 'Cet élément est introuvable : il a peut-être été supprimé.'],
+    [408, 'L’envoi s’est interrompu. Vérifiez votre connexion puis réessayez.'],
+    [409, 'Cet élément a changé entre-temps. Affichez-le de nouveau puis réessayez.'],
+    [413, 'L’envoi est trop volumineux.'],
+    [415, 'Le service Kavix n’a pas pu traiter cette demande.'],
+    [426, 'Une nouvelle version de l’application Kavix est nécessaire : mettez-la à jour.'],
+    [429, 'Trop de tentatives en peu de temps. Patientez un instant puis réessayez.'],
+    [500, 'Le service Kavix a rencontré un problème. Réessayez dans un instant.'],
+    [501, 'Le service Kavix a rencontré un problème. Réessayez dans un instant.'],
+    [502, 'Le service Kavix ne répond pas. Réessayez dans un instant.'],
+    [503, 'Le service Kavix ne répond pas. Réessayez dans un instant.'],
+    [504, 'Le service Kavix ne répond pas. Réessayez dans un instant.'],
+  ])('%i from something other than the service reads « %s »', async (status, text) => {
+    global.fetch = answer({
+      status,
+      body: '{"error":"Request Timeout","message":"Client Error"}',
+      language: null,
     }) as typeof fetch;
-    await expect(api('t', 'bootstrap')).rejects.toMatchObject({
-      message: 'Pas de connexion Internet. Vérifiez votre réseau puis réessayez.',
-      status: 0,
-    });
+    await expect(api('t', 'x')).rejects.toMatchObject({ message: text, status, fromService: false });
+  });
+
+  it.each([
+    { name: 'online: Kavix does not answer', online: true, text: TEXTS.unavailable, noAnswer: 'unreachable' },
+    { name: 'offline: the phone has no network', online: false, text: TEXTS.offline, noAnswer: 'offline' },
+  ])('a call that gets no answer, $name', async ({ online, text, noAnswer }) => {
+    onlineManager.setOnline(online);
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    const error = await failureOf(api('t', 'bootstrap'));
+    expect(error).toMatchObject({ message: text, status: 0, noAnswer });
+    expect(isTransient(error)).toBe(true);
   });
 
   it.each([
@@ -56,6 +118,108 @@ describe('api error texts', () => {
   ])('returns $expected for a $status answer with body "$body"', async ({ status, body, expected }) => {
     global.fetch = answer({ status, body }) as typeof fetch;
     await expect(api('t', 'x')).resolves.toEqual(expected);
+  });
+});
+
+describe('api time limit', () => {
+  /** A fetch that never answers, until its signal is raised. */
+  function silent() {
+    return jest.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+        ),
+    );
+  }
+
+  it('gives up on a call that never gets an answer and says Kavix does not answer', async () => {
+    jest.useFakeTimers();
+    global.fetch = silent() as typeof fetch;
+    const failed = failureOf(api('t', 'bootstrap'));
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await failed).toMatchObject({ message: TEXTS.unavailable, status: 0, noAnswer: 'timeout' });
+  });
+
+  it('gives up on an answer whose body stops coming', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(async (_url: string, init?: RequestInit) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"tickets":['));
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('Aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    }) as typeof fetch;
+    const failed = failureOf(api('t', 'support/tickets'));
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    expect(await failed).toMatchObject({ message: TEXTS.unavailable, noAnswer: 'timeout' });
+  });
+
+  it('gives a large upload the time it needs on a slow uplink', async () => {
+    jest.useFakeTimers();
+    global.fetch = silent() as typeof fetch;
+    const form = new FormData();
+    form.append('message', 'Le voyant clignote.');
+    for (let i = 1; i <= 3; i++) form.append('files', new Blob([new Uint8Array(560 * 1024)]), `photo-${i}.jpg`);
+    const limit = timeLimit(form);
+    // 30 s for the answer, plus 1.7 MB at 8 KB/s.
+    expect(limit).toBe(ANSWER_TIMEOUT_MS + Math.ceil(((3 * 560 * 1024 + 19) / 8192) * 1000));
+    const failed = failureOf(api('t', 'support/tickets', { method: 'POST', body: form }));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await failed).toMatchObject({ noAnswer: 'timeout' });
+  });
+
+  it('counts the photos of a phone’s form, which carry their size', () => {
+    const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData');
+    const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    const PhoneFormData = installFormDataPatch(RNFormData) as typeof FormData;
+    const form = new PhoneFormData();
+    form.append('message', 'abc');
+    form.append('files', {
+      name: 'photo-1.jpg',
+      type: 'image/jpeg',
+      size: 560_000,
+      bytes: async () => new Uint8Array(),
+    } as unknown as Blob);
+    expect(bodySize(form)).toBe(560_003);
+  });
+
+  it('lets the caller’s own cancel through as it is', async () => {
+    global.fetch = silent() as typeof fetch;
+    const controller = new AbortController();
+    const failed = failureOf(api('t', 'bootstrap', { signal: controller.signal }));
+    controller.abort();
+    expect(await failed).toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('the service answering again', () => {
+  it('is told once, after calls that got no answer, at the first answer of any kind', async () => {
+    global.fetch = answer({ status: 200, body: '{}' }) as typeof fetch;
+    await api('t', 'x');
+    const back = jest.fn();
+    const off = onServiceBack(back);
+    await api('t', 'x');
+    expect(back).not.toHaveBeenCalled();
+
+    global.fetch = answer({ status: 503, language: null }) as typeof fetch;
+    await failureOf(api('t', 'x'));
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    await failureOf(api('t', 'x'));
+    expect(back).not.toHaveBeenCalled();
+
+    global.fetch = answer({ status: 404, body: '{"error":"Introuvable."}' }) as typeof fetch;
+    await failureOf(api('t', 'x'));
+    await failureOf(api('t', 'x'));
+    expect(back).toHaveBeenCalledTimes(1);
+    off();
   });
 });
 

@@ -1,10 +1,12 @@
 // The one routine through which every call to the service goes, and the only place that builds
 // the bearer header.
+import { onlineManager } from '@tanstack/react-query';
+
 import { API_PREFIX, HEADERS } from '@contract/api';
 import { SUPPORT } from '@contract/support';
 import { openInAppBrowser } from '@/platform/browser';
 import { APP_VERSION, KAVIX_URL } from './config';
-import { ApiError, TEXTS, errorFromAnswer } from './errors';
+import { errorFromAnswer, isServiceAnswer, noAnswerError, type NoAnswer } from './errors';
 
 export type ApiOptions = { organizationId?: string | null };
 
@@ -49,6 +51,58 @@ function mergeHeaders(built: Record<string, string>, own: Record<string, string>
   return merged;
 }
 
+/** How long the answer to a call may take, on top of the time its body is given to go out. */
+export const ANSWER_TIMEOUT_MS = 30_000;
+/**
+ * The slowest uplink a body is given time for (64 kbit/s): three photos of 560 KB get 3.5 minutes
+ * more. The transport does not tell how far an upload has gone, so its size stands in.
+ */
+export const SLOWEST_UPLINK_BYTES_PER_S = 8 * 1024;
+
+function sizeOf(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  const size = (value as { size?: unknown } | null)?.size;
+  return typeof size === 'number' ? size : 0;
+}
+
+/** About how many bytes a body sends (a text counted in characters). */
+export function bodySize(body: BodyInit | null | undefined): number {
+  if (body === null || body === undefined) return 0;
+  if (typeof body === 'string') return body.length;
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return body.byteLength;
+  // A form, the browser's or the phone's (React Native's, patched by Expo).
+  const form = body as Partial<FormData>;
+  if (typeof form.forEach === 'function' && typeof form.append === 'function') {
+    let total = 0;
+    form.forEach((value) => (total += sizeOf(value)));
+    return total;
+  }
+  return sizeOf(body);
+}
+
+/** The time a call is given, from the moment it is sent to the end of its answer. */
+export function timeLimit(body: BodyInit | null | undefined): number {
+  return ANSWER_TIMEOUT_MS + Math.ceil((bodySize(body) / SLOWEST_UPLINK_BYTES_PER_S) * 1000);
+}
+
+// Whether the last calls got no answer from the service while the phone was online, and who
+// waits to hear that it answers again (failed queries, to fetch again at once).
+let serviceSilent = false;
+const serviceBackListeners = new Set<() => void>();
+
+/** Calls `listener` each time the service answers again after calls that got none. */
+export function onServiceBack(listener: () => void): () => void {
+  serviceBackListeners.add(listener);
+  return () => void serviceBackListeners.delete(listener);
+}
+
+function heardFrom(status: number | NoAnswer): void {
+  const silent = status === 'unreachable' || status === 'timeout' || status === 502 || status === 503 || status === 504;
+  if (status === 'offline' || silent === serviceSilent) return;
+  serviceSilent = silent;
+  if (!silent) for (const listener of [...serviceBackListeners]) listener();
+}
+
 /** A call with the session's token (or none, for the token exchange). */
 export async function api<T = unknown>(
   token: string | null,
@@ -60,21 +114,47 @@ export async function api<T = unknown>(
   if (init?.json !== undefined) built[HEADERS.contentType] = 'application/json';
   const headers = mergeHeaders(built, init?.headers);
   const body = init?.json !== undefined ? JSON.stringify(init.json) : (init?.body ?? undefined);
-  let response: Response;
+
+  // Every call ends: a service that never answers (or answers halfway) is told as not answering.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeLimit(body));
+  const own = init?.signal;
+  const cancel = () => controller.abort();
+  if (own?.aborted) cancel();
+  own?.addEventListener('abort', cancel);
+  const noAnswer = (reason: NoAnswer) => {
+    heardFrom(reason);
+    return noAnswerError(reason);
+  };
+
   try {
-    response = await fetch(API_BASE + path, {
-      method: init?.method ?? (init?.json !== undefined ? 'POST' : 'GET'),
-      body,
-      headers,
-      signal: init?.signal,
-    });
-  } catch {
-    // The network layer's own message is English ("Failed to fetch"): the user reads French.
-    throw new ApiError(TEXTS.offline, 0);
+    let response: Response;
+    try {
+      response = await fetch(API_BASE + path, {
+        method: init?.method ?? (init?.json !== undefined ? 'POST' : 'GET'),
+        body,
+        headers,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (own?.aborted) throw error;
+      // The network layer's own message is English ("Failed to fetch"): the user reads French,
+      // and only an offline phone is told to check its network.
+      throw noAnswer(timedOut ? 'timeout' : onlineManager.isOnline() ? 'unreachable' : 'offline');
+    }
+    const answer = await readJson(response);
+    if (timedOut) throw noAnswer('timeout');
+    heardFrom(response.status);
+    if (response.status >= 200 && response.status <= 299) return answer as T;
+    throw errorFromAnswer(response.status, answer, isServiceAnswer(response.headers.get('content-language')));
+  } finally {
+    clearTimeout(timer);
+    own?.removeEventListener('abort', cancel);
   }
-  const answer = await readJson(response);
-  if (response.status >= 200 && response.status <= 299) return answer as T;
-  throw errorFromAnswer(response.status, answer);
 }
 
 export function attachmentUrl(id: string): string {

@@ -1,5 +1,7 @@
 import { createHash, randomBytes as nodeRandom } from 'node:crypto';
 
+import { onlineManager } from '@tanstack/react-query';
+
 import { openAuthSession } from '@/platform/authSession';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
 import { AuthCancelled, codeFromRedirect, makePkce, signIn, signInAddress, signOut, storedSession } from './auth';
@@ -139,18 +141,25 @@ describe('signIn', () => {
     },
   ])('raises $name on a failed exchange and stores nothing', async ({ status, body, text }) => {
     returnWithCode();
-    global.fetch = jest.fn(async () => new Response(body, { status })) as typeof fetch;
+    global.fetch = jest.fn(
+      async () => new Response(body, { status, headers: { 'content-language': 'fr' } }),
+    ) as typeof fetch;
     await expect(signIn()).rejects.toThrow(text);
     expect(store.has('kavix.session')).toBe(false);
   });
 
-  it('says in French that the phone is offline when the exchange gets no answer', async () => {
+  it.each([
+    { online: false, text: 'Pas de connexion Internet. Vérifiez votre réseau puis réessayez.' },
+    { online: true, text: 'Le service Kavix ne répond pas. Réessayez dans un instant.' },
+  ])('says in French why the exchange got no answer (online: $online)', async ({ online, text }) => {
     returnWithCode();
+    onlineManager.setOnline(online);
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as typeof fetch;
-    await expect(signIn()).rejects.toThrow('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.');
+    await expect(signIn()).rejects.toThrow(text);
     expect(store.has('kavix.session')).toBe(false);
+    onlineManager.setOnline(true);
   });
 
   it('raises a failed write of the record', async () => {

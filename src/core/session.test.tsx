@@ -15,7 +15,11 @@ type Route = (url: string, init: RequestInit) => { status: number; body?: unknow
 function serve(route: Route) {
   const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
     const { status, body } = route(url, init);
-    return new Response(body === undefined ? null : JSON.stringify(body), { status });
+    // As the service answers: marked French.
+    return new Response(body === undefined ? null : JSON.stringify(body), {
+      status,
+      headers: { 'content-language': 'fr' },
+    });
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;

@@ -10,6 +10,7 @@ import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
+import { useRecovery } from './query';
 
 export type Session = {
   ready: boolean;
@@ -157,6 +158,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     queryFn: () => call<Profile>(PROFILE_PATH),
     enabled: session !== null,
   });
+  useRecovery(profileQuery);
   const { refetch } = profileQuery;
 
   const refreshProfile = useCallback(() => {

@@ -7,6 +7,7 @@ import {
   EQUIPMENT_NAME_MIN,
   type EquipmentDeclaration,
 } from '@contract/documents';
+import { cleanText } from '@contract/text';
 
 export type DeviceDraft = { name: string; type: string | null; brand: string; model: string };
 
@@ -19,18 +20,26 @@ export const DEVICE_INPUT_LIMITS = {
   model: EQUIPMENT_MODEL_MAX,
 } as const;
 
-/** The button waits for a name of at least 2 characters once trimmed. */
-export function canSaveDevice(draft: Pick<DeviceDraft, 'name'>): boolean {
-  return draft.name.trim().length >= EQUIPMENT_NAME_MIN;
+/**
+ * The button waits for a name of at least 2 characters that show (invisible ones count for
+ * none), and for every field within its limit.
+ */
+export function canSaveDevice(draft: Pick<DeviceDraft, 'name' | 'brand' | 'model'>): boolean {
+  return (
+    cleanText(draft.name).length >= EQUIPMENT_NAME_MIN &&
+    draft.name.length <= DEVICE_INPUT_LIMITS.name &&
+    draft.brand.length <= DEVICE_INPUT_LIMITS.brand &&
+    draft.model.length <= DEVICE_INPUT_LIMITS.model
+  );
 }
 
-/** The form's text parts, trimmed, an unchosen type sent empty. */
+/** The form's text parts, without what draws nothing at their ends, an unchosen type sent empty. */
 export function declarationOf(draft: DeviceDraft): EquipmentDeclaration {
   return {
-    equipmentName: draft.name.trim(),
+    equipmentName: cleanText(draft.name),
     equipmentType: draft.type ?? '',
-    equipmentBrand: draft.brand.trim(),
-    equipmentModel: draft.model.trim(),
+    equipmentBrand: cleanText(draft.brand),
+    equipmentModel: cleanText(draft.model),
   };
 }
 

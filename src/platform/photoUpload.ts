@@ -4,14 +4,15 @@
 
 export type LocalFile = { uri: string; name: string; type: string };
 
-type BytesPart = { name: string; type: string; bytes(): Promise<Uint8Array> };
+// `size` lets the API client give a large upload the time it needs.
+type BytesPart = { name: string; type: string; size: number; bytes(): Promise<Uint8Array> };
 
 export async function appendLocalFile(form: FormData, field: string, file: LocalFile): Promise<void> {
   // Expo's fetch reads file:// addresses; a missing file comes back as a 404 answer, not an error.
   const response = await fetch(file.uri);
   if (!response.ok) throw new Error(`Fichier illisible (${response.status})`);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const part: BytesPart = { name: file.name, type: file.type, bytes: async () => bytes };
+  const part: BytesPart = { name: file.name, type: file.type, size: bytes.length, bytes: async () => bytes };
   // The DOM typings know only Blob.
   form.append(field, part as unknown as Blob);
 }

@@ -14,3 +14,4 @@ export default function Route() {
   // One screen per call: a link to another call while this one shows opens it afresh.
   return <Appel key={`${id ?? ''}|${entrant ?? ''}|${ref ?? ''}`} params={{ id, entrant, repondre, ref, espace }} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

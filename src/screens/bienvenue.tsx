@@ -1,1 +1,2 @@
 export { Bienvenue as default } from '@/shell/Bienvenue';
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

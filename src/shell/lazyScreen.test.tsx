@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
+import { ROUTE_TEXTS } from './RouteError';
 
 function Hello({ name }: { name: string }) {
   return <Text>Bonjour {name}</Text>;
@@ -38,7 +39,7 @@ describe('lazyScreen', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const load = jest
       .fn<Promise<typeof Hello>, []>()
-      .mockRejectedValueOnce(new Error('réseau coupé'))
+      .mockRejectedValueOnce(new Error('Loading module /_expo/static/js/web/Hello.js failed.'))
       .mockResolvedValueOnce(Hello);
     const Lazy = lazyScreen(load);
     const view = render(
@@ -46,7 +47,8 @@ describe('lazyScreen', () => {
         <Lazy name="Claire" />
       </Boundary>,
     );
-    await screen.findByText('Échec : réseau coupé');
+    // The runtime's English message stays behind our text.
+    await screen.findByText(`Échec : ${ROUTE_TEXTS.notLoaded}`);
     view.unmount();
     render(<Lazy name="Claire" />);
     expect(await screen.findByText('Bonjour Claire')).toBeTruthy();

@@ -3,9 +3,13 @@
 // Not React.lazy: that needs a Suspense boundary, and React holds back the content of a boundary
 // that showed its fallback until 300 ms after it did — at start-up and at every first opening.
 // Until the chunk is in, the route draws nothing (the stack's background shows); a failed load
-// goes to the route's error boundary. Android's bundle carries every module already, so there the
+// goes to the route's error boundary (shell/RouteError.tsx) as a ScreenLoadError, whose
+// « Réessayer » loads it again. Android's bundle carries every module already, so there the
 // load resolves at once.
+import { onlineManager } from '@tanstack/react-query';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+
+import { ScreenLoadError } from './RouteError';
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let Screen: ComponentType<P> | null = null;
@@ -27,7 +31,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       let alive = true;
       start().then(
         (s) => alive && setLoaded(() => s),
-        (error: unknown) => alive && setFailure({ error }),
+        (error: unknown) => alive && setFailure({ error: new ScreenLoadError(onlineManager.isOnline(), error) }),
       );
       return () => {
         alive = false;

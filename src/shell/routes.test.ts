@@ -1,6 +1,7 @@
 // Every route file is in the navigator's table: a main screen left out of it would open
-// without the signed-in guard.
-import { readdirSync } from 'fs';
+// without the signed-in guard; and every one has the app's error boundary, without which a screen
+// that fails to load or to draw takes the whole app down with it.
+import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
 import type { Href } from 'expo-router';
@@ -32,6 +33,17 @@ it('has every screen file under a guard', () => {
   ]);
   const missing = routeNames().filter((name) => !SPECIAL.test(name) && !known.has(name));
   expect(missing).toEqual([]);
+});
+
+it('has every route drawn under the routes’ error boundary, layouts included', () => {
+  const BOUNDARY = "export { RouteError as ErrorBoundary } from '@/shell/RouteError';";
+  const without = routeNames()
+    .filter((name) => !/(^|\/)\+native-intent$/.test(name))
+    .filter((name) => {
+      const file = ['.tsx', '.ts'].map((ext) => join(ROOT, name + ext)).find((path) => existsSync(path));
+      return !readFileSync(file!, 'utf8').split('\n').includes(BOUNDARY);
+    });
+  expect(without).toEqual([]);
 });
 
 it.each<[string[], string]>([

@@ -18,7 +18,7 @@ import { Badge, Banner, Body, Bubble, BubbleFile, Button, Failure, Field, Headin
 import { PhotoPicker } from './PhotoPicker';
 import { PhotoPlein } from './PhotoPlein';
 import type { PhotoAttachment } from './photos';
-import { authorLabel, isFinishedThread, stageTone } from './rules';
+import { authorLabel, canReply, isFinishedThread, stageTone } from './rules';
 import { TEXTS } from './texts';
 import { useReplyToTicket, useTicket } from './tickets';
 
@@ -98,7 +98,7 @@ export function Demande({ reference, envoyee }: DemandeProps) {
 
   const data = thread.data;
   const finished = data ? isFinishedThread(data.stage) : false;
-  const canSend = text.trim() !== '' || photos.length > 0;
+  const canSend = canReply(text, photos.length);
 
   const refresh = async () => {
     setPulled(true);

@@ -5,7 +5,7 @@ import type { ProfileEquipment } from '@contract/profile';
 import { ApiError } from '@/core/errors';
 import { choosePhotos, saveAsJpeg } from '@/platform/photos';
 import { NouvelleDemande } from './NouvelleDemande';
-import { isReady, preselectTopic } from './rules';
+import { canReply, isReady, preselectTopic } from './rules';
 import { ticketKeys } from './tickets';
 import { ORGANIZATION_ID, photosByName, PROFILE, renderScreen, router } from '@testing/screen';
 
@@ -58,9 +58,24 @@ describe('the topic a device suggests', () => {
     { message: 'ok', ready: false },
     { message: '   ok  ', ready: false },
     { message: 'ok!', ready: true },
+    { message: '\u200b\u200b\u200b\u200b', ready: false },
+    { message: '\u200bok\u2060\ufeff', ready: false },
+    { message: 'a'.repeat(5000), ready: true },
+    { message: 'a'.repeat(5001), ready: false },
   ])('a message “$message” with a topic is ready: $ready', ({ message, ready }) => {
     expect(isReady('other', message)).toBe(ready);
     expect(isReady(null, message)).toBe(false);
+  });
+
+  it.each([
+    { text: '', photos: 0, ok: false },
+    { text: '   ', photos: 0, ok: false },
+    { text: '\u200b\u200b', photos: 0, ok: false },
+    { text: '\u200b\u200b', photos: 1, ok: true },
+    { text: 'Merci', photos: 0, ok: true },
+    { text: 'a'.repeat(5001), photos: 1, ok: false },
+  ])('a reply “$text” with $photos photo may be sent: $ok', ({ text, photos, ok }) => {
+    expect(canReply(text, photos)).toBe(ok);
   });
 });
 
@@ -77,6 +92,18 @@ it('stays closed until a topic is chosen and three letters are written', async (
   expect(sendButton()).toBeDisabled();
   await user.type(screen.getByLabelText('Description du problème'), '!');
   expect(sendButton()).toBeEnabled();
+  expect(screen.queryByText(HINT)).toBeNull();
+});
+
+it('keeps a pasted description past the limit whole, says so, and does not send it', async () => {
+  const { user } = renderScreen(<NouvelleDemande />, { routes: {} });
+  await user.press(choice('Autre demande'));
+  const long = 'Le voyant clignote. '.repeat(500);
+  await user.paste(screen.getByLabelText('Description du problème'), long);
+  expect(screen.getByLabelText('Description du problème')).toHaveDisplayValue(long);
+  expect(screen.getByText('Trop long de 5\u202f000 caractères : 5\u202f000 au plus.')).toBeOnTheScreen();
+  expect(sendButton()).toBeDisabled();
+  // The hint about a missing topic or words would say the wrong thing.
   expect(screen.queryByText(HINT)).toBeNull();
 });
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, type TicketCategory } from '@contract/support';
 import { useSession } from '@/core/session';
-import { Body, Button, Choice, Failure, Field, Hint, Screen, Section } from '@/ui/kit';
+import { Body, Button, Choice, Failure, Field, Hint, overLimit, Screen, Section } from '@/ui/kit';
 import { PhotoPicker } from './PhotoPicker';
 import type { PhotoAttachment } from './photos';
 import { isReady, preselectTopic, TOPICS } from './rules';
@@ -90,7 +90,7 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
       {create.error ? <Failure error={create.error} /> : null}
       <View style={styles.send}>
         <Button title={TEXTS.form.send} icon={Send} busy={create.isPending} disabled={!ready} onPress={send} />
-        {!ready ? <Hint>{TEXTS.form.notReady}</Hint> : null}
+        {!ready && !overLimit(message, MAX_MESSAGE_LENGTH) ? <Hint>{TEXTS.form.notReady}</Hint> : null}
       </View>
     </Screen>
   );

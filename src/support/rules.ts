@@ -1,7 +1,8 @@
 // The help requests' rules and labels: when a ticket counts as finished, what the form guesses
 // from a device, when it may be sent, and how the list and the thread word things.
 import type { ProfileEquipment } from '@contract/profile';
-import type { TicketCategory, TicketMessage, TicketSummary } from '@contract/support';
+import { MAX_MESSAGE_LENGTH, type TicketCategory, type TicketMessage, type TicketSummary } from '@contract/support';
+import { cleanText, isBlank } from '@contract/text';
 import { formatDate } from '@/ui/format';
 import { TEXTS } from './texts';
 
@@ -41,8 +42,14 @@ export function preselectTopic(
   return 'computer';
 }
 
+/** A topic, and a few words that show (invisible characters are none), within the limit. */
 export function isReady(topic: TicketCategory | null, message: string): boolean {
-  return topic !== null && message.trim().length >= MIN_MESSAGE_LENGTH;
+  return topic !== null && cleanText(message).length >= MIN_MESSAGE_LENGTH && message.length <= MAX_MESSAGE_LENGTH;
+}
+
+/** A reply is words that show or a photo, within the limit. */
+export function canReply(text: string, photos: number): boolean {
+  return (!isBlank(text) || photos > 0) && text.length <= MAX_MESSAGE_LENGTH;
 }
 
 /** "1 pièce jointe", "2 pièces jointes". */

@@ -123,3 +123,10 @@ export function money(cents: number | null | undefined, currency = 'EUR', { exac
   }
   return (cents % 100 === 0 && !exact ? formats.whole : formats.cents).format(cents / 100);
 }
+
+const wholeNumber = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+
+/** A count as French writes it: "5 000" (a narrow no-break space between thousands). */
+export function formatCount(value: number): string {
+  return wholeNumber.format(value);
+}

@@ -1,5 +1,6 @@
 // Rules of the open vault: the list, one entry's card and the entry editor. Entries are
 // changed by spreading them, so members written by another client survive.
+import { isBlank } from '@contract/text';
 import { randomBytes } from '@/platform/crypto';
 import { MAX_ENTRIES, MAX_MEMBER_LENGTH, type VaultEntry } from './crypto';
 import { generatePassword } from './password';
@@ -117,8 +118,12 @@ export type DraftOutcome<E> =
 /** What "Enregistrer" does with the draft: refuse it with a text, or the list to store. */
 export function submitDraft<E extends VaultEntry>(draft: E | undefined, entries: readonly E[]): DraftOutcome<E> {
   if (!draft) return { kind: 'none' };
-  if (draft.title.trim() === '') return { kind: 'error', message: TEXTS.titleRequired };
-  if (ENTRY_MEMBERS.some((m) => typeof draft[m] === 'string' && draft[m].length > MAX_MEMBER_LENGTH)) {
+  if (isBlank(draft.title)) return { kind: 'error', message: TEXTS.titleRequired };
+  // The editor's own limits, which its fields show but never cut; and the record's for members
+  // another client wrote.
+  const tooLong = (m: EntryMember) =>
+    typeof draft[m] === 'string' && draft[m].length > (m === 'id' ? MAX_MEMBER_LENGTH : INPUT_LIMITS[m]);
+  if (ENTRY_MEMBERS.some(tooLong)) {
     return { kind: 'error', message: TEXTS.memberTooLong };
   }
   const index = entries.findIndex((e) => e.id === draft.id);

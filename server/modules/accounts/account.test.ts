@@ -87,7 +87,7 @@ describe('client/account', () => {
 
     const bad = await act(claire, { action: 'contact', ...contact, phone: '<script>' }, DEMO.atelier);
     assert.equal(bad.statusCode, 400);
-    assert.match(bad.json().error, /^Le téléphone ne peut contenir/);
+    assert.match(bad.json().error, /^Indiquez un numéro de téléphone valide/);
     assert.equal((await account(claire, DEMO.atelier)).contact?.phone, '02 41 21 43 65');
 
     const saved = await act(claire, { action: 'contact', ...contact, organizationName: 'Autre nom' }, DEMO.atelier);

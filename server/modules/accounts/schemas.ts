@@ -3,11 +3,12 @@
 import { z } from 'zod';
 
 import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountAction } from '../../../contract/account';
+import { cleanText, isPhone, normalisePhone, PHONE_MIN_DIGITS } from '../../../contract/text';
 import { against } from '../../http/route';
 
 export const ACCOUNT_TEXT = {
   badAction: 'Cette action sur le compte n’est pas reconnue.',
-  phone: `Le téléphone ne peut contenir que des chiffres, des espaces et les signes + . - ( ), ${CONTACT_LIMITS.phone} caractères au plus.`,
+  phone: `Indiquez un numéro de téléphone valide : des chiffres (${PHONE_MIN_DIGITS} au moins), un + seulement en tête, au besoin des espaces, points, tirets ou parenthèses, ${CONTACT_LIMITS.phone} caractères au plus.`,
   address: `L’adresse dépasse ${CONTACT_LIMITS.addressLine1} caractères.`,
   postalCode: `Le code postal ne peut contenir que des lettres, des chiffres et des espaces, ${CONTACT_LIMITS.postalCode} caractères au plus.`,
   city: `La ville dépasse ${CONTACT_LIMITS.city} caractères.`,
@@ -21,7 +22,7 @@ export const ACCOUNT_TEXT = {
   deletionRecorded: 'Votre demande de suppression a été enregistrée. Kavix vous répondra par e-mail.',
 } as const;
 
-const line = (max: number, message: string) => z.string().trim().max(max, message);
+const line = (max: number, message: string) => z.string().transform(cleanText).pipe(z.string().max(max, message));
 
 export const accountActionSchema = against<AccountAction>()(
   z.discriminatedUnion(
@@ -31,18 +32,26 @@ export const accountActionSchema = against<AccountAction>()(
         action: z.literal('contact'),
         // Shown and sent back, but the organisation's name is changed on the web site only.
         organizationName: z.string().max(200),
-        phone: line(CONTACT_LIMITS.phone, ACCOUNT_TEXT.phone).regex(/^[0-9+.() -]*$/, ACCOUNT_TEXT.phone),
+        phone: z
+          .string()
+          .transform(normalisePhone)
+          .pipe(z.string().max(CONTACT_LIMITS.phone, ACCOUNT_TEXT.phone).refine(isPhone, ACCOUNT_TEXT.phone)),
         addressLine1: line(CONTACT_LIMITS.addressLine1, ACCOUNT_TEXT.address),
-        postalCode: line(CONTACT_LIMITS.postalCode, ACCOUNT_TEXT.postalCode).regex(
-          /^[0-9A-Za-z ]*$/,
-          ACCOUNT_TEXT.postalCode,
-        ),
+        postalCode: z
+          .string()
+          .transform(cleanText)
+          .pipe(
+            z
+              .string()
+              .max(CONTACT_LIMITS.postalCode, ACCOUNT_TEXT.postalCode)
+              .regex(/^[0-9A-Za-z ]*$/, ACCOUNT_TEXT.postalCode),
+          ),
         city: line(CONTACT_LIMITS.city, ACCOUNT_TEXT.city),
       }),
       z.object({ action: z.literal('revoke'), sessionId: z.string().min(1).max(100) }),
       z.object({
         action: z.literal('deletion'),
-        note: z.string().trim().max(DELETION_NOTE_MAX, ACCOUNT_TEXT.note).default(''),
+        note: line(DELETION_NOTE_MAX, ACCOUNT_TEXT.note).default(''),
         understood: z.custom<true>((value) => value === true, { message: ACCOUNT_TEXT.understood }),
       }),
     ],

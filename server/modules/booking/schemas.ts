@@ -12,6 +12,7 @@ import {
 } from '../../../contract/booking';
 import { against } from '../../http/route';
 import type { UploadSpec } from '../../http/multipart';
+import { cleanText } from '../../../contract/text';
 
 export const BOOKING_TEXT = {
   wrongOrganization: 'Cette demande ne correspond pas à l’espace choisi : rechargez la page.',
@@ -33,11 +34,7 @@ export const BOOKING_TEXT = {
   action: 'Action inconnue sur cette commande.',
 } as const;
 
-const text = (max: number, tooLong: string = BOOKING_TEXT.tooLong) =>
-  z
-    .string()
-    .max(max, tooLong)
-    .transform((value) => value.trim());
+const text = (max: number, tooLong: string = BOOKING_TEXT.tooLong) => z.string().max(max, tooLong).transform(cleanText);
 
 const optionalText = (max: number, tooLong?: string) => text(max, tooLong).optional();
 
@@ -139,17 +136,21 @@ export const orderParams = z.object({ reference: z.string() });
 export const euros = (message: string) =>
   z
     .string()
-    .trim()
-    .regex(/^\d{1,5}([.,]\d{1,2})?$/, message)
+    .transform(cleanText)
+    .pipe(z.string().regex(/^\d{1,5}([.,]\d{1,2})?$/, message))
     .transform((value) => Math.round(Number(value.replace(',', '.')) * 100));
 
 export const proposalSchema = z.object({
   service: euros('Indiquez le prix de la prestation en euros, par exemple 79 ou 79,90.'),
   travel: z
     .string()
-    .trim()
+    .transform(cleanText)
     .optional()
     .transform((value) => value || undefined)
     .pipe(euros('Indiquez le déplacement en euros, ou laissez la case vide.').optional()),
-  rule: z.string().trim().max(500, 'La règle de prix dépasse 500 caractères.').optional(),
+  rule: z
+    .string()
+    .transform(cleanText)
+    .pipe(z.string().max(500, 'La règle de prix dépasse 500 caractères.'))
+    .optional(),
 });

@@ -10,6 +10,7 @@ import {
   type PlaceCallRequest,
 } from '../../../contract/calls';
 import { against } from '../../http/route';
+import { cleanText } from '../../../contract/text';
 
 export const CALL_TEXT = {
   unknown: 'Cet appel n’existe pas ou n’est pas dans votre espace.',
@@ -78,7 +79,7 @@ export const callActionSchema = against<CallActionRequest>()(
 
 export const placeCallSchema = against<PlaceCallRequest>()(
   z
-    .object({ reference: z.string().trim().min(1).max(40).optional() })
+    .object({ reference: z.string().transform(cleanText).pipe(z.string().min(1).max(40)).optional() })
     .strict()
     .default({}),
 );

@@ -2,6 +2,7 @@
 
 import { z } from 'zod';
 
+import { cleanText } from '../../../contract/text';
 import { INTERVENTION_STATUSES } from './rules';
 
 export const DOCUMENT_TEXT = {
@@ -36,11 +37,11 @@ const optionalText = (max: number) =>
     .string()
     .max(max, CONSOLE_TEXT.tooLong)
     .optional()
-    .transform((v) => (v?.trim() ? v.trim() : null));
+    .transform((v) => cleanText(v ?? '') || null);
 
 const title = z
   .string({ required_error: CONSOLE_TEXT.title })
-  .transform((v) => v.trim())
+  .transform(cleanText)
   .pipe(z.string().min(2, CONSOLE_TEXT.title).max(200, CONSOLE_TEXT.title));
 
 /** A local date-time of a datetime-local input, read in Paris; stored as an instant. */
@@ -48,13 +49,13 @@ const parisDateTime = z
   .string()
   .optional()
   .transform((v, ctx) => {
-    if (!v?.trim()) return null;
-    const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(v.trim());
-    if (!match) {
+    const text = cleanText(v ?? '');
+    if (!text) return null;
+    if (!/^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.test(text)) {
       ctx.addIssue({ code: z.ZodIssueCode.custom, message: CONSOLE_TEXT.when });
       return z.NEVER;
     }
-    return parisInstant(v.trim());
+    return parisInstant(text);
   });
 
 /** The instant of a Paris wall-clock time "2026-03-02T14:30". */
@@ -79,12 +80,13 @@ const day = z
   .string()
   .optional()
   .transform((v, ctx) => {
-    if (!v?.trim()) return null;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(v.trim()) || Number.isNaN(Date.parse(v.trim()))) {
+    const text = cleanText(v ?? '');
+    if (!text) return null;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(text))) {
       ctx.addIssue({ code: z.ZodIssueCode.custom, message: CONSOLE_TEXT.date });
       return z.NEVER;
     }
-    return v.trim();
+    return text;
   });
 
 export const interventionForm = z.object({
@@ -107,16 +109,17 @@ export function sectionsOf(text: string): { title: string; text: string }[] | st
   const blocks = text
     .replace(/\r\n?/g, '\n')
     .split(/\n[ \t]*\n/)
-    .map((block) => block.trim())
+    .map(cleanText)
     .filter((block) => block !== '');
   if (blocks.length === 0) return CONSOLE_TEXT.noSection;
   const sections: { title: string; text: string }[] = [];
   for (const block of blocks) {
     const [first, ...rest] = block.split('\n');
-    const body = rest.join('\n').trim();
+    const body = cleanText(rest.join('\n'));
     if (!body) return CONSOLE_TEXT.sectionHalf;
-    if (first.trim().length > 200) return CONSOLE_TEXT.tooLong;
-    sections.push({ title: first.trim(), text: body });
+    const heading = cleanText(first);
+    if (heading.length > 200) return CONSOLE_TEXT.tooLong;
+    sections.push({ title: heading, text: body });
   }
   return sections;
 }
@@ -132,8 +135,9 @@ export const reportForm = z
       .string()
       .optional()
       .transform((v, ctx) => {
-        if (!v?.trim()) return null;
-        const n = Number(v.trim());
+        const text = cleanText(v ?? '');
+        if (!text) return null;
+        const n = Number(text);
         if (!Number.isInteger(n) || n < 0 || n > 1440) {
           ctx.addIssue({ code: z.ZodIssueCode.custom, message: CONSOLE_TEXT.duration });
           return z.NEVER;
@@ -149,7 +153,7 @@ export const reportForm = z
       ctx.addIssue({ code: z.ZodIssueCode.custom, message: sections });
       return z.NEVER;
     }
-    return { ...form, sections, captions: (form.captions ?? '').split('\n').map((c) => c.trim()) };
+    return { ...form, sections, captions: (form.captions ?? '').split('\n').map(cleanText) };
   });
 
 export const REPORT_FORM_FIELDS = [
@@ -166,15 +170,12 @@ export const REPORT_FORM_FIELDS = [
 export const invoiceForm = z.object({
   title,
   reportId: optionalText(100),
-  label: z
-    .string()
-    .transform((v) => v.trim())
-    .pipe(z.string().min(2, CONSOLE_TEXT.title).max(200, CONSOLE_TEXT.title)),
+  label: z.string().transform(cleanText).pipe(z.string().min(2, CONSOLE_TEXT.title).max(200, CONSOLE_TEXT.title)),
   quantity: z
     .string()
     .optional()
     .transform((v, ctx) => {
-      const n = v?.trim() ? Number(v.trim()) : 1;
+      const n = cleanText(v ?? '') ? Number(cleanText(v ?? '')) : 1;
       if (!Number.isInteger(n) || n < 1 || n > 99) {
         ctx.addIssue({ code: z.ZodIssueCode.custom, message: CONSOLE_TEXT.quantity });
         return z.NEVER;

@@ -13,6 +13,7 @@ import {
 import type { UploadSpec } from '../../http/multipart';
 import { against } from '../../http/route';
 import { EQUIPMENT_TYPES } from './rules';
+import { cleanText } from '../../../contract/text';
 
 export const EQUIPMENT_TEXT = {
   notAllowed: 'Seul le responsable de cet espace peut ajouter un appareil.',
@@ -24,18 +25,14 @@ export const EQUIPMENT_TEXT = {
 } as const;
 
 const trimmed = (max: number, message: string) =>
-  z
-    .string()
-    .default('')
-    .transform((v) => v.trim())
-    .pipe(z.string().max(max, message));
+  z.string().default('').transform(cleanText).pipe(z.string().max(max, message));
 
 export const declarationSchema = against<EquipmentDeclaration>()(
   z.object({
     equipmentName: z
       .string()
       .default('')
-      .transform((v) => v.trim())
+      .transform(cleanText)
       .pipe(z.string().min(EQUIPMENT_NAME_MIN, EQUIPMENT_TEXT.name).max(EQUIPMENT_NAME_MAX, EQUIPMENT_TEXT.name)),
     equipmentType: z
       .string()

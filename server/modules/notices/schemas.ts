@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import type { MarkNoticesRead } from '../../../contract/notices';
+import { cleanText } from '../../../contract/text';
 import { against } from '../../http/route';
 
 export const NOTICE_TEXT = {
@@ -42,17 +43,21 @@ export const CONSOLE_TEXT = {
 export const publishSchema = z.object({
   customerId: z.string().min(1, CONSOLE_TEXT.customer).max(100),
   kind: z.enum(KIND_KEYS, { message: CONSOLE_TEXT.kind }),
-  title: z.string().trim().min(3, CONSOLE_TEXT.title).max(120, CONSOLE_TEXT.title),
-  message: z.string().trim().max(1000, CONSOLE_TEXT.message).default(''),
+  title: z.string().transform(cleanText).pipe(z.string().min(3, CONSOLE_TEXT.title).max(120, CONSOLE_TEXT.title)),
+  message: z.string().transform(cleanText).pipe(z.string().max(1000, CONSOLE_TEXT.message)).default(''),
   // A path of the customer area only: the app turns it into one of its screens.
   href: z
     .string()
-    .trim()
-    .max(300, CONSOLE_TEXT.href)
-    .default('')
-    .refine(
-      (value) => value === '' || /^\/mon-kavix(\/[A-Za-z0-9._~%/-]*)?([?#][^\s]*)?$/.test(value),
-      CONSOLE_TEXT.href,
-    ),
+    .transform(cleanText)
+    .pipe(
+      z
+        .string()
+        .max(300, CONSOLE_TEXT.href)
+        .refine(
+          (value) => value === '' || /^\/mon-kavix(\/[A-Za-z0-9._~%/-]*)?([?#][^\s]*)?$/.test(value),
+          CONSOLE_TEXT.href,
+        ),
+    )
+    .default(''),
   _csrf: z.string().optional(),
 });

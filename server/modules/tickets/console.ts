@@ -14,6 +14,7 @@ import {
   TICKET_STAGES,
   type TicketMessage,
 } from '../../../contract/support';
+import { cleanText } from '../../../contract/text';
 import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from '../../console/layout';
 import { findConsoleSession } from '../../console/session';
 import { dateTime } from '../../dates';
@@ -230,7 +231,7 @@ const routes: Routes = async (app) => {
       }
       const draft = sent.body ?? '';
       if (sent.failure) return show(request, reply, ticket, sent.failure.message, sent.failure.statusCode, draft);
-      const body = draft.trim();
+      const body = cleanText(draft);
       if (body.length > MAX_MESSAGE_LENGTH) return show(request, reply, ticket, TEXT.tooLong, 400, draft);
       if (body === '' && sent.files.length === 0) return show(request, reply, ticket, TEXT.empty, 400, draft);
       tickets.replyAsTechnician(ticket, {

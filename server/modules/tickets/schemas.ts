@@ -11,6 +11,7 @@ import {
   type TicketCategory,
   type ReplyFields,
 } from '../../../contract/support';
+import { cleanText } from '../../../contract/text';
 import { against } from '../../http/route';
 import type { UploadSpec } from '../../http/multipart';
 
@@ -26,10 +27,7 @@ export const TICKET_TEXT = {
 } as const;
 
 const text = (min: number, tooShort: string) =>
-  z
-    .string()
-    .transform((value) => value.trim())
-    .pipe(z.string().min(min, tooShort).max(MAX_MESSAGE_LENGTH, TICKET_TEXT.messageLong));
+  z.string().transform(cleanText).pipe(z.string().min(min, tooShort).max(MAX_MESSAGE_LENGTH, TICKET_TEXT.messageLong));
 
 export const newTicketSchema = against<NewTicketFields>()(
   z.object({
@@ -43,8 +41,8 @@ export const newTicketSchema = against<NewTicketFields>()(
     message: text(3, TICKET_TEXT.messageShort).default(''),
     equipmentId: z
       .string()
-      .trim()
-      .max(100)
+      .transform(cleanText)
+      .pipe(z.string().max(100))
       .optional()
       .transform((value) => value || undefined),
   }),

@@ -7,3 +7,4 @@ export default function ProgrammeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Programme id={id} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -7,3 +7,4 @@ export default function Route() {
   const { reference } = useLocalSearchParams<{ reference: string }>();
   return <Commande key={reference} reference={reference} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -7,3 +7,4 @@ export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <CompteRendu key={id} id={id} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -8,3 +8,4 @@ export default function Route() {
   const { reference, envoyee } = useLocalSearchParams<{ reference: string; envoyee?: string }>();
   return <Demande key={reference} reference={reference} envoyee={envoyee} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -8,3 +8,4 @@ export default function Route() {
   const { appareil } = useLocalSearchParams<{ appareil?: string }>();
   return <NouvelleDemande appareil={appareil} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -7,3 +7,4 @@ export default function Route() {
   const { id, confirmation } = useLocalSearchParams<{ id: string; confirmation?: string }>();
   return <MonRendezVous key={id} id={id} justBooked={confirmation === '1'} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -21,3 +21,4 @@ export default function Route() {
     />
   );
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -6,6 +6,7 @@ import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 import { useKeptField } from './keepInView';
+import { LengthNote, overLimit } from './LengthNote';
 
 export type FieldProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
   label?: string;
@@ -19,13 +20,18 @@ export type FieldProps = Omit<TextInputProps, 'style' | 'keyboardType'> & {
 
 export const FIELD_MAX_LENGTH = 250;
 
-/** A labelled text input; the screen holds its value. */
+/**
+ * A labelled text input; the screen holds its value. Past `maxLength` the text is kept and the
+ * field says so (the form refuses to send it); near it a count shows.
+ */
 export function Field({ label, multiline = false, maxLength = FIELD_MAX_LENGTH, keyboardType, ...input }: FieldProps) {
   const p = usePalette();
   // The label goes with the input when the page brings the field into view.
   const column = useRef<View>(null);
   const kept = useKeptField(column);
   const { onFocus, onBlur } = input;
+  const length = input.value?.length ?? 0;
+  const over = overLimit(input.value ?? '', maxLength);
   return (
     <View ref={column} style={styles.column}>
       {label ? (
@@ -47,15 +53,15 @@ export function Field({ label, multiline = false, maxLength = FIELD_MAX_LENGTH, 
           onBlur?.(event);
         }}
         multiline={multiline}
-        maxLength={maxLength}
         keyboardType={keyboardType ?? 'default'}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
           styles.input,
           multiline ? styles.multiline : styles.single,
-          { backgroundColor: p.surface, borderColor: p.border, color: p.text },
+          { backgroundColor: p.surface, borderColor: over ? p.danger : p.border, color: p.text },
         ]}
       />
+      <LengthNote length={length} max={maxLength} />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 import { useKeptField } from './keepInView';
+import { LengthNote } from './LengthNote';
 
 export type PasswordFieldProps = {
   label: string;
@@ -75,7 +76,6 @@ export function PasswordField({
           importantForAutofill="no"
           textContentType="none"
           returnKeyType={onSubmit ? 'go' : 'default'}
-          maxLength={maxLength}
           placeholderTextColor={p.text3}
           style={[styles.input, WEB && styles.bare, { color: p.text }]}
         />
@@ -89,6 +89,7 @@ export function PasswordField({
           <Icon color={p.text2} size={21} />
         </Pressable>
       </View>
+      <LengthNote length={value.length} max={maxLength} />
     </View>
   );
 }

@@ -8,6 +8,7 @@ export { Choice, type ChoiceProps } from './Choice';
 export { Empty, type EmptyProps } from './Empty';
 export { Failure, type FailureProps } from './Failure';
 export { Field, type FieldProps } from './Field';
+export { LENGTH_TEXTS, LengthNote, overLimit } from './LengthNote';
 export { HeroBackdrop, type HeroBackdropProps } from './HeroBackdrop';
 export { HeroCard, type HeroCardProps } from './HeroCard';
 export { IconTile, type IconTileProps } from './IconTile';

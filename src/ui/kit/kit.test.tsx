@@ -113,18 +113,24 @@ describe('Field', () => {
     return <Field label="Nom" value={value} onChangeText={setValue} maxLength={maxLength} />;
   }
 
-  it('refuses a 251st character by default', async () => {
-    const { user } = setup(<Held initial={'a'.repeat(248)} />);
+  it('keeps a pasted text past its limit whole, and says by how much it is too long', async () => {
+    const { user } = setup(<Held initial="" maxLength={5000} />);
     const input = screen.getByLabelText('Nom');
-    await user.type(input, 'bcd');
-    expect(input).toHaveDisplayValue('a'.repeat(248) + 'bc');
+    await user.paste(input, 'a'.repeat(10_000));
+    expect(input).toHaveDisplayValue('a'.repeat(10_000));
+    expect(screen.getByText('Trop long de 5\u202f000 caractères : 5\u202f000 au plus.')).toBeOnTheScreen();
   });
 
-  it('stops at the limit it is given', async () => {
-    const { user } = setup(<Held initial="" maxLength={3} />);
-    const input = screen.getByLabelText('Nom');
-    await user.type(input, '75011');
-    expect(input).toHaveDisplayValue('750');
+  it.each([
+    { name: 'far from the limit: nothing', length: 199, max: 250, shown: null },
+    { name: 'near it: the count', length: 200, max: 250, shown: '200 / 250 caractères' },
+    { name: 'at it: the count', length: 250, max: 250, shown: '250 / 250 caractères' },
+    { name: 'one past it', length: 251, max: 250, shown: 'Trop long de 1 caractère : 250 au plus.' },
+    { name: 'the default limit', length: 260, max: undefined, shown: 'Trop long de 10 caractères : 250 au plus.' },
+  ])('$name', ({ length, max, shown }) => {
+    setup(<Held initial={'a'.repeat(length)} maxLength={max} />);
+    if (shown === null) expect(screen.queryByText(/caractère/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });
 

@@ -7,3 +7,4 @@ export default function LeconRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Lecon id={id} />;
 }
+export { RouteError as ErrorBoundary } from '@/shell/RouteError';
