@@ -13,7 +13,8 @@ import { QueryCache, type QueryKey } from '@tanstack/react-query';
 import { createContext, Fragment, useContext, useMemo, type ReactNode } from 'react';
 
 import { apiHeaders } from './api';
-import { profileKeys, ScopedCallProvider, useCall, useSession, type Call } from './session';
+import { profileKeys } from './profileKeys';
+import { ScopedCallProvider, useCall, useSession, type Call } from './session';
 
 /** The first element of an organisation's key. `null`: the account's default organisation. */
 export type OrganisationHead = { readonly organisation: string | null };

@@ -10,6 +10,7 @@ import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
+import { profileKeys } from './profileKeys';
 import { useRecovery } from './query';
 
 export type Session = {
@@ -30,12 +31,7 @@ export type CallInit = ApiInit & { organizationId?: string | null };
 
 export type Call = <T = unknown>(path: string, init?: CallInit) => Promise<T>;
 
-/** The profile's keys: one per account and organisation, all under one root. */
-export const profileKeys = {
-  all: ['profile'] as const,
-  one: (userId: string | undefined, organizationId: string | null) =>
-    [...profileKeys.all, userId, organizationId] as const,
-};
+export { profileKeys };
 
 type Identity = { session: StoredSession | null; organizationId: string | null };
 const SIGNED_OUT: Identity = { session: null, organizationId: null };
