@@ -7,6 +7,7 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', ...TOOLS.map((folder) => `<rootDir>/${folder}/`)],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/testing/drafts.ts'],
   // npm test runs Jest beside the other checks: a hang guard, not a speed target.
   testTimeout: 20_000,
   transformIgnorePatterns: [

@@ -190,3 +190,7 @@ jest.mock('expo-crypto', () => {
 
 // The network state's native module is absent under Jest.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Drafts of forms are kept in memory in tests (src/platform/__mocks__/draftStore.ts); each test
+// starts without any (testing/drafts.ts).
+jest.mock('./src/platform/draftStore');

@@ -9,6 +9,8 @@ export type AccountContact = {
   addressLine1: string;
   postalCode: string;
   city: string;
+  /** Moves on with every save; a contact action made on an older one is refused (409). */
+  version: number;
 };
 
 export type AccountSession = {

@@ -9,6 +9,8 @@ export const HEADERS = {
   androidVersion: 'x-kavix-android-version',
   organization: 'x-kavix-organization',
   contentType: 'content-type',
+  /** Drawn by the app once per draft and sent with every attempt of the write (server/http/idempotency.ts). */
+  idempotencyKey: 'idempotency-key',
 } as const;
 
 /** The sign-in client the app is, and where the sign-in page sends the code back to. */

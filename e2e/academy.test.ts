@@ -10,8 +10,13 @@ const PROGRAMME = 'Votre box et le Wi-Fi à la maison';
 /** The visible screen's button of that name (screens under the stack stay in the page). */
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const radio = (page: Page, name: string) =>
-  page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+/** An answer: a radio button, or a check box where the question takes several. */
+const option = (page: Page, name: string) =>
+  page
+    .getByRole('radio', { name, exact: true })
+    .or(page.getByRole('checkbox', { name, exact: true }))
+    .filter({ visible: true })
+    .first();
 
 /**
  * Waits until the shown animation view's height (the box around its frame, in CSS pixels) passes
@@ -43,7 +48,7 @@ const PLAY_AND_SEEK = `(el) => new Promise((resolve, reject) => {
 })`;
 
 async function answer(page: Page, choices: string[]) {
-  for (const choice of choices) await radio(page, choice).click();
+  for (const choice of choices) await option(page, choice).click();
 }
 
 describe('academy', () => {
@@ -66,12 +71,15 @@ describe('academy', () => {
     await page.getByText(PROGRAMME).filter({ visible: true }).first().click();
     await sees(page, '0 % · 0 leçon sur 4');
     await sees(page, '1. Les bases');
+    // The browser tab names the programme, then the lesson before its place.
+    await page.waitForFunction((title) => document.title === title, PROGRAMME);
     await shot(page, 'programme-light');
     await accessible(page, 'programme-light');
 
     await button(page, 'Commencer').click();
     await heading(page, 'Lire les voyants de la box');
     await sees(page, 'Leçon 1 sur 4');
+    await page.waitForFunction((title) => document.title === title, 'Lire les voyants de la box · Leçon 1 sur 4');
 
     // The animation page tells its height; opening every light's explanation makes it grow.
     const frame = page.frameLocator('iframe[title="Animation de la leçon"]');
@@ -110,6 +118,12 @@ describe('academy', () => {
     assert.ok(played.at >= 5.5, `seeked to ${played.at}`);
     await video.evaluate((el: HTMLVideoElement) => el.pause());
 
+    // A question that takes several answers offers check boxes.
+    await page
+      .getByRole('checkbox', { name: 'Le voyant Internet est fixe', exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     // A failed attempt, then a pass.
     await answer(page, ['Deux secondes', 'Le bouton marche/arrêt', 'Le voyant Internet est fixe', 'Débrancher encore']);
     await button(page, 'Valider mes réponses').click();
@@ -159,6 +173,16 @@ describe('academy', () => {
     await page.getByText('Lire les voyants de la box').filter({ visible: true }).first().click();
     const frame = page.frameLocator('iframe[title="Animation de la leçon"]');
     await frame.locator('html[data-theme="dark"]').waitFor();
+    // Drawn transparent over the app only when the frame's scheme and the page's agree: else the
+    // browser lays an opaque backdrop of the frame's own scheme under it.
+    const schemes = {
+      page: await page
+        .locator('iframe[title="Animation de la leçon"]')
+        .filter({ visible: true })
+        .evaluate((node) => getComputedStyle(node).colorScheme),
+      frame: await frame.locator('html').evaluate((node) => getComputedStyle(node).colorScheme),
+    };
+    assert.deepEqual(schemes, { page: 'dark', frame: 'dark' });
     await sees(page, 'Vous avez terminé cette leçon');
     await shot(page, 'lecon-animation-dark');
     await accessible(page, 'lecon-animation-dark');

@@ -16,7 +16,9 @@ const BANNER = 'Demande envoyée. Un technicien Kavix vous répond ici ; vous re
 const STALL_MS = 4_000;
 
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name }).first();
-const visible = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
+/** The words as the screen shows them, not the live region's copy read out. */
+const visible = (page: Page, text: string) =>
+  page.getByText(text).filter({ visible: true }).and(page.locator(':not([data-announcer])'));
 
 /**
  * A photo of a gradient under noise, which JPEG cannot shrink much: about 560 KB once the app
@@ -128,7 +130,7 @@ describe('a screen that cannot load, a service that does not answer', () => {
       if (slow) await throttle(48 * 1024, 200 * 1024, 150);
       const started = Date.now();
       await page.getByRole('button', { name: 'Envoyer ma demande' }).click();
-      await page.getByText(BANNER).filter({ visible: true }).waitFor({ timeout: 180_000 });
+      await visible(page, BANNER).waitFor({ timeout: 180_000 });
       const seconds = (Date.now() - started) / 1000;
       if (slow) await throttle(-1, -1, 0);
       await heading(page, 'Problème d’imprimante');

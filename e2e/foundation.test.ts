@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { accessible, heading, sees, shot, signInWithPopup, startHarness, storedRecord, type Harness } from './harness';
+import {
+  accessible,
+  announced,
+  heading,
+  sees,
+  shot,
+  signInWithPopup,
+  startHarness,
+  storedRecord,
+  type Harness,
+} from './harness';
 
 const WELCOME = 'Bienvenue sur Kavix';
 const ONBOARDING = 'Préparons votre application';
@@ -80,7 +90,7 @@ describe('sign-in, session and route groups', () => {
       .waitFor();
 
     await heading(page, WELCOME);
-    assert.equal(await page.getByRole('alert').count(), 0, 'no error is shown for a cancellation');
+    assert.equal(await announced(page, 'assertive'), '', 'no error is read out for a cancellation');
     assert.equal(await storedRecord(page, 'kavix.session'), null);
     await context.close();
   });

@@ -1,12 +1,12 @@
 // Browser tests: the web build, served by a freshly started service, driven in Debian's chromium
 // at phone size, in French and in Paris time.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
@@ -133,18 +133,100 @@ export async function heading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).first().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-const AXE = require.resolve('axe-core/axe.min.js');
+/**
+ * What the page's live regions hold now, the words a screen reader last read out: `polite` for
+ * confirmations, `assertive` for errors.
+ */
+export async function announced(page: Page, urgency: 'polite' | 'assertive' = 'polite'): Promise<string> {
+  return page.evaluate(
+    (kind) => document.querySelector(`[data-announcer="${kind}"][aria-live="${kind}"]`)?.textContent ?? '',
+    urgency,
+  );
+}
 
-export type ContrastFinding = { ratio: string; expected: string; target: string; text: string };
+/** Waits until the live region reads the words out (fails after the timeout). */
+export async function announces(page: Page, words: string, urgency: 'polite' | 'assertive' = 'polite'): Promise<void> {
+  await page
+    .waitForFunction(
+      ({ kind, text }) =>
+        document.querySelector(`[data-announcer="${kind}"][aria-live="${kind}"]`)?.textContent === text,
+      { kind: urgency, text: words },
+      { timeout: 20_000 },
+    )
+    .catch(async () =>
+      assert.fail(`live region (${urgency}) reads « ${await announced(page, urgency)} », not « ${words} »`),
+    );
+}
+
+/** The words as the screen shows them, not the live region's copy read out. */
+export function onScreen(page: Page, text: string): Locator {
+  return page.getByText(text).filter({ visible: true }).and(page.locator(':not([data-announcer])')).first();
+}
 
 /**
- * Runs axe-core on the page as it stands: any violation fails the test, except colour contrast,
- * which is the given palette's and is recorded instead.
+ * Waits until the element lies wholly inside the window, covered by nothing (fails after the
+ * timeout, saying where it is).
  */
-export async function accessible(page: Page, screen: string): Promise<void> {
+export async function inView(locator: Locator): Promise<void> {
+  const node = await locator.elementHandle();
+  await locator
+    .page()
+    .waitForFunction(
+      (element) => {
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        if (box.height <= 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+        // Not under a header or a tab bar either: its own first and last lines are what is hit there.
+        // (No named function in here: the test's compiler would name it with a helper the page lacks.)
+        const x = box.left + Math.min(4, box.width / 2);
+        return [box.top + 1, box.bottom - 1].every((y) => {
+          const top = document.elementFromPoint(x, y);
+          return top !== null && (top === element || element.contains(top) || top.contains(element));
+        });
+      },
+      node,
+      { timeout: 10_000 },
+    )
+    .catch(async () => assert.fail(`out of view: ${JSON.stringify(await locator.boundingBox())}`));
+}
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+/** The narrowest common Android width, and the phone size the flows run at. */
+export const WIDTHS = [360, 412] as const;
+
+type AxeFinding = { id: string; impact: string; help: string; nodes: { target: string; html: string; why: string }[] };
+
+/** Every rule of axe-core but the deprecated ones and those of level AAA, beyond what is asked. */
+const RULES = `Object.fromEntries(axe.getRules().map((rule) => [rule.ruleId, {
+  enabled: !rule.tags.some((tag) => tag === 'deprecated' || /^wcag2\\d?aaa$/.test(tag)),
+}]))`;
+
+/**
+ * Puts axe-core in the page or frame: evaluated rather than added as a script, which the strict
+ * policy of a framed page (a lesson's animation) would refuse.
+ */
+async function withAxe(target: Page | Frame): Promise<void> {
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(readFileSync(AXE, 'utf8'));
+}
+
+/** The page's frames that show something: the app's hidden screens may keep theirs. */
+async function shownFrames(page: Page): Promise<Frame[]> {
+  const shown: Frame[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue;
+    const element = await frame.frameElement().catch(() => null);
+    if (element && (await element.isVisible())) shown.push(frame);
+  }
+  return shown;
+}
+
+async function runAxe(page: Page): Promise<AxeFinding[]> {
   await page.evaluate(() => document.fonts.ready);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async () => {
+  // With axe-core in the frames too, the page's run takes in what they show.
+  for (const frame of await shownFrames(page)) await withAxe(frame);
+  await withAxe(page);
+  return page.evaluate(async (rules) => {
     type Axe = {
       run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }>;
     };
@@ -152,14 +234,13 @@ export async function accessible(page: Page, screen: string): Promise<void> {
       id: string;
       impact: string;
       help: string;
-      nodes: {
-        target: string[];
-        html: string;
-        any: { data?: { contrastRatio?: number; expectedContrastRatio?: string } }[];
-      }[];
+      nodes: { target: string[]; html: string; failureSummary?: string }[];
     };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: new Function('axe', `return ${rules}`)(axe),
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -167,27 +248,110 @@ export async function accessible(page: Page, screen: string): Promise<void> {
       nodes: v.nodes.map((n) => ({
         target: n.target.join(' '),
         html: n.html.slice(0, 160),
-        ratio: n.any[0]?.data?.contrastRatio,
-        expected: n.any[0]?.data?.expectedContrastRatio,
+        why: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
       })),
     }));
-  });
-  // The palette's contrast findings, for the record: e2e/artifacts/contrast-<screen>.json.
-  const contrast: ContrastFinding[] = violations
-    .filter((v) => v.id === 'color-contrast')
-    .flatMap((v) =>
-      v.nodes.map((n) => ({ ratio: String(n.ratio), expected: String(n.expected), target: n.target, text: n.html })),
-    );
-  mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(join(ARTIFACTS, `contrast-${screen}.json`), JSON.stringify(contrast, null, 1));
-  const others = violations.filter((v) => v.id !== 'color-contrast');
-  assert.deepEqual(
-    others.map(
-      (v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => `${n.target} ${n.html}`).join('\n    ')}`,
-    ),
-    [],
-    `axe-core on ${screen}`,
+  }, RULES);
+}
+
+/** The smallest touch target, in CSS pixels (one per density-independent point at scale 1). */
+export const MIN_TARGET = 48;
+
+/**
+ * What axe-core does not look at, measured in the page (a string: the test's compiler would add
+ * helpers the page does not have): targets smaller than MIN_TARGET; a screen with other than one
+ * first-level heading; a tab's label cut short; a word broken across two lines.
+ */
+const LAYOUT_CHECKS = `(() => {
+  const minTarget = ${MIN_TARGET};
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]');
+  };
+  const name = (el) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60);
+  const found = [];
+  const targets = 'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=link], [role=radio], [role=checkbox], [role=switch], [role=tab], [role=menuitem]';
+  for (const el of document.querySelectorAll(targets)) {
+    if (!shown(el)) continue;
+    // A control inside another target is measured as the target that holds it (a switch's input).
+    if (el.parentElement && el.parentElement.closest(targets)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width < minTarget - 0.5 || box.height < minTarget - 0.5)
+      found.push('target under ' + minTarget + ' px: ' + Math.round(box.width) + ' × ' + Math.round(box.height) + ' « ' + name(el) + ' »');
+  }
+  const firsts = [...document.querySelectorAll('h1, [role=heading][aria-level="1"]')].filter(shown);
+  if (firsts.length !== 1) found.push(firsts.length + ' first-level headings: ' + firsts.map(name).join(' | '));
+  for (const tab of document.querySelectorAll('[role=tab]')) {
+    if (!shown(tab)) continue;
+    for (const label of tab.querySelectorAll('*')) {
+      if (label.children.length === 0 && label.textContent.trim() !== '' && label.scrollWidth > label.clientWidth + 0.5)
+        found.push('tab label cut: « ' + label.textContent.trim() + ' » needs ' + label.scrollWidth + ' px of ' + label.clientWidth);
+    }
+  }
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !shown(parent)) continue;
+    const text = node.textContent;
+    // Words, and the parts of a hyphenated word, which may end a line at their hyphen. A token
+    // longer than any word (a password shown, an address) may wrap anywhere.
+    const tokens = /\\S+/g;
+    for (let t = tokens.exec(text); t; t = tokens.exec(text)) {
+      if (t[0].length > 18) continue;
+      const parts = /[^\\-‑–—/]+/g;
+      for (let m = parts.exec(t[0]); m; m = parts.exec(t[0])) {
+        if (m[0].length < 2) continue;
+        range.setStart(node, t.index + m.index);
+        range.setEnd(node, t.index + m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push('word broken across lines: « ' + m[0] + ' » in « ' + text.trim().slice(0, 60) + ' »');
+      }
+    }
+  }
+  return found;
+})()`;
+
+/** Waits for the page to be laid out again after a change of size (two frames, then the fonts). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * Runs axe-core with every rule, colour contrast included, and the layout checks above, on the
+ * page as it stands, at each of WIDTHS: any finding fails the test. The page is then given back its own size; a picture of the
+ * narrow width is kept beside the flow's own (`<screen>-360.png`).
+ */
+export async function accessible(page: Page, screen: string): Promise<void> {
+  const own = page.viewportSize();
+  const failures: string[] = [];
+  try {
+    for (const width of WIDTHS) {
+      if (own && own.width !== width) {
+        await page.setViewportSize({ width, height: own.height });
+        await settled(page);
+      }
+      if (width !== own?.width) await shot(page, `${screen}-${width}`);
+      for (const frame of [page.mainFrame(), ...(await shownFrames(page))]) {
+        const where = frame === page.mainFrame() ? '' : `frame ${new URL(frame.url()).pathname} · `;
+        for (const finding of (await frame.evaluate(LAYOUT_CHECKS)) as string[])
+          failures.push(`${width} px · ${where}${finding}`);
+      }
+      for (const v of await runAxe(page))
+        failures.push(
+          `${width} px · ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => `${n.target} ${n.html}\n      ${n.why}`).join('\n    ')}`,
+        );
+    }
+  } finally {
+    if (own && page.viewportSize()?.width !== own.width) {
+      await page.setViewportSize(own);
+      await settled(page);
+    }
+  }
+  assert.deepEqual(failures, [], `axe-core on ${screen}`);
 }
 
 /** The technician console's sign-in, as the console's settings give it by default. */

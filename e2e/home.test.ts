@@ -5,7 +5,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { ReleaseManifest } from '../contract/updates';
-import { accessible, type Harness, heading, sees, shot, signedInPhone, startHarness } from './harness';
+import {
+  accessible,
+  announced,
+  announces,
+  type Harness,
+  heading,
+  inView,
+  onScreen,
+  sees,
+  shot,
+  signedInPhone,
+  startHarness,
+} from './harness';
 
 const WELCOME = 'Bienvenue sur Kavix';
 const DARK_BG = 'rgb(7, 17, 31)';
@@ -56,6 +68,10 @@ describe('home, notices, settings and account', () => {
       await sees(page, 'Mes demandes en cours');
       await sees(page, 'Kavix attend votre réponse');
       await sees(page, 'Raccourcis');
+      // The screen's title is the first level, its parts the second.
+      await page.getByRole('heading', { level: 1, name: 'Mon Kavix' }).waitFor();
+      for (const name of [/^(Bonjour|Bonsoir) Claire$/, 'À traiter', 'Raccourcis', 'Mes demandes en cours'])
+        await page.getByRole('heading', { level: 2, name }).first().waitFor();
       await shot(page, `accueil-${scheme}`);
       await accessible(page, `accueil-${scheme}`);
 
@@ -130,6 +146,47 @@ describe('home, notices, settings and account', () => {
     await context.close();
   });
 
+  it('reads a saved form’s confirmation and a failed save out, and brings them into view at 360 px', async () => {
+    await h.scenario('nouveau-client');
+    const { context, page } = await signedInPhone(h, 'dark');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto('/compte');
+    await sees(page, 'Coordonnées · Claire Martin');
+    const phone = page.getByLabel('Téléphone').filter({ visible: true });
+    const save = page.getByRole('button', { name: 'Enregistrer mes coordonnées' }).filter({ visible: true });
+
+    // The confirmation is drawn at the top of the page, far above the button just pressed.
+    await phone.fill('01 23 45 67 89');
+    await save.click();
+    await announces(page, 'Vos coordonnées ont été enregistrées.');
+    await inView(onScreen(page, 'Vos coordonnées ont été enregistrées.'));
+    await shot(page, 'compte-enregistre-dark-360');
+
+    // A failure is read out at once, and shown in view too; the typed number stays.
+    await page.route('**/api/desktop/v1/client/account', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 400,
+            headers: { 'content-language': 'fr' },
+            json: { error: 'Ce numéro de téléphone n’est pas valide.' },
+          })
+        : route.continue(),
+    );
+    await phone.fill('06 98 76 54 32');
+    await save.click();
+    await announces(page, 'Ce numéro de téléphone n’est pas valide.', 'assertive');
+    await inView(onScreen(page, 'Ce numéro de téléphone n’est pas valide.'));
+    assert.equal(await phone.inputValue(), '06 98 76 54 32');
+    await accessible(page, 'compte-echec-dark');
+
+    // Put right, the error leaves the screen and the live region alike.
+    await page.unroute('**/api/desktop/v1/client/account');
+    await save.click();
+    await announces(page, 'Vos coordonnées ont été enregistrées.');
+    assert.equal(await announced(page, 'assertive'), '');
+    await context.close();
+  });
+
   it('shows the account in the light scheme', async () => {
     await h.scenario('nouveau-client');
     const { context, page } = await signedInPhone(h, 'light');
@@ -158,7 +215,7 @@ describe('home, notices, settings and account', () => {
     await h.scenario('nouveau-client');
     const { context, page } = await signedInPhone(h, 'light');
     await sees(page, /^\d+ factures? à régler$/);
-    await page.getByRole('button', { name: /^[1-9]\d* Factures$/ }).waitFor();
+    await page.getByRole('button', { name: /^[1-9]\d* Factures?$/ }).waitFor();
     await context.close();
   });
 

@@ -6,8 +6,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   accessible,
+  announces,
   type Harness,
   heading,
+  inView,
+  onScreen,
   sees,
   shot,
   signedInPhone,
@@ -123,6 +126,53 @@ describe('help requests', () => {
     await technician.page.reload();
     await technician.page.getByText('C’est fait, le voyant est vert maintenant.').waitFor();
     await technician.context.close();
+    await context.close();
+  });
+
+  it('offers each question as one radio group for the keyboard, and reads a failed send out', async () => {
+    await h.scenario('nouveau-client');
+    const { context, page } = await signedInPhone(h, 'light');
+    await page.goto('/demande/nouvelle');
+    const topics = page.getByRole('radiogroup', { name: '1. De quoi s’agit-il ?' });
+    const devices = page.getByRole('radiogroup', { name: '2. Quel appareil ? (facultatif)' });
+    await becomesTicked(devices.getByRole('radio', { name: 'Je ne sais pas / aucun' }));
+    const stops = (group: Locator) => group.locator('[role="radio"][tabindex="0"]');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+
+    // Nothing chosen yet: the first option is the group's one stop; Space chooses it.
+    assert.equal(await stops(topics).count(), 1);
+    const options = topics.getByRole('radio');
+    await options.first().focus();
+    await page.keyboard.press('Space');
+    assert.ok(await ticked(options.first()));
+    // The arrows move and choose, round the end of the list.
+    await page.keyboard.press('ArrowDown');
+    assert.ok(await ticked(options.nth(1)));
+    assert.equal(await ticked(options.first()), false);
+    assert.equal(await focused(), await options.nth(1).textContent());
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    assert.ok(await ticked(options.last()));
+    // Tab leaves the question for the next one, landing on its chosen option.
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), await devices.getByRole('radio', { name: 'Je ne sais pas / aucun' }).textContent());
+    assert.equal(await stops(devices).count(), 1);
+    await accessible(page, 'nouvelle-demande-clavier-light');
+
+    await page.route('**/api/desktop/v1/support/tickets', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 400,
+            headers: { 'content-language': 'fr' },
+            json: { error: 'Cette demande n’a pas pu être enregistrée.' },
+          })
+        : route.continue(),
+    );
+    await page.getByLabel('Description du problème').fill('Le voyant orange clignote et rien ne sort.');
+    await page.getByRole('button', { name: 'Envoyer ma demande' }).click();
+    await announces(page, 'Cette demande n’a pas pu être enregistrée.', 'assertive');
+    await inView(onScreen(page, 'Cette demande n’a pas pu être enregistrée.'));
     await context.close();
   });
 

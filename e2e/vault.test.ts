@@ -8,8 +8,8 @@ import { accessible, sees, shot, signInWithPopup, startHarness, storedRecord, ty
 import { openVaultRecord } from '../server/testing';
 
 const MASTER = 'Un mot de passe maître, rien qu’à moi';
-const CONFLICT =
-  'Votre coffre a été modifié depuis un autre appareil. Verrouillez-le puis rouvrez-le pour retrouver sa dernière version.';
+const BOTH_SIDES =
+  'Votre coffre a été enregistré. « Ameli » avait aussi été modifiée sur un autre appareil : vérifiez-la.';
 const LONG_TASK_MS = 100;
 // What is left of a phone's window above its keyboard.
 const WITH_KEYBOARD = { width: 412, height: 515 };
@@ -153,7 +153,7 @@ describe('vault', () => {
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /^[A-HJ-NP-Za-km-z2-9!@#$%&*+\-=?]{24}$/);
-    await page.getByRole('button', { name: 'Afficher' }).nth(1).click();
+    await page.getByRole('button', { name: 'Afficher mot de passe' }).click();
     await sees(page, copied);
     await shot(page, 'coffre-fiche-light');
     await accessible(page, 'coffre-fiche-light');
@@ -241,7 +241,7 @@ describe('vault', () => {
     await context.close();
   });
 
-  it('refuses a save based on an older record, losing nothing, and opens the newest one again', async () => {
+  it('makes a save of an older record again on the newest one, losing nothing, and says when an entry changed on both', async () => {
     await h.scenario('coffre-existant');
     const master = h.app.config.scenarioVaultPassword;
     const first = await vaultPhone(h, 'dark');
@@ -255,20 +255,34 @@ describe('vault', () => {
     await shot(first.page, 'coffre-ouvert-dark');
     await accessible(first.page, 'coffre-ouvert-dark');
 
-    // The second phone saves first.
+    // The second phone saves first; the first phone's save goes on top of it, with nothing to say.
     await addEntry(second.page, { title: 'Impôts', username: '1234567890123', category: 'Administration' });
     await sees(second.page, '4 entrées');
+    await addEntry(first.page, { title: 'Mutuelle', username: 'claire.m', category: 'Santé' });
+    await sees(first.page, '5 entrées');
+    await sees(first.page, 'Impôts');
 
-    // The first phone's save is refused with the service's text; its editor keeps what was typed.
-    await first.page.getByRole('button', { name: 'Nouvelle entrée' }).click();
-    await first.page.getByLabel('Nom (ex. Banque, Ameli, Gmail)').fill('Mutuelle');
-    await first.page.getByRole('button', { name: 'Enregistrer' }).click();
-    await sees(first.page, CONFLICT);
-    assert.equal(await first.page.getByLabel('Nom (ex. Banque, Ameli, Gmail)').inputValue(), 'Mutuelle');
-    await shot(first.page, 'coffre-editeur-refus-dark');
-    await accessible(first.page, 'coffre-editeur-refus-dark');
-    await first.page.getByRole('button', { name: 'Annuler' }).click();
-    await sees(first.page, '3 entrées');
+    // Both change the same entry: the first phone's version stands, and it says so.
+    const editAmeli = async (page: Page, category: string) => {
+      await page.getByText('Ameli', { exact: true }).click();
+      await page.getByRole('button', { name: 'Modifier' }).click();
+      await page.getByLabel('Catégorie').fill(category);
+      await page.getByRole('button', { name: 'Enregistrer' }).click();
+    };
+    await editAmeli(second.page, 'Santé (tablette)');
+    await sees(second.page, 'Votre coffre a été enregistré.');
+    await editAmeli(first.page, 'Santé (téléphone)');
+    await sees(first.page, BOTH_SIDES);
+    await shot(first.page, 'coffre-modifie-des-deux-cotes-dark');
+    await accessible(first.page, 'coffre-modifie-des-deux-cotes-dark');
+    const stored = await openStored(h, first.page, master);
+    const titles = stored.entries.map((e) => e.title);
+    assert.equal(titles.length, 5, titles.join(', '));
+    assert.ok(titles.includes('Impôts') && titles.includes('Mutuelle'), titles.join(', '));
+    assert.equal(
+      (stored.entries.find((e) => e.title === 'Ameli') as { category?: string } | undefined)?.category,
+      'Santé (téléphone)',
+    );
 
     // Locking and opening again brings the newest record.
     await first.page.getByRole('button', { name: 'Verrouiller' }).click();
@@ -277,10 +291,10 @@ describe('vault', () => {
     await accessible(first.page, 'coffre-verrouille-dark');
     await masterField(first.page).fill(master);
     await first.page.getByRole('button', { name: 'Déverrouiller' }).click();
-    await sees(first.page, '4 entrées');
+    await sees(first.page, '5 entrées');
     await sees(first.page, 'Impôts');
     await first.page.getByText('Ameli', { exact: true }).click();
-    await sees(first.page, 'Santé');
+    await sees(first.page, 'Santé (téléphone)');
     await shot(first.page, 'coffre-fiche-dark');
     await accessible(first.page, 'coffre-fiche-dark');
     await first.context.close();

@@ -148,8 +148,10 @@ export function pageScripts(html: string): string[] {
 
 // --- The page's HTML ---------------------------------------------------------------------------
 
-// The screen background of each scheme, painted before any script runs so that the page never
-// flashes white; a theme forced in the preferences (kept in localStorage on the web) wins.
+// The screen background and color-scheme of each scheme, painted before any script runs so that
+// the page never flashes white; a theme forced in the preferences (kept in localStorage on the web)
+// wins, and the app then keeps data-theme on its effective scheme (platform/pageScheme.web.ts), so
+// that a frame drawn in the app's scheme (a lesson's animation) agrees with the page.
 const LIGHT_BG = '#F7F9FC';
 const DARK_BG = '#07111F';
 const FIRST_PAINT = `<meta name="color-scheme" content="light dark" />

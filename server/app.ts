@@ -7,6 +7,7 @@ import { authenticatedScope, installRequestScope } from './auth/scope';
 import type { Config } from './config';
 import { applySchema, openDatabase } from './db';
 import { FRENCH_FRAMEWORK_ANSWERS, installErrorHandler } from './http/errors';
+import { IDEMPOTENCY_SCHEMA } from './http/idempotency';
 import { installMultipart } from './http/multipart';
 import { installZodValidation } from './http/route';
 import { installStallTimeout, STALL_TIMEOUT_MS } from './http/stall';
@@ -88,6 +89,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest<null>('csrfToken', null);
 
   applySchema(db, modules);
+  for (const statement of IDEMPOTENCY_SCHEMA) db.exec(statement);
   const ctx = seedContext(config, app.now());
   if (isEmpty(db)) db.transaction(() => seedScenario(db, modules, BASE_SCENARIO, ctx))();
   for (const module of modules) module.start?.(db, ctx);

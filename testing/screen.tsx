@@ -15,6 +15,7 @@ import type { ApiInit } from '../src/core/api';
 import { ApiError } from '../src/core/errors';
 import { organisationCache, OrganisationScope } from '../src/core/organisation';
 import { profileKeys, SessionValueProvider, type CallInit, type Session } from '../src/core/session';
+import { undecidedWrite } from '../src/core/writes';
 import { appendLocalFile } from '../src/platform/photoUpload';
 
 /** With `jest.mock('@/platform/photoUpload')`: each photo reaches the form as "fichier:<name>". */
@@ -25,8 +26,8 @@ export function photosByName(): void {
 }
 
 /**
- * A request as the screen sent it: multipart fields, or the value of a JSON body, and the
- * organisation it acted in (null: the account's default).
+ * A request as the screen sent it: multipart fields, or the value of a JSON body, the
+ * organisation it acted in (null: the account's default), and a write's key.
  */
 export type SentRequest = {
   path: string;
@@ -34,6 +35,7 @@ export type SentRequest = {
   fields: [string, string][];
   json?: unknown;
   organizationId: string | null;
+  key?: string | null;
 };
 
 type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
@@ -45,6 +47,7 @@ type NavigationListener = (event: { data: { action: { type: string } }; preventD
 const navigationListeners = new Map<string, Set<NavigationListener>>();
 export const navigation = {
   setOptions: jest.fn(),
+  dispatch: jest.fn(),
   addListener: jest.fn((type: string, listener: NavigationListener) => {
     const all = navigationListeners.get(type) ?? new Set<NavigationListener>();
     navigationListeners.set(type, all.add(listener));
@@ -61,6 +64,13 @@ export function leaving(actionType: string): boolean {
   for (const listener of navigationListeners.get('beforeRemove') ?? []) {
     listener({ data: { action: { type: actionType } }, preventDefault: () => (kept = true) });
   }
+  return kept;
+}
+
+/** The screen is left as the header's back button leaves it; true when the screen held on. */
+export function goBack(type = 'GO_BACK'): boolean {
+  const kept = leaving(type);
+  if (!kept) navigation.dispatch({ type });
   return kept;
 }
 
@@ -117,6 +127,8 @@ export function renderScreen(
   // The organisation of the request being made, read by `call` as it starts.
   let actingIn: string | null = null;
   const call = jest.fn(async (path: string, init?: ApiInit) => {
+    // A write that goes around core/writes has no key: it would be made twice when its answer is lost.
+    if (undecidedWrite(init)) throw new Error(`write without a key: ${path} (use useWrite of core/writes)`);
     const request: SentRequest = {
       path,
       method: init?.method ?? 'GET',
@@ -124,6 +136,7 @@ export function renderScreen(
       organizationId: actingIn,
     };
     if (init?.json !== undefined) request.json = init.json;
+    if (init?.idempotencyKey !== undefined) request.key = init.idempotencyKey;
     sent.push(request);
     const key = `${request.method} ${path}`;
     if (!(key in routes)) throw new Error(`no route for ${key}`);

@@ -1,4 +1,6 @@
 // Written by scripts/twins.ts: each .web twin and its native file export the same types.
+import type * as src_platform_announce from '../src/platform/announce';
+import type * as src_platform_announce_web from '../src/platform/announce.web';
 import type * as src_platform_application from '../src/platform/application';
 import type * as src_platform_application_web from '../src/platform/application.web';
 import type * as src_platform_argon2 from '../src/platform/argon2';
@@ -19,12 +21,16 @@ import type * as src_platform_diskSpace from '../src/platform/diskSpace';
 import type * as src_platform_diskSpace_web from '../src/platform/diskSpace.web';
 import type * as src_platform_documentTitle from '../src/platform/documentTitle';
 import type * as src_platform_documentTitle_web from '../src/platform/documentTitle.web';
+import type * as src_platform_draftStore from '../src/platform/draftStore';
+import type * as src_platform_draftStore_web from '../src/platform/draftStore.web';
 import type * as src_platform_files from '../src/platform/files';
 import type * as src_platform_files_web from '../src/platform/files.web';
 import type * as src_platform_guardedWebView from '../src/platform/guardedWebView';
 import type * as src_platform_guardedWebView_web from '../src/platform/guardedWebView.web';
 import type * as src_platform_imageWithHeaders from '../src/platform/imageWithHeaders';
 import type * as src_platform_imageWithHeaders_web from '../src/platform/imageWithHeaders.web';
+import type * as src_platform_keyControls from '../src/platform/keyControls';
+import type * as src_platform_keyControls_web from '../src/platform/keyControls.web';
 import type * as src_platform_keyboard from '../src/platform/keyboard';
 import type * as src_platform_keyboard_web from '../src/platform/keyboard.web';
 import type * as src_platform_links from '../src/platform/links';
@@ -37,6 +43,8 @@ import type * as src_platform_origin from '../src/platform/origin';
 import type * as src_platform_origin_web from '../src/platform/origin.web';
 import type * as src_platform_packageInstaller from '../src/platform/packageInstaller';
 import type * as src_platform_packageInstaller_web from '../src/platform/packageInstaller.web';
+import type * as src_platform_pageScheme from '../src/platform/pageScheme';
+import type * as src_platform_pageScheme_web from '../src/platform/pageScheme.web';
 import type * as src_platform_photoUpload from '../src/platform/photoUpload';
 import type * as src_platform_photoUpload_web from '../src/platform/photoUpload.web';
 import type * as src_platform_protectedVideo from '../src/platform/protectedVideo';
@@ -45,6 +53,8 @@ import type * as src_platform_runtimePermissions from '../src/platform/runtimePe
 import type * as src_platform_runtimePermissions_web from '../src/platform/runtimePermissions.web';
 import type * as src_platform_screenLock from '../src/platform/screenLock';
 import type * as src_platform_screenLock_web from '../src/platform/screenLock.web';
+import type * as src_platform_scrollRegion from '../src/platform/scrollRegion';
+import type * as src_platform_scrollRegion_web from '../src/platform/scrollRegion.web';
 import type * as src_platform_secureStore from '../src/platform/secureStore';
 import type * as src_platform_secureStore_web from '../src/platform/secureStore.web';
 import type * as src_platform_startLocation from '../src/platform/startLocation';
@@ -61,6 +71,7 @@ import type * as src_shell_GalleryGate_web from '../src/shell/GalleryGate.web';
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const TWINS: {
+  'src/platform/announce': Same<typeof src_platform_announce, typeof src_platform_announce_web>;
   'src/platform/application': Same<typeof src_platform_application, typeof src_platform_application_web>;
   'src/platform/argon2': Same<typeof src_platform_argon2, typeof src_platform_argon2_web>;
   'src/platform/authSession': Same<typeof src_platform_authSession, typeof src_platform_authSession_web>;
@@ -71,15 +82,18 @@ export const TWINS: {
   'src/platform/dialog': Same<typeof src_platform_dialog, typeof src_platform_dialog_web>;
   'src/platform/diskSpace': Same<typeof src_platform_diskSpace, typeof src_platform_diskSpace_web>;
   'src/platform/documentTitle': Same<typeof src_platform_documentTitle, typeof src_platform_documentTitle_web>;
+  'src/platform/draftStore': Same<typeof src_platform_draftStore, typeof src_platform_draftStore_web>;
   'src/platform/files': Same<typeof src_platform_files, typeof src_platform_files_web>;
   'src/platform/guardedWebView': Same<typeof src_platform_guardedWebView, typeof src_platform_guardedWebView_web>;
   'src/platform/imageWithHeaders': Same<typeof src_platform_imageWithHeaders, typeof src_platform_imageWithHeaders_web>;
+  'src/platform/keyControls': Same<typeof src_platform_keyControls, typeof src_platform_keyControls_web>;
   'src/platform/keyboard': Same<typeof src_platform_keyboard, typeof src_platform_keyboard_web>;
   'src/platform/links': Same<typeof src_platform_links, typeof src_platform_links_web>;
   'src/platform/network': Same<typeof src_platform_network, typeof src_platform_network_web>;
   'src/platform/networkState': Same<typeof src_platform_networkState, typeof src_platform_networkState_web>;
   'src/platform/origin': Same<typeof src_platform_origin, typeof src_platform_origin_web>;
   'src/platform/packageInstaller': Same<typeof src_platform_packageInstaller, typeof src_platform_packageInstaller_web>;
+  'src/platform/pageScheme': Same<typeof src_platform_pageScheme, typeof src_platform_pageScheme_web>;
   'src/platform/photoUpload': Same<typeof src_platform_photoUpload, typeof src_platform_photoUpload_web>;
   'src/platform/protectedVideo': Same<typeof src_platform_protectedVideo, typeof src_platform_protectedVideo_web>;
   'src/platform/runtimePermissions': Same<
@@ -87,6 +101,7 @@ export const TWINS: {
     typeof src_platform_runtimePermissions_web
   >;
   'src/platform/screenLock': Same<typeof src_platform_screenLock, typeof src_platform_screenLock_web>;
+  'src/platform/scrollRegion': Same<typeof src_platform_scrollRegion, typeof src_platform_scrollRegion_web>;
   'src/platform/secureStore': Same<typeof src_platform_secureStore, typeof src_platform_secureStore_web>;
   'src/platform/startLocation': Same<typeof src_platform_startLocation, typeof src_platform_startLocation_web>;
   'src/platform/streamingHttp': Same<typeof src_platform_streamingHttp, typeof src_platform_streamingHttp_web>;
@@ -94,6 +109,7 @@ export const TWINS: {
   'src/platform/webrtc': Same<typeof src_platform_webrtc, typeof src_platform_webrtc_web>;
   'src/shell/GalleryGate': Same<typeof src_shell_GalleryGate, typeof src_shell_GalleryGate_web>;
 } = {
+  'src/platform/announce': true,
   'src/platform/application': true,
   'src/platform/argon2': true,
   'src/platform/authSession': true,
@@ -104,19 +120,23 @@ export const TWINS: {
   'src/platform/dialog': true,
   'src/platform/diskSpace': true,
   'src/platform/documentTitle': true,
+  'src/platform/draftStore': true,
   'src/platform/files': true,
   'src/platform/guardedWebView': true,
   'src/platform/imageWithHeaders': true,
+  'src/platform/keyControls': true,
   'src/platform/keyboard': true,
   'src/platform/links': true,
   'src/platform/network': true,
   'src/platform/networkState': true,
   'src/platform/origin': true,
   'src/platform/packageInstaller': true,
+  'src/platform/pageScheme': true,
   'src/platform/photoUpload': true,
   'src/platform/protectedVideo': true,
   'src/platform/runtimePermissions': true,
   'src/platform/screenLock': true,
+  'src/platform/scrollRegion': true,
   'src/platform/secureStore': true,
   'src/platform/startLocation': true,
   'src/platform/streamingHttp': true,

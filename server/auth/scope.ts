@@ -11,6 +11,7 @@ import { z } from 'zod';
 
 import { HEADERS } from '../../contract/api';
 import { HttpError, parse } from '../http/errors';
+import { installIdempotency } from '../http/idempotency';
 import type { Customer, MemberRole, RequestScope } from '../module';
 import { sessionsStore, type SessionLookup } from './sessions';
 import { checkAppVersion } from './version';
@@ -104,6 +105,8 @@ export const authenticatedScope: FastifyPluginAsync<{
   for (const plugin of sessionPlugins) await scope.register(plugin);
   await scope.register(async (organization) => {
     organization.addHook('onRequest', chooseOrganization);
+    // After the organisation: a write's key belongs to the customer it acts for.
+    installIdempotency(organization);
     for (const plugin of plugins) await organization.register(plugin);
   });
 };

@@ -40,7 +40,10 @@ describe('the lesson’s place and its end', () => {
       'POST academy/lessons/l2': { done: true, message: 'Leçon terminée.' },
     });
     expect(await screen.findByText('Débranchez, attendez, rebranchez.')).toBeOnTheScreen();
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Leçon 2 sur 4' });
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({
+      title: 'Redémarrer · Leçon 2 sur 4',
+      headerTitle: 'Leçon 2 sur 4',
+    });
     expect(screen.getByText('Étape par étape')).toBeOnTheScreen();
     expect(screen.getAllByText(/^\d\.$/).map((t) => t.props.children)).toEqual(['1.', '2.']);
     expect(screen.queryByText('Leçon terminée')).toBeNull();
@@ -63,7 +66,7 @@ describe('the lesson’s place and its end', () => {
   it('keeps "Leçon" and offers no next lesson without the programmes in the cache', async () => {
     show('l2', [lesson({ done: true })], {}, false);
     expect(await screen.findByText('Vous avez terminé cette leçon')).toBeOnTheScreen();
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Leçon' });
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Redémarrer · Leçon', headerTitle: 'Leçon' });
     expect(screen.queryByText('Leçon suivante')).toBeNull();
     expect(screen.queryByText('Dernière leçon')).toBeNull();
   });
@@ -74,7 +77,12 @@ describe('the lesson’s place and its end', () => {
   ])('closes the last lesson (done: $done) with the last-lesson box: $last', async ({ done, last }) => {
     show('l4', [lesson({ id: 'l4', done })]);
     await screen.findByText('Débranchez, attendez, rebranchez.');
-    await waitFor(() => expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Leçon 4 sur 4' }));
+    await waitFor(() =>
+      expect(navigation.setOptions).toHaveBeenLastCalledWith({
+        title: 'Redémarrer · Leçon 4 sur 4',
+        headerTitle: 'Leçon 4 sur 4',
+      }),
+    );
     expect(screen.queryByText('Leçon suivante')).toBeNull();
     expect(screen.queryByText('Bravo, vous êtes arrivé au bout de cette formation.') !== null).toBe(last);
   });
@@ -116,7 +124,11 @@ describe('the quiz in the lesson', () => {
     for (const choice of ['Trente secondes', 'Wi-Fi revenu', 'Voyant fixe']) await user.press(screen.getByText(choice));
     await user.press(screen.getByText('Valider mes réponses'));
     expect(await screen.findByText('Bravo, leçon validée !')).toBeOnTheScreen();
-    expect(call).toHaveBeenCalledWith('academy/lessons/l2/quiz', { method: 'POST', json: { answers: [[1], [2, 0]] } });
+    expect(call).toHaveBeenCalledWith('academy/lessons/l2/quiz', {
+      method: 'POST',
+      json: { answers: [[1], [2, 0]] },
+      idempotencyKey: expect.any(String),
+    });
     expect(await screen.findByText('Leçon terminée')).toBeOnTheScreen();
     expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
     expect(screen.queryByText('J’ai compris')).toBeNull();

@@ -19,7 +19,7 @@ import { Callout } from './Callout';
 import { LessonAnimationView } from './LessonAnimationView';
 import { LessonQuizView } from './LessonQuizView';
 import { LessonVideo } from './LessonVideo';
-import { lessonEnd, lessonScreenTitle, placeOf } from './progress';
+import { lessonEnd, lessonPageTitle, lessonScreenTitle, placeOf } from './progress';
 import { TEXTS } from './texts';
 
 export function Lecon({ id }: { id: string }) {
@@ -32,11 +32,12 @@ export function Lecon({ id }: { id: string }) {
   const lesson = query.data;
   // The programmes as an earlier screen left them: this screen never fetches them.
   const place = lesson ? placeOf(cachedAcademy(queryClient, org), lesson) : undefined;
-  const title = lessonScreenTitle(place);
+  const headerTitle = lessonScreenTitle(place);
+  const title = lessonPageTitle(lesson?.title, place);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
+    navigation.setOptions({ title, headerTitle });
+  }, [navigation, title, headerTitle]);
 
   const end = lesson ? lessonEnd(place, lesson.done) : 'none';
 

@@ -20,7 +20,10 @@ const FAILED: QuizResult = {
   ],
 };
 
-const checked = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState?.checked;
+// A question with one answer offers radio buttons; one with several, check boxes.
+const option = (label: string) =>
+  screen.queryByRole('radio', { name: label }) ?? screen.getByRole('checkbox', { name: label });
+const checked = (label: string) => option(label).props.accessibilityState?.checked;
 const sendButton = () => screen.getByRole('button', { name: 'Valider mes réponses' });
 
 const QUIZ_PATH = 'POST academy/lessons/l1/quiz';
@@ -39,6 +42,8 @@ it('chooses by the question’s kind and sends only once every question has an a
   await user.press(screen.getByText('Trente secondes'));
   expect([checked('Deux secondes'), checked('Trente secondes')]).toEqual([false, true]);
   expect(sendButton()).toBeDisabled();
+  expect(screen.getAllByRole('radio')).toHaveLength(2);
+  expect(screen.getAllByRole('checkbox')).toHaveLength(3);
 
   for (const choice of ['Wi-Fi revenu', 'Tout clignote', 'Voyant fixe', 'Tout clignote'])
     await user.press(screen.getByText(choice));

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Quiz, QuizAnswers } from '@contract/academy';
 import { usePalette } from '@/ui/palette';
-import { Badge, Body, Button, Card, Choice, Failure } from '@/ui/kit';
+import { Badge, Body, Button, Card, Choice, ChoiceGroup, Failure } from '@/ui/kit';
 import { BlockTitle, Note } from '@/ui/kit/Lines';
 import { useQuizSubmission } from './programmes';
 import { canSend, choose, emptyAnswers, questionView, quizIntro, resultView, showsPassedBadge } from './quiz';
@@ -42,7 +42,7 @@ export function LessonQuizView({ lessonId, quiz }: LessonQuizViewProps) {
         {showsPassedBadge(quiz, result) ? <Badge tone="success">{TEXTS.quizPassedBadge}</Badge> : null}
       </View>
       <Body muted>{quizIntro(quiz)}</Body>
-      {quiz.questions.map((_, q) => {
+      {quiz.questions.map((asked, q) => {
         const question = questionView(quiz, answers, result, q);
         return (
           <Card key={q}>
@@ -54,15 +54,17 @@ export function LessonQuizView({ lessonId, quiz }: LessonQuizViewProps) {
               </View>
             </View>
             {question.hint ? <Note small>{question.hint}</Note> : null}
-            {question.choices.map((choice, c) => (
-              <Choice
-                key={c}
-                label={choice.label}
-                detail={choice.detail}
-                selected={choice.selected}
-                onPress={() => setAnswers((current) => choose(quiz, current, q, c, shown))}
-              />
-            ))}
+            <ChoiceGroup label={asked.text} multiple={asked.multiple}>
+              {question.choices.map((choice, c) => (
+                <Choice
+                  key={c}
+                  label={choice.label}
+                  detail={choice.detail}
+                  selected={choice.selected}
+                  onPress={() => setAnswers((current) => choose(quiz, current, q, c, shown))}
+                />
+              ))}
+            </ChoiceGroup>
             {question.explanation ? <Note tone="soft">{question.explanation}</Note> : null}
           </Card>
         );

@@ -1,6 +1,6 @@
 // The academy's records: the programmes with the customer's progress, and each lesson; the
 // lesson marked done and the quiz sent. What changes them is one search for `academyKeys`.
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   ACADEMY,
@@ -14,6 +14,7 @@ import {
 } from '@contract/academy';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
+import { useWrite } from '@/core/writes';
 
 export type { AcademyResponse, Lesson };
 
@@ -62,12 +63,9 @@ function progressChanged(queryClient: QueryClient, org: Org, id: string) {
 /** "J’ai compris": marks the lesson done, then waits for the programmes and the lesson to follow. */
 export function useLessonUnderstood(id: string) {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: () => org.call<LessonDoneAnswer>(ACADEMY.lesson(id), { method: 'POST' }),
-    onSuccess: async () => {
-      await progressChanged(queryClient, org, id);
-    },
+  return useWrite({
+    send: (_: void, call) => call<LessonDoneAnswer>(ACADEMY.lesson(id), { method: 'POST' }),
+    refresh: (queryClient) => progressChanged(queryClient, org, id),
   });
 }
 
@@ -78,9 +76,9 @@ export function useLessonUnderstood(id: string) {
 export function useQuizSubmission(id: string) {
   const org = useOrganisation();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (answers: QuizAnswers) =>
-      org.call<QuizResult>(ACADEMY.quiz(id), { method: 'POST', json: { answers } satisfies QuizSubmission }),
+  return useWrite({
+    send: (answers: QuizAnswers, call) =>
+      call<QuizResult>(ACADEMY.quiz(id), { method: 'POST', json: { answers } satisfies QuizSubmission }),
     onSuccess: (result) => {
       if (result.passed) progressChanged(queryClient, org, id).catch(() => undefined);
     },

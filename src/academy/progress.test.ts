@@ -1,6 +1,7 @@
 import type { AcademyResponse, Program } from '@contract/academy';
 import {
   lessonEnd,
+  lessonPageTitle,
   lessonScreenTitle,
   moduleHeading,
   nextLessonOf,
@@ -141,6 +142,14 @@ describe('place of a lesson', () => {
     const place = placeOf(cached, { id: lesson, programId });
     expect(lessonScreenTitle(place)).toBe(title);
     expect(place?.next?.id).toBe(next);
+  });
+
+  it.each([
+    { name: 'its title before its place', title: 'Redémarrer', place: 'a-m1-l3', page: 'Redémarrer · Leçon 3 sur 8' },
+    { name: 'its title alone without a place', title: 'Redémarrer', place: 'a-m9-l1', page: 'Redémarrer · Leçon' },
+    { name: 'still loading', title: undefined, place: 'a-m1-l3', page: 'Leçon 3 sur 8' },
+  ])('the page of a lesson: $name', ({ title, place: lesson, page }) => {
+    expect(lessonPageTitle(title, placeOf(data, { id: lesson, programId: 'a' }))).toBe(page);
   });
 
   it.each([

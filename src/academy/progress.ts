@@ -85,6 +85,15 @@ export function lessonScreenTitle(place: LessonPlace | undefined): string {
   return place ? `${TEXTS.lessonTitle} ${place.index + 1} sur ${place.count}` : TEXTS.lessonTitle;
 }
 
+/**
+ * The page's title (the browser tab, read first by a screen reader): the lesson's own before its
+ * place, as the header's words alone would name every lesson alike.
+ */
+export function lessonPageTitle(lessonTitle: string | undefined, place: LessonPlace | undefined): string {
+  const screen = lessonScreenTitle(place);
+  return lessonTitle ? `${lessonTitle} · ${screen}` : screen;
+}
+
 export type LessonEnd = 'next-primary' | 'next-secondary' | 'last' | 'none';
 
 /** What closes the lesson screen: the next-lesson button, the last-lesson box, or nothing. */

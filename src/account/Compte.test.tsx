@@ -17,6 +17,7 @@ const RECORD: AccountRecord = {
     addressLine1: '5 quai',
     postalCode: '69001',
     city: 'Lyon',
+    version: 3,
   },
   canEditContact: true,
   sessions: [
@@ -98,6 +99,7 @@ describe('two spaces', () => {
         fields: [],
         organizationId: BUSINESS.id,
         json: { action: 'contact', ...contactOf('Atelier Martin', 'Villeurbanne'), phone: '04 72 00 00 00' },
+        key: expect.any(String),
       },
     ]);
   });
@@ -115,7 +117,36 @@ it('saves the contact only once changed, then shows the message with the save di
   expect(call).toHaveBeenCalledWith('client/account', {
     method: 'POST',
     json: { action: 'contact', ...RECORD.contact, city: 'Villeurbanne' },
+    idempotencyKey: expect.any(String),
   });
+  expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
+});
+
+it('keeps a contact edit between visits, and shows the newer details when they were saved meanwhile elsewhere', async () => {
+  const { user: userBefore, unmount: leave } = renderScreen(<Compte />, { routes: service() });
+  await userBefore.clear(await screen.findByLabelText('Téléphone'));
+  await userBefore.type(screen.getByLabelText('Téléphone'), '06 11 11 11 11');
+  leave();
+
+  // Another device saved the details meanwhile: version 4.
+  const newer = { ...RECORD, contact: { ...RECORD.contact!, phone: '06 22 22 22 22', version: 4 } };
+  let saved = false;
+  const moved = new ApiError('Ces coordonnées ont été modifiées entre-temps, sur un autre appareil.', 409);
+  const { user, sent } = renderScreen(<Compte />, {
+    routes: {
+      'GET client/account': () => (saved ? newer : RECORD),
+      'POST client/account': () => {
+        saved = true;
+        throw moved;
+      },
+    },
+  });
+  expect(await screen.findByLabelText('Téléphone')).toHaveDisplayValue('06 11 11 11 11');
+  await user.press(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' }));
+  expect(await screen.findByText(moved.message)).toBeOnTheScreen();
+  expect(screen.getByRole('alert')).toHaveTextContent(moved.message);
+  await waitFor(() => expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('06 22 22 22 22'));
+  expect(sent.find((r) => r.method === 'POST')?.json).toMatchObject({ phone: '06 11 11 11 11', version: 3 });
   expect(screen.getByRole('button', { name: 'Enregistrer mes coordonnées' })).toBeDisabled();
 });
 
@@ -142,6 +173,7 @@ it('says a number cleared to a space will be erased, and asks before erasing it'
   expect(call).toHaveBeenCalledWith('client/account', {
     method: 'POST',
     json: { action: 'contact', ...RECORD.contact, phone: ' ' },
+    idempotencyKey: expect.any(String),
   });
 });
 
@@ -172,6 +204,7 @@ it('disconnects another device after confirmation; this phone has no action', as
   expect(call).toHaveBeenCalledWith('client/account', {
     method: 'POST',
     json: { action: 'revoke', sessionId: 's-pc' },
+    idempotencyKey: expect.any(String),
   });
   await waitFor(() => expect(screen.queryByText('Navigateur Chrome · Windows')).toBeNull());
 });
@@ -188,6 +221,7 @@ it('sends the deletion request only once understood, with an empty note, and kee
   expect(call).toHaveBeenCalledWith('client/account', {
     method: 'POST',
     json: { action: 'deletion', note: '', understood: true },
+    idempotencyKey: expect.any(String),
   });
   expect(screen.getByRole('button', { name: 'Envoyer ma demande' })).toBeEnabled();
 });

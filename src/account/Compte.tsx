@@ -11,14 +11,17 @@ import User from 'lucide-react-native/icons/user';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountAction, type AccountContact } from '@contract/account';
+import { CONTACT_LIMITS, DELETION_NOTE_MAX, type AccountContact } from '@contract/account';
 import { openKavix } from '@/core/api';
 import { APP_VERSION, CHANNEL, KAVIX_HOST } from '@/core/config';
+import { useDraft } from '@/core/drafts';
 import { useOrganisationId } from '@/core/organisation';
 import { useSession } from '@/core/session';
+import { isStale, WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive } from '@/platform/dialog';
 import { formatDate } from '@/ui/format';
 import {
+  Announce,
   Badge,
   Body,
   Button,
@@ -28,13 +31,14 @@ import {
   Failure,
   Field,
   Footnote,
+  Hint,
   Loading,
   Row,
   Screen,
   Section,
   SpaceList,
 } from '@/ui/kit';
-import { useAccount, useAccountAction } from './account';
+import { useAccount, useAccountAction, useSaveContact } from './account';
 import { contactEdit } from './contact';
 import { TEXTS } from './texts';
 
@@ -53,9 +57,11 @@ export function Compte() {
   const activeOrganization = useOrganisationId();
   const account = useAccount();
   const action = useAccountAction();
+  // The contact as being edited, kept between visits with the version it was edited on.
+  const draft = useDraft<AccountContact | null>('coordonnees', null);
+  const contactWrite = useSaveContact(draft);
   const record = account.data;
-
-  const [edited, setEdited] = useState<AccountContact | null>(null);
+  const edited = draft.value;
   const [note, setNote] = useState('');
   const [understood, setUnderstood] = useState(false);
   const [deletionOpen, setDeletionOpen] = useState(false);
@@ -66,18 +72,20 @@ export function Compte() {
   const check = contact ? contactEdit(record?.contact, contact) : null;
   const organizations = profile?.organizations ?? [];
 
-  const change = (field: keyof Omit<AccountContact, 'organizationName'>) => (value: string) => {
-    if (contact) setEdited({ ...contact, [field]: value });
+  const change = (field: keyof Omit<AccountContact, 'organizationName' | 'version'>) => (value: string) => {
+    if (contact) draft.update((kept) => ({ ...(kept ?? contact), [field]: value }));
   };
 
   /** One action at a time; true when it went through. */
-  const post = async (key: Busy, body: AccountAction): Promise<boolean> => {
+  const post = async (key: Busy, send: () => Promise<string>): Promise<boolean> => {
     setBusy(key);
     setConfirmation(null);
     try {
-      setConfirmation(await action.mutateAsync(body));
+      setConfirmation(await send());
       return true;
-    } catch {
+    } catch (error) {
+      // Saved meanwhile on another device: the record fetched again shows its details.
+      if (key === 'contact' && isStale(error)) draft.discard();
       return false;
     } finally {
       setBusy(null);
@@ -96,7 +104,7 @@ export function Compte() {
       });
       if (!yes) return;
     }
-    if (await post('contact', { action: 'contact', ...contact })) setEdited(null);
+    await post('contact', () => contactWrite.mutateAsync(contact));
   };
 
   const revoke = async (id: string, device: string) => {
@@ -106,11 +114,12 @@ export function Compte() {
       cancel: T.cancel,
       confirm: T.revokeConfirm,
     });
-    if (yes) await post({ session: id }, { action: 'revoke', sessionId: id });
+    if (yes) await post({ session: id }, () => action.mutateAsync({ action: 'revoke', sessionId: id }));
   };
 
   const sendDeletion = async () => {
-    if (await post('deletion', { action: 'deletion', note, understood: true })) setDeletionOpen(false);
+    if (await post('deletion', () => action.mutateAsync({ action: 'deletion', note, understood: true })))
+      setDeletionOpen(false);
   };
 
   const confirmSignOut = async () => {
@@ -132,6 +141,10 @@ export function Compte() {
   };
 
   const anyBusy = busy !== null;
+  // The failure of the last action sent.
+  const failed = [action, contactWrite]
+    .filter((write) => write.isError)
+    .sort((a, b) => b.submittedAt - a.submittedAt)[0];
 
   return (
     <Screen
@@ -141,8 +154,13 @@ export function Compte() {
     >
       {account.isPending ? <Loading /> : null}
       {account.isError ? <Failure error={account.error} onRetry={() => void account.refetch()} /> : null}
-      {confirmation ? <Body>{confirmation}</Body> : null}
-      {action.isError ? <Failure error={action.error} /> : null}
+      {confirmation ? (
+        <Announce message={confirmation}>
+          <Body>{confirmation}</Body>
+        </Announce>
+      ) : null}
+      {failed ? <Failure error={failed.error} /> : null}
+      {action.waiting || contactWrite.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
 
       <Section title={T.idSection}>
         <Row

@@ -42,9 +42,9 @@ it('shows the two call rights only while ringing is on', async () => {
   renderScreen(<Parametres />);
   expect(screen.getByText('Afficher l’appel en plein écran')).toBeOnTheScreen();
   expect(screen.getByText('Sonner même en veille')).toBeOnTheScreen();
-  fireEvent(screen.getByLabelText('Sonnerie des appels'), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'Sonnerie quand Kavix appelle' }));
   await waitFor(() => expect(getPrefs().ringCalls).toBe(false));
-  expect(getPrefs().ringCalls).toBe(false);
+  expect(screen.getByRole('switch', { name: 'Sonnerie quand Kavix appelle' })).not.toBeChecked();
   expect(screen.queryByText('Afficher l’appel en plein écran')).toBeNull();
   expect(screen.queryByText('Sonner même en veille')).toBeNull();
 });

@@ -37,6 +37,7 @@ import { openBatterySettings, openFullScreenSettings, watchStatus, type AlertSta
 import { openExternalUrl } from '@/platform/links';
 import { deleteCacheFolder } from '@/platform/packageInstaller';
 import {
+  Announce,
   Badge,
   Body,
   Button,
@@ -141,7 +142,11 @@ export function Parametres() {
 
   return (
     <Screen edges={['bottom']}>
-      {info ? <Body>{info}</Body> : null}
+      {info ? (
+        <Announce message={info}>
+          <Body>{info}</Body>
+        </Announce>
+      ) : null}
       {error ? <Failure error={error} /> : null}
 
       <Section title={T.appearance}>
@@ -174,7 +179,7 @@ export function Parametres() {
               <CardHeading>{T.ringTitle}</CardHeading>
               <Body muted>{T.ringText}</Body>
             </View>
-            <Toggle label={T.ringSwitch} value={ringing} onChange={(on) => void setPrefs({ ringCalls: on })} />
+            <Toggle label={T.ringTitle} value={ringing} onChange={(on) => void setPrefs({ ringCalls: on })} />
           </View>
         </Card>
         {alerts && ringing && !alerts.fullScreen ? (

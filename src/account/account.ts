@@ -1,10 +1,17 @@
 // The customer's account record in the organisation the screen acts in, and its actions. Each
 // action answers a confirmation and is followed by a fresh record.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
-import { ACCOUNT_PATH, type AccountAction, type AccountActionAnswer, type AccountRecord } from '@contract/account';
+import {
+  ACCOUNT_PATH,
+  type AccountAction,
+  type AccountActionAnswer,
+  type AccountContact,
+  type AccountRecord,
+} from '@contract/account';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
+import { useWrite, type DraftHandle } from '@/core/writes';
 
 export type { AccountRecord };
 
@@ -27,10 +34,24 @@ export function useAccount() {
 /** Sends one action; resolves to its confirmation once the record has been fetched again. */
 export function useAccountAction() {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (action: AccountAction): Promise<string> =>
-      (await org.call<AccountActionAnswer>(ACCOUNT_PATH, { method: 'POST', json: action })).message,
-    onSuccess: () => queryClient.refetchQueries({ queryKey: accountKeys.one(org) }),
+  return useWrite({
+    send: async (action: Exclude<AccountAction, { action: 'contact' }>, call): Promise<string> =>
+      (await call<AccountActionAnswer>(ACCOUNT_PATH, { method: 'POST', json: action })).message,
+    refresh: (queryClient) => queryClient.refetchQueries({ queryKey: accountKeys.one(org) }),
+  });
+}
+
+/**
+ * Saves the contact details of its draft, with the version they were edited on: details saved
+ * meanwhile elsewhere are refused (409) and the record is fetched again to show them.
+ */
+export function useSaveContact(draft: DraftHandle) {
+  const org = useOrganisation();
+  return useWrite({
+    draft,
+    send: async (contact: AccountContact, call): Promise<string> =>
+      (await call<AccountActionAnswer>(ACCOUNT_PATH, { method: 'POST', json: { action: 'contact', ...contact } }))
+        .message,
+    refresh: (queryClient) => queryClient.refetchQueries({ queryKey: accountKeys.one(org) }),
   });
 }

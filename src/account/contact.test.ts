@@ -7,6 +7,7 @@ const SAVED: AccountContact = {
   addressLine1: '5 quai',
   postalCode: '69001',
   city: 'Lyon',
+  version: 1,
 };
 
 describe('a contact edit', () => {

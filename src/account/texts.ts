@@ -56,7 +56,6 @@ export const TEXTS = {
     calls: 'Appels vidéo',
     ringTitle: 'Sonnerie quand Kavix appelle',
     ringText: 'Le téléphone sonne comme pour un appel, même application fermée.',
-    ringSwitch: 'Sonnerie des appels',
     fullScreen: 'Afficher l’appel en plein écran',
     fullScreenDetail: 'Autorisez Kavix à afficher l’écran d’appel quand le téléphone est verrouillé.',
     toAllow: 'À autoriser',

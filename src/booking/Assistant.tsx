@@ -17,6 +17,7 @@ import {
   Caption,
   Card,
   Choice,
+  ChoiceGroup,
   Failure,
   Heading,
   Kicker,
@@ -75,8 +76,9 @@ export function Assistant() {
       {catalog.isPending ? <Loading /> : null}
       {catalog.isError ? <Failure error={catalog.error} onRetry={() => void catalog.refetch()} /> : null}
 
-      {step === 0 && record
-        ? NEEDS.map((need) => (
+      {step === 0 && record ? (
+        <ChoiceGroup label={texts.heading}>
+          {NEEDS.map((need) => (
             <Choice
               key={need.code}
               label={need.label}
@@ -86,8 +88,9 @@ export function Assistant() {
                 setStep(1);
               }}
             />
-          ))
-        : null}
+          ))}
+        </ChoiceGroup>
+      ) : null}
 
       {step === 1 ? (
         <>

@@ -102,6 +102,7 @@ it.each([
   expect(call).toHaveBeenCalledWith(PATH, {
     method: 'POST',
     json: { action: 'accept', acceptOrder: true, earlyStart: early, lossAcknowledged: false },
+    idempotencyKey: expect.any(String),
   });
   expect(client.getQueryState(appointmentKeys.record({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
@@ -138,7 +139,47 @@ it('withdraws only after the confirmation, promising the cancellation of a comin
   expect(call).not.toHaveBeenCalledWith(PATH, expect.objectContaining({ json: expect.anything() }));
   await user.press(screen.getByRole('button', { name: t.withdraw }));
   expect(await screen.findByText('Le délai de rétractation de cette commande est dépassé.')).toBeOnTheScreen();
-  expect(call).toHaveBeenCalledWith(PATH, { method: 'POST', json: { action: 'withdraw' } });
+  expect(call).toHaveBeenCalledWith(PATH, {
+    method: 'POST',
+    json: { action: 'withdraw' },
+    idempotencyKey: expect.any(String),
+  });
+  // Refused for the order's state: the order is fetched again, so the page shows it as it is.
+  expect(call.mock.calls.filter(([path, init]) => path === PATH && init === undefined)).toHaveLength(2);
+});
+
+it('sends a withdrawal whose answer was lost again under the same key, and reads it as received', async () => {
+  let withdrawn = false;
+  let posts = 0;
+  jest.mocked(confirmDestructive).mockResolvedValueOnce(true);
+  const { user, sent } = renderScreen(<Commande reference="CMD-PR0P4S" />, {
+    routes: {
+      [`GET ${PATH}`]: () =>
+        withdrawn
+          ? order({ status: 'WITHDRAWN', statusLabel: 'Rétractée', canAccept: false, canWithdraw: false })
+          : order({ status: 'ACCEPTED', statusLabel: 'Acceptée', canAccept: false, canWithdraw: true }),
+      [`POST ${PATH}`]: () => {
+        posts += 1;
+        withdrawn = true;
+        // The first answer is lost on the way, after the service recorded the withdrawal.
+        if (posts === 1) throw new ApiError('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.', 0);
+        return { message: 'Votre rétractation est enregistrée. Vous recevez un accusé de réception par e-mail.' };
+      },
+    },
+  });
+  await user.press(await screen.findByRole('button', { name: t.withdraw }));
+  expect(
+    await screen.findByText(
+      'Votre rétractation est enregistrée. Vous recevez un accusé de réception par e-mail.',
+      {},
+      { timeout: 3000 },
+    ),
+  ).toBeOnTheScreen();
+  const posted = sent.filter((r) => r.method === 'POST');
+  expect(posted).toHaveLength(2);
+  expect(posted[1].key).toBe(posted[0].key);
+  await waitFor(() => expect(screen.queryByRole('button', { name: t.withdraw })).toBeNull());
+  expect(screen.queryByText(/Pas de connexion/)).toBeNull();
 });
 
 it('shows the confirmation as soon as the service answers, and stays busy while the order is fetched again', async () => {

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openKavix } from '@/core/api';
+import { WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive } from '@/platform/dialog';
 import {
   Badge,
@@ -80,6 +81,7 @@ export function Commande({ reference }: CommandeProps) {
           />
           <Withdrawal order={record} busy={action.isPending} onWithdraw={() => void withdraw()} />
           {action.error ? <Failure error={action.error} /> : null}
+          {action.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
         </>
       ) : null}
     </Screen>

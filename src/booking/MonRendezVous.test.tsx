@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { AppointmentDetail } from '@contract/booking';
 import { ApiError } from '@/core/errors';
@@ -32,7 +33,10 @@ beforeEach(() => jest.clearAllMocks());
 it('confirms a booking from the service’s record: what was bought, its order and until when it can be cancelled', async () => {
   const { user } = renderScreen(<MonRendezVous id="rdv/1" justBooked />, { routes: { [GET]: detail() } });
   expect(await screen.findByText(TEXTS.consents.confirmed)).toBeOnTheScreen();
-  expect(screen.getByRole('alert')).toBeOnTheScreen();
+  // Read out as it appears, the heading and the service's words together.
+  expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+    expect.stringMatching(new RegExp(`^${TEXTS.consents.confirmed}\\. `)),
+  );
   for (const line of [
     'Votre rendez-vous du lundi 4 mars à 09:00 est réservé.',
     'Dépannage à distance',

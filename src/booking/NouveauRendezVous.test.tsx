@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { AppointmentsRecord, BookedResponse, Estimate, QuoteResponse } from '@contract/booking';
 import { EARLY_STARTS } from '@contract/withdrawalTable';
+import { forgetDraftsInMemory } from '@/core/drafts';
 import { ApiError } from '@/core/errors';
 import { profileKeys } from '@/core/session';
 import { dossierKeys } from '@/documents/dossier';
@@ -425,6 +426,48 @@ describe('the order and the booking', () => {
       ['city', 'Davar'],
       ['pricingFingerprint', 'empreinte-signee'],
     ]);
+  });
+
+  it('books once when the first answer is lost, sending again under the same key, and confirms', async () => {
+    router.replace.mockClear();
+    let posts = 0;
+    const { user, sent } = setup({
+      [BOOK]: () => {
+        posts += 1;
+        if (posts === 1) throw new ApiError('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.', 0);
+        return booked('Votre rendez-vous du lundi 4 mars à 09:00 est réservé.');
+      },
+    });
+    await quoted(user);
+    await user.press(box(ACCEPT));
+    await user.press(screen.getByRole('checkbox', { name: /^Je demande expressément/ }));
+    await user.press(button(TEXTS.consents.order));
+    await user.press(button(TEXTS.consents.order));
+    const posted = () => sent.filter((r) => r.method === 'POST' && r.path === 'client/appointments');
+    await waitFor(() => expect(posted()).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith(CONFIRMATION));
+    expect(posted()[1].key).toBe(posted()[0].key);
+  });
+
+  it('keeps the form, its price and ticks between visits, its window found again by id and start', async () => {
+    const { user: userBefore, unmount: leave } = setup();
+    await quoted(userBefore);
+    await userBefore.press(box(ACCEPT));
+    const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
+    // Written once the last tap is (a burst of taps is written a moment later).
+    await waitFor(() => expect([...stored.values()].join()).toContain('"acceptOrder":true'));
+    leave();
+    forgetDraftsInMemory();
+
+    // The windows come back in another order.
+    const swapped = record();
+    swapped.slots = [...swapped.slots].reverse();
+    setup({ [GET]: swapped });
+    expect(await screen.findByText('Prix total : 45 €')).toBeOnTheScreen();
+    expect(radio(/^lundi 4 mars/, 1)).toBeChecked();
+    expect(radio(/^lundi 4 mars/, 0)).not.toBeChecked();
+    expect(radio('09:00')).toBeChecked();
+    expect(box(ACCEPT)).toBeChecked();
   });
 
   it('shows a refused booking above the button and keeps the form, the price and the ticks', async () => {

@@ -5,11 +5,14 @@
 import { useRouter } from 'expo-router';
 import Calculator from 'lucide-react-native/icons/calculator';
 import Send from 'lucide-react-native/icons/send';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NEED_OF_CATEGORY, type AppointmentsRecord, type QuoteResponse } from '@contract/booking';
 import { openKavix } from '@/core/api';
+import { useDraft } from '@/core/drafts';
+import { useLeaveGuard } from '@/core/leaveGuard';
+import { WRITE_TEXTS } from '@/core/writes';
 import { parisTime } from '@/ui/format';
 import {
   Body,
@@ -28,6 +31,7 @@ import {
 } from '@/ui/kit';
 import { Link } from '@/ui/kit/Link';
 import { useAppointments, useBook, useQuote } from './appointments';
+import { blankBooking, bookingDraftName, bookingForm, keptBooking, type BookingDraft } from './bookingDraft';
 import { bookButton, conditionsPath, freeCancellationText, orderBlock, WITHDRAWAL_PATH } from './consents';
 import {
   bookingFields,
@@ -35,7 +39,6 @@ import {
   changeForm,
   effectiveOfferingId,
   formStartTimes,
-  initialForm,
   offeredServices,
   quoteArrived,
   quoteFields,
@@ -95,9 +98,20 @@ function Grid({ children }: { children: ReactNode }) {
 export function NouveauRendezVous(props: NouveauRendezVousProps) {
   const router = useRouter();
   const appointments = useAppointments();
+  const params = paramsOf(props);
+  // The form outlives the screen (a 401, a reload, a killed app) until booked or given up.
+  const draft = useDraft<BookingDraft>(bookingDraftName(params), blankBooking(params));
+  useLeaveGuard(draft, TEXTS.booking.leave);
   const quote = useQuote();
-  const book = useBook();
-  const [form, dispatch] = useReducer(reduce, paramsOf(props), initialForm);
+  const book = useBook(draft);
+  const record = appointments.data;
+  const slots = record?.slots;
+  const form = slots ? bookingForm(draft.value, { slots }) : draft.value.form;
+  const dispatch = (action: Action) =>
+    draft.update((kept) => {
+      const current = slots ? bookingForm(kept, { slots }) : kept.form;
+      return slots ? keptBooking(reduce(current, action), { slots }) : { ...kept, form: reduce(current, action) };
+    });
   // A quote asked before a discarding change is no longer the price of the form.
   const generation = useRef(0);
   // Sent, the form is what is being booked: nothing changes it until the answer (and after a
@@ -114,8 +128,7 @@ export function NouveauRendezVous(props: NouveauRendezVousProps) {
     dispatch(c);
   };
 
-  const record = appointments.data;
-  if (appointments.isPending) {
+  if (appointments.isPending || !draft.ready) {
     return (
       <Screen edges={['bottom']}>
         <Loading />
@@ -185,6 +198,7 @@ export function NouveauRendezVous(props: NouveauRendezVousProps) {
       <OrderBlock form={form} record={record} change={change} locked={locked} />
       {quote.error || book.error ? <Failure error={quote.error ?? book.error} /> : null}
       <BookButton form={form} record={record} busy={locked} onPress={send} />
+      {book.waiting || quote.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
     </Screen>
   );
 }

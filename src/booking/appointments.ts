@@ -1,7 +1,7 @@
 // The customer's appointments record (the booking form's slots and the lists of upcoming and past
 // appointments), and the changes made from the booking and list screens: the quote, the booking
 // and the cancellation. Booking, cancellation and order actions invalidate it through `appointmentKeys`.
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import {
   BOOKING,
@@ -14,6 +14,7 @@ import {
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
 import { profileKeys } from '@/core/session';
+import { useWrite, type DraftHandle } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
 
@@ -49,10 +50,9 @@ export function useAppointment(id: string) {
 
 /** The price of the form's seven quote fields. Changes nothing in the cache. */
 export function useQuote() {
-  const org = useOrganisation();
-  return useMutation({
-    mutationFn: (fields: FormFields) =>
-      org.call<QuoteResponse>(BOOKING.quote, { method: 'POST', body: toFormData(fields) }),
+  return useWrite({
+    send: (fields: FormFields, call) =>
+      call<QuoteResponse>(BOOKING.quote, { method: 'POST', body: toFormData(fields) }),
   });
 }
 
@@ -68,24 +68,26 @@ export function refreshAfterBooking(queryClient: QueryClient, org: Pick<Organisa
   ]);
 }
 
-/** Books with the full form; the screen shows the confirmation once the lists are fresh. */
-export function useBook() {
+/**
+ * Books with the full form and its draft's key, so that a booking whose answer was lost is made
+ * once and confirmed; the screen shows the confirmation once the lists are fresh.
+ */
+export function useBook(draft: DraftHandle) {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (fields: FormFields) =>
-      org.call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
-    onSuccess: () => refreshAfterBooking(queryClient, org),
+  return useWrite({
+    draft,
+    send: (fields: FormFields, call) =>
+      call<BookedResponse>(BOOKING.list, { method: 'POST', body: toFormData(fields) }),
+    refresh: (queryClient) => refreshAfterBooking(queryClient, org),
   });
 }
 
 /** Cancels one appointment (and its order, on the service's side). */
 export function useCancelAppointment() {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => org.call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
-    onSuccess: () =>
+  return useWrite({
+    send: (id: string, call) => call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
+    refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
         queryClient.invalidateQueries({ queryKey: profileKeys.all }),

@@ -1,12 +1,13 @@
 // One order ("commande"), and the customer's two actions on it: accept the proposed price,
 // withdraw. Each refetches the order and invalidates what lists it: the client file, the
 // appointments and the profile.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
 import { BOOKING, type BookingResponse, type Order, type OrderAction } from '@contract/booking';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
 import { profileKeys } from '@/core/session';
+import { isStale, useWrite } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { appointmentKeys } from './appointments';
 
@@ -31,18 +32,19 @@ export function useOrder(reference: string) {
 
 /**
  * Accept or withdraw. `onAnswer` gets the service's confirmation as soon as it comes; the action
- * stays pending until the order and what lists it are fetched again.
+ * stays pending until the order and what lists it are fetched again, which a refusal of the
+ * order's state (it moved on: withdrawn from another tab) does too, so that the page shows it.
  */
 export function useOrderAction(reference: string, onAnswer?: (answer: BookingResponse) => void) {
   const org = useOrganisation();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (body: OrderAction) => {
-      const answer = await org.call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body });
+  return useWrite({
+    send: async (body: OrderAction, call) => {
+      const answer = await call<BookingResponse>(BOOKING.order(reference), { method: 'POST', json: body });
       onAnswer?.(answer);
       return answer;
     },
-    onSuccess: () =>
+    refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
@@ -51,6 +53,9 @@ export function useOrderAction(reference: string, onAnswer?: (answer: BookingRes
       ]),
     // A refusal may come from flags that changed since the page was drawn (a new day moves the
     // withdrawal period): the order is read again, so that its boxes are the service's.
-    onError: () => void queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) }),
+    // (A refusal of the order's state fetches all of it again: `refresh`.)
+    onError: (error) => {
+      if (!isStale(error)) void queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) });
+    },
   });
 }

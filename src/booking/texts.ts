@@ -6,6 +6,12 @@ export const TEXTS = {
     noSlotTitle: 'Aucun créneau ouvert pour le moment',
     noSlotText: 'Contactez Kavix pour convenir d’un rendez-vous adapté à votre besoin.',
     noSlotHelp: 'Demander de l’aide',
+    leave: {
+      title: 'Abandonner ce rendez-vous ?',
+      message: 'Les choix et les informations saisis pour ce rendez-vous seront effacés.',
+      stay: 'Continuer',
+      leave: 'Abandonner',
+    },
     needSection: '1. De quoi avez-vous besoin ?',
     deviceSection: 'Votre appareil (facultatif)',
     toBeDefined: 'À préciser avec Kavix',

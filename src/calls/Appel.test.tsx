@@ -300,7 +300,8 @@ describe('a call from the service', () => {
   ])('shows $name when the answer fails', async ({ error, text }) => {
     const { user } = open(ringing, { 'POST client/calls/c1': error });
     await user.press(screen.getByRole('button', { name: 'Décrocher' }));
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // No answer at all is sent again first, in case the answer was only lost on its way back.
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
   });
 
   it('ends at once for a link without its call', async () => {

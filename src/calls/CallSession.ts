@@ -39,8 +39,14 @@ export function isCallOpen(status: string): boolean {
   return status === 'RINGING' || status === 'ACTIVE';
 }
 
+/** A signal or the end of the call: each is said once, and a lost one is not sent again. */
 function jsonPost(body: CallActionRequest): ApiInit {
-  return { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    idempotencyKey: null,
+  };
 }
 
 const ignore = () => undefined;

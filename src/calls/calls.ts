@@ -1,8 +1,6 @@
 // The video call as a record: placing one, answering or refusing one from the service. A call is
 // never cached: the call screen holds the one it runs, and the incoming-call watch asks the
 // service afresh at every check (incoming.ts), so these changes invalidate no cached record.
-import { useMutation } from '@tanstack/react-query';
-
 import {
   CALLS,
   type CallActionRequest,
@@ -11,13 +9,19 @@ import {
   type PlaceCallRequest,
 } from '@contract/calls';
 import { ApiError } from '@/core/errors';
-import { useCall, type Call } from '@/core/session';
+import type { Call } from '@/core/session';
+import { useWrite } from '@/core/writes';
 import { CALL_TEXTS } from './texts';
 
 export type { CallInfo };
 
 function action(call: Call, id: string, body: CallActionRequest) {
   return call<CallResponse>(CALLS.one(id), { method: 'POST', json: body });
+}
+
+/** Ending a call the screen no longer shows: said once, its answer awaited by nobody. */
+function unkeyed(call: Call): Call {
+  return (path, init) => call(path, { ...init, idempotencyKey: null });
 }
 
 /** The answer's call; an answer without one (a proxy's page, read as nothing) fails with `fallback`. */
@@ -29,27 +33,24 @@ export function callOf(answer: Partial<CallResponse> | null | undefined, fallbac
 
 /** Places a call, about a help request when the body names one. */
 export function usePlaceCall() {
-  const call = useCall();
-  return useMutation({
-    mutationFn: async (body: PlaceCallRequest): Promise<CallInfo> =>
+  return useWrite({
+    send: async (body: PlaceCallRequest, call): Promise<CallInfo> =>
       callOf(await call<CallResponse>(CALLS.list, { method: 'POST', json: body }), CALL_TEXTS.notStarted),
   });
 }
 
 /** Answers a ringing call from the service; resolves to the call with its ICE servers. */
 export function useAnswerCall() {
-  const call = useCall();
-  return useMutation({
-    mutationFn: async (id: string): Promise<CallInfo> =>
+  return useWrite({
+    send: async (id: string, call): Promise<CallInfo> =>
       callOf(await action(call, id, { action: 'answer' }), CALL_TEXTS.unavailable),
   });
 }
 
 /** Refuses a ringing call; the screen leaves whatever the service says. */
 export function useDeclineCall() {
-  const call = useCall();
-  return useMutation({
-    mutationFn: async (id: string): Promise<void> => {
+  return useWrite({
+    send: async (id: string, call): Promise<void> => {
       await action(call, id, { action: 'decline' });
     },
   });
@@ -57,5 +58,5 @@ export function useDeclineCall() {
 
 /** Ends a call the screen placed but no longer shows (left before the service answered). */
 export function endCall(call: Call, id: string): void {
-  action(call, id, { action: 'end' }).catch(() => undefined);
+  action(unkeyed(call), id, { action: 'end' }).catch(() => undefined);
 }

@@ -113,13 +113,39 @@ describe('api error texts', () => {
 
   it.each([
     { status: 204, body: '', expected: {} },
-    { status: 200, body: 'not json', expected: {} },
     { status: 200, body: '{"ok":1}', expected: { ok: 1 } },
   ])('returns $expected for a $status answer with body "$body"', async ({ status, body, expected }) => {
     global.fetch = answer({ status, body }) as typeof fetch;
     await expect(api('t', 'x')).resolves.toEqual(expected);
   });
+
+  it.each([
+    { name: 'a proxy’s page', method: 'POST', body: () => '<html>ok</html>', text: /peut-être abouti/ },
+    { name: 'a cut-off body', method: 'POST', body: () => '{"reference":"DEM-', text: /peut-être abouti/ },
+    { name: 'a body that breaks off', method: 'POST', body: brokenBody, text: /peut-être abouti/ },
+    { name: 'a read of a cut-off body', method: 'GET', body: () => '{"tickets":[', text: /^La réponse de Kavix/ },
+  ])('never guesses a success from $name: the outcome is unknown', async ({ method, body, text }) => {
+    global.fetch = jest.fn(async () => new Response(body(), { status: 201 })) as typeof fetch;
+    const error = await api('t', 'support/tickets', { method }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      status: 201,
+      outcomeUnknown: true,
+      fromService: false,
+      message: expect.stringMatching(text),
+    });
+  });
 });
+
+/** A body whose stream fails half-way, as when the connection drops. */
+function brokenBody(): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"refer'));
+      controller.error(new TypeError('network error'));
+    },
+  });
+}
 
 describe('api time limit', () => {
   /** A fetch that never answers, until its signal is raised. */
@@ -249,6 +275,18 @@ describe('api request', () => {
       'X-Kavix-Organization': 'org-2',
       'content-type': 'application/json',
     });
+  });
+
+  it.each([
+    { key: 'cle-1234567890abcdef', header: 'cle-1234567890abcdef' },
+    { key: null, header: undefined },
+    { key: undefined, header: undefined },
+  ])('sends the write’s key $key as Idempotency-Key', async ({ key, header }) => {
+    const fetchMock = answer({ status: 201, body: '{}' });
+    global.fetch = fetchMock as typeof fetch;
+    await api('t', 'support/tickets', { method: 'POST', body: 'form', idempotencyKey: key });
+    const init = fetchMock.mock.calls[0][1] as unknown as RequestInit;
+    expect((init.headers as Record<string, string>)['idempotency-key']).toBe(header);
   });
 
   it.each([null, '', undefined])('sends no organisation header for %p', (organizationId) => {

@@ -6,7 +6,7 @@ import { API_PREFIX, HEADERS } from '@contract/api';
 import { SUPPORT } from '@contract/support';
 import { openInAppBrowser } from '@/platform/browser';
 import { APP_VERSION, KAVIX_URL } from './config';
-import { errorFromAnswer, isServiceAnswer, noAnswerError, type NoAnswer } from './errors';
+import { ApiError, errorFromAnswer, isServiceAnswer, noAnswerError, TEXTS, type NoAnswer } from './errors';
 
 export type ApiOptions = { organizationId?: string | null };
 
@@ -17,6 +17,11 @@ export type ApiInit = {
   body?: BodyInit | null;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * A write's key, the same for every attempt of it (core/writes); sent as "Idempotency-Key".
+   * Null says that the write is one that needs none.
+   */
+  idempotencyKey?: string | null;
 };
 
 export const API_BASE = `${KAVIX_URL}${API_PREFIX}/`;
@@ -32,12 +37,17 @@ export function apiHeaders(token: string | null, options?: ApiOptions): Record<s
 
 /** Reads a body as JSON; anything unreadable (empty, HTML) counts as an empty object. */
 export async function readJson(response: Response): Promise<unknown> {
+  return (await readAnswer(response)) ?? {};
+}
+
+/** The body as JSON, an empty one as {}; undefined when it cannot be read (cut off, not JSON). */
+async function readAnswer(response: Response): Promise<unknown> {
   try {
     const text = await response.text();
     const parsed: unknown = text === '' ? {} : JSON.parse(text);
     return parsed ?? {};
   } catch {
-    return {};
+    return undefined;
   }
 }
 
@@ -112,6 +122,7 @@ export async function api<T = unknown>(
 ): Promise<T> {
   const built = apiHeaders(token, options);
   if (init?.json !== undefined) built[HEADERS.contentType] = 'application/json';
+  if (init?.idempotencyKey) built[HEADERS.idempotencyKey] = init.idempotencyKey;
   const headers = mergeHeaders(built, init?.headers);
   const body = init?.json !== undefined ? JSON.stringify(init.json) : (init?.body ?? undefined);
 
@@ -146,15 +157,25 @@ export async function api<T = unknown>(
       // and only an offline phone is told to check its network.
       throw noAnswer(timedOut ? 'timeout' : onlineManager.isOnline() ? 'unreachable' : 'offline');
     }
-    const answer = await readJson(response);
+    const answer = await readAnswer(response);
     if (timedOut) throw noAnswer('timeout');
     heardFrom(response.status);
-    if (response.status >= 200 && response.status <= 299) return answer as T;
-    throw errorFromAnswer(response.status, answer, isServiceAnswer(response.headers.get('content-language')));
+    if (response.status >= 200 && response.status <= 299) {
+      // Never guessed: a write whose answer is lost may have been made, and is sent again with
+      // its key (core/writes); a read is simply read again.
+      if (answer === undefined) throw unreadableSuccess(response.status, init);
+      return answer as T;
+    }
+    throw errorFromAnswer(response.status, answer ?? {}, isServiceAnswer(response.headers.get('content-language')));
   } finally {
     clearTimeout(timer);
     own?.removeEventListener('abort', cancel);
   }
+}
+
+function unreadableSuccess(status: number, init: ApiInit | undefined): ApiError {
+  const write = (init?.method ?? (init?.json !== undefined ? 'POST' : 'GET')) !== 'GET';
+  return new ApiError(write ? TEXTS.unknownOutcome : TEXTS.unreadable, status, false, undefined, true);
 }
 
 export function attachmentUrl(id: string): string {

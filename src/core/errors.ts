@@ -21,6 +21,10 @@ export const TEXTS = {
   cancelled: 'Connexion annulée.',
   unverified: 'La connexion n’a pas pu être vérifiée. Réessayez.',
   failed: 'La connexion n’a pas abouti. Réessayez.',
+  // A 2xx whose body cannot be read (core/writes).
+  unreadable: 'La réponse de Kavix n’a pas pu être lue. Réessayez.',
+  unknownOutcome:
+    'La réponse de Kavix s’est perdue en chemin : votre envoi a peut-être abouti. Réessayez, il ne sera pas enregistré deux fois.',
 } as const;
 
 /**
@@ -35,14 +39,17 @@ export class ApiError extends Error {
   readonly fromService: boolean;
   /** Set when no answer came (status 0); a local failure with status 0 has none. */
   readonly noAnswer: NoAnswer | undefined;
+  /** A success whose answer could not be read: the write may have been made (core/writes). */
+  readonly outcomeUnknown: boolean;
   readonly userFacing = true;
 
-  constructor(message: string, status: number, fromService = false, noAnswer?: NoAnswer) {
+  constructor(message: string, status: number, fromService = false, noAnswer?: NoAnswer, outcomeUnknown = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.fromService = fromService;
     this.noAnswer = noAnswer;
+    this.outcomeUnknown = outcomeUnknown;
   }
 }
 

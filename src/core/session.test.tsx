@@ -3,7 +3,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from './errors';
-import { profileKeys, SessionProvider, startSessionRead, useAuthHeaders, useCall, useSession } from './session';
+import { draftName } from './drafts';
+import {
+  profileKeys,
+  SessionProvider,
+  startSessionRead,
+  useAuthHeaders,
+  useCall,
+  useExpiredSession,
+  useSession,
+} from './session';
 
 jest.mock('@/platform/secureStore');
 
@@ -118,6 +127,46 @@ it('drops the session and the whole cache on a 401, keeping the stored record', 
   expect(result.current.profile).toBeUndefined();
   expect(cachedData(client)).toEqual([]);
   expect(store.get('kavix.session')).toBe(JSON.stringify(RECORD));
+});
+
+describe('what she was typing', () => {
+  const drafts: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
+  const kept = JSON.stringify({ value: { message: 'Le Wi-Fi coupe' }, key: 'cle-1' });
+
+  async function signedInWithDrafts(route: Route) {
+    serve(route);
+    store.clear();
+    store.set('kavix.session', JSON.stringify(RECORD));
+    drafts.set(draftName('u1', 'org-perso', 'demande'), kept);
+    drafts.set(draftName('u1', 'org-pro', 'appareil'), kept);
+    drafts.set(draftName('u2', 'org-perso', 'demande'), kept);
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <SessionProvider>{children}</SessionProvider>
+      </QueryClientProvider>
+    );
+    const { result } = renderHook(() => ({ session: useSession(), expiredFor: useExpiredSession() }), { wrapper });
+    await waitFor(() => expect(result.current.session.ready).toBe(true));
+    return result;
+  }
+
+  it('outlives a 401, which says whose session ended', async () => {
+    const result = await signedInWithDrafts((url) =>
+      url.endsWith('bootstrap') ? { status: 200, body: profileFor('o') } : { status: 401 },
+    );
+    expect(result.current.expiredFor).toBeNull();
+    await act(() => result.current.session.call('support/tickets').catch(() => undefined));
+    expect(result.current.expiredFor).toBe('u1');
+    expect(drafts.size).toBe(3);
+  });
+
+  it('goes with a sign-out, in every organisation of the account', async () => {
+    const result = await signedInWithDrafts(() => ({ status: 200, body: profileFor('o') }));
+    await act(() => result.current.session.signOut());
+    expect([...drafts.keys()]).toEqual([draftName('u2', 'org-perso', 'demande')]);
+    expect(result.current.expiredFor).toBeNull();
+  });
 });
 
 it('passes other errors through and keeps the session', async () => {

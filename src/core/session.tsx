@@ -8,6 +8,7 @@ import { PROFILE_PATH } from '@contract/api';
 import type { Profile } from '@contract/profile';
 import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
+import { removeDrafts } from './drafts';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
 import { profileKeys } from './profileKeys';
@@ -37,6 +38,8 @@ type Identity = { session: StoredSession | null; organizationId: string | null }
 const SIGNED_OUT: Identity = { session: null, organizationId: null };
 
 const SessionContext = createContext<Session | null>(null);
+/** The account whose session a 401 ended, while nobody has signed in since. */
+const ExpiredContext = createContext<string | null>(null);
 const CallContext = createContext<Call | null>(null);
 const HeadersContext = createContext<Record<string, string>>({});
 
@@ -109,6 +112,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // Whose choice the organisation is: another account signing in on this phone starts afresh.
   const organizationOwner = useRef<string | null>(null);
   const [identity, setIdentity] = useState<Identity>(restored);
+  const [expiredFor, setExpiredFor] = useState<string | null>(null);
   const { session, organizationId } = identity;
   const commit = useCallback((next: Partial<Identity>) => {
     current.current = { ...current.current, ...next };
@@ -141,6 +145,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         // must not end the new one.
         if (error instanceof ApiError && error.status === 401 && current.current.session === s) {
           queryClient.clear();
+          // Her drafts stay (core/drafts): signed in again, she finds them where she left them.
+          setExpiredFor(s.user?.id ?? null);
           commit({ session: null });
         }
         throw error;
@@ -165,13 +171,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const record = await auth.signIn();
     const sameUser = organizationOwner.current !== null && organizationOwner.current === record.user?.id;
     if (!sameUser) organizationOwner.current = null;
+    setExpiredFor(null);
     commit({ session: record, organizationId: sameUser ? current.current.organizationId : null });
   }, [commit]);
 
   const signOut = useCallback(async () => {
-    await auth.signOut(current.current.session?.token ?? null);
+    const leaving = current.current.session;
+    await auth.signOut(leaving?.token ?? null);
+    // What she was typing goes with her session; a 401 keeps it for her return.
+    if (leaving?.user?.id) await removeDrafts(leaving.user.id);
     queryClient.clear();
     organizationOwner.current = null;
+    setExpiredFor(null);
     commit({ session: null, organizationId: null });
   }, [queryClient, commit]);
 
@@ -211,7 +222,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <SessionValueProvider value={value}>{children}</SessionValueProvider>;
+  return (
+    <ExpiredContext.Provider value={session ? null : expiredFor}>
+      <SessionValueProvider value={value}>{children}</SessionValueProvider>
+    </ExpiredContext.Provider>
+  );
+}
+
+/** The account id whose session a 401 ended, while signed out since; null otherwise. */
+export function useExpiredSession(): string | null {
+  return useContext(ExpiredContext);
 }
 
 export function useSession(): Session {

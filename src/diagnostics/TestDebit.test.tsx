@@ -107,6 +107,7 @@ it('runs on Wi-Fi with the live figure, then grades, stores with the network, an
   expect(call).toHaveBeenCalledWith('client/speedtests', {
     method: 'POST',
     json: { downloadMbps: 45.3, uploadMbps: 11.84, pingMs: 38, jitterMs: 2.1, network: 'WIFI', loadedPingMs: 87.4 },
+    idempotencyKey: expect.any(String),
   });
   expect(await screen.findByText('Derniers tests')).toBeOnTheScreen();
   expect(screen.getByText('Ordinateur · Câble · 2 mars à 14:05 · Correcte')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 // The customer's stored speed tests, whatever device made them, and the saving of a finished
 // test. What changes this record is one search for `speedTestKeys`.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import {
   DIAGNOSTICS,
@@ -11,6 +11,7 @@ import {
 } from '@contract/diagnostics';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
+import { useWrite } from '@/core/writes';
 import type { SpeedResult } from './speedTest';
 
 export type { SpeedTestRecord };
@@ -53,15 +54,14 @@ export type FinishedTest = { result: SpeedResult; network: SpeedNetwork | null }
  */
 export function useSaveSpeedTest() {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ result, network }: FinishedTest): Promise<void> => {
+  return useWrite({
+    send: async ({ result, network }: FinishedTest, call): Promise<void> => {
       try {
-        await org.call(DIAGNOSTICS.speedTests, { method: 'POST', json: speedTestBody(result, network) });
+        await call(DIAGNOSTICS.speedTests, { method: 'POST', json: speedTestBody(result, network) });
       } catch {
         // A result that could not be stored stays on the screen; the list reloads without it.
       }
     },
-    onSettled: () => queryClient.invalidateQueries({ queryKey: speedTestKeys.all(org) }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: speedTestKeys.all(org) }),
   });
 }

@@ -73,3 +73,19 @@ it('still offers the form, without types, when they failed to load', async () =>
   expect(screen.queryByText(TEXTS.typeSection)).toBeNull();
   expect(screen.queryAllByRole('radio')).toHaveLength(0);
 });
+
+it('keeps a declaration between visits, and sends it under the key it was drafted with', async () => {
+  const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
+  const { user: userBefore, unmount: leave } = show(TYPES);
+  await userBefore.type(await screen.findByLabelText(TEXTS.nameField), 'Tablette de Paul');
+  await waitFor(() => expect([...stored.values()].join()).toContain('Tablette de Paul'));
+  const { key } = JSON.parse([...stored.values()][0]) as { key: string };
+  leave();
+
+  const { user, sent } = show(TYPES);
+  expect(await screen.findByLabelText(TEXTS.nameField)).toHaveDisplayValue('Tablette de Paul');
+  await user.press(saveButton());
+  await waitFor(() => expect(router.back).toHaveBeenCalled());
+  expect(sent.find((r) => r.method === 'POST')?.key).toBe(key);
+  await waitFor(() => expect(stored.size).toBe(0));
+});

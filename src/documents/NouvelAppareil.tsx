@@ -2,10 +2,11 @@
 // organisation may; the service says whether this customer is.
 import { useRouter } from 'expo-router';
 import Save from 'lucide-react-native/icons/save';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Body, Button, Choice, Failure, Field, Loading, Screen, Section } from '@/ui/kit';
+import { useDraft } from '@/core/drafts';
+import { WRITE_TEXTS } from '@/core/writes';
+import { Body, Button, Choice, Failure, Field, Hint, Loading, Screen, Section } from '@/ui/kit';
 import { canSaveDevice, DEVICE_INPUT_LIMITS, EMPTY_DEVICE, type DeviceDraft } from './deviceForm';
 import { useDeclareDevice, useEquipmentTypes } from './equipment';
 import { TEXTS } from './texts';
@@ -19,11 +20,13 @@ function rowsOfTwo(items: readonly string[]): string[][] {
 export function NouvelAppareil() {
   const router = useRouter();
   const types = useEquipmentTypes();
-  const declare = useDeclareDevice();
-  const [draft, setDraft] = useState<DeviceDraft>(EMPTY_DEVICE);
-  const edit = (change: Partial<DeviceDraft>) => setDraft((current) => ({ ...current, ...change }));
+  // Kept between visits (a 401, a reload) until declared.
+  const kept = useDraft<DeviceDraft>('appareil', EMPTY_DEVICE);
+  const declare = useDeclareDevice(kept);
+  const draft = kept.value;
+  const edit = (change: Partial<DeviceDraft>) => kept.update((current) => ({ ...current, ...change }));
 
-  if (types.isPending)
+  if (types.isPending || !kept.ready)
     return (
       <Screen edges={['bottom']}>
         <Loading />
@@ -83,6 +86,7 @@ export function NouvelAppareil() {
         disabled={!canSaveDevice(draft)}
         onPress={save}
       />
+      {declare.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
     </Screen>
   );
 }

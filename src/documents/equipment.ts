@@ -1,11 +1,12 @@
 // Declared devices: the types a customer may choose from (and whether they may declare one at
 // all), and the declaration, after which every profile is fetched again to list the device.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import { DOCUMENTS, type EquipmentTypes } from '@contract/documents';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
 import { profileKeys, useSession } from '@/core/session';
+import { useWrite, type DraftHandle } from '@/core/writes';
 import { declarationParts, type DeviceDraft } from './deviceForm';
 
 export type { EquipmentTypes };
@@ -26,18 +27,20 @@ export function useEquipmentTypes() {
   return useScreenQuery(equipmentQueries.types(useOrganisation()));
 }
 
-/** Declares a device; resolves once the profiles that list devices have been fetched again. */
-export function useDeclareDevice() {
-  const org = useOrganisation();
+/**
+ * Declares the device of a draft, with its key; resolves once the profiles that list devices
+ * have been fetched again.
+ */
+export function useDeclareDevice(draft: DraftHandle) {
   const { refreshProfile } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (draft: DeviceDraft) => {
+  return useWrite({
+    draft,
+    send: async (device: DeviceDraft, call) => {
       const form = new FormData();
-      for (const [name, value] of declarationParts(draft)) form.append(name, value);
-      await org.call(DOCUMENTS.equipment, { method: 'POST', body: form });
+      for (const [name, value] of declarationParts(device)) form.append(name, value);
+      await call(DOCUMENTS.equipment, { method: 'POST', body: form });
     },
-    onSuccess: async () => {
+    refresh: async (queryClient) => {
       refreshProfile();
       await queryClient.invalidateQueries({ queryKey: profileKeys.all });
     },

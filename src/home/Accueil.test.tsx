@@ -87,13 +87,15 @@ it('shows the whole home from full records: bell, next appointment, to-do items,
     '4 Interventions',
     '2 Comptes rendus',
     '3 Factures',
-    '1 Équipements',
+    '1 Équipement',
     '7 Documents',
     '2 Services actifs',
   ]) {
     expect(screen.getByLabelText(name)).toBeOnTheScreen();
   }
-  expect(screen.queryByRole('button', { name: '7 Documents' })).toBeNull();
+  // The documents are the client file's.
+  await user.press(screen.getByRole('button', { name: '7 Documents' }));
+  expect(router.push).toHaveBeenLastCalledWith('/dossier');
 
   // Four open requests (the cancelled one is not): three rows and the way to the rest.
   expect(screen.getByText('Mes demandes en cours')).toBeOnTheScreen();
@@ -107,7 +109,7 @@ it('shows the whole home from full records: bell, next appointment, to-do items,
   expect(router.push).toHaveBeenLastCalledWith('/dossier');
   await user.press(bell);
   expect(router.push).toHaveBeenLastCalledWith('/notifications');
-  await user.press(screen.getByRole('button', { name: '1 Équipements' }));
+  await user.press(screen.getByRole('button', { name: '1 Équipement' }));
   expect(router.push).toHaveBeenLastCalledWith('/appareils');
 });
 

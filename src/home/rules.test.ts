@@ -132,25 +132,37 @@ describe('"À traiter"', () => {
 });
 
 describe('counters and bell', () => {
-  it('gives six counters in order, missing counts as 0', () => {
+  it('gives six counters in order, missing counts as 0, in the plural only above 1', () => {
     const tiles = counters({
-      usage: { interventions: 4, reports: 2 } as never,
+      usage: { interventions: 4, reports: 2, documents: 1 } as never,
       equipment: [{ id: 'e', name: 'PC', type: 'LAPTOP', brand: null, model: null }],
       services: [],
     });
     expect(tiles.map((t) => [t.label, t.value, t.href])).toEqual([
       ['Interventions', 4, '/dossier'],
       ['Comptes rendus', 2, '/dossier'],
-      ['Factures', 0, '/dossier'],
-      ['Équipements', 1, '/appareils'],
-      ['Documents', 0, undefined],
-      ['Services actifs', 0, '/services'],
+      ['Facture', 0, '/dossier'],
+      ['Équipement', 1, '/appareils'],
+      ['Document', 1, '/dossier'],
+      ['Service actif', 0, '/services'],
     ]);
   });
 
   it.each([
+    [1, ['Intervention', 'Compte rendu', 'Facture', 'Document']],
+    [2, ['Interventions', 'Comptes rendus', 'Factures', 'Documents']],
+  ])('with %i of each, the file’s counters read %j', (n, labels) => {
+    const tiles = counters({
+      usage: { interventions: n, reports: n, invoices: n, documents: n },
+      equipment: [],
+      services: [],
+    });
+    expect([0, 1, 2, 4].map((i) => tiles[i].label)).toEqual(labels);
+  });
+
+  it.each([
     [0, undefined, 'Nouvelles'],
-    [1, '1', 'Nouvelles, 1 non lues'],
+    [1, '1', 'Nouvelles, 1 non lue'],
     [9, '9', 'Nouvelles, 9 non lues'],
     [10, '9+', 'Nouvelles, 10 non lues'],
   ])('%i unread: pill %p, label %s', (unread, pill, label) => {

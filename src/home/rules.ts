@@ -115,22 +115,34 @@ export type Counter = {
   href?: Href;
 };
 
-/** The six counters, in order. */
+/** A count's words: the plural only above 1. */
+function counted(value: number, one: string, many: string): string {
+  return value > 1 ? many : one;
+}
+
+/** The six counters, in order; the documents are the client file's, as the file tab lists them. */
 export function counters(profile: Pick<Profile, 'usage' | 'equipment' | 'services'>): Counter[] {
   const usage: Partial<Profile['usage']> = profile.usage ?? {};
+  const tile = (value: number, [one, many]: readonly [string, string], rest: Omit<Counter, 'label' | 'value'>) => ({
+    label: counted(value, one, many),
+    value,
+    ...rest,
+  });
   return [
-    { label: 'Interventions', icon: 'wrench', tone: 'blue', value: usage.interventions ?? 0, href: '/dossier' },
-    { label: 'Comptes rendus', icon: 'book-open', tone: 'indigo', value: usage.reports ?? 0, href: '/dossier' },
-    { label: 'Factures', icon: 'receipt-euro', tone: 'amber', value: usage.invoices ?? 0, href: '/dossier' },
-    { label: 'Équipements', icon: 'laptop', tone: 'teal', value: profile.equipment?.length ?? 0, href: '/appareils' },
-    { label: 'Documents', icon: 'file-text', tone: 'slate', value: usage.documents ?? 0 },
-    {
-      label: 'Services actifs',
+    tile(usage.interventions ?? 0, TEXTS.counters.interventions, { icon: 'wrench', tone: 'blue', href: '/dossier' }),
+    tile(usage.reports ?? 0, TEXTS.counters.reports, { icon: 'book-open', tone: 'indigo', href: '/dossier' }),
+    tile(usage.invoices ?? 0, TEXTS.counters.invoices, { icon: 'receipt-euro', tone: 'amber', href: '/dossier' }),
+    tile(profile.equipment?.length ?? 0, TEXTS.counters.equipment, {
+      icon: 'laptop',
+      tone: 'teal',
+      href: '/appareils',
+    }),
+    tile(usage.documents ?? 0, TEXTS.counters.documents, { icon: 'file-text', tone: 'slate', href: '/dossier' }),
+    tile(profile.services?.length ?? 0, TEXTS.counters.services, {
       icon: 'sparkles',
       tone: 'violet',
-      value: profile.services?.length ?? 0,
       href: '/services',
-    },
+    }),
   ];
 }
 
@@ -142,7 +154,7 @@ export function unreadPill(unread: number): string | undefined {
 
 /** The bell's accessibility label, with the exact count. */
 export function bellLabel(unread: number): string {
-  return unread > 0 ? `${TEXTS.bell}, ${unread} non lues` : TEXTS.bell;
+  return unread > 0 ? `${TEXTS.bell}, ${unread} ${counted(unread, ...TEXTS.unread)}` : TEXTS.bell;
 }
 
 /** What the home header's organisation pill says to a screen reader. */

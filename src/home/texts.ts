@@ -25,6 +25,16 @@ export const TEXTS = {
   shortcuts: 'Raccourcis',
   openRequests: 'Mes demandes en cours',
   allRequests: 'Voir toutes mes demandes',
+  /** The counters' labels, for one (or none) and for several. */
+  counters: {
+    interventions: ['Intervention', 'Interventions'],
+    reports: ['Compte rendu', 'Comptes rendus'],
+    invoices: ['Facture', 'Factures'],
+    equipment: ['Équipement', 'Équipements'],
+    documents: ['Document', 'Documents'],
+    services: ['Service actif', 'Services actifs'],
+  },
+  unread: ['non lue', 'non lues'],
   spaces: 'Mes espaces',
   active: 'Actif',
   spacePrefix: 'Espace : ',

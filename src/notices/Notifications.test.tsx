@@ -45,7 +45,10 @@ it('counts the unread ones, marks a notice read on opening and opens its screen'
   };
   const { user, sent } = renderScreen(<Notifications />, { routes });
   expect(await screen.findByText('Non lues (2)')).toBeOnTheScreen();
-  expect(screen.getAllByLabelText('Non lue')).toHaveLength(2);
+  // Each card is named by its title alone, and says when it is unread.
+  expect(screen.getByRole('button', { name: 'Nouvelle a, non lue' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Nouvelle b, non lue' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Nouvelle c' })).toBeOnTheScreen();
   expect(screen.getAllByText('2 mars à 14:05')).toHaveLength(3);
 
   await user.press(screen.getByRole('button', { name: /Nouvelle a/ }));
@@ -68,19 +71,23 @@ it('filters by topic, and under “Non lues” ends on “Tout est lu” once ev
     notice('facture', '/mon-kavix/factures', '2026-03-01T00:00:00Z'),
   ]);
   const { user, call } = renderScreen(<Notifications />, { routes: feed });
-  await screen.findByText('Nouvelle rdv');
+  await screen.findByRole('button', { name: /^Nouvelle rdv/ });
 
   await user.press(screen.getByRole('radio', { name: 'Factures' }));
-  expect(screen.getByText('Nouvelle facture')).toBeOnTheScreen();
-  expect(screen.queryByText('Nouvelle rdv')).toBeNull();
+  expect(screen.getByRole('button', { name: /^Nouvelle facture/ })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Nouvelle rdv/ })).toBeNull();
   await user.press(screen.getByRole('radio', { name: 'Academy' }));
   expect(screen.getByText('Aucune nouvelle')).toBeOnTheScreen();
 
   await user.press(screen.getByRole('radio', { name: 'Non lues (2)' }));
-  expect(screen.getByText('Nouvelle autre')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /^Nouvelle autre/ })).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Tout marquer comme lu' }));
   expect(await screen.findByText('Tout est lu')).toBeOnTheScreen();
-  expect(call).toHaveBeenCalledWith('notifications', { method: 'POST', json: { all: true } });
+  expect(call).toHaveBeenCalledWith('notifications', {
+    method: 'POST',
+    json: { all: true },
+    idempotencyKey: expect.any(String),
+  });
   expect(screen.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull();
   expect(screen.getByRole('radio', { name: 'Non lues' })).toBeOnTheScreen();
 });
@@ -94,7 +101,7 @@ it('keeps a failed mark-as-read silent and shows a failed load with a retry', as
   });
   await user.press(await screen.findByRole('button', { name: /Nouvelle a/ }));
   expect(screen.queryByText('Refusé.')).toBeNull();
-  expect(screen.getByLabelText('Non lue')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Nouvelle a, non lue' })).toBeOnTheScreen();
 
   renderScreen(<Notifications />, {
     routes: { 'GET notifications?historique=1': new ApiError('Le service Kavix ne répond pas.', 0) },

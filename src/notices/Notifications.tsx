@@ -46,11 +46,12 @@ function NoticeCard({ notice, onPress }: { notice: Notice; onPress: () => void }
   const look = TOPIC_LOOK[topicOf(notice)];
   const unread = isUnread(notice);
   return (
-    <Card onPress={onPress}>
+    <Card onPress={onPress} label={unread ? `${notice.title}${TEXTS.unreadSuffix}` : notice.title}>
       <View style={styles.row}>
         <IconTile icon={look.icon} tone={look.tone} size={38} />
         <View style={styles.text}>
-          <View style={styles.titleLine}>
+          {/* The card's button already says these words. */}
+          <View style={styles.titleLine} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             {unread ? <Dot label={TEXTS.unreadDot} /> : null}
             <ItemTitle strong={unread}>{notice.title}</ItemTitle>
           </View>

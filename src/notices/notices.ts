@@ -1,10 +1,11 @@
 // The customer's notices, one feed under ["notices"] shared by the home tab (which polls it
 // every minute) and the notices screen, and marking them as read.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import { NOTICES, type MarkNoticesRead, type Notice, type NoticesResponse } from '@contract/notices';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { NOTICES_REFRESH_MS, useScreenQuery } from '@/core/query';
+import { useWrite } from '@/core/writes';
 import { NOTICES_PATH } from './routing';
 
 export type { Notice };
@@ -31,10 +32,9 @@ export function useNotices({ polled = false }: { polled?: boolean } = {}) {
 /** Marks one notice, or all, as read. A failure is silent: the notice stays unread on the next fetch. */
 export function useMarkNoticesRead() {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (body: MarkNoticesRead) => org.call(NOTICES.read, { method: 'POST', json: body }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: noticeKeys.all(org) }),
+  return useWrite({
+    send: (body: MarkNoticesRead, call) => call(NOTICES.read, { method: 'POST', json: body }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: noticeKeys.all(org) }),
     onError: () => undefined,
   });
 }

@@ -4,12 +4,12 @@ import { useColorScheme } from 'react-native';
 import { AuthCancelled } from '@/core/auth';
 import { KAVIX_HOST, KAVIX_URL } from '@/core/config';
 import { TEXTS, ApiError } from '@/core/errors';
-import { useSession } from '@/core/session';
+import { useExpiredSession, useSession } from '@/core/session';
 import { openExternalUrl } from '@/platform/links';
 import { palettes } from '@/ui/palette';
 import { Bienvenue } from './Bienvenue';
 
-jest.mock('@/core/session', () => ({ useSession: jest.fn() }));
+jest.mock('@/core/session', () => ({ useSession: jest.fn(), useExpiredSession: jest.fn(() => null) }));
 jest.mock('@/platform/links', () => ({ openExternalUrl: jest.fn(() => Promise.resolve()) }));
 // The banner has its own tests; here it has nothing to offer.
 jest.mock('@/home/UpdateBanner', () => ({ UpdateBanner: () => null }));
@@ -103,5 +103,17 @@ describe('Bienvenue', () => {
       backgroundColor: palettes.dark.brand,
     });
     expect(screen.getByText('Bienvenue sur Kavix')).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
+describe('after a 401', () => {
+  it('says that the connection expired, until a sign-in fails with its own text', async () => {
+    jest.mocked(useExpiredSession).mockReturnValue('u1');
+    const { user, signInButton, last } = setup();
+    expect(screen.getByRole('alert')).toHaveTextContent(TEXTS.expired);
+    await user.press(signInButton());
+    last().reject(new ApiError('La connexion n’a pas abouti. Réessayez.', 0));
+    expect(await screen.findByText('La connexion n’a pas abouti. Réessayez.')).toBeOnTheScreen();
+    expect(screen.queryByText(TEXTS.expired)).toBeNull();
   });
 });

@@ -8,7 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthCancelled } from '@/core/auth';
 import { KAVIX_HOST, KAVIX_URL } from '@/core/config';
-import { useSession } from '@/core/session';
+import { TEXTS } from '@/core/errors';
+import { useExpiredSession, useSession } from '@/core/session';
 import { openExternalUrl } from '@/platform/links';
 // Kit pieces from their own files, not the kit's index: the welcome screen is in the first
 // bundle, and the index would run every piece of the kit before the first paint.
@@ -34,6 +35,8 @@ export function Bienvenue() {
 
 function Welcome() {
   const { signIn } = useSession();
+  // Sent here by a 401: she is told why, and goes back to her screen once signed in.
+  const expired = useExpiredSession() !== null;
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
   // Guards against a second tap landing before the busy state is drawn.
@@ -83,6 +86,11 @@ function Welcome() {
 
           <View style={styles.bottom}>
             <UpdateBanner />
+            {expired && !error ? (
+              <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.expired}>
+                {TEXTS.expired}
+              </Text>
+            ) : null}
             {error ? <Failure error={error} /> : null}
             <Button title="Se connecter" kind="primary" icon={LogIn} busy={busy} onPress={startSignIn} />
             <Button
@@ -122,7 +130,8 @@ const styles = StyleSheet.create({
   heading: { color: WHITE, ...TYPE.display, fontWeight: '800' },
   lead: { color: '#C3D1E8', ...TYPE.strong },
   bottom: { gap: 12 },
-  linkLine: { paddingVertical: 8, alignItems: 'center' },
+  linkLine: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   link: { color: LINK, ...TYPE.callout, fontWeight: '600', textAlign: 'center' },
   note: { color: '#94A3B8', ...TYPE.footnote, textAlign: 'center' },
+  expired: { color: WHITE, ...TYPE.body, fontWeight: '600', textAlign: 'center' },
 });

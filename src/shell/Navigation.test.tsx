@@ -12,12 +12,31 @@ jest.mock('@/ui/fonts', () => ({ ...jest.requireActual('@/ui/fonts'), useAppFont
 jest.mock('@/platform/secureStore');
 // The session as the navigator sees it, changed by the tests.
 jest.mock('@/core/session', () => {
-  let state = { ready: true, session: null as object | null, organizationId: null as string | null };
+  let state = {
+    ready: true,
+    session: null as object | null,
+    organizationId: null as string | null,
+    expiredFor: null as string | null,
+  };
   const listeners = new Set<() => void>();
   const call = async () => ({});
+  const watch = () =>
+    jest.requireActual('react').useSyncExternalStore(
+      (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      () => state,
+    );
   return {
-    setSignedIn(signedIn: boolean) {
-      state = { ...state, session: signedIn ? { token: 't', user: { id: 'u' } } : null };
+    /** Signed in as `user`, or out; `expired` out by a 401. */
+    setSignedIn(signedIn: boolean, { user = 'u', expired = false } = {}) {
+      const was = (state.session as { user: { id: string } } | null)?.user.id ?? null;
+      state = {
+        ...state,
+        session: signedIn ? { token: 't', user: { id: user } } : null,
+        expiredFor: !signedIn && expired ? was : null,
+      };
       listeners.forEach((l) => l());
     },
     setOrganization(organizationId: string) {
@@ -26,19 +45,15 @@ jest.mock('@/core/session', () => {
     },
     useCall: () => call,
     ScopedCallProvider: ({ children }: { children: unknown }) => children,
-    useSession: () =>
-      jest.requireActual('react').useSyncExternalStore(
-        (l: () => void) => {
-          listeners.add(l);
-          return () => listeners.delete(l);
-        },
-        () => state,
-      ),
+    useSession: () => watch(),
+    useExpiredSession: () => watch().expiredFor,
   };
 });
 
-const session: { setSignedIn(signedIn: boolean): void; setOrganization(id: string): void } =
-  jest.requireMock('@/core/session');
+const session: {
+  setSignedIn(signedIn: boolean, how?: { user?: string; expired?: boolean }): void;
+  setOrganization(id: string): void;
+} = jest.requireMock('@/core/session');
 const store: Map<string, string> = jest.requireMock('@/platform/secureStore').store;
 
 function screenOf(title: string) {
@@ -149,4 +164,34 @@ it('mounts a signed-in screen afresh in the other organisation, but not a call i
   expect(await screen.findByText('Écran Appel, montage 1')).toBeOnTheScreen();
   act(() => session.setOrganization('org-maison'));
   expect(screen.getByText('Écran Appel, montage 1')).toBeOnTheScreen();
+});
+
+describe('after a 401', () => {
+  it.each([
+    { name: 'the same account comes back to the screen it was on', user: 'u', shown: 'Écran Nouvelle demande' },
+    { name: 'another account starts on the home tab', user: 'v', shown: 'Écran Accueil' },
+  ])('$name', async ({ user, shown }) => {
+    const view = await start('/demande/nouvelle?appareil=eq-1', { signedIn: true, onboarded: true });
+    expect(await screen.findByText('Écran Nouvelle demande')).toBeOnTheScreen();
+    act(() => session.setSignedIn(false, { expired: true }));
+    expect(await screen.findByText('Écran Bienvenue')).toBeOnTheScreen();
+
+    act(() => session.setSignedIn(true, { user }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // The way back is taken once the signed-in group is drawn (the router's tests run on fake timers).
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    if (user === 'u') expect(view.getPathnameWithParams()).toBe('/demande/nouvelle?appareil=eq-1');
+  });
+
+  it('signed out on purpose, starts on the home tab', async () => {
+    await start('/demande/nouvelle', { signedIn: true, onboarded: true });
+    expect(await screen.findByText('Écran Nouvelle demande')).toBeOnTheScreen();
+    act(() => session.setSignedIn(false));
+    expect(await screen.findByText('Écran Bienvenue')).toBeOnTheScreen();
+    act(() => session.setSignedIn(true));
+    expect(await screen.findByText('Écran Accueil')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.queryByText('Écran Nouvelle demande')).toBeNull();
+  });
 });

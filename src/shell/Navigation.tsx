@@ -12,6 +12,7 @@ import { TYPE } from '@/ui/type';
 import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
 import { PageTitle } from './PageTitle';
+import { useReturnAfterExpiry } from './returnAfterExpiry';
 import { inOrganisation, PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
@@ -36,6 +37,8 @@ export function Navigation() {
       off();
     };
   }, []);
+
+  useReturnAfterExpiry();
 
   const ready = sessionReady && prefsLoaded && (fontsLoaded || fontError !== null);
   const splashHidden = useRef(false);

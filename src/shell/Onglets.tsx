@@ -36,7 +36,16 @@ export function Onglets() {
         tabBarInactiveTintColor: palette.text3,
         // A line box taller than the text, so that descenders ("Appareils") are not cut: the icon's
         // box is brought to the icon's 24 points to leave the label that room in the 64-point bar.
-        tabBarLabelStyle: { ...TYPE.caption, fontFamily: fontFor(600) },
+        // The label takes the tab's whole width, over the button's 5-point padding: at 360 points
+        // wide a tab is 72, and « Mon dossier » needs 70.
+        tabBarLabelStyle: {
+          ...TYPE.caption,
+          fontFamily: fontFor(600),
+          alignSelf: 'stretch',
+          marginHorizontal: -5,
+          // The web's text element caps itself at 100 % of the padded box, which would undo the margins.
+          maxWidth: '120%',
+        },
         tabBarIconStyle: { height: 24 },
         tabBarStyle: {
           backgroundColor: palette.surface,

@@ -3,12 +3,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createQueryClient, wireQuerySignals } from '@/core/query';
 import { SessionProvider } from '@/core/session';
+import { prepareAnnouncer } from '@/platform/announce';
 import { useEffectiveScheme } from '@/platform/colorScheme';
+import { setPageScheme } from '@/platform/pageScheme';
 import { palettes } from '@/ui/palette';
 import { GalleryGate } from './GalleryGate';
 import { Navigation } from './Navigation';
@@ -17,6 +19,8 @@ import { Navigation } from './Navigation';
 // shell/startUp.ts, before the router's first render).
 SplashScreen.preventAutoHideAsync().catch(() => {});
 wireQuerySignals();
+// The live regions are in the page before the first words they read out.
+prepareAnnouncer();
 
 export function navigationTheme(scheme: 'light' | 'dark'): Theme {
   const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
@@ -31,6 +35,7 @@ export function navigationTheme(scheme: 'light' | 'dark'): Theme {
 export function RootLayout() {
   const scheme = useEffectiveScheme();
   const theme = useMemo(() => navigationTheme(scheme), [scheme]);
+  useEffect(() => setPageScheme(scheme), [scheme]);
   const [queryClient] = useState(createQueryClient);
   return (
     <GalleryGate>

@@ -7,6 +7,8 @@ import { useSegments } from 'expo-router';
 import { AppError } from '@/core/errors';
 import { Failure } from '@/ui/kit/Failure';
 import { Screen } from '@/ui/kit/Screen';
+import { Title } from '@/ui/kit/Title';
+import { titleAt } from './routes';
 
 export const ROUTE_TEXTS = {
   notLoaded: 'Cet écran n’a pas pu être chargé : le service Kavix ne répond pas. Réessayez dans un instant.',
@@ -31,9 +33,12 @@ export type RouteErrorProps = { error: Error; retry: () => Promise<void> };
 
 export function RouteError({ error, retry }: RouteErrorProps) {
   // A tab has no header above it; a stack screen's header already keeps off the status bar.
-  const inTabs = useSegments()[0] === '(onglets)';
+  const segments = useSegments();
+  const inTabs = segments[0] === '(onglets)';
   return (
     <Screen edges={inTabs ? ['top'] : ['bottom']}>
+      {/* A tab has no header: the screen still says which it is, as its first heading. */}
+      {inTabs ? <Title>{titleAt(segments)}</Title> : null}
       <Failure error={ours(error) ? error : new AppError(ROUTE_TEXTS.broken)} onRetry={() => void retry()} />
     </Screen>
   );

@@ -83,7 +83,7 @@ describe('captions', () => {
 
 it('names the screen after the reference and shows the confirmation when just sent', async () => {
   renderScreen(<Demande reference="DEM-7K2Q4M" envoyee="1" />, { routes: { [GET]: thread({ subject: undefined }) } });
-  expect(screen.getByRole('alert')).toHaveTextContent(BANNER);
+  expect(screen.getByText(BANNER)).toBeOnTheScreen();
   expect(await screen.findByRole('header', { name: 'Ma demande' })).toBeOnTheScreen();
   expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'DEM-7K2Q4M' });
 });
@@ -169,7 +169,7 @@ it('sends photos without text as an empty body, after a fresh key', async () => 
   expect(sent.filter((r) => r.method === 'GET')).toHaveLength(2);
 });
 
-it('keeps the draft when a reply fails, and sends the next try under a new key', async () => {
+it('keeps the draft when a reply’s answer is lost, and sends every try under the same key', async () => {
   let failing = true;
   const { user, sent } = renderScreen(<Demande reference="DEM-7K2Q4M" />, {
     routes: {
@@ -182,18 +182,19 @@ it('keeps the draft when a reply fails, and sends the next try under a new key',
   });
   await user.type(await screen.findByLabelText('Votre réponse'), '  Toujours en panne  ');
   await user.press(screen.getByRole('button', { name: 'Envoyer' }));
-  expect(await screen.findByText('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.')).toBeOnTheScreen();
+  // Sent again by itself first: the reply may have been stored.
+  expect(
+    await screen.findByText('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.', {}, { timeout: 3000 }),
+  ).toBeOnTheScreen();
   expect(screen.getByLabelText('Votre réponse')).toHaveDisplayValue('  Toujours en panne  ');
 
   failing = false;
   await user.press(screen.getByRole('button', { name: 'Envoyer' }));
   await waitFor(() => expect(screen.getByLabelText('Votre réponse')).toHaveDisplayValue(''));
-  const keys = sent.filter((r: SentRequest) => r.method === 'POST').map((r) => r.fields);
-  expect(keys.map((f) => f[0])).toEqual([
-    ['body', 'Toujours en panne'],
-    ['body', 'Toujours en panne'],
-  ]);
-  expect(keys[0][1][1]).not.toBe(keys[1][1][1]);
+  const posted = sent.filter((r: SentRequest) => r.method === 'POST');
+  expect(posted.map((r) => r.fields[0])).toEqual(Array(4).fill(['body', 'Toujours en panne']));
+  expect(new Set(posted.map((r) => r.key)).size).toBe(1);
+  expect(new Set(posted.map((r) => r.fields[1][1]))).toEqual(new Set([posted[0].key]));
   expect(screen.queryByText(/Pas de connexion/)).toBeNull();
 });
 

@@ -9,12 +9,28 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, SUPPORT, type MessageAttachment, type TicketMessage } from '@contract/support';
 import { attachmentUrl } from '@/core/api';
+import { useDraft } from '@/core/drafts';
 import { useAuthHeaders } from '@/core/session';
+import { WRITE_TEXTS } from '@/core/writes';
 import { useDocumentOpening } from '@/documents/opening';
 import { ImageWithHeaders } from '@/platform/imageWithHeaders';
 import { formatDate } from '@/ui/format';
 import { radius } from '@/ui/palette';
-import { Badge, Banner, Body, Bubble, BubbleFile, Button, Failure, Field, Heading, Loading, Screen } from '@/ui/kit';
+import {
+  Badge,
+  Banner,
+  Body,
+  Bubble,
+  BubbleFile,
+  Button,
+  Failure,
+  Field,
+  Heading,
+  Hint,
+  Loading,
+  Screen,
+} from '@/ui/kit';
+import { changePhotos } from './photoDraft';
 import { PhotoPicker } from './PhotoPicker';
 import { PhotoPlein } from './PhotoPlein';
 import type { PhotoAttachment } from './photos';
@@ -29,6 +45,8 @@ export type DemandeProps = {
 };
 
 type Shown = { id: string; position: number };
+
+const BLANK_REPLY = { text: '', photos: [] };
 
 type MessageProps = {
   message: TicketMessage;
@@ -81,9 +99,9 @@ export function Demande({ reference, envoyee }: DemandeProps) {
   const router = useRouter();
   const navigation = useNavigation();
   const thread = useTicket(reference);
-  const reply = useReplyToTicket(reference);
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
+  const draft = useDraft<{ text: string; photos: PhotoAttachment[] }>(`reponse/${reference}`, BLANK_REPLY);
+  const reply = useReplyToTicket(reference, draft);
+  const { text, photos } = draft.value;
   // Only a pull shows the spinner: the 20-second refresh stays silent.
   const [pulled, setPulled] = useState(false);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -109,16 +127,8 @@ export function Demande({ reference, envoyee }: DemandeProps) {
     }
   };
 
-  const send = () =>
-    reply.mutate(
-      { text, photos },
-      {
-        onSuccess: () => {
-          setText('');
-          setPhotos([]);
-        },
-      },
-    );
+  // Sent, the draft is discarded and the box empties.
+  const send = () => reply.mutate({ text, photos });
 
   return (
     <View style={styles.page}>
@@ -143,12 +153,12 @@ export function Demande({ reference, envoyee }: DemandeProps) {
                 <Field
                   multiline
                   value={text}
-                  onChangeText={setText}
+                  onChangeText={(value) => draft.update((d) => ({ ...d, text: value }))}
                   maxLength={MAX_MESSAGE_LENGTH}
                   placeholder={TEXTS.thread.replyPlaceholder}
                   accessibilityLabel={TEXTS.thread.replyLabel}
                 />
-                <PhotoPicker photos={photos} onChange={setPhotos} />
+                <PhotoPicker photos={photos} onChange={(next) => changePhotos(draft, next)} />
                 {reply.error ? <Failure error={reply.error} /> : null}
                 <Button
                   title={TEXTS.thread.videoCall}
@@ -160,9 +170,10 @@ export function Demande({ reference, envoyee }: DemandeProps) {
                   title={TEXTS.thread.send}
                   icon={Send}
                   busy={reply.isPending}
-                  disabled={!canSend}
+                  disabled={!canSend || !draft.ready}
                   onPress={send}
                 />
+                {reply.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
               </View>
             )}
           </>

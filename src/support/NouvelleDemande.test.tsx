@@ -1,13 +1,15 @@
-import { QueryObserver } from '@tanstack/react-query';
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ProfileEquipment } from '@contract/profile';
+import { forgetDraftsInMemory } from '@/core/drafts';
 import { ApiError } from '@/core/errors';
+import { confirmDestructive } from '@/platform/dialog';
 import { choosePhotos, saveAsJpeg } from '@/platform/photos';
 import { NouvelleDemande } from './NouvelleDemande';
 import { canReply, isReady, preselectTopic } from './rules';
 import { ticketKeys } from './tickets';
-import { ORGANIZATION_ID, photosByName, PROFILE, renderScreen, router } from '@testing/screen';
+import { goBack, navigation, ORGANIZATION_ID, photosByName, PROFILE, renderScreen, router } from '@testing/screen';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/photos');
@@ -139,6 +141,7 @@ it('sends the topic, the trimmed message, the device and the photos in that orde
         ['equipmentId', 'eq-print'],
         ['files', 'fichier:photo-1700000000000-1.jpg'],
       ],
+      key: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     },
   ]);
   expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.list({ id: ORGANIZATION_ID }) });
@@ -264,4 +267,99 @@ it('opens the thread only once the help list has been fetched again', async () =
   listed({ tickets: [] });
   await waitFor(() => expect(router.replace).toHaveBeenCalled());
   unsubscribe();
+});
+
+describe('the draft', () => {
+  const stored: Map<string, string> = jest.requireMock('@/platform/draftStore').stored;
+
+  const write = async (user: ReturnType<typeof renderScreen>['user']) => {
+    await user.press(choice('Autre demande'));
+    await user.type(screen.getByLabelText('Description du problème'), 'Le Wi-Fi coupe le soir');
+    await user.press(screen.getByRole('button', { name: 'Galerie' }));
+    await screen.findByLabelText('Photo 1');
+  };
+
+  it('outlives the screen and the app (a 401, a reload), photos included, until it is sent', async () => {
+    const { user: userBefore, unmount: leave } = renderScreen(<NouvelleDemande />, { routes: {} });
+    await write(userBefore);
+    // Written once the photo is kept with it (a burst of changes is written a moment later).
+    await waitFor(() => expect([...stored.values()].join()).toContain('photo-'));
+    leave();
+
+    // The app started again: nothing in memory, the draft read back from the phone.
+    forgetDraftsInMemory();
+    const { user, sent } = renderScreen(<NouvelleDemande />, { routes: { 'POST support/tickets': CREATED } });
+    expect(screen.getByLabelText('Description du problème')).toHaveDisplayValue('Le Wi-Fi coupe le soir');
+    expect(choice('Autre demande')).toBeChecked();
+    expect(screen.getByLabelText('Photo 1')).toBeOnTheScreen();
+    const { key } = JSON.parse([...stored.values()][0]) as { key: string };
+
+    await user.press(sendButton());
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+    expect(sent.map((r) => r.key)).toEqual([key]);
+    expect(sent[0].fields).toContainEqual(['files', expect.stringMatching(/^fichier:photo-/)]);
+    await waitFor(() => expect(stored.size).toBe(0));
+  });
+
+  it('sends a request whose answer was lost again with the same key, once however often it is tapped', async () => {
+    let answers = 0;
+    const { user, sent } = renderScreen(<NouvelleDemande />, {
+      routes: {
+        'POST support/tickets': () => {
+          answers += 1;
+          if (answers === 1) throw new ApiError('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.', 0);
+          return CREATED;
+        },
+      },
+    });
+    await write(user);
+    await user.press(sendButton());
+    await user.press(sendButton());
+    await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((r) => r.key)).size).toBe(1);
+  });
+
+  it('asks before going back throws a half-written request away', async () => {
+    const { user } = renderScreen(<NouvelleDemande />, { routes: {} });
+    expect(goBack()).toBe(false);
+    navigation.dispatch.mockClear();
+
+    await write(user);
+    jest.mocked(confirmDestructive).mockResolvedValueOnce(false);
+    expect(goBack()).toBe(true);
+    await waitFor(() => expect(confirmDestructive).toHaveBeenCalledTimes(1));
+    expect(confirmDestructive).toHaveBeenCalledWith({
+      title: 'Abandonner cette demande ?',
+      message: 'Ce que vous avez écrit et vos photos seront effacés.',
+      cancel: 'Continuer ma demande',
+      confirm: 'Abandonner',
+    });
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Description du problème')).toHaveDisplayValue('Le Wi-Fi coupe le soir');
+
+    jest.mocked(confirmDestructive).mockResolvedValueOnce(true);
+    goBack('POP');
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP' }));
+    await waitFor(() => expect(stored.size).toBe(0));
+    // Another way off the screen (sent and replaced, signed out by a 401) keeps what is typed.
+    await user.type(screen.getByLabelText('Description du problème'), 'Encore');
+    expect(goBack('RESET')).toBe(false);
+  });
+
+  it('waits for the network, saying so, and goes once the phone is online again', async () => {
+    const { user, sent } = renderScreen(<NouvelleDemande />, { routes: { 'POST support/tickets': CREATED } });
+    await write(user);
+    act(() => onlineManager.setOnline(false));
+    try {
+      await user.press(sendButton());
+      expect(await screen.findByText('En attente de connexion…')).toBeOnTheScreen();
+      expect(sent).toHaveLength(0);
+      expect(screen.getByLabelText('Description du problème')).toHaveDisplayValue('Le Wi-Fi coupe le soir');
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+    expect(sent).toHaveLength(1);
+  });
 });

@@ -2,12 +2,15 @@
 // up to three photos. Once sent, the thread of the new request takes this screen's place.
 import { useRouter } from 'expo-router';
 import Send from 'lucide-react-native/icons/send';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, type TicketCategory } from '@contract/support';
+import { useDraft } from '@/core/drafts';
+import { useLeaveGuard } from '@/core/leaveGuard';
 import { useSession } from '@/core/session';
-import { Body, Button, Choice, Failure, Field, Hint, overLimit, Screen, Section } from '@/ui/kit';
+import { WRITE_TEXTS } from '@/core/writes';
+import { Body, Button, Choice, Failure, Field, Hint, Loading, overLimit, Screen, Section } from '@/ui/kit';
+import { changePhotos } from './photoDraft';
 import { PhotoPicker } from './PhotoPicker';
 import type { PhotoAttachment } from './photos';
 import { isReady, preselectTopic, TOPICS } from './rules';
@@ -19,22 +22,31 @@ export type NouvelleDemandeProps = {
   appareil?: string;
 };
 
+type RequestDraft = {
+  /** Null until the customer picks one: the topic guessed from the device shows meanwhile. */
+  topic: TicketCategory | null;
+  equipmentId: string | null;
+  message: string;
+  photos: PhotoAttachment[];
+};
+
 export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
   const router = useRouter();
   const { profile } = useSession();
-  const create = useCreateTicket();
-  // Guessed once, from the profile as it is when the form opens; when the form opens before the
-  // profile has come (a link into the app at start), from the profile when it comes, unless a
-  // topic was chosen meanwhile.
-  const [topic, setTopic] = useState<TicketCategory | null>(() => preselectTopic(appareil, profile?.equipment));
-  const [profileSeen, setProfileSeen] = useState(profile !== undefined);
-  if (!profileSeen && profile) {
-    setProfileSeen(true);
-    if (topic === null) setTopic(preselectTopic(appareil, profile.equipment));
-  }
-  const [equipmentId, setEquipmentId] = useState<string | null>(appareil || null);
-  const [message, setMessage] = useState('');
-  const [photos, setPhotos] = useState<PhotoAttachment[]>([]);
+  // One draft per device the form is opened for, and one for the form opened on its own.
+  const draft = useDraft<RequestDraft>(appareil ? `demande/appareil/${appareil}` : 'demande', {
+    topic: null,
+    equipmentId: appareil || null,
+    message: '',
+    photos: [],
+  });
+  useLeaveGuard(draft, TEXTS.form.leave);
+  const create = useCreateTicket(draft);
+  const { equipmentId, message, photos } = draft.value;
+  // Guessed from the profile (as soon as it comes, when the form opens before it), unless the
+  // customer picked one.
+  const topic = draft.value.topic ?? preselectTopic(appareil, profile?.equipment);
+  const change = (fields: Partial<RequestDraft>) => draft.update((value) => ({ ...value, ...fields }));
 
   const equipment = profile?.equipment ?? [];
   const ready = isReady(topic, message);
@@ -50,22 +62,34 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
     );
   };
 
+  if (!draft.ready) {
+    return (
+      <Screen edges={['bottom']}>
+        <Loading />
+      </Screen>
+    );
+  }
+
   return (
     <Screen edges={['bottom']}>
       <Section title={TEXTS.form.topic}>
         {TOPICS.map((t) => (
-          <Choice key={t.key} label={t.label} selected={topic === t.key} onPress={() => setTopic(t.key)} />
+          <Choice key={t.key} label={t.label} selected={topic === t.key} onPress={() => change({ topic: t.key })} />
         ))}
       </Section>
       {equipment.length > 0 ? (
         <Section title={TEXTS.form.device}>
-          <Choice label={TEXTS.form.noDevice} selected={equipmentId === null} onPress={() => setEquipmentId(null)} />
+          <Choice
+            label={TEXTS.form.noDevice}
+            selected={equipmentId === null}
+            onPress={() => change({ equipmentId: null })}
+          />
           {equipment.map((item) => (
             <Choice
               key={item.id}
               label={item.name}
               selected={equipmentId === item.id}
-              onPress={() => setEquipmentId(item.id)}
+              onPress={() => change({ equipmentId: item.id })}
             />
           ))}
         </Section>
@@ -77,7 +101,7 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
           // Seven lines make the box at least 150 points high.
           numberOfLines={7}
           value={message}
-          onChangeText={setMessage}
+          onChangeText={(text) => change({ message: text })}
           maxLength={MAX_MESSAGE_LENGTH}
           placeholder={TEXTS.form.messagePlaceholder}
           accessibilityLabel={TEXTS.form.messageLabel}
@@ -85,11 +109,12 @@ export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
       </Section>
       <Section title={TEXTS.form.photos}>
         <Body muted>{TEXTS.form.photosHint}</Body>
-        <PhotoPicker photos={photos} onChange={setPhotos} />
+        <PhotoPicker photos={photos} onChange={(next) => changePhotos(draft, next)} />
       </Section>
       {create.error ? <Failure error={create.error} /> : null}
       <View style={styles.send}>
         <Button title={TEXTS.form.send} icon={Send} busy={create.isPending} disabled={!ready} onPress={send} />
+        {create.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
         {!ready && !overLimit(message, MAX_MESSAGE_LENGTH) ? <Hint>{TEXTS.form.notReady}</Hint> : null}
       </View>
     </Screen>

@@ -61,11 +61,12 @@ export function PhotoPicker({ photos, onChange }: PhotoPickerProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Retirer la photo ${i + 1}`}
-                hitSlop={8}
                 onPress={() => remove(photo.uri)}
-                style={[styles.remove, { backgroundColor: REMOVE.fill }]}
+                style={styles.removeTarget}
               >
-                <X color={REMOVE.glyph} size={16} strokeWidth={2.6} />
+                <View style={[styles.remove, { backgroundColor: REMOVE.fill }]}>
+                  <X color={REMOVE.glyph} size={16} strokeWidth={2.6} />
+                </View>
               </Pressable>
             </View>
           ))}
@@ -104,10 +105,17 @@ const styles = StyleSheet.create({
   // Room above and to the right for the remove button that overlaps the corner.
   thumbnail: { width: 96, height: 96, marginTop: 8, marginRight: 8 },
   image: { width: 96, height: 96, borderRadius: radius.sm },
-  remove: {
+  // A 48-point target centred where the 30-point button is drawn, over the corner.
+  removeTarget: {
     position: 'absolute',
-    top: -8,
-    right: -8,
+    top: -17,
+    right: -17,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
     width: 30,
     height: 30,
     borderRadius: 15,

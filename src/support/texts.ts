@@ -42,6 +42,12 @@ export const TEXTS = {
     photosHint: 'Une photo de l’écran ou du message d’erreur aide beaucoup le technicien.',
     send: 'Envoyer ma demande',
     notReady: 'Choisissez un sujet et écrivez quelques mots pour envoyer.',
+    leave: {
+      title: 'Abandonner cette demande ?',
+      message: 'Ce que vous avez écrit et vos photos seront effacés.',
+      stay: 'Continuer ma demande',
+      leave: 'Abandonner',
+    },
   },
   photoFailed: 'La photo n’a pas pu être préparée. Réessayez.',
   cameraRefused: {

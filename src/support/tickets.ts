@@ -1,6 +1,6 @@
 // The customer's help requests ("tickets"): the list and each thread, and every change to them.
 // What changes a ticket is one search for `ticketKeys`.
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   SUPPORT,
@@ -13,9 +13,10 @@ import {
   type TicketSummary,
   type TicketThread,
 } from '@contract/support';
+import { ApiError, TEXTS as API_TEXTS } from '@/core/errors';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { THREAD_REFRESH_MS, useScreenQuery } from '@/core/query';
-import { randomBytes } from '@/platform/crypto';
+import { useWrite, type DraftHandle } from '@/core/writes';
 import { appendPhotos, type PhotoAttachment } from './photos';
 
 export type { TicketSummary, TicketThread };
@@ -60,15 +61,6 @@ export function useTicket(reference: string) {
   return useScreenQuery(ticketQueries.one(org, queryClient, reference));
 }
 
-/** A random UUID (version 4), the key that makes a reply count once however often it is sent. */
-export function newClientKey(): string {
-  const b = randomBytes(16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 /** Text fields in their contract order, then one "files" part per photo. */
 async function multipart(fields: Record<string, string>, photos: readonly PhotoAttachment[]): Promise<FormData> {
   const form = new FormData();
@@ -84,35 +76,42 @@ export type NewTicket = {
   photos: readonly PhotoAttachment[];
 };
 
-/** Sends a new request; resolves to its reference. */
-export function useCreateTicket() {
+/** Sends a new request with its draft's key; resolves to its reference. */
+export function useCreateTicket(draft: DraftHandle) {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (ticket: NewTicket): Promise<string> => {
+  return useWrite({
+    draft,
+    send: async (ticket: NewTicket, call): Promise<string> => {
       const fields: NewTicketFields = { category: ticket.topic, message: ticket.message.trim() };
       if (ticket.equipmentId) fields.equipmentId = ticket.equipmentId;
       const form = await multipart(fields, ticket.photos);
-      const created = await org.call<TicketCreated>(SUPPORT.tickets, { method: 'POST', body: form });
+      const created = await call<TicketCreated>(SUPPORT.tickets, { method: 'POST', body: form });
+      // A success without its reference cannot be opened: read as an answer lost, sent again.
+      if (typeof created.reference !== 'string' || created.reference === '') {
+        throw new ApiError(API_TEXTS.unknownOutcome, 0, false, undefined, true);
+      }
       return created.reference;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.list(org) }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.list(org) }),
   });
 }
 
 export type Reply = { text: string; photos: readonly PhotoAttachment[] };
 
-/** Sends a reply to one ticket: the trimmed text, a fresh key, then the photos. */
-export function useReplyToTicket(reference: string) {
+/**
+ * Sends a reply to one ticket: the trimmed text, the draft's key (also as the contract's
+ * "clientKey", which the service keeps with the message), then the photos.
+ */
+export function useReplyToTicket(reference: string, draft: DraftHandle) {
   const org = useOrganisation();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (reply: Reply) => {
-      const fields: ReplyFields = { body: reply.text.trim(), clientKey: newClientKey() };
+  return useWrite({
+    draft,
+    send: async (reply: Reply, call) => {
+      const fields: ReplyFields = { body: reply.text.trim(), clientKey: draft.key };
       const form = await multipart(fields, reply.photos);
-      return org.call<TicketReplied>(SUPPORT.ticket(reference), { method: 'POST', body: form });
+      return call<TicketReplied>(SUPPORT.ticket(reference), { method: 'POST', body: form });
     },
     // The thread and the list both change (a new message, often a new stage).
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ticketKeys.all(org) }),
+    refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.all(org) }),
   });
 }

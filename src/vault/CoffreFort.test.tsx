@@ -343,17 +343,42 @@ describe('saving', () => {
     expect(new Set(s.puts.map((p) => p.salt)).size).toBe(1);
   });
 
-  it('keeps the entries and the editor when the service refuses a save', async () => {
+  /** Another device saves `entries` on the stored vault, with the same master password. */
+  async function savedElsewhere(s: Service, entries: VaultEntry[]) {
+    const now = s.stored()!;
+    const sealed = await encryptVault(entries, await deriveKey(MASTER, now.salt), BINDING);
+    s.replace({ ...now, ...sealed, revision: now.revision + 4 });
+  }
+
+  const storedEntries = async (s: Service) =>
+    decryptVault(s.stored()!, await deriveKey(MASTER, s.stored()!.salt), BINDING);
+
+  it('makes a save again on the vault saved meanwhile on another device, saying nothing of other entries', async () => {
     const s = service();
     await unlocked(s, [entry('e1', 'Banque')]);
-    // Another device saved meanwhile.
-    s.replace({ ...s.stored()!, revision: 5 });
+    await savedElsewhere(s, [entry('e1', 'Banque'), entry('e2', 'Messagerie')]);
     await addEntry('Impôts');
-    expect(await screen.findByText(CONFLICT)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)').props.value).toBe('Impôts');
-    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
-    expect(screen.getByText('1 entrée')).toBeOnTheScreen();
+    expect(await screen.findByText(TEXT.saved)).toBeOnTheScreen();
     expect(screen.queryByText(CONFLICT)).toBeNull();
+    expect((await storedEntries(s)).map((e) => e.title)).toEqual(['Banque', 'Messagerie', 'Impôts']);
+    expect(s.stored()!.revision).toBe(6);
+    expect(screen.getByText('3 entrées')).toBeOnTheScreen();
+  });
+
+  it('says which entry was changed on both sides, keeping this phone’s version', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    await savedElsewhere(s, [entry('e1', 'Banque', { username: 'sur la tablette' })]);
+    fireEvent.press(screen.getByText('Banque'));
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
+    fireEvent.changeText(screen.getByLabelText('Identifiant ou e-mail'), 'sur le téléphone');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(
+      await screen.findByText(
+        'Votre coffre a été enregistré. « Banque » avait aussi été modifiée sur un autre appareil : vérifiez-la.',
+      ),
+    ).toBeOnTheScreen();
+    expect((await storedEntries(s))[0].username).toBe('sur le téléphone');
   });
 
   it.each([
@@ -492,9 +517,10 @@ describe('the open view', () => {
       'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
       expect.any(Array),
     );
-    fireEvent.press(screen.getAllByRole('button', { name: 'Afficher' })[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher mot de passe' }));
     expect(screen.getByText('p'.repeat(30))).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Masquer' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Masquer mot de passe' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Afficher identifiant' })).toBeOnTheScreen();
   });
 
   it.each([

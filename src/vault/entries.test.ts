@@ -1,11 +1,11 @@
 import * as platformCrypto from '@/platform/crypto';
+import { randomUuid } from '@/core/uuid';
 import { type VaultEntry } from './crypto';
 import {
   editorTitle,
   entryCount,
   hiddenValue,
   newEntry,
-  randomUuid,
   rowDetail,
   selectedEntry,
   submitDraft,

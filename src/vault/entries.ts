@@ -1,7 +1,7 @@
 // Rules of the open vault: the list, one entry's card and the entry editor. Entries are
 // changed by spreading them, so members written by another client survive.
 import { isBlank } from '@contract/text';
-import { randomBytes } from '@/platform/crypto';
+import { randomUuid } from '@/core/uuid';
 import { MAX_ENTRIES, MAX_MEMBER_LENGTH, type VaultEntry } from './crypto';
 import { generatePassword } from './password';
 import { TEXTS } from './texts';
@@ -75,15 +75,6 @@ export function hiddenValue(value: string): string {
 /** The entry of a card, found whether or not it matches the search. */
 export function selectedEntry<E extends VaultEntry>(entries: readonly E[], id: string | undefined): E | undefined {
   return id === undefined ? undefined : entries.find((e) => e.id === id);
-}
-
-/** A random version 4 UUID from the secure source. */
-export function randomUuid(): string {
-  const b = randomBytes(16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export function newEntry(): VaultEntry {

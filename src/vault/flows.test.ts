@@ -51,7 +51,7 @@ const MASTER = 'cheval correct agrafe';
 describe('create', () => {
   it('stores an empty vault with revision 0 and kdfVersion 1, members in order', async () => {
     const s = service();
-    const open = await createVault(s.io, MASTER, MASTER, 'bind-1', fakeCrypto);
+    const open = await createVault(s.io, MASTER, MASTER, 'bind-1', 'cle-creation-0001', fakeCrypto);
     expect(Object.keys(s.puts[0])).toEqual(['salt', 'iv', 'ciphertext', 'kdfVersion', 'revision']);
     expect(s.puts[0]).toMatchObject({ salt: 'c2FsdHNhbHRzYWx0c2FsdA==', kdfVersion: 1, revision: 0 });
     expect(open.entries).toEqual([]);
@@ -64,7 +64,9 @@ describe('create', () => {
     ['1025 characters', 'a'.repeat(1025), 'a'.repeat(1025)],
   ])('sends nothing for %s', async (_name, master, confirmation) => {
     const s = service();
-    await expect(createVault(s.io, master, confirmation, 'bind-1', fakeCrypto)).rejects.toBeInstanceOf(AppError);
+    await expect(
+      createVault(s.io, master, confirmation, 'bind-1', 'cle-creation-0001', fakeCrypto),
+    ).rejects.toBeInstanceOf(AppError);
     expect(s.io.put).not.toHaveBeenCalled();
   });
 });
@@ -72,7 +74,7 @@ describe('create', () => {
 describe('unlock and save', () => {
   async function created() {
     const s = service();
-    await createVault(s.io, MASTER, MASTER, 'bind-1', fakeCrypto);
+    await createVault(s.io, MASTER, MASTER, 'bind-1', 'cle-creation-0001', fakeCrypto);
     return s;
   }
 
@@ -80,13 +82,8 @@ describe('unlock and save', () => {
     const s = await created();
     const opened = await unlockVault(s.io, MASTER, fakeCrypto);
     if (opened.kind !== 'open') throw new Error('not opened');
-    const first = await saveVault(s.io, opened, [ENTRY], fakeCrypto);
-    const second = await saveVault(
-      s.io,
-      { ...opened, record: first.record },
-      [ENTRY, { ...ENTRY, id: 'e2' }],
-      fakeCrypto,
-    );
+    const first = await saveVault(s.io, opened, [ENTRY], 'cle-1', fakeCrypto);
+    const second = await saveVault(s.io, { ...opened, ...first }, [ENTRY, { ...ENTRY, id: 'e2' }], 'cle-2', fakeCrypto);
     expect(s.puts.map((p) => p.revision)).toEqual([0, 1, 2]);
     expect(second.record.revision).toBe(3);
     expect(s.puts.every((p) => p.salt === 'c2FsdHNhbHRzYWx0c2FsdA==')).toBe(true);
@@ -113,15 +110,88 @@ describe('unlock and save', () => {
     await expect(unlockVault(s.io, MASTER, fakeCrypto)).resolves.toEqual({ kind: 'create', binding: 'bind-1' });
   });
 
-  it('lets a refused save reach the caller with the service’s text, its state untouched', async () => {
+  it('makes a change again on the vault saved meanwhile elsewhere, telling only of an entry changed on both', async () => {
+    const s = await created();
+    const phone = await unlockVault(s.io, MASTER, fakeCrypto);
+    const tablet = await unlockVault(s.io, MASTER, fakeCrypto);
+    if (phone.kind !== 'open' || tablet.kind !== 'open') throw new Error('not opened');
+    const MAIL = { ...ENTRY, id: 'e2', title: 'Messagerie' };
+    const both = await saveVault(s.io, phone, [ENTRY, MAIL], 'cle-1', fakeCrypto);
+    const onPhone = { ...phone, ...both };
+    // The tablet saves first, on the revision the phone had too.
+    await saveVault(s.io, { ...tablet, ...both }, [{ ...ENTRY, password: 'tablette' }, MAIL], 'cle-2', fakeCrypto);
+
+    const before = structuredClone(onPhone.record);
+    const added = { ...ENTRY, id: 'e3', title: 'Ameli' };
+    const quiet = await saveVault(s.io, onPhone, [ENTRY, MAIL, added], 'cle-3', fakeCrypto);
+    expect(quiet.conflicts).toEqual([]);
+    expect(quiet.entries.map((e) => [e.title, e.password])).toEqual([
+      ['Banque', 'tablette'],
+      ['Messagerie', 'p'],
+      ['Ameli', 'p'],
+    ]);
+    expect(onPhone.record).toEqual(before);
+    // The same key went out with both attempts: the refused one and the one made again.
+    expect(
+      jest
+        .mocked(s.io.put)
+        .mock.calls.slice(-2)
+        .map(([, key]) => key),
+    ).toEqual(['cle-3', 'cle-3']);
+
+    const tabletNow = { ...tablet, ...quiet };
+    await saveVault(s.io, tabletNow, [{ ...ENTRY, password: 'tablette 2' }, MAIL, added], 'cle-4', fakeCrypto);
+    const clash = await saveVault(
+      s.io,
+      { ...onPhone, ...quiet },
+      [{ ...ENTRY, password: 'téléphone' }, MAIL, added],
+      'cle-5',
+      fakeCrypto,
+    );
+    expect(clash.conflicts).toEqual(['Banque']);
+    expect(clash.entries[0].password).toBe('téléphone');
+    expect(JSON.parse(s.stored()!.ciphertext).entries[0].password).toBe('téléphone');
+  });
+
+  it('stores a save whose answer was lost once, under its key, and reads no conflict into it', async () => {
+    jest.useFakeTimers();
+    try {
+      const s = await created();
+      const opened = await unlockVault(s.io, MASTER, fakeCrypto);
+      if (opened.kind !== 'open') throw new Error('not opened');
+      const keys = new Map<string, { revision: number }>();
+      const put = s.io.put;
+      let lose = true;
+      // The service stores the save and replays its answer for the same key; the first answer is lost.
+      s.io.put = jest.fn(async (sent, key) => {
+        const answer = keys.get(key) ?? (await put(sent, key));
+        keys.set(key, answer);
+        if (lose) {
+          lose = false;
+          throw new ApiError('Pas de connexion Internet. Vérifiez votre réseau puis réessayez.', 0);
+        }
+        return answer;
+      });
+      const saving = saveVault(s.io, opened, [ENTRY], 'cle-1', fakeCrypto);
+      await jest.advanceTimersByTimeAsync(5000);
+      const saved = await saving;
+      expect(saved).toMatchObject({ conflicts: [], entries: [ENTRY] });
+      expect(saved.record.revision).toBe(2);
+      expect(s.stored()!.revision).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says so when the vault was made again under another master password meanwhile', async () => {
     const s = await created();
     const opened = await unlockVault(s.io, MASTER, fakeCrypto);
     if (opened.kind !== 'open') throw new Error('not opened');
-    // Saved meanwhile elsewhere: our revision is now old.
-    await saveVault(s.io, opened, [ENTRY], fakeCrypto);
-    const before = structuredClone(opened.record);
-    await expect(saveVault(s.io, opened, [], fakeCrypto)).rejects.toThrow('Le coffre a été modifié ailleurs.');
-    expect(opened.record).toEqual(before);
-    expect(opened.entries).toEqual([]);
+    s.replace({ ...s.stored()!, salt: 'YXV0cmVzZWxhdXRyZXNlbA==', revision: 7 });
+    await expect(saveVault(s.io, opened, [ENTRY], 'cle-1', fakeCrypto)).rejects.toEqual(
+      new AppError(
+        'Votre coffre a été remplacé depuis un autre appareil. Notez votre modification, puis verrouillez-le et rouvrez-le.',
+      ),
+    );
   });
 });

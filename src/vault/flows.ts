@@ -3,15 +3,20 @@
 // leaves the caller's entries, record and revision exactly as they were.
 import type { VaultRecord, VaultResponse, VaultSaveRequest, VaultSaveResponse } from '@contract/vault';
 import { AppError } from '@/core/errors';
+import { isStale, sendAgainIfLost } from '@/core/writes';
 import * as vaultCrypto from './crypto';
 import { type AesKey, type VaultEntry } from './crypto';
 import { newMasterPasswordError } from './locking';
+import { mergeEntries } from './merge';
 import { TEXTS } from './texts';
 
-/** GET and PUT "client/vault", through the session's `call`; failures are `ApiError`s. */
+/**
+ * GET and PUT "client/vault", through the session's `call`; failures are `ApiError`s. A save
+ * carries its key (core/writes), the same for every attempt until it is stored.
+ */
 export type VaultIo = {
   load: () => Promise<VaultResponse>;
-  put: (body: VaultSaveRequest) => Promise<VaultSaveResponse>;
+  put: (body: VaultSaveRequest, key: string) => Promise<VaultSaveResponse>;
 };
 
 export type VaultCrypto = Pick<typeof vaultCrypto, 'newSalt' | 'deriveKey' | 'encryptVault' | 'decryptVault'>;
@@ -30,16 +35,17 @@ export async function createVault(
   master: string,
   confirmation: string,
   binding: string,
+  key: string,
   crypto: VaultCrypto = vaultCrypto,
 ): Promise<OpenVault> {
   const refused = newMasterPasswordError(master, confirmation);
   if (refused) throw new AppError(refused);
   const salt = crypto.newSalt();
-  const key = await crypto.deriveKey(master, salt);
-  const sealed = await crypto.encryptVault([], key, binding);
+  const aesKey = await crypto.deriveKey(master, salt);
+  const sealed = await crypto.encryptVault([], aesKey, binding);
   const sent = body({ salt, ...sealed, revision: 0 });
-  const { revision } = await io.put(sent);
-  return { key, record: { ...sent, revision }, binding, entries: [] };
+  const { revision } = await sendAgainIfLost(() => io.put(sent, key));
+  return { key: aesKey, record: { ...sent, revision }, binding, entries: [] };
 }
 
 export type UnlockOutcome = { kind: 'create'; binding: string } | ({ kind: 'open' } & OpenVault);
@@ -67,15 +73,61 @@ export async function unlockVault(
   return { kind: 'open', key, record: vault, binding, entries };
 }
 
-/** Seals and stores a new list with the last revision; the answer's revision is the next one. */
+/** Times a save is made again on a newer revision before the refusal reaches the customer. */
+export const MERGE_ATTEMPTS = 3;
+
+export type Saved = Pick<OpenVault, 'record' | 'entries'> & {
+  /** Titles of entries changed both here and on another device meanwhile. */
+  conflicts: string[];
+};
+
+/**
+ * Seals and stores a new list with the last revision; the answer's revision is the next one.
+ * Saved meanwhile on another device (409), the newest revision is read, opened with the key
+ * held, and the change from `open.entries` to `entries` is made again on it.
+ */
 export async function saveVault(
   io: VaultIo,
-  open: Pick<OpenVault, 'key' | 'record' | 'binding'>,
+  open: Pick<OpenVault, 'key' | 'record' | 'binding' | 'entries'>,
   entries: VaultEntry[],
+  key: string,
   crypto: VaultCrypto = vaultCrypto,
-): Promise<Pick<OpenVault, 'record' | 'entries'>> {
-  const sealed = await crypto.encryptVault(entries, open.key, open.binding);
-  const sent = body({ ...open.record, ...sealed });
-  const { revision } = await io.put(sent);
-  return { record: { ...sent, revision }, entries };
+): Promise<Saved> {
+  let base = open.entries;
+  let record: VaultRecord = open.record;
+  let mine = entries;
+  const conflicts = new Set<string>();
+  for (let attempt = 1; ; attempt += 1) {
+    const sealed = await crypto.encryptVault(mine, open.key, open.binding);
+    const sent = body({ ...record, ...sealed });
+    try {
+      const { revision } = await sendAgainIfLost(() => io.put(sent, key));
+      return { record: { ...sent, revision }, entries: mine, conflicts: [...conflicts] };
+    } catch (error) {
+      if (!isStale(error) || attempt >= MERGE_ATTEMPTS) throw error;
+    }
+    const newest = await io.load();
+    const theirs = newest.vault ? await openWith(newest.vault, open, crypto) : null;
+    // Deleted, or made again under another master password: nothing to make the change on.
+    if (!newest.vault || theirs === null) throw new AppError(TEXTS.replacedElsewhere);
+    const merged = mergeEntries(base, mine, theirs);
+    for (const title of merged.conflicts) conflicts.add(title);
+    base = theirs;
+    mine = merged.entries;
+    record = newest.vault;
+  }
+}
+
+/** The entries of a newer record of the same vault, or null when the key held does not open it. */
+async function openWith(
+  record: VaultRecord,
+  open: Pick<OpenVault, 'key' | 'record' | 'binding'>,
+  crypto: VaultCrypto,
+): Promise<VaultEntry[] | null> {
+  if (record.kdfVersion !== 1 || record.salt !== open.record.salt) return null;
+  try {
+    return await crypto.decryptVault(record, open.key, open.binding);
+  } catch {
+    return null;
+  }
 }

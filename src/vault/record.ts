@@ -8,6 +8,7 @@ import type { VaultIo } from './flows';
 export function vaultIo(call: Call): VaultIo {
   return {
     load: () => call<VaultResponse>(VAULT.record),
-    put: (body: VaultSaveRequest) => call<VaultSaveResponse>(VAULT.record, { method: 'PUT', json: body }),
+    put: (body: VaultSaveRequest, key: string) =>
+      call<VaultSaveResponse>(VAULT.record, { method: 'PUT', json: body, idempotencyKey: key }),
   };
 }

@@ -29,6 +29,8 @@ export const TEXTS = {
   unsupportedVersion: 'La version du coffre n’est pas prise en charge.',
   cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',
   saved: 'Votre coffre a été enregistré.',
+  replacedElsewhere:
+    'Votre coffre a été remplacé depuis un autre appareil. Notez votre modification, puis verrouillez-le et rouvrez-le.',
 
   open: 'Votre coffre est ouvert',
   lock: 'Verrouiller',
@@ -73,6 +75,14 @@ export function lockedText(host: string): string {
 /** "« Banque » sera supprimée de votre coffre." */
 export function deleteMessage(title: string): string {
   return `« ${title} » sera supprimée de votre coffre.`;
+}
+
+/** "Enregistré. « Banque » avait aussi été modifiée sur un autre appareil : vérifiez-la." */
+export function savedOverChanges(titles: readonly string[]): string {
+  const named = titles.map((t) => `« ${t} »`).join(', ');
+  return titles.length > 1
+    ? `Votre coffre a été enregistré. Ces entrées avaient aussi été modifiées sur un autre appareil : ${named}. Vérifiez-les.`
+    : `Votre coffre a été enregistré. ${named} avait aussi été modifiée sur un autre appareil : vérifiez-la.`;
 }
 
 /** "Copier mot de passe". */

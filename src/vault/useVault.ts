@@ -4,15 +4,28 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { VaultRecord } from '@contract/vault';
 import { useCall } from '@/core/session';
+import { newWriteKey } from '@/core/writes';
 import { watchForeground } from '@/platform/appState';
 import type { AesKey, VaultEntry } from './crypto';
 import { createVault, saveVault, unlockVault } from './flows';
 import { INACTIVITY_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
 import { vaultIo } from './record';
-import { TEXTS } from './texts';
+import { savedOverChanges, TEXTS } from './texts';
 
-/** What the service and the derivation give back while the vault is open; none of it is drawn. */
-type Held = { key: AesKey | null; record: VaultRecord | null; binding: string };
+/**
+ * What the service and the derivation give back while the vault is open; none of it is drawn.
+ * `entries` is the list `record` holds: the base of a change being saved. `writeKey` is the key
+ * of the write under way (core/writes), kept until it is stored.
+ */
+type Held = {
+  key: AesKey | null;
+  record: VaultRecord | null;
+  binding: string;
+  entries: VaultEntry[];
+  writeKey: string | null;
+};
+
+const empty = (): Held => ({ key: null, record: null, binding: '', entries: [], writeKey: null });
 
 export type VaultState = {
   phase: VaultPhase;
@@ -46,7 +59,7 @@ export function useVault() {
   const call = useCall();
   const io = useMemo(() => vaultIo(call), [call]);
   const [state, setState] = useState<VaultState>(INITIAL);
-  const held = useRef<Held>({ key: null, record: null, binding: '' });
+  const held = useRef<Held>(empty());
   // Raised by every load and by closing the screen: an older answer is ignored.
   const loads = useRef(0);
   // Raised by every lock: a create, unlock or save that ends after it opens nothing.
@@ -79,7 +92,7 @@ export function useVault() {
       try {
         const { vault, binding } = await io.load();
         if (mine !== loads.current || !mounted.current) return;
-        held.current = { key: null, record: vault, binding };
+        held.current = { ...empty(), record: vault, binding };
         opening.current += 1;
         patch((s) => ({
           phase: phaseAfterLoad(vault !== null),
@@ -130,17 +143,18 @@ export function useVault() {
     const loaded = loads.current;
     patch({ busy: true, error: null });
     try {
-      const open = await createVault(io, master, confirmation, held.current.binding);
+      held.current.writeKey ??= newWriteKey();
+      const open = await createVault(io, master, confirmation, held.current.binding, held.current.writeKey);
       if (mine !== opening.current) {
         // Locked meanwhile (the app left the foreground): the vault exists now and waits to be
         // unlocked; offering to create it again would only meet the service's refusal.
         if (loaded === loads.current && mounted.current) {
-          held.current = { key: null, record: open.record, binding: open.binding };
+          held.current = { ...empty(), record: open.record, binding: open.binding };
           patch({ phase: 'locked' });
         }
         return;
       }
-      held.current = { key: open.key, record: open.record, binding: open.binding };
+      held.current = { ...empty(), key: open.key, record: open.record, binding: open.binding };
       patch((s) => ({
         phase: 'open',
         entries: open.entries,
@@ -163,11 +177,17 @@ export function useVault() {
       const outcome = await unlockVault(io, state.master);
       if (mine !== opening.current) return;
       if (outcome.kind === 'create') {
-        held.current = { key: null, record: null, binding: outcome.binding };
+        held.current = { ...empty(), binding: outcome.binding };
         patch({ phase: 'create' });
         return;
       }
-      held.current = { key: outcome.key, record: outcome.record, binding: outcome.binding };
+      held.current = {
+        ...empty(),
+        key: outcome.key,
+        record: outcome.record,
+        binding: outcome.binding,
+        entries: outcome.entries,
+      };
       patch((s) => ({ phase: 'open', entries: outcome.entries, master: '', activity: s.activity + 1 }));
     } catch (error) {
       if (mine === opening.current) patch({ error });
@@ -178,16 +198,24 @@ export function useVault() {
 
   const save = useCallback(
     async (entries: VaultEntry[]): Promise<boolean> => {
-      const { key, record, binding } = held.current;
+      const { key, record, binding, entries: base } = held.current;
       if (!key || !record) return false;
       const mine = opening.current;
+      const writeKey = (held.current.writeKey ??= newWriteKey());
       patch((s) => ({ busy: true, error: null, activity: s.activity + 1 }));
       try {
-        const saved = await saveVault(io, { key, record, binding }, entries);
+        const saved = await saveVault(io, { key, record, binding, entries: base }, entries, writeKey);
         // A lock meanwhile keeps the new revision for the next save, but reopens nothing.
-        if (held.current.record?.revision === record.revision) held.current.record = saved.record;
+        if (held.current.record?.revision === record.revision) {
+          held.current.record = saved.record;
+          held.current.entries = saved.entries;
+        }
+        if (held.current.writeKey === writeKey) held.current.writeKey = null;
         if (mine !== opening.current) return false;
-        patch({ entries: saved.entries, notice: TEXTS.saved });
+        patch({
+          entries: saved.entries,
+          notice: saved.conflicts.length > 0 ? savedOverChanges(saved.conflicts) : TEXTS.saved,
+        });
         return true;
       } catch (error) {
         if (mine === opening.current) patch({ error });

@@ -12,13 +12,15 @@ import { browserScript, sendScript } from '../../http/scripts';
 import type { Routes } from '../../module';
 import { ACADEMY_TEXT, animationParams, animationQuery } from './schemas';
 
-// No color-scheme: a frame whose scheme differs from the app page's gets an opaque backdrop, and
-// the view must stay transparent.
+// The page's color-scheme is its theme's: a frame whose scheme differs from the app page's gets an
+// opaque backdrop of its own scheme (white under the dark theme's light text). The app's page
+// takes the app's scheme (platform/pageScheme.web.ts); the page is painted in the app's own
+// background all the same, so that it reads wherever it is shown and its contrast can be measured.
 const CSS = `
-:root{--ink:#0B1B33;--muted:#51607A;--line:#DCE3EE;--card:#FFFFFF;--blue:#1769FF;--on:#0F7B3F;--warn:#B45309;--off:#8A96A8}
-:root[data-theme=dark]{--ink:#EAF0FA;--muted:#A3B1C8;--line:#24344F;--card:#0E1C31;--blue:#6EA8FF;--on:#4ADE80;--warn:#FBBF24;--off:#5B6B84}
+:root{color-scheme:light;--page:#F7F9FC;--ink:#0B1B33;--muted:#51607A;--line:#DCE3EE;--card:#FFFFFF;--blue:#1769FF;--on:#0F7B3F;--warn:#B45309;--off:#8A96A8}
+:root[data-theme=dark]{color-scheme:dark;--page:#07111F;--ink:#EAF0FA;--muted:#A3B1C8;--line:#24344F;--card:#0E1C31;--blue:#6EA8FF;--on:#4ADE80;--warn:#FBBF24;--off:#5B6B84}
 *{box-sizing:border-box}
-html,body{margin:0;padding:0;background:transparent;color:var(--ink);font:15px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,Arial,sans-serif}
+html,body{margin:0;padding:0;background:var(--page);color:var(--ink);font:15px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,Arial,sans-serif}
 main{padding:4px 2px 8px}
 h1{font-size:17px;margin:0 0 4px}
 p{margin:0 0 10px;color:var(--muted)}
@@ -124,8 +126,8 @@ function page(name: string, animation: Animation, theme: 'light' | 'dark'): stri
         <script src="${base}/animation.js" defer></script>
       </head>
       <body>
-        <main>
-          <h1>${animation.title}</h1>
+        <main aria-labelledby="titre">
+          <h1 id="titre">${animation.title}</h1>
           <p>${animation.intro}</p>
           ${animation.body()}
         </main>

@@ -70,12 +70,14 @@ describe('client/account', () => {
   it('saves the contact for an owner only, and refuses bad fields without saving', async () => {
     const claire = (await signIn(app, CLAIRE)).sessionToken;
     const sophie = (await signIn(app, SOPHIE)).sessionToken;
+    const { version } = (await account(claire, DEMO.atelier)).contact!;
     const contact = {
       organizationName: 'Atelier Martin',
       phone: '04 00 00 00 01',
       addressLine1: '1 rue Neuve',
       postalCode: '69002',
       city: 'Lyon',
+      version,
     };
 
     const member = await account(sophie, DEMO.atelier);
@@ -93,8 +95,27 @@ describe('client/account', () => {
     const saved = await act(claire, { action: 'contact', ...contact, organizationName: 'Autre nom' }, DEMO.atelier);
     assert.equal(saved.statusCode, 200);
     const after = await account(sophie, DEMO.atelier);
-    assert.deepEqual(after.contact, contact, 'the name stays; the rest is the organisation’s, seen by its members');
+    assert.deepEqual(
+      after.contact,
+      { ...contact, version: version + 1 },
+      'the name stays; the rest is the organisation’s, seen by its members',
+    );
     assert.equal((await account(claire, DEMO.claireHome)).contact?.phone, '06 12 34 56 78');
+  });
+
+  it('refuses a contact edit made on details that moved on since, keeping the newer ones', async () => {
+    const phone = (await signIn(app, CLAIRE)).sessionToken;
+    const tablet = (await signIn(app, CLAIRE)).sessionToken;
+    const seen = (await account(phone, DEMO.claireHome)).contact!;
+    const onTablet = await act(tablet, { action: 'contact', ...seen, phone: '06 99 99 99 99' }, DEMO.claireHome);
+    assert.equal(onTablet.statusCode, 200, onTablet.body);
+    const stale = await act(phone, { action: 'contact', ...seen, city: 'Villeurbanne' }, DEMO.claireHome);
+    assert.equal(stale.statusCode, 409);
+    assert.match(stale.json().error, /^Ces coordonnées ont été modifiées entre-temps/);
+    const now = (await account(phone, DEMO.claireHome)).contact!;
+    assert.deepEqual([now.phone, now.city, now.version], ['06 99 99 99 99', seen.city, seen.version + 1]);
+    const unversioned = await act(phone, { action: 'contact', ...now, version: undefined }, DEMO.claireHome);
+    assert.equal(unversioned.statusCode, 400);
   });
 
   it('records a deletion request with its date, only once understood', async () => {

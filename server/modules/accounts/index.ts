@@ -4,13 +4,14 @@
 import type { ResourceModule } from '../../module';
 import { accountsConsole } from './console';
 import { seedAccounts, syncDemoAccounts } from './demo';
-import { ACCOUNT_RECORDS_SCHEMA } from './records';
+import { ACCOUNT_RECORDS_MIGRATIONS, ACCOUNT_RECORDS_SCHEMA } from './records';
 import { routes } from './routes';
 import { ACCOUNTS_SCHEMA, accountsStore } from './store';
 
 export const accounts: ResourceModule = {
   name: 'accounts',
   schema: [...ACCOUNTS_SCHEMA, ...ACCOUNT_RECORDS_SCHEMA],
+  migrations: ACCOUNT_RECORDS_MIGRATIONS,
   seed: seedAccounts,
   start: syncDemoAccounts,
   routes,

@@ -13,7 +13,8 @@ export const ACCOUNT_RECORDS_SCHEMA = [
     address_line1 TEXT NOT NULL DEFAULT '',
     postal_code TEXT NOT NULL DEFAULT '',
     city TEXT NOT NULL DEFAULT '',
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    version INTEGER NOT NULL DEFAULT 0
   )`,
   // Keyed by the session's id; the sessions table belongs to sign-in.
   `CREATE TABLE IF NOT EXISTS session_devices (
@@ -34,10 +35,15 @@ export const ACCOUNT_RECORDS_SCHEMA = [
   'CREATE INDEX IF NOT EXISTS deletion_requests_customer ON deletion_requests (customer_id, requested_at)',
 ];
 
+export const ACCOUNT_RECORDS_MIGRATIONS = [
+  // Contact edits carry the version they were made on; a stale one is refused.
+  'ALTER TABLE organization_contacts ADD COLUMN version INTEGER NOT NULL DEFAULT 0',
+];
+
 /** What a session shows when its device was never recorded. */
 export const UNKNOWN_DEVICE = 'Appareil inconnu';
 
-export type ContactFields = Omit<AccountContact, 'organizationName'>;
+export type ContactFields = Omit<AccountContact, 'organizationName' | 'version'>;
 
 export type DeletionRequestRow = {
   id: string;
@@ -52,15 +58,19 @@ export const accountRecordsStore = store((db: Db) => {
   const contact = db.prepare<[string], AccountContact>(
     `SELECT o.name AS organizationName, COALESCE(c.phone, '') AS phone,
             COALESCE(c.address_line1, '') AS addressLine1, COALESCE(c.postal_code, '') AS postalCode,
-            COALESCE(c.city, '') AS city
+            COALESCE(c.city, '') AS city, COALESCE(c.version, 0) AS version
        FROM organizations o LEFT JOIN organization_contacts c ON c.organization_id = o.id
       WHERE o.id = ?`,
   );
   const saveContact = db.prepare(
-    `INSERT INTO organization_contacts (organization_id, phone, address_line1, postal_code, city, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO organization_contacts (organization_id, phone, address_line1, postal_code, city, updated_at, version)
+     VALUES (?, ?, ?, ?, ?, ?, 1)
      ON CONFLICT (organization_id) DO UPDATE SET phone = excluded.phone, address_line1 = excluded.address_line1,
-       postal_code = excluded.postal_code, city = excluded.city, updated_at = excluded.updated_at`,
+       postal_code = excluded.postal_code, city = excluded.city, updated_at = excluded.updated_at,
+       version = organization_contacts.version + 1`,
+  );
+  const contactVersion = db.prepare<[string], { version: number }>(
+    'SELECT version FROM organization_contacts WHERE organization_id = ?',
   );
   const sessions = db.prepare<[string, string], { id: string; created_at: string; device: string | null }>(
     `SELECT s.id, s.created_at, d.device
@@ -91,7 +101,12 @@ export const accountRecordsStore = store((db: Db) => {
 
   return {
     contact: (organizationId: string): AccountContact | null => contact.get(organizationId) ?? null,
-    saveContact(organizationId: string, fields: ContactFields, at: Date): void {
+    /**
+     * Saves the contact details; with `madeOn`, only while the stored ones are still that version
+     * (false when they moved on meanwhile).
+     */
+    saveContact: db.transaction((organizationId: string, fields: ContactFields, at: Date, madeOn?: number): boolean => {
+      if (madeOn !== undefined && (contactVersion.get(organizationId)?.version ?? 0) !== madeOn) return false;
       saveContact.run(
         organizationId,
         fields.phone,
@@ -100,7 +115,8 @@ export const accountRecordsStore = store((db: Db) => {
         fields.city,
         at.toISOString(),
       );
-    },
+      return true;
+    }),
     /** The customer's sessions still valid, newest first. */
     sessions(customerId: string, currentId: string, now: Date): AccountSession[] {
       return sessions.all(customerId, now.toISOString()).map((row) => ({

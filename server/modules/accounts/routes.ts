@@ -45,8 +45,11 @@ export const routes: Routes = async (app) => {
     switch (body.action) {
       case 'contact': {
         if (role !== 'OWNER') throw new HttpError(403, ACCOUNT_TEXT.contactRefused);
-        const { phone, addressLine1, postalCode, city } = body;
-        records.saveContact(organizationId, { phone, addressLine1, postalCode, city }, app.now());
+        const { phone, addressLine1, postalCode, city, version } = body;
+        // Another device saved meanwhile: its values stand, and the app shows them.
+        if (!records.saveContact(organizationId, { phone, addressLine1, postalCode, city }, app.now(), version)) {
+          throw new HttpError(409, ACCOUNT_TEXT.contactMoved);
+        }
         return { message: ACCOUNT_TEXT.contactSaved };
       }
       case 'revoke': {

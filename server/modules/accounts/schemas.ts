@@ -18,6 +18,8 @@ export const ACCOUNT_TEXT = {
   note: `La précision dépasse ${DELETION_NOTE_MAX} caractères.`,
   understood: 'Cochez la case pour confirmer que vous avez compris.',
   contactSaved: 'Vos coordonnées ont été enregistrées.',
+  contactMoved:
+    'Ces coordonnées ont été modifiées entre-temps, sur un autre appareil. Voici celles qui sont enregistrées : modifiez-les à nouveau si besoin.',
   revoked: 'L’appareil a été déconnecté.',
   deletionRecorded: 'Votre demande de suppression a été enregistrée. Kavix vous répondra par e-mail.',
 } as const;
@@ -47,6 +49,7 @@ export const accountActionSchema = against<AccountAction>()(
               .regex(/^[0-9A-Za-z ]*$/, ACCOUNT_TEXT.postalCode),
           ),
         city: line(CONTACT_LIMITS.city, ACCOUNT_TEXT.city),
+        version: z.number().int().min(0),
       }),
       z.object({ action: z.literal('revoke'), sessionId: z.string().min(1).max(100) }),
       z.object({

@@ -21,6 +21,7 @@ import { DEMO_ORDERS } from './demo';
 import { DAY_MS } from '../../../contract/parisCalendar';
 import { withdrawalDeadline } from '../../../contract/withdrawal';
 import { CONDITIONS } from '../../legal/conditions';
+import { DONE_TEXT } from './routes';
 import { NEEDS } from './offer';
 import { BOOKING_TEXT } from './schemas';
 import { TEXTS } from './texts';
@@ -609,8 +610,17 @@ describe('orders', () => {
     assert.ok(accepted.acceptedAt);
     const appointment = (await record()).upcoming.find((a) => a.title === 'Un souci avec mon ordinateur')!;
     assert.deepEqual([appointment.status, appointment.totalCents], ['CONFIRMED', 10500]);
+    // Accepted again (its answer lost, a second tab): answered as the first time, changing nothing.
     response = await call(path, {
       json: { action: 'accept', acceptOrder: true, earlyStart: true, lossAcknowledged: false },
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json<{ message: string }>().message, DONE_TEXT.accepted);
+    assert.equal((await order(DEMO_ORDERS.proposed)).acceptedAt, accepted.acceptedAt);
+    // Withdrawn meanwhile, it can no longer be accepted.
+    assert.equal((await call(path, { json: { action: 'withdraw' } })).statusCode, 200);
+    response = await call(path, {
+      json: { action: 'accept', acceptOrder: true, earlyStart: true, lossAcknowledged: true },
     });
     assert.equal(response.statusCode, 409);
     assert.equal(response.json<{ error: string }>().error, TEXTS.notAcceptable);
@@ -635,7 +645,12 @@ describe('orders', () => {
     const home = await record();
     assert.ok(!home.upcoming.some((a) => a.title === 'Réglage box et Wi-Fi'));
     assert.equal(home.history.find((a) => a.title === 'Réglage box et Wi-Fi')?.status, 'CANCELLED');
-    assert.equal((await call(path, { json: { action: 'withdraw' } })).statusCode, 409);
+    // A withdrawal on record is never read as refused, even past the deadline.
+    travel(DAY_MS * 15);
+    const again = await call(path, { json: { action: 'withdraw' } });
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json<{ message: string }>().message, DONE_TEXT.withdrawn);
+    assert.equal((await order(DEMO_ORDERS.accepted)).withdrawnAt, withdrawn.withdrawnAt);
   });
 
   it('keeps orders within their customer and organisation', async () => {
@@ -674,7 +689,9 @@ describe('cancellation', () => {
     assert.equal(response.statusCode, 200, response.body);
     assert.equal((await record()).history[0].status, 'CANCELLED');
     assert.equal((await call(`client/orders/${DEMO_ORDERS.accepted}`)).json<Order>().status, 'CANCELLED');
-    assert.equal((await call(`client/appointments/${box.id}/cancel`, { method: 'POST' })).statusCode, 409);
+    const again = await call(`client/appointments/${box.id}/cancel`, { method: 'POST' });
+    assert.equal(again.statusCode, 200, 'cancelled already: answered as the first time');
+    assert.equal(again.json<{ message: string }>().message, DONE_TEXT.cancelled);
 
     reset();
     const soon = (await record()).upcoming.find((a) => a.title === 'Réglage box et Wi-Fi')!;

@@ -270,6 +270,8 @@ export const routes: Routes = async (app) => {
     async (request): Promise<BookingResponse> => {
       const appointment = bookings.findOwnAppointment(request.scope, request.params.id);
       if (!appointment) throw new HttpError(404, BOOKING_TEXT.unknownAppointment);
+      // Cancelled already (an answer lost, another tab): what is asked is so.
+      if (appointment.status === 'CANCELLED') return { message: DONE_TEXT.cancelled };
       const now = app.now();
       if (!canCancel({ status: appointment.status, startAt: Date.parse(appointment.start_at) }, now.getTime())) {
         throw new HttpError(409, TEXTS.notCancellable);
@@ -291,6 +293,10 @@ export const routes: Routes = async (app) => {
       const now = app.now();
       const facts = orderFacts(order);
       const body = request.body;
+      // The same action again (its answer lost, a second tab) answers as it did the first time:
+      // a withdrawal on record is never read as refused.
+      if (body.action === 'accept' && order.status === 'ACCEPTED') return { message: DONE_TEXT.accepted };
+      if (body.action === 'withdraw' && order.status === 'WITHDRAWN') return { message: DONE_TEXT.withdrawn };
       if (body.action === 'accept') {
         const refused = checkAccept(facts, body, now.getTime());
         if (refused) throw refuse(refused);

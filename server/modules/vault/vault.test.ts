@@ -88,6 +88,19 @@ describe('client/vault', () => {
     assert.deepEqual((await load(token)).vault, { ...newer, revision: 2 });
   });
 
+  it('answers a save sent again with its key as the first time, not as a save of an old revision', async () => {
+    const token = julien;
+    const revision = (await load(token)).vault?.revision ?? 0;
+    const body = sealed(revision);
+    const headers = { 'idempotency-key': 'cle-de-sauvegarde-0001' };
+    const first = await api(app, 'client/vault', { method: 'PUT', token, body, headers });
+    // Its answer lost, the phone sends it again: the record has moved on, by that very save.
+    const again = await api(app, 'client/vault', { method: 'PUT', token, body, headers });
+    assert.deepEqual([first.statusCode, again.statusCode], [200, 200]);
+    assert.deepEqual(again.json(), { revision: revision + 1 });
+    assert.deepEqual((await load(token)).vault, { ...body, revision: revision + 1 });
+  });
+
   it('creates nothing from a save of a vault that does not exist', async () => {
     const refused = await save(claire, sealed(4), DEMO.atelier);
     assert.equal(refused.statusCode, 409);

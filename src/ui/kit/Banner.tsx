@@ -1,9 +1,10 @@
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
+import { Announce } from './Announce';
 
 export type BannerProps = { children: string };
 
@@ -11,15 +12,10 @@ export type BannerProps = { children: string };
 export function Banner({ children }: BannerProps) {
   const p = usePalette();
   return (
-    <View
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: p.successSoft }]}
-    >
+    <Announce message={children} style={[styles.banner, { backgroundColor: p.successSoft }]}>
       <CircleCheck color={p.success} size={22} />
       <Text style={[styles.text, { color: p.text }]}>{children}</Text>
-    </View>
+    </Announce>
   );
 }
 

@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end' },
   bubble: { borderRadius: radius.md, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
   body: { ...TYPE.body },
-  file: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   fileName: { flexShrink: 1, ...TYPE.callout, fontWeight: '600' },
 });

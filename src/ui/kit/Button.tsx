@@ -74,7 +74,8 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID="button-spinner" color={content} />
+        // The button says it is busy (aria-busy): the spinner itself is only seen.
+        <ActivityIndicator testID="button-spinner" color={content} aria-hidden />
       ) : Icon ? (
         <Icon testID="button-icon" color={content} size={21} strokeWidth={2.2} />
       ) : null}

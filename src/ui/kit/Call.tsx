@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 /** The call's own colours, the same in light and dark. */
 export const callColours = {
@@ -29,8 +30,10 @@ export function CallStage({ children }: { children?: ReactNode }) {
 
 /** "Kavix" or "Appel vidéo", white, extra bold. */
 export function CallTitle({ children }: { children: ReactNode }) {
+  // The call screen has no header: its title is the page's.
+  const heading = useHeading(1);
   return (
-    <Text accessibilityRole="header" style={[styles.title, styles.shadowed]}>
+    <Text {...heading} style={[styles.title, styles.shadowed]}>
       {children}
     </Text>
   );

@@ -1,5 +1,8 @@
 import Check from 'lucide-react-native/icons/check';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useSpacePress } from '@/platform/keyControls';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
@@ -16,8 +19,11 @@ export type CheckboxProps = {
 /** A box and its label; the whole line toggles it, the screen holds the tick. */
 export function Checkbox({ checked = false, onChange, children, disabled = false }: CheckboxProps) {
   const p = usePalette();
+  const ref = useRef<View>(null);
+  useSpacePress(ref);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled }}
       aria-checked={checked}

@@ -1,6 +1,7 @@
-import { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useRadioKeys, useSpacePress } from '@/platform/keyControls';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
@@ -16,41 +17,48 @@ export function Chip({
   onPress?: () => void;
 }) {
   const p = usePalette();
+  const ref = useRef<View>(null);
+  useSpacePress(ref);
   return (
+    // The pill keeps its size; the target around it is 48 points high.
     <Pressable
+      ref={ref}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: p.brandSoft, borderColor: p.brand }
-          : { backgroundColor: p.surface, borderColor: p.border },
-      ]}
+      style={styles.target}
     >
-      <Text style={[styles.label, { color: selected ? p.brandText : p.text }]}>{label}</Text>
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: p.brandSoft, borderColor: p.brand }
+            : { backgroundColor: p.surface, borderColor: p.border },
+        ]}
+      >
+        <Text style={[styles.label, { color: selected ? p.brandText : p.text }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
-/** The scrollable row of chips, announced as one group of choices. */
+/** The scrollable row of chips, announced as one group of choices: one Tab stop, arrows between. */
 export function ChipRow({ label, children }: { label: string; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useRadioKeys(ref, true);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={label}
-      contentContainerStyle={styles.row}
-    >
-      {children}
-    </ScrollView>
+    <View ref={ref} role="radiogroup" aria-label={label}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingVertical: 2 },
+  row: { gap: 8 },
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   label: { ...TYPE.detail, fontWeight: '700' },
 });

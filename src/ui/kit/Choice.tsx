@@ -1,9 +1,13 @@
 import Check from 'lucide-react-native/icons/check';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useSpacePress } from '@/platform/keyControls';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
+import { useJoinGroup } from './ChoiceGroup';
 
 export type ChoiceProps = {
   label?: string;
@@ -14,18 +18,29 @@ export type ChoiceProps = {
   disabled?: boolean;
 };
 
-/** One option of a single-choice list; the screen holds which one is selected. */
+/**
+ * One option of a question; the screen holds which ones are selected. A radio button, or a check
+ * box in a group that takes several answers.
+ */
 export function Choice({ label, detail, selected = false, onPress, disabled = false }: ChoiceProps) {
   const p = usePalette();
+  const ref = useRef<View>(null);
+  useSpacePress(ref);
+  const group = useJoinGroup();
+  // In a narrow cell of a grid (a start time), the tick beside the label would leave it too little
+  // room and break « 10:00 » inside: it goes to the corner instead.
+  const [narrow, setNarrow] = useState(false);
   return (
     <Pressable
-      accessibilityRole="radio"
-      // A radio is checked, not selected: aria-selected is not allowed on it.
+      ref={ref}
+      accessibilityRole={group?.multiple ? 'checkbox' : 'radio'}
+      // Checked, not selected: aria-selected is not allowed on either.
       accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      onLayout={(event) => setNarrow(event.nativeEvent.layout.width < NARROW)}
       android_ripple={{ color: p.brandSoft }}
       style={[
         styles.choice,
@@ -39,10 +54,17 @@ export function Choice({ label, detail, selected = false, onPress, disabled = fa
         <Text style={[styles.label, { color: p.text, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
         {detail ? <Text style={[styles.detail, { color: p.text2 }]}>{detail}</Text> : null}
       </View>
-      {selected ? <Check testID="choice-tick" color={p.brandText} size={22} /> : null}
+      {selected ? (
+        <View style={narrow ? styles.cornerTick : null}>
+          <Check testID="choice-tick" color={p.brandText} size={narrow ? 16 : 22} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
+
+/** Narrower than this, a choice draws its tick in its corner. */
+const NARROW = 150;
 
 const styles = StyleSheet.create({
   choice: { minHeight: 54, borderRadius: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -52,5 +74,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   label: { ...TYPE.body },
   detail: { ...TYPE.detail },
+  cornerTick: { position: 'absolute', top: 4, right: 4 },
   disabled: { opacity: 0.6 },
 });

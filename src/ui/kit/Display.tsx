@@ -6,11 +6,13 @@ import { StyleSheet } from 'react-native';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
+import { useHeading } from './headingLevel';
 
 /** The heading on a hero card: white, in both schemes. */
 export function HeroHeading({ children }: { children: ReactNode }) {
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={styles.heroHeading}>
+    <Text {...heading} style={styles.heroHeading}>
       {children}
     </Text>
   );
@@ -36,8 +38,9 @@ export function StatusLine({ children }: { children: ReactNode }) {
 /** The heading of a form that replaces a screen's content (an editor). */
 export function FormHeading({ children }: { children: ReactNode }) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={[styles.formHeading, { color: p.text }]}>
+    <Text {...heading} style={[styles.formHeading, { color: p.text }]}>
       {children}
     </Text>
   );

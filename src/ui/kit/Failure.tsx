@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ERROR_ROLE } from '@/platform/announce';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
+import { Announce } from './Announce';
 import { Button } from './Button';
 
 export type FailureProps = { error: unknown; onRetry?: () => void };
@@ -24,13 +26,13 @@ export function Failure({ error, onRetry }: FailureProps) {
   const p = usePalette();
   const message = failureText(error);
   return (
-    <View style={[styles.box, { backgroundColor: p.dangerSoft }]}>
-      {/* The message is the alert; the retry button stays reachable on its own. */}
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.message, { color: p.danger }]}>
+    // Read out at once, again for each new failure; the retry button stays reachable on its own.
+    <Announce message={message} urgent occurrence={error} style={[styles.box, { backgroundColor: p.dangerSoft }]}>
+      <Text accessibilityRole={ERROR_ROLE} style={[styles.message, { color: p.danger }]}>
         {message}
       </Text>
       {onRetry ? <Button kind="secondary" title="Réessayer" onPress={onRetry} /> : null}
-    </View>
+    </Announce>
   );
 }
 

@@ -6,13 +6,15 @@ import { heroes, radius, type HeroKind } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 const WHITE = '#FFFFFF';
 
 /** The hero's big line (the greeting), or its title (`size="title"`). */
 export function HeroGreeting({ children, size = 'big' }: { children: ReactNode; size?: 'big' | 'title' }) {
+  const heading = useHeading();
   return (
-    <Text accessibilityRole={size === 'big' ? 'header' : undefined} style={size === 'big' ? styles.big : styles.title}>
+    <Text {...(size === 'big' ? heading : null)} style={size === 'big' ? styles.big : styles.title}>
       {children}
     </Text>
   );

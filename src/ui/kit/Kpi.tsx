@@ -14,7 +14,7 @@ export type KpiProps = {
   onPress?: () => void;
 };
 
-/** A key figure, three to a line in a wrapping row; announced as its value and label. */
+/** A key figure, three to a line in a wrapping row (two on a narrow phone); announced as its value and label. */
 export function Kpi({ icon, tone = 'blue', value, label, onPress }: KpiProps) {
   const p = usePalette();
   const name = `${value} ${label}`;
@@ -49,7 +49,8 @@ export function Kpi({ icon, tone = 'blue', value, label, onPress }: KpiProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexBasis: '31%', flexGrow: 1, borderRadius: 18, padding: 14 },
+  // Three to a line, two where a third would break a label inside a word (« Interventions » at 360).
+  tile: { flexBasis: '31%', flexGrow: 1, minWidth: 110, borderRadius: 18, padding: 14 },
   value: { marginTop: 8, ...TYPE.headline, fontWeight: '800' },
   label: { marginTop: 2, ...TYPE.caption },
 });

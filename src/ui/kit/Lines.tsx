@@ -6,14 +6,16 @@ import { StyleSheet } from 'react-native';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
+import { useHeading } from './headingLevel';
 
 type Children = { children: ReactNode };
 
 /** The page's own title, under a small note (a lesson's title): 24 points, extra bold. */
 export function BigTitle({ children }: Children) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={[styles.big, { color: p.text }]}>
+    <Text {...heading} style={[styles.big, { color: p.text }]}>
       {children}
     </Text>
   );
@@ -26,8 +28,9 @@ export function BlockTitle({
   header = false,
 }: Children & { size?: 'mid' | 'lead' | 'card'; header?: boolean }) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole={header ? 'header' : undefined} style={[styles[size], { color: p.text }]}>
+    <Text {...(header ? heading : null)} style={[styles[size], { color: p.text }]}>
       {children}
     </Text>
   );

@@ -17,6 +17,6 @@ export function Link({ children, onPress }: LinkProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 24, justifyContent: 'center' },
+  target: { minHeight: 48, justifyContent: 'center' },
   link: { ...TYPE.callout, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -2,7 +2,9 @@ import { type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { scrollRegion } from '@/platform/scrollRegion';
 import { usePalette } from '@/ui/palette';
+import { PAGE_LABEL } from './Screen';
 
 export type ListScreenProps<T> = {
   /** What stands above the rows: spaced like a Screen's pieces. */
@@ -34,6 +36,7 @@ export function ListScreen<T>({ header, items, renderItem, keyOf, edges = TOP }:
         keyboardShouldPersistTaps="handled"
         // Reachable by keyboard, like Screen's page.
         tabIndex={0}
+        {...scrollRegion(PAGE_LABEL)}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={3}

@@ -1,18 +1,21 @@
 // Smaller pieces of cards: a card's heading, a notice's title, a pressable to-do line, an
 // unread dot, a framed summary block, a footnote and an on/off switch.
-import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useSpacePress } from '@/platform/keyControls';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 /** A card's heading: 17 points, or 18 extra bold for a framed block's (`size="large"`). */
 export function CardHeading({ children, size = 'normal' }: { children: ReactNode; size?: 'normal' | 'large' }) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={[size === 'large' ? styles.large : styles.heading, { color: p.text }]}>
+    <Text {...heading} style={[size === 'large' ? styles.large : styles.heading, { color: p.text }]}>
       {children}
     </Text>
   );
@@ -30,10 +33,17 @@ export function ItemMeta({ children }: { children: ReactNode }) {
   return <Text style={[styles.meta, { color: p.text2 }]}>{children}</Text>;
 }
 
-/** A small brand-coloured dot, read out with its label. */
+/** A small brand-coloured dot, read out with its label: a picture of what it means. */
 export function Dot({ label }: { label: string }) {
   const p = usePalette();
-  return <View accessible accessibilityLabel={label} style={[styles.dot, { backgroundColor: p.brand }]} />;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.dot, { backgroundColor: p.brand }]}
+    />
+  );
 }
 
 export type LineTone = 'danger' | 'warning' | 'info';
@@ -87,17 +97,41 @@ export function Footnote({ children, tertiary = false }: { children: ReactNode; 
   );
 }
 
-/** An on/off switch, read out with its label. */
+/**
+ * An on/off switch, read out with its label (the words shown beside it). Drawn here rather than
+ * the platform's, whose web form is a 40 × 20 target: the whole 48-point square toggles it, and
+ * the off state's edge reads against the card.
+ */
 export function Toggle({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
   const p = usePalette();
+  const ref = useRef<View>(null);
+  useSpacePress(ref);
   return (
-    <Switch
+    <Pressable
+      ref={ref}
+      accessibilityRole="switch"
       accessibilityLabel={label}
-      value={value}
-      onValueChange={onChange}
-      trackColor={{ false: p.borderStrong, true: p.brand }}
-      thumbColor={p.surface}
-    />
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      style={styles.toggle}
+    >
+      <View
+        style={[
+          styles.track,
+          value
+            ? { backgroundColor: p.brand, borderColor: p.brand }
+            : { backgroundColor: p.surface, borderColor: p.text3 },
+        ]}
+      >
+        <View
+          style={[
+            styles.thumb,
+            value ? [styles.thumbOn, { backgroundColor: p.onBrand }] : { backgroundColor: p.text3 },
+          ]}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -109,10 +143,14 @@ const styles = StyleSheet.create({
   semi: { fontWeight: '600' },
   meta: { ...TYPE.footnote },
   dot: { width: 9, height: 9, borderRadius: 5 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, paddingVertical: 6, minHeight: 48 },
   lineTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   lineLabel: { flex: 1, ...TYPE.detail },
   frame: { borderRadius: radius.md, borderWidth: 1, padding: 16, gap: 12 },
   footnote: { ...TYPE.footnote, textAlign: 'center' },
   tertiary: { ...TYPE.caption, textAlign: 'center' },
+  toggle: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, paddingHorizontal: 4, justifyContent: 'center' },
+  thumb: { width: 16, height: 16, borderRadius: 8 },
+  thumbOn: { width: 22, height: 22, borderRadius: 11, alignSelf: 'flex-end' },
 });

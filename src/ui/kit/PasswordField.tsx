@@ -98,8 +98,10 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   label: { ...TYPE.callout, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.md, minHeight: 52 },
+  // Stretched to the row's height: the whole field is the target, not the line of text.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     paddingHorizontal: 16,
     paddingVertical: 12,
     fontSize: TYPE.body.fontSize,

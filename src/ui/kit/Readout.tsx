@@ -8,12 +8,14 @@ import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 /** The title of a card's content: a verdict, a grade. */
 export function SectionTitle({ children }: { children: ReactNode }) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={[styles.cardTitle, { color: p.text }]}>
+    <Text {...heading} style={[styles.cardTitle, { color: p.text }]}>
       {children}
     </Text>
   );

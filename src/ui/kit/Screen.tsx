@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { scrollRegion } from '@/platform/scrollRegion';
 import { usePalette } from '@/ui/palette';
 import { KeepInViewProvider, usePageKeeper } from './keepInView';
 
@@ -30,6 +31,9 @@ export type ScreenProps = {
 const END_DISTANCE = 600;
 
 const TOP: readonly Edge[] = ['top'];
+
+/** The name of a page's scrolling box, where it has one (the web build). */
+export const PAGE_LABEL = 'Contenu de l’écran';
 
 /**
  * The scrolling page of every screen. With the keyboard open, the page ends above it, and the
@@ -64,6 +68,7 @@ export function Screen({ children, refreshing = false, onRefresh, edges = TOP, o
           keyboardShouldPersistTaps="handled"
           // Reachable by keyboard, so that a page with nothing to press (a finished thread) still scrolls.
           tabIndex={0}
+          {...scrollRegion(PAGE_LABEL)}
           refreshControl={
             onRefresh ? (
               <RefreshControl

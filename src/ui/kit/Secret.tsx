@@ -22,6 +22,14 @@ export type SecretProps = {
 
 const WEB = Platform.OS === 'web';
 
+/**
+ * The eye's name says what it shows or hides: a card holds several secrets, and two buttons
+ * named « Afficher » alone could not be told apart.
+ */
+export function revealLabel(shown: boolean, label: string): string {
+  return `${shown ? REVEAL_LABELS.hide : REVEAL_LABELS.show} ${label.toLocaleLowerCase('fr-FR')}`;
+}
+
 /** A read-only secret: hidden until the eye is pressed, copyable either way. */
 export function Secret({ label, value, hidden, copyLabel, onCopy }: SecretProps) {
   const p = usePalette();
@@ -36,7 +44,7 @@ export function Secret({ label, value, hidden, copyLabel, onCopy }: SecretProps)
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? REVEAL_LABELS.hide : REVEAL_LABELS.show}
+          accessibilityLabel={revealLabel(shown, label)}
           hitSlop={6}
           onPress={() => setShown((s) => !s)}
           style={styles.button}
@@ -64,5 +72,5 @@ const styles = StyleSheet.create({
   // A shown password breaks anywhere: cut at a "?" or a "-", it would read as two words.
   anywhere: { wordBreak: 'break-all' } as TextStyle,
   value: { flex: 1, ...TYPE.body, fontWeight: '500', fontFamily: fontFor(500) },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    minHeight: 44,
-    borderRadius: 22,
+    minHeight: 48,
+    borderRadius: 24,
     borderWidth: 1,
     paddingHorizontal: 14,
     flexDirection: 'row',

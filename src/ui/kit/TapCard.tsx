@@ -16,6 +16,8 @@ export function TapCard({ children, onPress }: TapCardProps) {
     <Pressable
       accessible={false}
       focusable={false}
+      // Out of the web build's Tab order too: its button is the stop.
+      tabIndex={-1}
       onPress={onPress}
       android_ripple={{ color: p.brandSoft }}
       style={({ pressed }) => [styles.card, cardLook(p), pressed && { borderColor: p.borderStrong }]}

@@ -6,13 +6,15 @@ import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
+import { useHeading } from './headingLevel';
 
 export function TopBar({ title, icon, children }: { title: string; icon: ImageSourcePropType; children?: ReactNode }) {
   const p = usePalette();
+  const heading = useHeading(1);
   return (
     <View style={styles.bar}>
       <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: p.text }]}>
+      <Text {...heading} numberOfLines={1} style={[styles.title, { color: p.text }]}>
         {title}
       </Text>
       {children}
@@ -47,7 +49,7 @@ export function IconButton({
       <Icon color={p.text} size={22} />
       {pill ? (
         <View style={[styles.pill, { backgroundColor: p.danger }]} importantForAccessibility="no-hide-descendants">
-          <Text style={styles.pillText}>{pill}</Text>
+          <Text style={[styles.pillText, { color: p.surface }]}>{pill}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -59,9 +61,9 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, borderRadius: 10 },
   title: { flex: 1, ...TYPE.lead, fontWeight: '700' },
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -77,5 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#FFFFFF', ...TYPE.micro, fontWeight: '800' },
+  // The page's own surface on the red: white in light, the dark surface where the red is light.
+  pillText: { ...TYPE.micro, fontWeight: '800' },
 });

@@ -5,12 +5,14 @@ import { StyleSheet } from 'react-native';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { TYPE } from '@/ui/type';
+import { useHeading } from './headingLevel';
 
 /** A screen's heading below its header (a thread's subject). */
 export function Heading({ children }: { children: ReactNode }) {
   const p = usePalette();
+  const heading = useHeading();
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: p.text }]}>
+    <Text {...heading} style={[styles.heading, { color: p.text }]}>
       {children}
     </Text>
   );

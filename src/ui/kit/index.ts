@@ -52,3 +52,6 @@ export { SpaceButton, SpaceList, type SpaceButtonProps, type SpaceListProps } fr
 export { IconButton, TopBar } from './TopBar';
 export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type FigureProps } from './Readout';
 export { ListRow, type ListRowProps } from './ListRow';
+export { Announce, type AnnounceProps } from './Announce';
+export { Nested, useHeading, type HeadingLevel } from './headingLevel';
+export { ChoiceGroup, type ChoiceGroupProps } from './ChoiceGroup';

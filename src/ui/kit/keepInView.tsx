@@ -41,6 +41,8 @@ type Keeper = {
   blur: (field: Measurable) => void;
   /** Registers a primary button; returns its removal. */
   addAction: (action: Measurable) => () => void;
+  /** Scrolls the page, no further than needed, until the piece is in what is left in view. */
+  show: (piece: Measurable) => void;
 };
 
 const KeepInView = createContext<Keeper | null>(null);
@@ -70,6 +72,14 @@ export function useKeptAction(ref: Measurable, primary: boolean) {
   useEffect(() => (keeper && primary ? keeper.addAction(ref) : undefined), [keeper, ref, primary]);
 }
 
+/**
+ * A piece that appears after a tap (a confirmation, an error) asks to be scrolled into view; a
+ * piece outside a page (a list screen's header) has nothing to ask.
+ */
+export function useShowInPage(): ((piece: Measurable) => void) | null {
+  return useContext(KeepInView)?.show ?? null;
+}
+
 /** The page's side: what the scroll view and its frame need, and the context for the pieces. */
 export function usePageKeeper() {
   const frame = useRef<View>(null);
@@ -82,23 +92,38 @@ export function usePageKeeper() {
   // How much of the page's natural frame the keyboard covers: the scroll view ends above it.
   const [inset, setInset] = useState(0);
 
+  /** What of the page's frame is in view, the keyboard taken off. */
+  const inView = useCallback((box: Span): Span => {
+    const covered = area.current;
+    return {
+      top: Math.max(box.top, covered?.top ?? box.top),
+      bottom: Math.min(box.bottom, covered?.bottom ?? box.bottom),
+    };
+  }, []);
+
+  const scrollBy = useCallback((delta: number) => {
+    if (Math.abs(delta) >= 1) scroll.current?.scrollTo({ y: Math.max(0, offset.current + delta), animated: true });
+  }, []);
+
   const reveal = useCallback(async () => {
     const field = focused.current;
     if (!field) return;
     const listed = [...actions.current];
     const [box, spot, ...found] = await Promise.all([measure(frame), measure(field), ...listed.map(measure)]);
     if (!box || !spot || focused.current !== field) return;
-    const covered = area.current;
-    const visible = {
-      top: Math.max(box.top, covered?.top ?? box.top),
-      bottom: Math.min(box.bottom, covered?.bottom ?? box.bottom),
-    };
     const below = found
       .filter((span): span is Span => span !== null && span.top >= spot.top)
       .sort((a, b) => a.top - b.top);
-    const delta = revealDelta(visible, spot, below[0] ?? null);
-    if (Math.abs(delta) >= 1) scroll.current?.scrollTo({ y: Math.max(0, offset.current + delta), animated: true });
-  }, []);
+    scrollBy(revealDelta(inView(box), spot, below[0] ?? null));
+  }, [inView, scrollBy]);
+
+  const show = useCallback(
+    async (piece: Measurable) => {
+      const [box, spot] = await Promise.all([measure(frame), measure(piece)]);
+      if (box && spot) scrollBy(revealDelta(inView(box), spot, null));
+    },
+    [inView, scrollBy],
+  );
 
   useEffect(
     () =>
@@ -125,8 +150,9 @@ export function usePageKeeper() {
         actions.current.add(action);
         return () => void actions.current.delete(action);
       },
+      show: (piece) => void show(piece),
     }),
-    [reveal],
+    [reveal, show],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,12 +1,28 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import { useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 
 import { applyColorScheme } from '@/platform/colorScheme';
 import { palettes, SchemeOverride, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
-import { Badge, Button, Card, Checkbox, Choice, Failure, Field, IconTile, Kpi, Row } from './index';
+import {
+  Announce,
+  Badge,
+  Banner,
+  Button,
+  Card,
+  CardHeading,
+  Checkbox,
+  Choice,
+  Failure,
+  Field,
+  IconTile,
+  Kpi,
+  Row,
+  Section,
+  Title,
+} from './index';
 import { revealDelta } from './keepInView';
 
 function setup(ui: React.ReactElement) {
@@ -44,7 +60,9 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    // Seen only: the button itself says it is busy.
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
     expect(screen.queryByTestId('button-icon', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -92,8 +110,10 @@ describe('Failure', () => {
     ['a runtime’s own message', new Error('WebBrowser is already open, only one can be open at a time')],
     ['one of ours without words', Object.assign(new Error(' '), { userFacing: true })],
   ])('given %s shows the general message', (_name, error) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     setup(<Failure error={error} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Une erreur est survenue.');
+    expect(spoken).toHaveBeenLastCalledWith('Une erreur est survenue.');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -104,6 +124,60 @@ describe('Failure', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Le service Kavix ne répond pas.');
     await user.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Announce', () => {
+  let spoken: jest.SpyInstance;
+  beforeEach(() => {
+    // The test runtime's AccessibilityInfo is already a mock: its calls are those of every test.
+    spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    spoken.mockClear();
+  });
+  afterEach(() => spoken.mockRestore());
+
+  it('reads a confirmation out as it appears, and not again when the screen redraws', () => {
+    const view = setup(<Banner>Vos coordonnées ont été enregistrées.</Banner>);
+    expect(spoken.mock.calls).toEqual([['Vos coordonnées ont été enregistrées.']]);
+    view.rerender(<Banner>Vos coordonnées ont été enregistrées.</Banner>);
+    expect(spoken).toHaveBeenCalledTimes(1);
+    view.rerender(<Banner>L’appareil a été déconnecté.</Banner>);
+    expect(spoken).toHaveBeenLastCalledWith('L’appareil a été déconnecté.');
+  });
+
+  it('reads the same error out again when it happens again', () => {
+    const failed = () => Object.assign(new Error('Kavix ne répond pas.'), { userFacing: true });
+    const view = setup(<Failure error={failed()} />);
+    view.rerender(<Failure error={failed()} />);
+    expect(spoken.mock.calls).toEqual([['Kavix ne répond pas.'], ['Kavix ne répond pas.']]);
+  });
+
+  it('reads nothing for empty words', () => {
+    setup(<Announce message=" " />);
+    expect(spoken).not.toHaveBeenCalled();
+  });
+});
+
+describe('heading levels', () => {
+  it('make the title the first level, a section the second and what it holds the third', () => {
+    setup(
+      <>
+        <Title>Mon dossier</Title>
+        <CardHeading>À traiter</CardHeading>
+        <Section title="Rendez-vous">
+          <CardHeading>Prochain</CardHeading>
+          <Section title="Heure de début" />
+        </Section>
+      </>,
+    );
+    const levels = screen.getAllByRole('header').map((node) => [node.props.children, node.props['aria-level']]);
+    expect(levels).toEqual([
+      ['Mon dossier', 1],
+      ['À traiter', 2],
+      ['Rendez-vous', 2],
+      ['Prochain', 3],
+      ['Heure de début', 3],
+    ]);
   });
 });
 
