@@ -1,6 +1,7 @@
 // The updater on this phone, and its record: the shared check result under ["update"], fresh
 // for half an hour and checked again when the app comes back to the foreground once stale.
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import type { ReleaseManifest } from '@contract/updates';
 import { CHANNEL, KAVIX_URL } from '@/core/config';
@@ -73,6 +74,24 @@ export const updateQueries = {
 
 export function useUpdateCheck() {
   return useQuery(updateQueries.check());
+}
+
+/**
+ * The same check, which the customer may also ask for (« Rechercher une mise à jour »): only a
+ * check she asked for answers « à jour ».
+ */
+export function useAskedUpdateCheck() {
+  const check = useUpdateCheck();
+  const [asked, setAsked] = useState(false);
+  return {
+    result: check.data,
+    checking: asked && check.isFetching,
+    upToDate: asked && !check.isFetching && check.data?.kind === 'none',
+    ask: () => {
+      setAsked(true);
+      void check.refetch();
+    },
+  };
 }
 
 export function useInstallUpdate() {
