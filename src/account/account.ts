@@ -62,8 +62,11 @@ export function useSaveContact(draft: DraftHandle) {
   });
 }
 
-/** Signs out. It shows no failure: a record that could not be deleted keeps the session. */
+/**
+ * Signs out. It shows no failure: a record that could not be deleted keeps the session. It runs
+ * offline too (a mutation waits for the network by default): the phone signs out all the same.
+ */
 export function useSignOut() {
   const { signOut } = useSession();
-  return useMutation({ mutationFn: signOut });
+  return useMutation({ mutationFn: signOut, networkMode: 'always' });
 }

@@ -50,6 +50,8 @@ export function useDeviceRights() {
 export function useClearCache() {
   const queryClient = useQueryClient();
   return useMutation({
+    // The phone's own files: no network needed (a mutation waits for it by default).
+    networkMode: 'always',
     mutationFn: async () => {
       for (const folder of CACHE_FOLDERS) await deleteCacheFolder(folder);
       await queryClient.resetQueries();
