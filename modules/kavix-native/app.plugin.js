@@ -1,5 +1,6 @@
 // What the app's manifest needs for the native modules: the call-watch foreground service and
-// the permissions of its notifications. No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
+// the permissions of its notifications, and the right to install the app's own updates (without
+// it Android refuses every package the updater hands over). No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
 // opens the system's list, which needs none. And the notifications' small icon: the vector
 // drawable the app config names (`notificationIcon`), written as drawable/kavix_notification,
 // which CallWatchService looks up by that name.
@@ -17,6 +18,7 @@ const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_REMOTE_MESSAGING',
   'android.permission.VIBRATE',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
 
 const ICON_RESOURCE = 'kavix_notification';

@@ -40,6 +40,7 @@ import {
 } from '@/ui/kit';
 import { useAccount, useAccountAction, useSaveContact, useSignOut } from './account';
 import { contactEdit } from './contact';
+import { DataExport } from './DataExport';
 import { canSendDeletion, lastOutcome, versionLine } from './rules';
 import { TEXTS } from './texts';
 
@@ -92,6 +93,16 @@ export function Compte() {
       confirm: T.revokeConfirm,
     });
     if (yes) action.mutate({ action: 'revoke', sessionId: id });
+  };
+
+  const revokeOthers = async () => {
+    const yes = await confirmDestructive({
+      title: T.revokeOthersTitle,
+      message: T.revokeOthersMessage,
+      cancel: T.cancel,
+      confirm: T.revokeConfirm,
+    });
+    if (yes) action.mutate({ action: 'revokeOthers' });
   };
 
   const sendDeletion = () =>
@@ -221,6 +232,16 @@ export function Compte() {
             />
           ))}
           <Body muted>{T.tapToRevoke}</Body>
+          {record.sessions.some((s) => !s.current) ? (
+            <Button
+              title={T.revokeOthers}
+              kind="secondary"
+              icon={LogOut}
+              busy={sending === 'revokeOthers'}
+              disabled={anyBusy && sending !== 'revokeOthers'}
+              onPress={() => void revokeOthers()}
+            />
+          ) : null}
         </Section>
       ) : null}
 
@@ -228,6 +249,7 @@ export function Compte() {
         <Row icon={Shield} tone="slate" title={T.privacy} onPress={() => openKavix('/confidentialite')} />
         <Row icon={FileText} tone="slate" title={T.terms} onPress={() => openKavix('/cgv')} />
         <Row icon={FileText} tone="slate" title={T.legal} onPress={() => openKavix('/mentions-legales')} />
+        <DataExport />
         {record?.deletionRequestedAt ? (
           <Body muted>{`${T.lastDeletion}${formatDate(record.deletionRequestedAt, true)}.`}</Body>
         ) : null}

@@ -25,6 +25,7 @@ import { setPrefs } from '@/core/prefs';
 import { openBatterySettings, openFullScreenSettings } from '@/platform/kavixAlerts';
 import { openExternalUrl } from '@/platform/links';
 import {
+  ActionNote,
   Announce,
   Badge,
   Body,
@@ -32,7 +33,6 @@ import {
   Card,
   CardHeading,
   Choice,
-  Failure,
   Footnote,
   Row,
   Screen,
@@ -41,7 +41,8 @@ import {
   type Glyph,
 } from '@/ui/kit';
 import { TEXTS as UPDATE_TEXTS } from '@/updates/texts';
-import { openPlayStore, useAskedUpdateCheck, useInstallUpdate } from '@/updates/updates';
+import { installNote } from '@/updates/installNote';
+import { openInstallPermission, openPlayStore, useAskedUpdateCheck, useInstallUpdate } from '@/updates/updates';
 import { usePalette } from '@/ui/palette';
 import { bareAddress, everythingGranted, shownPermissions, updateAction } from './rules';
 import { useClearCache, useDeviceRights, usePrefs } from './settings';
@@ -76,7 +77,6 @@ export function Parametres() {
           <Body>{T.cacheCleared}</Body>
         </Announce>
       ) : null}
-      {install.error ? <Failure error={install.error} /> : null}
 
       <Section title={T.appearance}>
         <Choice
@@ -171,6 +171,7 @@ export function Parametres() {
         ) : next === 'check' ? (
           <Button title={T.checkUpdate} kind="secondary" icon={RefreshCw} busy={update.checking} onPress={update.ask} />
         ) : null}
+        <ActionNote {...installNote(install, openInstallPermission)} />
       </Section>
 
       <Section title={T.help}>

@@ -1,8 +1,11 @@
 // The app's own native modules (modules/kavix-native, Kotlin), declared once: each module's name
 // and its functions as the Kotlin side defines them. A `Function` there answers at once, an
-// `AsyncFunction` a promise. kavixNative.test.ts reads the Kotlin modules and fails when a name,
-// a function, its kind or its parameters differ from what is written here.
+// `AsyncFunction` a promise; a module's `Events` are what its `addListener` takes.
+// kavixNative.test.ts reads the Kotlin modules and fails when a name, a function, its kind, its
+// parameters or the events differ from what is written here.
 import { requireOptionalNativeModule } from 'expo';
+
+import type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
 
 export type KavixNativeModules = {
   KavixArgon2: {
@@ -35,6 +38,16 @@ export type KavixNativeModules = {
     status(): unknown;
     openFullScreenSettings(): Promise<void>;
     openBatterySettings(): Promise<void>;
+  };
+  KavixUpdater: {
+    /** Downloads into the file while hashing it; the progress comes as "onProgress" events. */
+    download(url: string, path: string, headers: Record<string, string>): Promise<{ bytes: number; sha256: string }>;
+    cancel(): void;
+    canInstallPackages(): boolean;
+    openInstallSettings(): Promise<void>;
+    signerVerdict(path: string): Promise<SignerVerdict>;
+    install(path: string): Promise<InstallOutcome>;
+    addListener(event: 'onProgress', listener: (progress: DownloadProgress) => void): { remove(): void };
   };
 };
 
