@@ -1,6 +1,6 @@
-// What the app's manifest needs for the native modules: the call-watch foreground service and
-// the permissions of its notifications, and the right to install the app's own updates (without
-// it Android refuses every package the updater hands over). No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
+// What the app's manifest needs for the native modules: the call-watch foreground service, the
+// receiver of its alert's « Refuser », the permissions of its notifications, and the right to
+// install the app's own updates (without it Android refuses every package the updater hands over). No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
 // opens the system's list, which needs none. And the notifications' small icon: the vector
 // drawable the app config names (`notificationIcon`), written as drawable/kavix_notification,
 // which CallWatchService looks up by that name.
@@ -9,6 +9,8 @@ const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const SERVICE = 'fr.kavix.nativemodules.CallWatchService';
+// The call alert's « Refuser », reached only through the alert's own pending intent.
+const DECLINE_RECEIVER = 'fr.kavix.nativemodules.CallDeclineReceiver';
 
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -53,6 +55,8 @@ function withKavixNative(config, { notificationIcon } = {}) {
         'android:foregroundServiceType': 'remoteMessaging',
       },
     });
+    app.receiver = (app.receiver ?? []).filter((r) => r.$['android:name'] !== DECLINE_RECEIVER);
+    app.receiver.push({ $: { 'android:name': DECLINE_RECEIVER, 'android:exported': 'false' } });
     return config;
   });
 }

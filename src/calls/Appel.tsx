@@ -1,18 +1,21 @@
 // The call screen: the technician's video over the whole screen, the customer's own picture in an
-// inset, the call's title and status at the top and its buttons at the bottom. What happens to
-// the call is useCallScreen's.
+// inset, the call's title and status (or the question it asks) at the top and its buttons at the
+// bottom. What happens to the call is useCallScreen's.
 import { StatusBar } from 'expo-status-bar';
 import Mic from 'lucide-react-native/icons/mic';
 import MicOff from 'lucide-react-native/icons/mic-off';
 import Phone from 'lucide-react-native/icons/phone';
 import PhoneOff from 'lucide-react-native/icons/phone-off';
+import Settings from 'lucide-react-native/icons/settings';
 import SwitchCamera from 'lucide-react-native/icons/switch-camera';
 import Video from 'lucide-react-native/icons/video';
 import VideoOff from 'lucide-react-native/icons/video-off';
+import X from 'lucide-react-native/icons/x';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OrganisationScope } from '@/core/organisation';
+import { openAppSettings } from '@/core/permissions';
 import { webRtc } from '@/platform/webrtc';
 import { CallHint, CallLine, CallStage, CallTitle, Round, callInset } from '@/ui/kit';
 import {
@@ -21,6 +24,7 @@ import {
   controlsFor,
   liveHint,
   micLabel,
+  questionText,
   statusLine,
   type CallRouteParams,
 } from './callScreen';
@@ -45,9 +49,9 @@ export function Appel({ params }: AppelProps) {
 
 function CallScreen({ params }: AppelProps) {
   const screen = useCallScreen(params);
-  const { phase, muted, cameraOn, remote, inset } = screen;
-  const hint = liveHint(phase);
-  const row = controlsFor(phase);
+  const { phase, question, muted, cameraOn, remote, inset } = screen;
+  const hint = question ? null : liveHint(phase);
+  const row = question ? 'question' : controlsFor(phase);
   const { VideoView } = webRtc;
 
   return (
@@ -66,7 +70,7 @@ function CallScreen({ params }: AppelProps) {
         <View style={styles.area} pointerEvents="box-none">
           <View style={styles.top}>
             <CallTitle>{callTitle(phase)}</CallTitle>
-            <CallLine>{statusLine(phase, screen.seconds, screen.message)}</CallLine>
+            <CallLine>{question ? questionText(question) : statusLine(phase, screen.seconds, screen.message)}</CallLine>
             {hint ? <CallHint>{hint}</CallHint> : null}
           </View>
           {inset ? (
@@ -81,7 +85,24 @@ function CallScreen({ params }: AppelProps) {
             />
           ) : null}
           <View style={styles.bottom}>
-            {row === 'ringing' ? (
+            {row === 'question' && question ? (
+              <View style={styles.row}>
+                {question.kind === 'noCamera' ? (
+                  <Round label={CALL_TEXTS.withoutVideo} icon={VideoOff} tone="answer" onPress={screen.withoutVideo} />
+                ) : null}
+                {question.kind === 'busy' ? (
+                  <Round label={CALL_TEXTS.callAgain} icon={Phone} tone="answer" onPress={screen.callAgain} />
+                ) : (
+                  <Round label={CALL_TEXTS.settings} icon={Settings} tone="glass" onPress={openAppSettings} />
+                )}
+                <Round
+                  label={question.kind === 'busy' ? CALL_TEXTS.hangUp : CALL_TEXTS.close}
+                  icon={question.kind === 'busy' ? PhoneOff : X}
+                  tone="refuse"
+                  onPress={screen.giveUp}
+                />
+              </View>
+            ) : row === 'ringing' ? (
               <View style={styles.row}>
                 <Round label={CALL_TEXTS.refuse} icon={PhoneOff} tone="refuse" onPress={screen.refuse} />
                 <Round label={CALL_TEXTS.answer} icon={Phone} tone="answer" onPress={screen.pickUp} />

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   CALL_POLL_MS,
+  CALL_RECONNECT_MS,
   MAX_CANDIDATE_LENGTH,
   MAX_SDP_LENGTH,
   type CallPoll,
@@ -105,7 +106,14 @@ describe('placing a call and the current call', () => {
     const call = await place({ reference: DEMO_TICKETS.internet });
     assert.deepEqual(
       { ...call, id: undefined },
-      { id: undefined, status: 'RINGING', direction: 'FROM_CLIENT', organizationId: DEMO.claireHome, iceServers: ICE },
+      {
+        id: undefined,
+        status: 'RINGING',
+        direction: 'FROM_CLIENT',
+        organizationId: DEMO.claireHome,
+        iceServers: ICE,
+        ringSeconds: RING_SECONDS,
+      },
     );
     assert.match(call.id, /^[A-Za-z0-9_-]+$/);
     assert.deepEqual((await claire('client/calls')).json<CurrentCallResponse>().call, call);
@@ -126,6 +134,7 @@ describe('placing a call and the current call', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.atelier,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     // The call's own requests act in its organisation, and only there.
     assert.equal((await act(id, { action: 'answer' })).statusCode, 404);
@@ -207,6 +216,7 @@ describe('the incoming-call check, held until a call rings', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.atelier,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     assert.equal(callBell(app.db).size(), 0);
   });
@@ -368,6 +378,7 @@ describe('a call’s life', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     const answered = await act(id, { action: 'answer' });
     assert.equal(answered.statusCode, 200);
@@ -377,6 +388,7 @@ describe('a call’s life', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     assert.equal((await act(id, { action: 'answer' })).statusCode, 409);
     assert.equal((await act(id, { action: 'end' })).statusCode, 200);
@@ -458,10 +470,16 @@ describe('the console', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /id="remote-video"/);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
-    // The page's script polls at the app's cadence and keeps to the service's limit, as the page tells it.
+    // The page's script polls and reconnects at the app's cadence and keeps to the service's limit, as the page tells it.
     assert.match(page.body, new RegExp(`data-poll-connecting="${CALL_POLL_MS.connecting}"`));
     assert.match(page.body, new RegExp(`data-poll-connected="${CALL_POLL_MS.connected}"`));
     assert.match(page.body, new RegExp(`data-max-sdp="${MAX_SDP_LENGTH}"`));
+    for (const [name, ms] of [
+      ['restart-after', CALL_RECONNECT_MS.restartAfter],
+      ['restart-retry', CALL_RECONNECT_MS.restartRetry],
+      ['give-up', CALL_RECONNECT_MS.giveUp],
+    ] as const)
+      assert.match(page.body, new RegExp(`data-${name}="${ms}"`));
     // Each page loads its own script file, sent as it is in the repository.
     for (const [body, file] of [
       [list.body, 'callList.js'],
@@ -540,6 +558,7 @@ describe('demo data and settings', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
   });
 

@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { CALL_POLL_MS, MAX_SDP_LENGTH, type CallPoll } from '../../../contract/calls';
+import { CALL_POLL_MS, CALL_RECONNECT_MS, MAX_SDP_LENGTH, type CallPoll } from '../../../contract/calls';
 import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
 import { dateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
@@ -153,6 +153,9 @@ function callPage(request: FastifyRequest, call: ConsoleCallRow): Html {
       data-poll-connecting="${CALL_POLL_MS.connecting}"
       data-poll-connected="${CALL_POLL_MS.connected}"
       data-max-sdp="${MAX_SDP_LENGTH}"
+      data-restart-after="${CALL_RECONNECT_MS.restartAfter}"
+      data-restart-retry="${CALL_RECONNECT_MS.restartRetry}"
+      data-give-up="${CALL_RECONNECT_MS.giveUp}"
     >
       <p class="eyebrow">${DIRECTION_LABELS[call.direction]}${call.reference ? ` · Demande ${call.reference}` : ''}</p>
       <h1>${call.customer_name}</h1>

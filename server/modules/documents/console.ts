@@ -15,6 +15,7 @@ import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import { readUpload, type Upload } from '../../http/multipart';
 import type { ConsoleSection, Owner, Routes } from '../../module';
+import { notify } from '../notices/events';
 import { invoicePdf, reportPdf } from './pdf';
 import {
   centsFromEuros,
@@ -347,7 +348,7 @@ const routes: Routes = async (app) => {
           content: file.data,
         };
       });
-      documents.publishReport({
+      const reportId = documents.publishReport({
         owner,
         interventionId: form.interventionId,
         title: form.title,
@@ -359,6 +360,7 @@ const routes: Routes = async (app) => {
         files,
         publishedAt: app.now(),
       });
+      notify(app.db, owner, { kind: 'report.published', id: reportId, title: form.title }, app.now());
       return back(reply, owner);
     },
   );
@@ -376,7 +378,7 @@ const routes: Routes = async (app) => {
       if (form.reportId && !documents.hasReport(owner, form.reportId))
         return show(request, reply, owner, { invoice: CONSOLE_TEXT.unknownReport }, 400);
       const now = app.now();
-      documents.issueInvoice({
+      const invoice = documents.issueInvoice({
         owner,
         reportId: form.reportId,
         title: form.title,
@@ -388,6 +390,7 @@ const routes: Routes = async (app) => {
         lines: [{ label: form.label, quantity: form.quantity, unitCents }],
         at: now,
       });
+      notify(app.db, owner, { kind: 'invoice.issued', number: invoice.number }, now);
       return back(reply, owner);
     },
   );

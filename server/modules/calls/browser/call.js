@@ -2,7 +2,9 @@
 // The console's call page: the technician's half of the call, run as the app runs its own. The
 // cursor starts at -1; signals are applied in order, the cursor raised first; the page polls at
 // the cadence the page names (data-poll-connecting until connected, data-poll-connected after),
-// one step at a time, and posts its candidates at once.
+// one step at a time, and posts its candidates at once. A live call whose path is lost waits
+// data-restart-after for it to come back, then the side that made the offer restarts ICE, again
+// every data-restart-retry, and the call has failed after data-give-up.
 'use strict';
 
 (function () {
@@ -16,6 +18,9 @@
   const pollConnecting = Number(root.dataset.pollConnecting);
   const pollConnected = Number(root.dataset.pollConnected);
   const maxSdpLength = Number(root.dataset.maxSdp);
+  const restartAfter = Number(root.dataset.restartAfter);
+  const restartRetry = Number(root.dataset.restartRetry);
+  const giveUp = Number(root.dataset.giveUp);
   if (!id) return;
   const base = location.pathname.replace(/\/+$/, '') + '/signaux';
   const statusLine = /** @type {HTMLElement} */ (document.getElementById('call-status'));
@@ -29,6 +34,7 @@
     waiting: 'En attente du client…',
     connecting: 'Connexion…',
     live: 'En ligne avec le client',
+    reconnecting: 'Reconnexion…',
     failed: 'La connexion a échoué. Raccrochez puis rappelez.',
     media: 'La caméra ou le micro de ce navigateur n’a pas pu s’ouvrir.',
     DECLINED: 'Le client a refusé l’appel.',
@@ -52,6 +58,13 @@
   /** @type {ReturnType<typeof setTimeout> | null} */
   let timer = null;
   let live = false;
+  // A live call whose path is lost: the side that made the offer restarts ICE.
+  let reconnecting = false;
+  /** @type {ReturnType<typeof setTimeout> | null} */
+  let restartTimer = null;
+  /** @type {ReturnType<typeof setTimeout> | null} */
+  let giveUpTimer = null;
+  let restartPending = false;
 
   /** @param {string} text */
   function say(text) {
@@ -84,10 +97,71 @@
     return request('POST', base, body);
   }
 
+  function clearReconnect() {
+    if (restartTimer !== null) clearTimeout(restartTimer);
+    if (giveUpTimer !== null) clearTimeout(giveUpTimer);
+    restartTimer = null;
+    giveUpTimer = null;
+    restartPending = false;
+    reconnecting = false;
+  }
+
+  function connected() {
+    clearReconnect();
+    live = true;
+    say(TEXT.live);
+  }
+
+  /** @param {number} delay */
+  function planRestart(delay) {
+    restartTimer = setTimeout(() => {
+      restartTimer = null;
+      restart();
+    }, delay);
+  }
+
+  async function restart() {
+    if (stopped || !pc || !reconnecting) return;
+    if (pc.connectionState === 'connected') return connected();
+    // The last restart offer reached the service: its answer comes with the next polls.
+    if (restartPending) return planRestart(restartRetry);
+    try {
+      const offer = await pc.createOffer({ iceRestart: true });
+      await pc.setLocalDescription(offer);
+      if (stopped) return;
+      restartPending = true;
+      await post({ action: 'signal', kind: 'OFFER', sdp: offer.sdp });
+    } catch {
+      restartPending = false;
+    }
+    if (!stopped && reconnecting) planRestart(restartRetry);
+  }
+
+  /** @param {RTCPeerConnectionState} state */
+  function lost(state) {
+    if (!live) {
+      if (state === 'failed') say(TEXT.failed);
+      return;
+    }
+    if (!reconnecting) {
+      reconnecting = true;
+      say(TEXT.reconnecting);
+      giveUpTimer = setTimeout(() => {
+        giveUpTimer = null;
+        if (stopped) return;
+        clearReconnect();
+        live = false;
+        say(TEXT.failed);
+      }, giveUp);
+    }
+    if (makesOffer && restartTimer === null) planRestart(state === 'failed' ? 0 : restartAfter);
+  }
+
   function close() {
     stopped = true;
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    clearReconnect();
     if (local) local.getTracks().forEach((track) => track.stop());
     if (pc) pc.close();
     pc = null;
@@ -113,6 +187,7 @@
       if (stopped) throw new Error('closed');
       await post({ action: 'signal', kind: 'ANSWER', sdp: answer.sdp });
     } else if (signal.kind === 'ANSWER' && typeof signal.sdp === 'string') {
+      restartPending = false;
       await pc.setRemoteDescription({ type: 'answer', sdp: signal.sdp });
     } else if (signal.kind === 'ICE' && signal.candidate) {
       await pc.addIceCandidate(signal.candidate).catch(() => {});
@@ -169,8 +244,7 @@
     peer.addEventListener('track', (event) => {
       if (stopped || event.streams.length === 0) return;
       remoteVideo.srcObject = event.streams[0];
-      live = true;
-      say(TEXT.live);
+      connected();
     });
     peer.addEventListener('icecandidate', (event) => {
       if (stopped || !event.candidate) return;
@@ -178,10 +252,9 @@
     });
     peer.addEventListener('connectionstatechange', () => {
       if (stopped || pc !== peer) return;
-      if (peer.connectionState === 'connected') {
-        live = true;
-        say(TEXT.live);
-      } else if (peer.connectionState === 'failed') say(TEXT.failed);
+      const state = peer.connectionState;
+      if (state === 'connected') connected();
+      else if (state === 'disconnected' || state === 'failed') lost(state);
     });
     media.getTracks().forEach((track) => peer.addTrack(track, media));
     if (makesOffer) {
