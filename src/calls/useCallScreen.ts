@@ -1,6 +1,8 @@
 // The call screen's life, apart from its drawing: the call placed, rung or answered as the screen
-// opens, its session and media, the controls, the duration counter, and the screen leaving once
-// the call is over. The rules it follows are callScreen.ts's; Appel.tsx draws what it returns.
+// opens (the camera and microphone first, and the questions when they are refused or a call is
+// still open), the ringing watched, its session, the controls, the duration counter, and the
+// screen leaving once the call is over. The rules it follows are callScreen.ts's; Appel.tsx draws
+// what it returns.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
