@@ -14,7 +14,7 @@ import type { Profile } from '../contract/profile';
 import type { ApiInit } from '../src/core/api';
 import { ApiError } from '../src/core/errors';
 import { organisationCache, OrganisationScope } from '../src/core/organisation';
-import { SessionValueProvider, type CallInit, type Session } from '../src/core/session';
+import { profileKeys, SessionValueProvider, type CallInit, type Session } from '../src/core/session';
 import { undecidedWrite } from '../src/core/writes';
 import { appendLocalFile } from '../src/platform/photoUpload';
 
@@ -149,7 +149,7 @@ export function renderScreen(
   // The session as the screen sees it; a switch or a late profile draws the screen again.
   let update: (next: Session) => void = () => undefined;
   const switchOrganization = jest.fn((id: string) => {
-    client.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+    client.removeQueries({ predicate: (q) => q.queryKey[0] !== profileKeys.all[0] });
     update({ ...current, organizationId: id });
   });
   current = {

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { sameOrigin, signInAttempts } from '../auth/signIn';
+import { dateTime } from '../dates';
 import { html } from '../http/html';
 import { asPlugin, type ResourceModule, type Routes } from '../module';
 import { layout, sendPage } from '../web/layout';
@@ -68,11 +69,6 @@ const protectedScope: Routes = async (app) => {
 const home: Routes = async (app) => {
   app.get(CONSOLE_PATH, async (request, reply) => {
     const customers = consoleStore(app.db).customers();
-    const dateTime = new Intl.DateTimeFormat('fr-FR', {
-      dateStyle: 'short',
-      timeStyle: 'short',
-      timeZone: 'Europe/Paris',
-    });
     const rows = customers.map((customer) => {
       const spaces = z
         .array(z.object({ name: z.string(), role: z.string() }))
@@ -86,9 +82,7 @@ const home: Routes = async (app) => {
               html`<span class="tag">${isolated(space.name)}${space.role === 'OWNER' ? ' · responsable' : ''}</span>`,
           )}
         </td>
-        <td>
-          ${customer.last_session ? dateTime.format(new Date(customer.last_session)) : html`<span class="muted">jamais</span>`}
-        </td>
+        <td>${customer.last_session ? dateTime(customer.last_session) : html`<span class="muted">jamais</span>`}</td>
       </tr>`;
     });
     return sendConsole(request, reply, {

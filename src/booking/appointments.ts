@@ -12,8 +12,9 @@ import {
   type MoveAppointment,
   type QuoteResponse,
 } from '@contract/booking';
-import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
+import { profileKeys } from '@/core/session';
 import { useWrite, type DraftHandle } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
@@ -25,9 +26,6 @@ export const appointmentKeys = {
   record: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments', 'record'),
   one: (org: Pick<Organisation, 'id'>, id: string) => orgKey(org, 'appointments', 'one', id),
 };
-
-/** Every profile of the session (any organisation): the key's first part, as `profileKey` makes it. */
-export const PROFILES = accountKey('profile');
 
 export const appointmentQueries = {
   record: (org: Organisation) =>
@@ -67,7 +65,7 @@ export function refreshAfterBooking(queryClient: QueryClient, org: Pick<Organisa
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: appointmentKeys.all(org) }),
     queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
-    queryClient.invalidateQueries({ queryKey: PROFILES }),
+    queryClient.invalidateQueries({ queryKey: profileKeys.all }),
   ]);
 }
 
@@ -93,7 +91,7 @@ export function useCancelAppointment() {
     refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
-        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: profileKeys.all }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
       ]),
   });
@@ -107,7 +105,7 @@ export function useMoveAppointment(id: string) {
     refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
-        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: profileKeys.all }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
       ]),
   });

@@ -1,13 +1,10 @@
-import type { CallPoll, CallSignal, IceCandidateInit } from '@contract/calls';
+import { CALL_RECONNECT_MS, type CallPoll, type CallSignal, type IceCandidateInit } from '@contract/calls';
 import type { ApiInit } from '@/core/api';
 import { ApiError } from '@/core/errors';
 import type { CallPeer, CallStream, CallTrack, Facing, PeerEvents, SessionDescription } from '@/platform/webrtc.types';
 import {
   CallSession,
   openCallMedia,
-  RECONNECT_GIVE_UP_MS,
-  RESTART_AFTER_MS,
-  RESTART_RETRY_MS,
   STALL_CHECK_MS,
   STALL_MS,
   type CallHandlers,
@@ -592,7 +589,7 @@ describe('a change of network', () => {
     t.peer().become('disconnected');
     expect(t.states).toEqual([['reconnecting', undefined]]);
 
-    await jest.advanceTimersByTimeAsync(RESTART_AFTER_MS);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartAfter);
     expect(t.peer().createOffer).toHaveBeenLastCalledWith({ iceRestart: true });
     expect(offers(t).at(-1)).toEqual({ action: 'signal', kind: 'OFFER', sdp: 'v=0 offre de reprise' });
     await jest.advanceTimersByTimeAsync(2000);
@@ -601,7 +598,7 @@ describe('a change of network', () => {
     t.peer().become('connected');
     expect(t.states.at(-1)).toEqual(['live', undefined]);
     // Back on its path: no further restart, and no failure later.
-    await jest.advanceTimersByTimeAsync(RECONNECT_GIVE_UP_MS + RESTART_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.giveUp + CALL_RECONNECT_MS.restartRetry);
     expect(offers(t)).toHaveLength(2);
     expect(t.states.filter(([kind]) => kind === 'failed')).toEqual([]);
   });
@@ -609,9 +606,9 @@ describe('a change of network', () => {
   test('a drop that heals by itself makes no restart offer', async () => {
     const t = await live();
     t.peer().become('disconnected');
-    await jest.advanceTimersByTimeAsync(RESTART_AFTER_MS - 1);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartAfter - 1);
     t.peer().become('connected');
-    await jest.advanceTimersByTimeAsync(RESTART_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry);
     expect(offers(t)).toHaveLength(1);
     expect(t.states).toEqual([
       ['reconnecting', undefined],
@@ -630,16 +627,16 @@ describe('a change of network', () => {
     expect(offers(t)).toHaveLength(2);
 
     refuse = false;
-    await jest.advanceTimersByTimeAsync(RESTART_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry);
     expect(offers(t)).toHaveLength(3);
-    await jest.advanceTimersByTimeAsync(RESTART_RETRY_MS * 2);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry * 2);
     expect(offers(t)).toHaveLength(3);
   });
 
   test('the side that answered waits for the technician’s restart offer', async () => {
     const t = await live([poll('ACTIVE', [offer(12)])], false);
     t.peer().become('disconnected');
-    await jest.advanceTimersByTimeAsync(RESTART_AFTER_MS + RESTART_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartAfter + CALL_RECONNECT_MS.restartRetry);
     expect(t.peer().createOffer).not.toHaveBeenCalled();
     expect(t.peer().remote.at(-1)).toEqual({ type: 'offer', sdp: 'v=0 technicien 12' });
     expect(t.states).toEqual([['reconnecting', undefined]]);
@@ -648,7 +645,7 @@ describe('a change of network', () => {
   test('a path that never comes back fails the call after the reconnection time', async () => {
     const t = await live();
     t.peer().become('disconnected');
-    await jest.advanceTimersByTimeAsync(RECONNECT_GIVE_UP_MS - 1);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.giveUp - 1);
     expect(t.states).toEqual([['reconnecting', undefined]]);
     await jest.advanceTimersByTimeAsync(1);
     expect(t.states.at(-1)).toEqual(['failed', CALL_TEXTS.failed]);
@@ -671,7 +668,7 @@ describe('a change of network', () => {
       ['live', undefined],
     ]);
     // Healed before the restart was due: none was offered.
-    await jest.advanceTimersByTimeAsync(RESTART_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry);
     expect(offers(t)).toHaveLength(1);
   });
 
@@ -686,7 +683,7 @@ describe('a change of network', () => {
     t.peer().become('disconnected');
     await t.session.hangup();
     const sent = t.sent.length;
-    await jest.advanceTimersByTimeAsync(RECONNECT_GIVE_UP_MS * 2);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.giveUp * 2);
     expect(t.sent).toHaveLength(sent);
     expect(t.states).toEqual([['reconnecting', undefined]]);
   });

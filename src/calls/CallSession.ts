@@ -1,6 +1,14 @@
 // One video call on the phone: the camera and microphone, the peer connection, and the
 // signalling through the service, which the app learns of by polling.
-import { CALLS, type CallActionRequest, type CallInfo, type CallPoll, type CallSignal } from '@contract/calls';
+import {
+  CALL_POLL_MS,
+  CALL_RECONNECT_MS,
+  CALLS,
+  type CallActionRequest,
+  type CallInfo,
+  type CallPoll,
+  type CallSignal,
+} from '@contract/calls';
 import type { ApiInit } from '@/core/api';
 import { ApiError } from '@/core/errors';
 import type { CallPeer, CallStream, Facing, WebRtc } from '@/platform/webrtc.types';
@@ -25,19 +33,6 @@ export type CallRequest = <T = unknown>(path: string, init?: ApiInit) => Promise
 /** The real-time media a session uses: `webRtc` of platform/webrtc, or a test's stand-in. */
 export type CallMedia = Pick<WebRtc, 'openMedia' | 'createPeer' | 'switchCamera'>;
 
-/** Polling cadence while the connection is being set up, then once it is connected. */
-export const POLL_CONNECTING_MS = 700;
-export const POLL_CONNECTED_MS = 2000;
-
-/**
- * A live call whose path was lost waits this long for it to come back by itself before the side
- * that made the offer restarts ICE; a network change gives it a new path, a short drop its old one.
- */
-export const RESTART_AFTER_MS = 2000;
-/** A restart offer that brings no connection is made again this often. */
-export const RESTART_RETRY_MS = 5000;
-/** A call that stays without a path this long has failed. */
-export const RECONNECT_GIVE_UP_MS = 30_000;
 /**
  * A live call counts what it receives this often; nothing for `STALL_MS` means the path is lost,
  * well before the connection's own state says so (several seconds, on some phones never).
@@ -309,10 +304,10 @@ export class CallSession {
         if (this.stopped) return;
         this.clearReconnect();
         this.h.onState('failed', CALL_TEXTS.failed);
-      }, RECONNECT_GIVE_UP_MS);
+      }, CALL_RECONNECT_MS.giveUp);
     }
     if (!this.offerer || this.restartTimer !== null) return;
-    this.planRestart(state === 'failed' ? 0 : RESTART_AFTER_MS);
+    this.planRestart(state === 'failed' ? 0 : CALL_RECONNECT_MS.restartAfter);
   }
 
   private planRestart(delay: number): void {
@@ -327,7 +322,7 @@ export class CallSession {
     if (this.stopped || !pc || this.reported !== 'reconnecting') return;
     if (pc.connectionState === 'connected') return this.live();
     // The last restart offer reached the service: its answer comes with the next polls.
-    if (this.restartPending) return this.planRestart(RESTART_RETRY_MS);
+    if (this.restartPending) return this.planRestart(CALL_RECONNECT_MS.restartRetry);
     try {
       const description = await pc.createOffer({ iceRestart: true });
       await pc.setLocalDescription(description);
@@ -338,7 +333,7 @@ export class CallSession {
       // No network yet, most likely: the next attempt makes a fresh offer.
       this.restartPending = false;
     }
-    if (!this.stopped && this.reported === 'reconnecting') this.planRestart(RESTART_RETRY_MS);
+    if (!this.stopped && this.reported === 'reconnecting') this.planRestart(CALL_RECONNECT_MS.restartRetry);
   }
 
   private clearReconnect(): void {
@@ -369,7 +364,7 @@ export class CallSession {
 
   private schedule(): void {
     if (this.stopped) return;
-    const delay = this.pc?.connectionState === 'connected' ? POLL_CONNECTED_MS : POLL_CONNECTING_MS;
+    const delay = this.pc?.connectionState === 'connected' ? CALL_POLL_MS.connected : CALL_POLL_MS.connecting;
     this.timer = setTimeout(() => void this.poll(), delay);
   }
 }

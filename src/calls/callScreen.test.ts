@@ -5,6 +5,7 @@ import {
   callTitle,
   cameraLabel,
   controlsFor,
+  endsTheCall,
   failureMessage,
   formatDuration,
   giveUpAfterMs,
@@ -17,6 +18,7 @@ import {
   openedCallId,
   openPlacedCall,
   ringingOver,
+  phaseOnAnswerLink,
   statusLine,
   type CallPhase,
   type CallRouteParams,
@@ -120,6 +122,27 @@ describe('reports of the session', () => {
     ['ended stays ended', at('ended', CALL_TEXTS.ended), 'live', undefined, at('ended', CALL_TEXTS.ended)],
   ])('%s', (_name, state, kind, message, next) => {
     expect(applyCallState(state, kind, message)).toEqual(next);
+  });
+
+  test.each<[Parameters<typeof endsTheCall>[0], boolean]>([
+    ['connecting', false],
+    ['live', false],
+    ['failed', true],
+    ['ended', true],
+  ])('%s ends the call: %p', (kind, ends) => {
+    expect(endsTheCall(kind)).toBe(ends);
+  });
+});
+
+describe('the call’s link again', () => {
+  const at = (phase: CallPhase): PhaseState => ({ phase, message: null });
+  test.each<[string, PhaseState, boolean, PhaseState]>([
+    ['asking to answer a ringing call connects it', at('ringing'), true, at('connecting')],
+    ['without "repondre" it keeps ringing', at('ringing'), false, at('ringing')],
+    ['a call already live stays live', at('live'), true, at('live')],
+    ['a call over stays over', at('ended'), true, at('ended')],
+  ])('%s', (_name, state, answerLink, next) => {
+    expect(phaseOnAnswerLink(state, answerLink)).toEqual(next);
   });
 });
 

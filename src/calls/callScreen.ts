@@ -101,6 +101,19 @@ export function applyCallState(state: PhaseState, kind: CallStateKind, message?:
   return { phase: 'ended', message: message ?? null };
 }
 
+/** "failed" and "ended" are the call's end: nothing the service hands over later starts it again. */
+export function endsTheCall(kind: CallStateKind): boolean {
+  return kind === 'ended' || kind === 'failed';
+}
+
+/**
+ * The same call's link comes again: asking to answer, it takes a ringing screen to connecting
+ * (the answer goes out at once); otherwise nothing changes.
+ */
+export function phaseOnAnswerLink(state: PhaseState, answerLink: boolean): PhaseState {
+  return answerLink && state.phase === 'ringing' ? { ...state, phase: 'connecting' } : state;
+}
+
 /** The ringing call is over at the service (the caller hung up, or nobody answered in time). */
 export function ringingOver(status: unknown): boolean {
   return typeof status === 'string' && status !== 'RINGING';

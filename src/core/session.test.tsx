@@ -4,7 +4,15 @@ import type { ReactNode } from 'react';
 
 import { ApiError } from './errors';
 import { draftName } from './drafts';
-import { SessionProvider, startSessionRead, useAuthHeaders, useCall, useExpiredSession, useSession } from './session';
+import {
+  profileKeys,
+  SessionProvider,
+  startSessionRead,
+  useAuthHeaders,
+  useCall,
+  useExpiredSession,
+  useSession,
+} from './session';
 
 jest.mock('@/platform/secureStore');
 
@@ -62,7 +70,7 @@ it('restores the stored session and loads the profile of the default organisatio
   const { result, client } = await setup();
   expect(result.current.session).toEqual(RECORD);
   await waitFor(() => expect(result.current.profile).toEqual(profileFor('org-perso')));
-  expect(client.getQueryData(['profile', 'u1', null])).toBeDefined();
+  expect(client.getQueryData(profileKeys.one('u1', null))).toBeDefined();
   expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('x-kavix-organization');
 });
 
@@ -185,13 +193,8 @@ it('switches organisation: only profiles stay, and calls carry the new header', 
     .getQueryCache()
     .getAll()
     .map((q) => q.queryKey);
-  expect(keys).toEqual(
-    expect.arrayContaining([
-      ['profile', 'u1', null],
-      ['profile', 'u1', 'org-pro'],
-    ]),
-  );
-  expect(keys.every((k) => k[0] === 'profile')).toBe(true);
+  expect(keys).toEqual(expect.arrayContaining([profileKeys.one('u1', null), profileKeys.one('u1', 'org-pro')]));
+  expect(keys.every((k) => k[0] === profileKeys.all[0])).toBe(true);
 
   await result.current.call('client/dossier');
   const last = fetchMock.mock.calls.at(-1)!;
@@ -271,7 +274,7 @@ it('keeps the same call and headers while the profile changes', async () => {
   await waitFor(() => expect(result.current.session.profile).toBeDefined());
   const { call, headers } = result.current;
   expect(headers).toMatchObject({ authorization: 'Bearer tok' });
-  act(() => client.setQueryData(['profile', 'u1', null], profileFor('autre')));
+  act(() => client.setQueryData(profileKeys.one('u1', null), profileFor('autre')));
   await waitFor(() => expect(result.current.session.profile).toEqual(profileFor('autre')));
   expect(result.current.call).toBe(call);
   expect(result.current.headers).toBe(headers);

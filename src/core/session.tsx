@@ -11,6 +11,7 @@ import * as auth from './auth';
 import { removeDrafts } from './drafts';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
+import { profileKeys } from './profileKeys';
 import { useRecovery } from './query';
 
 export type Session = {
@@ -31,8 +32,7 @@ export type CallInit = ApiInit & { organizationId?: string | null };
 
 export type Call = <T = unknown>(path: string, init?: CallInit) => Promise<T>;
 
-export const profileKey = (userId: string | undefined, organizationId: string | null) =>
-  ['profile', userId, organizationId] as const;
+export { profileKeys };
 
 type Identity = { session: StoredSession | null; organizationId: string | null };
 const SIGNED_OUT: Identity = { session: null, organizationId: null };
@@ -156,7 +156,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   const profileQuery = useQuery({
-    queryKey: profileKey(session?.user?.id, organizationId),
+    queryKey: profileKeys.one(session?.user?.id, organizationId),
     queryFn: () => call<Profile>(PROFILE_PATH),
     enabled: session !== null,
   });
@@ -188,7 +188,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const switchOrganization = useCallback(
     (id: string) => {
-      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== profileKeys.all[0] });
       organizationOwner.current = current.current.session?.user?.id ?? null;
       commit({ organizationId: id });
     },

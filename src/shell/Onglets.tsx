@@ -14,6 +14,7 @@ import { useUnreadAnswers } from '@/notices/notices';
 import { fontFor } from '@/ui/fonts';
 import type { LucideIcon } from 'lucide-react-native';
 import { usePalette } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 import { TABS, tabBarMetrics, unreadAnswersLabel, type TabName } from './routes';
 
 const ICONS: Record<TabName, LucideIcon> = {
@@ -50,8 +51,7 @@ export function Onglets() {
         // The label takes the tab's whole width, over the button's 5-point padding: at 360 points
         // wide a tab is 72, and « Mon dossier » needs 70.
         tabBarLabelStyle: {
-          fontSize: 12,
-          lineHeight: 15,
+          ...TYPE.caption,
           fontFamily: fontFor(600),
           alignSelf: 'stretch',
           marginHorizontal: -5,

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -297,7 +299,9 @@ describe('animation pages', () => {
       assert.equal(script.statusCode, 200);
       assert.match(String(script.headers['content-type']), /^text\/javascript/);
     }
-    assert.match((await app.inject({ url: scripts[0] })).body, /JSON\.stringify\(\{ height: height \}\)/);
+    // Sent as they are in the repository.
+    for (const [src, file] of scripts.map((src, i) => [src, ['height.js', 'boxLights.js'][i]]))
+      assert.equal((await app.inject({ url: src })).body, readFileSync(join(__dirname, 'browser', file), 'utf8'), file);
     // Any other theme text reads as light.
     const light = await app.inject({ url: '/academy-animation/voyants-de-la-box?theme=%3Cscript%3E' });
     assert.match(light.body, /data-theme="light"/);

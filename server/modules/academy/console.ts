@@ -2,13 +2,13 @@
 // a technician can see who is stuck before calling them.
 
 import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { academyStore, type ConsoleProgressRow } from './store';
 
 export const ACADEMY_CONSOLE_PATH = `${CONSOLE_PATH}/academy`;
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
 
 function percent(row: ConsoleProgressRow): number {
@@ -41,9 +41,7 @@ function progressPage(rows: ConsoleProgressRow[]): Html {
               <span class="muted">${row.done} sur ${plural(row.lessons, 'leçon')}</span>
             </td>
             <td>${row.quizzes_passed}</td>
-            <td>
-              ${row.last_done_at ? dateTime.format(new Date(row.last_done_at)) : html`<span class="muted">aucune</span>`}
-            </td>
+            <td>${row.last_done_at ? dateTime(row.last_done_at) : html`<span class="muted">aucune</span>`}</td>
           </tr>`,
       )}
     </table>

@@ -1,14 +1,13 @@
 // The console's data-deletion requests: who asked, for which space, when, with their note.
 
 import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { pageOf, pageQuery, pager } from '../../console/paging';
 import { html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { accountRecordsStore } from './records';
 
 export const DELETIONS_PATH = `${CONSOLE_PATH}/suppressions`;
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
 
 const routes: Routes = async (app) => {
   const records = accountRecordsStore(app.db);
@@ -36,7 +35,7 @@ const routes: Routes = async (app) => {
               html`<tr>
                 <td>${isolated(r.customer_name)}<br /><span class="muted">${isolated(r.email)}</span></td>
                 <td>${isolated(r.organization_name)}</td>
-                <td>${dateTime.format(new Date(r.requested_at))}</td>
+                <td>${dateTime(r.requested_at)}</td>
                 <td>${isolated(r.note) || '—'}</td>
               </tr>`,
           )}

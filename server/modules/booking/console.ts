@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CONSOLE_PATH, csrfField, isolated, sendConsole } from '../../console/layout';
+import { fullDateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
@@ -24,9 +25,6 @@ const TEXT = {
   defaultRule:
     'Prix établi par votre technicien Kavix : le prix total est un plafond, aucun dépassement sans votre accord.',
 };
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 
 function proposalForm(request: FastifyRequest, a: AppointmentRow, alert: string | null): Html {
   const id = (name: string) => `${name}-${a.id}`;
@@ -69,8 +67,8 @@ function listPage(
       </td>
       <td>${isolated(a.customer_name)}<br /><span class="muted">${isolated(a.organization_name)}</span></td>
       <td>
-        ${when(a.start_at)} · ${a.duration_minutes} min
-        ${a.moved_from ? html`<br /><span class="tag">Déplacé par le client</span> <span class="muted">était le ${when(a.moved_from)}</span>` : ''}<br /><span
+        ${fullDateTime(a.start_at)} · ${a.duration_minutes} min
+        ${a.moved_from ? html`<br /><span class="tag">Déplacé par le client</span> <span class="muted">était le ${fullDateTime(a.moved_from)}</span>` : ''}<br /><span
           class="muted"
           >${a.location_type === 'REMOTE' ? 'À distance' : isolated(a.address) || 'Sur place'}</span
         >

@@ -16,6 +16,7 @@ import {
 } from '../../../contract/booking';
 import { canCancel } from '../../../contract/cancellation';
 import { earlyStartRequired, WITHDRAWAL_DAYS, withdrawalDeadline } from '../../../contract/withdrawal';
+import { dayAndTime } from '../../dates';
 import { HttpError, parse } from '../../http/errors';
 import { readUpload } from '../../http/multipart';
 import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
@@ -23,7 +24,7 @@ import { providerLine } from '../../legal/seller';
 import type { RequestScope, Routes } from '../../module';
 import { checkBookingConsents } from './consents';
 import { quoteFingerprint, readFingerprint } from './fingerprint';
-import { NEEDS, PAYMENT, parisWhen, priceRequest } from './offer';
+import { NEEDS, PAYMENT, priceRequest } from './offer';
 import { checkAccept, checkWithdraw, orderFlags } from './orders';
 import { orderLines, pricingRule } from './pricing';
 import {
@@ -108,7 +109,7 @@ export function appointmentsRecord(bookings: BookingStore, scope: RequestScope, 
 /** The service's words on a booking, as the confirmation shows them; none once it is past or cancelled. */
 function confirmationOf(row: AppointmentRow, now: number): string | null {
   if (Date.parse(row.start_at) <= now) return null;
-  const when = parisWhen(row.start_at);
+  const when = dayAndTime(row.start_at);
   if (row.status === 'REQUESTED') return DONE_TEXT.requested(when);
   if (row.status === 'CONFIRMED') return DONE_TEXT.booked(when);
   return null;
@@ -259,7 +260,7 @@ export const routes: Routes = async (app) => {
     }
     if (input.contactPhone && bookings.contact(scope).phone === null) bookings.savePhone(scope, input.contactPhone);
     reply.code(201);
-    const when = parisWhen(startAt);
+    const when = dayAndTime(startAt);
     return {
       message: totalCents === null ? DONE_TEXT.requested(when) : DONE_TEXT.booked(when),
       appointmentId: booked.appointmentId,
@@ -301,14 +302,14 @@ export const routes: Routes = async (app) => {
         };
         if (earlyStartRequired(facts)) {
           const end = withdrawalDeadline(facts.concludedAt, facts.withdrawalDays);
-          throw new HttpError(409, TEXTS.moveTooEarly(parisWhen(new Date(end + 1).toISOString())));
+          throw new HttpError(409, TEXTS.moveTooEarly(dayAndTime(new Date(end + 1).toISOString())));
         }
       }
       const iso = new Date(startAt).toISOString();
       if (!bookings.moveAppointment(appointment.id, iso, input.slotId, now.toISOString())) {
         throw new HttpError(409, TEXTS.notMovable);
       }
-      return { message: DONE_TEXT.moved(parisWhen(iso)) };
+      return { message: DONE_TEXT.moved(dayAndTime(iso)) };
     },
   );
 

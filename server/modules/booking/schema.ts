@@ -4,16 +4,17 @@
 
 import { ORDER_STATUSES, type OrderStatus } from '../../../contract/booking';
 import type { Owner } from '../../module';
+import { sqlList } from '../../sql';
 import type { OrderLine, PricingModel } from './pricing';
 
 export type { OrderLine };
 
-const ORDER_STATUS_SQL = ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
+const ORDER_STATUS_SQL = sqlList(ORDER_STATUSES);
 
 /** Appointment codes: asked without a price, price proposed, booked, cancelled, carried out. */
 export const APPOINTMENT_STATUSES = ['REQUESTED', 'PROPOSED', 'CONFIRMED', 'CANCELLED', 'DONE'] as const;
 export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
-const APPOINTMENT_STATUS_SQL = APPOINTMENT_STATUSES.map((s) => `'${s}'`).join(', ');
+const APPOINTMENT_STATUS_SQL = sqlList(APPOINTMENT_STATUSES);
 
 export const APPOINTMENT_LABELS: Record<AppointmentStatus, string> = {
   REQUESTED: 'Prix à confirmer',

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
 import {
+  CALL_POLL_MS,
+  CALL_RECONNECT_MS,
   MAX_CANDIDATE_LENGTH,
   MAX_SDP_LENGTH,
   type CallPoll,
@@ -499,6 +503,27 @@ describe('the console', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /id="remote-video"/);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+    // The page's script polls and reconnects at the app's cadence and keeps to the service's limit, as the page tells it.
+    assert.match(page.body, new RegExp(`data-poll-connecting="${CALL_POLL_MS.connecting}"`));
+    assert.match(page.body, new RegExp(`data-poll-connected="${CALL_POLL_MS.connected}"`));
+    assert.match(page.body, new RegExp(`data-max-sdp="${MAX_SDP_LENGTH}"`));
+    for (const [name, ms] of [
+      ['restart-after', CALL_RECONNECT_MS.restartAfter],
+      ['restart-retry', CALL_RECONNECT_MS.restartRetry],
+      ['give-up', CALL_RECONNECT_MS.giveUp],
+    ] as const)
+      assert.match(page.body, new RegExp(`data-${name}="${ms}"`));
+    // Each page loads its own script file, sent as it is in the repository.
+    for (const [body, file] of [
+      [list.body, 'callList.js'],
+      [page.body, 'call.js'],
+    ]) {
+      const sources = [...body.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+      assert.equal(sources.length, 1, file);
+      const script = await app.inject({ url: sources[0], headers: { cookie: tech.cookie } });
+      assert.match(String(script.headers['content-type']), /^text\/javascript/);
+      assert.equal(script.body, readFileSync(join(__dirname, 'browser', file), 'utf8'), file);
+    }
     assert.equal((await poll(call.id)).status, 'ACTIVE');
     // Answered once: a second technician finds it gone.
     assert.equal((await consoleForm(`/console/appels/${call.id}/repondre`, {})).statusCode, 409);

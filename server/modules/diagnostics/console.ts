@@ -3,6 +3,7 @@
 
 import type { SpeedNetwork, SpeedTestRecord } from '../../../contract/diagnostics';
 import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { sourceLabel, summarisePhoneHealth } from './rules';
@@ -21,8 +22,6 @@ const NETWORK_LABELS: Record<SpeedNetwork, string> = {
   OTHER: 'Autre connexion',
 };
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 const figure = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
 const mbps = (value: number) => `${figure.format(value)} Mbit/s`;
 const ms = (value: number | null | undefined) =>
@@ -32,7 +31,7 @@ const TAGS = { ok: 'tag', info: 'tag', warning: 'tag', danger: 'tag' } as const;
 function reportCard(stored: StoredPhoneReport, older: number): Html {
   const summary = summarisePhoneHealth(stored.report);
   return html`<div>
-    <h3>Bilan du téléphone <span class="muted">· envoyé le ${when(stored.receivedAt)}</span></h3>
+    <h3>Bilan du téléphone <span class="muted">· envoyé le ${dateTime(stored.receivedAt)}</span></h3>
     <p><span class="${TAGS[summary.level]}">${summary.verdict}</span></p>
     ${
       summary.checks.length > 0
@@ -70,7 +69,7 @@ function testsTable(tests: SpeedTestRecord[]): Html {
     ${tests.map(
       (t) =>
         html`<tr>
-          <td>${when(t.createdAt)}</td>
+          <td>${dateTime(t.createdAt)}</td>
           <td>${sourceLabel(t.source)}</td>
           <td>${t.network ? NETWORK_LABELS[t.network] : '—'}</td>
           <td>${mbps(t.downloadMbps)}</td>

@@ -10,6 +10,7 @@ import { z } from 'zod';
 
 import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { findConsoleSession } from '../../console/session';
+import { dateTime, shortDay } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import { readUpload, type Upload } from '../../http/multipart';
@@ -44,11 +45,6 @@ const TEXT = {
   unknownDocument: 'Ce document n’existe pas.',
   notPaid: 'Cette facture est déjà réglée ou annulée.',
 };
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const day = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string | null) => (iso ? dateTime.format(new Date(iso)) : '—');
-const onDay = (iso: string | null) => (iso ? day.format(new Date(iso.length === 10 ? `${iso}T12:00:00Z` : iso)) : '—');
 
 const ownerPath = (owner: Owner) =>
   `${FILES_PATH}/${encodeURIComponent(owner.customerId)}/${encodeURIComponent(owner.organizationId)}`;
@@ -129,7 +125,7 @@ function ownerPage(
                   >${[i.locationLabel, i.technician].filter(Boolean).join(' · ')}</span
                 >
               </td>
-              <td>${when(i.scheduledAt)}</td>
+              <td>${dateTime(i.scheduledAt)}</td>
               <td>
                 <form method="post" action="${path}/interventions/${encodeURIComponent(i.id)}/statut">
                   ${csrfField(request)}
@@ -165,7 +161,7 @@ function ownerPage(
           (r) =>
             html`<li>
               <a href="${FILES_PATH}/comptes-rendus/${encodeURIComponent(r.id)}/pdf"><strong>${r.title}</strong></a>
-              <span class="muted">· publié le ${onDay(r.publishedAt)} · ${r.id}</span>
+              <span class="muted">· publié le ${shortDay(r.publishedAt)} · ${r.id}</span>
             </li>`,
         )}
       </ul>
@@ -211,10 +207,10 @@ function ownerPage(
             html`<tr>
               <td>
                 <a href="${FILES_PATH}/factures/${encodeURIComponent(f.id)}/pdf"><strong>${f.number}</strong></a
-                ><br /><span class="muted">${f.title} · émise le ${onDay(f.issueDate)}</span>
+                ><br /><span class="muted">${f.title} · émise le ${shortDay(f.issueDate)}</span>
               </td>
               <td>${euros(f.amountCents, f.currency)}</td>
-              <td>${onDay(f.dueDate)}</td>
+              <td>${shortDay(f.dueDate)}</td>
               <td>
                 <span class="tag">${f.statusLabel}</span>
                 ${

@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CONSOLE_PATH, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { accountsStore } from '../accounts/store';
@@ -10,8 +11,6 @@ import { NOTICE_KINDS, publishSchema, type NoticeKind } from './schemas';
 import { noticesStore } from './store';
 
 export const NOTICES_CONSOLE_PATH = `${CONSOLE_PATH}/nouvelles`;
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
 
 type Draft = { customerId?: string; kind?: string; title?: string; message?: string; href?: string };
 
@@ -69,8 +68,8 @@ function page(
             html`<tr>
               <td><strong>${n.title}</strong><br /><span class="muted">${n.href}</span></td>
               <td>${isolated(n.customer_name)}</td>
-              <td>${dateTime.format(new Date(n.created_at))}</td>
-              <td>${n.read_at ? dateTime.format(new Date(n.read_at)) : 'Non'}</td>
+              <td>${dateTime(n.created_at)}</td>
+              <td>${n.read_at ? dateTime(n.read_at) : 'Non'}</td>
             </tr>`,
         )}
       </table>

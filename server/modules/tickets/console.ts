@@ -18,6 +18,7 @@ import { cleanText } from '../../../contract/text';
 import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { pageOf, pageQuery, pager } from '../../console/paging';
 import { findConsoleSession } from '../../console/session';
+import { dateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import { readUpload, sendFile, type Upload } from '../../http/multipart';
@@ -39,8 +40,6 @@ const TEXT = {
   notForm: 'Envoyez la réponse depuis le formulaire de la demande.',
 };
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
 
 function ticketPath(reference: string): string {
@@ -67,7 +66,7 @@ function messageItem(message: TicketMessage, customer: Html | string): Html {
       : html`<a href="${href}">${isolated(file.name)}</a> `;
   });
   return html`<li>
-    <strong>${authorOf(message, customer)}</strong> <span class="muted">· ${when(message.createdAt)}</span>
+    <strong>${authorOf(message, customer)}</strong> <span class="muted">· ${dateTime(message.createdAt)}</span>
     ${message.body ? paragraph(message.body, message.authorType === 'CUSTOMER') : ''}
     ${files.length ? html`<p>${files}</p>` : ''}
   </li>`;
@@ -88,7 +87,7 @@ function listPage(tickets: TicketsStore, asked: number): Html {
         </td>
         <td>${isolated(t.customer_name)}<br /><span class="muted">${isolated(t.organization_name)}</span></td>
         <td><span class="tag">${STAGE_LABELS[t.stage]}</span></td>
-        <td>${when(t.last_activity_at)}</td>
+        <td>${dateTime(t.last_activity_at)}</td>
       </tr>`,
   );
   return html`<section class="card">
@@ -127,7 +126,7 @@ function ticketPage(
       </p>
       <p>
         Étape : <span class="tag">${STAGE_LABELS[ticket.stage]}</span>
-        <span class="muted">· dernière activité ${when(ticket.last_activity_at)}</span>
+        <span class="muted">· dernière activité ${dateTime(ticket.last_activity_at)}</span>
       </p>
     </section>
     <section class="card">

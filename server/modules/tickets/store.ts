@@ -1,7 +1,7 @@
 // Help requests in the database: every statement of the tickets module, prepared once, and the
 // mappers from rows to the contract's records. Routes, console pages and demo data share it.
 
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import type {
   MessageAttachment,
@@ -15,9 +15,10 @@ import type {
 import { TICKET_STAGES } from '../../../contract/support';
 import type { AttachmentType, UploadedFile } from '../../http/multipart';
 import { store, type Db, type Owner } from '../../module';
+import { newReference, sqlList } from '../../sql';
 import { FINISHED_STAGES, RECEIVED_TEXT, STAGE_LABELS, subjectFor } from './rules';
 
-const STAGE_SQL_LIST = TICKET_STAGES.map((stage) => `'${stage}'`).join(', ');
+const STAGE_SQL_LIST = sqlList(TICKET_STAGES);
 
 export const TICKETS_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS tickets (
@@ -151,8 +152,6 @@ function messageOf(row: MessageRow, files: MessageAttachment[], viewerCustomerId
   return message;
 }
 
-const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
 type FileRow = { id: string; name: string; mime_type: AttachmentType; content: Buffer };
 
 export const ticketsStore = store((db: Db) => {
@@ -241,15 +240,6 @@ export const ticketsStore = store((db: Db) => {
     removeTickets: db.prepare('DELETE FROM tickets WHERE customer_id = ?'),
   };
 
-  function newReference(): string {
-    for (;;) {
-      let code = '';
-      for (let i = 0; i < 6; i++) code += REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)];
-      const reference = `DEM-${code}`;
-      if (!sql.referenceTaken.get(reference)) return reference;
-    }
-  }
-
   /** Stores one message and its files. Run inside a transaction together with the ticket's update. */
   function insertMessage(ticketId: string, { author, body, files, clientKey = null, at }: NewMessage): string {
     const id = randomUUID();
@@ -328,7 +318,7 @@ export const ticketsStore = store((db: Db) => {
       const at = input.at.toISOString();
       sql.insertTicket.run(
         id,
-        newReference(),
+        newReference('DEM', (r) => sql.referenceTaken.get(r) !== undefined),
         input.owner.customerId,
         input.owner.organizationId,
         equipment?.id ?? null,

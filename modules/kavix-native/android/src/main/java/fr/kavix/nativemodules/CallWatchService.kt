@@ -1,6 +1,7 @@
 package fr.kavix.nativemodules
 
 import android.Manifest
+import android.annotation.SuppressLint
 import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
@@ -51,6 +52,10 @@ class CallWatchService : Service() {
     private const val CALL_ID = 42
     private const val TIMEOUT_MS = 10_000
     private const val CALL_ALERT_MS = 60_000L
+    /** The drawable the config plugin writes into the app's resources (app.config.ts names its source). */
+    private const val NOTIFICATION_ICON = "kavix_notification"
+    /** The brand blue the system tints the small icon with in the shade. */
+    private val ACCENT = 0xFF1769FF.toInt()
 
     @Volatile private var running: CallWatchService? = null
 
@@ -207,10 +212,21 @@ class CallWatchService : Service() {
     manager.createNotificationChannels(listOf(watchChannel, ringChannel, silentChannel))
   }
 
+  /**
+   * The white-on-transparent notification icon; the launcher icon only in a build made without the
+   * config plugin. The app's resources are not this library's, so the icon is found by name.
+   */
+  private val smallIcon: Int by lazy {
+    @SuppressLint("DiscouragedApi")
+    val id = resources.getIdentifier(NOTIFICATION_ICON, "drawable", packageName)
+    if (id != 0) id else applicationInfo.icon
+  }
+
   private fun ongoingNotification(): Notification {
     val open = packageManager.getLaunchIntentForPackage(packageName)
     return NotificationCompat.Builder(this, CHANNEL_WATCH)
-      .setSmallIcon(applicationInfo.icon)
+      .setSmallIcon(smallIcon)
+      .setColor(ACCENT)
       .setContentTitle("Kavix")
       .setContentText("Kavix reste à l’écoute des appels")
       .setOngoing(true)
@@ -247,7 +263,8 @@ class CallWatchService : Service() {
     )
     val caller = Person.Builder().setName("Kavix").setImportant(true).build()
     val builder = NotificationCompat.Builder(this, if (ring) CHANNEL_RING else CHANNEL_SILENT)
-      .setSmallIcon(applicationInfo.icon)
+      .setSmallIcon(smallIcon)
+      .setColor(ACCENT)
       .setContentTitle("Appel de Kavix")
       .setContentText("Un technicien vous appelle")
       .setCategory(NotificationCompat.CATEGORY_CALL)
