@@ -76,13 +76,18 @@ async function addEntry(page: Page, fields: { title: string; username: string; c
   await sees(page, 'Votre coffre a été enregistré.');
 }
 
-/** The record as the service stores it, opened in node with the master password. */
-async function openStored(h: Harness, page: Page, master: string): Promise<{ entries: { title: string }[] }> {
+/** The record as the service stores it, read with the page's session. */
+async function storedVault(h: Harness, page: Page): Promise<VaultResponse> {
   const { token } = JSON.parse((await storedRecord(page, 'kavix.session')) ?? '{}') as { token: string };
   const response = await fetch(`${h.base}/api/desktop/v1/client/vault`, {
     headers: { authorization: `Bearer ${token}`, 'x-kavix-android-version': '1.0.0' },
   });
-  const { vault, binding } = (await response.json()) as VaultResponse;
+  return (await response.json()) as VaultResponse;
+}
+
+/** The record as the service stores it, opened in node with the master password. */
+async function openStored(h: Harness, page: Page, master: string): Promise<{ entries: { title: string }[] }> {
+  const { vault, binding } = await storedVault(h, page);
   assert.ok(vault);
   return (await openVaultRecord(vault, binding, master)) as { entries: { title: string }[] };
 }
@@ -123,6 +128,28 @@ describe('vault', () => {
     await page.getByLabel('Confirmer le mot de passe maître').fill(`${MASTER}.`);
     await page.getByRole('button', { name: 'Créer mon coffre' }).click();
     await sees(page, 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.');
+
+    // Twelve identical characters: rated while typed, then refused with the reason.
+    const weak = 'a'.repeat(12);
+    await masterField(page).fill(weak);
+    await page.getByLabel('Confirmer le mot de passe maître').fill(weak);
+    await sees(page, 'Solidité : très faible');
+    await page.getByRole('button', { name: 'Créer mon coffre' }).click();
+    // The refusal stands beside the meter's same words (and the live region's copy).
+    const refusal = page.getByText(
+      /^Ce mot de passe maître est trop facile à deviner\. Un caractère répété, comme « aaa », se devine facilement\./,
+    );
+    await page.waitForFunction(
+      (start) => document.body.innerText.split(start).length - 1 >= 2,
+      'Ce mot de passe maître est trop facile à deviner.',
+    );
+    assert.ok((await refusal.count()) >= 2, 'the meter and the refusal both say why');
+    assert.equal((await storedVault(h, page)).vault, null, 'nothing was stored');
+    await shot(page, 'coffre-mot-de-passe-faible-light');
+    await accessible(page, 'coffre-mot-de-passe-faible-light');
+
+    await masterField(page).fill(MASTER);
+    await sees(page, /^Solidité : (bonne|excellente)$/);
     await page.getByLabel('Confirmer le mot de passe maître').fill(MASTER);
     const created = await longTasksDuring(page, () => page.getByRole('button', { name: 'Créer mon coffre' }).click());
     assert.deepEqual(created, [], 'no long task on the main thread while the vault is created');
@@ -140,7 +167,7 @@ describe('vault', () => {
     await accessible(page, 'coffre-editeur-light');
     await page.getByRole('button', { name: 'Annuler' }).click();
 
-    await addEntry(page, { title: 'Messagerie', username: 'claire@example.fr', category: 'Courriel' });
+    await addEntry(page, { title: 'Messagerie', username: 'claire@example.fr', category: 'Courriel électronique' });
     await addEntry(page, { title: 'Banque', username: 'claire.martin', category: 'Banque' });
     await sees(page, '2 entrées');
     // The new entry's card; its generated password stays hidden until asked.
@@ -186,7 +213,11 @@ describe('vault', () => {
     );
 
     await page.getByLabel('Rechercher dans le coffre').fill('  COURRIEL ');
-    await sees(page, 'claire@example.fr · Courriel');
+    await sees(page, 'claire@example.fr · Courriel électronique');
+    assert.equal(await page.getByText('claire.martin · Banque').count(), 0);
+    // Without accents or case: « messagerie electronique » finds « Messagerie électronique ».
+    await page.getByLabel('Rechercher dans le coffre').fill('ELECTRONIQUE');
+    await sees(page, 'claire@example.fr · Courriel électronique');
     assert.equal(await page.getByText('claire.martin · Banque').count(), 0);
     await page.getByLabel('Rechercher dans le coffre').fill('');
 

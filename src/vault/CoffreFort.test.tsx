@@ -150,6 +150,30 @@ describe('creating a vault', () => {
     expect(masterField().props.value).toBe(master);
   });
 
+  it('rates the master password while it is typed, and refuses a weak one saying why', async () => {
+    const s = service();
+    const { sent } = show(s);
+    await screen.findByText('Nouveau coffre');
+    fireEvent.changeText(masterField(), 'aaaa');
+    expect(screen.getByText('Solidité : trop court, 12 caractères au moins')).toBeOnTheScreen();
+    const weak = 'a'.repeat(12);
+    fireEvent.changeText(masterField(), weak);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), weak);
+    expect(await screen.findByText('Solidité : très faible')).toBeOnTheScreen();
+    const reason =
+      /^Ce mot de passe maître est trop facile à deviner\. Un caractère répété, comme « aaa », se devine facilement\./;
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    // The refusal, read out as an error, beside the meter's same words.
+    await waitFor(() => expect(screen.getAllByText(reason)).toHaveLength(2));
+    expect(sent.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(masterField().props.value).toBe(weak);
+
+    fireEvent.changeText(masterField(), MASTER);
+    expect(screen.getByText(/^Solidité : (bonne|excellente)$/)).toBeOnTheScreen();
+    expect(screen.getAllByText(reason)).toHaveLength(1);
+  });
+
   it('opens the new vault empty, after sending revision 0 and derivation version 1', async () => {
     const s = service();
     show(s);

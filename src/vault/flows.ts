@@ -8,6 +8,7 @@ import * as vaultCrypto from './crypto';
 import { type AesKey, type VaultEntry } from './crypto';
 import { newMasterPasswordError } from './locking';
 import { mergeEntries } from './merge';
+import { estimateStrength, strongEnough, weakReason, type Strength } from './strength';
 import { TEXTS } from './texts';
 
 /**
@@ -29,6 +30,9 @@ function body(record: Pick<VaultRecord, 'salt' | 'iv' | 'ciphertext' | 'revision
   return { salt: record.salt, iv: record.iv, ciphertext: record.ciphertext, kdfVersion: 1, revision: record.revision };
 }
 
+/** Rates a new master password (./strength); the customer's own words count against it. */
+export type RateMaster = (master: string) => Promise<Strength>;
+
 /** Creates an empty vault under the master password; refuses a weak or unconfirmed one first. */
 export async function createVault(
   io: VaultIo,
@@ -37,9 +41,12 @@ export async function createVault(
   binding: string,
   key: string,
   crypto: VaultCrypto = vaultCrypto,
+  rate: RateMaster = estimateStrength,
 ): Promise<OpenVault> {
   const refused = newMasterPasswordError(master, confirmation);
   if (refused) throw new AppError(refused);
+  const strength = await rate(master);
+  if (!strongEnough(strength)) throw new AppError(weakReason(strength));
   const salt = crypto.newSalt();
   const aesKey = await crypto.deriveKey(master, salt);
   const sealed = await crypto.encryptVault([], aesKey, binding);

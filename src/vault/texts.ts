@@ -26,6 +26,7 @@ export const TEXTS = {
 
   masterInvalid: 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.',
   masterTooLong: 'Votre mot de passe maître est trop long.',
+  strengthTooShort: 'Solidité : trop court, 12 caractères au moins',
   unsupportedVersion: 'La version du coffre n’est pas prise en charge.',
   cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',
   saved: 'Votre coffre a été enregistré.',

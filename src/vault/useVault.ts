@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { VaultRecord } from '@contract/vault';
-import { useCall } from '@/core/session';
+import { useCall, useSession } from '@/core/session';
 import { newWriteKey } from '@/core/writes';
 import { watchForeground } from '@/platform/appState';
 import type { AesKey, VaultEntry } from './crypto';
 import { createVault, saveVault, unlockVault } from './flows';
 import { INACTIVITY_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
 import { vaultIo } from './record';
+import { estimateStrength } from './strength';
 import { savedOverChanges, TEXTS } from './texts';
 
 /**
@@ -58,6 +59,9 @@ const INITIAL: VaultState = {
 export function useVault() {
   const call = useCall();
   const io = useMemo(() => vaultIo(call), [call]);
+  const user = useSession().session?.user;
+  // The customer's name and e-mail address make a master password easier to guess.
+  const personal = useMemo(() => (user ? [user.name, user.email, ...user.email.split('@')] : []), [user]);
   const [state, setState] = useState<VaultState>(INITIAL);
   const held = useRef<Held>(empty());
   // Raised by every load and by closing the screen: an older answer is ignored.
@@ -144,7 +148,15 @@ export function useVault() {
     patch({ busy: true, error: null });
     try {
       held.current.writeKey ??= newWriteKey();
-      const open = await createVault(io, master, confirmation, held.current.binding, held.current.writeKey);
+      const open = await createVault(
+        io,
+        master,
+        confirmation,
+        held.current.binding,
+        held.current.writeKey,
+        undefined,
+        (m) => estimateStrength(m, personal),
+      );
       if (mine !== opening.current) {
         // Locked meanwhile (the app left the foreground): the vault exists now and waits to be
         // unlocked; offering to create it again would only meet the service's refusal.
@@ -167,7 +179,7 @@ export function useVault() {
     } finally {
       patch({ busy: false });
     }
-  }, [state, io, patch]);
+  }, [state, io, patch, personal]);
 
   const unlock = useCallback(async () => {
     if (!held.current.record || state.busy) return;
@@ -230,7 +242,7 @@ export function useVault() {
   // For the pieces of the open view that a keystroke must leave as they are.
   const actions = useMemo(() => ({ patch, touch, lock, save }), [patch, touch, lock, save]);
 
-  return { state, patch, touch, lock, reload, create, unlock, save, actions };
+  return { state, patch, touch, lock, reload, create, unlock, save, actions, personal };
 }
 
 export type VaultScreen = ReturnType<typeof useVault>;
