@@ -176,7 +176,7 @@ describe('vault', () => {
     await page.getByRole('button', { name: 'Copier mot de passe' }).click();
     assert.equal(
       (await warning).message(),
-      'Copié\n\nLe presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+      'Copié\n\nKavix l’effacera du presse-papiers dans 45 secondes, si vous n’avez rien copié d’autre entre-temps.',
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /^[A-HJ-NP-Za-km-z2-9!@#$%&*+\-=?]{24}$/);

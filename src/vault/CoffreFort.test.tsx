@@ -4,7 +4,7 @@ import type * as Timers from 'timers';
 
 import type { VaultRecord, VaultSaveRequest } from '@contract/vault';
 import { ApiError } from '@/core/errors';
-import { copyText } from '@/platform/clipboard';
+import { copySecret } from '@/platform/clipboard';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { renderScreen, type SentRequest } from '@testing/screen';
 import { CoffreFort } from './CoffreFort';
@@ -16,7 +16,7 @@ configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/dialog');
-jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('@/platform/clipboard', () => ({ copySecret: jest.fn(async () => true) }));
 // A quick stand-in for Argon2id: the same inputs give the same key, another password another.
 jest.mock('@/platform/argon2', () => ({
   argon2idHex: jest.fn(async (password: Uint8Array, salt: Uint8Array) =>
@@ -535,10 +535,10 @@ describe('the open view', () => {
     expect(screen.getByText('•'.repeat(5))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Copier mot de passe' }));
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    expect(copyText).toHaveBeenCalledWith('p'.repeat(30));
+    expect(copySecret).toHaveBeenCalledWith('p'.repeat(30));
     expect(showAlert).toHaveBeenCalledWith(
       'Copié',
-      'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+      'Kavix l’effacera du presse-papiers dans 45 secondes, si vous n’avez rien copié d’autre entre-temps.',
       expect.any(Array),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Afficher mot de passe' }));
@@ -553,7 +553,7 @@ describe('the open view', () => {
   ])('says so, without the "Copié" warning, when the clipboard %s', async (_name, answer) => {
     await unlocked(service(), [entry('e1', 'Banque', { password: 'secret' })]);
     fireEvent.press(screen.getByText('Banque'));
-    jest.mocked(copyText).mockImplementationOnce(answer);
+    jest.mocked(copySecret).mockImplementationOnce(answer);
     fireEvent.press(screen.getByRole('button', { name: 'Copier mot de passe' }));
     expect(
       await screen.findByText('Le presse-papiers de votre téléphone n’a pas accepté cette information. Réessayez.'),

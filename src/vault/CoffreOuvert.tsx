@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppError } from '@/core/errors';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
-import { copyText } from '@/platform/clipboard';
+import { copySecret } from '@/platform/clipboard';
 import {
   Body,
   Button,
@@ -138,7 +138,7 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
 
 /** Copies, then warns; a clipboard that refused the text says so rather than "Copié". */
 async function copyWithWarning(value: string, failed: (error: AppError) => void) {
-  const copied = await copyText(value).catch(() => false);
+  const copied = await copySecret(value).catch(() => false);
   if (!copied) {
     failed(new AppError(TEXTS.copyFailed));
     return;

@@ -50,7 +50,8 @@ export const TEXTS = {
   cancel: 'Annuler',
   copiedTitle: 'Copié',
   copyFailed: 'Le presse-papiers de votre téléphone n’a pas accepté cette information. Réessayez.',
-  copiedText: 'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+  // Android's preview shows dots for it; other apps may still read it until it is taken off.
+  copiedText: 'Kavix l’effacera du presse-papiers dans 45 secondes, si vous n’avez rien copié d’autre entre-temps.',
 
   editTitle: 'Modifier l’entrée',
   titleField: 'Nom (ex. Banque, Ameli, Gmail)',
