@@ -7,6 +7,7 @@ import { ApiError } from '@/core/errors';
 import { copySecret } from '@/platform/clipboard';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { renderScreen, type SentRequest } from '@testing/screen';
+import { preventScreenCaptureAsync } from 'expo-screen-capture';
 import { CoffreFort } from './CoffreFort';
 import { decryptVault, deriveKey, encryptVault, newSalt, type VaultEntry } from './crypto';
 import { INACTIVITY_MS } from './locking';
@@ -16,6 +17,12 @@ configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/dialog');
+// Android's secure window flag, as expo-screen-capture sets it: keys that still ask for it.
+const mockSecureKeys = new Set<string>();
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async (key: string) => void mockSecureKeys.add(key)),
+  allowScreenCaptureAsync: jest.fn(async (key: string) => void mockSecureKeys.delete(key)),
+}));
 jest.mock('@/platform/clipboard', () => ({ copySecret: jest.fn(async () => true) }));
 // A quick stand-in for Argon2id: the same inputs give the same key, another password another.
 jest.mock('@/platform/argon2', () => ({
@@ -131,6 +138,25 @@ function listedTitles(titles: string[]): string[] {
 beforeEach(() => {
   jest.clearAllMocks();
   foreground.length = 0;
+  mockSecureKeys.clear();
+});
+
+describe('capture protection', () => {
+  it('keeps the window out of screenshots in every phase while shown, and lets it go on leaving', async () => {
+    const s = service();
+    await s.seal([entry('1', 'Banque', { password: 'p'.repeat(30) })]);
+    const { unmount } = show(s);
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    expect([...mockSecureKeys]).toEqual(['kavix.coffre-fort']);
+    await unlock();
+    fireEvent.press(screen.getByText('Banque'));
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher mot de passe' }));
+    // Asked once for the whole visit, not again at each phase.
+    expect(jest.mocked(preventScreenCaptureAsync)).toHaveBeenCalledTimes(1);
+    expect([...mockSecureKeys]).toEqual(['kavix.coffre-fort']);
+    unmount();
+    expect(mockSecureKeys.size).toBe(0);
+  });
 });
 
 describe('creating a vault', () => {

@@ -7,6 +7,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { useEffect, useMemo, useState } from 'react';
 
 import { KAVIX_URL } from '@/core/config';
+import { useCaptureProtection } from '@/platform/screenCapture';
 import { heroes } from '@/ui/palette';
 import {
   Body,
@@ -40,8 +41,13 @@ function host(url: string): string {
   }
 }
 
+/** The key under which the vault asks for the window's secure flag. */
+export const CAPTURE_KEY = 'kavix.coffre-fort';
+
 export function CoffreFort() {
   const vault = useVault();
+  // In every phase: the master password is revealed on demand too, and the list is a step away.
+  useCaptureProtection(CAPTURE_KEY);
   const { phase, draft } = vault.state;
   if (phase === 'open') return draft ? <EditeurEntree vault={vault} /> : <CoffreOuvert vault={vault} />;
   return (
