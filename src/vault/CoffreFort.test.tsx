@@ -10,7 +10,7 @@ import { renderScreen, type SentRequest } from '@testing/screen';
 import { preventScreenCaptureAsync } from 'expo-screen-capture';
 import { CoffreFort } from './CoffreFort';
 import { decryptVault, deriveKey, encryptVault, newSalt, type VaultEntry } from './crypto';
-import { INACTIVITY_MS } from './locking';
+import { INACTIVITY_MS, LOCK_WARNING_MS } from './locking';
 
 // The cipher runs on node's threads: a loaded machine may take more than a second.
 configure({ asyncUtilTimeout: 10_000 });
@@ -351,6 +351,53 @@ describe('locking by itself', () => {
     // The search stays for the next opening.
     await unlock();
     expect(screen.getByDisplayValue('ban')).toBeOnTheScreen();
+  });
+
+  const WARNING = 'Le coffre va se verrouiller';
+
+  it('warns 30 s before, and « Garder le coffre ouvert » keeps the entry being typed', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Nouvelle entrée' }));
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), 'Mutuelle');
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - LOCK_WARNING_MS - 1));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(WARNING)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Garder le coffre ouvert' }));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    // Five whole minutes again from the tap.
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - 1));
+    expect(screen.getByDisplayValue('Mutuelle')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    expect(screen.queryByText(WARNING)).toBeNull();
+  });
+
+  it('never locks in the middle of a save, and counts the 5 minutes again once it has ended', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    let release: (() => void) | null = null;
+    const put = s.routes['PUT client/vault'];
+    s.routes['PUT client/vault'] = async (request: SentRequest) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return put(request);
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Nouvelle entrée' }));
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), 'Mutuelle');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    // The record sealed and on its way.
+    await until(() => expect(release).not.toBeNull());
+    expect(screen.getByText('Enregistrement…')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS * 2));
+    expect(screen.queryByText('Coffre verrouillé')).toBeNull();
+    expect(screen.queryByText(WARNING)).toBeNull();
+    act(() => release!());
+    await until(() => expect(screen.getByText(TEXT.saved)).toBeOnTheScreen());
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - 1));
+    expect(screen.getByText('Votre coffre est ouvert')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
   });
 
   it('locks when the app leaves the foreground, emptying the fields of any form', async () => {

@@ -35,6 +35,7 @@ import {
   selectedEntry,
   withoutEntry,
 } from './entries';
+import { LockWarning } from './LockWarning';
 import { copyLabel, deleteMessage, TEXTS } from './texts';
 import type { VaultScreen } from './useVault';
 
@@ -66,6 +67,7 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
   );
   const header = (
     <>
+      <LockWarning shown={state.lockSoon} stay={touch} />
       <Top
         notice={state.notice}
         error={state.error}

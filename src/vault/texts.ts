@@ -34,6 +34,9 @@ export const TEXTS = {
     'Votre coffre a été remplacé depuis un autre appareil. Notez votre modification, puis verrouillez-le et rouvrez-le.',
 
   open: 'Votre coffre est ouvert',
+  lockSoonTitle: 'Le coffre va se verrouiller',
+  lockSoonDetail: 'Dans 30 secondes, faute d’activité : ce que vous n’avez pas enregistré serait perdu.',
+  stayOpen: 'Garder le coffre ouvert',
   lock: 'Verrouiller',
   newEntry: 'Nouvelle entrée',
   username: 'Identifiant',

@@ -8,7 +8,7 @@ import { newWriteKey } from '@/core/writes';
 import { watchForeground } from '@/platform/appState';
 import type { AesKey, VaultEntry } from './crypto';
 import { createVault, saveVault, unlockVault } from './flows';
-import { INACTIVITY_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
+import { INACTIVITY_MS, LOCK_WARNING_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
 import { vaultIo } from './record';
 import { estimateStrength } from './strength';
 import { savedOverChanges, TEXTS } from './texts';
@@ -40,6 +40,8 @@ export type VaultState = {
   draft: VaultEntry | null;
   selected: string | null;
   activity: number;
+  /** The inactivity lock is near: the open view says so, with a way to stay. */
+  lockSoon: boolean;
 };
 
 const INITIAL: VaultState = {
@@ -54,6 +56,7 @@ const INITIAL: VaultState = {
   draft: null,
   selected: null,
   activity: 0,
+  lockSoon: false,
 };
 
 export function useVault() {
@@ -75,7 +78,7 @@ export function useVault() {
     setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) }));
   }, []);
 
-  const touch = useCallback(() => patch((s) => ({ activity: s.activity + 1 })), [patch]);
+  const touch = useCallback(() => patch((s) => ({ activity: s.activity + 1, lockSoon: false })), [patch]);
 
   const lock = useCallback(() => {
     held.current.key = null;
@@ -87,6 +90,7 @@ export function useVault() {
       selected: null,
       master: '',
       confirmation: '',
+      lockSoon: false,
     }));
   }, [patch]);
 
@@ -129,12 +133,18 @@ export function useVault() {
     };
   }, []);
 
-  // Five minutes without activity while open; restarted by every change of either.
+  // Five minutes without activity while open, restarted by every change of either, with a
+  // warning shortly before. A save under way holds the clock: the vault never locks in its
+  // middle, and the five minutes count again once it has ended.
   useEffect(() => {
-    if (state.phase !== 'open') return;
+    if (state.phase !== 'open' || state.busy) return;
+    const warning = setTimeout(() => patch({ lockSoon: true }), INACTIVITY_MS - LOCK_WARNING_MS);
     const timer = setTimeout(lock, INACTIVITY_MS);
-    return () => clearTimeout(timer);
-  }, [state.phase, state.activity, lock]);
+    return () => {
+      clearTimeout(warning);
+      clearTimeout(timer);
+    };
+  }, [state.phase, state.activity, state.busy, lock, patch]);
 
   // Leaving the app locks, whatever the phase: the forms' fields empty too.
   useEffect(() => watchForeground((active) => !active && lock()), [lock]);

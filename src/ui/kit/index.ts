@@ -54,5 +54,6 @@ export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type Figu
 export { ListRow, type ListRowProps } from './ListRow';
 export { Announce, type AnnounceProps } from './Announce';
 export { StrengthMeter, type StrengthMeterProps } from './StrengthMeter';
+export { WarningBanner, type WarningBannerProps } from './WarningBanner';
 export { Nested, useHeading, type HeadingLevel } from './headingLevel';
 export { ChoiceGroup, type ChoiceGroupProps } from './ChoiceGroup';
