@@ -379,7 +379,7 @@ describe('locking by itself', () => {
     await unlocked(s, [entry('e1', 'Banque')]);
     let release: (() => void) | null = null;
     const put = s.routes['PUT client/vault'];
-    s.routes['PUT client/vault'] = async (request: SentRequest) => {
+    (s.routes as Record<string, unknown>)['PUT client/vault'] = async (request: SentRequest) => {
       await new Promise<void>((resolve) => (release = resolve));
       return put(request);
     };
