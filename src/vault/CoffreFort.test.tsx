@@ -200,6 +200,32 @@ describe('creating a vault', () => {
     expect(screen.getAllByText(reason)).toHaveLength(1);
   });
 
+  it('offers to open the vault created elsewhere meanwhile, rather than creating it again', async () => {
+    const s = service();
+    show(s);
+    await screen.findByText('Nouveau coffre');
+    // The web site creates one while this phone shows the form.
+    await s.seal([entry('w1', 'Créée sur le site')]);
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), MASTER);
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    expect(
+      await screen.findByText(
+        'Un coffre a été créé entre-temps pour ce compte, sur un autre appareil ou sur le site. Ouvrez-le avec son mot de passe maître.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Créer mon coffre' })).toBeNull();
+    expect(s.puts.map((p) => p.revision)).toEqual([0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le coffre existant' }));
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    expect(masterField().props.value).toBe('');
+    expect(screen.queryByText(/créé entre-temps/)).toBeNull();
+    await unlock();
+    expect(screen.getByText('Créée sur le site')).toBeOnTheScreen();
+    // The vault of the site is as it was.
+    expect(s.puts).toHaveLength(1);
+  });
+
   it('opens the new vault empty, after sending revision 0 and derivation version 1', async () => {
     const s = service();
     show(s);

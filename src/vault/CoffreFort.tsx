@@ -133,21 +133,26 @@ function MasterForm({ vault, creating }: { vault: VaultScreen; creating: boolean
         />
       ) : null}
       {state.error ? <Failure error={state.error} /> : null}
-      <Button
-        title={
-          creating
-            ? state.busy
-              ? TEXTS.createBusy
-              : TEXTS.createButton
-            : state.busy
-              ? TEXTS.unlockBusy
-              : TEXTS.unlockButton
-        }
-        icon={creating ? ShieldCheck : LockOpen}
-        busy={state.busy}
-        disabled={state.master === ''}
-        onPress={() => void run()}
-      />
+      {creating && state.createdElsewhere ? (
+        // Creating again would only meet the same refusal.
+        <Button title={TEXTS.openExisting} icon={LockOpen} onPress={() => void vault.openExisting()} />
+      ) : (
+        <Button
+          title={
+            creating
+              ? state.busy
+                ? TEXTS.createBusy
+                : TEXTS.createButton
+              : state.busy
+                ? TEXTS.unlockBusy
+                : TEXTS.unlockButton
+          }
+          icon={creating ? ShieldCheck : LockOpen}
+          busy={state.busy}
+          disabled={state.master === ''}
+          onPress={() => void run()}
+        />
+      )}
       {creating ? <Body muted>{TEXTS.lossWarning}</Body> : null}
     </Card>
   );

@@ -26,6 +26,9 @@ export const TEXTS = {
 
   masterInvalid: 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.',
   masterTooLong: 'Votre mot de passe maître est trop long.',
+  createdElsewhere:
+    'Un coffre a été créé entre-temps pour ce compte, sur un autre appareil ou sur le site. Ouvrez-le avec son mot de passe maître.',
+  openExisting: 'Ouvrir le coffre existant',
   strengthTooShort: 'Solidité : trop court, 12 caractères au moins',
   unsupportedVersion: 'La version du coffre n’est pas prise en charge.',
   cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',

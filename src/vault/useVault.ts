@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { VaultRecord } from '@contract/vault';
 import { useCall, useSession } from '@/core/session';
-import { newWriteKey } from '@/core/writes';
+import { AppError } from '@/core/errors';
+import { isStale, newWriteKey } from '@/core/writes';
 import { watchForeground } from '@/platform/appState';
 import type { AesKey, VaultEntry } from './crypto';
 import { createVault, saveVault, unlockVault } from './flows';
@@ -42,6 +43,8 @@ export type VaultState = {
   activity: number;
   /** The inactivity lock is near: the open view says so, with a way to stay. */
   lockSoon: boolean;
+  /** A create was refused because a vault was created elsewhere meanwhile: offer to open it. */
+  createdElsewhere: boolean;
 };
 
 const INITIAL: VaultState = {
@@ -57,6 +60,7 @@ const INITIAL: VaultState = {
   selected: null,
   activity: 0,
   lockSoon: false,
+  createdElsewhere: false,
 };
 
 export function useVault() {
@@ -105,6 +109,7 @@ export function useVault() {
         patch((s) => ({
           phase: phaseAfterLoad(vault !== null),
           error: retry || s.phase === 'loading' ? null : s.error,
+          createdElsewhere: false,
           entries: [],
           draft: null,
           selected: null,
@@ -185,11 +190,20 @@ export function useVault() {
         activity: s.activity + 1,
       }));
     } catch (error) {
-      if (mine === opening.current) patch({ error });
+      if (mine !== opening.current) return;
+      // The service already holds a vault: this one can never be stored, that one can be opened.
+      if (isStale(error)) patch({ error: new AppError(TEXTS.createdElsewhere), createdElsewhere: true });
+      else patch({ error });
     } finally {
       patch({ busy: false });
     }
   }, [state, io, patch, personal]);
+
+  /** After a create refused for a vault made elsewhere: the newest record, to unlock. */
+  const openExisting = useCallback(async () => {
+    patch({ master: '', confirmation: '' });
+    await load(true);
+  }, [load, patch]);
 
   const unlock = useCallback(async () => {
     if (!held.current.record || state.busy) return;
@@ -252,7 +266,7 @@ export function useVault() {
   // For the pieces of the open view that a keystroke must leave as they are.
   const actions = useMemo(() => ({ patch, touch, lock, save }), [patch, touch, lock, save]);
 
-  return { state, patch, touch, lock, reload, create, unlock, save, actions, personal };
+  return { state, patch, touch, lock, reload, create, unlock, save, actions, personal, openExisting };
 }
 
 export type VaultScreen = ReturnType<typeof useVault>;
