@@ -11,6 +11,7 @@ const BENCHES = [
   'vault.ts',
   'vaultList.ts',
   'argon2native.ts',
+  'updateHash.ts',
   'service.ts',
   'speedtest.ts',
 ];

@@ -7,6 +7,8 @@ export const ACADEMY = {
   lesson: (id: string) => `academy/lessons/${encodeURIComponent(id)}`,
   quiz: (id: string) => `academy/lessons/${encodeURIComponent(id)}/quiz`,
   video: (id: string) => `academy/lessons/${encodeURIComponent(id)}/video`,
+  captions: (id: string) => `academy/lessons/${encodeURIComponent(id)}/video/captions`,
+  position: (id: string) => `academy/lessons/${encodeURIComponent(id)}/position`,
 } as const;
 
 /** Path of an animation page on the service's web site, outside the API. */
@@ -39,7 +41,17 @@ export type AcademyResponse = {
   done: string[];
 };
 
-export type LessonVideo = { kind: 'file' } | { kind: 'url'; url: string };
+/** `captions`: the file has French WebVTT captions, at ACADEMY.captions. */
+export type LessonVideo = { kind: 'file'; captions?: boolean } | { kind: 'url'; url: string };
+
+/** Where the customer stopped a lesson's video: seconds from its start, and when (ISO 8601). */
+export type VideoPosition = { seconds: number; at: string };
+
+/** POST academy/lessons/{id}/position, as JSON. */
+export type VideoPositionUpdate = { seconds: number };
+
+/** Longer than any lesson video: a position beyond it is refused. */
+export const MAX_VIDEO_SECONDS = 6 * 3600;
 
 export type QuizQuestion = {
   text: string;
@@ -80,6 +92,8 @@ export type Lesson = {
   commonErrors?: string;
   exercise?: string;
   quiz?: Quiz;
+  /** Where the customer last stopped the video, from whichever of her devices. */
+  videoPosition?: VideoPosition;
 };
 
 /** GET academy/lessons/{id}. */

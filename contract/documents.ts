@@ -8,6 +8,8 @@ export const DOCUMENTS = {
   reportPdf: (id: string) => `client/reports/${encodeURIComponent(id)}/pdf`,
   document: (id: string) => `client/documents/${encodeURIComponent(id)}`,
   equipment: 'client/equipment',
+  /** POST: a change to one declared device (JSON, `EquipmentAction`). */
+  device: (id: string) => `client/equipment/${encodeURIComponent(id)}`,
 } as const;
 
 export type DossierOrder = {
@@ -115,6 +117,12 @@ export type EquipmentTypes = {
 /** POST client/equipment: a multipart form of text parts, in this order. */
 export const EQUIPMENT_FORM_FIELDS = ['equipmentName', 'equipmentType', 'equipmentBrand', 'equipmentModel'] as const;
 export type EquipmentDeclaration = Record<(typeof EQUIPMENT_FORM_FIELDS)[number], string>;
+
+/** POST client/equipment/{id}, as JSON: correct a declared device, or remove it. */
+export type EquipmentAction = ({ action: 'update' } & EquipmentDeclaration) | { action: 'remove' };
+
+/** What both actions answer: the confirmation to show. */
+export type EquipmentActionAnswer = { message: string };
 
 export const EQUIPMENT_NAME_MAX = 200;
 export const EQUIPMENT_BRAND_MAX = 100;

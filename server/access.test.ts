@@ -233,6 +233,23 @@ const OTHER_ORGANIZATION: {
     organization: DEMO.claireHome,
     path: () => `academy/lessons/${DEMO_ACADEMY.checkBackup}/video`,
   },
+  {
+    route: 'POST /client/equipment/:id',
+    organization: DEMO.claireHome,
+    path: () => 'client/equipment/eq-atelier-accueil',
+    json: { action: 'remove' },
+  },
+  {
+    route: 'GET /academy/lessons/:id/video/captions',
+    organization: DEMO.atelier,
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/video/captions`,
+  },
+  {
+    route: 'POST /academy/lessons/:id/position',
+    organization: DEMO.atelier,
+    path: () => `academy/lessons/${DEMO_ACADEMY.restart}/position`,
+    json: { seconds: 3 },
+  },
 ];
 
 let app: FastifyInstance;

@@ -117,6 +117,17 @@ export type ProfileContribution = DeepPartial<Profile>;
  */
 export type DossierContribution = Partial<Dossier>;
 
+/** A file of the customer's data export; `path` is relative to the folder of its part. */
+export type ExportFile = { path: string; content: Buffer };
+
+/**
+ * What a module adds to the customer's data export: its records under their names (a file they
+ * mention is named by its `path`, relative to the same folder), and those files.
+ */
+export type ExportContribution = { records: Record<string, unknown>; files?: ExportFile[] };
+
+export type ExportContext = { now: Date; config: Config };
+
 export type ConsoleSection = {
   /** Entry of the console's navigation bar. */
   nav?: { href: string; label: string };
@@ -153,6 +164,10 @@ export type ResourceModule = {
   profile?(db: Db, scope: RequestScope, now: Date): ProfileContribution;
   /** `now` is the service's clock: what is overdue or past is read from it. */
   dossier?(db: Db, scope: RequestScope, now: Date): DossierContribution;
+  /** The customer's records in one of her organisations, for her data export. */
+  exportOrganization?(db: Db, scope: RequestScope, ctx: ExportContext): ExportContribution;
+  /** Her records that belong to no organisation, for her data export. */
+  exportAccount?(db: Db, customer: Customer, ctx: ExportContext): ExportContribution;
 };
 
 /**

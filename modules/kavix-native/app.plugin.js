@@ -1,5 +1,6 @@
 // What the app's manifest needs for the native modules: the call-watch foreground service and
-// the permissions of its notifications. No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
+// the permissions of its notifications, and the right to install the app's own updates (without
+// it Android refuses every package the updater hands over). No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
 // opens the system's list, which needs none.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
@@ -13,6 +14,7 @@ const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_REMOTE_MESSAGING',
   'android.permission.VIBRATE',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
 
 function withKavixNative(config) {

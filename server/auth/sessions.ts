@@ -42,6 +42,10 @@ export const sessionsStore = store((db: Db) => {
       WHERE s.token_hash = ?`,
   );
   const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
+  const revokeOthers = db.prepare(
+    `UPDATE sessions SET revoked_at = ?
+      WHERE customer_id = ? AND id <> ? AND revoked_at IS NULL AND expires_at > ?`,
+  );
   const role = db.prepare<[string, string], { role: MemberRole }>(
     'SELECT role FROM memberships WHERE customer_id = ? AND organization_id = ?',
   );
@@ -70,6 +74,11 @@ export const sessionsStore = store((db: Db) => {
     },
     revoke(sessionId: string, now: Date): void {
       revoke.run(now.toISOString(), sessionId);
+    },
+    /** Ends every live session of the customer but `keepId`; how many it ended. */
+    revokeOthers(customerId: string, keepId: string, now: Date): number {
+      const at = now.toISOString();
+      return revokeOthers.run(at, customerId, keepId, at).changes;
     },
     role(customerId: string, organizationId: string): MemberRole | undefined {
       return role.get(customerId, organizationId)?.role;

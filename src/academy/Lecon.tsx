@@ -53,7 +53,9 @@ export function Lecon({ id }: { id: string }) {
             <BigTitle>{lesson.title}</BigTitle>
             {lesson.done ? <Badge tone="success">{TEXTS.lessonDone}</Badge> : null}
           </View>
-          {lesson.video ? <LessonVideo lessonId={lesson.id} video={lesson.video} /> : null}
+          {lesson.video ? (
+            <LessonVideo lessonId={lesson.id} video={lesson.video} position={lesson.videoPosition} />
+          ) : null}
           {lesson.animation ? <LessonAnimationView name={lesson.animation} /> : null}
           {lesson.content ? <Body>{lesson.content}</Body> : null}
           {lesson.steps.length > 0 ? (

@@ -61,7 +61,9 @@ it('shows a failed result, holds the choices until it starts again, then starts 
   expect(screen.getByText('1 bonne réponse sur 2.')).toBeOnTheScreen();
   expect(screen.getByText('Relisez la leçon puis réessayez : il faut 75 % pour valider.')).toBeOnTheScreen();
   expect(screen.getByText('Pas tout à fait')).toBeOnTheScreen();
-  expect(screen.getByText('C’était aussi une bonne réponse')).toBeOnTheScreen();
+  // The single-answer question: the customer's answer was wrong, the other one was the right one.
+  expect(screen.getByText('C’était la bonne réponse')).toBeOnTheScreen();
+  expect(screen.queryByText('C’était aussi une bonne réponse')).toBeNull();
   expect(screen.getAllByText('Bonne réponse')).toHaveLength(2);
   expect(screen.getByText('Trente secondes suffisent.')).toBeOnTheScreen();
   expect(screen.queryByText('Réussi')).toBeNull();

@@ -96,7 +96,7 @@ export function LessonQuizView({ quiz, submit, onPassed }: LessonQuizViewProps) 
                 <Choice
                   key={c}
                   label={choice}
-                  detail={choiceDetail(result, q, c)}
+                  detail={choiceDetail(quiz, result, q, c)}
                   selected={isSelected(answers, result, q, c)}
                   onPress={() => setAnswers((current) => choose(quiz, current, q, c, shown))}
                 />

@@ -58,23 +58,31 @@ const RESULT: QuizResult = {
   ],
 };
 
+/** The single-answer question answered wrong. */
+const WRONG_SINGLE: QuizResult = {
+  ...RESULT,
+  results: [{ ok: false, given: [2], correct: [1] }, RESULT.results[1]],
+};
+
 describe('results', () => {
   it.each([
-    { q: 0, c: 0, selected: false, detail: undefined },
-    { q: 0, c: 1, selected: true, detail: 'Bonne réponse' },
-    { q: 1, c: 0, selected: true, detail: 'Bonne réponse' },
-    { q: 1, c: 1, selected: false, detail: 'C’était aussi une bonne réponse' },
-    { q: 1, c: 2, selected: true, detail: 'Pas tout à fait' },
-  ])('question $q choice $c', ({ q, c, selected, detail }) => {
+    { result: RESULT, q: 0, c: 0, selected: false, detail: undefined },
+    { result: RESULT, q: 0, c: 1, selected: true, detail: 'Bonne réponse' },
+    { result: RESULT, q: 1, c: 0, selected: true, detail: 'Bonne réponse' },
+    { result: RESULT, q: 1, c: 1, selected: false, detail: 'C’était aussi une bonne réponse' },
+    { result: RESULT, q: 1, c: 2, selected: true, detail: 'Pas tout à fait' },
+    { result: WRONG_SINGLE, q: 0, c: 1, selected: false, detail: 'C’était la bonne réponse' },
+    { result: WRONG_SINGLE, q: 0, c: 2, selected: true, detail: 'Pas tout à fait' },
+  ])('question $q choice $c: $detail', ({ result, q, c, selected, detail }) => {
     // The current answers differ on purpose: the recorded ones win once graded.
-    expect(isSelected([[0], [1]], RESULT, q, c)).toBe(selected);
-    expect(choiceDetail(RESULT, q, c)).toBe(detail);
+    expect(isSelected([[0], [1]], result, q, c)).toBe(selected);
+    expect(choiceDetail(QUIZ, result, q, c)).toBe(detail);
   });
 
   it('shows the current answers and no detail before a result', () => {
     expect(isSelected([[2], [0, 1]], undefined, 1, 1)).toBe(true);
     expect(isSelected([[2], [0, 1]], undefined, 0, 1)).toBe(false);
-    expect(choiceDetail(undefined, 0, 1)).toBeUndefined();
+    expect(choiceDetail(QUIZ, undefined, 0, 1)).toBeUndefined();
   });
 
   it.each([

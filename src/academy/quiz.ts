@@ -60,12 +60,24 @@ export function isSelected(
   return given?.includes(choice) ?? false;
 }
 
-/** A choice's detail once graded; none before and for a wrong choice left unchosen. */
-export function choiceDetail(result: QuizResult | undefined, question: number, choice: number): string | undefined {
+/**
+ * A choice's detail once graded; none before and for a wrong choice left unchosen. A right choice
+ * left unchosen says "aussi" only where several answers may be right: on a single-answer question
+ * it would tell the customer her wrong answer was right too.
+ */
+export function choiceDetail(
+  quiz: Quiz,
+  result: QuizResult | undefined,
+  question: number,
+  choice: number,
+): string | undefined {
   const graded = result?.results[question];
   if (!graded) return undefined;
   const selected = graded.given.includes(choice);
-  if (graded.correct.includes(choice)) return selected ? TEXTS.rightChosen : TEXTS.rightMissed;
+  if (graded.correct.includes(choice)) {
+    if (selected) return TEXTS.rightChosen;
+    return quiz.questions[question]?.multiple ? TEXTS.rightMissed : TEXTS.theRightOne;
+  }
   return selected ? TEXTS.wrongChosen : undefined;
 }
 

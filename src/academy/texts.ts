@@ -25,6 +25,7 @@ export const TEXTS = {
   severalAnswers: 'Plusieurs réponses possibles',
   rightChosen: 'Bonne réponse',
   rightMissed: 'C’était aussi une bonne réponse',
+  theRightOne: 'C’était la bonne réponse',
   wrongChosen: 'Pas tout à fait',
   passed: 'Bravo, leçon validée !',
   notPassed: 'Presque !',
@@ -32,5 +33,6 @@ export const TEXTS = {
   send: 'Valider mes réponses',
   // Names of the embedded pages, for assistive technologies.
   videoTitle: 'Vidéo de la leçon',
+  captions: 'Sous-titres en français',
   animationTitle: 'Animation de la leçon',
 } as const;

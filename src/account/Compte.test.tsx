@@ -209,6 +209,29 @@ it('disconnects another device after confirmation; this phone has no action', as
   await waitFor(() => expect(screen.queryByText('Navigateur Chrome · Windows')).toBeNull());
 });
 
+it('disconnects every other device after confirmation, then offers it no more', async () => {
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  await user.press(await screen.findByRole('button', { name: 'Déconnecter les autres appareils' }));
+  expect(confirmDestructive).toHaveBeenCalledWith(
+    expect.objectContaining({ title: 'Déconnecter les autres appareils ?', confirm: 'Déconnecter' }),
+  );
+  expect(await screen.findByText('C’est fait.')).toBeOnTheScreen();
+  expect(call).toHaveBeenCalledWith('client/account', {
+    method: 'POST',
+    json: { action: 'revokeOthers' },
+    idempotencyKey: expect.any(String),
+  });
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Déconnecter les autres appareils' })).toBeNull());
+});
+
+it('sends nothing when the disconnection of the others is not confirmed', async () => {
+  jest.mocked(confirmDestructive).mockResolvedValueOnce(false);
+  const { user, call } = renderScreen(<Compte />, { routes: service() });
+  await user.press(await screen.findByRole('button', { name: 'Déconnecter les autres appareils' }));
+  await waitFor(() => expect(confirmDestructive).toHaveBeenCalled());
+  expect(call).not.toHaveBeenCalledWith('client/account', expect.objectContaining({ method: 'POST' }));
+});
+
 it('sends the deletion request only once understood, with an empty note, and keeps the form on failure', async () => {
   const routes = { ...service(), 'POST client/account': new ApiError('Service indisponible.', 503) };
   const { user, call } = renderScreen(<Compte />, { routes });

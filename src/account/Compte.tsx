@@ -40,11 +40,12 @@ import {
 } from '@/ui/kit';
 import { useAccount, useAccountAction, useSaveContact } from './account';
 import { contactEdit } from './contact';
+import { DataExport } from './DataExport';
 import { TEXTS } from './texts';
 
 const T = TEXTS.account;
 
-type Busy = 'contact' | 'deletion' | 'logout' | { session: string } | null;
+type Busy = 'contact' | 'deletion' | 'logout' | 'others' | { session: string } | null;
 
 /** "Kavix pour Android · version 1.0.0 · www.kavix.fr", or "· Google Play" for a store copy. */
 export function versionLine(version: string, channel: 'play' | 'site', host: string): string {
@@ -115,6 +116,16 @@ export function Compte() {
       confirm: T.revokeConfirm,
     });
     if (yes) await post({ session: id }, () => action.mutateAsync({ action: 'revoke', sessionId: id }));
+  };
+
+  const revokeOthers = async () => {
+    const yes = await confirmDestructive({
+      title: T.revokeOthersTitle,
+      message: T.revokeOthersMessage,
+      cancel: T.cancel,
+      confirm: T.revokeConfirm,
+    });
+    if (yes) await post('others', () => action.mutateAsync({ action: 'revokeOthers' }));
   };
 
   const sendDeletion = async () => {
@@ -255,6 +266,16 @@ export function Compte() {
             />
           ))}
           <Body muted>{T.tapToRevoke}</Body>
+          {record.sessions.some((s) => !s.current) ? (
+            <Button
+              title={T.revokeOthers}
+              kind="secondary"
+              icon={LogOut}
+              busy={busy === 'others'}
+              disabled={anyBusy && busy !== 'others'}
+              onPress={() => void revokeOthers()}
+            />
+          ) : null}
         </Section>
       ) : null}
 
@@ -262,6 +283,7 @@ export function Compte() {
         <Row icon={Shield} tone="slate" title={T.privacy} onPress={() => openKavix('/confidentialite')} />
         <Row icon={FileText} tone="slate" title={T.terms} onPress={() => openKavix('/cgv')} />
         <Row icon={FileText} tone="slate" title={T.legal} onPress={() => openKavix('/mentions-legales')} />
+        <DataExport />
         {record?.deletionRequestedAt ? (
           <Body muted>{`${T.lastDeletion}${formatDate(record.deletionRequestedAt, true)}.`}</Body>
         ) : null}

@@ -5,7 +5,8 @@ import { permissionStatus } from '@/core/permissions';
 import { deleteCacheFolder } from '@/platform/packageInstaller';
 import { dossierKeys } from '@/documents/dossier';
 import { ORGANIZATION_ID, renderScreen } from '@testing/screen';
-import { checkForUpdate } from '@/updates/updater';
+import { ApiError } from '@/core/errors';
+import { checkForUpdate, installUpdate } from '@/updates/updater';
 import { bareAddress, everythingGranted, Parametres } from './Parametres';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
@@ -21,9 +22,15 @@ jest.mock('@/core/permissions', () => ({
 }));
 jest.mock('@/platform/packageInstaller', () => ({
   ...jest.requireActual('@/platform/packageInstaller'),
+  // A phone whose build carries the updater's module.
+  CAN_INSTALL_PACKAGES: true,
   deleteCacheFolder: jest.fn(async () => undefined),
 }));
-jest.mock('@/updates/updater', () => ({ ...jest.requireActual('@/updates/updater'), checkForUpdate: jest.fn() }));
+jest.mock('@/updates/updater', () => ({
+  ...jest.requireActual('@/updates/updater'),
+  checkForUpdate: jest.fn(),
+  installUpdate: jest.fn(),
+}));
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -74,6 +81,14 @@ it('checks for an update: up to date, or the install button of the newer version
   await user.press(screen.getByRole('button', { name: 'Rechercher une mise à jour' }));
   expect(await screen.findByRole('button', { name: 'Installer la version 1.2.0' })).toBeOnTheScreen();
   expect(screen.queryByText('Votre application est à jour.')).toBeNull();
+
+  // Android's installer said no: its outcome reads under the button, which serves again.
+  jest
+    .mocked(installUpdate)
+    .mockRejectedValueOnce(new ApiError('Installation annulée : Kavix n’a pas été mis à jour.', 0));
+  await user.press(screen.getByRole('button', { name: 'Installer la version 1.2.0' }));
+  expect(await screen.findByText('Installation annulée : Kavix n’a pas été mis à jour.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Installer la version 1.2.0' })).toBeEnabled();
 });
 
 it('clears the three folders in order and every cached answer; stops silently when a folder stays', async () => {

@@ -20,7 +20,6 @@ import Vibrate from 'lucide-react-native/icons/vibrate';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ReleaseManifest } from '@contract/updates';
 import { openKavix } from '@/core/api';
 import { CHANNEL, CONTACT_EMAIL, APP_VERSION, KAVIX_HOST, KAVIX_URL } from '@/core/config';
 import {
@@ -37,6 +36,7 @@ import { openBatterySettings, openFullScreenSettings, watchStatus, type AlertSta
 import { openExternalUrl } from '@/platform/links';
 import { deleteCacheFolder } from '@/platform/packageInstaller';
 import {
+  ActionNote,
   Announce,
   Badge,
   Body,
@@ -53,14 +53,21 @@ import {
   type Glyph,
 } from '@/ui/kit';
 import { TEXTS as UPDATE_TEXTS } from '@/updates/texts';
-import { checkForUpdate, openPlayStore, installUpdate, type CheckResult } from '@/updates/updates';
+import { installNote } from '@/updates/installNote';
+import {
+  checkForUpdate,
+  openInstallPermission,
+  openPlayStore,
+  useInstallUpdate,
+  type CheckResult,
+} from '@/updates/updates';
 import { usePalette } from '@/ui/palette';
 import { CACHE_FOLDERS, TEXTS } from './texts';
 
 const T = TEXTS.settings;
 const PERMISSION_ICONS: Record<PermissionKey, Glyph> = { camera: Camera, microphone: Mic, notifications: Bell };
 
-type Busy = 'update' | 'install' | 'cache' | null;
+type Busy = 'update' | 'cache' | null;
 
 /** Every applicable permission granted (one that does not apply counts as granted). */
 export function everythingGranted(status: PermissionStatus | null): boolean {
@@ -104,16 +111,7 @@ export function Parametres() {
     setBusy(null);
   };
 
-  const install = async (release: ReleaseManifest) => {
-    setBusy('install');
-    try {
-      await installUpdate(release);
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(null);
-    }
-  };
+  const install = useInstallUpdate();
 
   const allowAll = async () => {
     const status = await requestAllPermissions();
@@ -234,8 +232,8 @@ export function Parametres() {
           <Button
             title={`${T.installPrefix}${release.versionName}`}
             icon={Download}
-            busy={busy === 'install'}
-            onPress={() => void install(release)}
+            busy={install.isPending}
+            onPress={() => install.mutate(release)}
           />
         ) : check?.kind === 'play' ? (
           <Button title={UPDATE_TEXTS.playButton} icon={Download} onPress={() => void openPlayStore()} />
@@ -248,6 +246,7 @@ export function Parametres() {
             onPress={() => void runCheck()}
           />
         ) : null}
+        <ActionNote {...installNote(install, openInstallPermission)} />
       </Section>
 
       <Section title={T.help}>

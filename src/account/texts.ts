@@ -26,6 +26,10 @@ export const TEXTS = {
     connectedOn: 'Connecté le ',
     current: 'Actuel',
     tapToRevoke: 'Touchez un autre appareil pour le déconnecter.',
+    revokeOthers: 'Déconnecter les autres appareils',
+    revokeOthersTitle: 'Déconnecter les autres appareils ?',
+    revokeOthersMessage:
+      'Ce téléphone reste connecté. Les autres appareils devront se reconnecter avec votre Kavix ID.',
     revokeTitle: 'Déconnecter cet appareil ?',
     revokeConfirm: 'Déconnecter',
     cancel: 'Annuler',
@@ -33,6 +37,13 @@ export const TEXTS = {
     privacy: 'Politique de confidentialité',
     terms: 'Conditions générales de vente',
     legal: 'Mentions légales',
+    exportTitle: 'Télécharger mes données',
+    exportText:
+      'Un fichier ZIP lisible par d’autres services : vos demandes et leurs fichiers, rendez-vous, commandes, factures, comptes rendus, appareils, analyses, tests de débit, progrès dans l’Academy et nouvelles, pour tous vos espaces.',
+    exportDone: (name: string) => `Vos données sont prêtes : ${name}.`,
+    exportFailed: 'Vos données n’ont pas pu être téléchargées. Vérifiez votre connexion puis réessayez.',
+    exportNotShared: 'Vos données ont été téléchargées, mais aucune application ne peut les recevoir.',
+    exportShareTitle: 'Mes données Kavix',
     lastDeletion: 'Dernière demande de suppression : ',
     deletion: 'Demander la suppression de mes données',
     deletionText:

@@ -113,6 +113,7 @@ describe('every change of a record', () => {
   /** Modules whose mutations are no write to the service, and why. */
   const NOT_WRITES: Record<string, string> = {
     'src/updates/updates.ts': 'installs a package on the phone',
+    'src/account/dataExport.ts': 'downloads the customer’s data (a read) into a file',
   };
 
   const ROOT = join(__dirname, '..', '..');

@@ -81,7 +81,17 @@ it.each([
   await waitFor(() => expect(sent).toHaveLength(1));
   expect(screen.queryByText(TEXTS.add)).toBeNull();
   expect(screen.queryByText(TEXTS.addDevice)).toBeNull();
+  expect(screen.queryByText(TEXTS.editDevice)).toBeNull();
   expect(screen.getByRole('button', { name: TEXTS.analysePhone })).toBeOnTheScreen();
+});
+
+it('offers whoever may declare devices to correct each one', async () => {
+  const equipment = [device('eq-1', 'Box'), device('eq-2', 'Imprimante')];
+  const { user } = renderScreen(<Appareils />, { routes: mayAdd(true), profile: { ...PROFILE, equipment } });
+  const edits = await screen.findAllByRole('button', { name: TEXTS.editDevice });
+  expect(edits).toHaveLength(2);
+  await user.press(edits[1]);
+  expect(router.push).toHaveBeenLastCalledWith({ pathname: '/appareil/[id]', params: { id: 'eq-2' } });
 });
 
 it('offers the declaration when the service could not say, where it will decide', async () => {

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import Activity from 'lucide-react-native/icons/activity';
 import Laptop from 'lucide-react-native/icons/laptop';
 import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import Pencil from 'lucide-react-native/icons/pencil';
 import Plus from 'lucide-react-native/icons/plus';
 
 import { openKavix } from '@/core/api';
@@ -27,6 +28,8 @@ export function Appareils() {
   // failed), the declaration screen is offered and the service decides there.
   const types = useEquipmentTypes();
   const mayAdd = types.data ? types.data.canAdd === true : types.isError;
+  // The same right corrects and removes one; offered only when the service has said so.
+  const mayChange = types.data?.canAdd === true;
 
   return (
     // The pull asks for the profile again; the list follows it without a lasting spinner.
@@ -68,6 +71,14 @@ export function Appareils() {
                   icon={LifeBuoy}
                   onPress={() => router.push({ pathname: '/demande/nouvelle', params: { appareil: device.id } })}
                 />
+                {mayChange ? (
+                  <Button
+                    title={TEXTS.editDevice}
+                    kind="ghost"
+                    icon={Pencil}
+                    onPress={() => router.push({ pathname: '/appareil/[id]', params: { id: device.id } })}
+                  />
+                ) : null}
               </Card>
             );
           })}

@@ -7,11 +7,28 @@ import {
   EQUIPMENT_NAME_MIN,
   type EquipmentDeclaration,
 } from '@contract/documents';
+import type { ProfileEquipment } from '@contract/profile';
 import { cleanText } from '@contract/text';
 
 export type DeviceDraft = { name: string; type: string | null; brand: string; model: string };
 
 export const EMPTY_DEVICE: DeviceDraft = { name: '', type: null, brand: '', model: '' };
+
+/** A declared device as the form shows it for correction. */
+export function draftOf(device: ProfileEquipment): DeviceDraft {
+  return { name: device.name, type: device.type, brand: device.brand ?? '', model: device.model ?? '' };
+}
+
+/** Whether the form differs from the device as declared (trimmed as it would be sent). */
+export function deviceChanged(device: ProfileEquipment, draft: DeviceDraft): boolean {
+  const sent = declarationOf(draft);
+  return (
+    sent.equipmentName !== device.name ||
+    (sent.equipmentType || null) !== device.type ||
+    (sent.equipmentBrand || null) !== device.brand ||
+    (sent.equipmentModel || null) !== device.model
+  );
+}
 
 /** Longest input of each field. */
 export const DEVICE_INPUT_LIMITS = {

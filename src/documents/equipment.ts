@@ -1,13 +1,13 @@
 // Declared devices: the types a customer may choose from (and whether they may declare one at
 // all), and the declaration, after which every profile is fetched again to list the device.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { DOCUMENTS, type EquipmentTypes } from '@contract/documents';
+import { DOCUMENTS, type EquipmentAction, type EquipmentActionAnswer, type EquipmentTypes } from '@contract/documents';
 import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useSession } from '@/core/session';
+import { useSession, type Call } from '@/core/session';
 import { useWrite, type DraftHandle } from '@/core/writes';
-import { declarationParts, type DeviceDraft } from './deviceForm';
+import { declarationOf, declarationParts, type DeviceDraft } from './deviceForm';
 
 export type { EquipmentTypes };
 
@@ -48,4 +48,26 @@ export function useDeclareDevice(draft: DraftHandle) {
       await queryClient.invalidateQueries({ queryKey: EVERY_PROFILE });
     },
   });
+}
+
+/**
+ * Corrects (with the key of its draft) or removes a declared device; resolves to the service's
+ * confirmation once the profiles that list devices have been fetched again.
+ */
+export function useChangeDevice(id: string, draft: DraftHandle) {
+  const { refreshProfile } = useSession();
+  const refresh = async (queryClient: QueryClient) => {
+    refreshProfile();
+    await queryClient.invalidateQueries({ queryKey: EVERY_PROFILE });
+  };
+  const send = async (json: EquipmentAction, call: Call) =>
+    (await call<EquipmentActionAnswer>(DOCUMENTS.device(id), { method: 'POST', json })).message;
+  const update = useWrite({
+    draft,
+    send: (device: DeviceDraft, call) => send({ action: 'update', ...declarationOf(device) }, call),
+    refresh,
+  });
+  // A removal has no draft: the hook keeps its key until it succeeds.
+  const remove = useWrite({ send: (_: void, call) => send({ action: 'remove' }, call), refresh });
+  return { update, remove };
 }

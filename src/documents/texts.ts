@@ -60,4 +60,15 @@ export const TEXTS = {
   nothingInstalled: 'Aucun logiciel ni accès à distance n’est installé par cette déclaration.',
   saveDevice: 'Enregistrer mon appareil',
   notAllowed: 'Seul le responsable de cet espace peut ajouter un appareil.',
+  editDevice: 'Modifier',
+  editTitle: 'Modifier l’appareil',
+  saveChanges: 'Enregistrer les modifications',
+  removeDevice: 'Retirer cet appareil',
+  removeTitle: 'Retirer cet appareil ?',
+  removeMessage: (name: string) =>
+    `« ${name} » ne sera plus suivi par Kavix. Vos demandes et rendez-vous qui le concernent restent dans votre historique.`,
+  removeConfirm: 'Retirer',
+  cancel: 'Annuler',
+  changeNotAllowed: 'Seul le responsable de cet espace peut modifier ou retirer un appareil.',
+  unknownDevice: 'Cet appareil n’est pas ou plus déclaré dans cet espace.',
 } as const;

@@ -6,10 +6,11 @@ import Store from 'lucide-react-native/icons/store';
 // Kit pieces from their own files: the welcome screen draws this banner in the first bundle.
 import { Body } from '@/ui/kit/Body';
 import { Button } from '@/ui/kit/Button';
-import { Failure } from '@/ui/kit/Failure';
+import { ActionNote } from '@/ui/kit/ActionNote';
 import { CardHeading, Frame } from '@/ui/kit/Marks';
+import { installNote } from '@/updates/installNote';
 import { TEXTS, updateHeading } from '@/updates/texts';
-import { openPlayStore, useInstallUpdate, useUpdateCheck } from '@/updates/updates';
+import { openInstallPermission, openPlayStore, useInstallUpdate, useUpdateCheck } from '@/updates/updates';
 
 export function UpdateBanner() {
   const check = useUpdateCheck();
@@ -38,8 +39,8 @@ export function UpdateBanner() {
         busy={install.isPending}
         onPress={() => install.mutate(release)}
       />
+      <ActionNote {...installNote(install, openInstallPermission)} />
       <Body muted>{TEXTS.installHint}</Body>
-      {install.isError ? <Failure error={install.error} /> : null}
     </Frame>
   );
 }

@@ -1,14 +1,36 @@
-// What the self-updater needs from the phone: folders of the app's cache, a download straight
-// into a file, the SHA-256 of a file read in slices, and Android's package installer.
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex } from '@noble/hashes/utils';
+// What the self-updater needs from the phone: folders of the app's cache, and the app's native
+// module `KavixUpdater`: the package downloaded and hashed in one pass with its progress, the
+// package's signers compared with the installed app's, Android's PackageInstaller session, and
+// the right to install packages with its page in the system settings.
+import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
-/** The phone can hand a downloaded package to Android's installer. */
-export const CAN_INSTALL_PACKAGES: boolean = true;
+import type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
 
-const SLICE = 1 << 20;
+export type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
+
+type Subscription = { remove(): void };
+
+type KavixUpdaterModule = {
+  download(url: string, path: string, headers: Record<string, string>): Promise<{ bytes: number; sha256: string }>;
+  cancel(): void;
+  canInstallPackages(): boolean;
+  openInstallSettings(): Promise<void>;
+  signerVerdict(path: string): Promise<SignerVerdict>;
+  install(path: string): Promise<InstallOutcome>;
+  addListener(event: 'onProgress', listener: (progress: DownloadProgress) => void): Subscription;
+};
+
+const native = requireOptionalNativeModule<KavixUpdaterModule>('KavixUpdater');
+
+/** The phone can install a package itself: a build without the updater's module is never offered one. */
+export const CAN_INSTALL_PACKAGES: boolean = native !== null;
+
+function updater(): KavixUpdaterModule {
+  if (!native) throw new Error('KavixUpdater is not in this build');
+  return native;
+}
 
 /** Deletes the cache folder `name` with its content when it exists, creates it anew; its address. */
 export async function freshCacheFolder(name: string): Promise<string> {
@@ -24,43 +46,58 @@ export async function deleteCacheFolder(name: string): Promise<void> {
   if (folder.exists) folder.delete();
 }
 
-export async function downloadInto(url: string, folderUri: string, fileName: string): Promise<string> {
-  const file = await File.downloadFileAsync(url, new File(folderUri, fileName), { idempotent: true });
-  return file.uri;
+/** The address of the file `name` in the folder. */
+export function fileIn(folderUri: string, name: string): string {
+  return new File(folderUri, name).uri;
 }
 
-/** SHA-256 of the whole file as hexadecimal, read a slice at a time. */
-export async function sha256OfFile(fileUri: string): Promise<string> {
-  const handle = new File(fileUri).open();
+/** The rejection of a download stopped by `signal`. */
+export const DOWNLOAD_CANCELLED = 'ERR_UPDATE_CANCELLED';
+
+/**
+ * Downloads into the file while hashing it natively; resolves to the SHA-256 of what was
+ * written. Aborting `signal` stops it and rejects with an error whose code is DOWNLOAD_CANCELLED.
+ */
+export async function downloadHashed(
+  url: string,
+  fileUri: string,
+  onProgress: (progress: DownloadProgress) => void,
+  signal: AbortSignal,
+): Promise<string> {
+  const module = updater();
+  const subscription = module.addListener('onProgress', onProgress);
+  const stop = () => module.cancel();
+  signal.addEventListener('abort', stop);
   try {
-    const hash = sha256.create();
-    for (;;) {
-      const bytes = handle.readBytes(SLICE);
-      if (bytes.length === 0) break;
-      hash.update(bytes);
-    }
-    return bytesToHex(hash.digest());
+    if (signal.aborted) throw Object.assign(new Error('cancelled'), { code: DOWNLOAD_CANCELLED });
+    return (await module.download(url, fileUri, {})).sha256;
   } finally {
-    handle.close();
+    signal.removeEventListener('abort', stop);
+    subscription.remove();
   }
+}
+
+export function canInstallPackages(): boolean {
+  return native?.canInstallPackages() ?? false;
+}
+
+/** Android's page where the customer lets Kavix install its updates. */
+export async function openInstallSettings(): Promise<void> {
+  await updater().openInstallSettings();
+}
+
+export function signerVerdict(fileUri: string): Promise<SignerVerdict> {
+  return updater().signerVerdict(fileUri);
+}
+
+/** Hands the package to a PackageInstaller session; resolves once Android says how it ended. */
+export function installPackage(fileUri: string): Promise<InstallOutcome> {
+  return updater().install(fileUri);
 }
 
 export async function deleteFile(fileUri: string): Promise<void> {
   const file = new File(fileUri);
   if (file.exists) file.delete();
-}
-
-export type InstallIntent = { action: string; type: string; flags: number };
-
-/** Starts the installer on the file's content address; Android asks the user to confirm. */
-export async function openInstaller(fileUri: string, intent: InstallIntent): Promise<void> {
-  // Loaded when first needed: the launcher's native side is only looked up for an installation.
-  const { startActivityAsync } = await import('expo-intent-launcher');
-  await startActivityAsync(intent.action, {
-    data: new File(fileUri).contentUri,
-    type: intent.type,
-    flags: intent.flags,
-  });
 }
 
 /** Opens a link with the system; rejects when nothing on the phone takes it. */

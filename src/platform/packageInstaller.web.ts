@@ -2,7 +2,10 @@
 // folders are the downloads it holds in memory (platform/webDownloads.ts).
 import { Linking } from 'react-native';
 
+import type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
 import { forgetFolder } from './webDownloads';
+
+export type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
 
 export const CAN_INSTALL_PACKAGES: boolean = false;
 
@@ -16,21 +19,38 @@ export async function deleteCacheFolder(name: string): Promise<void> {
   forgetFolder(name);
 }
 
-export async function downloadInto(_url: string, _folderUri: string, _fileName: string): Promise<string> {
+export function fileIn(folderUri: string, name: string): string {
+  return `${folderUri}/${name}`;
+}
+
+export const DOWNLOAD_CANCELLED = 'ERR_UPDATE_CANCELLED';
+
+export async function downloadHashed(
+  _url: string,
+  _fileUri: string,
+  _onProgress: (progress: DownloadProgress) => void,
+  _signal: AbortSignal,
+): Promise<string> {
   throw new Error(UNAVAILABLE);
 }
 
-export async function sha256OfFile(_fileUri: string): Promise<string> {
+export function canInstallPackages(): boolean {
+  return false;
+}
+
+export async function openInstallSettings(): Promise<void> {
+  throw new Error(UNAVAILABLE);
+}
+
+export async function signerVerdict(_fileUri: string): Promise<SignerVerdict> {
+  throw new Error(UNAVAILABLE);
+}
+
+export async function installPackage(_fileUri: string): Promise<InstallOutcome> {
   throw new Error(UNAVAILABLE);
 }
 
 export async function deleteFile(_fileUri: string): Promise<void> {}
-
-export type InstallIntent = { action: string; type: string; flags: number };
-
-export async function openInstaller(_fileUri: string, _intent: InstallIntent): Promise<void> {
-  throw new Error(UNAVAILABLE);
-}
 
 export async function openLinkOrFail(url: string): Promise<void> {
   await Linking.openURL(url);

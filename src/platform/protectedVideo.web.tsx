@@ -3,25 +3,26 @@
 // the view goes; a blob is whole in memory, so the player seeks freely in it. Lesson videos are
 // small (a few hundred kilobytes): a larger file would call for MediaSource instead.
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
 import { useObjectUrl } from './objectUrl';
+import { TIME_STEP_S, usePositionReports, type ProtectedVideoProps } from './videoReports';
 
-export type ProtectedVideoProps = {
-  uri: string;
-  headers: Record<string, string>;
-  style?: StyleProp<ViewStyle>;
-};
+export type { ProtectedVideoProps };
 
-function Player({ uri, style }: { uri: string; style?: StyleProp<ViewStyle> }) {
-  const player = useVideoPlayer({ uri });
+function Player({ uri, style, ...reports }: Omit<ProtectedVideoProps, 'headers'>) {
+  const player = useVideoPlayer({ uri }, (p) => {
+    p.timeUpdateEventInterval = TIME_STEP_S;
+  });
+  usePositionReports(player, reports);
   return (
     <VideoView player={player} style={style} nativeControls contentFit="contain" fullscreenOptions={{ enable: true }} />
   );
 }
 
-export function ProtectedVideo({ uri, headers, style }: ProtectedVideoProps) {
+export function ProtectedVideo({ uri, headers, ...rest }: ProtectedVideoProps) {
   const objectUrl = useObjectUrl(uri, headers);
 
-  if (!objectUrl) return <View style={style} />;
-  return <Player key={objectUrl} uri={objectUrl} style={style} />;
+  if (!objectUrl) return <View style={rest.style} />;
+  return <Player key={objectUrl} uri={objectUrl} {...rest} />;
 }

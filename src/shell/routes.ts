@@ -23,6 +23,7 @@ export const STACK_SCREENS: readonly { name: string; title: string; header?: fal
   { name: 'rendez-vous/[id]', title: 'Mon rendez-vous' },
   { name: 'coffre-fort', title: 'Coffre-fort' },
   { name: 'appareil/nouveau', title: 'Ajouter un appareil' },
+  { name: 'appareil/[id]', title: 'Modifier l’appareil' },
   { name: 'compte-rendu/[id]', title: 'Compte rendu' },
   { name: 'commande/[reference]', title: 'Ma commande' },
   { name: 'compte', title: 'Mon compte' },

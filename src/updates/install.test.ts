@@ -1,13 +1,14 @@
 // The installation's verification over real files: the updater's steps with an I/O that
-// writes the package into a real folder, hashes the real bytes and deletes the real file.
+// writes the package into a real folder, hashing the bytes as it writes them (as the phone's
+// module does), and deletes the real file.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ReleaseManifest } from '@contract/updates';
 import { TEXTS } from './texts';
-import { installUpdate, INSTALL_INTENT, type InstallIo } from './updater';
+import { installUpdate, type InstallIo } from './updater';
 
 const PACKAGE_BYTES = Buffer.from('Fichier de démonstration : pas une application Android.\n'.repeat(500));
 const DIGEST = createHash('sha256').update(PACKAGE_BYTES).digest('hex');
@@ -21,7 +22,7 @@ afterEach(() => rmSync(cache, { recursive: true, force: true }));
 /** `served` is what the service sends for the package address. */
 function fileIo(served: Buffer) {
   const downloads: string[] = [];
-  const installer = jest.fn(async () => undefined);
+  const installer = jest.fn(async () => 'success' as const);
   const io: InstallIo = {
     kavixUrl: 'https://www.kavix.fr',
     freshCacheFolder: async (name) => {
@@ -30,15 +31,23 @@ function fileIo(served: Buffer) {
       mkdirSync(folder, { recursive: true });
       return folder;
     },
-    download: async (url, folder, file) => {
+    fileIn: (folder, name) => join(folder, name),
+    canInstallPackages: () => true,
+    download: async (url, path) => {
       downloads.push(url);
-      const path = join(folder, file);
-      writeFileSync(path, served);
-      return path;
+      const hash = createHash('sha256');
+      for (let at = 0; at < served.length || at === 0; at += 4096) {
+        const chunk = served.subarray(at, at + 4096);
+        hash.update(chunk);
+        writeFileSync(path, chunk, { flag: at === 0 ? 'w' : 'a' });
+      }
+      return hash.digest('hex');
     },
-    sha256OfFile: async (path) => createHash('sha256').update(readFileSync(path)).digest('hex'),
+    wasCancelled: () => false,
     deleteFile: async (path) => rmSync(path, { force: true }),
-    openInstaller: installer,
+    // The signers are the native module's to read; here they are ours.
+    signerVerdict: async () => 'SAME',
+    install: installer,
   };
   return { io, downloads, installer };
 }
@@ -58,7 +67,7 @@ it('hands a package whose bytes match the digest to the installer, alone in its 
   await installUpdate(release, io);
   expect(downloads).toEqual(['https://www.kavix.fr/api/android/paquets/Kavix-1.1.0.apk']);
   expect(readdirSync(join(cache, 'mises-a-jour'))).toEqual(['Kavix-1.1.0.apk']);
-  expect(installer).toHaveBeenCalledWith(join(cache, 'mises-a-jour', 'Kavix-1.1.0.apk'), INSTALL_INTENT);
+  expect(installer).toHaveBeenCalledWith(join(cache, 'mises-a-jour', 'Kavix-1.1.0.apk'));
 });
 
 it.each([

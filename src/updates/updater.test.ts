@@ -9,7 +9,12 @@ import {
   openPlayStore,
   packageFileName,
   versionCodeFrom,
+  InstallNotAllowed,
   type InstallIo,
+  type InstallOutcome,
+  outcomeText,
+  type SignerVerdict,
+  UpdateCancelled,
 } from './updater';
 
 const DIGEST = 'a'.repeat(32) + '0123456789abcdef'.repeat(2);
@@ -146,29 +151,38 @@ describe('installUpdate', () => {
     const io = {
       kavixUrl: 'https://www.kavix.fr',
       freshCacheFolder: jest.fn(async (name: string) => `file:///cache/${name}/`),
-      download: jest.fn(async (_url: string, folder: string, file: string) => `${folder}${file}`),
-      sha256OfFile: jest.fn(async () => DIGEST),
+      fileIn: (folder: string, name: string) => `${folder}${name}`,
+      canInstallPackages: jest.fn(() => true),
+      download: jest.fn(
+        async (_url: string, _file: string, onProgress: (p: { done: number; total: number }) => void) => {
+          onProgress({ done: 0, total: 10 });
+          onProgress({ done: 10, total: 10 });
+          return DIGEST;
+        },
+      ),
+      wasCancelled: (failure: unknown) => (failure as { code?: string } | null)?.code === 'ERR_UPDATE_CANCELLED',
       deleteFile: jest.fn(async () => undefined),
-      openInstaller: jest.fn(async () => undefined),
+      signerVerdict: jest.fn(async (): Promise<SignerVerdict> => 'SAME'),
+      install: jest.fn(async (): Promise<InstallOutcome> => 'success'),
       ...overrides,
     };
     return io;
   }
+  const FILE = 'file:///cache/mises-a-jour/Kavix-2.3.1.apk';
 
-  it('downloads into a fresh folder, verifies and opens the installer', async () => {
-    const io = setup({ sha256OfFile: jest.fn(async () => DIGEST.toUpperCase()) });
-    await installUpdate({ ...RELEASE, versionName: '2.3.1 (bêta)' }, io);
+  it('downloads into a fresh folder with its progress, checks digest and signers, then installs', async () => {
+    const io = setup({ download: jest.fn(async () => DIGEST.toUpperCase()) });
+    const onProgress = jest.fn();
+    await installUpdate({ ...RELEASE, versionName: '2.3.1 (bêta)' }, io, { onProgress });
     expect(io.freshCacheFolder).toHaveBeenCalledWith('mises-a-jour');
     expect(io.download).toHaveBeenCalledWith(
       'https://www.kavix.fr/api/android/kavix-2.3.1.apk',
-      'file:///cache/mises-a-jour/',
-      'Kavix-2.3.1.apk',
+      FILE,
+      onProgress,
+      expect.any(AbortSignal),
     );
-    expect(io.openInstaller).toHaveBeenCalledWith('file:///cache/mises-a-jour/Kavix-2.3.1.apk', {
-      action: 'android.intent.action.VIEW',
-      type: 'application/vnd.android.package-archive',
-      flags: 1,
-    });
+    expect(io.signerVerdict).toHaveBeenCalledWith(FILE);
+    expect(io.install).toHaveBeenCalledWith(FILE);
     expect(io.deleteFile).not.toHaveBeenCalled();
   });
 
@@ -181,6 +195,14 @@ describe('installUpdate', () => {
     expect(io.download).not.toHaveBeenCalled();
   });
 
+  it('asks for the right to install before downloading anything', async () => {
+    const io = setup({ canInstallPackages: jest.fn(() => false) });
+    const failure = installUpdate(RELEASE, io);
+    await expect(failure).rejects.toBeInstanceOf(InstallNotAllowed);
+    await expect(failure).rejects.toThrow(/touchez « Paramètres »/);
+    expect(io.download).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a failed download', { download: jest.fn(async () => Promise.reject(new Error('timeout'))) }],
     ['a folder that cannot be made', { freshCacheFolder: jest.fn(async () => Promise.reject(new Error('disk'))) }],
@@ -189,25 +211,75 @@ describe('installUpdate', () => {
     await expect(installUpdate(RELEASE, io)).rejects.toThrow(
       'Le téléchargement de la mise à jour n’a pas abouti. Vérifiez votre connexion puis réessayez.',
     );
-    expect(io.openInstaller).not.toHaveBeenCalled();
+    expect(io.install).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['another digest', jest.fn(async () => 'b'.repeat(64))],
-    ['a file that cannot be read', jest.fn(async () => Promise.reject(new Error('EIO')))],
-  ])('deletes and refuses a package with %s', async (_name, sha256OfFile) => {
-    const io = setup({ sha256OfFile });
-    await expect(installUpdate(RELEASE, io)).rejects.toThrow(
+  it('stops when cancelled, deletes the part downloaded and says so without a failure', async () => {
+    const controller = new AbortController();
+    const io = setup({
+      download: jest.fn(async () => {
+        controller.abort();
+        throw Object.assign(new Error('cancelled'), { code: 'ERR_UPDATE_CANCELLED' });
+      }),
+    });
+    const failure = installUpdate(RELEASE, io, { signal: controller.signal });
+    await expect(failure).rejects.toBeInstanceOf(UpdateCancelled);
+    await expect(failure).rejects.toThrow('Téléchargement annulé : rien n’a été installé.');
+    expect(io.deleteFile).toHaveBeenCalledWith(FILE);
+    expect(io.install).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<InstallIo>, string]>([
+    [
+      'another digest',
+      { download: jest.fn(async () => 'b'.repeat(64)) },
       'La mise à jour téléchargée est incomplète ou altérée : elle n’a pas été installée. Réessayez.',
-    );
-    expect(io.deleteFile).toHaveBeenCalledWith('file:///cache/mises-a-jour/Kavix-2.3.1.apk');
-    expect(io.openInstaller).not.toHaveBeenCalled();
+    ],
+    [
+      'another signer',
+      { signerVerdict: jest.fn(async (): Promise<SignerVerdict> => 'OTHER_SIGNER') },
+      'Cette mise à jour n’est pas signée comme l’application installée : elle a été refusée et supprimée.',
+    ],
+    [
+      'another application',
+      { signerVerdict: jest.fn(async (): Promise<SignerVerdict> => 'OTHER_PACKAGE') },
+      'Cette mise à jour n’est pas signée comme l’application installée : elle a été refusée et supprimée.',
+    ],
+    [
+      'signers that cannot be read',
+      { signerVerdict: jest.fn(async () => Promise.reject(new Error('EIO'))) },
+      'Cette mise à jour n’est pas signée comme l’application installée : elle a été refusée et supprimée.',
+    ],
+  ])('deletes and refuses a package with %s', async (_name, overrides, text) => {
+    const io = setup(overrides);
+    await expect(installUpdate(RELEASE, io)).rejects.toThrow(text);
+    expect(io.deleteFile).toHaveBeenCalledWith(FILE);
+    expect(io.install).not.toHaveBeenCalled();
   });
 
-  it('reports an installer that cannot start', async () => {
-    const io = setup({ openInstaller: jest.fn(async () => Promise.reject(new Error('no activity'))) });
+  it.each<[InstallOutcome, string]>([
+    ['cancelled', 'Installation annulée : Kavix n’a pas été mis à jour.'],
+    ['blocked', 'Android a bloqué l’installation de la mise à jour (règle de l’appareil ou de son administrateur).'],
+    ['conflict', 'La mise à jour entre en conflit avec l’application installée : elle n’a pas été installée.'],
+    ['incompatible', 'Cette mise à jour n’est pas compatible avec ce téléphone.'],
+    ['invalid', 'Android a jugé le fichier de mise à jour invalide : il n’a pas été installé.'],
+    ['storage', 'Il n’y a pas assez d’espace libre sur le téléphone pour installer la mise à jour.'],
+    ['timeout', 'L’installation de la mise à jour a pris trop de temps. Réessayez.'],
+    ['failed', 'L’installation de la mise à jour n’a pas abouti. Réessayez.'],
+  ])('reads the installer’s outcome %s', async (outcome, text) => {
+    const io = setup({ install: jest.fn(async () => outcome) });
+    await expect(installUpdate(RELEASE, io)).rejects.toEqual(new ApiError(text, 0));
+    expect(outcomeText(outcome)).toBe(text);
+  });
+
+  it('reads an installer session that cannot start, and an outcome it does not know', async () => {
+    const io = setup({ install: jest.fn(async () => Promise.reject(new Error('no session'))) });
     await expect(installUpdate(RELEASE, io)).rejects.toThrow(
       'L’installation de la mise à jour n’a pas pu être lancée. Réessayez.',
+    );
+    expect(outcomeText('success')).toBeUndefined();
+    expect(outcomeText('new-status' as InstallOutcome)).toBe(
+      'L’installation de la mise à jour n’a pas abouti. Réessayez.',
     );
   });
 });

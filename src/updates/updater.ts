@@ -3,6 +3,7 @@
 import { RELEASE_MANIFEST_PATH, type ReleaseManifest } from '@contract/updates';
 import type { Channel } from '@/core/config';
 import { ApiError } from '@/core/errors';
+import type { DownloadProgress, InstallOutcome, SignerVerdict } from '@/platform/packageInstaller.types';
 import { packageAddress } from './address';
 import { TEXTS } from './texts';
 
@@ -11,13 +12,6 @@ export const PACKAGE = 'fr.kavix.app';
 export const UPDATE_FOLDER = 'mises-a-jour';
 /** How long a check result stays fresh in the query cache. */
 export const UPDATE_FRESH_MS = 1_800_000;
-
-export const INSTALL_INTENT = {
-  action: 'android.intent.action.VIEW',
-  type: 'application/vnd.android.package-archive',
-  /** The read-permission grant for the content address. */
-  flags: 1,
-} as const;
 
 export const PLAY_STORE_URL = `market://details?id=${PACKAGE}`;
 export const PLAY_STORE_WEB_URL = `https://play.google.com/store/apps/details?id=${PACKAGE}`;
@@ -82,49 +76,102 @@ export function packageFileName(versionName: string): string {
   return `Kavix-${versionName.replace(/[^0-9.]/g, '')}.apk`;
 }
 
+export type { DownloadProgress, InstallOutcome, SignerVerdict };
+
 export type InstallIo = {
   kavixUrl: string;
   /** Deletes the cache folder `name` with its content when it exists, creates it anew, returns its address. */
   freshCacheFolder: (name: string) => Promise<string>;
-  /** Downloads `url` into the file `file` of `folder`; returns the file's address. */
-  download: (url: string, folder: string, file: string) => Promise<string>;
-  /** SHA-256 of the whole file, as hexadecimal. */
-  sha256OfFile: (fileUri: string) => Promise<string>;
+  fileIn: (folderUri: string, name: string) => string;
+  /** Android lets this app install packages (asked once, in the system settings). */
+  canInstallPackages: () => boolean;
+  /**
+   * Downloads into the file, hashing it as it streams; resolves to its SHA-256 as hexadecimal.
+   * Rejects when `signal` aborts, `wasCancelled` then telling that failure from the others.
+   */
+  download: (
+    url: string,
+    fileUri: string,
+    onProgress: (p: DownloadProgress) => void,
+    signal: AbortSignal,
+  ) => Promise<string>;
+  wasCancelled: (failure: unknown) => boolean;
   deleteFile: (fileUri: string) => Promise<void>;
-  /** Starts the installer's intent on the file's content address. */
-  openInstaller: (fileUri: string, intent: typeof INSTALL_INTENT) => Promise<void>;
+  /** The package's signing certificates against the installed app's. */
+  signerVerdict: (fileUri: string) => Promise<SignerVerdict>;
+  /** Android's installer session; resolves to how it ended. */
+  install: (fileUri: string) => Promise<InstallOutcome>;
 };
 
-/** Downloads, verifies and hands the package to Android's installer; fails with a French text. */
-export async function installUpdate(release: ReleaseManifest, io: InstallIo): Promise<void> {
+/** The download was stopped by the customer: nothing was installed, and that is no failure. */
+export class UpdateCancelled extends ApiError {
+  constructor() {
+    super(TEXTS.cancelled, 0);
+  }
+}
+
+/** Android does not yet let Kavix install packages: « Paramètres » opens the page where it does. */
+export class InstallNotAllowed extends ApiError {
+  constructor() {
+    super(TEXTS.notAllowed, 0);
+  }
+}
+
+export type InstallOptions = { onProgress?: (p: DownloadProgress) => void; signal?: AbortSignal };
+
+/** How a finished installer session reads for the customer; nothing for a success. */
+export function outcomeText(outcome: InstallOutcome): string | undefined {
+  return outcome === 'success' ? undefined : (TEXTS.outcomes[outcome] ?? TEXTS.outcomes.failed);
+}
+
+/**
+ * Downloads, verifies (digest, then signers) and hands the package to Android's installer; fails
+ * with a French text. A package that fails a check is deleted before anything is installed.
+ */
+export async function installUpdate(
+  release: ReleaseManifest,
+  io: InstallIo,
+  { onProgress = () => undefined, signal = new AbortController().signal }: InstallOptions = {},
+): Promise<void> {
   const address = packageAddress(release.url, io.kavixUrl);
   if (address === undefined) throw new ApiError(TEXTS.refusedAddress, 0);
+  // Before the download: without the right, the package could only be thrown away.
+  if (!io.canInstallPackages()) throw new InstallNotAllowed();
 
-  let fileUri: string;
+  let fileUri: string | undefined;
+  let digest: string;
   try {
     const folder = await io.freshCacheFolder(UPDATE_FOLDER);
-    fileUri = await io.download(address, folder, packageFileName(release.versionName));
-  } catch {
+    fileUri = io.fileIn(folder, packageFileName(release.versionName));
+    digest = (await io.download(address, fileUri, onProgress, signal)).toLowerCase();
+  } catch (failure) {
+    if (fileUri) await io.deleteFile(fileUri).catch(() => undefined);
+    if (io.wasCancelled(failure) || signal.aborted) throw new UpdateCancelled();
     throw new ApiError(TEXTS.downloadFailed, 0);
   }
 
-  let digest: string | undefined;
-  try {
-    digest = (await io.sha256OfFile(fileUri)).toLowerCase();
-  } catch {
-    digest = undefined;
-  }
-  if (digest !== release.sha256) {
-    // A file that cannot be read is no better than an altered one: neither is installed.
+  const refuse = async (text: string): Promise<never> => {
     await io.deleteFile(fileUri).catch(() => undefined);
-    throw new ApiError(TEXTS.corrupted, 0);
-  }
-
+    throw new ApiError(text, 0);
+  };
+  if (digest !== release.sha256) return refuse(TEXTS.corrupted);
+  let verdict: SignerVerdict | undefined;
   try {
-    await io.openInstaller(fileUri, INSTALL_INTENT);
+    verdict = await io.signerVerdict(fileUri);
+  } catch {
+    verdict = undefined;
+  }
+  // Only a package signed exactly as the installed app replaces it.
+  if (verdict !== 'SAME') return refuse(TEXTS.otherSigner);
+
+  let outcome: InstallOutcome;
+  try {
+    outcome = await io.install(fileUri);
   } catch {
     throw new ApiError(TEXTS.installerFailed, 0);
   }
+  const text = outcomeText(outcome);
+  if (text) throw new ApiError(text, 0);
 }
 
 /** The store app's page, else the store's web page. */

@@ -1,6 +1,7 @@
 // The updater on this phone, and its record: the shared check result under ["update"], fresh
 // for half an hour and checked again when the app comes back to the foreground once stale.
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ReleaseManifest } from '@contract/updates';
 import { CHANNEL, KAVIX_URL } from '@/core/config';
@@ -8,12 +9,16 @@ import { accountKey } from '@/core/organisation';
 import { nativeBuildVersion } from '@/platform/application';
 import {
   CAN_INSTALL_PACKAGES,
+  canInstallPackages,
   deleteFile,
-  downloadInto,
+  DOWNLOAD_CANCELLED,
+  downloadHashed,
+  fileIn,
   freshCacheFolder,
-  openInstaller,
+  installPackage,
+  openInstallSettings,
   openLinkOrFail,
-  sha256OfFile,
+  signerVerdict,
 } from '@/platform/packageInstaller';
 import * as updater from './updater';
 
@@ -35,11 +40,22 @@ const CHECK_IO: updater.CheckIo = {
 const INSTALL_IO: updater.InstallIo = {
   kavixUrl: KAVIX_URL,
   freshCacheFolder,
-  download: downloadInto,
-  sha256OfFile,
+  fileIn,
+  canInstallPackages,
+  download: downloadHashed,
+  wasCancelled: (failure) => (failure as { code?: unknown } | null)?.code === DOWNLOAD_CANCELLED,
   deleteFile,
-  openInstaller,
+  signerVerdict,
+  install: installPackage,
 };
+
+export { canInstallPackages, openInstallSettings };
+
+/** Android's page where Kavix may be allowed to install; nothing when it cannot open. */
+export function openInstallPermission(): void {
+  openInstallSettings().catch(() => undefined);
+}
+export { InstallNotAllowed, UpdateCancelled, type DownloadProgress } from './updater';
 
 /** Never fails. A browser cannot install a package, so the web build is never offered one. */
 export function checkForUpdate(): Promise<updater.CheckResult> {
@@ -47,9 +63,9 @@ export function checkForUpdate(): Promise<updater.CheckResult> {
   return updater.checkForUpdate(CHECK_IO);
 }
 
-/** Downloads, verifies and opens the installer; fails with one of the updater's texts. */
-export function installUpdate(release: ReleaseManifest): Promise<void> {
-  return updater.installUpdate(release, INSTALL_IO);
+/** Downloads, verifies and installs; fails with one of the updater's texts. */
+export function installUpdate(release: ReleaseManifest, options?: updater.InstallOptions): Promise<void> {
+  return updater.installUpdate(release, INSTALL_IO, options);
 }
 
 export function openPlayStore(): Promise<void> {
@@ -75,6 +91,25 @@ export function useUpdateCheck() {
   return useQuery(updateQueries.check());
 }
 
+/**
+ * One installation at a time, with its download's progress (none before the first byte and once
+ * it ends) and the way to cancel it.
+ */
 export function useInstallUpdate() {
-  return useMutation({ mutationFn: installUpdate });
+  const [progress, setProgress] = useState<updater.DownloadProgress | null>(null);
+  const controller = useRef<AbortController | null>(null);
+  const mutation = useMutation({
+    mutationFn: async (release: ReleaseManifest) => {
+      const abort = new AbortController();
+      controller.current = abort;
+      try {
+        await installUpdate(release, { onProgress: setProgress, signal: abort.signal });
+      } finally {
+        controller.current = null;
+        setProgress(null);
+      }
+    },
+  });
+  const cancel = useCallback(() => controller.current?.abort(), []);
+  return { ...mutation, progress, cancel };
 }

@@ -42,6 +42,7 @@ export function checkManifest(xml: string): string[] {
     'VIBRATE',
     'CAMERA',
     'RECORD_AUDIO',
+    'REQUEST_INSTALL_PACKAGES',
   ];
   for (const p of permissions) want(xml.includes(`android:name="android.permission.${p}"`), `permission ${p}`);
   want(!xml.includes('REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'), 'no REQUEST_IGNORE_BATTERY_OPTIMIZATIONS');

@@ -74,7 +74,7 @@ describe('programmes and progress', () => {
     const read = await lesson(DEMO_ACADEMY.restart);
     assert.equal(read.programId, DEMO_ACADEMY.box);
     assert.equal(read.moduleTitle, 'Les bases');
-    assert.deepEqual(read.video, { kind: 'file' });
+    assert.deepEqual(read.video, { kind: 'file', captions: true });
     assert.equal(read.done, false);
     assert.ok(
       read.quiz && !JSON.stringify(read.quiz).includes('correct') && !('explanation' in read.quiz.questions[0]),
@@ -221,6 +221,38 @@ describe('protected video', () => {
     assert.equal((await video(undefined, null)).statusCode, 401);
     const link = await claire(`academy/lessons/${DEMO_ACADEMY.placement}/video`);
     assert.equal(link.statusCode, 404);
+  });
+
+  it('has French WebVTT captions beside it, said on the lesson', async () => {
+    const lesson = (await claire(`academy/lessons/${DEMO_ACADEMY.restart}`)).json<LessonResponse>().lesson;
+    assert.deepEqual(lesson.video, { kind: 'file', captions: true });
+    const captions = await claire(`academy/lessons/${DEMO_ACADEMY.restart}/video/captions`);
+    assert.equal(captions.statusCode, 200);
+    assert.equal(captions.headers['content-type'], 'text/vtt; charset=utf-8');
+    assert.match(captions.body, /^WEBVTT\n[\s\S]*00:00:02\.000 --> 00:00:04\.000\nAttendez trente secondes/);
+    const link = await claire(`academy/lessons/${DEMO_ACADEMY.placement}/video/captions`);
+    assert.equal(link.statusCode, 404);
+  });
+
+  it('keeps where the customer stopped the video, for her alone, and refuses a bad position', async () => {
+    const path = `academy/lessons/${DEMO_ACADEMY.restart}/position`;
+    const saved = await claire(path, { method: 'POST', body: { seconds: 5.25 } });
+    assert.equal(saved.statusCode, 200, saved.body);
+    const lesson = (await claire(`academy/lessons/${DEMO_ACADEMY.restart}`)).json<LessonResponse>().lesson;
+    assert.deepEqual(lesson.videoPosition, { seconds: 5.25, at: saved.json().at });
+
+    for (const body of [{ seconds: -1 }, { seconds: 'x' }, { seconds: 1e9 }, {}]) {
+      const refused = await claire(path, { method: 'POST', body });
+      assert.equal(refused.statusCode, 400, JSON.stringify(body));
+    }
+    const noVideo = await claire(`academy/lessons/${DEMO_ACADEMY.lights}/position`, {
+      method: 'POST',
+      body: { seconds: 1 },
+    });
+    assert.equal(noVideo.statusCode, 404);
+    // Another customer of the same space starts from the beginning.
+    const sophie = await api(app, `academy/lessons/${DEMO_ACADEMY.restart}`, { token: tokens.sophie });
+    if (sophie.statusCode === 200) assert.equal(sophie.json<LessonResponse>().lesson.videoPosition, undefined);
   });
 
   for (const [header, size, expected] of [

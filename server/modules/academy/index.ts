@@ -5,6 +5,7 @@ import type { ResourceModule } from '../../module';
 import { animationRoutes } from './animations';
 import { academyConsole } from './console';
 import { freshAcademy, seedAcademy } from './demo';
+import { exportAcademy } from './export';
 import { routes } from './routes';
 import { ACADEMY_SCHEMA, academyStore } from './store';
 
@@ -18,4 +19,5 @@ export const academy: ResourceModule = {
   console: academyConsole,
   // The services tab shows the academy when the space has programmes.
   profile: (db, scope) => ({ shortcuts: { academy: academyStore(db).hasPrograms(scope.organizationId) } }),
+  exportOrganization: exportAcademy,
 };

@@ -4,13 +4,19 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AcademyResponse, LessonDoneAnswer, LessonResponse, QuizResult } from '../../../contract/academy';
+import type {
+  AcademyResponse,
+  LessonDoneAnswer,
+  LessonResponse,
+  QuizResult,
+  VideoPosition,
+} from '../../../contract/academy';
 import { HttpError } from '../../http/errors';
 import type { Owner, Routes } from '../../module';
 import { gradeQuiz } from './rules';
-import { ACADEMY_TEXT, lessonParams, quizSubmissionSchema } from './schemas';
+import { ACADEMY_TEXT, lessonParams, quizSubmissionSchema, videoPositionSchema } from './schemas';
 import { academyStore, type AcademyStore, type OwnLesson } from './store';
-import { videoBytes } from './videos';
+import { captionBytes, videoBytes } from './videos';
 
 export type ByteRange = { start: number; end: number };
 
@@ -98,4 +104,27 @@ export const routes: Routes = async (app) => {
     if (!bytes) throw new HttpError(404, ACADEMY_TEXT.noVideo);
     return sendVideo(request, reply, bytes);
   });
+
+  app.get('/academy/lessons/:id/video/captions', { schema: { params: lessonParams } }, async (request, reply) => {
+    const lesson = ownLesson(academy, request.scope, request.params.id);
+    const file = academy.videoFile(lesson);
+    const bytes = file ? captionBytes(file) : null;
+    if (!bytes) throw new HttpError(404, ACADEMY_TEXT.noCaptions);
+    return reply
+      .type('text/vtt; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(bytes);
+  });
+
+  // Where the customer stopped the video, so that another of her devices starts there too.
+  app.post(
+    '/academy/lessons/:id/position',
+    { schema: { params: lessonParams, body: videoPositionSchema } },
+    async (request): Promise<VideoPosition> => {
+      const lesson = ownLesson(academy, request.scope, request.params.id);
+      if (!lesson.row.video_kind) throw new HttpError(404, ACADEMY_TEXT.noVideo);
+      return academy.savePosition(request.scope, lesson.row.id, request.body.seconds, app.now());
+    },
+  );
 };

@@ -1,9 +1,18 @@
 // Training programmes in the database: programmes of an organisation, their modules and lessons,
 // and each customer's finished lessons and best quiz attempts. Every statement prepared once.
 
-import type { AcademyResponse, Lesson, LessonVideo, Program, Quiz, QuizAttempt } from '../../../contract/academy';
+import type {
+  AcademyResponse,
+  Lesson,
+  LessonVideo,
+  Program,
+  Quiz,
+  QuizAttempt,
+  VideoPosition,
+} from '../../../contract/academy';
 import { store, type Db, type Owner } from '../../module';
 import { bestAttempt, type GradedQuiz } from './rules';
+import { captionBytes } from './videos';
 
 export const ACADEMY_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS academy_programs (
@@ -41,6 +50,13 @@ export const ACADEMY_SCHEMA = [
     customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
     lesson_id TEXT NOT NULL REFERENCES academy_lessons (id) ON DELETE CASCADE,
     done_at TEXT NOT NULL,
+    PRIMARY KEY (customer_id, lesson_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS academy_video_positions (
+    customer_id TEXT NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    lesson_id TEXT NOT NULL REFERENCES academy_lessons (id) ON DELETE CASCADE,
+    seconds REAL NOT NULL,
+    updated_at TEXT NOT NULL,
     PRIMARY KEY (customer_id, lesson_id)
   )`,
   `CREATE TABLE IF NOT EXISTS academy_attempts (
@@ -134,7 +150,8 @@ function publicQuiz(quiz: GradedQuiz, best: QuizAttempt | undefined): Quiz {
 }
 
 function videoOf(row: LessonRow): LessonVideo | undefined {
-  if (row.video_kind === 'file') return { kind: 'file' };
+  if (row.video_kind === 'file')
+    return row.video_ref && captionBytes(row.video_ref) ? { kind: 'file', captions: true } : { kind: 'file' };
   if (row.video_kind === 'url' && row.video_ref) return { kind: 'url', url: row.video_ref };
   return undefined;
 }
@@ -191,6 +208,23 @@ export const academyStore = store((db: Db) => {
          video_kind, video_ref, animation, quiz) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     forgetProgress: db.prepare('DELETE FROM academy_progress WHERE customer_id = ?'),
+    forgetPositions: db.prepare('DELETE FROM academy_video_positions WHERE customer_id = ?'),
+    positionsIn: db.prepare<[string, string], { lessonId: string; seconds: number; at: string }>(
+      `SELECT v.lesson_id AS lessonId, v.seconds, v.updated_at AS at
+         FROM academy_video_positions v
+         JOIN academy_lessons l ON l.id = v.lesson_id
+         JOIN academy_modules m ON m.id = l.module_id
+         JOIN academy_programs p ON p.id = m.program_id
+        WHERE v.customer_id = ? AND p.organization_id = ?
+        ORDER BY v.updated_at DESC`,
+    ),
+    position: db.prepare<[string, string], { seconds: number; updated_at: string }>(
+      'SELECT seconds, updated_at FROM academy_video_positions WHERE customer_id = ? AND lesson_id = ?',
+    ),
+    savePosition: db.prepare(
+      `INSERT INTO academy_video_positions (customer_id, lesson_id, seconds, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (customer_id, lesson_id) DO UPDATE SET seconds = excluded.seconds, updated_at = excluded.updated_at`,
+    ),
     forgetAttempts: db.prepare('DELETE FROM academy_attempts WHERE customer_id = ?'),
     programCount: db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM academy_programs WHERE organization_id = ?',
@@ -274,7 +308,19 @@ export const academyStore = store((db: Db) => {
       if (row.common_errors) lesson.commonErrors = row.common_errors;
       if (row.exercise) lesson.exercise = row.exercise;
       if (own.quiz) lesson.quiz = publicQuiz(own.quiz, bestOf(owner.customerId, row.id));
+      const position = video ? sql.position.get(owner.customerId, row.id) : undefined;
+      if (position) lesson.videoPosition = { seconds: position.seconds, at: position.updated_at };
       return lesson;
+    },
+
+    /** Where she stopped each video of the organisation's lessons, newest first. */
+    positionsIn: (owner: Owner) => sql.positionsIn.all(owner.customerId, owner.organizationId),
+
+    /** Where the customer stopped the lesson's video, as she last said from any device. */
+    savePosition(owner: Owner, lessonId: string, seconds: number, at: Date): VideoPosition {
+      const updatedAt = at.toISOString();
+      sql.savePosition.run(owner.customerId, lessonId, seconds, updatedAt);
+      return { seconds, at: updatedAt };
     },
 
     /** The file name of the lesson's protected video, when it has one. */
@@ -343,6 +389,7 @@ export const academyStore = store((db: Db) => {
     forgetProgress(customerId: string): void {
       sql.forgetProgress.run(customerId);
       sql.forgetAttempts.run(customerId);
+      sql.forgetPositions.run(customerId);
     },
 
     /** Every member's progress in each programme of their organisations, for the technicians. */

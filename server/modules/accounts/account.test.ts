@@ -67,6 +67,32 @@ describe('client/account', () => {
     assert.equal((await act(phone, { action: 'revoke', sessionId: laptopSession.id })).statusCode, 404);
   });
 
+  it('ends every other session of the account at once and keeps this one and other accounts’', async () => {
+    const phone = (await signIn(app, CLAIRE)).sessionToken;
+    const others = [(await signIn(app, CLAIRE)).sessionToken, (await signIn(app, CLAIRE)).sessionToken];
+    const julien = (await signIn(app, JULIEN)).sessionToken;
+    const julienSessions = (await account(julien)).sessions.length;
+    const before = (await account(phone)).sessions.length;
+    assert.ok(before >= 3);
+
+    const done = await act(phone, { action: 'revokeOthers' });
+    assert.equal(done.statusCode, 200, done.body);
+    assert.equal(done.json().message, `Les ${before - 1} autres appareils ont été déconnectés.`);
+    for (const token of others) {
+      const refused = await api(app, 'notifications?historique=1', { token });
+      assert.equal(refused.statusCode, 401);
+    }
+    const left = (await account(phone)).sessions;
+    assert.deepEqual(
+      left.map((s) => s.current),
+      [true],
+    );
+    assert.equal((await account(julien)).sessions.length, julienSessions, 'Julien is still signed in');
+
+    const again = await act(phone, { action: 'revokeOthers' });
+    assert.equal(again.json().message, 'Aucun autre appareil n’était connecté.');
+  });
+
   it('saves the contact for an owner only, and refuses bad fields without saving', async () => {
     const claire = (await signIn(app, CLAIRE)).sessionToken;
     const sophie = (await signIn(app, SOPHIE)).sessionToken;

@@ -1,14 +1,22 @@
 // The customer's account record and its actions: contact details (owners only), disconnecting
-// another device of the same account (its session ends at once), and data-deletion requests.
+// another device of the same account or all the others at once (their sessions end at once), and data-deletion requests.
 
 import type { FastifyRequest } from 'fastify';
 
-import type { AccountActionAnswer, AccountRecord } from '../../../contract/account';
+import {
+  ACCOUNT_EXPORT_PATH,
+  ACCOUNT_EXPORT_TYPE,
+  exportFileName,
+  type AccountActionAnswer,
+  type AccountRecord,
+} from '../../../contract/account';
 import { HEADERS } from '../../../contract/api';
 import { sessionOf } from '../../auth/scope';
 import { sessionsStore } from '../../auth/sessions';
 import { HttpError, parse } from '../../http/errors';
+import { contentDisposition } from '../../http/multipart';
 import type { Routes } from '../../module';
+import { buildExport } from './export';
 import { accountRecordsStore } from './records';
 import { ACCOUNT_TEXT, accountActionSchema, deviceLabel } from './schemas';
 
@@ -38,6 +46,19 @@ export const routes: Routes = async (app) => {
     };
   });
 
+  // Every organisation she belongs to, whichever the request names: the data are hers.
+  app.get(`/${ACCOUNT_EXPORT_PATH}`, async (request, reply) => {
+    const now = app.now();
+    const archive = buildExport(app.db, app.modules, request.scope.customer, { now, config: app.config });
+    return reply
+      .type(ACCOUNT_EXPORT_TYPE)
+      .header('content-length', archive.length)
+      .header('content-disposition', contentDisposition('attachment', exportFileName(now)))
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, no-store')
+      .send(archive);
+  });
+
   app.post('/client/account', async (request): Promise<AccountActionAnswer> => {
     const { customerId, organizationId, role } = request.scope;
     const current = currentSession(request);
@@ -61,6 +82,8 @@ export const routes: Routes = async (app) => {
         sessions.revoke(body.sessionId, app.now());
         return { message: ACCOUNT_TEXT.revoked };
       }
+      case 'revokeOthers':
+        return { message: ACCOUNT_TEXT.othersRevoked(sessions.revokeOthers(customerId, current, app.now())) };
       case 'deletion':
         records.requestDeletion(customerId, organizationId, body.note, app.now());
         return { message: ACCOUNT_TEXT.deletionRecorded };

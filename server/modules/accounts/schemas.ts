@@ -21,6 +21,12 @@ export const ACCOUNT_TEXT = {
   contactMoved:
     'Ces coordonnées ont été modifiées entre-temps, sur un autre appareil. Voici celles qui sont enregistrées : modifiez-les à nouveau si besoin.',
   revoked: 'L’appareil a été déconnecté.',
+  othersRevoked: (count: number) =>
+    count === 0
+      ? 'Aucun autre appareil n’était connecté.'
+      : count === 1
+        ? 'L’autre appareil a été déconnecté.'
+        : `Les ${count} autres appareils ont été déconnectés.`,
   deletionRecorded: 'Votre demande de suppression a été enregistrée. Kavix vous répondra par e-mail.',
 } as const;
 
@@ -52,6 +58,7 @@ export const accountActionSchema = against<AccountAction>()(
         version: z.number().int().min(0),
       }),
       z.object({ action: z.literal('revoke'), sessionId: z.string().min(1).max(100) }),
+      z.object({ action: z.literal('revokeOthers') }),
       z.object({
         action: z.literal('deletion'),
         note: line(DELETION_NOTE_MAX, ACCOUNT_TEXT.note).default(''),

@@ -4,6 +4,7 @@
 import type { ResourceModule } from '../../module';
 import { bookingConsole } from './console';
 import { seedBooking, withoutClaireBookings, withoutOpeningHours } from './demo';
+import { exportBooking } from './export';
 import { routes } from './routes';
 import { BOOKING_SCHEMA, bookingStore, dossierOrderOf } from './store';
 
@@ -47,4 +48,5 @@ export const booking: ResourceModule = {
       services: store.services(scope.organizationId),
     };
   },
+  exportOrganization: exportBooking,
 };

@@ -68,7 +68,7 @@ const MENDABLE: ReadonlySet<string> = new Set([
 const refuse = (text: string) => new HttpError(MENDABLE.has(text) ? 400 : 409, text);
 
 /** The customer's identity line on an order: their name, and the space's when it differs. */
-function clientLine(bookings: BookingStore, scope: RequestScope): string {
+export function clientLine(bookings: BookingStore, scope: RequestScope): string {
   const organization = bookings.organizationName(scope.organizationId);
   return organization && organization !== scope.customer.name
     ? `${scope.customer.name} · ${organization}`

@@ -4,6 +4,7 @@
 import type { ResourceModule } from '../../module';
 import { diagnosticsConsole } from './console';
 import { seedDiagnostics, withoutClaireDiagnostics } from './demo';
+import { exportDiagnostics } from './export';
 import { measureRoutes } from './measure';
 import { routes } from './routes';
 import { DIAGNOSTICS_SCHEMA } from './store';
@@ -16,4 +17,5 @@ export const diagnostics: ResourceModule = {
   publicRoutes: measureRoutes,
   routes,
   console: diagnosticsConsole,
+  exportOrganization: exportDiagnostics,
 };

@@ -5,6 +5,7 @@
 import { readerOf, type ResourceModule } from '../../module';
 import { documentsConsole } from './console';
 import { DOCUMENT_SCENARIOS, seedDocuments } from './demo';
+import { exportDocuments } from './export';
 import { routes } from './routes';
 import { invoicesVisible } from './rules';
 import { DOCUMENTS_SCHEMA, documentsStore } from './store';
@@ -31,4 +32,5 @@ export const documents: ResourceModule = {
   profile(db, scope) {
     return { usage: documentsStore(db).counts(readerOf(scope), invoicesVisible(scope.role)) };
   },
+  exportOrganization: exportDocuments,
 };

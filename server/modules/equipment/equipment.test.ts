@@ -107,3 +107,74 @@ describe('device declaration', () => {
     assert.equal((await equipmentOf('claire')).length, count);
   });
 });
+
+describe('device correction and removal', () => {
+  const act = (who: keyof typeof tokens, id: string, body: unknown, organization?: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/desktop/v1/client/equipment/${encodeURIComponent(id)}`,
+      headers: { ...headers(who, organization), 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+  const update = (fields: Record<string, string>) => ({
+    action: 'update',
+    equipmentName: 'PC du salon',
+    equipmentType: 'Ordinateur fixe',
+    equipmentBrand: '',
+    equipmentModel: '',
+    ...fields,
+  });
+
+  it('corrects a device of the organisation, trimmed, an emptied brand kept as none', async () => {
+    const response = await act(
+      'claire',
+      'eq-claire-portable',
+      update({ equipmentBrand: '  ', equipmentModel: ' X1 ' }),
+    );
+    assert.equal(response.statusCode, 200, response.body);
+    assert.equal(response.json<{ message: string }>().message, 'Appareil modifié.');
+    const item = (await equipmentOf('claire')).find((e) => e.id === 'eq-claire-portable');
+    assert.deepEqual(item, {
+      id: 'eq-claire-portable',
+      name: 'PC du salon',
+      type: 'Ordinateur fixe',
+      brand: null,
+      model: 'X1',
+    });
+  });
+
+  it('removes a device with its desktop agent; a second removal finds nothing', async () => {
+    const response = await act('claire', 'eq-claire-box', { action: 'remove' });
+    assert.equal(response.statusCode, 200, response.body);
+    assert.equal(response.json<{ message: string }>().message, 'Appareil retiré de vos appareils.');
+    const profile = (
+      await app.inject({ url: '/api/desktop/v1/bootstrap', headers: headers('claire') })
+    ).json<Profile>();
+    assert.ok(!profile.equipment.some((e) => e.id === 'eq-claire-box'));
+    assert.ok(!profile.devices.some((d) => d.equipmentId === 'eq-claire-box'));
+    assert.equal((await act('claire', 'eq-claire-box', { action: 'remove' })).statusCode, 404);
+  });
+
+  it('refuses a member, another organisation’s device and bad bodies, changing nothing', async () => {
+    const atelier = await equipmentOf('claire', DEMO.atelier);
+    const member = await act('sophie', 'eq-atelier-accueil', { action: 'remove' }, DEMO.atelier);
+    assert.equal(member.statusCode, 403);
+    assert.equal(
+      member.json<{ error: string }>().error,
+      'Seul le responsable de cet espace peut modifier ou retirer un appareil.',
+    );
+    // Claire's own business device, asked for from her personal space.
+    assert.equal((await act('claire', 'eq-atelier-accueil', { action: 'remove' })).statusCode, 404);
+    assert.equal((await act('claire', 'eq-julien-portable', update({}))).statusCode, 404);
+    for (const [body, text] of [
+      [update({ equipmentName: 'a' }), /Donnez un nom/],
+      [update({ equipmentType: 'Grille-pain' }), /Choisissez un type/],
+      [{ action: 'repaint' }, /action/],
+    ] as const) {
+      const response = await act('claire', 'eq-atelier-accueil', body, DEMO.atelier);
+      assert.equal(response.statusCode, 400, response.body);
+      assert.match(response.json<{ error: string }>().error, text);
+    }
+    assert.deepEqual(await equipmentOf('claire', DEMO.atelier), atelier);
+  });
+});

@@ -3,6 +3,7 @@
 
 import type { ResourceModule } from '../../module';
 import { seedEquipment } from './demo';
+import { exportEquipment } from './export';
 import { routes } from './routes';
 import { EQUIPMENT_SCHEMA, equipmentStore } from './store';
 
@@ -15,4 +16,5 @@ export const equipment: ResourceModule = {
     const store = equipmentStore(db);
     return { equipment: store.ofOrganization(organizationId), devices: store.devicesOf(organizationId) };
   },
+  exportOrganization: exportEquipment,
 };

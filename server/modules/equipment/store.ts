@@ -45,12 +45,25 @@ export const equipmentStore = store((db: Db) => {
        FROM desktop_agents a JOIN equipment e ON e.id = a.equipment_id
       WHERE e.organization_id = ? ORDER BY e.created_at, e.rowid`,
   );
+  const update = db.prepare(
+    'UPDATE equipment SET name = ?, type = ?, brand = ?, model = ? WHERE id = ? AND organization_id = ?',
+  );
+  // Requests and appointments about it keep their own words; their link to it is cleared (ON DELETE SET NULL).
+  const remove = db.prepare('DELETE FROM equipment WHERE id = ? AND organization_id = ?');
   return {
     add(item: NewEquipment, at: string): void {
       insert.run(item.id, item.organizationId, item.name, item.type, item.brand, item.model, at);
     },
     addAgent(equipmentId: string, installedAt: string, lastSeenAt: string | null): void {
       insertAgent.run(equipmentId, installedAt, lastSeenAt);
+    },
+    /** False when the device is not the organisation's. */
+    update(item: NewEquipment): boolean {
+      return update.run(item.name, item.type, item.brand, item.model, item.id, item.organizationId).changes === 1;
+    },
+    /** False when the device is not the organisation's. */
+    remove(id: string, organizationId: string): boolean {
+      return remove.run(id, organizationId).changes === 1;
     },
     ofOrganization: (organizationId: string): ProfileEquipment[] => items.all(organizationId),
     devicesOf: (organizationId: string): ProfileDevice[] => devices.all(organizationId),

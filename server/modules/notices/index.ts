@@ -4,6 +4,7 @@
 import type { ResourceModule } from '../../module';
 import { noticesConsole } from './console';
 import { manyNotices, seedNotices } from './demo';
+import { exportNotices } from './export';
 import { routes } from './routes';
 import { NOTICES_SCHEMA } from './store';
 
@@ -18,4 +19,5 @@ export const notices: ResourceModule = {
   scenarios: { 'nouvelles-nombreuses': manyNotices },
   routes,
   console: noticesConsole,
+  exportAccount: exportNotices,
 };

@@ -3,6 +3,7 @@
 import type { ResourceModule } from '../../module';
 import { ticketsConsole } from './console';
 import { seedTickets, withoutClaireTickets } from './demo';
+import { exportTickets } from './export';
 import { routes } from './routes';
 import { TICKETS_SCHEMA } from './store';
 
@@ -13,4 +14,5 @@ export const tickets: ResourceModule = {
   scenarios: { 'sans-demande': withoutClaireTickets },
   routes,
   console: ticketsConsole,
+  exportOrganization: exportTickets,
 };

@@ -43,7 +43,8 @@ export function Checkbox({ checked = false, onChange, children, disabled = false
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 4 },
+  // 48 points high at least, the smallest target a finger hits surely.
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4, minHeight: 48 },
   box: { width: 26, height: 26, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontSize: 15, lineHeight: 22 },
   disabled: { opacity: 0.6 },

@@ -45,6 +45,8 @@ export { Prose, type ProseProps } from './Prose';
 export { TileHeader, type TileHeaderProps } from './TileHeader';
 export { TapCard, type TapCardProps } from './TapCard';
 export { Chip, ChipRow } from './Chip';
+export { VideoCaption } from './VideoCaption';
+export { ActionNote, type ActionNoteProps } from './ActionNote';
 export { DateTile, HeroGreeting, HeroLine } from './HeroWords';
 export { CardHeading, Dot, Footnote, Frame, ItemMeta, ItemTitle, TodoLine, Toggle, type LineTone } from './Marks';
 export { Shortcut, ShortcutRow, type ShortcutProps } from './Shortcut';

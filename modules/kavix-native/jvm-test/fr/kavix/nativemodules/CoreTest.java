@@ -22,6 +22,9 @@ public final class CoreTest {
     argon2Refusals();
     deviceMapping();
     callWatch();
+    hashingCopy();
+    signerCheck();
+    installResult();
     System.out.println(passed + " vérifications passées, " + failed + " en échec");
     if (failed > 0) System.exit(1);
   }
@@ -283,6 +286,142 @@ public final class CoreTest {
     eq("same account: the rest of the interval", r.dueAt - r.now, 3_000L);
     wr.start(settings("tok", "org-2", false));
     eq("another organisation: at once", r.dueAt - r.now, 0L);
+  }
+
+  // --- Update download: hashed as it is written
+
+  static final class Source extends java.io.InputStream {
+    private final byte[] bytes;
+    private final int[] reads;
+    private int at = 0;
+    private int call = 0;
+
+    /** Gives `bytes` in reads of the sizes of `reads`, over and over (0 is an empty read). */
+    Source(byte[] bytes, int... reads) {
+      this.bytes = bytes;
+      this.reads = reads;
+    }
+
+    @Override
+    public int read() {
+      return at < bytes.length ? bytes[at++] & 0xff : -1;
+    }
+
+    @Override
+    public int read(byte[] b, int off, int len) {
+      if (at >= bytes.length) return -1;
+      int n = Math.min(Math.min(len, reads[call++ % reads.length]), bytes.length - at);
+      System.arraycopy(bytes, at, b, off, n);
+      at += n;
+      return n;
+    }
+  }
+
+  static String sha256Hex(byte[] bytes) throws Exception {
+    return HashingCopy.hex(java.security.MessageDigest.getInstance("SHA-256").digest(bytes));
+  }
+
+  static void hashingCopy() throws Exception {
+    byte[] apk = new byte[3 * 1024 * 1024 + 17];
+    new java.util.Random(7).nextBytes(apk);
+    String expected = sha256Hex(apk);
+    java.io.ByteArrayOutputStream file = new java.io.ByteArrayOutputStream();
+    List<long[]> reports = new ArrayList<>();
+    HashingCopy.Result r =
+        HashingCopy.copy(new Source(apk, 1000, 0, 70_000, 5), file, apk.length, (d, t) -> reports.add(new long[] {d, t}), () -> false);
+    eq("the digest of the bytes streamed", r.sha256, expected);
+    eq("every byte counted", r.bytes, (long) apk.length);
+    eq("every byte written, in order", Arrays.equals(file.toByteArray(), apk), true);
+    eq("progress starts at 0", reports.get(0)[0], 0L);
+    eq("progress ends at the length", reports.get(reports.size() - 1)[0], (long) apk.length);
+    boolean rising = true;
+    for (int i = 1; i < reports.size(); i++) rising &= reports.get(i)[0] > reports.get(i - 1)[0];
+    eq("progress only rises", rising, true);
+    eq("at most about one report per percent, not one per read", reports.size() >= 20 && reports.size() <= 110, true);
+
+    String empty = HashingCopy.copy(new Source(new byte[0], 10), new java.io.ByteArrayOutputStream(), -1, (d, t) -> {}, () -> false).sha256;
+    eq("an empty download", empty, "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855");
+
+    long[] unknown = new long[1];
+    HashingCopy.copy(new Source(apk, 4096), new java.io.ByteArrayOutputStream(), -1, (d, t) -> unknown[0] = t, () -> false);
+    eq("a length not announced reads -1", unknown[0], -1L);
+
+    int[] reads = {0};
+    java.io.ByteArrayOutputStream partial = new java.io.ByteArrayOutputStream();
+    try {
+      HashingCopy.copy(new Source(apk, 8192), partial, apk.length, (d, t) -> reads[0]++, () -> reads[0] > 3);
+      fail("cancelled", "no error");
+    } catch (HashingCopy.Cancelled e) {
+      eq("a cancelled copy stops early", partial.size() < apk.length, true);
+    }
+
+    try {
+      HashingCopy.copy(new Source(apk, 8192), new java.io.ByteArrayOutputStream(), apk.length - 1, (d, t) -> {}, () -> false);
+      fail("longer than announced", "no error");
+    } catch (HashingCopy.TooLong e) {
+      passed++;
+    }
+  }
+
+  // --- Update signer: the package's certificates against the installed app's
+
+  static final byte[] CERT_KAVIX = java.util.Base64.getDecoder().decode(
+      "MIIBpjCCAUugAwIBAgIUejObjsCbxAiGbti2XWV5MlTpRZYwCgYIKoZIzj0EAwIwJzEVMBMGA1UEAwwMS2F2aXggdG"
+      + "VzdCBhMQ4wDAYDVQQKDAVLYXZpeDAgFw0yNjEyMzEyMTQ4NDFaGA8yMDU0MDUxODIxNDg0MVowJzEVMBMGA1UEAwwM"
+      + "S2F2aXggdGVzdCBhMQ4wDAYDVQQKDAVLYXZpeDBZMBMGByqGSM49AgEGCCqGSM49AwEHA0IABAMkbsSw3Hyxwl2ShS"
+      + "7Zh4J5V6DR9kjrELxPNTT/3E1EEt+WSEDg4pMfvHma9bDRUhRMCuf4mRomB3KmdwJLRu+jUzBRMB0GA1UdDgQWBBQP"
+      + "XAdfQltx1cPQ9XLe26Kec16QRTAfBgNVHSMEGDAWgBQPXAdfQltx1cPQ9XLe26Kec16QRTAPBgNVHRMBAf8EBTADAQ"
+      + "H/MAoGCCqGSM49BAMCA0kAMEYCIQCAaR3ed5NR1+kBW0BELUfTMJzMEPrH1hY+Sw47tggzxAIhAPMkrfVmcuGfe3Xx"
+      + "E4eTD3lL+uLmJ0XK0qAWjnuXXq1g");
+  static final byte[] CERT_OTHER = java.util.Base64.getDecoder().decode(
+      "MIIBpTCCAUugAwIBAgIUWX5CTvuCH9v/Ed327SGnkpBY4zUwCgYIKoZIzj0EAwIwJzEVMBMGA1UEAwwMS2F2aXggdG"
+      + "VzdCBiMQ4wDAYDVQQKDAVLYXZpeDAgFw0yNjEyMzEyMTQ4NDFaGA8yMDU0MDUxODIxNDg0MVowJzEVMBMGA1UEAwwM"
+      + "S2F2aXggdGVzdCBiMQ4wDAYDVQQKDAVLYXZpeDBZMBMGByqGSM49AgEGCCqGSM49AwEHA0IABCeWPuLJl/ptMYgNHw"
+      + "vnxUHmhqJPdNtEYbdFd2PxRdKklIKtwirqIpjziyAe5Ghmr6f1YdUvfycenV09d5o7+Y+jUzBRMB0GA1UdDgQWBBRb"
+      + "5gcxMRyeo7X4Aii60vG/qjkWgTAfBgNVHSMEGDAWgBRb5gcxMRyeo7X4Aii60vG/qjkWgTAPBgNVHRMBAf8EBTADAQ"
+      + "H/MAoGCCqGSM49BAMCA0gAMEUCIGsMnQ9JcE5r61TMoEyMksW+lAnbtLriXsLLR5pU+bgNAiEArcXRBIydSQB1HGF4"
+      + "6L8+ZaNegnb6XweVEDj+b5EJKw8=");
+
+  static void signerCheck() throws Exception {
+    java.security.cert.CertificateFactory x509 = java.security.cert.CertificateFactory.getInstance("X.509");
+    eq("the fixtures are certificates", x509.generateCertificate(new java.io.ByteArrayInputStream(CERT_KAVIX)) != null, true);
+    String app = "fr.kavix.app";
+    List<byte[]> ours = List.of(CERT_KAVIX);
+    Object[][] cases = {
+      {"same package, same certificate", app, List.of(CERT_KAVIX.clone()), SignerCheck.Verdict.SAME},
+      {"same package, another certificate", app, List.of(CERT_OTHER), SignerCheck.Verdict.OTHER_SIGNER},
+      {"ours plus another signer", app, List.of(CERT_KAVIX, CERT_OTHER), SignerCheck.Verdict.OTHER_SIGNER},
+      {"our certificate changed by one byte", app, List.of(flipped(CERT_KAVIX, 200)), SignerCheck.Verdict.OTHER_SIGNER},
+      {"another application signed by us", "fr.kavix.autre", ours, SignerCheck.Verdict.OTHER_PACKAGE},
+      {"no signature", app, List.of(), SignerCheck.Verdict.UNSIGNED},
+      {"not a package Android reads", null, null, SignerCheck.Verdict.UNSIGNED},
+    };
+    for (Object[] c : cases) {
+      @SuppressWarnings("unchecked")
+      List<byte[]> archive = (List<byte[]>) c[2];
+      eq("signer: " + c[0], SignerCheck.check(app, ours, (String) c[1], archive), c[3]);
+    }
+    eq("signer: installed certificates unreadable", SignerCheck.check(app, List.of(), app, ours), SignerCheck.Verdict.UNKNOWN_INSTALLED);
+    eq("signers compare as sets", SignerCheck.check(app, List.of(CERT_KAVIX, CERT_OTHER), app, List.of(CERT_OTHER, CERT_KAVIX)), SignerCheck.Verdict.SAME);
+    eq("fingerprint of a certificate", SignerCheck.fingerprints(ours).first(), sha256Hex(CERT_KAVIX));
+  }
+
+  static byte[] flipped(byte[] bytes, int at) {
+    byte[] out = bytes.clone();
+    out[at] ^= 1;
+    return out;
+  }
+
+  // --- Installer session results
+
+  static void installResult() {
+    Object[][] cases = {
+      {0, "success"}, {3, "cancelled"}, {2, "blocked"}, {5, "conflict"}, {7, "incompatible"}, {4, "invalid"},
+      {6, "storage"}, {8, "timeout"}, {1, "failed"}, {42, "failed"},
+    };
+    for (Object[] c : cases) eq("installer status " + c[0], InstallResult.outcome((int) c[0]), c[1]);
+    eq("waiting for the customer is not final", InstallResult.isFinal(InstallResult.STATUS_PENDING_USER_ACTION), false);
+    eq("a failure is final", InstallResult.isFinal(InstallResult.STATUS_FAILURE_ABORTED), true);
   }
 
   // --- helpers
