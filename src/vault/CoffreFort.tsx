@@ -1,6 +1,7 @@
 // The vault screen: the hero and the create or unlock form until the vault is open, then the
 // open view or the entry editor.
 import type { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import Fingerprint from 'lucide-react-native/icons/fingerprint-pattern';
 import LockIcon from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
@@ -14,6 +15,7 @@ import {
   Button,
   Card,
   CardTitle,
+  Checkbox,
   Failure,
   HeroCard,
   HeroHeading,
@@ -153,6 +155,24 @@ function MasterForm({ vault, creating }: { vault: VaultScreen; creating: boolean
           onPress={() => void run()}
         />
       )}
+      {!creating && state.biometric === 'offer' ? (
+        <Checkbox
+          checked={state.keepBiometric}
+          onChange={(keepBiometric) => patch({ keepBiometric })}
+          disabled={state.busy}
+        >
+          {TEXTS.keepBiometric}
+        </Checkbox>
+      ) : null}
+      {!creating && state.biometric === 'enabled' ? (
+        <Button
+          kind="secondary"
+          title={TEXTS.unlockBiometric}
+          icon={Fingerprint}
+          disabled={state.busy}
+          onPress={() => void vault.unlockBiometric()}
+        />
+      ) : null}
       {creating ? <Body muted>{TEXTS.lossWarning}</Body> : null}
     </Card>
   );

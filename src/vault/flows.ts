@@ -65,19 +65,57 @@ export async function unlockVault(
   io: VaultIo,
   master: string,
   crypto: VaultCrypto = vaultCrypto,
+  keep?: KeepKey,
 ): Promise<UnlockOutcome> {
   const { vault, binding } = await io.load();
   if (!vault) return { kind: 'create', binding };
   if (vault.kdfVersion !== 1) throw new AppError(TEXTS.unsupportedVersion);
-  const key = await crypto.deriveKey(master, vault.salt);
-  let entries: VaultEntry[];
+  // A copy of the derived bytes, only when they are to be kept, wiped here in every case.
+  let raw: Uint8Array | null = null;
   try {
-    entries = await crypto.decryptVault(vault, key, binding);
+    const key = await crypto.deriveKey(master, vault.salt, keep ? (bytes) => (raw = bytes.slice()) : undefined);
+    const entries = await openRecord(vault, key, binding, crypto);
+    if (keep && raw) await keep(vault.salt, raw);
+    return { kind: 'open', key, record: vault, binding, entries };
+  } finally {
+    (raw as Uint8Array | null)?.fill(0);
+  }
+}
+
+/** Keeps the derived key of the vault of `salt` (behind the biometric hardware). */
+export type KeepKey = (salt: string, raw: Uint8Array) => Promise<void>;
+
+async function openRecord(vault: VaultRecord, key: AesKey, binding: string, crypto: VaultCrypto) {
+  try {
+    return await crypto.decryptVault(vault, key, binding);
   } catch {
     // A wrong password, a damaged record and invalid content all read the same.
     throw new AppError(TEXTS.cannotUnlock);
   }
-  return { kind: 'open', key, record: vault, binding, entries };
+}
+
+export type KeyUnlock = UnlockOutcome | { kind: 'stale' };
+
+/**
+ * Opens the newest record with a derived key kept earlier, for the vault of `salt`: a vault
+ * made again since (another salt), or one the key no longer opens (its master password
+ * changed), is `stale`, and the kept key is to be forgotten.
+ */
+export async function unlockWithKey(
+  io: VaultIo,
+  kept: { salt: string; key: AesKey },
+  crypto: VaultCrypto = vaultCrypto,
+): Promise<KeyUnlock> {
+  const { vault, binding } = await io.load();
+  if (!vault) return { kind: 'create', binding };
+  if (vault.kdfVersion !== 1) throw new AppError(TEXTS.unsupportedVersion);
+  if (vault.salt !== kept.salt) return { kind: 'stale' };
+  try {
+    const entries = await crypto.decryptVault(vault, kept.key, binding);
+    return { kind: 'open', key: kept.key, record: vault, binding, entries };
+  } catch {
+    return { kind: 'stale' };
+  }
 }
 
 /** Times a save is made again on a newer revision before the refusal reaches the customer. */

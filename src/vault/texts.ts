@@ -29,6 +29,14 @@ export const TEXTS = {
   createdElsewhere:
     'Un coffre a été créé entre-temps pour ce compte, sur un autre appareil ou sur le site. Ouvrez-le avec son mot de passe maître.',
   openExisting: 'Ouvrir le coffre existant',
+  keepBiometric: 'Déverrouiller ensuite avec l’empreinte ou le visage',
+  unlockBiometric: 'Déverrouiller avec l’empreinte ou le visage',
+  biometricEnabled:
+    'La prochaine fois, votre empreinte ou votre visage suffira. Votre mot de passe maître reste le moyen de secours.',
+  biometricNotEnabled: 'Le déverrouillage par empreinte ou visage n’a pas été activé.',
+  biometricFailed: 'Le déverrouillage par empreinte ou visage n’a pas abouti. Saisissez votre mot de passe maître.',
+  biometricStale:
+    'Votre coffre a changé depuis : le déverrouillage par empreinte ou visage est désactivé. Saisissez votre mot de passe maître.',
   strengthTooShort: 'Solidité : trop court, 12 caractères au moins',
   unsupportedVersion: 'La version du coffre n’est pas prise en charge.',
   cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',

@@ -3,12 +3,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { VaultRecord } from '@contract/vault';
+import { useOrganisationId } from '@/core/organisation';
 import { useCall, useSession } from '@/core/session';
 import { AppError } from '@/core/errors';
 import { isStale, newWriteKey } from '@/core/writes';
 import { watchForeground } from '@/platform/appState';
+import {
+  BIOMETRICS_OFFERED,
+  biometricsAvailable,
+  forgetBehindBiometrics,
+  keptBehindBiometrics,
+} from '@/platform/biometricKey';
+import { biometricName, keepKey, releaseKey } from './biometric';
 import type { AesKey, VaultEntry } from './crypto';
-import { createVault, saveVault, unlockVault } from './flows';
+import { createVault, saveVault, unlockVault, unlockWithKey, type KeepKey, type OpenVault } from './flows';
 import { INACTIVITY_MS, LOCK_WARNING_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
 import { vaultIo } from './record';
 import { estimateStrength } from './strength';
@@ -45,6 +53,10 @@ export type VaultState = {
   lockSoon: boolean;
   /** A create was refused because a vault was created elsewhere meanwhile: offer to open it. */
   createdElsewhere: boolean;
+  /** Unlocking with the fingerprint or face: not here, offered (the box on the form), or set up. */
+  biometric: 'unavailable' | 'offer' | 'enabled';
+  /** The box « Déverrouiller ensuite avec l’empreinte ou le visage », ticked. */
+  keepBiometric: boolean;
 };
 
 const INITIAL: VaultState = {
@@ -61,6 +73,8 @@ const INITIAL: VaultState = {
   activity: 0,
   lockSoon: false,
   createdElsewhere: false,
+  biometric: 'unavailable',
+  keepBiometric: false,
 };
 
 export function useVault() {
@@ -69,6 +83,11 @@ export function useVault() {
   const user = useSession().session?.user;
   // The customer's name and e-mail address make a master password easier to guess.
   const personal = useMemo(() => (user ? [user.name, user.email, ...user.email.split('@')] : []), [user]);
+  const organisation = useOrganisationId();
+  const account = user?.id ?? null;
+  // Where this vault's key is kept behind the biometric hardware; none until the account and
+  // organisation are known, and never on the web build.
+  const bioName = BIOMETRICS_OFFERED && account && organisation ? biometricName(account, organisation) : null;
   const [state, setState] = useState<VaultState>(INITIAL);
   const held = useRef<Held>(empty());
   // Raised by every load and by closing the screen: an older answer is ignored.
@@ -126,6 +145,26 @@ export function useVault() {
     void load(false);
   }, [load]);
 
+  // Whether the fingerprint or face can open this vault, or could once set up.
+  useEffect(() => {
+    if (!account || !bioName) return;
+    let live = true;
+    void (async () => {
+      const available = await biometricsAvailable();
+      const kept = available && (await keptBehindBiometrics(account, bioName).catch(() => false));
+      if (live) patch({ biometric: !available ? 'unavailable' : kept ? 'enabled' : 'offer' });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [account, bioName, patch]);
+
+  const forgetBiometric = useCallback(async () => {
+    if (!account || !bioName) return;
+    await forgetBehindBiometrics(account, bioName).catch(() => undefined);
+    patch((s) => (s.biometric === 'enabled' ? { biometric: 'offer', keepBiometric: false } : {}));
+  }, [account, bioName, patch]);
+
   useEffect(() => {
     mounted.current = true;
     const ref = held.current;
@@ -182,6 +221,8 @@ export function useVault() {
         return;
       }
       held.current = { ...empty(), key: open.key, record: open.record, binding: open.binding };
+      // A key kept for an earlier vault of this account opens nothing now.
+      void forgetBiometric();
       patch((s) => ({
         phase: 'open',
         entries: open.entries,
@@ -197,7 +238,7 @@ export function useVault() {
     } finally {
       patch({ busy: false });
     }
-  }, [state, io, patch, personal]);
+  }, [state, io, patch, personal, forgetBiometric]);
 
   /** After a create refused for a vault made elsewhere: the newest record, to unlock. */
   const openExisting = useCallback(async () => {
@@ -205,18 +246,9 @@ export function useVault() {
     await load(true);
   }, [load, patch]);
 
-  const unlock = useCallback(async () => {
-    if (!held.current.record || state.busy) return;
-    const mine = opening.current;
-    patch({ busy: true, error: null });
-    try {
-      const outcome = await unlockVault(io, state.master);
-      if (mine !== opening.current) return;
-      if (outcome.kind === 'create') {
-        held.current = { ...empty(), binding: outcome.binding };
-        patch({ phase: 'create' });
-        return;
-      }
+  /** The vault opened (with the master password or a kept key): what both unlocks end with. */
+  const opened = useCallback(
+    (outcome: OpenVault, change: Partial<VaultState> = {}) => {
       held.current = {
         ...empty(),
         key: outcome.key,
@@ -224,13 +256,86 @@ export function useVault() {
         binding: outcome.binding,
         entries: outcome.entries,
       };
-      patch((s) => ({ phase: 'open', entries: outcome.entries, master: '', activity: s.activity + 1 }));
+      patch((s) => ({ phase: 'open', entries: outcome.entries, master: '', activity: s.activity + 1, ...change }));
+    },
+    [patch],
+  );
+
+  const unlock = useCallback(async () => {
+    if (!held.current.record || state.busy) return;
+    const mine = opening.current;
+    patch({ busy: true, error: null });
+    // Asked for with the box: the derived key goes behind the biometric hardware once the
+    // password has proved right. A prompt cancelled there still opens the vault.
+    let kept: boolean | null = null;
+    const keep: KeepKey | undefined =
+      state.keepBiometric && state.biometric === 'offer' && account && bioName
+        ? async (salt, raw) => {
+            kept = await keepKey(account, bioName, salt, raw).then(
+              () => true,
+              () => false,
+            );
+          }
+        : undefined;
+    try {
+      const outcome = await unlockVault(io, state.master, undefined, keep);
+      if (mine !== opening.current) return;
+      if (outcome.kind === 'create') {
+        held.current = { ...empty(), binding: outcome.binding };
+        patch({ phase: 'create' });
+        return;
+      }
+      opened(
+        outcome,
+        kept === true
+          ? { biometric: 'enabled', keepBiometric: false, notice: TEXTS.biometricEnabled }
+          : kept === false
+            ? { notice: TEXTS.biometricNotEnabled }
+            : {},
+      );
     } catch (error) {
       if (mine === opening.current) patch({ error });
     } finally {
       patch({ busy: false });
     }
-  }, [state.busy, state.master, io, patch]);
+  }, [state.busy, state.master, state.keepBiometric, state.biometric, account, bioName, io, patch, opened]);
+
+  /** Opens the newest record with the key the fingerprint or face releases. */
+  const unlockBiometric = useCallback(async () => {
+    if (!held.current.record || state.busy || !bioName) return;
+    const mine = opening.current;
+    patch({ busy: true, error: null });
+    try {
+      let released: Awaited<ReturnType<typeof releaseKey>>;
+      try {
+        released = await releaseKey(bioName);
+      } catch {
+        // Cancelled, refused, or voided by a fingerprint enrolled since: the password remains.
+        throw new AppError(TEXTS.biometricFailed);
+      }
+      if (!released) {
+        await forgetBiometric();
+        throw new AppError(TEXTS.biometricStale);
+      }
+      const outcome = await unlockWithKey(io, released);
+      if (mine !== opening.current) return;
+      if (outcome.kind === 'stale') {
+        await forgetBiometric();
+        throw new AppError(TEXTS.biometricStale);
+      }
+      if (outcome.kind === 'create') {
+        await forgetBiometric();
+        held.current = { ...empty(), binding: outcome.binding };
+        patch({ phase: 'create' });
+        return;
+      }
+      opened(outcome);
+    } catch (error) {
+      if (mine === opening.current) patch({ error });
+    } finally {
+      patch({ busy: false });
+    }
+  }, [state.busy, bioName, io, patch, opened, forgetBiometric]);
 
   const save = useCallback(
     async (entries: VaultEntry[]): Promise<boolean> => {
@@ -266,7 +371,20 @@ export function useVault() {
   // For the pieces of the open view that a keystroke must leave as they are.
   const actions = useMemo(() => ({ patch, touch, lock, save }), [patch, touch, lock, save]);
 
-  return { state, patch, touch, lock, reload, create, unlock, save, actions, personal, openExisting };
+  return {
+    state,
+    patch,
+    touch,
+    lock,
+    reload,
+    create,
+    unlock,
+    unlockBiometric,
+    save,
+    actions,
+    personal,
+    openExisting,
+  };
 }
 
 export type VaultScreen = ReturnType<typeof useVault>;
