@@ -8,6 +8,7 @@ import { copySecret } from '@/platform/clipboard';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { renderScreen, type SentRequest } from '@testing/screen';
 import { preventScreenCaptureAsync } from 'expo-screen-capture';
+import { biometricsAvailable } from '@/platform/biometricKey';
 import { CoffreFort } from './CoffreFort';
 import { decryptVault, deriveKey, encryptVault, newSalt, type VaultEntry } from './crypto';
 import { INACTIVITY_MS, LOCK_WARNING_MS } from './locking';
@@ -29,6 +30,22 @@ jest.mock('@/platform/argon2', () => ({
   argon2idHex: jest.fn(async (password: Uint8Array, salt: Uint8Array) =>
     jest.requireActual('crypto').createHash('sha256').update(password).update(salt).digest('hex'),
   ),
+}));
+// The phone's biometric store: values behind a prompt the tests answer; off unless a test turns it on.
+const mockBiometrics = { available: false, answer: 'ok' as 'ok' | 'cancel', kept: new Map<string, string>() };
+jest.mock('@/platform/biometricKey', () => ({
+  BIOMETRICS_OFFERED: true,
+  biometricsAvailable: jest.fn(async () => mockBiometrics.available),
+  keptBehindBiometrics: jest.fn(async (_account: string, name: string) => mockBiometrics.kept.has(name)),
+  keepBehindBiometrics: jest.fn(async (_account: string, name: string, value: string) => {
+    if (mockBiometrics.answer === 'cancel') throw new Error('cancelled');
+    mockBiometrics.kept.set(name, value);
+  }),
+  releaseBehindBiometrics: jest.fn(async (name: string) => {
+    if (mockBiometrics.answer === 'cancel') throw new Error('cancelled');
+    return mockBiometrics.kept.get(name) ?? null;
+  }),
+  forgetBehindBiometrics: jest.fn(async (_account: string, name: string) => void mockBiometrics.kept.delete(name)),
 }));
 // The app's foreground state, moved by the tests.
 const foreground: ((active: boolean) => void)[] = [];
@@ -139,6 +156,97 @@ beforeEach(() => {
   jest.clearAllMocks();
   foreground.length = 0;
   mockSecureKeys.clear();
+  Object.assign(mockBiometrics, { available: false, answer: 'ok', kept: new Map() });
+});
+
+describe('unlocking with the fingerprint or face', () => {
+  const BIO = {
+    box: 'Déverrouiller ensuite avec l’empreinte ou le visage',
+    button: 'Déverrouiller avec l’empreinte ou le visage',
+    enabled:
+      'La prochaine fois, votre empreinte ou votre visage suffira. Votre mot de passe maître reste le moyen de secours.',
+    failed: 'Le déverrouillage par empreinte ou visage n’a pas abouti. Saisissez votre mot de passe maître.',
+    stale:
+      'Votre coffre a changé depuis : le déverrouillage par empreinte ou visage est désactivé. Saisissez votre mot de passe maître.',
+  };
+  const NAME = 'kavix.coffre.u1.org-2';
+
+  async function lockedWithBiometrics(s: Service) {
+    mockBiometrics.available = true;
+    await s.seal([entry('1', 'Banque')]);
+    show(s);
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+  }
+
+  it('keeps the derived key behind the biometric hardware after a password unlock that asked, then opens with it', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    expect(screen.queryByRole('button', { name: BIO.button })).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    expect(screen.getByText(BIO.enabled)).toBeOnTheScreen();
+    // The derived key with its vault's salt, never the master password.
+    const kept = JSON.parse(mockBiometrics.kept.get(NAME)!) as { salt: string; key: string };
+    expect(kept.salt).toBe(s.stored()!.salt);
+    expect(kept.key).toHaveLength(44);
+    expect(mockBiometrics.kept.get(NAME)).not.toContain(MASTER);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    expect(screen.queryByRole('checkbox', { name: BIO.box })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    await until(() => expect(screen.getByText('Votre coffre est ouvert')).toBeOnTheScreen());
+    expect(screen.getByText('Banque')).toBeOnTheScreen();
+  });
+
+  it('stays locked with the password as the way back when the prompt is cancelled', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    mockBiometrics.answer = 'cancel';
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    expect(await screen.findByText(BIO.failed)).toBeOnTheScreen();
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    // Still set up for the next time; the password opens it meanwhile.
+    expect(mockBiometrics.kept.has(NAME)).toBe(true);
+    await unlock();
+  });
+
+  it('forgets the key when the vault was made again under another master password', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    await s.seal([entry('2', 'Nouveau')], 'un tout autre mot de passe maître');
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    expect(await screen.findByText(BIO.stale)).toBeOnTheScreen();
+    expect(mockBiometrics.kept.has(NAME)).toBe(false);
+    expect(screen.queryByRole('button', { name: BIO.button })).toBeNull();
+    expect(screen.getByRole('checkbox', { name: BIO.box })).toBeOnTheScreen();
+  });
+
+  it('opens the vault all the same when the prompt to keep the key is cancelled', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    mockBiometrics.answer = 'cancel';
+    await unlock();
+    expect(screen.getByText('Le déverrouillage par empreinte ou visage n’a pas été activé.')).toBeOnTheScreen();
+    expect(mockBiometrics.kept.size).toBe(0);
+  });
+
+  it('is not offered where the phone cannot', async () => {
+    const s = service();
+    await s.seal([entry('1', 'Banque')]);
+    show(s);
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    await waitFor(() => expect(biometricsAvailable).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('checkbox', { name: BIO.box })).toBeNull();
+    expect(screen.queryByRole('button', { name: BIO.button })).toBeNull();
+  });
 });
 
 describe('capture protection', () => {
