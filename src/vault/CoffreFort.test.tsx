@@ -8,7 +8,7 @@ import { copySecret } from '@/platform/clipboard';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { renderScreen, type SentRequest } from '@testing/screen';
 import { preventScreenCaptureAsync } from 'expo-screen-capture';
-import { biometricsAvailable } from '@/platform/biometricKey';
+import { biometricsAvailable, releaseBehindBiometrics } from '@/platform/biometricKey';
 import { CoffreFort } from './CoffreFort';
 import { decryptVault, deriveKey, encryptVault, newSalt, type VaultEntry } from './crypto';
 import { INACTIVITY_MS, LOCK_WARNING_MS } from './locking';
@@ -224,6 +224,24 @@ describe('unlocking with the fingerprint or face', () => {
     expect(await screen.findByText(BIO.stale)).toBeOnTheScreen();
     expect(mockBiometrics.kept.has(NAME)).toBe(false);
     expect(screen.queryByRole('button', { name: BIO.button })).toBeNull();
+    expect(screen.getByRole('checkbox', { name: BIO.box })).toBeOnTheScreen();
+  });
+
+  it('forgets the key Android voided when another fingerprint was enrolled', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    // The store answers nothing for a voided key, as expo-secure-store does.
+    jest.mocked(releaseBehindBiometrics).mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    expect(
+      await screen.findByText(
+        'Les empreintes ou le visage enregistrés sur ce téléphone ont changé : le déverrouillage biométrique est désactivé. Saisissez votre mot de passe maître.',
+      ),
+    ).toBeOnTheScreen();
+    expect(mockBiometrics.kept.has(NAME)).toBe(false);
     expect(screen.getByRole('checkbox', { name: BIO.box })).toBeOnTheScreen();
   });
 

@@ -35,6 +35,8 @@ export const TEXTS = {
     'La prochaine fois, votre empreinte ou votre visage suffira. Votre mot de passe maître reste le moyen de secours.',
   biometricNotEnabled: 'Le déverrouillage par empreinte ou visage n’a pas été activé.',
   biometricFailed: 'Le déverrouillage par empreinte ou visage n’a pas abouti. Saisissez votre mot de passe maître.',
+  biometricVoided:
+    'Les empreintes ou le visage enregistrés sur ce téléphone ont changé : le déverrouillage biométrique est désactivé. Saisissez votre mot de passe maître.',
   biometricStale:
     'Votre coffre a changé depuis : le déverrouillage par empreinte ou visage est désactivé. Saisissez votre mot de passe maître.',
   strengthTooShort: 'Solidité : trop court, 12 caractères au moins',

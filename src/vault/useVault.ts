@@ -313,9 +313,10 @@ export function useVault() {
         // Cancelled, refused, or voided by a fingerprint enrolled since: the password remains.
         throw new AppError(TEXTS.biometricFailed);
       }
+      // Nothing comes back when Android voided the key (a fingerprint or face enrolled since).
       if (!released) {
         await forgetBiometric();
-        throw new AppError(TEXTS.biometricStale);
+        throw new AppError(TEXTS.biometricVoided);
       }
       const outcome = await unlockWithKey(io, released);
       if (mine !== opening.current) return;
