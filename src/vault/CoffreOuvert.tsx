@@ -11,6 +11,7 @@ import { AppError } from '@/core/errors';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { copySecret } from '@/platform/clipboard';
 import {
+  Announce,
   Body,
   Button,
   Card,
@@ -120,7 +121,12 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
         <StatusLine>{TEXTS.open}</StatusLine>
         <Button kind="secondary" title={TEXTS.lock} icon={LockIcon} onPress={lock} />
       </View>
-      {notice ? <Body muted>{notice}</Body> : null}
+      {notice ? (
+        // Read out as it appears: the save, or the fingerprint set up, happened out of sight.
+        <Announce message={notice}>
+          <Body muted>{notice}</Body>
+        </Announce>
+      ) : null}
       {error ? <Failure error={error} /> : null}
       <Button
         title={TEXTS.newEntry}
