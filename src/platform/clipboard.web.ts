@@ -14,6 +14,9 @@ const guard = secretClipboard({
   async clearIfStill(text) {
     let current: string;
     try {
+      // Only with the right already given: asking for it 45 s after a copy would puzzle anyone.
+      const right = await navigator.permissions.query({ name: 'clipboard-read' as PermissionName });
+      if (right.state !== 'granted') return 'unreadable';
       current = await navigator.clipboard.readText();
     } catch {
       return 'unreadable';

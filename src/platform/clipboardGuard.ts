@@ -25,6 +25,8 @@ export type SecretClipboard = {
   settled: () => Promise<ClearOutcome | 'replaced' | null>;
 };
 
+// The secret itself stays in this closure until its check: comparing is the only way to know the
+// clipboard still holds it, and the clipboard holds it anyway meanwhile.
 export function secretClipboard(ops: ClipboardOps): SecretClipboard {
   let cancel: (() => void) | null = null;
   let last: Promise<ClearOutcome | 'replaced' | null> = Promise.resolve(null);

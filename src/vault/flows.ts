@@ -45,7 +45,10 @@ export async function createVault(
 ): Promise<OpenVault> {
   const refused = newMasterPasswordError(master, confirmation);
   if (refused) throw new AppError(refused);
-  const strength = await rate(master);
+  // On the web build the dictionaries come over the network: a failed load says so in French.
+  const strength = await rate(master).catch(() => {
+    throw new AppError(TEXTS.strengthUnavailable);
+  });
   if (!strongEnough(strength)) throw new AppError(weakReason(strength));
   const salt = crypto.newSalt();
   const aesKey = await crypto.deriveKey(master, salt);

@@ -39,6 +39,8 @@ export const TEXTS = {
     'Les empreintes ou le visage enregistrés sur ce téléphone ont changé : le déverrouillage biométrique est désactivé. Saisissez votre mot de passe maître.',
   biometricStale:
     'Votre coffre a changé depuis : le déverrouillage par empreinte ou visage est désactivé. Saisissez votre mot de passe maître.',
+  strengthUnavailable:
+    'La solidité du mot de passe maître n’a pas pu être vérifiée. Vérifiez votre connexion, puis réessayez.',
   strengthTooShort: 'Solidité : trop court, 12 caractères au moins',
   unsupportedVersion: 'La version du coffre n’est pas prise en charge.',
   cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',
