@@ -13,7 +13,7 @@ export const BIOMETRIC_TEXTS = {
 } as const;
 
 /** Whether this build can offer it at all (the web build cannot). */
-export const BIOMETRICS_OFFERED = true;
+export const BIOMETRICS_OFFERED: boolean = true;
 
 const guarded = (): SecureStore.SecureStoreOptions => ({
   requireAuthentication: true,

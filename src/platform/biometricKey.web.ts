@@ -1,6 +1,6 @@
 // The web build has no biometric hardware behind its storage: the vault never offers it there.
 export const BIOMETRIC_TEXTS = { prompt: 'Déverrouiller votre coffre', cancel: 'Annuler' } as const;
-export const BIOMETRICS_OFFERED = false;
+export const BIOMETRICS_OFFERED: boolean = false;
 
 export async function biometricsAvailable(): Promise<boolean> {
   return false;
