@@ -272,6 +272,37 @@ describe('vault', () => {
     await context.close();
   });
 
+  it('offers to open the vault another phone created meanwhile, rather than leaving the form stuck', async () => {
+    await h.scenario('nouveau-client');
+    const first = await vaultPhone(h, 'light');
+    const second = await vaultPhone(h, 'dark');
+    for (const { page } of [first, second]) await sees(page, 'Nouveau coffre');
+    const create = async (page: Page) => {
+      await masterField(page).fill(MASTER);
+      await page.getByLabel('Confirmer le mot de passe maître').fill(MASTER);
+      await page.getByRole('button', { name: 'Créer mon coffre' }).click();
+    };
+    await create(first.page);
+    await sees(first.page, '0 entrée');
+    await create(second.page);
+    await sees(
+      second.page,
+      'Un coffre a été créé entre-temps pour ce compte, sur un autre appareil ou sur le site. Ouvrez-le avec son mot de passe maître.',
+    );
+    assert.equal(await second.page.getByRole('button', { name: 'Créer mon coffre' }).count(), 0);
+    await shot(second.page, 'coffre-cree-ailleurs-dark');
+    await accessible(second.page, 'coffre-cree-ailleurs-dark');
+    await second.page.getByRole('button', { name: 'Ouvrir le coffre existant' }).click();
+    await sees(second.page, 'Coffre verrouillé');
+    await masterField(second.page).fill(MASTER);
+    await second.page.getByRole('button', { name: 'Déverrouiller' }).click();
+    await sees(second.page, '0 entrée');
+    // Neither phone's vault replaced the other's: the first one's record is the one stored.
+    assert.equal((await storedVault(h, second.page)).vault?.revision, 1);
+    await first.context.close();
+    await second.context.close();
+  });
+
   it('makes a save of an older record again on the newest one, losing nothing, and says when an entry changed on both', async () => {
     await h.scenario('coffre-existant');
     const master = h.app.config.scenarioVaultPassword;
