@@ -11,6 +11,8 @@ export const HEADERS = {
   contentType: 'content-type',
   /** Drawn by the app once per draft and sent with every attempt of the write (server/http/idempotency.ts). */
   idempotencyKey: 'idempotency-key',
+  /** The ETag of the last answer of a polled record (server/http/conditional.ts). */
+  ifNoneMatch: 'if-none-match',
 } as const;
 
 /** The sign-in client the app is, and where the sign-in page sends the code back to. */

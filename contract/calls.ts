@@ -60,9 +60,21 @@ export const MAX_SDP_LENGTH = 100_000;
 /** Longest candidate line a signal may carry, in characters. */
 export const MAX_CANDIDATE_LENGTH = 2_000;
 
+/**
+ * Longest a GET client/calls may be held (`wait`, in seconds): under the minute after which
+ * proxies and phone networks commonly drop a silent connection.
+ */
+export const CALL_WATCH_MAX_WAIT_S = 55;
+
 export const CALLS = {
   /** GET: the customer's current call, in any of her organisations. POST: place a call. */
   list: 'client/calls',
+  /**
+   * GET held by the service until a call from Kavix rings that is not `seen` (the ringing one the
+   * watch already knows of), or `wait` seconds have gone by; answers the current call either way.
+   */
+  watch: (wait: number, seen: string | null) =>
+    `client/calls?wait=${wait}${seen ? `&seen=${encodeURIComponent(seen)}` : ''}`,
   /** GET with `after`: the other side's signals and the status. POST: an action on the call. */
   one: (id: string) => `client/calls/${encodeURIComponent(id)}`,
   /** GET path of one poll; the cursor is written in decimal, so the first poll sends "-1". */

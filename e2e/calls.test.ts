@@ -43,7 +43,8 @@ async function callsConsole(h: Harness) {
 describe('video calls', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness({ fakeMedia: true, autoplay: true });
+    // Checks held 2 s at most: a check then goes by every 4 s, as the refused call's test counts them.
+    h = await startHarness({ fakeMedia: true, autoplay: true, callWatchSeconds: 2 });
   });
   after(() => h.close());
 
@@ -139,7 +140,9 @@ describe('video calls', () => {
 
     // Two more checks go by; the refused call never comes back on screen.
     const check = () =>
-      page.waitForRequest((r) => r.method() === 'GET' && /\/client\/calls$/.test(r.url()), { timeout: ONE_CHECK_MS });
+      page.waitForRequest((r) => r.method() === 'GET' && /\/client\/calls(\?|$)/.test(r.url()), {
+        timeout: ONE_CHECK_MS,
+      });
     await check();
     await check();
     assert.equal(await page.getByText(RINGING).filter({ visible: true }).count(), 0);

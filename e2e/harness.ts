@@ -39,6 +39,8 @@ export type HarnessOptions = {
   autoplay?: boolean;
   /** How long the service lets a request body stop arriving (server/http/stall.ts). */
   stallTimeoutMs?: number;
+  /** Longest the service holds an incoming-call check (KAVIX_CALL_WATCH_SECONDS); its own default unset. */
+  callWatchSeconds?: number;
 };
 
 const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -47,6 +49,7 @@ export async function startHarness({
   fakeMedia = true,
   autoplay = false,
   stallTimeoutMs,
+  callWatchSeconds,
 }: HarnessOptions = {}): Promise<Harness> {
   const webDir = join(__dirname, '..', 'dist-e2e');
   if (!existsSync(join(webDir, 'index.html')))
@@ -56,6 +59,7 @@ export async function startHarness({
     KAVIX_TEST_SCENARIOS: '1',
     KAVIX_WEB_DIR: webDir,
     PORT: '0',
+    ...(callWatchSeconds === undefined ? {} : { KAVIX_CALL_WATCH_SECONDS: String(callWatchSeconds) }),
   } as unknown as NodeJS.ProcessEnv);
   const app = await buildApp(config, { stallTimeoutMs });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -29,6 +29,7 @@ describe('settings', () => {
         release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
         iceServers: [],
         callRingSeconds: 45,
+        callWatchSeconds: 55,
         seller: DEMO_SELLER,
       },
     );

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 
-import type { IceServer } from '../contract/calls';
+import { CALL_WATCH_MAX_WAIT_S, type IceServer } from '../contract/calls';
 import { sellerEnv, sellerFrom, type Seller } from './legal/seller';
 
 export type Config = {
@@ -39,6 +39,8 @@ export type Config = {
   iceServers: IceServer[];
   /** A call nobody answers within this is missed. */
   callRingSeconds: number;
+  /** Longest the service holds an incoming-call check that asks to wait (GET client/calls?wait=). */
+  callWatchSeconds: number;
   /**
    * Signs the price quotes that a booking refers back to. Unset, the booking module makes one
    * per process; `loadConfig` keeps one per install beside the database.
@@ -100,6 +102,7 @@ const envSchema = z.object({
     )
     .optional(),
   KAVIX_CALL_RING_SECONDS: z.coerce.number().int().min(5).max(600).default(45),
+  KAVIX_CALL_WATCH_SECONDS: z.coerce.number().int().min(1).max(CALL_WATCH_MAX_WAIT_S).default(CALL_WATCH_MAX_WAIT_S),
   ...sellerEnv,
 });
 
@@ -137,6 +140,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     iceServers: e.KAVIX_ICE_SERVERS ?? [],
     callRingSeconds: e.KAVIX_CALL_RING_SECONDS,
+    callWatchSeconds: e.KAVIX_CALL_WATCH_SECONDS,
     seller: sellerFrom(e),
   };
   const quoteSecret = e.KAVIX_QUOTE_SECRET ?? installSecret(dbFile);

@@ -42,6 +42,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     release: { versionCode: 2, versionName: '1.1.0', packageFile: null, playStore: false, notes: null },
     iceServers: [],
     callRingSeconds: 45,
+    callWatchSeconds: 55,
     seller: DEMO_SELLER,
     ...overrides,
   };

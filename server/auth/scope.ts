@@ -11,6 +11,7 @@ import { z } from 'zod';
 
 import { HEADERS } from '../../contract/api';
 import { HttpError, parse } from '../http/errors';
+import { installConditionalGet } from '../http/conditional';
 import { installIdempotency } from '../http/idempotency';
 import type { Customer, MemberRole, RequestScope } from '../module';
 import { sessionsStore, type SessionLookup } from './sessions';
@@ -31,6 +32,16 @@ const headersSchema = z.object({
   authorization: z.string().max(1024).optional(),
   [ORGANIZATION_HEADER]: z.string().max(200).optional(),
 });
+
+/**
+ * A header of `headersSchema`, read without copying every header through zod: only a header
+ * that fails the check goes through it, for its French refusal.
+ */
+function headerOf(request: FastifyRequest, name: keyof z.infer<typeof headersSchema>, max: number): string | undefined {
+  const value = request.headers[name];
+  if (value === undefined || (typeof value === 'string' && value.length <= max)) return value;
+  return parse(headersSchema, request.headers)[name];
+}
 
 function unauthorized(message: string): HttpError {
   return new HttpError(401, message, { 'www-authenticate': 'Bearer realm="kavix"' });
@@ -74,8 +85,7 @@ export async function requireSession(this: FastifyInstance, request: FastifyRequ
 
 async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   checkAppVersion(request, this.config.minAndroidVersion);
-  const headers = parse(headersSchema, request.headers);
-  const token = bearerToken(headers.authorization);
+  const token = bearerToken(headerOf(request, 'authorization', 1024));
   if (!token) throw unauthorized(NOT_SIGNED_IN);
   const found = sessionsStore(this.db).find(token, this.now());
   if (found.status !== 'valid') throw unauthorized(SIGN_IN_AGAIN[found.status]);
@@ -84,7 +94,7 @@ async function authenticate(this: FastifyInstance, request: FastifyRequest): Pro
 
 async function chooseOrganization(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const session = sessions.get(request)!;
-  const asked = parse(headersSchema, request.headers)[ORGANIZATION_HEADER]?.trim() || null;
+  const asked = headerOf(request, ORGANIZATION_HEADER, 200)?.trim() || null;
   const store = sessionsStore(this.db);
   const organizationId = asked ?? session.defaultOrganizationId ?? store.firstOrganization(session.customer.id);
   if (!organizationId) throw new HttpError(403, NO_ORGANIZATION);
@@ -107,6 +117,7 @@ export const authenticatedScope: FastifyPluginAsync<{
     organization.addHook('onRequest', chooseOrganization);
     // After the organisation: a write's key belongs to the customer it acts for.
     installIdempotency(organization);
+    installConditionalGet(organization);
     for (const plugin of plugins) await organization.register(plugin);
   });
 };

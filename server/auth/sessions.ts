@@ -32,7 +32,65 @@ type SessionRow = {
   default_organization_id: string | null;
 };
 
+/**
+ * How long a session found valid is taken on trust without reading it again. Anything that could
+ * change the answer (a session revoked or removed, a customer changed, a membership added,
+ * changed or removed) empties the cache at once, so a revoked session is refused on its next
+ * request; this only bounds how long a quiet entry is kept.
+ */
+export const SESSION_TRUST_MS = 5000;
+const MOST_CACHED = 10_000;
+const CHANGED = 'kavix_auth_changed';
+
+/**
+ * A counter of the writes that can change who a token is and where she may act, bumped by
+ * triggers of this connection whatever made the write (a route, the console, a scenario, a test).
+ */
+function authGeneration(db: Db): () => number {
+  let generation = 0;
+  db.function(CHANGED, { deterministic: false, varargs: false }, () => {
+    generation++;
+    return null;
+  });
+  const watched: [table: string, events: string[]][] = [
+    ['sessions', ['UPDATE', 'DELETE']],
+    ['customers', ['UPDATE', 'DELETE']],
+    ['memberships', ['INSERT', 'UPDATE', 'DELETE']],
+  ];
+  for (const [table, events] of watched)
+    for (const event of events)
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_auth AFTER ${event} ON main.${table}
+         BEGIN SELECT ${CHANGED}(); END`,
+      );
+  return () => generation;
+}
+
+type Cached<T> = { value: T; generation: number; until: number };
+
+/** A map whose entries last `SESSION_TRUST_MS` and no longer than the auth generation they were read in. */
+function trusted<T>(generation: () => number) {
+  const entries = new Map<string, Cached<T>>();
+  return {
+    get(key: string): T | undefined {
+      const entry = entries.get(key);
+      if (!entry) return undefined;
+      if (entry.generation === generation() && entry.until > Date.now()) return entry.value;
+      entries.delete(key);
+      return undefined;
+    },
+    set(key: string, value: T): void {
+      if (entries.size >= MOST_CACHED) entries.clear();
+      entries.set(key, { value, generation: generation(), until: Date.now() + SESSION_TRUST_MS });
+    },
+  };
+}
+
 export const sessionsStore = store((db: Db) => {
+  const generation = authGeneration(db);
+  const validSessions = trusted<SessionRow>(generation);
+  const roles = trusted<MemberRole>(generation);
+  const firsts = trusted<string>(generation);
   const insert = db.prepare(
     'INSERT INTO sessions (id, token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -61,8 +119,13 @@ export const sessionsStore = store((db: Db) => {
       return { id, token, expiresAt };
     },
     find(token: string, now: Date): SessionLookup {
-      const row = byToken.get(hashSecret(token));
-      if (!row) return { status: 'unknown' };
+      const hash = hashSecret(token);
+      let row = validSessions.get(hash);
+      if (!row) {
+        row = byToken.get(hash);
+        if (!row) return { status: 'unknown' };
+        if (row.revoked_at === null) validSessions.set(hash, row);
+      }
       if (row.revoked_at !== null) return { status: 'revoked' };
       if (row.expires_at <= now.toISOString()) return { status: 'expired' };
       return {
@@ -81,10 +144,19 @@ export const sessionsStore = store((db: Db) => {
       return revokeOthers.run(at, customerId, keepId, at).changes;
     },
     role(customerId: string, organizationId: string): MemberRole | undefined {
-      return role.get(customerId, organizationId)?.role;
+      const key = `${customerId}\n${organizationId}`;
+      const cached = roles.get(key);
+      if (cached) return cached;
+      const found = role.get(customerId, organizationId)?.role;
+      if (found) roles.set(key, found);
+      return found;
     },
     firstOrganization(customerId: string): string | null {
-      return first.get(customerId)?.organization_id ?? null;
+      const cached = firsts.get(customerId);
+      if (cached) return cached;
+      const found = first.get(customerId)?.organization_id ?? null;
+      if (found) firsts.set(customerId, found);
+      return found;
     },
   };
 });

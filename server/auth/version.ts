@@ -22,12 +22,32 @@ export function compareVersions(a: readonly number[], b: readonly number[]): num
   return 0;
 }
 
+// Every request asks, and a phone sends the same version every time: the verdict per header text
+// is kept, for the minimum it was given against (a setting, the same all along).
+const verdicts = new Map<string, 'ok' | 'bad' | 'old'>();
+let verdictsFor: string | null = null;
+const MOST_VERDICTS = 256;
+
+function verdictOf(header: string, minimum: string): 'ok' | 'bad' | 'old' {
+  if (verdictsFor !== minimum) {
+    verdicts.clear();
+    verdictsFor = minimum;
+  }
+  let verdict = verdicts.get(header);
+  if (verdict) return verdict;
+  const version = parseVersion(header);
+  const min = parseVersion(minimum);
+  verdict = !version ? 'bad' : min && compareVersions(version, min) < 0 ? 'old' : 'ok';
+  if (verdicts.size >= MOST_VERDICTS) verdicts.clear();
+  verdicts.set(header, verdict);
+  return verdict;
+}
+
 /** Refuses an app below the minimum version. Clients that send no version (web pages, tools) pass. */
 export function checkAppVersion(request: FastifyRequest, minimum: string): void {
   const header = request.headers[VERSION_HEADER];
   if (header === undefined) return;
-  const version = typeof header === 'string' ? parseVersion(header) : null;
-  if (!version) throw new HttpError(400, BAD_VERSION);
-  const min = parseVersion(minimum);
-  if (min && compareVersions(version, min) < 0) throw new HttpError(426, UPGRADE_REQUIRED);
+  const verdict = typeof header === 'string' ? verdictOf(header, minimum) : 'bad';
+  if (verdict === 'bad') throw new HttpError(400, BAD_VERSION);
+  if (verdict === 'old') throw new HttpError(426, UPGRADE_REQUIRED);
 }

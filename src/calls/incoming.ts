@@ -1,10 +1,20 @@
 // The rules of the two call watches: the foreground check that opens the ringing screen, and
 // what the native call-alert module is told. The hooks only wire them to timers and the session.
-import { CALLS, type CallInfo, type CurrentCallResponse } from '@contract/calls';
+import { CALL_WATCH_MAX_WAIT_S, CALLS, type CallInfo, type CurrentCallResponse } from '@contract/calls';
 import type { WatchSettings } from '@/platform/kavixAlerts';
 import type { CallRequest } from './CallSession';
 
-/** The foreground check runs at once, then this often. */
+/**
+ * The foreground check is held by the service until a call rings (or this many seconds pass),
+ * and asked again at once: about one request a minute while nothing happens.
+ */
+export const WATCH_WAIT_S = CALL_WATCH_MAX_WAIT_S;
+/** A held check is given this long beyond its wait before it counts as unanswered. */
+export const WATCH_SLACK_MS = 15_000;
+/**
+ * Checks start at most this often unless one just opened a call: a failing network, or a service
+ * that does not hold the check, is asked once in this time, not in a loop.
+ */
 export const INCOMING_CHECK_MS = 4000;
 
 /**
@@ -45,22 +55,37 @@ export type IncomingCheck = {
   call: CallRequest;
   /** Read afresh at every check. */
   gate: () => WatchGate;
-  /** The last call the watch opened; survives from one run of the watch to the next. */
-  memory: { lastOpened: string | null };
+  /**
+   * The last call the watch opened, and the ringing call of the last answer (`seen`, which the
+   * service holds the next check for); survives from one run of the watch to the next.
+   */
+  memory: { lastOpened: string | null; seen?: string | null };
   handled: Set<string>;
   /** Opens the ringing screen for the call, in its organisation. */
   open: (id: string, organizationId: string | null) => void;
+  /** Held by the service until a call rings, this many seconds at most; asked plainly without. */
+  waitSeconds?: number;
+  signal?: AbortSignal;
 };
 
 /** One check of the foreground watch; answers the call it opened, if any. Never throws. */
 export async function checkIncoming(check: IncomingCheck): Promise<string | null> {
   if (!mayCheck(check.gate())) return null;
   let answer: CurrentCallResponse;
+  const wait = check.waitSeconds ?? 0;
   try {
-    answer = await check.call<CurrentCallResponse>(CALLS.list);
+    answer = await check.call<CurrentCallResponse>(
+      wait > 0 ? CALLS.watch(wait, check.memory.seen ?? null) : CALLS.list,
+      wait > 0 ? { signal: check.signal, timeoutMs: wait * 1000 + WATCH_SLACK_MS } : { signal: check.signal },
+    );
   } catch {
     return null;
   }
+  const current = answer?.call;
+  check.memory.seen =
+    current && current.status === 'RINGING' && current.direction === 'FROM_KAVIX' && typeof current.id === 'string'
+      ? current.id
+      : null;
   const id = callToRing(answer?.call, check.memory.lastOpened, check.handled);
   if (id === null) return null;
   check.handled.add(id);

@@ -72,17 +72,58 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** A service that holds each check until the test answers it, or until the phone gives up. */
+function heldService() {
+  const pending: { path: string; init: { signal?: AbortSignal; timeoutMs?: number }; answer: (v: unknown) => void }[] =
+    [];
+  const call = jest.fn(
+    (path: string, init: { signal?: AbortSignal; timeoutMs?: number } = {}) =>
+      new Promise((answer, fail) => {
+        pending.push({ path, init, answer });
+        init.signal?.addEventListener('abort', () => fail(new Error('abandonnée')));
+      }),
+  ) as unknown as Session['call'] & jest.Mock;
+  return { call, pending, last: () => pending[pending.length - 1] };
+}
+
 describe('the foreground watch', () => {
-  it('checks at once and every 4 seconds, and opens a ringing call once', async () => {
-    const session = sessionOf({});
-    mount(useIncomingCalls, session);
+  it('has each check held by the service and asks again as soon as it answers, opening a ringing call once', async () => {
+    const service = heldService();
+    mount(useIncomingCalls, sessionOf({ call: service.call }));
     await flush();
-    expect(session.call).toHaveBeenCalledWith('client/calls');
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/appel', params: { id: 'c1', entrant: '1' } });
+    expect(service.call).toHaveBeenCalledTimes(1);
+    expect(service.last().path).toBe('client/calls?wait=55');
+    expect(service.last().init.timeoutMs).toBe(70_000);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(service.call).toHaveBeenCalledTimes(1);
+
+    await act(async () => service.last().answer({ call: { ...ringing, organizationId: 'org-atelier' } }));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/appel',
+      params: { id: 'c1', entrant: '1', espace: 'org-atelier' },
+    });
+    // Asked again at once, for anything but the call it knows of.
+    expect(service.call).toHaveBeenCalledTimes(2);
+    expect(service.last().path).toBe('client/calls?wait=55&seen=c1');
+    await act(async () => service.last().answer({ call: ringing }));
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again after 4 seconds, not in a loop, when an answer comes at once with nothing new', async () => {
+    const call = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('hors ligne'))
+      .mockResolvedValueOnce({ call: null })
+      .mockResolvedValue({ call: ringing }) as unknown as Session['call'];
+    mount(useIncomingCalls, sessionOf({ call }));
+    await flush();
+    expect(call).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(3999));
-    expect(session.call).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(session.call).toHaveBeenCalledTimes(2);
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(router.push).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(4000));
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 
@@ -99,43 +140,38 @@ describe('the foreground watch', () => {
     expect(session.call).not.toHaveBeenCalled();
   });
 
-  it('follows the app going to the background and coming back', async () => {
-    const session = sessionOf({});
-    mount(useIncomingCalls, session);
+  it('gives up its held check in the background and asks at once back in front', async () => {
+    const service = heldService();
+    mount(useIncomingCalls, sessionOf({ call: service.call }));
     await flush();
+    const first = service.last();
     act(() => toForeground(false));
-    await act(async () => jest.advanceTimersByTime(4000));
-    expect(session.call).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(first.init.signal?.aborted).toBe(true);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(service.call).toHaveBeenCalledTimes(1);
     act(() => toForeground(true));
-    await act(async () => jest.advanceTimersByTime(4000));
-    expect(session.call).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(service.call).toHaveBeenCalledTimes(2);
   });
 
   it('stops at sign-out, starts afresh for another organisation, and never reopens a handled call', async () => {
-    const first = sessionOf({});
-    const view = mount(useIncomingCalls, first);
+    const first = heldService();
+    const view = mount(useIncomingCalls, sessionOf({ call: first.call }));
     await flush();
+    await act(async () => first.last().answer({ call: ringing }));
+    const held = first.last();
     view.change(sessionOf({ session: null }));
     expect(unwatch).toHaveBeenCalledTimes(1);
+    expect(held.init.signal?.aborted).toBe(true);
     await act(async () => jest.advanceTimersByTime(8000));
-    expect(first.call).toHaveBeenCalledTimes(1);
+    expect(first.call).toHaveBeenCalledTimes(2);
 
     const again = sessionOf({ organizationId: 'org-2' });
     view.change(again);
     await flush();
-    expect(again.call).toHaveBeenCalledTimes(1);
-    expect(router.push).toHaveBeenCalledTimes(1);
-  });
-
-  it('ignores a failing check and tries again at the next', async () => {
-    const call = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('hors ligne'))
-      .mockResolvedValue({ call: ringing }) as unknown as Session['call'];
-    mount(useIncomingCalls, sessionOf({ call }));
-    await flush();
-    expect(router.push).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(4000));
+    // What it knew outlives the run: the ringing call is neither reopened nor waited for anew.
+    expect(again.call).toHaveBeenCalledWith('client/calls?wait=55&seen=c1', expect.anything());
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 });

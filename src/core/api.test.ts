@@ -318,3 +318,37 @@ describe('resolveKavixUrl', () => {
     expect(resolveKavixUrl(configured, origin)).toBe(url);
   });
 });
+
+describe('conditional GETs of polled records', () => {
+  it('sends the last ETag and reads a 304 as the last answer, per token, organisation and path', async () => {
+    const fetchMock = jest
+      .fn(async (_url: string, _init?: RequestInit) => new Response(null, { status: 304 }))
+      .mockResolvedValueOnce(new Response('{"n":1}', { status: 200, headers: { etag: '"v1"' } }))
+      .mockResolvedValueOnce(new Response(null, { status: 304 }))
+      .mockResolvedValueOnce(new Response('{"n":2}', { status: 200, headers: { etag: '"v2"' } }))
+      .mockResolvedValueOnce(new Response('{"n":9}', { status: 200, headers: { etag: '"o"' } }));
+    jest.spyOn(global, 'fetch').mockImplementation(fetchMock as typeof fetch);
+    const sent = (i: number) => (fetchMock.mock.calls[i][1]?.headers as Record<string, string>)['if-none-match'];
+
+    const org = { organizationId: 'org-1' };
+    await expect(api('tok', 'notes', { conditional: true }, org)).resolves.toEqual({ n: 1 });
+    expect(sent(0)).toBeUndefined();
+    await expect(api('tok', 'notes', { conditional: true }, org)).resolves.toEqual({ n: 1 });
+    expect(sent(1)).toBe('"v1"');
+    await expect(api('tok', 'notes', { conditional: true }, org)).resolves.toEqual({ n: 2 });
+    expect(sent(2)).toBe('"v1"');
+    // Another organisation's record is its own.
+    await expect(api('tok', 'notes', { conditional: true }, { organizationId: 'org-2' })).resolves.toEqual({ n: 9 });
+    expect(sent(3)).toBeUndefined();
+  });
+
+  it('never sends a tag unasked, and a 304 it did not ask for is no answer', async () => {
+    const fetchMock = jest
+      .fn(async (_url: string, _init?: RequestInit) => new Response(null, { status: 304 }))
+      .mockResolvedValueOnce(new Response('{"n":1}', { status: 200, headers: { etag: '"v1"' } }));
+    jest.spyOn(global, 'fetch').mockImplementation(fetchMock as typeof fetch);
+    await api('tok2', 'notes');
+    await expect(failureOf(api('tok2', 'notes'))).resolves.toBeInstanceOf(ApiError);
+    expect((fetchMock.mock.calls[1][1]?.headers as Record<string, string>)['if-none-match']).toBeUndefined();
+  });
+});

@@ -22,7 +22,24 @@ export type ApiInit = {
    * Null says that the write is one that needs none.
    */
   idempotencyKey?: string | null;
+  /** How long the call may take in all, in place of `timeLimit` (a request the service holds). */
+  timeoutMs?: number;
+  /**
+   * A GET of a polled record: sent with the ETag of its last answer, and a 304 (unchanged) reads
+   * as that answer again, so an unchanged record costs no body.
+   */
+  conditional?: boolean;
 };
+
+/** The last answers of conditional GETs, by token, organisation and path; a few records are polled. */
+const lastAnswers = new Map<string, { etag: string; answer: unknown }>();
+const LAST_ANSWERS_KEPT = 16;
+
+function remember(key: string, etag: string, answer: unknown): void {
+  lastAnswers.delete(key);
+  lastAnswers.set(key, { etag, answer });
+  if (lastAnswers.size > LAST_ANSWERS_KEPT) lastAnswers.delete(lastAnswers.keys().next().value!);
+}
 
 export const API_BASE = `${KAVIX_URL}${API_PREFIX}/`;
 
@@ -123,16 +140,24 @@ export async function api<T = unknown>(
   const built = apiHeaders(token, options);
   if (init?.json !== undefined) built[HEADERS.contentType] = 'application/json';
   if (init?.idempotencyKey) built[HEADERS.idempotencyKey] = init.idempotencyKey;
+  const method = init?.method ?? (init?.json !== undefined ? 'POST' : 'GET');
+  const conditionalKey =
+    init?.conditional && method === 'GET' ? `${token ?? ''} ${options?.organizationId ?? ''} ${path}` : null;
+  const last = conditionalKey === null ? undefined : lastAnswers.get(conditionalKey);
+  if (last) built[HEADERS.ifNoneMatch] = last.etag;
   const headers = mergeHeaders(built, init?.headers);
   const body = init?.json !== undefined ? JSON.stringify(init.json) : (init?.body ?? undefined);
 
   // Every call ends: a service that never answers (or answers halfway) is told as not answering.
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeLimit(body));
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+    init?.timeoutMs ?? timeLimit(body),
+  );
   const own = init?.signal;
   const cancel = () => controller.abort();
   if (own?.aborted) cancel();
@@ -146,7 +171,7 @@ export async function api<T = unknown>(
     let response: Response;
     try {
       response = await fetch(API_BASE + path, {
-        method: init?.method ?? (init?.json !== undefined ? 'POST' : 'GET'),
+        method,
         body,
         headers,
         signal: controller.signal,
@@ -160,10 +185,13 @@ export async function api<T = unknown>(
     const answer = await readAnswer(response);
     if (timedOut) throw noAnswer('timeout');
     heardFrom(response.status);
+    if (response.status === 304 && last) return last.answer as T;
     if (response.status >= 200 && response.status <= 299) {
       // Never guessed: a write whose answer is lost may have been made, and is sent again with
       // its key (core/writes); a read is simply read again.
       if (answer === undefined) throw unreadableSuccess(response.status, init);
+      const etag = response.headers.get('etag');
+      if (conditionalKey !== null && etag) remember(conditionalKey, etag, answer);
       return answer as T;
     }
     throw errorFromAnswer(response.status, answer ?? {}, isServiceAnswer(response.headers.get('content-language')));

@@ -16,7 +16,8 @@ export const noticeQueries = {
   feed: (org: Organisation) =>
     queryOptions({
       queryKey: noticeKeys.all(org),
-      queryFn: async (): Promise<Notice[]> => (await org.call<NoticesResponse>(NOTICES_PATH)).notifications ?? [],
+      queryFn: async (): Promise<Notice[]> =>
+        (await org.call<NoticesResponse>(NOTICES_PATH, { conditional: true })).notifications ?? [],
     }),
 };
 

@@ -39,7 +39,7 @@ export const ticketQueries = {
     queryOptions({
       queryKey: ticketKeys.one(org, reference),
       queryFn: async () => {
-        const thread = await org.call<TicketThread>(SUPPORT.ticket(reference));
+        const thread = await org.call<TicketThread>(SUPPORT.ticket(reference), { conditional: true });
         // The list's row for it may now be behind (a new answer, a new stage): it is fetched
         // again when the list shows next, not now.
         void queryClient.invalidateQueries({ queryKey: ticketKeys.list(org), refetchType: 'none' });

@@ -16,6 +16,7 @@ import { seedContext } from '../../scenarios';
 import { api, JULIEN, signIn, TECH_EMAIL, TECH_PASSWORD, testApp, type Clock } from '../../testing';
 import { DEMO } from '../accounts/demo';
 import { DEMO_TICKETS } from '../tickets/demo';
+import { callBell } from './bell';
 import { INCOMING_CALL } from './demo';
 import { MAX_SIGNALS_PER_SIDE } from './store';
 
@@ -176,6 +177,81 @@ describe('placing a call and the current call', () => {
       assert.equal(response.statusCode, status);
       assert.ok(response.json<{ error: string }>().error.length > 0);
       assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call, null);
+    });
+  }
+});
+
+describe('the incoming-call check, held until a call rings', () => {
+  beforeEach(resetCalls);
+
+  /** Resolves once `n` checks are held by the service. */
+  async function held(n: number, on: FastifyInstance = app): Promise<void> {
+    while (callBell(on.db).size() !== n) await new Promise((done) => setImmediate(done));
+  }
+
+  it('answers as soon as the service calls her, in any of her spaces, and holds no request after', async () => {
+    const check = claire('client/calls?wait=55');
+    await held(1);
+    const id = await (async () => {
+      const response = await consoleForm('/console/appels', { who: `${DEMO.claire}:${DEMO.atelier}` });
+      return decodeURIComponent(String(response.headers.location).split('/').pop()!);
+    })();
+    const answer = await check;
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.deepEqual(answer.json<CurrentCallResponse>().call, {
+      id,
+      status: 'RINGING',
+      direction: 'FROM_KAVIX',
+      organizationId: DEMO.atelier,
+      iceServers: ICE,
+    });
+    assert.equal(callBell(app.db).size(), 0);
+  });
+
+  it('answers a ringing call it has not seen at once, and holds for one it has seen', async () => {
+    const id = await techCalls();
+    assert.equal((await claire('client/calls?wait=55')).json<CurrentCallResponse>().call?.id, id);
+    // Someone else's call wakes nobody but her.
+    const seen = claire(`client/calls?wait=55&seen=${id}`);
+    const julien = api(app, 'client/calls?wait=55', { token: tokens.julien });
+    await held(2);
+    const next = await techCalls();
+    assert.equal((await seen).json<CurrentCallResponse>().call?.id, next);
+    assert.equal(callBell(app.db).size(), 1);
+    const other = await consoleForm('/console/appels', { who: `${DEMO.julien}:${DEMO.julienHome}` });
+    assert.equal(other.statusCode, 303, other.body);
+    assert.equal((await julien).json<CurrentCallResponse>().call?.direction, 'FROM_KAVIX');
+  });
+
+  it('answers the current call when the wait runs out', async () => {
+    const own = await place();
+    const answer = await claire('client/calls?wait=1');
+    assert.equal(answer.json<CurrentCallResponse>().call?.id, own.id);
+    assert.equal(callBell(app.db).size(), 0);
+  });
+
+  it('holds a check no longer than its setting, whatever it asks', async () => {
+    const { app: other } = await testApp({ callWatchSeconds: 1 });
+    const token = (await signIn(other)).sessionToken;
+    const answer = await api(other, 'client/calls?wait=55', { token });
+    assert.equal(answer.json<CurrentCallResponse>().call, null);
+    await other.close();
+  });
+
+  it('lets a closing service answer the checks it holds', async () => {
+    const { app: other } = await testApp();
+    const token = (await signIn(other)).sessionToken;
+    const check = api(other, 'client/calls?wait=55', { token });
+    await held(1, other);
+    await other.close();
+    assert.equal((await check).statusCode, 200);
+  });
+
+  for (const wait of ['-1', '56', '2.5', 'longtemps']) {
+    it(`refuses a wait of ${wait}`, async () => {
+      const response = await claire(`client/calls?wait=${wait}`);
+      assert.equal(response.statusCode, 400);
+      assert.match(response.json<{ error: string }>().error, /« wait »/);
     });
   }
 });

@@ -9,8 +9,9 @@ import type { CallPoll, CallResponse, CurrentCallResponse } from '../../../contr
 import { HttpError } from '../../http/errors';
 import type { Owner, Routes } from '../../module';
 import { ticketsStore } from '../tickets/store';
+import { callBell } from './bell';
 import { callInfo } from './rules';
-import { CALL_TEXT, callActionSchema, callParams, placeCallSchema, pollQuery } from './schemas';
+import { CALL_TEXT, callActionSchema, callParams, placeCallSchema, pollQuery, watchQuery } from './schemas';
 import { callsStore, type CallRow, type CallSide, type CallsStore, type NewSignal } from './store';
 
 /** The store with ringing calls past their time already missed, as every read must see them. */
@@ -26,8 +27,27 @@ export function postSignal(app: FastifyInstance, call: CallRow, side: CallSide, 
   if (!callsStore(app.db).addSignal(call.id, side, signal, app.now())) throw new HttpError(429, CALL_TEXT.tooMany);
 }
 
+/** Whether the watch has news: a call from Kavix that rings and that it does not know of yet. */
+function ringsAnew(call: CallRow | null, seen: string | undefined): boolean {
+  return call !== null && call.status === 'RINGING' && call.direction === 'FROM_KAVIX' && call.id !== seen;
+}
+
+/** How often ringing calls past their time are written as missed; reads check them anyway. */
+const EXPIRE_EVERY_MS = 1000;
+
 export const routes: Routes = async (app) => {
   const tickets = ticketsStore(app.db);
+  const bell = callBell(app.db);
+
+  // Off the request path: a read still sees a call past its time as missed (freshCalls asks first).
+  const expiry = setInterval(() => freshCalls(app), EXPIRE_EVERY_MS);
+  (expiry as unknown as NodeJS.Timeout).unref();
+  // Held checks answer at once when the service closes, rather than holding its close up.
+  const held = new Set<AbortController>();
+  app.addHook('preClose', async () => {
+    clearInterval(expiry);
+    for (const controller of held) controller.abort();
+  });
 
   const own = (owner: Owner, id: string): CallRow => {
     const call = freshCalls(app).findOwn(owner, id);
@@ -50,10 +70,30 @@ export const routes: Routes = async (app) => {
     return { call: callInfo(call, app.config.iceServers) };
   });
 
-  app.get('/client/calls', async (request): Promise<CurrentCallResponse> => {
-    const call = freshCalls(app).current(request.scope.customerId);
-    return { call: call ? callInfo(call, app.config.iceServers) : null };
-  });
+  app.get(
+    '/client/calls',
+    { schema: { querystring: watchQuery } },
+    async (request, reply): Promise<CurrentCallResponse> => {
+      const { customerId } = request.scope;
+      const { wait, seen } = request.query;
+      let call = freshCalls(app).current(customerId);
+      if (wait > 0 && !ringsAnew(call, seen)) {
+        const controller = new AbortController();
+        const gone = () => controller.abort();
+        held.add(controller);
+        // The phone gave up (another network, the app sent to the background): nobody to answer.
+        reply.raw.once('close', gone);
+        try {
+          await bell.wait(customerId, Math.min(wait, app.config.callWatchSeconds) * 1000, controller.signal);
+        } finally {
+          held.delete(controller);
+          reply.raw.off('close', gone);
+        }
+        call = freshCalls(app).current(customerId);
+      }
+      return { call: call ? callInfo(call, app.config.iceServers) : null };
+    },
+  );
 
   app.get(
     '/client/calls/:id',

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import {
+  CALL_WATCH_MAX_WAIT_S,
   MAX_CANDIDATE_LENGTH,
   MAX_SDP_LENGTH,
   type CallActionRequest,
@@ -23,6 +24,7 @@ export const CALL_TEXT = {
   candidate: `Le candidat réseau dépasse ${MAX_CANDIDATE_LENGTH} caractères ou n’est pas valide.`,
   tooMany: 'Cet appel a reçu trop de signaux. Raccrochez puis rappelez.',
   cursor: 'Le curseur « after » doit être un nombre entier, -1 au moins.',
+  wait: `L’attente « wait » doit être un nombre entier de secondes, de 0 à ${CALL_WATCH_MAX_WAIT_S}.`,
 } as const;
 
 const sdp = z.string({ message: CALL_TEXT.sdp }).min(1, CALL_TEXT.sdp).max(MAX_SDP_LENGTH, CALL_TEXT.sdp);
@@ -88,4 +90,14 @@ export const callParams = z.object({ id: z.string().max(100) });
 
 export const pollQuery = z.object({
   after: z.coerce.number({ message: CALL_TEXT.cursor }).int(CALL_TEXT.cursor).min(-1, CALL_TEXT.cursor).default(-1),
+});
+
+export const watchQuery = z.object({
+  wait: z.coerce
+    .number({ message: CALL_TEXT.wait })
+    .int(CALL_TEXT.wait)
+    .min(0, CALL_TEXT.wait)
+    .max(CALL_WATCH_MAX_WAIT_S, CALL_TEXT.wait)
+    .default(0),
+  seen: z.string().max(100).optional(),
 });

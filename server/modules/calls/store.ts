@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CallDirection, CallSignal, IceCandidateInit } from '../../../contract/calls';
 import { store, type Db, type Owner } from '../../module';
+import { callBell } from './bell';
 
 export const CALLS_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS calls (
@@ -86,6 +87,9 @@ export const callsStore = store((db: Db) => {
        VALUES (@id, @customer_id, @organization_id, @technician_id, @direction, @status, @reference, @created_at, @answered_at, @ended_at)`,
     ),
     expire: db.prepare(`UPDATE calls SET status = 'MISSED', ended_at = ? WHERE status = 'RINGING' AND created_at <= ?`),
+    earliestRinging: db
+      .prepare<[], string | null>(`SELECT MIN(created_at) FROM calls WHERE status = 'RINGING'`)
+      .pluck(),
     own: db.prepare<[string, string, string], CallRow>(
       `SELECT ${COLUMNS} FROM calls c WHERE c.id = ? AND c.customer_id = ? AND c.organization_id = ?`,
     ),
@@ -145,10 +149,23 @@ export const callsStore = store((db: Db) => {
     at: Date;
   };
 
+  const bell = callBell(db);
+  // When the oldest ringing call started (ISO text), or null: every read asks whether a call has
+  // rung past its time, and almost always none has, which this answers without SQL. Calls are
+  // written through this store only; a status change leaves it early, which costs one more look.
+  let earliest: string | null = sql.earliestRinging.get() ?? null;
+  const rings = (createdAt: string) => {
+    if (earliest === null || createdAt < earliest) earliest = createdAt;
+  };
+
   const calls = {
     /** Ringing calls older than `ringMs` are missed; every read goes through this first. */
     expire(now: Date, ringMs: number): void {
-      sql.expire.run(now.toISOString(), new Date(now.getTime() - ringMs).toISOString());
+      if (earliest === null) return;
+      const cutoff = new Date(now.getTime() - ringMs).toISOString();
+      if (earliest > cutoff) return;
+      sql.expire.run(now.toISOString(), cutoff);
+      earliest = sql.earliestRinging.get() ?? null;
     },
 
     /**
@@ -172,6 +189,8 @@ export const callsStore = store((db: Db) => {
         sql.endOpen.run(at.toISOString(), owner.customerId);
         sql.insert.run(row);
       })();
+      rings(row.created_at);
+      bell.ring(owner.customerId);
       return row;
     },
 
@@ -214,6 +233,8 @@ export const callsStore = store((db: Db) => {
     /** Demo data: a call as it stood, with its own dates. */
     seed(row: CallRow): void {
       sql.insert.run(row);
+      if (row.status === 'RINGING') rings(row.created_at);
+      bell.ring(row.customer_id);
     },
     removeAll(): void {
       sql.removeAll.run();

@@ -10,9 +10,14 @@ import { noticesStore } from './store';
 export const routes: Routes = async (app) => {
   const notices = noticesStore(app.db);
 
-  app.get('/notifications', { schema: { querystring: feedQuery } }, async (request): Promise<NoticesResponse> => ({
-    notifications: notices.list(request.scope.customerId, request.query.historique === '1'),
-  }));
+  // Polled every minute on the home tab: unchanged, it answers 304.
+  app.get(
+    '/notifications',
+    { schema: { querystring: feedQuery }, config: { conditional: true } },
+    async (request): Promise<NoticesResponse> => ({
+      notifications: notices.list(request.scope.customerId, request.query.historique === '1'),
+    }),
+  );
 
   app.post('/notifications', async (request) => {
     const body = parse(markReadSchema, request.body, NOTICE_TEXT.badRead);

@@ -40,7 +40,8 @@ export const routes: Routes = async (app) => {
 
   app.get(
     '/support/tickets/:reference',
-    { schema: { params: referenceParams } },
+    // Polled every 20 s while it shows: unchanged, it answers 304.
+    { schema: { params: referenceParams }, config: { conditional: true } },
     async (request): Promise<TicketThread> => {
       const ticket = tickets.findOwn(request.scope, request.params.reference);
       if (!ticket) throw new HttpError(404, TICKET_TEXT.unknown);
