@@ -42,6 +42,8 @@ export type CallInfo = {
   organizationId: string;
   /** Handed unchanged to the peer connection. */
   iceServers: IceServer[];
+  /** How long the service lets a call ring before it is missed; a placing app gives up after it. */
+  ringSeconds?: number;
 };
 
 /** One step of the set-up as the service stores it. */

@@ -37,6 +37,8 @@ export type HarnessOptions = {
   fakeMedia?: boolean;
   /** Video calls: a call's video and sound play without a user's gesture. */
   autoplay?: boolean;
+  /** More service settings, by their environment names (`KAVIX_ICE_SERVERS`…). */
+  settings?: Record<string, string>;
   /** How long the service lets a request body stop arriving (server/http/stall.ts). */
   stallTimeoutMs?: number;
   /** Longest the service holds an incoming-call check (KAVIX_CALL_WATCH_SECONDS); its own default unset. */
@@ -48,6 +50,7 @@ const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-f
 export async function startHarness({
   fakeMedia = true,
   autoplay = false,
+  settings = {},
   stallTimeoutMs,
   callWatchSeconds,
 }: HarnessOptions = {}): Promise<Harness> {
@@ -60,6 +63,7 @@ export async function startHarness({
     KAVIX_WEB_DIR: webDir,
     PORT: '0',
     ...(callWatchSeconds === undefined ? {} : { KAVIX_CALL_WATCH_SECONDS: String(callWatchSeconds) }),
+    ...settings,
   } as unknown as NodeJS.ProcessEnv);
   const app = await buildApp(config, { stallTimeoutMs });
   await app.listen({ port: 0, host: '127.0.0.1' });

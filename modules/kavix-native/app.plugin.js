@@ -1,10 +1,12 @@
-// What the app's manifest needs for the native modules: the call-watch foreground service and
-// the permissions of its notifications, and the right to install the app's own updates (without
-// it Android refuses every package the updater hands over). No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
+// What the app's manifest needs for the native modules: the call-watch foreground service, the
+// receiver of its alert's « Refuser », the permissions of its notifications, and the right to
+// install the app's own updates (without it Android refuses every package the updater hands over). No REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: the battery row
 // opens the system's list, which needs none.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const SERVICE = 'fr.kavix.nativemodules.CallWatchService';
+// The call alert's « Refuser », reached only through the alert's own pending intent.
+const DECLINE_RECEIVER = 'fr.kavix.nativemodules.CallDeclineReceiver';
 
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -29,6 +31,8 @@ function withKavixNative(config) {
         'android:foregroundServiceType': 'remoteMessaging',
       },
     });
+    app.receiver = (app.receiver ?? []).filter((r) => r.$['android:name'] !== DECLINE_RECEIVER);
+    app.receiver.push({ $: { 'android:name': DECLINE_RECEIVER, 'android:exported': 'false' } });
     return config;
   });
 }

@@ -6,9 +6,10 @@
 import multipart, { type MultipartFile, type MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { MAX_FILE_BYTES } from '../../contract/support';
 import { HttpError } from './errors';
 
-export const MAX_FILE_BYTES = 8 * 1024 * 1024;
+export { MAX_FILE_BYTES };
 export const MAX_REQUEST_BYTES = 20 * 1024 * 1024;
 /** Text fields are at most 5000 characters, up to 4 bytes each in UTF-8. */
 const MAX_FIELD_BYTES = 32 * 1024;

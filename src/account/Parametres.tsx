@@ -17,6 +17,7 @@ import Smartphone from 'lucide-react-native/icons/smartphone';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import User from 'lucide-react-native/icons/user';
 import Vibrate from 'lucide-react-native/icons/vibrate';
+import BellRing from 'lucide-react-native/icons/bell-ring';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -167,6 +168,23 @@ export function Parametres() {
           </View>
         </View>
         <Body muted>{T.textSize}</Body>
+      </Section>
+
+      <Section title={T.reminders}>
+        <Card>
+          <View style={styles.ring}>
+            <BellRing size={24} color={palette.text} />
+            <View style={styles.ringText}>
+              <CardHeading>{T.remindersTitle}</CardHeading>
+              <Body muted>{T.remindersText}</Body>
+            </View>
+            <Toggle
+              label={T.remindersTitle}
+              value={prefs.appointmentReminders !== false}
+              onChange={(on) => void setPrefs({ appointmentReminders: on })}
+            />
+          </View>
+        </Card>
       </Section>
 
       <Section title={T.calls}>

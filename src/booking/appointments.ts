@@ -9,6 +9,7 @@ import {
   type AppointmentsRecord,
   type BookedResponse,
   type BookingResponse,
+  type MoveAppointment,
   type QuoteResponse,
 } from '@contract/booking';
 import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
@@ -89,6 +90,20 @@ export function useCancelAppointment() {
   const org = useOrganisation();
   return useWrite({
     send: (id: string, call) => call<BookingResponse>(BOOKING.cancel(id), { method: 'POST' }),
+    refresh: (queryClient) =>
+      Promise.all([
+        queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
+        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
+      ]),
+  });
+}
+
+/** Moves a coming appointment to another start; the lists, the profile and the file follow. */
+export function useMoveAppointment(id: string) {
+  const org = useOrganisation();
+  return useWrite({
+    send: (body: MoveAppointment, call) => call<BookingResponse>(BOOKING.move(id), { method: 'POST', json: body }),
     refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),

@@ -6,24 +6,29 @@ import Mic from 'lucide-react-native/icons/mic';
 import MicOff from 'lucide-react-native/icons/mic-off';
 import Phone from 'lucide-react-native/icons/phone';
 import PhoneOff from 'lucide-react-native/icons/phone-off';
+import Settings from 'lucide-react-native/icons/settings';
 import SwitchCamera from 'lucide-react-native/icons/switch-camera';
 import Video from 'lucide-react-native/icons/video';
 import VideoOff from 'lucide-react-native/icons/video-off';
+import X from 'lucide-react-native/icons/x';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CALLS, type CallInfo, type CurrentCallResponse } from '@contract/calls';
+import { CALLS, type CallInfo, type CallPoll, type CurrentCallResponse } from '@contract/calls';
 import { OrganisationScope } from '@/core/organisation';
+import { openAppSettings } from '@/core/permissions';
 import { useCall } from '@/core/session';
+import { isLostAnswer } from '@/core/writes';
 import { useBackButtonBlocked } from '@/platform/backButton';
+import { useScreenAwake } from '@/platform/keepAwake';
 import { clearCallAlert } from '@/platform/kavixAlerts';
 import { stopVibrating, vibrateRepeating } from '@/platform/vibration';
 import { webRtc } from '@/platform/webrtc';
 import type { CallStream, Facing } from '@/platform/webrtc.types';
 import { CallHint, CallLine, CallStage, CallTitle, Round, callInset } from '@/ui/kit';
 import { endCall, useAnswerCall, useDeclineCall, usePlaceCall } from './calls';
-import { CallSession, type CallHandlers } from './CallSession';
+import { CallSession, openCallMedia, type CallHandlers } from './CallSession';
 import {
   answersAtOnce,
   applyCallState,
@@ -34,16 +39,23 @@ import {
   controlsFor,
   DURATION_TICK_MS,
   failureMessage,
+  giveUpAfterMs,
   insetView,
+  keepsAwake,
   leaveTarget,
   liveHint,
   micLabel,
   openedCallId,
   openingOrganisation,
   openingState,
+  openPlacedCall,
   organisationOfCurrent,
+  questionText,
+  RING_CHECK_MS,
   RING_PATTERN,
+  ringingOver,
   statusLine,
+  type CallQuestion,
   type CallRouteParams,
   type PhaseState,
 } from './callScreen';
@@ -98,14 +110,19 @@ function CallScreen({ params }: AppelProps) {
   // The route's parameters as the screen opened: a call screen serves one call.
   const [opening] = useState(() => callOpening(params));
   const [state, setState] = useState<PhaseState>(() => openingState(opening));
+  const [question, setQuestion] = useState<CallQuestion | null>(null);
   const [local, setLocal] = useState<CallStream | null>(null);
   const [remote, setRemote] = useState<CallStream | null>(null);
   const [muted, setMuted] = useState(false);
   const [cameraOn, setCameraOn] = useState(true);
   const [facing, setFacing] = useState<Facing>('user');
   const [seconds, setSeconds] = useState(0);
+  // How long the placed call may ring before the app gives up on it; none until it is placed.
+  const [ringMs, setRingMs] = useState<number | null>(null);
 
   const session = useRef<CallSession | null>(null);
+  // Media opened for a call not yet handed to its session: released if the screen goes first.
+  const opened = useRef<CallStream | null>(null);
   const shown = useRef(true);
   // Hung up or over: a call the service hands over after that is ended, not started.
   const finished = useRef(false);
@@ -114,33 +131,43 @@ function CallScreen({ params }: AppelProps) {
   // What the buttons say, for a stream that opens after they were pressed.
   const controls = useRef({ muted: false, cameraOn: true });
 
-  const end = useCallback((message: string) => {
+  const { phase, message } = state;
+  useScreenAwake(keepsAwake(phase));
+
+  const end = useCallback((text: string) => {
     finished.current = true;
-    setState({ phase: 'ended', message });
+    setQuestion(null);
+    setState({ phase: 'ended', message: text });
+  }, []);
+
+  const release = useCallback(() => {
+    for (const track of opened.current?.getTracks() ?? []) track.stop();
+    opened.current = null;
   }, []);
 
   const run = useCallback(
-    async (info: CallInfo, offer: boolean) => {
+    async (info: CallInfo, offer: boolean, stream: CallStream) => {
       const handlers: CallHandlers = {
-        onLocal: (stream) => {
+        onLocal: (media) => {
           if (!shown.current) return;
           current.setMuted(controls.current.muted);
           current.setCamera(controls.current.cameraOn);
-          setLocal(stream);
+          setLocal(media);
         },
-        onRemote: (stream) => {
-          if (shown.current) setRemote(stream);
+        onRemote: (media) => {
+          if (shown.current) setRemote(media);
         },
-        onState: (kind, message) => {
+        onState: (kind, text) => {
           if (!shown.current) return;
           if (kind === 'live') stopVibrating();
           if (kind === 'ended' || kind === 'failed') finished.current = true;
-          setState((s) => applyCallState(s, kind, message));
+          setState((s) => applyCallState(s, kind, text));
         },
       };
       const current = new CallSession(call, info, handlers, webRtc);
       session.current = current;
-      await current.start(offer);
+      opened.current = null;
+      await current.start(offer, stream);
     },
     [call],
   );
@@ -152,19 +179,95 @@ function CallScreen({ params }: AppelProps) {
     if (current) await current.hangup();
   }, []);
 
+  /**
+   * Opens the camera and microphone before anything is asked of the service; where only the
+   * microphone works, or nothing does, the screen asks first and the call waits.
+   */
+  const openMedia = useCallback(async (video: boolean): Promise<CallStream | null> => {
+    const media = await openCallMedia(webRtc, 'user', video);
+    if (!shown.current) {
+      if (media.kind === 'opened') for (const track of media.stream.getTracks()) track.stop();
+      return null;
+    }
+    if (media.kind !== 'opened') {
+      setQuestion({ kind: media.kind === 'noCamera' ? 'noCamera' : 'noMedia' });
+      return null;
+    }
+    opened.current = media.stream;
+    if (!video) {
+      controls.current.cameraOn = false;
+      setCameraOn(false);
+    }
+    return media.stream;
+  }, []);
+
   const answerCall = useCallback(
-    async (id: string) => {
+    async (id: string, video = true) => {
+      const stream = await openMedia(video);
+      if (!stream) return;
       try {
         const info = await answer.mutateAsync(id);
-        if (!shown.current || finished.current) return endCall(call, info.id);
-        await run(info, false);
+        if (!shown.current || finished.current) {
+          release();
+          return endCall(call, info.id);
+        }
+        await run(info, false, stream);
       } catch (error) {
+        release();
+        // The answer may have reached the service: the call must not stay open there.
+        if (isLostAnswer(error)) endCall(call, id);
         if (!shown.current) return;
         await abandon();
         end(failureMessage(error, CALL_TEXTS.unavailable));
       }
     },
-    [answer, run, abandon, end, call],
+    [answer, run, abandon, end, call, openMedia, release],
+  );
+
+  /** After a lost answer the placed call may ring at Kavix with nobody behind it: it is ended. */
+  const endLostCall = useCallback(async () => {
+    try {
+      const id = openPlacedCall(await call<CurrentCallResponse>(CALLS.list));
+      if (id !== null) endCall(call, id);
+    } catch {
+      // The service is out of reach; it misses the call at the end of its ringing time.
+    }
+  }, [call]);
+
+  const placeCall = useCallback(
+    async ({ checkBusy, video }: { checkBusy: boolean; video: boolean }) => {
+      if (checkBusy) {
+        // A call of the customer's still open: the app was reloaded during it, most likely.
+        const busy = await call<CurrentCallResponse>(CALLS.list).then(openPlacedCall, () => null);
+        if (!shown.current) return;
+        if (busy !== null) return setQuestion({ kind: 'busy', id: busy });
+      }
+      const stream = await openMedia(video);
+      if (!stream) return;
+      let info: CallInfo;
+      try {
+        info = await place.mutateAsync(opening.kind === 'place' ? opening.body : {});
+      } catch (error) {
+        release();
+        if (isLostAnswer(error)) void endLostCall();
+        if (shown.current) end(failureMessage(error, CALL_TEXTS.notStarted));
+        return;
+      }
+      // Left before the service answered: the call placed meanwhile must not ring on.
+      if (!shown.current || finished.current) {
+        release();
+        return endCall(call, info.id);
+      }
+      setRingMs(giveUpAfterMs(info.ringSeconds));
+      try {
+        await run(info, true, stream);
+      } catch (error) {
+        if (!shown.current) return;
+        await abandon();
+        end(failureMessage(error, CALL_TEXTS.notStarted));
+      }
+    },
+    [call, openMedia, place, opening, release, endLostCall, end, run, abandon],
   );
 
   const leave = useCallback(() => {
@@ -178,29 +281,17 @@ function CallScreen({ params }: AppelProps) {
     clearCallAlert();
     const id = openedCallId(params);
     if (id !== null) handledCalls.add(id);
-    if (opening.kind === 'answer') void answerCall(opening.id);
-    else if (opening.kind === 'ring') vibrateRepeating(RING_PATTERN);
-    else if (opening.kind === 'place') {
-      place.mutateAsync(opening.body).then(
-        async (info) => {
-          // Left before the service answered: the call placed meanwhile must not ring on.
-          if (!shown.current || finished.current) return endCall(call, info.id);
-          try {
-            await run(info, true);
-          } catch (error) {
-            if (!shown.current) return;
-            await abandon();
-            end(failureMessage(error, CALL_TEXTS.notStarted));
-          }
-        },
-        (error: unknown) => {
-          if (shown.current) end(failureMessage(error, CALL_TEXTS.notStarted));
-        },
-      );
-    }
+    if (opening.kind === 'answer') {
+      answering.current = true;
+      // Its first state change comes after the camera has opened, never within this effect.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      void answerCall(opening.id);
+    } else if (opening.kind === 'ring') vibrateRepeating(RING_PATTERN);
+    else if (opening.kind === 'place') void placeCall({ checkBusy: true, video: true });
     return () => {
       shown.current = false;
       stopVibrating();
+      release();
       const current = session.current;
       session.current = null;
       if (current) void current.hangup();
@@ -209,7 +300,40 @@ function CallScreen({ params }: AppelProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { phase, message } = state;
+  // While it rings, the call is watched: when Kavix hangs up first, the ringing stops at once.
+  useEffect(() => {
+    if (phase !== 'ringing' || opening.kind !== 'ring') return;
+    let after = -1;
+    let alive = true;
+    const check = async () => {
+      try {
+        const poll = await call<CallPoll>(CALLS.signals(opening.id, after));
+        for (const signal of Array.isArray(poll?.signals) ? poll.signals : [])
+          if (typeof signal?.sequence === 'number' && signal.sequence > after) after = signal.sequence;
+        if (!alive || answering.current || !ringingOver(poll?.status)) return;
+        stopVibrating();
+        clearCallAlert();
+        end(CALL_TEXTS.missedIncoming);
+      } catch {
+        // Looked at again at the next check.
+      }
+    };
+    const timer = setInterval(() => void check(), RING_CHECK_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [phase, opening, call, end]);
+
+  // Nobody answers the placed call, and the service cannot say so: the app gives up on it.
+  useEffect(() => {
+    if (phase !== 'calling' || ringMs === null) return;
+    const timer = setTimeout(() => {
+      void abandon();
+      end(CALL_TEXTS.declined);
+    }, ringMs);
+    return () => clearTimeout(timer);
+  }, [phase, ringMs, abandon, end]);
 
   useEffect(() => {
     if (phase !== 'live') return;
@@ -251,7 +375,7 @@ function CallScreen({ params }: AppelProps) {
 
   const refuse = () => {
     stopVibrating();
-    if (opening.kind === 'ring') decline.mutate(opening.id);
+    if (opening.kind === 'ring' || opening.kind === 'answer') decline.mutate(opening.id);
     leave();
   };
 
@@ -261,6 +385,25 @@ function CallScreen({ params }: AppelProps) {
     session.current = null;
     if (current) await current.hangup();
     end(CALL_TEXTS.ended);
+  };
+
+  /** The customer's answer to the screen's question. */
+  const withoutVideo = () => {
+    setQuestion(null);
+    if (opening.kind === 'place') void placeCall({ checkBusy: false, video: false });
+    else if (opening.kind !== 'missing') void answerCall(opening.id, false);
+  };
+  const callAgain = () => {
+    setQuestion(null);
+    // The service ends the interrupted call as it places the new one.
+    void placeCall({ checkBusy: false, video: true });
+  };
+  const giveUp = () => {
+    if (question?.kind === 'busy') endCall(call, question.id);
+    finished.current = true;
+    setQuestion(null);
+    if (opening.kind === 'place') leave();
+    else refuse();
   };
 
   const toggleMic = () => {
@@ -284,9 +427,10 @@ function CallScreen({ params }: AppelProps) {
 
   // Once over, the stage is left bare rather than showing stopped pictures.
   const over = phase === 'ended';
-  const inset = over ? null : insetView(local !== null, cameraOn, facing);
-  const hint = liveHint(phase);
-  const row = controlsFor(phase);
+  const filming = local !== null && local.getVideoTracks().length > 0;
+  const inset = over ? null : insetView(filming, cameraOn, facing);
+  const hint = question ? null : liveHint(phase);
+  const row = question ? 'question' : controlsFor(phase);
   const { VideoView } = webRtc;
 
   return (
@@ -305,7 +449,7 @@ function CallScreen({ params }: AppelProps) {
         <View style={styles.area} pointerEvents="box-none">
           <View style={styles.top}>
             <CallTitle>{callTitle(phase)}</CallTitle>
-            <CallLine>{statusLine(phase, seconds, message)}</CallLine>
+            <CallLine>{question ? questionText(question) : statusLine(phase, seconds, message)}</CallLine>
             {hint ? <CallHint>{hint}</CallHint> : null}
           </View>
           {inset && local ? (
@@ -320,7 +464,24 @@ function CallScreen({ params }: AppelProps) {
             />
           ) : null}
           <View style={styles.bottom}>
-            {row === 'ringing' ? (
+            {row === 'question' && question ? (
+              <View style={styles.row}>
+                {question.kind === 'noCamera' ? (
+                  <Round label={CALL_TEXTS.withoutVideo} icon={VideoOff} tone="answer" onPress={withoutVideo} />
+                ) : null}
+                {question.kind === 'busy' ? (
+                  <Round label={CALL_TEXTS.callAgain} icon={Phone} tone="answer" onPress={callAgain} />
+                ) : (
+                  <Round label={CALL_TEXTS.settings} icon={Settings} tone="glass" onPress={openAppSettings} />
+                )}
+                <Round
+                  label={question.kind === 'busy' ? CALL_TEXTS.hangUp : CALL_TEXTS.close}
+                  icon={question.kind === 'busy' ? PhoneOff : X}
+                  tone="refuse"
+                  onPress={giveUp}
+                />
+              </View>
+            ) : row === 'ringing' ? (
               <View style={styles.row}>
                 <Round label={CALL_TEXTS.refuse} icon={PhoneOff} tone="refuse" onPress={refuse} />
                 <Round label={CALL_TEXTS.answer} icon={Phone} tone="answer" onPress={pickUp} />

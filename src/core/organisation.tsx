@@ -127,6 +127,16 @@ export function OrganisationScope({ id, children }: { id?: string | null; childr
   );
 }
 
+/**
+ * The session's current organisation, for the few pieces drawn outside any scope (the tab bar):
+ * the same key and call as the screens under it.
+ */
+export function useSessionOrganisation(): Organisation {
+  const { organizationId } = useSession();
+  const base = useCall();
+  return useMemo(() => ({ id: organizationId, call: boundCall(base, organizationId) }), [base, organizationId]);
+}
+
 /** The organisation the calling screen acts in. */
 export function useOrganisation(): Organisation {
   const value = useContext(OrganisationContext);

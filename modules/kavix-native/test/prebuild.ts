@@ -50,6 +50,9 @@ export function checkManifest(xml: string): string[] {
   want(service !== '', 'the CallWatchService service');
   want(service.includes('android:foregroundServiceType="remoteMessaging"'), 'service type remoteMessaging');
   want(service.includes('android:exported="false"'), 'service not exported');
+  const receiver =
+    /<receiver\b[^>]*android:name="fr\.kavix\.nativemodules\.CallDeclineReceiver"[^>]*>/.exec(xml)?.[0] ?? '';
+  want(receiver.includes('android:exported="false"'), 'the call alert’s decline receiver, not exported');
   want(/<data android:scheme="fr\.kavix\.app"\s*\/>/.test(xml), 'intent filter of the scheme fr.kavix.app');
   want(/<action android:name="android\.intent\.action\.VIEW"\s*\/>/.test(xml), 'VIEW intent filter');
   return problems;

@@ -9,6 +9,7 @@ import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
 import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { notify } from '../notices/events';
 import { PAYMENT } from './offer';
 import { serviceMoney } from './pricing';
 import { appointmentParams, proposalSchema } from './schemas';
@@ -64,7 +65,9 @@ function listPage(
       </td>
       <td>${a.customer_name}<br /><span class="muted">${a.organization_name}</span></td>
       <td>
-        ${when(a.start_at)} · ${a.duration_minutes} min<br /><span class="muted"
+        ${when(a.start_at)} · ${a.duration_minutes} min
+        ${a.moved_from ? html`<br /><span class="tag">Déplacé par le client</span> <span class="muted">était le ${when(a.moved_from)}</span>` : ''}<br /><span
+          class="muted"
           >${a.location_type === 'REMOTE' ? 'À distance' : (a.address ?? 'Sur place')}</span
         >
       </td>
@@ -139,6 +142,7 @@ const routes: Routes = async (app) => {
       withdrawalDays: WITHDRAWAL_DAYS,
       proposedAt: app.now().toISOString(),
     });
+    notify(app.db, owner, { kind: 'order.proposed', reference, title: appointment.title }, app.now());
     return show(request, reply, { appointmentId: appointment.id, text: TEXT.proposed(reference), ok: true });
   });
 };

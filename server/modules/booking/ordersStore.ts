@@ -108,6 +108,9 @@ export const ordersStore = store((db: Db) => {
       `UPDATE orders SET status = 'CANCELLED', cancelled_at = ? WHERE id = ? AND status IN ('PROPOSED', 'ACCEPTED')`,
     ),
     removeOrders: db.prepare('DELETE FROM orders WHERE customer_id = ?'),
+    moveOrder: db.prepare(
+      `UPDATE orders SET start_at = ? WHERE appointment_id = ? AND status IN ('PROPOSED', 'ACCEPTED')`,
+    ),
   };
 
   function newReference(): string {
@@ -174,6 +177,13 @@ export const ordersStore = store((db: Db) => {
       appointments.setAppointmentStatus(appointmentId, 'CANCELLED');
       const order = sql.orderOfAppointment.get(appointmentId);
       if (order) sql.cancelOrder.run(at, order.id);
+    }),
+
+    /** Moves an appointment, and the date of its order with it: its lines and price stay. */
+    moveAppointment: db.transaction((appointmentId: string, startAt: string, slotId: string, at: string): boolean => {
+      if (!appointments.moveAppointment(appointmentId, startAt, slotId, at)) return false;
+      sql.moveOrder.run(startAt, appointmentId);
+      return true;
     }),
 
     /** A technician's price for a request sent without one. */

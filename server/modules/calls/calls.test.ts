@@ -102,7 +102,14 @@ describe('placing a call and the current call', () => {
     const call = await place({ reference: DEMO_TICKETS.internet });
     assert.deepEqual(
       { ...call, id: undefined },
-      { id: undefined, status: 'RINGING', direction: 'FROM_CLIENT', organizationId: DEMO.claireHome, iceServers: ICE },
+      {
+        id: undefined,
+        status: 'RINGING',
+        direction: 'FROM_CLIENT',
+        organizationId: DEMO.claireHome,
+        iceServers: ICE,
+        ringSeconds: RING_SECONDS,
+      },
     );
     assert.match(call.id, /^[A-Za-z0-9_-]+$/);
     assert.deepEqual((await claire('client/calls')).json<CurrentCallResponse>().call, call);
@@ -123,6 +130,7 @@ describe('placing a call and the current call', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.atelier,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     // The call's own requests act in its organisation, and only there.
     assert.equal((await act(id, { action: 'answer' })).statusCode, 404);
@@ -204,6 +212,7 @@ describe('the incoming-call check, held until a call rings', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.atelier,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     assert.equal(callBell(app.db).size(), 0);
   });
@@ -365,6 +374,7 @@ describe('a call’s life', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     const answered = await act(id, { action: 'answer' });
     assert.equal(answered.statusCode, 200);
@@ -374,6 +384,7 @@ describe('a call’s life', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     assert.equal((await act(id, { action: 'answer' })).statusCode, 409);
     assert.equal((await act(id, { action: 'end' })).statusCode, 200);
@@ -522,6 +533,7 @@ describe('demo data and settings', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
   });
 

@@ -7,6 +7,12 @@ import { MAX_SDP_LENGTH } from '../../../contract/calls';
 
 export const POLL_CONNECTING_MS = 700;
 export const POLL_CONNECTED_MS = 2000;
+/** A lost path waits this long to come back by itself before the side that offered restarts ICE. */
+export const RESTART_AFTER_MS = 2000;
+/** A restart offer that brings no connection is made again this often. */
+export const RESTART_RETRY_MS = 5000;
+/** A call that stays without a path this long has failed. */
+export const RECONNECT_GIVE_UP_MS = 30_000;
 
 export const CALL_PAGE_SCRIPT = `'use strict';
 (function () {
@@ -27,6 +33,7 @@ export const CALL_PAGE_SCRIPT = `'use strict';
     waiting: 'En attente du client…',
     connecting: 'Connexion…',
     live: 'En ligne avec le client',
+    reconnecting: 'Reconnexion…',
     failed: 'La connexion a échoué. Raccrochez puis rappelez.',
     media: 'La caméra ou le micro de ce navigateur n’a pas pu s’ouvrir.',
     DECLINED: 'Le client a refusé l’appel.',
@@ -41,6 +48,11 @@ export const CALL_PAGE_SCRIPT = `'use strict';
   var local = null;
   var timer = null;
   var live = false;
+  // A live call whose path is lost: the side that made the offer restarts ICE.
+  var reconnecting = false;
+  var restartTimer = null;
+  var giveUpTimer = null;
+  var restartPending = false;
 
   function say(text) {
     statusLine.textContent = text;
@@ -62,10 +74,69 @@ export const CALL_PAGE_SCRIPT = `'use strict';
     return request('POST', base, body);
   }
 
+  function clearReconnect() {
+    if (restartTimer !== null) clearTimeout(restartTimer);
+    if (giveUpTimer !== null) clearTimeout(giveUpTimer);
+    restartTimer = null;
+    giveUpTimer = null;
+    restartPending = false;
+    reconnecting = false;
+  }
+
+  function connected() {
+    clearReconnect();
+    live = true;
+    say(TEXT.live);
+  }
+
+  function planRestart(delay) {
+    restartTimer = setTimeout(function () {
+      restartTimer = null;
+      restart();
+    }, delay);
+  }
+
+  async function restart() {
+    if (stopped || !pc || !reconnecting) return;
+    if (pc.connectionState === 'connected') return connected();
+    // The last restart offer reached the service: its answer comes with the next polls.
+    if (restartPending) return planRestart(${RESTART_RETRY_MS});
+    try {
+      var offer = await pc.createOffer({ iceRestart: true });
+      await pc.setLocalDescription(offer);
+      if (stopped) return;
+      restartPending = true;
+      await post({ action: 'signal', kind: 'OFFER', sdp: offer.sdp });
+    } catch (error) {
+      restartPending = false;
+    }
+    if (!stopped && reconnecting) planRestart(${RESTART_RETRY_MS});
+  }
+
+  function lost(state) {
+    if (!live) {
+      if (state === 'failed') say(TEXT.failed);
+      return;
+    }
+    if (!reconnecting) {
+      reconnecting = true;
+      say(TEXT.reconnecting);
+      giveUpTimer = setTimeout(function () {
+        giveUpTimer = null;
+        if (stopped) return;
+        clearReconnect();
+        live = false;
+        say(TEXT.failed);
+      }, ${RECONNECT_GIVE_UP_MS});
+    }
+    if (makesOffer && restartTimer === null) planRestart(state === 'failed' ? 0 : ${RESTART_AFTER_MS});
+  }
+
   function close() {
     stopped = true;
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    clearReconnect();
     if (local) local.getTracks().forEach(function (track) { track.stop(); });
     if (pc) pc.close();
     pc = null;
@@ -89,6 +160,7 @@ export const CALL_PAGE_SCRIPT = `'use strict';
       if (stopped) throw new Error('closed');
       await post({ action: 'signal', kind: 'ANSWER', sdp: answer.sdp });
     } else if (signal.kind === 'ANSWER' && typeof signal.sdp === 'string') {
+      restartPending = false;
       await pc.setRemoteDescription({ type: 'answer', sdp: signal.sdp });
     } else if (signal.kind === 'ICE' && signal.candidate) {
       await pc.addIceCandidate(signal.candidate).catch(function () {});
@@ -141,8 +213,7 @@ export const CALL_PAGE_SCRIPT = `'use strict';
     pc.addEventListener('track', function (event) {
       if (stopped || event.streams.length === 0) return;
       remoteVideo.srcObject = event.streams[0];
-      live = true;
-      say(TEXT.live);
+      connected();
     });
     pc.addEventListener('icecandidate', function (event) {
       if (stopped || !event.candidate) return;
@@ -150,10 +221,9 @@ export const CALL_PAGE_SCRIPT = `'use strict';
     });
     pc.addEventListener('connectionstatechange', function () {
       if (stopped || !pc) return;
-      if (pc.connectionState === 'connected') {
-        live = true;
-        say(TEXT.live);
-      } else if (pc.connectionState === 'failed') say(TEXT.failed);
+      var state = pc.connectionState;
+      if (state === 'connected') connected();
+      else if (state === 'disconnected' || state === 'failed') lost(state);
     });
     local.getTracks().forEach(function (track) { pc.addTrack(track, local); });
     if (makesOffer) {

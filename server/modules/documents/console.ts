@@ -14,6 +14,7 @@ import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import { readUpload, type Upload } from '../../http/multipart';
 import type { ConsoleSection, Owner, Routes } from '../../module';
+import { notify } from '../notices/events';
 import { invoicePdf, reportPdf } from './pdf';
 import {
   centsFromEuros,
@@ -351,7 +352,7 @@ const routes: Routes = async (app) => {
           content: file.data,
         };
       });
-      documents.publishReport({
+      const reportId = documents.publishReport({
         owner,
         interventionId: form.interventionId,
         title: form.title,
@@ -363,6 +364,7 @@ const routes: Routes = async (app) => {
         files,
         publishedAt: app.now(),
       });
+      notify(app.db, owner, { kind: 'report.published', id: reportId, title: form.title }, app.now());
       return back(reply, owner);
     },
   );
@@ -380,7 +382,7 @@ const routes: Routes = async (app) => {
       if (form.reportId && !documents.hasReport(owner, form.reportId))
         return show(request, reply, owner, { invoice: CONSOLE_TEXT.unknownReport }, 400);
       const now = app.now();
-      documents.issueInvoice({
+      const invoice = documents.issueInvoice({
         owner,
         reportId: form.reportId,
         title: form.title,
@@ -392,6 +394,7 @@ const routes: Routes = async (app) => {
         lines: [{ label: form.label, quantity: form.quantity, unitCents }],
         at: now,
       });
+      notify(app.db, owner, { kind: 'invoice.issued', number: invoice.number }, now);
       return back(reply, owner);
     },
   );

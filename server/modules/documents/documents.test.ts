@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountRecord } from '../../../contract/account';
 import type { AppointmentsRecord } from '../../../contract/booking';
 import type { Dossier, Report } from '../../../contract/documents';
+import type { NoticesResponse } from '../../../contract/notices';
 import type { Profile } from '../../../contract/profile';
 import { DEMO_SELLER } from '../../legal/seller';
 import {
@@ -349,6 +350,11 @@ describe('console', () => {
 
     const file = await dossierOf('claire');
     assert.equal(file.reports[0].title, 'Réglage du Wi-Fi');
+    const [notice] = (await as('claire', 'notifications?historique=1')).json<NoticesResponse>().notifications;
+    assert.deepEqual(
+      [notice.key, notice.href],
+      ['report.published', `/mon-kavix/comptes-rendus/${file.reports[0].id}`],
+    );
     const report = await reportOf(file.reports[0].id);
     assert.deepEqual(report.sections, [
       { title: 'Constat', text: 'Coupures le soir.' },

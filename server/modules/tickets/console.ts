@@ -21,6 +21,7 @@ import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import { readUpload, sendFile, type Upload } from '../../http/multipart';
 import type { ConsoleSection, Routes } from '../../module';
+import { notify } from '../notices/events';
 import { STAGE_LABELS } from './rules';
 import { attachmentParams, referenceParams, stageSchema } from './schemas';
 import { ticketsStore, type TicketRow, type TicketsStore } from './store';
@@ -241,6 +242,12 @@ const routes: Routes = async (app) => {
         files: sent.files,
         at: app.now(),
       });
+      notify(
+        app.db,
+        { customerId: ticket.customer_id, organizationId: ticket.organization_id },
+        { kind: 'support.answer', reference: ticket.reference, subject: ticket.subject },
+        app.now(),
+      );
       return reply.redirect(ticketPath(ticket.reference), 303);
     },
   );

@@ -62,6 +62,11 @@ class CallWatchService : Service() {
     fun clearCall(context: Context) {
       running?.post { it.watch.clearCall() } ?: NotificationManagerCompat.from(context).cancel(CALL_ID)
     }
+
+    /** The alert's « Refuser » (CallDeclineReceiver): declined at the service, the app left closed. */
+    fun decline(context: Context, callId: String) {
+      running?.post { it.watch.decline(callId) } ?: NotificationManagerCompat.from(context).cancel(CALL_ID)
+    }
   }
 
   private lateinit var thread: HandlerThread
@@ -93,7 +98,10 @@ class CallWatchService : Service() {
           pending = null
         }
       },
-      CallWatch.Http { url, headers -> fetch(url, headers) },
+      object : CallWatch.Http {
+        override fun get(url: String, headers: Map<String, String>) = fetch(url, headers)
+        override fun post(url: String, headers: Map<String, String>, json: String) = send(url, headers, json)
+      },
       object : CallWatch.Alerts {
         override fun show(callId: String, ring: Boolean) = showCall(callId, ring)
         override fun clear() = NotificationManagerCompat.from(this@CallWatchService).cancel(CALL_ID)
@@ -147,9 +155,31 @@ class CallWatchService : Service() {
       if (status !in 200..299) return CallWatch.Answer(status, null, null, null)
       val body = connection.inputStream.bufferedReader().use { it.readText() }
       val call = JSONObject(body).optJSONObject("call") ?: return CallWatch.Answer(status, null, null, null)
-      return CallWatch.Answer(status, call.optString("id", ""), call.optString("status", ""), call.optString("direction", ""))
+      return CallWatch.Answer(
+        status,
+        call.optString("id", ""),
+        call.optString("status", ""),
+        call.optString("direction", ""),
+        call.optString("organizationId", ""),
+      )
     } catch (e: org.json.JSONException) {
       throw IOException("réponse illisible", e)
+    } finally {
+      connection.disconnect()
+    }
+  }
+
+  private fun send(url: String, headers: Map<String, String>, json: String): Int {
+    val connection = URL(url).openConnection() as HttpURLConnection
+    try {
+      connection.connectTimeout = TIMEOUT_MS
+      connection.readTimeout = TIMEOUT_MS
+      connection.instanceFollowRedirects = false
+      connection.requestMethod = "POST"
+      connection.doOutput = true
+      headers.forEach { (name, value) -> connection.setRequestProperty(name, value) }
+      connection.outputStream.use { it.write(json.toByteArray(Charsets.UTF_8)) }
+      return connection.responseCode
     } finally {
       connection.disconnect()
     }
@@ -208,7 +238,13 @@ class CallWatchService : Service() {
     }
     val open = callIntent(callId, answer = false, requestCode = 1)
     val answer = callIntent(callId, answer = true, requestCode = 2)
-    val decline = callIntent(callId, answer = false, requestCode = 3)
+    // « Refuser » declines where it is, without bringing the app up.
+    val decline = PendingIntent.getBroadcast(
+      this,
+      3,
+      Intent(this, CallDeclineReceiver::class.java).putExtra(CallDeclineReceiver.EXTRA_CALL, callId),
+      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
+    )
     val caller = Person.Builder().setName("Kavix").setImportant(true).build()
     val builder = NotificationCompat.Builder(this, if (ring) CHANNEL_RING else CHANNEL_SILENT)
       .setSmallIcon(applicationInfo.icon)
