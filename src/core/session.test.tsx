@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { forgetAllBehindBiometrics } from '@/platform/biometricKey';
 import { ApiError } from './errors';
 import { draftName } from './drafts';
 import {
@@ -15,6 +16,7 @@ import {
 } from './session';
 
 jest.mock('@/platform/secureStore');
+jest.mock('@/platform/biometricKey', () => ({ forgetAllBehindBiometrics: jest.fn(async () => undefined) }));
 
 const store: Map<string, string> = jest.requireMock('@/platform/secureStore').store;
 const RECORD = { token: 'tok', expiresAt: '2099-01-01T00:00:00Z', user: { id: 'u1', name: 'Claire', email: 'c@x.fr' } };
@@ -213,6 +215,8 @@ it('signs out without network: record deleted, cache emptied, organisation reset
   expect(result.current.organizationId).toBeNull();
   expect(store.has('kavix.session')).toBe(false);
   expect(cachedData(client)).toEqual([]);
+  // The vault keys her fingerprint or face released go with her.
+  expect(forgetAllBehindBiometrics).toHaveBeenCalledWith('u1');
 });
 
 it('ignores a late 401 that belongs to a session already replaced', async () => {

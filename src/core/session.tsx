@@ -9,6 +9,7 @@ import type { Profile } from '@contract/profile';
 import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
 import { removeDrafts } from './drafts';
+import { forgetAllBehindBiometrics } from '@/platform/biometricKey';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
 import { profileKeys } from './profileKeys';
@@ -180,6 +181,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await auth.signOut(leaving?.token ?? null);
     // What she was typing goes with her session; a 401 keeps it for her return.
     if (leaving?.user?.id) await removeDrafts(leaving.user.id);
+    // The vault keys her fingerprint or face released go too: the next person signs in with a password.
+    if (leaving?.user?.id) await forgetAllBehindBiometrics(leaving.user.id).catch(() => undefined);
     queryClient.clear();
     organizationOwner.current = null;
     setExpiredFor(null);
