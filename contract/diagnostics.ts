@@ -16,10 +16,24 @@ export const MEASURE_QUERY = {
   nonce: 'n',
 } as const;
 
-/** Bytes of one download answer: 8 MiB. */
-export const DOWNLOAD_BYTES = 8 * 1024 * 1024;
-/** Bytes of one upload body: 1 MiB of zeros. */
-export const UPLOAD_BYTES = 1024 * 1024;
+/**
+ * Bytes of one download answer the app asks for: from the first size, growing with the measured
+ * rate up to the largest.
+ */
+export const DOWNLOAD_SIZES = { first: 128 * 1024, max: 64 * 1024 * 1024 } as const;
+/** Bytes of one upload body (zeros), likewise. */
+export const UPLOAD_SIZES = { first: 64 * 1024, max: 16 * 1024 * 1024 } as const;
+
+/**
+ * What one test may ask for. On mobile data the download and the upload, with the headers and
+ * the network's own overhead, stay within the 55 Mo the screen promises; the service never
+ * sends more than asked, so what is asked is what is used. Elsewhere the caps only bound a
+ * test on a very fast link.
+ */
+export const SPEED_CAPS = {
+  cellular: { download: 38_000_000, upload: 14_000_000 },
+  other: { download: 1_000_000_000, upload: 500_000_000 },
+} as const;
 
 export type CheckLevel = 'danger' | 'warning' | 'info' | 'ok';
 export type ReportLevel = 'ok' | 'warning' | 'danger';

@@ -413,13 +413,14 @@ export async function signedInPhone(
 export async function technicianConsole(
   h: Pick<Harness, 'browser' | 'base'>,
   landing: string,
-  { permissions = [] as string[] } = {},
+  { permissions = [] as string[], scheme = 'light' as 'light' | 'dark' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await h.browser.newContext({
     baseURL: h.base,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     viewport: { width: 1100, height: 900 },
+    colorScheme: scheme,
     permissions,
   });
   const page = await context.newPage();

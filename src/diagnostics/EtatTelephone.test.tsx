@@ -94,7 +94,8 @@ it('names an unknown phone and unknown storage plainly', async () => {
   );
   renderScreen(<EtatTelephone />);
   expect(await screen.findByText('Téléphone Android')).toBeOnTheScreen();
-  expect(screen.getByText('— libres sur —')).toBeOnTheScreen();
+  expect(screen.getByText('Non communiqué par le téléphone')).toBeOnTheScreen();
+  expect(screen.queryByText(/—/)).toBeNull();
 });
 
 it('sends the keys and levels only, then reads “Envoyé à Kavix le …” and offers to send again', async () => {

@@ -45,7 +45,7 @@ import {
 } from '@/ui/kit';
 import { analysePhone } from './analysePhone';
 import { useSendPhoneHealth } from './phoneHealth';
-import { formatGb, type PhoneCheck, type PhoneReport } from './phoneRules';
+import { storageDetail, type PhoneCheck, type PhoneReport } from './phoneRules';
 import { PHONE_TEXTS as T } from './texts';
 
 const LEVEL_LOOK: Record<CheckLevel, { tile: Tone; badge: BadgeTone }> = {
@@ -169,12 +169,7 @@ export function EtatTelephone() {
       ) : null}
       <Section title={T.phone}>
         <Row icon={Cpu} tone="blue" title={result.device.model || T.noModel} detail={phoneDetail(result)} />
-        <Row
-          icon={HardDrive}
-          tone="indigo"
-          title={T.storageTitle}
-          detail={T.storage(formatGb(result.storage.freeGb), formatGb(result.storage.totalGb))}
-        />
+        <Row icon={HardDrive} tone="indigo" title={T.storageTitle} detail={storageDetail(result.storage)} />
       </Section>
       <Section title={T.sendTitle}>
         <Body muted>{T.sendIntro}</Body>

@@ -199,4 +199,28 @@ it('lists only the first 8 stored tests, in the service’s order', async () => 
   expect(await screen.findByText('Derniers tests')).toBeOnTheScreen();
   const rows = screen.getAllByText(/↓ · .* ↑ Mbit\/s$/).map((t) => t.props.children);
   expect(rows).toEqual(Array.from({ length: 8 }, (_, i) => `${10 + i},0 ↓ · 2,0 ↑ Mbit/s`));
+  // The same 8 drawn, oldest first, and said as one summary.
+  expect(
+    screen.getByRole('image', {
+      name:
+        'Débits de vos 8 derniers tests, du plus ancien au plus récent. ' +
+        'Réception : de 10,0 à 17,0 Mbit/s, 10,0 Mbit/s au dernier. Envoi : 2,0 Mbit/s à chaque test.',
+    }),
+  ).toBeOnTheScreen();
+  // These tests from a computer measured no reactivity: no chart of it.
+  expect(screen.queryByRole('image', { name: /^Réactivité/ })).toBeNull();
+});
+
+it('draws no chart of a single test', async () => {
+  on('WIFI');
+  renderScreen(<TestDebit />, { routes: { 'GET client/speedtests': { tests: [stored(1)] } } });
+  expect(await screen.findByText('Ordinateur · Câble · 2 mars à 14:05 · Correcte')).toBeOnTheScreen();
+  expect(screen.queryByRole('image')).toBeNull();
+});
+
+it('reads « Connecté par un autre type de réseau » over a connection of another kind', async () => {
+  on('BLUETOOTH');
+  renderScreen(<TestDebit />, { routes: { 'GET client/speedtests': { tests: [] } } });
+  expect(await screen.findByText('Connecté par un autre type de réseau')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Lancer le test' })).toBeEnabled();
 });

@@ -14,13 +14,14 @@ import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SpeedNetwork } from '@contract/diagnostics';
+import type { SpeedNetwork, SpeedTestRecord } from '@contract/diagnostics';
 import { useSession } from '@/core/session';
 import { network } from '@/platform/networkState';
 import {
   Badge,
   Body,
   Button,
+  Caption,
   Card,
   CardLine,
   SectionTitle,
@@ -31,8 +32,10 @@ import {
   Row,
   Screen,
   Section,
+  TrendChart,
 } from '@/ui/kit';
-import { connectionCode, historyDetail, historyTitle, speedFailure } from './speedScreen';
+import { formatScale, historyCharts } from './speedHistory';
+import { connectionCode, connectionTitle, historyDetail, historyTitle, speedFailure } from './speedScreen';
 import { formatMbps, runSpeedTest, speedQuality, type SpeedPhase, type SpeedResult } from './speedTest';
 import { useSaveSpeedTest, useSpeedTests } from './speedTests';
 import { SPEED_SCREEN_TEXTS as T } from './texts';
@@ -53,7 +56,7 @@ function ConnectionRow({ code }: { code: SpeedNetwork | null }) {
     <Row
       icon={code === 'WIFI' ? Wifi : code === null ? WifiOff : Signal}
       tone={code === 'WIFI' ? 'teal' : code === null ? 'red' : 'violet'}
-      title={code === null ? T.offline : T.connected(T.networks[code])}
+      title={connectionTitle(code)}
       detail={detail}
     />
   );
@@ -90,6 +93,21 @@ function Outcome({ result, network: code }: { result: SpeedResult; network: Spee
       ) : null}
       <Body muted>{grade.advice}</Body>
     </>
+  );
+}
+
+/** The listed tests drawn, above their rows. */
+function HistoryCharts({ tests }: { tests: readonly SpeedTestRecord[] }) {
+  const charts = historyCharts(tests);
+  if (!charts) return null;
+  return (
+    <Card>
+      <TrendChart {...charts.rates} format={formatScale} unit={T.chart.rateUnit} />
+      {charts.latency ? (
+        <TrendChart {...charts.latency} format={formatScale} unit={T.chart.msUnit} height={64} />
+      ) : null}
+      <Caption>{T.chart.order}</Caption>
+    </Card>
   );
 }
 
@@ -198,6 +216,7 @@ export function TestDebit() {
       ) : null}
       {history.length > 0 ? (
         <Section title={T.history}>
+          <HistoryCharts tests={history} />
           {history.map((test) => (
             <Row key={test.id} icon={Gauge} tone="slate" title={historyTitle(test)} detail={historyDetail(test)} />
           ))}

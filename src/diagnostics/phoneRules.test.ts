@@ -1,4 +1,4 @@
-import { formatGb, patchAgeDays, reportFor, withVerdict, type PhoneReport } from './phoneRules';
+import { formatGb, patchAgeDays, reportFor, storageDetail, withVerdict, type PhoneReport } from './phoneRules';
 
 type Facts = {
   [G in keyof PhoneReport]?: PhoneReport[G] extends object ? Partial<PhoneReport[G]> : PhoneReport[G];
@@ -435,6 +435,15 @@ describe('figures', () => {
     [1234.5678, '1\u202f234,568 Go'],
   ])('formatGb(%p) is %p', (gb, text) => {
     expect(formatGb(gb)).toBe(text);
+  });
+
+  it.each<[number | null, number | null, string]>([
+    [12.5, 64, '12,5 Go libres sur 64 Go'],
+    [12.5, null, '12,5 Go libres'],
+    [null, 64, '64 Go au total'],
+    [null, null, 'Non communiqué par le téléphone'],
+  ])('storage of %p free of %p reads %p', (freeGb, totalGb, text) => {
+    expect(storageDetail({ freeGb, totalGb })).toBe(text);
   });
 
   it.each<[string | null, number, number | null]>([

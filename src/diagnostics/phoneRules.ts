@@ -1,7 +1,7 @@
 // The phone's findings: twelve rules over the report's facts, the verdict, and the body sent.
 import type { CheckLevel, PhoneHealthReport, PhoneHealthRequest, ReportLevel } from '@contract/diagnostics';
 import { monthAndYear } from '@/ui/format';
-import { CHECK_TEXTS as T, GB_UNIT, NO_FIGURE } from './texts';
+import { CHECK_TEXTS as T, GB_UNIT, NO_FIGURE, PHONE_TEXTS } from './texts';
 
 export type { CheckLevel, ReportLevel } from '@contract/diagnostics';
 
@@ -26,6 +26,14 @@ export function frenchFigure(value: number): string {
 /** "12,5 Go", or "—" when unknown. */
 export function formatGb(gb: number | null): string {
   return gb === null ? NO_FIGURE : frenchFigure(gb) + GB_UNIT;
+}
+
+/** The storage row: free and total, or the one known, or that the phone did not tell. */
+export function storageDetail({ freeGb, totalGb }: { freeGb: number | null; totalGb: number | null }): string {
+  if (freeGb !== null && totalGb !== null) return PHONE_TEXTS.storage(formatGb(freeGb), formatGb(totalGb));
+  if (freeGb !== null) return PHONE_TEXTS.storageFree(formatGb(freeGb));
+  if (totalGb !== null) return PHONE_TEXTS.storageTotal(formatGb(totalGb));
+  return PHONE_TEXTS.storageUnknown;
 }
 
 const DAY_MS = 86_400_000;

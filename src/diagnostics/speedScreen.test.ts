@@ -1,6 +1,6 @@
-import type { SpeedTestRecord } from '@contract/diagnostics';
+import type { SpeedNetwork, SpeedTestRecord } from '@contract/diagnostics';
 import type { ConnectionType } from '@/platform/phone.types';
-import { connectionCode, historyDetail, historyTitle, speedFailure } from './speedScreen';
+import { connectionCode, connectionTitle, historyDetail, historyTitle, speedFailure } from './speedScreen';
 import { ApiError } from '@/core/errors';
 
 describe('the connection code', () => {
@@ -25,6 +25,18 @@ describe('the connection code', () => {
 
   it('is none when the state cannot be read', () => {
     expect(connectionCode(null, true)).toBeNull();
+  });
+
+  it.each<[SpeedNetwork | null, string]>([
+    ['WIFI', 'Connecté en Wi-Fi'],
+    ['CELLULAR', 'Connecté en Données mobiles (4G/5G)'],
+    ['VPN', 'Connecté en VPN'],
+    // The label after "Connecté en" would read as a fault.
+    ['ETHERNET', 'Connecté par câble'],
+    ['OTHER', 'Connecté par un autre type de réseau'],
+    [null, 'Pas de connexion'],
+  ])('the row of %s reads %p', (code, title) => {
+    expect(connectionTitle(code)).toBe(title);
   });
 });
 

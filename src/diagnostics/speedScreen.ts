@@ -26,6 +26,12 @@ export function connectionCode(state: NetworkState | null, live: boolean): Speed
   }
 }
 
+/** The connection row's title: "Connecté en Wi-Fi", "Connecté par câble", "Pas de connexion". */
+export function connectionTitle(code: SpeedNetwork | null): string {
+  if (code === null) return T.offline;
+  return T.connectedAs[code] ?? T.connected(T.networks[code]);
+}
+
 function networkLabel(code: string | null): string | null {
   return code && (SPEED_NETWORKS as readonly string[]).includes(code) ? T.networks[code as SpeedNetwork] : null;
 }

@@ -1,31 +1,16 @@
-import type { StreamAnswer, StreamRequest } from '@/platform/streamingHttp.types';
+import { DOWNLOAD_SIZES, UPLOAD_SIZES } from '@contract/diagnostics';
+import type { StreamAnswer, StreamRequest, UploadRequest } from '@/platform/streamingHttp.types';
 import {
   CAPS,
-  createMeter,
   formatMbps,
   measureDown,
   measurePing,
   measureUp,
   runSpeedTest,
+  SPEED,
   speedQuality,
   type SpeedTestEnv,
-  uploadRate,
 } from './speedTest';
-
-const MIB = 1024 * 1024;
-const CHUNK = 64 * 1024;
-
-type Service = {
-  /** Time to the headers of each ping, in order. */
-  pings?: number[];
-  pingStatus?: number;
-  /** Time between two chunks of a download body; `Infinity` stalls it. */
-  chunkEvery?: (index: number) => number;
-  downloadStatus?: number;
-  /** Time to the answer of an upload, and its status, per request. */
-  uploadTakes?: number;
-  uploadStatus?: (index: number) => number;
-};
 
 function abortError() {
   return Object.assign(new Error('Requête annulée'), { name: 'AbortError' });
@@ -35,7 +20,7 @@ function abortError() {
 function after<T>(ms: number, signal: AbortSignal | undefined, value: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(abortError());
-    const timer = Number.isFinite(ms) ? setTimeout(() => resolve(value()), ms) : undefined;
+    const timer = Number.isFinite(ms) ? setTimeout(() => resolve(value()), Math.max(0, ms)) : undefined;
     signal?.addEventListener('abort', () => {
       clearTimeout(timer);
       reject(abortError());
@@ -43,12 +28,68 @@ function after<T>(ms: number, signal: AbortSignal | undefined, value: () => T): 
   });
 }
 
-/** The measuring resource played on the fake clock; counts what it sends and receives. */
-function fakeService(service: Service) {
-  const seen = { requests: [] as { url: string; request: StreamRequest }[], downloaded: 0, uploaded: 0 };
+/**
+ * One direction of a link on the fake clock: what crosses it queues behind what was sent
+ * before, at `mbps` for all transfers together and at `perStream` for each (a window-limited
+ * connection), when given.
+ */
+function link(mbps: number, perStream?: number) {
+  const rate = (mbps * 1000) / 8; // bytes per ms
+  let free = 0;
+  return {
+    /** The fake clock counts whole ms: a chunk carries 2 ms of the link, 64 KiB at least. */
+    chunk: Math.max(64 * 1024, Math.round(rate * 2)),
+    /** A transfer's own pace on this link. */
+    stream() {
+      let own = 0;
+      return (bytes: number, signal?: AbortSignal) => {
+        const start = Math.max(Date.now(), own);
+        const shared = Math.max(free, start) + bytes / rate;
+        free = shared;
+        own = perStream ? Math.max(shared, start + bytes / ((perStream * 1000) / 8)) : shared;
+        return after(own - Date.now(), signal, () => undefined);
+      };
+    },
+  };
+}
+
+type Service = {
+  down?: number;
+  up?: number;
+  /** Mbit/s one connection carries at most. */
+  perStream?: number;
+  /** One way, ms. */
+  latency?: number;
+  /** Time to the headers of each ping, in order. */
+  pings?: number[];
+  pingStatus?: number;
+  downloadStatus?: number;
+  uploadStatus?: (index: number) => number;
+  /** Whether the platform reports an upload's bytes as they leave. */
+  progress?: boolean;
+};
+
+/** The measuring resource behind a link, played on the fake clock; counts what crosses it. */
+function fakeService(service: Service = {}) {
+  const latency = service.latency ?? 10;
+  const down = link(service.down ?? 100, service.perStream);
+  const up = link(service.up ?? 100, service.perStream);
+  const seen = {
+    requests: [] as { url: string; request: StreamRequest | UploadRequest; at: number }[],
+    downloaded: 0,
+    uploaded: 0,
+    /** Download sizes asked for, in order. */
+    sizes: [] as number[],
+    /** Downloads and uploads under way, at most. */
+    parallelDownloads: 0,
+    parallelUploads: 0,
+    bodies: [] as Uint8Array[],
+  };
   let pingIndex = 0;
   let uploadIndex = 0;
-  const shared = new Uint8Array(CHUNK);
+  let uploading = 0;
+  let downloading = 0;
+  const began = Date.now();
   const answer = (status: number, read: StreamAnswer['read'] = async () => null): StreamAnswer => ({
     status,
     read,
@@ -62,31 +103,60 @@ function fakeService(service: Service) {
     now: () => Date.now(),
     random: Math.random,
     fetch: (url, request) => {
-      seen.requests.push({ url, request });
-      const bytes = new URL(url).searchParams.get('octets');
-      if (request.method === 'POST') {
-        const index = uploadIndex++;
-        return after(service.uploadTakes ?? 100, request.signal, () => {
-          const status = service.uploadStatus?.(index) ?? 200;
-          if (status === 200) seen.uploaded += request.body?.byteLength ?? 0;
-          return answer(status);
-        });
-      }
-      if (bytes === '0') {
-        const took = service.pings?.[pingIndex++] ?? 20;
+      seen.requests.push({ url, request, at: Date.now() - began });
+      const bytes = Number(new URL(url).searchParams.get('octets'));
+      if (bytes === 0) {
+        const took = service.pings?.[pingIndex++] ?? 2 * latency;
         return after(took, request.signal, () => answer(service.pingStatus ?? 204));
       }
+      seen.sizes.push(bytes);
+      const carry = down.stream();
       let sent = 0;
-      let index = 0;
-      const read = () =>
-        sent >= Number(bytes)
-          ? Promise.resolve(null)
-          : after(service.chunkEvery?.(index++) ?? 10, request.signal, () => {
-              sent += CHUNK;
-              seen.downloaded += CHUNK;
-              return shared;
-            });
-      return after(1, request.signal, () => answer(service.downloadStatus ?? 200, read));
+      downloading++;
+      seen.parallelDownloads = Math.max(seen.parallelDownloads, downloading);
+      const read = async () => {
+        if (sent >= bytes) {
+          downloading--;
+          return null;
+        }
+        const chunk = Math.min(down.chunk, bytes - sent);
+        try {
+          await carry(chunk, request.signal);
+        } catch (error) {
+          downloading--;
+          throw error;
+        }
+        sent += chunk;
+        seen.downloaded += chunk;
+        return new Uint8Array(chunk);
+      };
+      return after(2 * latency, request.signal, () => answer(service.downloadStatus ?? 200, read));
+    },
+    upload: {
+      reportsProgress: service.progress ?? false,
+      send: async (url, request) => {
+        seen.requests.push({ url, request, at: Date.now() - began });
+        seen.bodies.push(request.body);
+        const index = uploadIndex++;
+        uploading++;
+        seen.parallelUploads = Math.max(seen.parallelUploads, uploading);
+        try {
+          await after(latency, request.signal, () => undefined);
+          const carry = up.stream();
+          const size = request.body.byteLength;
+          for (let sent = 0; sent < size;) {
+            const chunk = Math.min(up.chunk, size - sent);
+            await carry(chunk, request.signal);
+            sent += chunk;
+            if (service.progress) request.onSent?.(sent);
+          }
+          const status = service.uploadStatus?.(index) ?? 200;
+          if (status === 200) seen.uploaded += size;
+          return await after(latency, request.signal, () => ({ status }));
+        } finally {
+          uploading--;
+        }
+      },
     },
   };
   return { env, seen };
@@ -105,69 +175,6 @@ async function settle<T>(start: () => Promise<T>) {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-describe('the meter', () => {
-  it('counts after the warm-up only, what arrived after the first counted arrival', () => {
-    let t = 0;
-    const meter = createMeter(() => t);
-    t = 400;
-    meter.add(5_000_000); // warm-up: seen, not counted
-    t = 1000;
-    meter.add(1_000_000);
-    t = 4000;
-    meter.add(12_000_000);
-    t = 8000;
-    meter.add(12_000_000);
-    expect(meter.total).toBe(30_000_000);
-    // The arrival at 1000 ms opens the span: 24 000 000 bytes over the 7000 ms after it.
-    expect(meter.finalRate()).toBeCloseTo(27.429, 3);
-  });
-
-  it.each<{ name: string; samples: [number, number][]; at: number; live: number | null }>([
-    { name: 'nothing yet', samples: [], at: 500, live: null },
-    // The first sample inside the last 1.5 s is the one at 1000 ms (total 2 MB).
-    {
-      name: 'the window’s first sample',
-      samples: [
-        [0, 1e6],
-        [1000, 1e6],
-        [2000, 1e6],
-      ],
-      at: 2500,
-      live: ((3e6 - 2e6) * 8) / 1500 / 1000,
-    },
-    // None inside the window: the oldest.
-    {
-      name: 'the oldest when the window is empty',
-      samples: [
-        [0, 1e6],
-        [100, 1e6],
-      ],
-      at: 5000,
-      live: ((2e6 - 1e6) * 8) / 5000 / 1000,
-    },
-    { name: 'no time elapsed', samples: [[300, 1e6]], at: 300, live: 0 },
-  ])('live rate: $name', ({ samples, at, live }) => {
-    let t = 0;
-    const meter = createMeter(() => t);
-    for (const [time, bytes] of samples) {
-      t = time;
-      meter.add(bytes);
-    }
-    t = at;
-    if (live === null) expect(meter.liveRate()).toBeNull();
-    else expect(meter.liveRate()).toBeCloseTo(live, 6);
-  });
-
-  it('gives 0 when nothing came after the warm-up', () => {
-    let t = 0;
-    const meter = createMeter(() => t);
-    t = 900;
-    meter.add(1e6);
-    t = 8000;
-    expect(meter.finalRate()).toBe(0);
-  });
-});
 
 describe('ping', () => {
   it('drops the first time, takes the median and the mean gap', async () => {
@@ -193,7 +200,7 @@ describe('ping', () => {
   });
 
   it('passes the client’s own error on', async () => {
-    const { env } = fakeService({});
+    const { env } = fakeService();
     env.fetch = async () => {
       throw new TypeError('Network request failed');
     };
@@ -202,63 +209,62 @@ describe('ping', () => {
 });
 
 describe('download', () => {
-  // Three bodies, each 64 KiB every 10 ms: 157.3 Mbit/s.
-  const RATE = (3 * CHUNK * 8) / 10 / 1000;
-
-  it('measures 8 s on Wi-Fi, bodies after bodies, and reports the live rate', async () => {
-    const { env, seen } = fakeService({});
+  it.each([
+    { link: 1, latency: 40 },
+    { link: 20, latency: 15 },
+    { link: 500, latency: 5 },
+    { link: 2000, latency: 2 },
+  ])('reads $link Mbit/s within 3 %, in answers that grow with it', async ({ link: mbps, latency }) => {
+    const { env, seen } = fakeService({ down: mbps, latency });
     const live: number[] = [];
     const { value, endedAt } = await settle(() =>
       measureDown('jeton', CAPS.other.download, { onLive: (r) => live.push(r) }, env),
     );
-    expect(endedAt).toBeGreaterThanOrEqual(8000);
-    expect(endedAt).toBeLessThan(8100);
-    expect(value!.mbps / RATE).toBeCloseTo(1, 1);
-    expect(value!.loadedPingMs).toBe(20);
-    // The pings under load start every 200 ms at most, whatever their answers' speed.
-    const loadedPings = seen.requests.filter((r) => r.url.includes('octets=0&'));
-    expect(loadedPings.length).toBeGreaterThanOrEqual(30);
-    expect(loadedPings.length).toBeLessThanOrEqual(8000 / 200 + 1);
-    expect(seen.downloaded).toBeGreaterThan(40 * MIB);
-    // 8 MiB bodies at 52 KiB/ms over 8 s: each transfer asked more than once.
-    const downloads = seen.requests.filter((r) => r.url.includes('octets=8388608'));
-    expect(downloads.length).toBeGreaterThan(3);
-    expect(live.length).toBeGreaterThanOrEqual(30);
-    expect(live.at(-1)! / RATE).toBeCloseTo(1, 1);
+    expect(value!.mbps / mbps).toBeGreaterThan(0.97);
+    expect(value!.mbps / mbps).toBeLessThan(1.03);
+    // On Wi-Fi the window ends the phase, or the cap beyond 1 000 Mbit/s.
+    if (mbps < 1000) expect(endedAt).toBe(SPEED.MEASURE_MS);
+    else expect(endedAt).toBeLessThan(SPEED.MEASURE_MS);
+    expect(seen.sizes[0]).toBe(DOWNLOAD_SIZES.first);
+    expect(Math.max(...seen.sizes)).toBeLessThanOrEqual(DOWNLOAD_SIZES.max);
+    // A fast link is not held back by its number of requests: they grew with it.
+    if (mbps >= 500) expect(Math.max(...seen.sizes)).toBeGreaterThan(16 * DOWNLOAD_SIZES.first);
+    // The live rate comes from the same meter: at the end it reads the link too (within its
+    // window's few chunks on the slowest).
+    expect(live.at(-1)! / mbps).toBeGreaterThan(mbps > 1 ? 0.95 : 0.7);
+    expect(live.at(-1)! / mbps).toBeLessThan(mbps > 1 ? 1.05 : 1.3);
   });
 
-  it('stops at 40 MiB on mobile data, well before 8 s', async () => {
-    const { env, seen } = fakeService({});
+  it('adds streams while the rate still grows, up to four', async () => {
+    // Each connection carries 25 Mbit/s of a 100 Mbit/s link: two streams read half of it.
+    const { env, seen } = fakeService({ down: 100, perStream: 25 });
+    const { value } = await settle(() => measureDown('jeton', CAPS.other.download, {}, env));
+    expect(seen.parallelDownloads).toBe(SPEED.DOWNLOAD_STREAMS.max);
+    expect(value!.mbps / 100).toBeGreaterThan(0.95);
+  });
+
+  it('keeps within the cap on mobile data, measuring what came before it', async () => {
+    const { env, seen } = fakeService({ down: 2000, latency: 2 });
     const { value, endedAt } = await settle(() => measureDown('jeton', CAPS.cellular.download, {}, env));
-    expect(endedAt).toBeLessThan(3000);
-    expect(seen.downloaded).toBeGreaterThanOrEqual(40 * MIB);
-    expect(seen.downloaded).toBeLessThanOrEqual(40 * MIB + 3 * CHUNK);
-    expect(value!.mbps / RATE).toBeCloseTo(1, 1);
-  });
-
-  it('cuts stalled bodies at the hard stop', async () => {
-    // Bodies flow for 2 s, then nothing more arrives.
-    const began = Date.now();
-    const { env } = fakeService({ chunkEvery: () => (Date.now() - began < 2000 ? 10 : Infinity) });
-    const { value, error, endedAt } = await settle(() => measureDown('jeton', CAPS.other.download, {}, env));
-    expect(error).toBeNull();
-    expect(endedAt).toBe(8500);
-    // 1 s of counted data spread over 7.5 s.
-    expect(value!.mbps).toBeCloseTo((RATE * 1000) / 7500, 0);
+    expect(seen.sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(CAPS.cellular.download);
+    expect(seen.downloaded).toBe(CAPS.cellular.download);
+    expect(endedAt).toBeLessThan(500);
+    expect(value!.mbps / 2000).toBeGreaterThan(0.9);
   });
 
   it('stops within one chunk on the caller’s stop, and reports no rate after it', async () => {
-    const { env, seen } = fakeService({});
+    const { env, seen } = fakeService({ down: 50 });
     const stop = new AbortController();
     const live: number[] = [];
     setTimeout(() => stop.abort(), 3005);
+    let atStop = 0;
+    stop.signal.addEventListener('abort', () => (atStop = seen.downloaded));
     const outcome = await settle(() =>
       measureDown('jeton', CAPS.other.download, { signal: stop.signal, onLive: (r) => live.push(r) }, env),
     );
     expect(outcome.error?.message).toBe('Test arrêté');
     expect(outcome.endedAt).toBeLessThanOrEqual(3015);
-    const atStop = Math.floor(3005 / 10) * 3 * CHUNK;
-    expect(seen.downloaded).toBeLessThanOrEqual(atStop + 3 * CHUNK);
+    expect(seen.downloaded).toBe(atStop);
     expect(live).toHaveLength(12); // 250, 500, … 3000 ms
   });
 
@@ -267,77 +273,101 @@ describe('download', () => {
     const { value, endedAt } = await settle(() => measureDown('jeton', CAPS.other.download, {}, env));
     expect(value?.mbps).toBe(0);
     expect(endedAt).toBeLessThan(100);
-    expect(seen.requests.filter((r) => r.url.includes('octets=8388608'))).toHaveLength(3);
+    expect(seen.sizes).toEqual(Array(SPEED.DOWNLOAD_STREAMS.first).fill(DOWNLOAD_SIZES.first));
+  });
+
+  it('pings under load, one after the other', async () => {
+    const { env, seen } = fakeService({ down: 50, latency: 20 });
+    const { value } = await settle(() => measureDown('jeton', CAPS.other.download, {}, env));
+    expect(value!.loadedPingMs).toBe(40);
+    const pings = seen.requests.filter((r) => r.url.includes('octets=0&'));
+    expect(pings.length).toBeGreaterThanOrEqual(30);
+    expect(pings.length).toBeLessThanOrEqual(SPEED.MEASURE_MS / SPEED.LOADED_PING_EVERY_MS + 1);
   });
 });
 
 describe('upload', () => {
-  // Two uploads of 1 MiB, each answered after 300 ms: 55.9 Mbit/s.
-  const RATE = (2 * MIB * 8) / 300 / 1000;
-
-  it('counts answered megabytes until 8 s, finishing the uploads under way', async () => {
-    const { env, seen } = fakeService({ uploadTakes: 300 });
-    const { value, endedAt } = await settle(() => measureUp('jeton', CAPS.other.upload, {}, env));
-    expect(endedAt).toBe(8100);
-    // Answers come in pairs: exactly the rate, not a megabyte too many over the span.
-    expect(value!).toBeCloseTo(RATE, 6);
-    const posts = seen.requests.map((r) => r.request);
-    expect(posts[0].headers['content-type']).toBe('application/octet-stream');
-    expect(seen.requests[0].url).not.toContain('octets');
-    // One body for every request.
-    expect(new Set(posts.map((p) => p.body)).size).toBe(1);
-    expect(posts[0].body?.every((byte) => byte === 0)).toBe(true);
-  });
-
   it.each([
-    {
-      name: 'paired answers',
-      spans: [
-        { first: 1100, last: 7100, bytes: 6 * MIB },
-        { first: 1105, last: 7105, bytes: 6 * MIB },
-      ],
-      mbps: 2 * ((6 * MIB * 8) / 6000 / 1000),
-    },
-    {
-      name: 'one answer only after the warm-up',
-      spans: [
-        { first: 1100, last: 0, bytes: 0 },
-        { first: null, last: 0, bytes: 0 },
-      ],
-      mbps: 0,
-    },
-    { name: 'nothing after the warm-up', spans: [], mbps: 0 },
-  ])('upload figure: $name', ({ spans, mbps }) => {
-    expect(uploadRate(spans)).toBeCloseTo(mbps, 9);
+    { link: 1, latency: 40, progress: false },
+    { link: 2, latency: 15, progress: false },
+    { link: 2, latency: 15, progress: true },
+    { link: 100, latency: 10, progress: false },
+    { link: 500, latency: 5, progress: true },
+  ])('reads $link Mbit/s within 5 % (progress reported: $progress)', async ({ link: mbps, latency, progress }) => {
+    const { env, seen } = fakeService({ up: mbps, latency, progress });
+    const live: number[] = [];
+    const { value, endedAt } = await settle(() =>
+      measureUp('jeton', CAPS.other.upload, { onLive: (r) => live.push(r) }, env),
+    );
+    expect(value! / mbps).toBeGreaterThan(0.95);
+    expect(value! / mbps).toBeLessThan(1.05);
+    // The uploads under way at the end finish about then; each was answered several times.
+    expect(Math.abs(endedAt - SPEED.MEASURE_MS)).toBeLessThanOrEqual(SPEED.UPLOAD_REQUEST_MS);
+    expect(seen.requests.length).toBeGreaterThanOrEqual(8);
+    expect(seen.requests[0].request.body?.byteLength).toBe(UPLOAD_SIZES.first);
+    expect(live.length).toBeGreaterThan(20);
   });
 
-  it('stops at 15 MiB on mobile data', async () => {
-    const { env, seen } = fakeService({});
-    const { endedAt } = await settle(() => measureUp('jeton', CAPS.cellular.upload, {}, env));
-    expect(endedAt).toBeLessThan(1000);
-    expect(seen.uploaded).toBe(16 * MIB); // the second transfer's last upload was on its way
+  it('sends parts of one zero body, as octet-stream, without octets', async () => {
+    const { env, seen } = fakeService({ up: 200 });
+    await settle(() => measureUp('jeton', CAPS.other.upload, {}, env));
+    expect(new Set(seen.bodies.map((b) => b.buffer)).size).toBe(1);
+    expect(seen.bodies[0].every((byte) => byte === 0)).toBe(true);
+    expect(Math.max(...seen.bodies.map((b) => b.byteLength))).toBeLessThanOrEqual(UPLOAD_SIZES.max);
+    expect(seen.requests[0].url).not.toContain('octets');
+    expect(seen.requests[0].request.headers['content-type']).toBe('application/octet-stream');
+    expect(seen.parallelUploads).toBeGreaterThan(1);
+    expect(seen.parallelUploads).toBeLessThanOrEqual(SPEED.UPLOAD_STREAMS.max);
   });
 
-  it('goes on with one transfer when the other is refused', async () => {
-    const { env } = fakeService({ uploadTakes: 300, uploadStatus: (i) => (i === 1 ? 500 : 200) });
+  it('keeps within the cap on mobile data', async () => {
+    const { env, seen } = fakeService({ up: 2000, latency: 2 });
+    const { value } = await settle(() => measureUp('jeton', CAPS.cellular.upload, {}, env));
+    const sent = seen.bodies.reduce((sum, b) => sum + b.byteLength, 0);
+    expect(sent).toBeLessThanOrEqual(CAPS.cellular.upload);
+    expect(value! / 2000).toBeGreaterThan(0.8);
+  });
+
+  it('goes on with the others when a stream is refused', async () => {
+    const { env } = fakeService({ up: 20, uploadStatus: (i) => (i === 2 ? 500 : 200) });
     const { value, error } = await settle(() => measureUp('jeton', CAPS.other.upload, {}, env));
     expect(error).toBeNull();
-    expect(value! / (RATE / 2)).toBeCloseTo(1, 1);
+    expect(value! / 20).toBeGreaterThan(0.9);
+  });
+
+  it('counts nothing when every upload is refused', async () => {
+    const { env, seen } = fakeService({ uploadStatus: () => 413 });
+    const { value, error } = await settle(() => measureUp('jeton', CAPS.other.upload, {}, env));
+    expect(error).toBeNull();
+    expect(value).toBe(0);
+    expect(seen.requests).toHaveLength(1);
   });
 
   it('ends with "Test arrêté" on the caller’s stop', async () => {
-    const { env } = fakeService({});
+    const { env } = fakeService({ up: 10 });
     const stop = new AbortController();
     setTimeout(() => stop.abort(), 2050);
     const { error, endedAt } = await settle(() => measureUp('jeton', CAPS.other.upload, { signal: stop.signal }, env));
     expect(error?.message).toBe('Test arrêté');
     expect(endedAt).toBe(2050);
   });
+
+  it('cuts the uploads that outlast the grace, and measures up to the answers before', async () => {
+    // The link collapses at 7 s: nothing sent after it is answered.
+    const { env } = fakeService({ up: 10 });
+    const send = env.upload.send;
+    const began = Date.now();
+    env.upload.send = (url, request) =>
+      Date.now() - began > 7000 ? after(Infinity, request.signal, () => ({ status: 200 })) : send(url, request);
+    const { value, endedAt } = await settle(() => measureUp('jeton', CAPS.other.upload, {}, env));
+    expect(endedAt).toBe(SPEED.MEASURE_MS + SPEED.UPLOAD_GRACE_MS);
+    expect(value! / 10).toBeGreaterThan(0.95);
+  });
 });
 
 describe('runSpeedTest', () => {
   it('runs the three phases in order and rounds the figures', async () => {
-    const { env } = fakeService({ pings: [80, 30, 32, 31, 29, 35, 30, 33] });
+    const { env } = fakeService({ pings: [80, 30, 32, 31, 29, 35, 30, 33], down: 300, up: 40 });
     const phases: string[] = [];
     const { value } = await settle(() =>
       runSpeedTest('jeton', { cellular: false, onPhase: (p) => phases.push(p) }, env),
@@ -345,12 +375,19 @@ describe('runSpeedTest', () => {
     expect(phases).toEqual(['ping', 'download', 'upload']);
     expect(value).toMatchObject({ pingMs: 31, jitterMs: 3.2, loadedPingMs: 20 });
     for (const figure of Object.values(value!)) expect(Math.round(figure! * 10) / 10).toBe(figure);
-    expect(value!.downloadMbps).toBeGreaterThan(150);
-    expect(value!.uploadMbps).toBeGreaterThan(160);
+    expect(value!.downloadMbps / 300).toBeCloseTo(1, 1);
+    expect(value!.uploadMbps / 40).toBeCloseTo(1, 1);
+  });
+
+  it('on mobile data uses no more than the 55 Mo the screen promises, however fast the link', async () => {
+    const { env, seen } = fakeService({ down: 2000, up: 2000, latency: 2 });
+    const { value } = await settle(() => runSpeedTest('jeton', { cellular: true }, env));
+    expect(seen.downloaded + seen.uploaded).toBeLessThanOrEqual(55_000_000 * 0.96);
+    expect(value!.downloadMbps).toBeGreaterThan(1500);
   });
 
   it('passes a stop during the pings on as the client’s cancellation', async () => {
-    const { env } = fakeService({});
+    const { env } = fakeService();
     const stop = new AbortController();
     setTimeout(() => stop.abort(), 50);
     const { error } = await settle(() => runSpeedTest('jeton', { cellular: true, signal: stop.signal }, env));

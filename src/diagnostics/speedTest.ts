@@ -1,10 +1,11 @@
 // The speed test against the service's measuring resource: reactivity, then download, then
 // upload, with a live rate while data flows, caps on the volume used, and a stop at any time.
-import { DIAGNOSTICS, DOWNLOAD_BYTES, MEASURE_QUERY, UPLOAD_BYTES } from '@contract/diagnostics';
+import { DIAGNOSTICS, DOWNLOAD_SIZES, MEASURE_QUERY, SPEED_CAPS, UPLOAD_SIZES } from '@contract/diagnostics';
 import { apiHeaders } from '@/core/api';
 import { KAVIX_URL } from '@/core/config';
-import type { StreamAnswer, StreamingFetch } from '@/platform/streamingHttp.types';
-import { streamingFetch } from '@/platform/streamingHttp';
+import { streamingFetch, streamingUpload } from '@/platform/streamingHttp';
+import type { StreamingFetch, StreamingUpload } from '@/platform/streamingHttp.types';
+import { createMeter, WARM_UP_SHARE, type Meter } from './speedMeter';
 import { SPEED_GRADES, SPEED_TEXTS } from './texts';
 
 export type SpeedPhase = 'ping' | 'download' | 'upload';
@@ -34,6 +35,7 @@ export type SpeedQuality = { label: string; tone: SpeedTone; advice: string };
 /** What the test talks to and counts time with; the platform's unless a test gives its own. */
 export type SpeedTestEnv = {
   fetch: StreamingFetch;
+  upload: StreamingUpload;
   /** The service's address, without a trailing slash. */
   baseUrl: string;
   headers: (token: string) => Record<string, string>;
@@ -44,26 +46,48 @@ export type SpeedTestEnv = {
 
 export const SPEED = {
   PINGS: 8,
+  /** Each transfer phase measures this long. */
   MEASURE_MS: 8000,
-  WARM_UP_MS: 1000,
-  DOWNLOAD_HARD_STOP_MS: 8500,
   LIVE_EVERY_MS: 250,
-  LIVE_WINDOW_MS: 1500,
-  DOWNLOAD_TRANSFERS: 3,
-  UPLOAD_TRANSFERS: 2,
+  /** Between phases, for the screen to draw the next one. */
+  SETTLE_MS: 100,
+  /** The rate that sizes the next downloads and asks for another stream covers this much. */
+  RECENT_MS: 500,
+  /**
+   * Streams at the start and at most. A browser opens six connections to one host: the
+   * transfers leave one to the ping under load and one to the app's own calls.
+   */
+  DOWNLOAD_STREAMS: { first: 3, max: 4 },
+  UPLOAD_STREAMS: { first: 1, max: 4 },
+  /** Another stream joins while the rate still grows by this much since the last one joined… */
+  GROWTH: 1.1,
+  /** …asked when a download ends and at each live report, but no sooner than this after the last. */
+  JOIN_EVERY_MS: 50,
+  /** Streams join in the first 3 s only: later, one would mostly carry its own start. */
+  ADD_STREAMS_UNTIL_MS: 3000,
+  /** A download asks for about this long of the stream's share of the measured rate. */
+  DOWNLOAD_REQUEST_MS: 1000,
+  /** An upload sends about this long of its stream's rate: answered several times in the window. */
+  UPLOAD_REQUEST_MS: 500,
+  /** Uploads under way at the end of the window may finish within this; later, they are cut. */
+  UPLOAD_GRACE_MS: 1500,
+  /**
+   * A transfer is at most this many times its stream's previous one. An upload grows more
+   * slowly: a link's first burst (a modem's buffers, a shaper's allowance) reads as a fast
+   * link, and an upload sized on it could outlast the window, which counts none of it; a
+   * download cut by the end of the window still counts what it carried.
+   */
+  SIZE_GROWTH: { download: 32, upload: 4 },
   /** Under load, a ping starts at most this often: a probe, not a flood of requests. */
   LOADED_PING_EVERY_MS: 200,
 } as const;
 
-const MIB = 1024 * 1024;
-export const CAPS = {
-  cellular: { download: 40 * MIB, upload: 15 * MIB },
-  other: { download: 200 * MIB, upload: 60 * MIB },
-} as const;
+export const CAPS = SPEED_CAPS;
 
 export function platformSpeedTestEnv(): SpeedTestEnv {
   return {
     fetch: streamingFetch,
+    upload: streamingUpload,
     baseUrl: KAVIX_URL,
     // The measuring resource is the customer's, not an organisation's.
     headers: (token) => apiHeaders(token),
@@ -77,77 +101,45 @@ export function round1(value: number): number {
   return Math.round(value * 10 + 1e-9) / 10;
 }
 
-export type Meter = {
-  /** Bytes seen since the phase began. */
-  readonly total: number;
-  /** ms since the phase began. */
-  elapsed(): number;
-  add(bytes: number): void;
-  /** Mbit/s over the last 1.5 s, or null before anything arrived. */
-  liveRate(): number | null;
-  /** Mbit/s over what arrived after the warm-up; 0 when nothing did. */
-  finalRate(): number;
-};
+/** Mbit/s to bytes per ms, and back. */
+const bytesPerMs = (mbps: number) => (mbps * 1000) / 8;
+const MBPS_PER_BYTE_MS = 8 / 1000;
 
-/** One per transfer phase, shared by its transfers (one event thread: no lock needed). */
-export function createMeter(now: () => number): Meter {
-  const start = now();
-  let total = 0;
-  let counted = 0;
-  let firstCounted: number | null = null;
-  const times: number[] = [];
-  const totals: number[] = [];
-  const elapsed = () => now() - start;
-  return {
-    get total() {
-      return total;
-    },
-    elapsed,
-    add(bytes) {
-      const t = elapsed();
-      total += bytes;
-      if (t >= SPEED.WARM_UP_MS) {
-        // The first counted arrival opens the span; its own bytes travelled before it, so they
-        // stay out. Counting them would put one 1 MiB upload too many over the span (+14 % at
-        // 10 Mbit/s); a download's chunk is small enough that either way reads the same.
-        if (firstCounted === null) firstCounted = t;
-        else counted += bytes;
-      }
-      times.push(t);
-      totals.push(total);
-    },
-    liveRate() {
-      if (times.length === 0) return null;
-      const t = elapsed();
-      // Samples are in time order: the first one inside the window, else the oldest.
-      let low = 0;
-      let high = times.length;
-      while (low < high) {
-        const mid = (low + high) >> 1;
-        if (times[mid] >= t - SPEED.LIVE_WINDOW_MS) high = mid;
-        else low = mid + 1;
-      }
-      const at = low < times.length ? low : 0;
-      const span = t - times[at];
-      return span === 0 ? 0 : ((total - totals[at]) * 8) / span / 1000;
-    },
-    finalRate() {
-      if (firstCounted === null || counted === 0) return 0;
-      const span = elapsed() - firstCounted;
-      return span <= 0 ? 0 : (counted * 8) / span / 1000;
-    },
-  };
+/**
+ * The next transfer of one stream: its share of the measured rate for `targetMs`, no more than
+ * the time left can carry, at most `growth` times its previous one, within the bounds; the
+ * first size while nothing is measured.
+ */
+export function nextSize(
+  bounds: { first: number; max: number },
+  rate: { mbps: number | null; streams: number; targetMs: number; leftMs: number },
+  previous: number | null,
+  growth: number,
+): number {
+  if (rate.mbps === null || rate.mbps <= 0) return previous ?? bounds.first;
+  const share = bytesPerMs(rate.mbps) / rate.streams;
+  let size = share * Math.min(rate.targetMs, rate.leftMs);
+  if (previous !== null) size = Math.min(size, previous * growth);
+  return Math.round(Math.min(bounds.max, Math.max(bounds.first, size)));
 }
 
-/** Reports the meter's live rate every 250 ms until `stop`, or until `halted` says so. */
-function liveReports(meter: Meter, onLive: SpeedTestOptions['onLive'], halted: () => boolean): () => void {
-  if (!onLive) return () => {};
+/** Reports the meter's live rate every 250 ms until `stop`; `tick` runs after each report. */
+function liveReports(meter: Meter, onLive: SpeedTestOptions['onLive'], halted: () => boolean, tick?: () => void) {
   const timer = setInterval(() => {
     if (halted()) return;
-    const rate = meter.liveRate();
-    if (rate !== null) onLive(rate);
+    const rate = meter.rate();
+    if (rate !== null) onLive?.(rate);
+    tick?.();
   }, SPEED.LIVE_EVERY_MS);
   return () => clearInterval(timer);
+}
+
+/**
+ * Lets the screen draw the new phase before the phase's clock starts: the reading runs on the
+ * same thread, and a phase cut short by the cap lasts a few tens of ms on a fast link.
+ */
+function settle(signal: AbortSignal | undefined): Promise<void> {
+  return pause(SPEED.SETTLE_MS, signal ?? new AbortController().signal);
 }
 
 /** Resolves after `ms`, or at once when the signal is raised. */
@@ -168,7 +160,7 @@ function measureUrl(env: SpeedTestEnv, bytes: number | null): string {
   return `${env.baseUrl}${DIAGNOSTICS.measure}?${query}${MEASURE_QUERY.nonce}=${env.random()}`;
 }
 
-const isOk = (answer: StreamAnswer) => answer.status >= 200 && answer.status <= 299;
+const isOk = (status: number) => status >= 200 && status <= 299;
 
 /** The time to the headers of one ping; rejects with "Mesure impossible" on a refusal. */
 async function ping(token: string, signal: AbortSignal | undefined, env: SpeedTestEnv): Promise<number> {
@@ -176,7 +168,7 @@ async function ping(token: string, signal: AbortSignal | undefined, env: SpeedTe
   const answer = await env.fetch(measureUrl(env, 0), { method: 'GET', headers: env.headers(token), signal });
   const took = env.now() - sent;
   answer.cancel();
-  if (!isOk(answer)) throw new Error(SPEED_TEXTS.failed);
+  if (!isOk(answer.status)) throw new Error(SPEED_TEXTS.failed);
   return took;
 }
 
@@ -202,8 +194,10 @@ export async function measurePing(
 }
 
 /**
- * Three streams of 8 MiB answers at once until 8 s, the cap, the hard stop or the caller's
- * stop; meanwhile pings one after the other, for the latency under load.
+ * Streams of downloads read chunk by chunk for 8 s, or until the cap is asked for and has
+ * arrived, or the caller's stop. Each stream's answers grow with the measured rate, streams
+ * join while it still grows, and pings go one after the other meanwhile, for the latency
+ * under load.
  */
 export async function measureDown(
   token: string,
@@ -217,36 +211,90 @@ export async function measureDown(
   const caller = options.signal;
   if (caller?.aborted) stopAll();
   caller?.addEventListener('abort', stopAll);
-  const hardStop = setTimeout(stopAll, SPEED.DOWNLOAD_HARD_STOP_MS);
-  const stopLive = liveReports(meter, options.onLive, () => internal.signal.aborted);
+  const deadline = setTimeout(stopAll, SPEED.MEASURE_MS);
 
-  const transfer = async () => {
-    while (!internal.signal.aborted && meter.elapsed() < SPEED.MEASURE_MS && meter.total < cap) {
-      const answer = await env.fetch(measureUrl(env, DOWNLOAD_BYTES), {
-        method: 'GET',
-        headers: env.headers(token),
-        signal: internal.signal,
-      });
-      // An error answer (an expired session, a refusal) carries no measuring data: counting its
-      // few bytes in a tight loop of requests would report a figure that means nothing.
-      if (!isOk(answer)) {
-        answer.cancel();
-        return;
-      }
-      for (let chunk = await answer.read(); chunk !== null; chunk = await answer.read()) {
-        meter.add(chunk.byteLength);
-        if (internal.signal.aborted) {
-          answer.cancel();
-          return;
-        }
-        if (meter.elapsed() >= SPEED.MEASURE_MS || meter.total >= cap) {
-          stopAll();
-          answer.cancel();
-          return;
-        }
-      }
+  let requested = 0;
+  let lastShare: number | null = null;
+  let active = 0;
+  const streams: Promise<void>[] = [];
+  // The recent rate when the last stream joined, and when.
+  let joinedAt = 0;
+  let joinedWhen = -Infinity;
+
+  function addStream() {
+    active++;
+    streams.push(stream().catch(() => {}));
+  }
+
+  function moreStreams() {
+    const recent = meter.rate(SPEED.RECENT_MS);
+    if (
+      meter.elapsed() - joinedWhen >= SPEED.JOIN_EVERY_MS &&
+      recent !== null &&
+      recent > 0 &&
+      active > 0 &&
+      streams.length < SPEED.DOWNLOAD_STREAMS.max &&
+      meter.elapsed() < SPEED.ADD_STREAMS_UNTIL_MS &&
+      recent >= joinedAt * SPEED.GROWTH
+    ) {
+      joinedAt = recent;
+      joinedWhen = meter.elapsed();
+      addStream();
     }
-  };
+  }
+
+  async function stream() {
+    let previous: number | null = null;
+    try {
+      while (!internal.signal.aborted) {
+        const left = cap - requested;
+        const pace = {
+          mbps: meter.rate(SPEED.RECENT_MS),
+          streams: active,
+          targetMs: SPEED.DOWNLOAD_REQUEST_MS,
+          leftMs: SPEED.MEASURE_MS - meter.elapsed(),
+        };
+        // What is left of the cap goes in equal parts to the streams once the rate would carry
+        // it within a request's time: they end together, in one request each rather than in
+        // ever smaller ones (each answer starts slower than it goes on).
+        const wanted = nextSize(DOWNLOAD_SIZES, pace, null, SPEED.SIZE_GROWTH.download);
+        if (lastShare === null && pace.mbps !== null && left <= wanted * active) lastShare = Math.ceil(left / active);
+        const size = Math.min(left, lastShare ?? nextSize(DOWNLOAD_SIZES, pace, previous, SPEED.SIZE_GROWTH.download));
+        if (size <= 0) {
+          // The cap is all asked for and mostly here: from now on, fewer streams read than the
+          // link could carry. (A request sized on a burst may hold much of the cap without ever
+          // filling it: then the window ends the figure.)
+          if (meter.total >= cap / 2) meter.closeFigure();
+          return;
+        }
+        requested += size;
+        previous = size;
+        const answer = await env.fetch(measureUrl(env, size), {
+          method: 'GET',
+          headers: env.headers(token),
+          signal: internal.signal,
+        });
+        // An error answer (an expired session, a refusal) carries no measuring data: counting its
+        // few bytes in a tight loop of requests would report a figure that means nothing.
+        if (!isOk(answer.status)) {
+          answer.cancel();
+          return;
+        }
+        for (let chunk = await answer.read(); chunk !== null; chunk = await answer.read()) {
+          meter.add(chunk.byteLength);
+          if (internal.signal.aborted) {
+            answer.cancel();
+            return;
+          }
+        }
+        moreStreams();
+      }
+    } finally {
+      active--;
+    }
+  }
+
+  const stopLive = liveReports(meter, options.onLive, () => internal.signal.aborted, moreStreams);
 
   const loaded: number[] = [];
   const pings = async () => {
@@ -259,14 +307,19 @@ export async function measureDown(
   };
 
   try {
-    const transfers = Promise.allSettled(Array.from({ length: SPEED.DOWNLOAD_TRANSFERS }, transfer));
+    if (!internal.signal.aborted) for (let i = 0; i < SPEED.DOWNLOAD_STREAMS.first; i++) addStream();
     const pinging = pings().catch(() => {});
-    await transfers;
-    // The transfers may all end early (refused answers): the pings end with them.
+    // Streams may join while the first ones run.
+    for (let waited = 0; waited < streams.length;) {
+      const count = streams.length;
+      await Promise.all(streams.slice(waited));
+      waited = count;
+    }
+    // The cap asked for and arrived, or every stream refused: the pings end with them.
     stopAll();
     await pinging;
   } finally {
-    clearTimeout(hardStop);
+    clearTimeout(deadline);
     stopLive();
     caller?.removeEventListener('abort', stopAll);
   }
@@ -274,64 +327,178 @@ export async function measureDown(
   return { mbps: meter.finalRate(), loadedPingMs: loaded.length > 0 ? median(loaded) : null };
 }
 
-/** Two streams of 1 MiB uploads, each counted once answered, until 8 s, the cap or the caller's stop. */
+/**
+ * Streams of uploads, each sending its next body once the last is answered, for 8 s or until
+ * the cap, or the caller's stop. Each stream's bodies grow with its own rate and streams join
+ * while the sum still grows. Bytes count as they leave where the platform tells, else once
+ * answered; either way the count is exact only while no upload is under way, so the streams
+ * wait for one another once, after the warm-up, and the figure runs from that moment to the
+ * last answer. Uploads under way at the end may finish within the grace.
+ */
 export async function measureUp(
   token: string,
   cap: number,
   options: Pick<SpeedTestOptions, 'signal' | 'onLive'>,
   env: SpeedTestEnv,
-  body: Uint8Array<ArrayBuffer> = new Uint8Array(UPLOAD_BYTES),
+  // One body for the whole phase; each upload sends a part of it.
+  body: Uint8Array<ArrayBuffer> = new Uint8Array(Math.min(UPLOAD_SIZES.max, cap)),
 ): Promise<number> {
-  const meter = createMeter(env.now);
+  const meter = createMeter(env.now, 'checkpoints');
+  const internal = new AbortController();
+  const stopAll = () => internal.abort();
   const caller = options.signal;
-  const stopLive = liveReports(meter, options.onLive, () => caller?.aborted === true);
+  if (caller?.aborted) stopAll();
+  caller?.addEventListener('abort', stopAll);
+  const overtime = setTimeout(stopAll, SPEED.MEASURE_MS + SPEED.UPLOAD_GRACE_MS);
   const headers = { ...env.headers(token), 'content-type': 'application/octet-stream' };
 
-  // Each transfer's own counted answers: from its first answer after the warm-up to its last.
-  const spans: { first: number | null; last: number; bytes: number }[] = [];
-  const transfer = async () => {
-    const span: { first: number | null; last: number; bytes: number } = { first: null, last: 0, bytes: 0 };
-    spans.push(span);
-    while (!caller?.aborted && meter.elapsed() < SPEED.MEASURE_MS && meter.total < cap) {
-      const answer = await env.fetch(measureUrl(env, null), { method: 'POST', headers, body, signal: caller });
-      if (!isOk(answer)) {
-        answer.cancel();
-        throw new Error(SPEED_TEXTS.failed);
-      }
-      await answer.text();
-      meter.add(body.byteLength);
-      const t = meter.elapsed();
-      if (t < SPEED.WARM_UP_MS) continue;
-      if (span.first === null) span.first = t;
-      else {
-        span.bytes += body.byteLength;
-        span.last = t;
-      }
-    }
-  };
+  let requested = 0;
+  let lastShare: number | null = null;
+  let active = 0;
+  let inFlight = 0;
+  let refused = false;
+  const streams: Promise<void>[] = [];
+  // Each stream's rate over its last upload, bytes per ms.
+  const rates: number[] = [];
+  let joinedAt = 0;
+  let joinedWhen = -Infinity;
+  // The one wait after the warm-up: streams that ended an upload hold until every one has.
+  let opened = false;
+  let held: (() => void)[] = [];
 
+  const closed = () => internal.signal.aborted || meter.elapsed() >= SPEED.MEASURE_MS;
+
+  function addStream() {
+    active++;
+    streams.push(stream(rates.push(0) - 1).catch(() => {}));
+  }
+
+  function moreStreams() {
+    const sum = rates.reduce((total, r) => total + r, 0);
+    if (
+      !refused &&
+      !closed() &&
+      held.length === 0 &&
+      meter.elapsed() - joinedWhen >= SPEED.JOIN_EVERY_MS &&
+      streams.length < SPEED.UPLOAD_STREAMS.max &&
+      meter.elapsed() < SPEED.ADD_STREAMS_UNTIL_MS &&
+      sum > 0 &&
+      sum >= joinedAt * SPEED.GROWTH
+    ) {
+      joinedAt = sum;
+      joinedWhen = meter.elapsed();
+      addStream();
+    }
+  }
+
+  /** Lets the held streams go once nothing is under way; the count is then exact. */
+  function releaseWhenIdle() {
+    if (held.length === 0 || inFlight > 0) return;
+    opened = true;
+    const go = held;
+    held = [];
+    for (const resume of go) resume();
+  }
+
+  async function send(size: number) {
+    let counted = 0;
+    const count = (sent: number) => {
+      const more = Math.min(sent, size) - counted;
+      if (more > 0) {
+        counted += more;
+        meter.add(more);
+      }
+    };
+    inFlight++;
+    try {
+      const { status } = await env.upload.send(measureUrl(env, null), {
+        headers,
+        body: body.subarray(0, size),
+        signal: internal.signal,
+        onSent: env.upload.reportsProgress ? count : undefined,
+      });
+      if (!isOk(status)) throw new Error(SPEED_TEXTS.failed);
+      count(size);
+      inFlight--;
+      if (inFlight === 0) meter.checkpoint();
+    } catch (error) {
+      inFlight--;
+      // What a refused or cut upload was counted for may not have reached the service.
+      if (counted > 0) meter.add(-counted);
+      throw error;
+    }
+  }
+
+  async function stream(id: number) {
+    let previous: number | null = null;
+    let mbps: number | null = null;
+    try {
+      while (!closed()) {
+        const warm = meter.elapsed() >= SPEED.MEASURE_MS * WARM_UP_SHARE || requested >= cap * WARM_UP_SHARE;
+        if (!opened && warm) {
+          await new Promise<void>((resume) => {
+            held.push(resume);
+            releaseWhenIdle();
+          });
+          if (closed()) return;
+        }
+        const left = cap - requested;
+        let size = Math.min(
+          left,
+          body.byteLength,
+          nextSize(
+            UPLOAD_SIZES,
+            { mbps, streams: 1, targetMs: SPEED.UPLOAD_REQUEST_MS, leftMs: SPEED.MEASURE_MS - meter.elapsed() },
+            previous,
+            SPEED.SIZE_GROWTH.upload,
+          ),
+        );
+        if (lastShare === null && left < size * active) lastShare = Math.ceil(left / active);
+        if (lastShare !== null) size = Math.min(left, lastShare);
+        if (size <= 0) return;
+        // Even the smallest upload would end well after the window: the others finish it.
+        const leftMs = SPEED.MEASURE_MS - meter.elapsed();
+        if (rates[id] > 0 && size / rates[id] > leftMs + SPEED.UPLOAD_REQUEST_MS / 2) return;
+        requested += size;
+        previous = size;
+        const began = meter.elapsed();
+        try {
+          await send(size);
+        } catch (error) {
+          if (!internal.signal.aborted) refused = true;
+          throw error;
+        }
+        const took = meter.elapsed() - began;
+        if (took > 0) {
+          rates[id] = size / took;
+          mbps = rates[id] * MBPS_PER_BYTE_MS;
+        }
+        moreStreams();
+      }
+    } finally {
+      active--;
+      rates[id] = 0;
+      releaseWhenIdle();
+    }
+  }
+
+  const stopLive = liveReports(meter, options.onLive, () => internal.signal.aborted);
   try {
-    await Promise.allSettled(Array.from({ length: SPEED.UPLOAD_TRANSFERS }, transfer));
+    if (!internal.signal.aborted) for (let i = 0; i < SPEED.UPLOAD_STREAMS.first; i++) addStream();
+    for (let waited = 0; waited < streams.length;) {
+      const count = streams.length;
+      await Promise.all(streams.slice(waited));
+      waited = count;
+    }
   } finally {
+    clearTimeout(overtime);
     stopLive();
+    caller?.removeEventListener('abort', stopAll);
+    // A stream may still hold if every other ended meanwhile.
+    for (const resume of held) resume();
   }
   if (caller?.aborted) throw new Error(SPEED_TEXTS.stopped);
-  return uploadRate(spans);
-}
-
-/**
- * The upload's figure: the sum of each transfer's rate between its first and its last answer
- * after the warm-up. Answers come per 1 MiB, and the two transfers' answers tend to come in
- * pairs: one shared span from the first answer would count a whole megabyte that travelled
- * before it (+6 to +14 % at 10 Mbit/s). Each transfer sends its uploads back to back, so its
- * own span holds exactly the bytes it counts.
- */
-export function uploadRate(spans: readonly { first: number | null; last: number; bytes: number }[]): number {
-  let mbps = 0;
-  for (const { first, last, bytes } of spans) {
-    if (first !== null && last > first) mbps += (bytes * 8) / (last - first) / 1000;
-  }
-  return mbps;
+  return meter.finalRate();
 }
 
 /**
@@ -348,8 +515,10 @@ export async function runSpeedTest(
   options.onPhase?.('ping');
   const { pingMs, jitterMs } = await measurePing(token, options, env);
   options.onPhase?.('download');
+  await settle(options.signal);
   const { mbps: downloadMbps, loadedPingMs } = await measureDown(token, caps.download, options, env);
   options.onPhase?.('upload');
+  await settle(options.signal);
   const uploadMbps = await measureUp(token, caps.upload, options, env);
   return {
     downloadMbps: round1(downloadMbps),

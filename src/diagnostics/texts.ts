@@ -159,6 +159,9 @@ export const PHONE_TEXTS = {
   memory: (gb: number) => `${gb} Go de mémoire vive`,
   storageTitle: 'Espace de stockage',
   storage: (free: string, total: string) => `${free} libres sur ${total}`,
+  storageFree: (free: string) => `${free} libres`,
+  storageTotal: (total: string) => `${total} au total`,
+  storageUnknown: 'Non communiqué par le téléphone',
   sendTitle: 'Envoyer à Kavix',
   sendIntro:
     'Votre technicien verra cet état dans votre dossier, pour vous conseiller ou préparer une intervention. Rien n’est envoyé sans que vous touchiez ce bouton.',
@@ -185,6 +188,11 @@ export const SPEED_SCREEN_TEXTS = {
     OTHER: 'Autre connexion',
   },
   connected: (label: string) => `Connecté en ${label}`,
+  /** Where "Connecté en " and the label would read as a fault. */
+  connectedAs: {
+    ETHERNET: 'Connecté par câble',
+    OTHER: 'Connecté par un autre type de réseau',
+  } as Partial<Record<string, string>>,
   offline: 'Pas de connexion',
   cellularDetail: 'Le test mesure votre réseau mobile et utilise un peu de votre forfait.',
   wifiDetail: 'Le test mesure votre Wi-Fi et votre box.',
@@ -204,6 +212,20 @@ export const SPEED_SCREEN_TEXTS = {
   restart: 'Refaire le test',
   help: 'Demander de l’aide à Kavix',
   history: 'Derniers tests',
+  chart: {
+    down: 'Réception',
+    up: 'Envoi',
+    ping: 'Réactivité',
+    rateUnit: 'Mbit/s',
+    msUnit: 'ms',
+    order: 'Du plus ancien au plus récent.',
+    rates: (count: number) => `Débits de vos ${count} derniers tests, du plus ancien au plus récent.`,
+    latency: (count: number) => `Réactivité de vos ${count} derniers tests, du plus ancien au plus récent.`,
+    range: (name: string, low: string, high: string, last: string | null, unit: string) =>
+      low === high
+        ? `${name} : ${low} ${unit} à chaque test.`
+        : `${name} : de ${low} à ${high} ${unit}${last === null ? '' : `, ${last} ${unit} au dernier`}.`,
+  },
   row: (down: string, up: string) => `${down} ↓ · ${up} ↑ Mbit/s`,
   footer: 'Les résultats sont enregistrés dans votre espace Mon Kavix : votre technicien peut les consulter.',
   sources: {

@@ -1,18 +1,13 @@
 // The system clipboard. A secret goes through the app's native module `KavixClipboard`, which
 // marks it sensitive (Android 13's clipboard preview then shows dots) and can empty the
 // clipboard; a build without the module falls back on expo-clipboard, unmarked.
-import { requireOptionalNativeModule } from 'expo';
 import * as Clipboard from 'expo-clipboard';
 
 import { isForeground, onNextForeground } from './appState';
-import { secretClipboard, type ClearOutcome } from './clipboardGuard';
+import { secretClipboard } from './clipboardGuard';
+import { kavixModule } from './kavixNative';
 
-type KavixClipboardModule = {
-  copySensitive(text: string): Promise<boolean>;
-  clearIfStill(text: string): Promise<ClearOutcome>;
-};
-
-const native = () => requireOptionalNativeModule<KavixClipboardModule>('KavixClipboard');
+const native = () => kavixModule('KavixClipboard');
 
 export function copyText(text: string): Promise<boolean> {
   return Clipboard.setStringAsync(text);

@@ -1,5 +1,6 @@
 import * as Device from 'expo-device';
 
+import { elapsedRealtimeMs } from './kavixDevice';
 import type { DeviceInfoReads } from './phone.types';
 
 export const deviceInfo: DeviceInfoReads = {
@@ -8,5 +9,5 @@ export const deviceInfo: DeviceInfoReads = {
   totalMemory: () => Device.totalMemory,
   yearClass: () => Device.deviceYearClass,
   isRooted: () => Device.isRootedExperimentalAsync(),
-  uptimeMs: () => Device.getUptimeAsync(),
+  uptimeMs: elapsedRealtimeMs,
 };

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { cleanSnapshot, deviceSnapshot } from './kavixDevice';
+import { cleanSnapshot, deviceSnapshot, elapsedRealtimeMs } from './kavixDevice';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireOptionalNativeModule: jest.fn() }));
 const lookUp = requireOptionalNativeModule as jest.Mock;
@@ -40,5 +40,17 @@ describe('deviceSnapshot', () => {
 
   it.each([null, undefined, 'texte', 42, []])('reads %p as an empty snapshot', (raw) => {
     expect(cleanSnapshot(raw)).toEqual({});
+  });
+});
+
+describe('elapsedRealtimeMs', () => {
+  it.each<[string, unknown, number | null]>([
+    ['the time since start, sleep included', { elapsedRealtime: async () => 1_900_000_000 }, 1_900_000_000],
+    ['nothing from a build without the module', null, null],
+    ['nothing from an older module', { snapshot: async () => ({}) }, null],
+    ['nothing from a reading that is no duration', { elapsedRealtime: async () => -5 }, null],
+  ])('%s', async (_name, module, ms) => {
+    lookUp.mockReturnValue(module);
+    await expect(elapsedRealtimeMs()).resolves.toBe(ms);
   });
 });

@@ -55,3 +55,16 @@ export async function deviceSnapshot(): Promise<DeviceSnapshot> {
   if (!native) return {};
   return cleanSnapshot(await native.snapshot());
 }
+
+/**
+ * Time since the phone was started, sleep included (the system's elapsed realtime), ms; null
+ * without the module. Expo's uptime reading counts the time awake only, which undercounts a
+ * phone that sleeps most of the day.
+ */
+export async function elapsedRealtimeMs(): Promise<number | null> {
+  const native = kavixModule('KavixDevice');
+  // An app built before the reading existed has the module without it.
+  if (typeof native?.elapsedRealtime !== 'function') return null;
+  const ms = await native.elapsedRealtime();
+  return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : null;
+}

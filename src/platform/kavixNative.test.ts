@@ -91,7 +91,7 @@ function declaredSide(): Declared {
 
 it('declares every Kotlin module with the same functions, kinds and parameters', () => {
   const kotlin = kotlinSide();
-  expect(Object.keys(kotlin).sort()).toEqual(['KavixAlerts', 'KavixArgon2', 'KavixDevice', 'KavixUpdater']);
+  expect(Object.keys(kotlin).sort()).toEqual(['KavixAlerts', 'KavixArgon2', 'KavixClipboard', 'KavixDevice', 'KavixUpdater']);
   expect(declaredSide()).toEqual(kotlin);
 });
 

@@ -5,6 +5,8 @@
 // parameters or the events differ from what is written here.
 import { requireOptionalNativeModule } from 'expo';
 
+import type { ClearOutcome } from './clipboardGuard';
+
 import type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
 
 export type KavixNativeModules = {
@@ -22,6 +24,8 @@ export type KavixNativeModules = {
   KavixDevice: {
     /** The phone's facts, as a map the caller checks field by field. */
     snapshot(): Promise<unknown>;
+    /** Milliseconds since the phone started, sleep included. */
+    elapsedRealtime(): Promise<unknown>;
   };
   KavixAlerts: {
     start(
@@ -38,6 +42,12 @@ export type KavixNativeModules = {
     status(): unknown;
     openFullScreenSettings(): Promise<void>;
     openBatterySettings(): Promise<void>;
+  };
+  KavixClipboard: {
+    /** Copies a secret marked sensitive: the system's preview and keyboards' histories show dots. */
+    copySensitive(text: string): Promise<boolean>;
+    /** Empties the clipboard only while it still holds `text`. */
+    clearIfStill(text: string): Promise<ClearOutcome>;
   };
   KavixUpdater: {
     /** Downloads into the file while hashing it; the progress comes as "onProgress" events. */

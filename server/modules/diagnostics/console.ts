@@ -1,11 +1,12 @@
 // The console's diagnostics page: for each customer's file, the phone reports they sent (the
-// newest read in plain French) and their speed tests, whatever device made them.
+// newest read in plain French) and their speed tests, whatever device made them, drawn and listed.
 
 import type { SpeedNetwork, SpeedTestRecord } from '../../../contract/diagnostics';
 import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
 import { dateTime } from '../../dates';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
+import { speedHistoryChart } from './chart';
 import { sourceLabel, summarisePhoneHealth } from './rules';
 import { diagnosticsStore, type ConsoleFile, type DiagnosticsStore, type StoredPhoneReport } from './store';
 
@@ -91,7 +92,7 @@ function fileCard(diagnostics: DiagnosticsStore, file: ConsoleFile): Html {
     <p class="lead">${isolated(file.email)} · ${isolated(file.organizationName)}</p>
     ${reports.length > 0 ? reportCard(reports[0], reports.length - 1) : html`<p class="muted">Aucun bilan du téléphone envoyé.</p>`}
     <h3>Tests de débit</h3>
-    ${testsTable(tests)}
+    ${speedHistoryChart(tests)} ${testsTable(tests)}
   </section>`;
 }
 

@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import type { PhoneHealthReport, SpeedTestList } from '../../../contract/diagnostics';
-import { DOWNLOAD_BYTES, UPLOAD_BYTES } from '../../../contract/diagnostics';
+import { DOWNLOAD_SIZES, UPLOAD_SIZES } from '../../../contract/diagnostics';
 import { seedContext } from '../../scenarios';
 import { CLAIRE, JULIEN, signIn, TECH_EMAIL, TECH_PASSWORD, testApp, type Clock } from '../../testing';
 import { DEMO } from '../accounts/demo';
@@ -170,6 +170,8 @@ describe('phone reports', () => {
     assert.match(julienCard, /Verrouillage de l’écran/);
     assert.match(julienCard, /Galaxy &lt;b&gt;A54&lt;\/b&gt;/, 'the model is escaped');
     assert.match(page, /Claire Martin[\s\S]*Quelques points à surveiller[\s\S]*312,4 Mbit\/s/);
+    // Her tests drawn above their table, and said to a screen reader.
+    assert.match(page, /Claire Martin[\s\S]*role="img" aria-label="Débits des \d+ derniers tests[^"]*"[\s\S]*<table>/);
     // Without a technician's session the page is not shown.
     assert.notEqual((await app.inject({ url: '/console/diagnostics' })).statusCode, 200);
   });
@@ -230,7 +232,8 @@ describe('the measuring resource', () => {
   for (const [query, status, bytes] of [
     ['?octets=0&n=0.42', 204, 0],
     ['?n=0.1', 204, 0],
-    [`?octets=${DOWNLOAD_BYTES}&n=0.3`, 200, DOWNLOAD_BYTES],
+    [`?octets=${DOWNLOAD_SIZES.first}&n=0.3`, 200, DOWNLOAD_SIZES.first],
+    [`?octets=${DOWNLOAD_SIZES.max}&n=0.3`, 200, DOWNLOAD_SIZES.max],
     ['?octets=1&n=0.5', 200, 1],
     [`?octets=${MAX_OCTETS}`, 200, MAX_OCTETS],
   ] as const) {
@@ -261,10 +264,10 @@ describe('the measuring resource', () => {
     assert.equal(old.statusCode, 426);
   });
 
-  it('takes an upload of the app’s size and answers 2xx', async () => {
-    const answer = await measure('?n=0.7', { method: 'POST', body: Buffer.alloc(UPLOAD_BYTES) });
+  it('takes an upload of the app’s largest size and answers 2xx', async () => {
+    const answer = await measure('?n=0.7', { method: 'POST', body: Buffer.alloc(UPLOAD_SIZES.max) });
     assert.equal(answer.status, 200);
-    assert.equal(JSON.parse(answer.text).octets, UPLOAD_BYTES);
+    assert.equal(JSON.parse(answer.text).octets, UPLOAD_SIZES.max);
   });
 
   it('refuses an upload beyond the limit, announced or streamed without a length', async () => {
@@ -272,7 +275,7 @@ describe('the measuring resource', () => {
     assert.equal(announced.status, 413);
     assert.match(JSON.parse(announced.text).error, /trop volumineux/);
     // Without a length: chunks go out until the service answers, which it must do long before
-    // the 16 MiB this would send.
+    // twice the limit.
     const req = httpRequest(`${base}/api/mon-kavix/debit`, {
       method: 'POST',
       headers: { ...headers(claire), 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' },
@@ -281,7 +284,7 @@ describe('the measuring resource', () => {
     let answered: IncomingMessage | null = null;
     req.once('response', (res) => (answered = res));
     let produced = 0;
-    while (!answered && produced < 16 * 1024 * 1024) {
+    while (!answered && produced < 2 * MAX_UPLOAD_BYTES) {
       produced += 256 * 1024;
       if (!req.write(Buffer.alloc(256 * 1024))) await Promise.race([once(req, 'drain'), once(req, 'response')]);
     }
@@ -290,7 +293,7 @@ describe('the measuring resource', () => {
     let text = '';
     for await (const chunk of res) text += String(chunk);
     assert.match(JSON.parse(text).error, /trop volumineux/);
-    assert.ok(produced < 16 * 1024 * 1024, `the service read ${produced} bytes before refusing`);
+    assert.ok(produced < 2 * MAX_UPLOAD_BYTES, `the service read ${produced} bytes before refusing`);
     req.destroy();
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { PhoneHealthReport } from '../../../contract/diagnostics';
+import { DOWNLOAD_SIZES, UPLOAD_SIZES } from '../../../contract/diagnostics';
 import {
   gradeSpeedTest,
   MAX_OCTETS,
@@ -67,6 +68,7 @@ describe('measuring resource', () => {
     ['0', { ok: true, status: 204, bytes: 0 }],
     [undefined, { ok: true, status: 204, bytes: 0 }],
     ['8388608', { ok: true, status: 200, bytes: 8388608 }],
+    [String(DOWNLOAD_SIZES.max), { ok: true, status: 200, bytes: DOWNLOAD_SIZES.max }],
     [String(MAX_OCTETS), { ok: true, status: 200, bytes: MAX_OCTETS }],
     [String(MAX_OCTETS + 1), { ok: false, status: 400, error: MEASURE_TEXTS.octets }],
     ['-1', { ok: false, status: 400, error: MEASURE_TEXTS.octets }],
@@ -79,10 +81,11 @@ describe('measuring resource', () => {
     it(`octets ${JSON.stringify(octets)}`, () => assert.deepEqual(measureAnswer(octets), answer));
   }
 
-  it('takes the app’s 1 MiB uploads and refuses beyond 2 MiB', () => {
-    assert.equal(uploadTooLarge(1024 * 1024), false);
-    assert.equal(uploadTooLarge(2 * 1024 * 1024), false);
-    assert.equal(uploadTooLarge(2 * 1024 * 1024 + 1), true);
+  it('takes the app’s largest uploads and refuses beyond twice them', () => {
+    assert.equal(uploadTooLarge(UPLOAD_SIZES.max), false);
+    assert.equal(uploadTooLarge(2 * UPLOAD_SIZES.max), false);
+    assert.equal(uploadTooLarge(2 * UPLOAD_SIZES.max + 1), true);
+    assert.equal(MEASURE_TEXTS.tooLarge, 'Envoi trop volumineux : 32 Mo au plus.');
   });
 });
 
@@ -164,4 +167,15 @@ describe('phone-health summary', () => {
       Array(10).fill('—'),
     );
   });
+
+  for (const [storage, text] of [
+    [{ totalGb: 64, freeGb: 12.5, usedPercent: 80 }, '12,5 Go libres sur 64 Go (80 % utilisés)'],
+    [{ totalGb: null, freeGb: 12.5, usedPercent: null }, '12,5 Go libres'],
+    [{ totalGb: 64, freeGb: null, usedPercent: null }, '64 Go au total'],
+  ] as const) {
+    it(`reads the storage as ${text}`, () => {
+      const facts = Object.fromEntries(summarisePhoneHealth({ ...REPORT, storage }).facts);
+      assert.equal(facts.Stockage, text);
+    });
+  }
 });

@@ -8,6 +8,7 @@ import type {
   SpeedGrade,
   SpeedTestRecord,
 } from '../../../contract/diagnostics';
+import { DOWNLOAD_SIZES, UPLOAD_SIZES } from '../../../contract/diagnostics';
 
 export type GradeCode = 'EXCELLENT' | 'GOOD' | 'FAIR' | 'SLOW';
 
@@ -58,14 +59,14 @@ export const SPEED_LIST_LIMIT = 20;
 /** Bounds of the figures a client may store: beyond them a figure is a fault, not a line. */
 export const SPEED_FIGURE_LIMITS = { maxMbps: 100_000, maxMs: 600_000 } as const;
 
-/** Largest answer of the measuring resource: 4 times what the app asks for. */
-export const MAX_OCTETS = 32 * 1024 * 1024;
-/** Largest upload it reads: twice what the app sends. */
-export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+/** Largest answer of the measuring resource: twice the largest the app asks for. */
+export const MAX_OCTETS = 2 * DOWNLOAD_SIZES.max;
+/** Largest upload it reads: twice the largest the app sends. */
+export const MAX_UPLOAD_BYTES = 2 * UPLOAD_SIZES.max;
 
 export const MEASURE_TEXTS = {
   octets: `Le paramètre « octets » doit être un nombre entier de 0 à ${MAX_OCTETS}.`,
-  tooLarge: 'Envoi trop volumineux : 2 Mo au plus.',
+  tooLarge: `Envoi trop volumineux : ${MAX_UPLOAD_BYTES / (1024 * 1024)} Mo au plus.`,
 } as const;
 
 export type MeasureAnswer = { ok: true; status: 200 | 204; bytes: number } | { ok: false; status: 400; error: string };
@@ -122,6 +123,16 @@ export const CHECK_LABELS: Record<string, string> = {
 const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
 const NONE = '—';
 const gb = (value: number | null) => (value === null ? NONE : `${number.format(value)} Go`);
+
+/** Free and total, or the one the phone told: never "— libres sur —". */
+function storageFact({ freeGb, totalGb, usedPercent }: PhoneHealthReport['storage']): string {
+  if (freeGb !== null && totalGb !== null) {
+    return `${gb(freeGb)} libres sur ${gb(totalGb)}${usedPercent !== null ? ` (${usedPercent} % utilisés)` : ''}`;
+  }
+  if (freeGb !== null) return `${gb(freeGb)} libres`;
+  if (totalGb !== null) return `${gb(totalGb)} au total`;
+  return NONE;
+}
 const yesNo = (value: boolean | null) => (value === null ? NONE : value ? 'oui' : 'non');
 
 export type PhoneHealthSummary = {
@@ -154,14 +165,7 @@ export function summarisePhoneHealth(report: PhoneHealthReport): PhoneHealthSumm
       ['Modèle', device.model ?? NONE],
       ['Système', device.os ?? NONE],
       ['Mémoire vive', device.memoryGb ? `${device.memoryGb} Go` : NONE],
-      [
-        'Stockage',
-        storage.freeGb === null && storage.totalGb === null
-          ? NONE
-          : `${gb(storage.freeGb)} libres sur ${gb(storage.totalGb)}${
-              storage.usedPercent !== null ? ` (${storage.usedPercent} % utilisés)` : ''
-            }`,
-      ],
+      ['Stockage', storageFact(storage)],
       ['Batterie', batteryText],
       ['Santé de la batterie', battery.health ?? NONE],
       ['Verrouillage', yesNo(security.screenLock)],

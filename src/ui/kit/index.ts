@@ -59,3 +59,4 @@ export { StrengthMeter, type StrengthMeterProps } from './StrengthMeter';
 export { WarningBanner, type WarningBannerProps } from './WarningBanner';
 export { Nested, useHeading, type HeadingLevel } from './headingLevel';
 export { ChoiceGroup, type ChoiceGroupProps } from './ChoiceGroup';
+export { TrendChart, type TrendChartProps, type TrendSeries } from './TrendChart';

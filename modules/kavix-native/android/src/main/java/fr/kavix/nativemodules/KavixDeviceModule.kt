@@ -12,6 +12,7 @@ import android.os.Build
 import android.os.Environment
 import android.os.PowerManager
 import android.os.StatFs
+import android.os.SystemClock
 import android.provider.Settings
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -47,6 +48,9 @@ class KavixDeviceModule : Module() {
         "memoryLow" to read { memoryLow() },
       )
     }
+
+    // Since boot, deep sleep included; SystemClock.uptimeMillis (Expo's uptime) stops during sleep.
+    AsyncFunction("elapsedRealtime") { SystemClock.elapsedRealtime().toDouble() }
   }
 
   private fun <T> read(block: () -> T?): T? = try {
