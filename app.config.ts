@@ -28,8 +28,12 @@ const config: ExpoConfig = {
     'expo-font',
     // Camera and microphone rights and the build settings react-native-webrtc needs.
     '@config-plugins/react-native-webrtc',
-    './modules/kavix-native/app.plugin.js',
+    // The native modules' manifest entries, and the notifications' white-on-transparent small icon.
+    ['./modules/kavix-native/app.plugin.js', { notificationIcon: './assets/notification-icon.xml' }],
   ],
+  // Route names and params are checked by the typecheck (types in .expo/types/, written by
+  // scripts/routeTypes.ts before npm test's typechecks, and by the dev server as routes change).
+  experiments: { typedRoutes: true },
   extra: {
     kavixUrl: process.env.KAVIX_URL ?? '',
     contactEmail: process.env.KAVIX_CONTACT_EMAIL ?? '',

@@ -10,6 +10,8 @@ const testingLibrary = require('eslint-plugin-testing-library');
 const { APP: SRC, TOOLS } = require('./scripts/folders');
 
 const OUTSIDE_APP = TOOLS.map((folder) => `${folder}/**`);
+/** The service's browser scripts, type-checked by tsconfig.browser.json. */
+const BROWSER_SCRIPTS = ['server/**/browser/*.js'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '**/__mocks__/**', 'jest.setup.js'];
 /** Files of one floor of the app. */
 const under = (floor) => [`${SRC}/${floor}/**/*.ts`, `${SRC}/${floor}/**/*.tsx`];
@@ -53,6 +55,15 @@ const ICONS = {
 
 const restricted = (paths, patterns) => ['error', { paths, patterns }];
 
+// Sizes of type come from the scale of ui/type.ts: a step spread in (`...TYPE.body`), or one of
+// its values (`fontSize: TYPE.body.fontSize`, for inputs). Its own file is the only other place.
+const TYPE_SCALE_FILE = `${SRC}/ui/type.ts`;
+const TYPE_FROM_SCALE = {
+  selector:
+    "Property[key.name=/^(fontSize|lineHeight|letterSpacing)$/]:not([value.type='MemberExpression'][value.object.object.name='TYPE'])",
+  message: 'Sizes of type come from the scale: ...TYPE.<step> (ui/type.ts).',
+};
+
 const ASSET_FILES =
   '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$';
 const APP = ['contract', 'core', 'ui', 'platform', 'shell', 'routes', 'testing', 'feature'];
@@ -84,6 +95,12 @@ module.exports = defineConfig([
     files: under('ui'),
     ignores: TESTS,
     rules: { '@typescript-eslint/no-restricted-imports': restricted([ICONS], [NATIVE]) },
+  },
+  {
+    // The app's floors and a feature's plain modules: sizes of type only from the scale.
+    files: [`${SRC}/**/*.ts`, ...['ui', 'shell', 'platform', 'screens', 'core'].map((f) => `${SRC}/${f}/**/*.tsx`)],
+    ignores: [...TESTS, TYPE_SCALE_FILE],
+    rules: { 'no-restricted-syntax': ['error', TYPE_FROM_SCALE] },
   },
   {
     // A feature's screens carry layout only: sizes of type and colours come from the kit.
@@ -189,6 +206,25 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The service's browser scripts run as classic scripts in a page: the browser's globals
+    // only (none of Node's, nor Metro's), and no sloppy-mode leftovers.
+    files: BROWSER_SCRIPTS,
+    languageOptions: {
+      sourceType: 'script',
+      // Expo's parser options take every file for strict code; these are classic scripts.
+      parserOptions: { ecmaFeatures: { impliedStrict: false } },
+      globals: {
+        process: 'off',
+        require: 'off',
+        module: 'off',
+        __DEV__: 'off',
+        ErrorUtils: 'off',
+        setImmediate: 'off',
+      },
+    },
+    rules: { 'no-var': 'error', 'prefer-const': 'error', strict: ['error', 'global'], 'no-implicit-globals': 'error' },
   },
   {
     // Screen tests query and wait the way Testing Library means them to.

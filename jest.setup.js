@@ -8,6 +8,16 @@ jest.mock('react-native/Libraries/Components/Pressable/useAndroidRippleForView',
   default: () => null,
 }));
 
+// Jest runs no dynamic import() without the VM modules flag: the estimator's packages, a chunk of
+// their own in the builds, come by require here, unchanged.
+jest.mock('./src/vault/estimatorPackages', () => ({
+  estimatorPackages: async () => [
+    require('@zxcvbn-ts/core'),
+    require('@zxcvbn-ts/language-common'),
+    require('@zxcvbn-ts/language-fr'),
+  ],
+}));
+
 /* global jest, Buffer */
 // expo-crypto's native modules are absent under Jest. These stand-ins behave like the Android
 // modules, on node's crypto, so that expo-crypto's own JavaScript layer runs unchanged on top.

@@ -14,6 +14,7 @@ const BENCHES = [
   'updateHash.ts',
   'service.ts',
   'memory.ts',
+  'floods.ts',
   'speedtest.ts',
 ];
 

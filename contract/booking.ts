@@ -10,6 +10,7 @@ export const BOOKING = {
   quote: 'client/appointments/quote',
   one: (id: string) => `client/appointments/${encodeURIComponent(id)}`,
   cancel: (id: string) => `client/appointments/${encodeURIComponent(id)}/cancel`,
+  move: (id: string) => `client/appointments/${encodeURIComponent(id)}/move`,
   order: (reference: string) => `client/orders/${encodeURIComponent(reference)}`,
   catalog: 'client/catalog',
 } as const;
@@ -80,6 +81,10 @@ export type Appointment = {
   cancellable: boolean;
   /** Its order, once a price was given or proposed. */
   orderReference: string | null;
+  /** How long it lasts; its end for the customer's calendar. */
+  durationMinutes?: number;
+  /** Its former start, when the customer moved it. */
+  movedFrom?: string | null;
 };
 
 /** GET client/appointments/{id}: one appointment, as its confirmation and its page show it. */
@@ -258,4 +263,9 @@ export type CatalogRecord = {
   catalog: CatalogOffering[];
   equipment: { id: string; name: string }[];
   phone: string | null;
+  /** When that phone answers, in words; absent from an older service. */
+  phoneHours?: string | null;
 };
+
+/** POST client/appointments/{id}/move, as JSON: another start, in an open slot, for the same length. */
+export type MoveAppointment = { slotId: string; startAt: string };

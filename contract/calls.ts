@@ -42,6 +42,8 @@ export type CallInfo = {
   organizationId: string;
   /** Handed unchanged to the peer connection. */
   iceServers: IceServer[];
+  /** How long the service lets a call ring before it is missed; a placing app gives up after it. */
+  ringSeconds?: number;
 };
 
 /** One step of the set-up as the service stores it. */
@@ -59,6 +61,21 @@ export type CallSignal = {
 export const MAX_SDP_LENGTH = 100_000;
 /** Longest candidate line a signal may carry, in characters. */
 export const MAX_CANDIDATE_LENGTH = 2_000;
+
+/**
+ * How often each side of a call reads the other's signals: briskly while the connection is
+ * being set up, then slowly once connected (only the end of the call is left to learn). The
+ * app and the technician console poll alike.
+ */
+export const CALL_POLL_MS = { connecting: 700, connected: 2000 } as const;
+
+/**
+ * A live call whose path was lost: each side waits `restartAfter` for it to come back by itself
+ * before the side that made the offer restarts ICE (a network change gives it a new path, a short
+ * drop its old one), makes the restart offer again every `restartRetry` while it brings no
+ * connection, and has failed after `giveUp`. The app and the technician console alike.
+ */
+export const CALL_RECONNECT_MS = { restartAfter: 2000, restartRetry: 5000, giveUp: 30_000 } as const;
 
 /**
  * Longest a GET client/calls may be held (`wait`, in seconds): under the minute after which

@@ -19,6 +19,8 @@ export type Notice = {
   href: string;
   /** The notice's kind as the service names it. */
   key: string;
+  /** The organisation of the record it is about, when it is about one: the app opens it there. */
+  organizationId?: string;
 };
 
 /** GET notifications?historique=1: in display order. */

@@ -29,6 +29,8 @@ export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 
 /** Most files one message carries. */
 export const MAX_FILES_PER_MESSAGE = 3;
+/** Largest file the service takes, photo or document. */
+export const MAX_FILE_BYTES = 8 * 1024 * 1024;
 /** Longest text of a request or a reply, in characters. */
 export const MAX_MESSAGE_LENGTH = 5000;
 

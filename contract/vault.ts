@@ -39,5 +39,11 @@ export type VaultSaveResponse = {
   revision: number;
 };
 
+/**
+ * Header of PUT client/vault: the body's `revision`, sent ahead of the body so that a stale save
+ * is refused before its ciphertext is read.
+ */
+export const VAULT_REVISION_HEADER = 'x-kavix-vault-revision';
+
 /** Paths under the API's base. */
 export const VAULT = { record: 'client/vault' } as const;

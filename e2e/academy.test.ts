@@ -91,9 +91,22 @@ describe('academy', () => {
     assert.ok(content > first, `the page grew from ${first} to ${content}`);
     // The view takes the height the page posted.
     await waitForHeight(page, `height === ${content}`);
+    // The page runs in an origin of its own: the app's storage, the session in it, is out of reach.
+    const animation = page.frames().find((f) => f.url().includes('/academy-animation/'))!;
+    const reach = await animation.evaluate(() => {
+      try {
+        return window.localStorage.getItem('kavix.session') === null ? 'vide' : 'lu';
+      } catch {
+        return 'refusé';
+      }
+    });
+    assert.equal(reach, 'refusé');
     await shot(page, 'lecon-animation-light');
     await accessible(page, 'lecon-animation-light');
 
+    // Scrolled to first, as a person would: a press that lands while the list still scrolls is
+    // taken for a scroll, not a press.
+    await button(page, 'J’ai compris').scrollIntoViewIfNeeded();
     await button(page, 'J’ai compris').click();
     await sees(page, 'Vous avez terminé cette leçon');
     await sees(page, 'Leçon terminée');

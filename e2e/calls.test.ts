@@ -54,7 +54,8 @@ describe('video calls', () => {
     const { page } = phone;
     await page.goto('/demande/DEM-3HX9PA');
     await page.getByRole('button', { name: 'Appel vidéo pour montrer le problème' }).click();
-    await sees(page, 'Connexion…');
+    // It rings at Kavix until a technician answers.
+    await sees(page, 'Appel en cours… Un technicien va vous répondre');
     await shot(page, 'appel-sortant-light');
     await accessible(page, 'appel-sortant-light');
 

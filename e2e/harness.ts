@@ -37,6 +37,8 @@ export type HarnessOptions = {
   fakeMedia?: boolean;
   /** Video calls: a call's video and sound play without a user's gesture. */
   autoplay?: boolean;
+  /** More service settings, by their environment names (`KAVIX_ICE_SERVERS`…). */
+  settings?: Record<string, string>;
   /** How long the service lets a request body stop arriving (server/http/stall.ts). */
   stallTimeoutMs?: number;
   /** Longest the service holds an incoming-call check (KAVIX_CALL_WATCH_SECONDS); its own default unset. */
@@ -48,6 +50,7 @@ const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-f
 export async function startHarness({
   fakeMedia = true,
   autoplay = false,
+  settings = {},
   stallTimeoutMs,
   callWatchSeconds,
 }: HarnessOptions = {}): Promise<Harness> {
@@ -60,6 +63,7 @@ export async function startHarness({
     KAVIX_WEB_DIR: webDir,
     PORT: '0',
     ...(callWatchSeconds === undefined ? {} : { KAVIX_CALL_WATCH_SECONDS: String(callWatchSeconds) }),
+    ...settings,
   } as unknown as NodeJS.ProcessEnv);
   const app = await buildApp(config, { stallTimeoutMs });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -94,10 +98,16 @@ export async function startHarness({
       if (prefs) {
         const text = JSON.stringify(prefs);
         await context.addInitScript((value) => {
-          if (!window.localStorage.getItem('kavix.prefs')) window.localStorage.setItem('kavix.prefs', value);
+          // Frames in an origin of their own (the lesson animation) have no storage to read.
+          try {
+            if (!window.localStorage.getItem('kavix.prefs')) window.localStorage.setItem('kavix.prefs', value);
+          } catch {
+            // nothing to set there
+          }
         }, text);
       }
       const page = await context.newPage();
+      watchPolicy(page);
       return { context, page };
     },
     async close() {
@@ -165,6 +175,17 @@ export async function announces(page: Page, words: string, urgency: 'polite' | '
 /** The words as the screen shows them, not the live region's copy read out. */
 export function onScreen(page: Page, text: string): Locator {
   return page.getByText(text).filter({ visible: true }).and(page.locator(':not([data-announcer])')).first();
+}
+
+const refusals = new WeakMap<Page, string[]>();
+
+/** Records what the page's Content-Security-Policy refused; `accessible` fails on any. */
+function watchPolicy(page: Page): void {
+  const seen: string[] = [];
+  refusals.set(page, seen);
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
 }
 
 /**
@@ -327,9 +348,11 @@ async function settled(page: Page): Promise<void> {
 /**
  * Runs axe-core with every rule, colour contrast included, and the layout checks above, on the
  * page as it stands, at each of WIDTHS: any finding fails the test. The page is then given back its own size; a picture of the
- * narrow width is kept beside the flow's own (`<screen>-360.png`).
+ * narrow width is kept beside the flow's own (`<screen>-360.png`). Anything the page's policy refused
+ * so far fails it too.
  */
 export async function accessible(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(refusals.get(page) ?? [], [], `${screen}: the page's policy refused something`);
   const own = page.viewportSize();
   const failures: string[] = [];
   try {

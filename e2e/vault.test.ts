@@ -76,13 +76,18 @@ async function addEntry(page: Page, fields: { title: string; username: string; c
   await sees(page, 'Votre coffre a été enregistré.');
 }
 
-/** The record as the service stores it, opened in node with the master password. */
-async function openStored(h: Harness, page: Page, master: string): Promise<{ entries: { title: string }[] }> {
+/** The record as the service stores it, read with the page's session. */
+async function storedVault(h: Harness, page: Page): Promise<VaultResponse> {
   const { token } = JSON.parse((await storedRecord(page, 'kavix.session')) ?? '{}') as { token: string };
   const response = await fetch(`${h.base}/api/desktop/v1/client/vault`, {
     headers: { authorization: `Bearer ${token}`, 'x-kavix-android-version': '1.0.0' },
   });
-  const { vault, binding } = (await response.json()) as VaultResponse;
+  return (await response.json()) as VaultResponse;
+}
+
+/** The record as the service stores it, opened in node with the master password. */
+async function openStored(h: Harness, page: Page, master: string): Promise<{ entries: { title: string }[] }> {
+  const { vault, binding } = await storedVault(h, page);
   assert.ok(vault);
   return (await openVaultRecord(vault, binding, master)) as { entries: { title: string }[] };
 }
@@ -123,6 +128,28 @@ describe('vault', () => {
     await page.getByLabel('Confirmer le mot de passe maître').fill(`${MASTER}.`);
     await page.getByRole('button', { name: 'Créer mon coffre' }).click();
     await sees(page, 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.');
+
+    // Twelve identical characters: rated while typed, then refused with the reason.
+    const weak = 'a'.repeat(12);
+    await masterField(page).fill(weak);
+    await page.getByLabel('Confirmer le mot de passe maître').fill(weak);
+    await sees(page, 'Solidité : très faible');
+    await page.getByRole('button', { name: 'Créer mon coffre' }).click();
+    // The refusal stands beside the meter's same words (and the live region's copy).
+    const refusal = page.getByText(
+      /^Ce mot de passe maître est trop facile à deviner\. Un caractère répété, comme « aaa », se devine facilement\./,
+    );
+    await page.waitForFunction(
+      (start) => document.body.innerText.split(start).length - 1 >= 2,
+      'Ce mot de passe maître est trop facile à deviner.',
+    );
+    assert.ok((await refusal.count()) >= 2, 'the meter and the refusal both say why');
+    assert.equal((await storedVault(h, page)).vault, null, 'nothing was stored');
+    await shot(page, 'coffre-mot-de-passe-faible-light');
+    await accessible(page, 'coffre-mot-de-passe-faible-light');
+
+    await masterField(page).fill(MASTER);
+    await sees(page, /^Solidité : (bonne|excellente)$/);
     await page.getByLabel('Confirmer le mot de passe maître').fill(MASTER);
     const created = await longTasksDuring(page, () => page.getByRole('button', { name: 'Créer mon coffre' }).click());
     assert.deepEqual(created, [], 'no long task on the main thread while the vault is created');
@@ -140,7 +167,7 @@ describe('vault', () => {
     await accessible(page, 'coffre-editeur-light');
     await page.getByRole('button', { name: 'Annuler' }).click();
 
-    await addEntry(page, { title: 'Messagerie', username: 'claire@example.fr', category: 'Courriel' });
+    await addEntry(page, { title: 'Messagerie', username: 'claire@example.fr', category: 'Courriel électronique' });
     await addEntry(page, { title: 'Banque', username: 'claire.martin', category: 'Banque' });
     await sees(page, '2 entrées');
     // The new entry's card; its generated password stays hidden until asked.
@@ -149,7 +176,7 @@ describe('vault', () => {
     await page.getByRole('button', { name: 'Copier mot de passe' }).click();
     assert.equal(
       (await warning).message(),
-      'Copié\n\nLe presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+      'Copié\n\nKavix l’effacera du presse-papiers dans 45 secondes, si vous n’avez rien copié d’autre entre-temps.',
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /^[A-HJ-NP-Za-km-z2-9!@#$%&*+\-=?]{24}$/);
@@ -186,7 +213,11 @@ describe('vault', () => {
     );
 
     await page.getByLabel('Rechercher dans le coffre').fill('  COURRIEL ');
-    await sees(page, 'claire@example.fr · Courriel');
+    await sees(page, 'claire@example.fr · Courriel électronique');
+    assert.equal(await page.getByText('claire.martin · Banque').count(), 0);
+    // Without accents or case: « messagerie electronique » finds « Messagerie électronique ».
+    await page.getByLabel('Rechercher dans le coffre').fill('ELECTRONIQUE');
+    await sees(page, 'claire@example.fr · Courriel électronique');
     assert.equal(await page.getByText('claire.martin · Banque').count(), 0);
     await page.getByLabel('Rechercher dans le coffre').fill('');
 
@@ -239,6 +270,37 @@ describe('vault', () => {
     assert.ok(await confirmation.evaluate((node) => node === document.activeElement), 'the field keeps the focus');
     await shot(page, 'coffre-clavier-dark');
     await context.close();
+  });
+
+  it('offers to open the vault another phone created meanwhile, rather than leaving the form stuck', async () => {
+    await h.scenario('nouveau-client');
+    const first = await vaultPhone(h, 'light');
+    const second = await vaultPhone(h, 'dark');
+    for (const { page } of [first, second]) await sees(page, 'Nouveau coffre');
+    const create = async (page: Page) => {
+      await masterField(page).fill(MASTER);
+      await page.getByLabel('Confirmer le mot de passe maître').fill(MASTER);
+      await page.getByRole('button', { name: 'Créer mon coffre' }).click();
+    };
+    await create(first.page);
+    await sees(first.page, '0 entrée');
+    await create(second.page);
+    await sees(
+      second.page,
+      'Un coffre a été créé entre-temps pour ce compte, sur un autre appareil ou sur le site. Ouvrez-le avec son mot de passe maître.',
+    );
+    assert.equal(await second.page.getByRole('button', { name: 'Créer mon coffre' }).count(), 0);
+    await shot(second.page, 'coffre-cree-ailleurs-dark');
+    await accessible(second.page, 'coffre-cree-ailleurs-dark');
+    await second.page.getByRole('button', { name: 'Ouvrir le coffre existant' }).click();
+    await sees(second.page, 'Coffre verrouillé');
+    await masterField(second.page).fill(MASTER);
+    await second.page.getByRole('button', { name: 'Déverrouiller' }).click();
+    await sees(second.page, '0 entrée');
+    // Neither phone's vault replaced the other's: the first one's record is the one stored.
+    assert.equal((await storedVault(h, second.page)).vault?.revision, 1);
+    await first.context.close();
+    await second.context.close();
   });
 
   it('makes a save of an older record again on the newest one, losing nothing, and says when an entry changed on both', async () => {

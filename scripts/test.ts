@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { writeRouteTypes } from './routeTypes';
 import { ensureWebBuild } from './webBuild';
 
 const ROOT = join(__dirname, '..');
@@ -33,6 +34,8 @@ const PARALLEL: Step[] = [
   // The app's code alone, without Node's or Jest's globals.
   { name: 'typecheck-app', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.app.json'] },
   { name: 'typecheck-android', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.android.json'] },
+  // The service's browser scripts (server/**/browser/*.js), against the DOM alone.
+  { name: 'typecheck-browser', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.browser.json'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci', '--maxWorkers=50%'] },
@@ -73,6 +76,8 @@ async function main() {
   const wanted = (name: string) => !only || only.includes(name);
   let failed = false;
 
+  // The typechecks read the typed routes' declarations, which a fresh clone lacks.
+  if (['typecheck', 'typecheck-app', 'typecheck-android'].some(wanted)) writeRouteTypes();
   const results = await Promise.all(PARALLEL.filter((s) => wanted(s.name)).map((s) => run(s, true)));
   for (const r of results) {
     const ok = r.code === 0;

@@ -9,7 +9,8 @@ import { appSources } from './webBuild';
 it('knows every top-level entry of the repository as the app’s, a tool’s, or neither', () => {
   // A new top-level folder must say which half it belongs to (scripts/folders.js), or the web
   // build would not be rebuilt when it changes.
-  const neither = new Set(['testing', 'node_modules', 'data', 'web-build']);
+  // expo-env.d.ts: written by Expo's CLI beside the route types (scripts/routeTypes.ts), for the typecheck only.
+  const neither = new Set(['testing', 'node_modules', 'data', 'web-build', 'expo-env.d.ts']);
   const known = new Set([...appSources(), ...TOOLS, ...neither]);
   const unknown = readdirSync(join(__dirname, '..')).filter(
     (name) => !name.startsWith('.') && !name.startsWith('dist') && !/\.(md|js|json)$/.test(name) && !known.has(name),

@@ -177,6 +177,12 @@ const OTHER_ORGANIZATION: {
     path: () => 'client/appointments/rdv-atelier-poste',
   },
   {
+    route: 'POST /client/appointments/:id/move',
+    organization: DEMO.claireHome,
+    path: () => 'client/appointments/rdv-atelier-poste/move',
+    json: { slotId: '2026-03-06-0900', startAt: '2026-03-06T08:00:00.000Z' },
+  },
+  {
     route: 'POST /client/appointments/:id/cancel',
     organization: DEMO.claireHome,
     path: () => 'client/appointments/rdv-atelier-poste/cancel',

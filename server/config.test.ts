@@ -14,6 +14,8 @@ describe('settings', () => {
       { ...config, webDir: undefined },
       {
         port: 8080,
+        host: '0.0.0.0',
+        trustProxy: [],
         dbFile: ':memory:',
         demoEmail: 'claire.martin@example.fr',
         demoPassword: 'kavix-demo',
@@ -45,8 +47,12 @@ describe('settings', () => {
       KAVIX_MIN_ANDROID_VERSION: '2.1',
       KAVIX_TEST_SCENARIOS: '1',
       KAVIX_PUBLIC_URL: 'https://app.kavix.fr/',
+      KAVIX_DEMO_PASSWORD: 'démo-de-cette-installation',
+      KAVIX_TECH_PASSWORD: 'console-de-cette-installation',
       KAVIX_SESSION_DAYS: '7',
       KAVIX_DEV_SERVER: 'http://127.0.0.1:8081',
+      KAVIX_HOST: '::',
+      KAVIX_TRUST_PROXY: '10.0.0.7, 192.168.0.0/16,loopback, fd00::/8',
     });
     assert.deepEqual(
       [
@@ -57,8 +63,20 @@ describe('settings', () => {
         config.publicUrl,
         config.sessionDays,
         config.devServer?.href,
+        config.host,
+        config.trustProxy,
       ],
-      [9000, 'demo@example.fr', '2.1', true, 'https://app.kavix.fr', 7, 'http://127.0.0.1:8081/'],
+      [
+        9000,
+        'demo@example.fr',
+        '2.1',
+        true,
+        'https://app.kavix.fr',
+        7,
+        'http://127.0.0.1:8081/',
+        '::',
+        ['10.0.0.7', '192.168.0.0/16', 'loopback', 'fd00::/8'],
+      ],
     );
     assert.equal(config.dbFile, join(dir, 'sub', 'k.db'));
     rmSync(dir, { recursive: true, force: true });
@@ -90,14 +108,52 @@ describe('settings', () => {
           KAVIX_MIN_ANDROID_VERSION: 'v2',
           KAVIX_DEMO_PASSWORD: 'secret',
           KAVIX_DEV_SERVER: 'https://dev.example',
+          KAVIX_TRUST_PROXY: '10.0.0.1, proxy.example',
+          KAVIX_HOST: 'partout',
         }),
       (error: Error) => {
-        assert.match(error.message, /PORT, KAVIX_MIN_ANDROID_VERSION, KAVIX_DEV_SERVER/);
+        assert.match(error.message, /PORT, KAVIX_HOST, KAVIX_TRUST_PROXY, KAVIX_MIN_ANDROID_VERSION, KAVIX_DEV_SERVER/);
         assert.ok(!error.message.includes('huit'));
         return true;
       },
     );
   });
+});
+
+describe('a public deployment', () => {
+  const PUBLIC = { KAVIX_DB: ':memory:', KAVIX_PUBLIC_URL: 'https://assistance.kavix.fr' };
+  const OWN = { KAVIX_DEMO_PASSWORD: 'démo-à-nous', KAVIX_TECH_PASSWORD: 'console-à-nous' };
+
+  for (const [name, env, kept] of [
+    ['no password set', {}, /KAVIX_TECH_PASSWORD .* et KAVIX_DEMO_PASSWORD .* gardent leur mot de passe par défaut/],
+    [
+      'the console’s published one',
+      { KAVIX_DEMO_PASSWORD: 'démo-à-nous' },
+      /mais KAVIX_TECH_PASSWORD \(console\) garde/,
+    ],
+    [
+      'the demo accounts’ published one, even given explicitly',
+      { KAVIX_TECH_PASSWORD: 'console-à-nous', KAVIX_DEMO_PASSWORD: 'kavix-demo' },
+      /mais KAVIX_DEMO_PASSWORD \(comptes de démonstration\) garde/,
+    ],
+  ] as const) {
+    it(`refuses to start with ${name}, and says which`, () => {
+      assert.throws(() => loadConfig({ ...PUBLIC, ...env }), kept);
+    });
+  }
+
+  it('starts with passwords of its own, listening on this machine only unless told otherwise', () => {
+    assert.equal(loadConfig({ ...PUBLIC, ...OWN }).host, '127.0.0.1');
+    assert.equal(loadConfig({ ...PUBLIC, ...OWN, KAVIX_HOST: '0.0.0.0' }).host, '0.0.0.0');
+  });
+
+  for (const url of ['http://192.168.1.20:8080', 'https://localhost:8443', 'https://127.0.0.1', 'https://[::1]:8443']) {
+    it(`takes ${url} for a machine of one’s own, where the published passwords may stay`, () => {
+      const config = loadConfig({ KAVIX_DB: ':memory:', KAVIX_PUBLIC_URL: url });
+      assert.equal(config.techPassword, 'kavix-tech');
+      assert.equal(config.host, '0.0.0.0');
+    });
+  }
 });
 
 describe('the quote secret', () => {

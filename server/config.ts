@@ -5,9 +5,17 @@ import { z } from 'zod';
 
 import { CALL_WATCH_MAX_WAIT_S, type IceServer } from '../contract/calls';
 import { sellerEnv, sellerFrom, type Seller } from './legal/seller';
+import { parseTrustedProxies } from './limits/proxies';
 
 export type Config = {
   port: number;
+  /** The interface the service listens on. */
+  host: string;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges, or
+   * loopback, linklocal, uniquelocal); empty, the connection's own address is the client's.
+   */
+  trustProxy: string[];
   /** SQLite file, or ":memory:". */
   dbFile: string;
   demoEmail: string;
@@ -52,13 +60,29 @@ export type Config = {
 
 const dotted = /^\d+(\.\d+)*$/;
 
+/** The passwords the README publishes: a public service refuses to start with them. */
+export const DEFAULT_DEMO_PASSWORD = 'kavix-demo';
+export const DEFAULT_TECH_PASSWORD = 'kavix-tech';
+
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   KAVIX_DB: z.string().min(1).default('data/kavix.db'),
   KAVIX_DEMO_EMAIL: z.string().email().default('claire.martin@example.fr'),
-  KAVIX_DEMO_PASSWORD: z.string().min(1).default('kavix-demo'),
+  KAVIX_HOST: z.string().ip().or(z.literal('localhost')).optional(),
+  KAVIX_TRUST_PROXY: z
+    .string()
+    .transform((text, ctx) => {
+      try {
+        return parseTrustedProxies(text);
+      } catch {
+        ctx.addIssue({ code: 'custom' });
+        return z.NEVER;
+      }
+    })
+    .optional(),
+  KAVIX_DEMO_PASSWORD: z.string().min(1).default(DEFAULT_DEMO_PASSWORD),
   KAVIX_TECH_EMAIL: z.string().email().default('technicien@kavix.fr'),
-  KAVIX_TECH_PASSWORD: z.string().min(1).default('kavix-tech'),
+  KAVIX_TECH_PASSWORD: z.string().min(1).default(DEFAULT_TECH_PASSWORD),
   KAVIX_SCENARIO_VAULT_PASSWORD: z.string().min(12).default('coffre-de-test-claire'),
   KAVIX_MIN_ANDROID_VERSION: z.string().regex(dotted).default('1.0.0'),
   KAVIX_TEST_SCENARIOS: z.string().optional(),
@@ -115,10 +139,16 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(`Réglages invalides : ${names}`);
   }
   const e = parsed.data;
+  const publicUrl = e.KAVIX_PUBLIC_URL ? new URL(e.KAVIX_PUBLIC_URL) : null;
+  const exposed = publicUrl !== null && isPublic(publicUrl);
+  if (exposed) refuseDefaultPasswords(e.KAVIX_DEMO_PASSWORD, e.KAVIX_TECH_PASSWORD);
   const dbFile = e.KAVIX_DB === ':memory:' ? e.KAVIX_DB : resolve(e.KAVIX_DB);
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   const config: Config = {
     port: e.PORT,
+    // Behind its proxy a public service has no reason to be reached any other way.
+    host: e.KAVIX_HOST ?? (exposed ? '127.0.0.1' : '0.0.0.0'),
+    trustProxy: e.KAVIX_TRUST_PROXY ?? [],
     dbFile,
     demoEmail: e.KAVIX_DEMO_EMAIL.toLowerCase(),
     demoPassword: e.KAVIX_DEMO_PASSWORD,
@@ -128,7 +158,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     minAndroidVersion: e.KAVIX_MIN_ANDROID_VERSION,
     testScenarios: e.KAVIX_TEST_SCENARIOS === '1',
     webDir: resolve(e.KAVIX_WEB_DIR),
-    publicUrl: e.KAVIX_PUBLIC_URL ? new URL(e.KAVIX_PUBLIC_URL).origin : null,
+    publicUrl: publicUrl?.origin ?? null,
     sessionDays: e.KAVIX_SESSION_DAYS,
     devServer: e.KAVIX_DEV_SERVER ? new URL(e.KAVIX_DEV_SERVER) : null,
     release: {
@@ -145,6 +175,27 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   };
   const quoteSecret = e.KAVIX_QUOTE_SECRET ?? installSecret(dbFile);
   return quoteSecret ? { ...config, quoteSecret } : config;
+}
+
+const LOOPBACK_HOST = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** A public address: https, on a host other than this machine itself. */
+function isPublic(url: URL): boolean {
+  return url.protocol === 'https:' && !LOOPBACK_HOST.test(url.hostname);
+}
+
+/** Throws, saying which, while a service announced as public keeps a published password. */
+function refuseDefaultPasswords(demoPassword: string, techPassword: string): void {
+  const kept = [
+    ...(techPassword === DEFAULT_TECH_PASSWORD ? ['KAVIX_TECH_PASSWORD (console)'] : []),
+    ...(demoPassword === DEFAULT_DEMO_PASSWORD ? ['KAVIX_DEMO_PASSWORD (comptes de démonstration)'] : []),
+  ];
+  if (kept.length === 0) return;
+  throw new Error(
+    `KAVIX_PUBLIC_URL annonce un service public, mais ${kept.join(' et ')} ` +
+      `${kept.length > 1 ? 'gardent leur' : 'garde son'} mot de passe par défaut, publié dans le README : ` +
+      'donnez-leur un mot de passe à vous avant de démarrer le service.',
+  );
 }
 
 /**

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.listen({ host: '0.0.0.0', port: config.port });
+  await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   for (const line of startBanner(config, port, process.env)) console.log(line);

@@ -27,6 +27,8 @@ export const START = Date.parse('2026-03-02T09:00:00.000Z');
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
     port: 0,
+    host: '127.0.0.1',
+    trustProxy: [],
     dbFile: ':memory:',
     demoEmail: CLAIRE,
     demoPassword: DEMO_PASSWORD,

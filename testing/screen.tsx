@@ -14,7 +14,7 @@ import type { Profile } from '../contract/profile';
 import type { ApiInit } from '../src/core/api';
 import { ApiError } from '../src/core/errors';
 import { organisationCache, OrganisationScope } from '../src/core/organisation';
-import { SessionValueProvider, type CallInit, type Session } from '../src/core/session';
+import { profileKeys, SessionValueProvider, type CallInit, type Session } from '../src/core/session';
 import { undecidedWrite } from '../src/core/writes';
 import { appendLocalFile } from '../src/platform/photoUpload';
 
@@ -27,7 +27,7 @@ export function photosByName(): void {
 
 /**
  * A request as the screen sent it: multipart fields, or the value of a JSON body, the
- * organisation it acted in (null: the account's default), and a write's key.
+ * organisation it acted in (null: the account's default), a write's key, and its own headers.
  */
 export type SentRequest = {
   path: string;
@@ -36,6 +36,7 @@ export type SentRequest = {
   json?: unknown;
   organizationId: string | null;
   key?: string | null;
+  headers?: Record<string, string>;
 };
 
 type Answer = unknown | ApiError | ((request: SentRequest) => unknown);
@@ -137,6 +138,7 @@ export function renderScreen(
     };
     if (init?.json !== undefined) request.json = init.json;
     if (init?.idempotencyKey !== undefined) request.key = init.idempotencyKey;
+    if (init?.headers) request.headers = init.headers;
     sent.push(request);
     const key = `${request.method} ${path}`;
     if (!(key in routes)) throw new Error(`no route for ${key}`);
@@ -147,7 +149,7 @@ export function renderScreen(
   // The session as the screen sees it; a switch or a late profile draws the screen again.
   let update: (next: Session) => void = () => undefined;
   const switchOrganization = jest.fn((id: string) => {
-    client.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+    client.removeQueries({ predicate: (q) => q.queryKey[0] !== profileKeys.all[0] });
     update({ ...current, organizationId: id });
   });
   current = {

@@ -9,8 +9,14 @@ import type * as src_platform_authSession from '../src/platform/authSession';
 import type * as src_platform_authSession_web from '../src/platform/authSession.web';
 import type * as src_platform_battery from '../src/platform/battery';
 import type * as src_platform_battery_web from '../src/platform/battery.web';
+import type * as src_platform_biometricKey from '../src/platform/biometricKey';
+import type * as src_platform_biometricKey_web from '../src/platform/biometricKey.web';
 import type * as src_platform_browser from '../src/platform/browser';
 import type * as src_platform_browser_web from '../src/platform/browser.web';
+import type * as src_platform_calendar from '../src/platform/calendar';
+import type * as src_platform_calendar_web from '../src/platform/calendar.web';
+import type * as src_platform_clipboard from '../src/platform/clipboard';
+import type * as src_platform_clipboard_web from '../src/platform/clipboard.web';
 import type * as src_platform_crypto from '../src/platform/crypto';
 import type * as src_platform_crypto_web from '../src/platform/crypto.web';
 import type * as src_platform_deviceInfo from '../src/platform/deviceInfo';
@@ -29,12 +35,16 @@ import type * as src_platform_guardedWebView from '../src/platform/guardedWebVie
 import type * as src_platform_guardedWebView_web from '../src/platform/guardedWebView.web';
 import type * as src_platform_imageWithHeaders from '../src/platform/imageWithHeaders';
 import type * as src_platform_imageWithHeaders_web from '../src/platform/imageWithHeaders.web';
+import type * as src_platform_keepAwake from '../src/platform/keepAwake';
+import type * as src_platform_keepAwake_web from '../src/platform/keepAwake.web';
 import type * as src_platform_keyControls from '../src/platform/keyControls';
 import type * as src_platform_keyControls_web from '../src/platform/keyControls.web';
 import type * as src_platform_keyboard from '../src/platform/keyboard';
 import type * as src_platform_keyboard_web from '../src/platform/keyboard.web';
 import type * as src_platform_links from '../src/platform/links';
 import type * as src_platform_links_web from '../src/platform/links.web';
+import type * as src_platform_localNotifications from '../src/platform/localNotifications';
+import type * as src_platform_localNotifications_web from '../src/platform/localNotifications.web';
 import type * as src_platform_network from '../src/platform/network';
 import type * as src_platform_network_web from '../src/platform/network.web';
 import type * as src_platform_networkState from '../src/platform/networkState';
@@ -51,6 +61,8 @@ import type * as src_platform_protectedVideo from '../src/platform/protectedVide
 import type * as src_platform_protectedVideo_web from '../src/platform/protectedVideo.web';
 import type * as src_platform_runtimePermissions from '../src/platform/runtimePermissions';
 import type * as src_platform_runtimePermissions_web from '../src/platform/runtimePermissions.web';
+import type * as src_platform_screenCapture from '../src/platform/screenCapture';
+import type * as src_platform_screenCapture_web from '../src/platform/screenCapture.web';
 import type * as src_platform_screenLock from '../src/platform/screenLock';
 import type * as src_platform_screenLock_web from '../src/platform/screenLock.web';
 import type * as src_platform_scrollRegion from '../src/platform/scrollRegion';
@@ -76,7 +88,10 @@ export const TWINS: {
   'src/platform/argon2': Same<typeof src_platform_argon2, typeof src_platform_argon2_web>;
   'src/platform/authSession': Same<typeof src_platform_authSession, typeof src_platform_authSession_web>;
   'src/platform/battery': Same<typeof src_platform_battery, typeof src_platform_battery_web>;
+  'src/platform/biometricKey': Same<typeof src_platform_biometricKey, typeof src_platform_biometricKey_web>;
   'src/platform/browser': Same<typeof src_platform_browser, typeof src_platform_browser_web>;
+  'src/platform/calendar': Same<typeof src_platform_calendar, typeof src_platform_calendar_web>;
+  'src/platform/clipboard': Same<typeof src_platform_clipboard, typeof src_platform_clipboard_web>;
   'src/platform/crypto': Same<typeof src_platform_crypto, typeof src_platform_crypto_web>;
   'src/platform/deviceInfo': Same<typeof src_platform_deviceInfo, typeof src_platform_deviceInfo_web>;
   'src/platform/dialog': Same<typeof src_platform_dialog, typeof src_platform_dialog_web>;
@@ -86,9 +101,14 @@ export const TWINS: {
   'src/platform/files': Same<typeof src_platform_files, typeof src_platform_files_web>;
   'src/platform/guardedWebView': Same<typeof src_platform_guardedWebView, typeof src_platform_guardedWebView_web>;
   'src/platform/imageWithHeaders': Same<typeof src_platform_imageWithHeaders, typeof src_platform_imageWithHeaders_web>;
+  'src/platform/keepAwake': Same<typeof src_platform_keepAwake, typeof src_platform_keepAwake_web>;
   'src/platform/keyControls': Same<typeof src_platform_keyControls, typeof src_platform_keyControls_web>;
   'src/platform/keyboard': Same<typeof src_platform_keyboard, typeof src_platform_keyboard_web>;
   'src/platform/links': Same<typeof src_platform_links, typeof src_platform_links_web>;
+  'src/platform/localNotifications': Same<
+    typeof src_platform_localNotifications,
+    typeof src_platform_localNotifications_web
+  >;
   'src/platform/network': Same<typeof src_platform_network, typeof src_platform_network_web>;
   'src/platform/networkState': Same<typeof src_platform_networkState, typeof src_platform_networkState_web>;
   'src/platform/origin': Same<typeof src_platform_origin, typeof src_platform_origin_web>;
@@ -100,6 +120,7 @@ export const TWINS: {
     typeof src_platform_runtimePermissions,
     typeof src_platform_runtimePermissions_web
   >;
+  'src/platform/screenCapture': Same<typeof src_platform_screenCapture, typeof src_platform_screenCapture_web>;
   'src/platform/screenLock': Same<typeof src_platform_screenLock, typeof src_platform_screenLock_web>;
   'src/platform/scrollRegion': Same<typeof src_platform_scrollRegion, typeof src_platform_scrollRegion_web>;
   'src/platform/secureStore': Same<typeof src_platform_secureStore, typeof src_platform_secureStore_web>;
@@ -114,7 +135,10 @@ export const TWINS: {
   'src/platform/argon2': true,
   'src/platform/authSession': true,
   'src/platform/battery': true,
+  'src/platform/biometricKey': true,
   'src/platform/browser': true,
+  'src/platform/calendar': true,
+  'src/platform/clipboard': true,
   'src/platform/crypto': true,
   'src/platform/deviceInfo': true,
   'src/platform/dialog': true,
@@ -124,9 +148,11 @@ export const TWINS: {
   'src/platform/files': true,
   'src/platform/guardedWebView': true,
   'src/platform/imageWithHeaders': true,
+  'src/platform/keepAwake': true,
   'src/platform/keyControls': true,
   'src/platform/keyboard': true,
   'src/platform/links': true,
+  'src/platform/localNotifications': true,
   'src/platform/network': true,
   'src/platform/networkState': true,
   'src/platform/origin': true,
@@ -135,6 +161,7 @@ export const TWINS: {
   'src/platform/photoUpload': true,
   'src/platform/protectedVideo': true,
   'src/platform/runtimePermissions': true,
+  'src/platform/screenCapture': true,
   'src/platform/screenLock': true,
   'src/platform/scrollRegion': true,
   'src/platform/secureStore': true,

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { signIn, TECH_EMAIL, TECH_PASSWORD, testApp } from '../testing';
+import { isolated, isolatedText } from './layout';
 
 let app: FastifyInstance;
 before(async () => ({ app } = await testApp()));
@@ -83,11 +84,36 @@ describe('technician console', () => {
     const home = await app.inject({ url: '/console', headers: { cookie: cookie.split(';')[0] } });
     assert.equal(home.statusCode, 200);
     assert.equal(home.headers['cache-control'], 'no-store');
-    const rows = [...home.body.matchAll(/<strong>([^<]+)<\/strong>/g)].map((match) => match[1]);
+    const rows = [...home.body.matchAll(/<strong><bdi>([^<]+)<\/bdi><\/strong>/g)].map((match) => match[1]);
     assert.deepEqual(rows, ['Claire Martin', 'Julien Moreau', 'Sophie Leroy']);
-    assert.match(home.body, /Atelier Martin · responsable/);
+    assert.match(home.body, /<bdi>Atelier Martin<\/bdi> · responsable/);
     assert.match(home.body, /<a href="\/console" aria-current="page">Clients<\/a>/);
   });
+
+  it('isolates each customer field, so that a direction override turns that field alone', async () => {
+    const disguised = 'Julien \u202Efdp.exe\u2069\u202C Moreau';
+    app.db.prepare("UPDATE customers SET name = ? WHERE id = 'cus-julien-moreau'").run(disguised);
+    try {
+      const { cookie } = await session();
+      const home = await app.inject({ url: '/console', headers: { cookie } });
+      // The customer's own closing mark is dropped: it would end the isolate before the override.
+      assert.ok(home.body.includes('<strong><bdi>Julien \u202Efdp.exe\u202C Moreau</bdi></strong>'));
+    } finally {
+      app.db.prepare("UPDATE customers SET name = 'Julien Moreau' WHERE id = 'cus-julien-moreau'").run();
+    }
+  });
+
+  for (const [text, element, plain] of [
+    ['Claire', '<bdi>Claire</bdi>', '\u2068Claire\u2069'],
+    ['\u2067a<b\u2069', '<bdi>a&lt;b</bdi>', '\u2068a<b\u2069'],
+    ['', '', ''],
+    [null, '', ''],
+  ] as const) {
+    it(`isolates ${JSON.stringify(text)} as ${JSON.stringify(element)}, or ${JSON.stringify(plain)} where text only goes`, () => {
+      assert.equal(String(isolated(text)), element);
+      assert.equal(isolatedText(text), plain);
+    });
+  }
 
   it('refuses a form without the session’s token, and signs out with it', async () => {
     const { cookie, csrf } = await session();

@@ -7,10 +7,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { sameOrigin, signInAttempts } from '../auth/signIn';
+import { dateTime } from '../dates';
 import { html } from '../http/html';
 import { asPlugin, type ResourceModule, type Routes } from '../module';
 import { layout, sendPage } from '../web/layout';
-import { CONSOLE_PATH, CSRF_FIELD, sendConsole } from './layout';
+import { CONSOLE_PATH, CSRF_FIELD, isolated, sendConsole } from './layout';
 import { closeConsoleSession, csrfMatches, findConsoleSession, openConsoleSession } from './session';
 import { CONSOLE_SCHEMA, consoleStore, seedTechnician, syncTechnician } from './store';
 
@@ -68,24 +69,20 @@ const protectedScope: Routes = async (app) => {
 const home: Routes = async (app) => {
   app.get(CONSOLE_PATH, async (request, reply) => {
     const customers = consoleStore(app.db).customers();
-    const dateTime = new Intl.DateTimeFormat('fr-FR', {
-      dateStyle: 'short',
-      timeStyle: 'short',
-      timeZone: 'Europe/Paris',
-    });
     const rows = customers.map((customer) => {
       const spaces = z
         .array(z.object({ name: z.string(), role: z.string() }))
         .catch([])
         .parse(JSON.parse(customer.organizations ?? '[]'));
       return html`<tr>
-        <td><strong>${customer.name}</strong><br /><span class="muted">${customer.email}</span></td>
+        <td><strong>${isolated(customer.name)}</strong><br /><span class="muted">${isolated(customer.email)}</span></td>
         <td>
-          ${spaces.map((space) => html`<span class="tag">${space.name}${space.role === 'OWNER' ? ' · responsable' : ''}</span>`)}
+          ${spaces.map(
+            (space) =>
+              html`<span class="tag">${isolated(space.name)}${space.role === 'OWNER' ? ' · responsable' : ''}</span>`,
+          )}
         </td>
-        <td>
-          ${customer.last_session ? dateTime.format(new Date(customer.last_session)) : html`<span class="muted">jamais</span>`}
-        </td>
+        <td>${customer.last_session ? dateTime(customer.last_session) : html`<span class="muted">jamais</span>`}</td>
       </tr>`;
     });
     return sendConsole(request, reply, {
@@ -115,7 +112,7 @@ export const consoleModule: ResourceModule = {
   console: { nav: { href: CONSOLE_PATH, label: 'Clients' }, routes: home },
   publicRoutes: async (app) => {
     await app.register(formbody, { bodyLimit: 256 * 1024 });
-    const attempt = signInAttempts(app);
+    const attempt = signInAttempts(app, SIGN_IN);
     const technicians = consoleStore(app.db);
 
     const show = (reply: FastifyReply, email: string, alert: string | null, status: number) =>
@@ -128,9 +125,10 @@ export const consoleModule: ResourceModule = {
     });
     app.post(SIGN_IN, async (request, reply) => {
       if (!sameOrigin(request)) return show(reply, '', TEXT.foreign, 403);
-      const verdict = await attempt(request, technicians.technicianByEmail);
+      const verdict = await attempt(request, reply, technicians.technicianByEmail);
       if (!verdict.ok) return show(reply, verdict.email, verdict.text, verdict.status);
       openConsoleSession(app.db, request, reply, verdict.account.id, app.now());
+      verdict.remember();
       return reply.redirect(CONSOLE_PATH, 303);
     });
 

@@ -9,6 +9,28 @@ import { layout, sendPage } from '../web/layout';
 export const CONSOLE_PATH = '/console';
 export const CSRF_FIELD = '_csrf';
 
+// The marks that open or close an isolate: a customer's text could close ours early with one.
+const ISOLATE_MARKS = /[\u2066-\u2069]/g;
+
+/**
+ * A customer's text, isolated from what surrounds it (a `bdi` element): a right-to-left override
+ * in a name or a message then turns that text alone, and cannot make the rest of the line read
+ * otherwise. Empty for no text.
+ */
+export function isolated(text: string | null | undefined): Html | '' {
+  if (text === null || text === undefined || text === '') return '';
+  return html`<bdi>${text.replace(ISOLATE_MARKS, '')}</bdi>`;
+}
+
+/**
+ * The same for places that take text only (an option, a page's title): Unicode's first-strong
+ * isolate around it.
+ */
+export function isolatedText(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '';
+  return `\u2068${text.replace(ISOLATE_MARKS, '')}\u2069`;
+}
+
 /** Hidden field every console form must carry. */
 export function csrfField(request: FastifyRequest): Html {
   return html`<input type="hidden" name="${CSRF_FIELD}" value="${request.csrfToken}" />`;

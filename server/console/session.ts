@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { servedOverTls } from '../auth/signIn';
+import { readCookie } from '../http/cookies';
 import type { Db, Technician } from '../module';
 import { newSecret, sameText } from '../security/tokens';
 import { CONSOLE_PATH } from './layout';
@@ -12,13 +13,7 @@ import { consoleStore } from './store';
 export const COOKIE = 'kavix_console';
 const LIFETIME_MS = 12 * 3_600_000;
 
-export function readCookie(request: FastifyRequest, name: string): string | null {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return null;
-}
+export { readCookie };
 
 function cookie(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
   // Behind a TLS proxy the request itself is plain http: the public address tells.

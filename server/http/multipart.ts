@@ -6,9 +6,10 @@
 import multipart, { type MultipartFile, type MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { MAX_FILE_BYTES } from '../../contract/support';
 import { HttpError } from './errors';
 
-export const MAX_FILE_BYTES = 8 * 1024 * 1024;
+export { MAX_FILE_BYTES };
 export const MAX_REQUEST_BYTES = 20 * 1024 * 1024;
 /** Text fields are at most 5000 characters, up to 4 bytes each in UTF-8. */
 const MAX_FIELD_BYTES = 32 * 1024;
@@ -95,6 +96,11 @@ export type UploadSpec = {
   fields: readonly string[];
   /** Most files in the "files" field. */
   maxFiles: number;
+  /**
+   * Sees the bytes of the form as they arrive and throws to stop the upload there (a budget of
+   * the customer's, limits/index.ts): what is over is refused before it is read.
+   */
+  meter?: (bytes: number) => void;
 };
 
 function translate(error: unknown, maxFiles: number): HttpError {
@@ -140,10 +146,15 @@ export async function readUpload(
         fieldSize: MAX_FIELD_BYTES,
       },
     });
-    for await (const part of parts) {
-      if (part.type === 'file') await takeFile(part, upload, spec.maxFiles, (n) => (total += n));
-      else takeField(part, upload, spec.fields, (n) => (total += n));
+    // Counted chunk by chunk: an upload over a limit stops on the chunk that crosses it.
+    const count = (bytes: number) => {
+      total += bytes;
       if (total > MAX_REQUEST_BYTES) throw new HttpError(413, UPLOAD_TEXT.requestTooLarge);
+      spec.meter?.(bytes);
+    };
+    for await (const part of parts) {
+      if (part.type === 'file') await takeFile(part, upload, spec.maxFiles, count);
+      else takeField(part, upload, spec.fields, count);
     }
   } catch (error) {
     throw translate(error, spec.maxFiles);
@@ -155,12 +166,19 @@ async function takeFile(
   part: MultipartFile,
   upload: Upload,
   maxFiles: number,
-  count: (bytes: number) => number,
+  count: (bytes: number) => void,
 ): Promise<void> {
   if (part.fieldname !== FILE_FIELD) throw new HttpError(400, UPLOAD_TEXT.unknownField);
-  const data = await part.toBuffer();
+  if (upload.files.length === maxFiles && part.filename) throw new HttpError(400, UPLOAD_TEXT.tooManyFiles(maxFiles));
+  const chunks: Buffer[] = [];
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    count(chunk.length);
+    chunks.push(chunk);
+  }
+  // The parser stops a file at its size limit and says so once the stream has ended.
+  if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+  const data = Buffer.concat(chunks);
   if (data.length === 0 && !part.filename) return;
-  count(data.length);
   if (upload.files.length === maxFiles) throw new HttpError(400, UPLOAD_TEXT.tooManyFiles(maxFiles));
   const type = sniffType(data);
   const position = upload.files.length + 1;
@@ -180,7 +198,7 @@ function takeField(
   part: MultipartValue,
   upload: Upload,
   allowed: readonly string[],
-  count: (bytes: number) => number,
+  count: (bytes: number) => void,
 ): void {
   if (!allowed.includes(part.fieldname) || part.fieldname in upload.fields)
     throw new HttpError(400, UPLOAD_TEXT.unknownField);

@@ -21,6 +21,7 @@ const SELLER: Seller = {
   vatRate: 0,
   email: 'contact@numerique-service.fr',
   phone: '02 40 00 00 00',
+  phoneHours: 'du mardi au samedi de 10 h à 17 h',
 };
 const NAMED = ['Numérique Service SARL', '3 rue des Forges, 44000 Nantes'];
 const FORMER = ['Kavix SAS', 'place de la Gare', 'rue des Artisans', 'Lyon', 'assistance@kavix.fr', 'bonjour@kavix.fr'];
@@ -56,7 +57,9 @@ describe('the seller of the settings', () => {
     assert.match(texts['the legal notice'], new RegExp(VAT_EXEMPTION));
     assert.match(texts['the withdrawal page'], /contact@numerique-service\.fr/);
     const catalog = (await api(app, 'client/catalog', { token })).json<CatalogRecord>();
-    assert.equal(catalog.phone, SELLER.phone);
+    assert.deepEqual([catalog.phone, catalog.phoneHours], [SELLER.phone, SELLER.phoneHours]);
+    // The sign-up page that says to call gives the number and when it answers.
+    assert.match(await page('/inscription'), /Appelez-nous au 02 40 00 00 00 \(du mardi au samedi de 10 h à 17 h\)/);
   });
 
   it('is the one the invoice names, with the exemption mention and no VAT', async () => {

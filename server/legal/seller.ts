@@ -20,6 +20,8 @@ export type Seller = {
   vatRate: number;
   email: string;
   phone: string;
+  /** When the phone line answers, in words ("du lundi au vendredi de 9 h à 18 h"). */
+  phoneHours: string;
 };
 
 export const DEMO_SELLER: Seller = {
@@ -32,6 +34,7 @@ export const DEMO_SELLER: Seller = {
   vatRate: 20,
   email: 'assistance@kavix.fr',
   phone: '+33 2 41 00 12 34',
+  phoneHours: 'du lundi au vendredi de 9 h à 18 h, le samedi de 9 h à 12 h',
 };
 
 const digits = (text: string) => text.replace(/[\s.]/g, '');
@@ -62,6 +65,7 @@ export const sellerEnv = {
   KAVIX_SELLER_VAT_RATE: z.coerce.number().min(0).max(100).optional(),
   KAVIX_SELLER_EMAIL: z.string().email().optional(),
   KAVIX_SELLER_PHONE: z.string().trim().min(6).max(40).optional(),
+  KAVIX_SELLER_PHONE_HOURS: z.string().trim().min(3).max(200).optional(),
 };
 
 type SellerEnv = z.infer<z.ZodObject<typeof sellerEnv>>;
@@ -82,6 +86,7 @@ export function sellerFrom(e: SellerEnv, base: Seller = DEMO_SELLER): Seller {
     vatRate: exempt ? 0 : (e.KAVIX_SELLER_VAT_RATE ?? base.vatRate),
     email: e.KAVIX_SELLER_EMAIL ?? base.email,
     phone: e.KAVIX_SELLER_PHONE ?? base.phone,
+    phoneHours: e.KAVIX_SELLER_PHONE_HOURS ?? base.phoneHours,
   };
 }
 

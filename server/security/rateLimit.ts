@@ -23,6 +23,23 @@ export class FailureLimiter {
     return this.recent(key).length >= this.limit;
   }
 
+  /** Failures of the key inside the window. */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
+  /** When the latest failure of the key inside the window happened, or null. */
+  latest(key: string): number | null {
+    return this.recent(key).at(-1) ?? null;
+  }
+
+  /** How long until the key is no longer blocked (0 when it is not). */
+  blockedForMs(key: string): number {
+    const kept = this.recent(key);
+    if (kept.length < this.limit) return 0;
+    return kept[kept.length - this.limit] + this.windowMs - this.now();
+  }
+
   /**
    * Counts an attempt before it is judged, so that attempts running side by side are counted
    * as they start; false (nothing counted) when the key is already at its limit.

@@ -30,7 +30,7 @@ export function infoPages(seller: Seller): Record<string, InfoPage> {
         {
           title: 'Comment ça marche',
           items: [
-            'Appelez-nous ou écrivez-nous : un conseiller crée votre compte avec vous en quelques minutes.',
+            `Appelez-nous au ${seller.phone} (${seller.phoneHours}) ou écrivez-nous : un conseiller crée votre compte avec vous en quelques minutes.`,
             'Vous recevez par e-mail un lien pour choisir votre mot de passe.',
             'Connectez-vous ensuite dans l’application avec votre e-mail et ce mot de passe.',
           ],

@@ -47,6 +47,8 @@ th{font-size:13px;color:var(--muted);font-weight:600;border-top:0}
 .console-top form{margin:0}
 .console-top .who{color:var(--muted);font-size:14px}
 .inline-button{border:1px solid var(--line);background:transparent;color:var(--ink);border-radius:10px;padding:6px 12px;font:inherit;cursor:pointer}
+.pager{display:flex;flex-wrap:wrap;align-items:center;gap:8px 16px;margin-top:16px}
+.pager a{text-decoration:none}
 .tag{display:inline-block;font-size:12px;font-weight:700;border-radius:999px;padding:2px 8px;background:var(--bg);border:1px solid var(--line);margin:2px 4px 2px 0}
 footer{max-width:640px;margin:0 auto;padding:0 16px 32px;font-size:14px;color:var(--muted)}
 footer a{color:inherit;margin-right:14px}

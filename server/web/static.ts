@@ -1,7 +1,8 @@
 // The app's web export, served from the service's own origin, with a fallback to index.html
 // for the app's own routes (/aide, /demande/ABC, /oauth?code=…).
 
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -40,6 +41,39 @@ export function cacheControlFor(path: string): string {
   return 'public, max-age=3600';
 }
 
+/** The hash sources of a page's inline scripts, as a CSP names them. */
+export function inlineScriptSources(page: string): string[] {
+  return [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+  );
+}
+
+/**
+ * The app's page: scripts from the service only (its files, and the page's own inline ones by
+ * their hash; WebAssembly for the vault's key where no worker can run), never framed.
+ */
+export function appShellCsp(page: string): string {
+  return [
+    `script-src 'self' ${inlineScriptSources(page).join(' ')} 'wasm-unsafe-eval'`.replace(/ {2,}/g, ' '),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The policy of each HTML file of the export, read again when the file changes. */
+function shellPolicies(): (htmlFile: string) => string {
+  const known = new Map<string, { mtimeMs: number; csp: string }>();
+  return (htmlFile) => {
+    const { mtimeMs } = statSync(htmlFile);
+    const found = known.get(htmlFile);
+    if (found && found.mtimeMs === mtimeMs) return found.csp;
+    const csp = appShellCsp(readFileSync(htmlFile, 'utf8'));
+    known.set(htmlFile, { mtimeMs, csp });
+    return csp;
+  };
+}
+
 /** Error page for browsers. */
 export function sendErrorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
   return sendPage(reply, errorPage(status, message), { status });
@@ -50,11 +84,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, devSe
   if (devServer) {
     registerDevServer(app, devServer);
   } else if (built) {
+    const policyOf = shellPolicies();
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build's own bookkeeping (.kavix-build, .kavix-modules.json) is nobody's business.
+      dotfiles: 'ignore',
       // The build writes brotli and gzip copies beside each file; the one the browser accepts goes out.
       preCompressed: true,
       cacheControl: false,
@@ -62,6 +99,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, devSe
         res.setHeader('cache-control', cacheControlFor(path));
         // The same address answers in another encoding for another browser: caches must know.
         res.setHeader('vary', 'accept-encoding');
+        res.setHeader('x-content-type-options', 'nosniff');
+        res.setHeader('referrer-policy', 'same-origin');
+        const html = /^(.*\.html)(\.(br|gz))?$/.exec(path);
+        if (html) res.setHeader('content-security-policy', policyOf(html[1]));
       },
     });
   } else {

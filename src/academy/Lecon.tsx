@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { useOrganisation } from '@/core/organisation';
 import { Badge, Body, Button, Failure, Loading, Screen, Section } from '@/ui/kit';
 import { BigTitle, Note, StepNumber } from '@/ui/kit/Lines';
-import { cachedAcademy, useLesson, useLessonUnderstood, useQuizSubmission } from './programmes';
+import { cachedAcademy, useLesson, useLessonUnderstood } from './programmes';
 import { Callout } from './Callout';
 import { LessonAnimationView } from './LessonAnimationView';
 import { LessonQuizView } from './LessonQuizView';
@@ -29,7 +29,6 @@ export function Lecon({ id }: { id: string }) {
   const org = useOrganisation();
   const query = useLesson(id);
   const understood = useLessonUnderstood(id);
-  const quiz = useQuizSubmission(id);
   const lesson = query.data;
   // The programmes as an earlier screen left them: this screen never fetches them.
   const place = lesson ? placeOf(cachedAcademy(queryClient, org), lesson) : undefined;
@@ -82,7 +81,7 @@ export function Lecon({ id }: { id: string }) {
           {understood.error ? <Failure error={understood.error} /> : null}
           {lesson.quiz ? (
             // A fresh quiz for each lesson: "Leçon suivante" keeps this screen mounted.
-            <LessonQuizView key={lesson.id} quiz={lesson.quiz} submit={quiz.mutateAsync} />
+            <LessonQuizView key={lesson.id} lessonId={lesson.id} quiz={lesson.quiz} />
           ) : lesson.done ? (
             <Badge tone="success">{TEXTS.lessonFinished}</Badge>
           ) : (

@@ -2,9 +2,10 @@ import { screen } from '@testing-library/react-native';
 
 import type { QuizResult } from '@contract/academy';
 import { ApiError } from '@/core/errors';
-import { renderScreen } from '@testing/screen';
+import { ORGANIZATION_ID, renderScreen, type Routes, type SentRequest } from '@testing/screen';
 import { LessonQuizView } from './LessonQuizView';
-import { QUIZ } from './testData';
+import { academyKeys } from './programmes';
+import { academyWith, QUIZ } from './testData';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 
@@ -25,15 +26,16 @@ const option = (label: string) =>
 const checked = (label: string) => option(label).props.accessibilityState?.checked;
 const sendButton = () => screen.getByRole('button', { name: 'Valider mes réponses' });
 
-function setup(submit: jest.Mock, quiz = QUIZ) {
-  const onPassed = jest.fn();
-  const view = renderScreen(<LessonQuizView quiz={quiz} submit={submit} onPassed={onPassed} />);
-  return { ...view, onPassed };
+const QUIZ_PATH = 'POST academy/lessons/l1/quiz';
+
+function setup(answer: Routes[string], quiz = QUIZ) {
+  return renderScreen(<LessonQuizView lessonId="l1" quiz={quiz} />, { routes: { [QUIZ_PATH]: answer } });
 }
 
+const posted = (sent: SentRequest[]) => sent.filter((r) => `${r.method} ${r.path}` === QUIZ_PATH);
+
 it('chooses by the question’s kind and sends only once every question has an answer', async () => {
-  const submit = jest.fn().mockResolvedValue(FAILED);
-  const { user } = setup(submit);
+  const { user, sent } = setup(FAILED);
   expect(screen.getByText('2 questions. Il faut 50 % de bonnes réponses pour valider la leçon.')).toBeOnTheScreen();
   expect(screen.getByText('Plusieurs réponses possibles')).toBeOnTheScreen();
   await user.press(screen.getByText('Deux secondes'));
@@ -47,12 +49,13 @@ it('chooses by the question’s kind and sends only once every question has an a
     await user.press(screen.getByText(choice));
   expect(sendButton()).toBeEnabled();
   await user.press(sendButton());
-  expect(submit).toHaveBeenCalledWith([[1], [2, 0]]);
+  await screen.findByText('Presque !');
+  expect(posted(sent).map((r) => r.json)).toEqual([{ answers: [[1], [2, 0]] }]);
 });
 
 it('shows a failed result, holds the choices until it starts again, then starts afresh', async () => {
-  const submit = jest.fn().mockResolvedValue(FAILED);
-  const { user, onPassed } = setup(submit, { ...QUIZ, best: { passed: true, score: 2, total: 2 } });
+  const { user, client } = setup(FAILED, { ...QUIZ, best: { passed: true, score: 2, total: 2 } });
+  client.setQueryData(academyKeys.all({ id: ORGANIZATION_ID }), academyWith([]));
   expect(screen.getByText('Réussi')).toBeOnTheScreen();
   for (const choice of ['Deux secondes', 'Voyant fixe', 'Wi-Fi revenu']) await user.press(screen.getByText(choice));
   await user.press(sendButton());
@@ -68,7 +71,8 @@ it('shows a failed result, holds the choices until it starts again, then starts 
   expect(screen.getByText('Trente secondes suffisent.')).toBeOnTheScreen();
   expect(screen.queryByText('Réussi')).toBeNull();
   expect(screen.queryByText('Plusieurs réponses possibles')).toBeNull();
-  expect(onPassed).not.toHaveBeenCalled();
+  // A failed attempt changes no progress.
+  expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(false);
 
   await user.press(screen.getByText('Trente secondes'));
   expect(checked('Trente secondes')).toBe(false);
@@ -79,28 +83,38 @@ it('shows a failed result, holds the choices until it starts again, then starts 
   expect(screen.getByText('Réussi')).toBeOnTheScreen();
 });
 
-it('runs onPassed after a pass and reads the score in the plural', async () => {
+it('reads a pass and its score in the plural, and has the programmes fetched again', async () => {
   const passed: QuizResult = {
     ...FAILED,
     passed: true,
     score: 2,
     results: FAILED.results.map((r) => ({ ...r, ok: true })),
   };
-  const { user, onPassed } = setup(jest.fn().mockResolvedValue(passed));
+  const { user, client } = setup(passed);
+  client.setQueryData(academyKeys.all({ id: ORGANIZATION_ID }), academyWith([]));
   for (const choice of ['Trente secondes', 'Voyant fixe']) await user.press(screen.getByText(choice));
   await user.press(sendButton());
   expect(await screen.findByText('Bravo, leçon validée !')).toBeOnTheScreen();
   expect(screen.getByText('2 bonnes réponses sur 2.')).toBeOnTheScreen();
   expect(screen.queryByText(/^Relisez/)).toBeNull();
-  expect(onPassed).toHaveBeenCalledTimes(1);
+  expect(client.getQueryState(academyKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
 
 it('shows a failed sending above the button and keeps the answers', async () => {
-  const submit = jest.fn().mockRejectedValueOnce(new ApiError('Répondez à chaque question avant de valider.', 400));
-  const { user } = setup(submit);
+  let refused = true;
+  const { user, sent } = setup(() => {
+    if (!refused) return FAILED;
+    refused = false;
+    throw new ApiError('Répondez à chaque question avant de valider.', 400);
+  });
   for (const choice of ['Trente secondes', 'Voyant fixe']) await user.press(screen.getByText(choice));
   await user.press(sendButton());
   expect(await screen.findByText('Répondez à chaque question avant de valider.')).toBeOnTheScreen();
   expect([checked('Trente secondes'), checked('Voyant fixe')]).toEqual([true, true]);
   expect(sendButton()).toBeEnabled();
+  // Sent again, the failure gives way to the result.
+  await user.press(sendButton());
+  expect(await screen.findByText('Presque !')).toBeOnTheScreen();
+  expect(screen.queryByText('Répondez à chaque question avant de valider.')).toBeNull();
+  expect(posted(sent)).toHaveLength(2);
 });

@@ -1,5 +1,6 @@
 // The quiz at the end of a lesson: the customer picks answers, the service grades them, and the
 // view shows per question what was right, with the score and whether the lesson is validated.
+// What each question and the result read is quiz.ts's; the sending is the record's mutation.
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
@@ -7,57 +8,25 @@ import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Quiz, QuizAnswers, QuizResult } from '@contract/academy';
+import type { Quiz, QuizAnswers } from '@contract/academy';
 import { usePalette } from '@/ui/palette';
 import { Badge, Body, Button, Card, Choice, ChoiceGroup, Failure } from '@/ui/kit';
 import { BlockTitle, Note } from '@/ui/kit/Lines';
-import {
-  canSend,
-  choiceDetail,
-  choose,
-  emptyAnswers,
-  isSelected,
-  questionHint,
-  quizIntro,
-  retryAdvice,
-  scoreText,
-  showsPassedBadge,
-  verdict,
-} from './quiz';
+import { useQuizSubmission } from './programmes';
+import { canSend, choose, emptyAnswers, questionView, quizIntro, resultView, showsPassedBadge } from './quiz';
 import { TEXTS } from './texts';
 
-export type LessonQuizViewProps = {
-  quiz: Quiz;
-  /** Sends the answers; resolves to the service's grading. */
-  submit: (answers: QuizAnswers) => Promise<QuizResult>;
-  /** Run after a passed result. */
-  onPassed?: () => void;
-};
+export type LessonQuizViewProps = { lessonId: string; quiz: Quiz };
 
-export function LessonQuizView({ quiz, submit, onPassed }: LessonQuizViewProps) {
+export function LessonQuizView({ lessonId, quiz }: LessonQuizViewProps) {
   const p = usePalette();
+  const submission = useQuizSubmission(lessonId);
   const [answers, setAnswers] = useState<QuizAnswers>(() => emptyAnswers(quiz));
-  const [result, setResult] = useState<QuizResult | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
+  const result = submission.data;
   const shown = result !== undefined;
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const graded = await submit(answers);
-      setResult(graded);
-      if (graded.passed) onPassed?.();
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
-  };
-
   const retry = () => {
-    setResult(undefined);
+    submission.reset();
     setAnswers(emptyAnswers(quiz));
   };
 
@@ -73,57 +42,57 @@ export function LessonQuizView({ quiz, submit, onPassed }: LessonQuizViewProps) 
         {showsPassedBadge(quiz, result) ? <Badge tone="success">{TEXTS.quizPassedBadge}</Badge> : null}
       </View>
       <Body muted>{quizIntro(quiz)}</Body>
-      {quiz.questions.map((question, q) => {
-        const graded = result?.results[q];
-        const hint = questionHint(question, shown);
+      {quiz.questions.map((asked, q) => {
+        const question = questionView(quiz, answers, result, q);
         return (
           <Card key={q}>
             <View style={styles.question}>
-              {graded ? (
-                graded.ok ? (
-                  <CircleCheck color={p.success} size={22} />
-                ) : (
-                  <CircleX color={p.danger} size={22} />
-                )
-              ) : null}
+              {question.mark === 'right' ? <CircleCheck color={p.success} size={22} /> : null}
+              {question.mark === 'wrong' ? <CircleX color={p.danger} size={22} /> : null}
               <View style={styles.grow}>
-                <BlockTitle>{`${q + 1}. ${question.text}`}</BlockTitle>
+                <BlockTitle>{question.title}</BlockTitle>
               </View>
             </View>
-            {hint ? <Note small>{hint}</Note> : null}
-            <ChoiceGroup label={question.text} multiple={question.multiple}>
+            {question.hint ? <Note small>{question.hint}</Note> : null}
+            <ChoiceGroup label={asked.text} multiple={asked.multiple}>
               {question.choices.map((choice, c) => (
                 <Choice
                   key={c}
-                  label={choice}
-                  detail={choiceDetail(quiz, result, q, c)}
-                  selected={isSelected(answers, result, q, c)}
+                  label={choice.label}
+                  detail={choice.detail}
+                  selected={choice.selected}
                   onPress={() => setAnswers((current) => choose(quiz, current, q, c, shown))}
                 />
               ))}
             </ChoiceGroup>
-            {graded?.explanation ? <Note tone="soft">{graded.explanation}</Note> : null}
+            {question.explanation ? <Note tone="soft">{question.explanation}</Note> : null}
           </Card>
         );
       })}
-      {error ? <Failure error={error} /> : null}
+      {submission.error ? <Failure error={submission.error} /> : null}
       {result ? (
-        <Card>
-          <BlockTitle size="lead">{verdict(result)}</BlockTitle>
-          <Body>{scoreText(result)}</Body>
-          {retryAdvice(result) ? <Body muted>{retryAdvice(result)}</Body> : null}
-          <Button title={TEXTS.retry} kind="secondary" icon={RotateCcw} onPress={retry} />
-        </Card>
+        <ResultCard {...resultView(result)} onRetry={retry} />
       ) : (
         <Button
           title={TEXTS.send}
           icon={ClipboardCheck}
           disabled={!canSend(quiz, answers)}
-          busy={busy}
-          onPress={() => void send()}
+          busy={submission.isPending}
+          onPress={() => submission.mutate(answers)}
         />
       )}
     </View>
+  );
+}
+
+function ResultCard({ verdict, score, advice, onRetry }: ReturnType<typeof resultView> & { onRetry: () => void }) {
+  return (
+    <Card>
+      <BlockTitle size="lead">{verdict}</BlockTitle>
+      <Body>{score}</Body>
+      {advice ? <Body muted>{advice}</Body> : null}
+      <Button title={TEXTS.retry} kind="secondary" icon={RotateCcw} onPress={onRetry} />
+    </Card>
   );
 }
 

@@ -5,7 +5,9 @@ import {
   choose,
   emptyAnswers,
   isSelected,
+  questionView,
   quizIntro,
+  resultView,
   retryAdvice,
   scoreText,
   showsPassedBadge,
@@ -121,5 +123,47 @@ describe('results', () => {
     { best: { passed: true, score: 2, total: 2 }, result: RESULT, shown: false },
   ])('"Réussi" badge shown: $shown', ({ best, result, shown }) => {
     expect(showsPassedBadge({ ...QUIZ, best }, result)).toBe(shown);
+  });
+});
+
+describe('what a question and the result read', () => {
+  const graded = RESULT;
+
+  it('numbers the question and shows the current answers before grading', () => {
+    expect(questionView(QUIZ, [[], [0, 2]], undefined, 1)).toEqual({
+      title: '2. Signes d’un faux message ?',
+      mark: null,
+      hint: 'Plusieurs réponses possibles',
+      choices: [
+        { label: 'Urgence', detail: undefined, selected: true },
+        { label: 'Fautes', detail: undefined, selected: false },
+        { label: 'Votre nom', detail: undefined, selected: true },
+      ],
+      explanation: undefined,
+    });
+  });
+
+  it('marks a graded question and shows the recorded answers, not the current ones', () => {
+    expect(questionView(QUIZ, [[], []], graded, 1)).toEqual({
+      title: '2. Signes d’un faux message ?',
+      mark: 'wrong',
+      hint: undefined,
+      choices: [
+        { label: 'Urgence', detail: 'Bonne réponse', selected: true },
+        { label: 'Fautes', detail: 'C’était aussi une bonne réponse', selected: false },
+        { label: 'Votre nom', detail: 'Pas tout à fait', selected: true },
+      ],
+      explanation: 'Les fautes aussi.',
+    });
+    expect(questionView(QUIZ, [[], []], graded, 0).mark).toBe('right');
+  });
+
+  it('reads the result card', () => {
+    expect(resultView(graded)).toEqual({
+      verdict: 'Presque !',
+      score: '1 bonne réponse sur 2.',
+      advice: 'Relisez la leçon puis réessayez : il faut 75 % pour valider.',
+    });
+    expect(resultView({ ...graded, passed: true, score: 2 }).advice).toBeUndefined();
   });
 });

@@ -96,3 +96,42 @@ export function retryAdvice(result: QuizResult): string | undefined {
   if (result.passed) return undefined;
   return `Relisez la leçon puis réessayez : il faut ${result.passPercent} % pour valider.`;
 }
+
+export type ChoiceView = { label: string; detail: string | undefined; selected: boolean };
+
+/** One question as the view draws it, before or after grading. */
+export type QuestionView = {
+  /** "1. Combien de temps…" */
+  title: string;
+  /** Once graded: answered right or not. */
+  mark: 'right' | 'wrong' | null;
+  hint: string | undefined;
+  choices: ChoiceView[];
+  explanation: string | undefined;
+};
+
+export function questionView(
+  quiz: Quiz,
+  answers: QuizAnswers,
+  result: QuizResult | undefined,
+  question: number,
+): QuestionView {
+  const q = quiz.questions[question];
+  const graded = result?.results[question];
+  return {
+    title: `${question + 1}. ${q.text}`,
+    mark: graded ? (graded.ok ? 'right' : 'wrong') : null,
+    hint: questionHint(q, result !== undefined),
+    choices: q.choices.map((label, choice) => ({
+      label,
+      detail: choiceDetail(quiz, result, question, choice),
+      selected: isSelected(answers, result, question, choice),
+    })),
+    explanation: graded?.explanation || undefined,
+  };
+}
+
+/** The result card's three lines. */
+export function resultView(result: QuizResult): { verdict: string; score: string; advice: string | undefined } {
+  return { verdict: verdict(result), score: scoreText(result), advice: retryAdvice(result) };
+}

@@ -4,7 +4,7 @@ import type { AccountRecord } from '@contract/account';
 import { ApiError } from '@/core/errors';
 import { confirmDestructive } from '@/platform/dialog';
 import { PROFILE, renderScreen, type SentRequest } from '@testing/screen';
-import { Compte, versionLine } from './Compte';
+import { Compte } from './Compte';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/dialog', () => ({ confirmDestructive: jest.fn(async () => true) }));
@@ -51,8 +51,6 @@ it('shows the identity, one space without the spaces section, and the version li
   expect(screen.queryByText('Mes espaces')).toBeNull();
   expect(screen.getByText('Coordonnées · Atelier Martin')).toBeOnTheScreen();
   expect(screen.getByText(/^Kavix pour Android · version /)).toBeOnTheScreen();
-  expect(versionLine('1.2.0', 'play', 'www.kavix.fr')).toBe('Kavix pour Android · version 1.2.0 · Google Play');
-  expect(versionLine('1.2.0', 'site', 'www.kavix.fr')).toBe('Kavix pour Android · version 1.2.0 · www.kavix.fr');
 });
 
 describe('two spaces', () => {

@@ -17,7 +17,7 @@ import { APP_VERSION, CHANNEL, KAVIX_HOST } from '@/core/config';
 import { useDraft } from '@/core/drafts';
 import { useOrganisationId } from '@/core/organisation';
 import { useSession } from '@/core/session';
-import { isStale, WRITE_TEXTS } from '@/core/writes';
+import { WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive } from '@/platform/dialog';
 import { formatDate } from '@/ui/format';
 import {
@@ -38,22 +38,16 @@ import {
   Section,
   SpaceList,
 } from '@/ui/kit';
-import { useAccount, useAccountAction, useSaveContact } from './account';
+import { useAccount, useAccountAction, useSaveContact, useSignOut } from './account';
 import { contactEdit } from './contact';
 import { DataExport } from './DataExport';
+import { canSendDeletion, lastOutcome, versionLine } from './rules';
 import { TEXTS } from './texts';
 
 const T = TEXTS.account;
 
-type Busy = 'contact' | 'deletion' | 'logout' | 'others' | { session: string } | null;
-
-/** "Kavix pour Android · version 1.0.0 · www.kavix.fr", or "· Google Play" for a store copy. */
-export function versionLine(version: string, channel: 'play' | 'site', host: string): string {
-  return `${T.versionPrefix}${version}${channel === 'play' ? T.googlePlay : ` · ${host}`}`;
-}
-
 export function Compte() {
-  const { profile, switchOrganization, signOut } = useSession();
+  const { profile, switchOrganization } = useSession();
   // The organisation this screen was drawn for: a switch draws it afresh, edits and all gone.
   const activeOrganization = useOrganisationId();
   const account = useAccount();
@@ -61,13 +55,12 @@ export function Compte() {
   // The contact as being edited, kept between visits with the version it was edited on.
   const draft = useDraft<AccountContact | null>('coordonnees', null);
   const contactWrite = useSaveContact(draft);
+  const signOut = useSignOut();
   const record = account.data;
   const edited = draft.value;
   const [note, setNote] = useState('');
   const [understood, setUnderstood] = useState(false);
   const [deletionOpen, setDeletionOpen] = useState(false);
-  const [busy, setBusy] = useState<Busy>(null);
-  const [confirmation, setConfirmation] = useState<string | null>(null);
 
   const contact = edited ?? record?.contact ?? null;
   const check = contact ? contactEdit(record?.contact, contact) : null;
@@ -75,22 +68,6 @@ export function Compte() {
 
   const change = (field: keyof Omit<AccountContact, 'organizationName' | 'version'>) => (value: string) => {
     if (contact) draft.update((kept) => ({ ...(kept ?? contact), [field]: value }));
-  };
-
-  /** One action at a time; true when it went through. */
-  const post = async (key: Busy, send: () => Promise<string>): Promise<boolean> => {
-    setBusy(key);
-    setConfirmation(null);
-    try {
-      setConfirmation(await send());
-      return true;
-    } catch (error) {
-      // Saved meanwhile on another device: the record fetched again shows its details.
-      if (key === 'contact' && isStale(error)) draft.discard();
-      return false;
-    } finally {
-      setBusy(null);
-    }
   };
 
   const saveContact = async () => {
@@ -105,7 +82,7 @@ export function Compte() {
       });
       if (!yes) return;
     }
-    await post('contact', () => contactWrite.mutateAsync(contact));
+    contactWrite.mutate(contact);
   };
 
   const revoke = async (id: string, device: string) => {
@@ -115,7 +92,7 @@ export function Compte() {
       cancel: T.cancel,
       confirm: T.revokeConfirm,
     });
-    if (yes) await post({ session: id }, () => action.mutateAsync({ action: 'revoke', sessionId: id }));
+    if (yes) action.mutate({ action: 'revoke', sessionId: id });
   };
 
   const revokeOthers = async () => {
@@ -125,13 +102,11 @@ export function Compte() {
       cancel: T.cancel,
       confirm: T.revokeConfirm,
     });
-    if (yes) await post('others', () => action.mutateAsync({ action: 'revokeOthers' }));
+    if (yes) action.mutate({ action: 'revokeOthers' });
   };
 
-  const sendDeletion = async () => {
-    if (await post('deletion', () => action.mutateAsync({ action: 'deletion', note, understood: true })))
-      setDeletionOpen(false);
-  };
+  const sendDeletion = () =>
+    action.mutate({ action: 'deletion', note, understood: true }, { onSuccess: () => setDeletionOpen(false) });
 
   const confirmSignOut = async () => {
     const yes = await confirmDestructive({
@@ -140,22 +115,13 @@ export function Compte() {
       cancel: T.cancel,
       confirm: T.signOut,
     });
-    if (!yes) return;
-    setBusy('logout');
-    try {
-      await signOut();
-    } catch {
-      // Sign-out shows no error here: a record that could not be deleted keeps the session.
-    } finally {
-      setBusy(null);
-    }
+    if (yes) signOut.mutate();
   };
 
-  const anyBusy = busy !== null;
-  // The failure of the last action sent.
-  const failed = [action, contactWrite]
-    .filter((write) => write.isError)
-    .sort((a, b) => b.submittedAt - a.submittedAt)[0];
+  // One change at a time; the screen says what the last one sent did.
+  const anyBusy = action.isPending || contactWrite.isPending || signOut.isPending;
+  const sending = action.isPending ? action.variables?.action : undefined;
+  const { confirmation, failure } = lastOutcome([action, contactWrite]);
 
   return (
     <Screen
@@ -170,7 +136,7 @@ export function Compte() {
           <Body>{confirmation}</Body>
         </Announce>
       ) : null}
-      {failed ? <Failure error={failed.error} /> : null}
+      {failure ? <Failure error={failure} /> : null}
       {action.waiting || contactWrite.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
 
       <Section title={T.idSection}>
@@ -241,8 +207,8 @@ export function Compte() {
               <Button
                 title={T.saveContact}
                 icon={Save}
-                busy={busy === 'contact'}
-                disabled={!edited || check?.fits === false || (anyBusy && busy !== 'contact')}
+                busy={contactWrite.isPending}
+                disabled={!edited || check?.fits === false || (anyBusy && !contactWrite.isPending)}
                 onPress={() => void saveContact()}
               />
             </Card>
@@ -271,8 +237,8 @@ export function Compte() {
               title={T.revokeOthers}
               kind="secondary"
               icon={LogOut}
-              busy={busy === 'others'}
-              disabled={anyBusy && busy !== 'others'}
+              busy={sending === 'revokeOthers'}
+              disabled={anyBusy && sending !== 'revokeOthers'}
               onPress={() => void revokeOthers()}
             />
           ) : null}
@@ -298,9 +264,9 @@ export function Compte() {
             <Button
               title={T.deletionSend}
               kind="danger"
-              busy={busy === 'deletion'}
-              disabled={!understood || note.length > DELETION_NOTE_MAX || (anyBusy && busy !== 'deletion')}
-              onPress={() => void sendDeletion()}
+              busy={sending === 'deletion'}
+              disabled={!canSendDeletion(note, understood) || (anyBusy && sending !== 'deletion')}
+              onPress={sendDeletion}
             />
             <Button title={T.cancel} kind="ghost" onPress={() => setDeletionOpen(false)} />
           </Card>
@@ -313,7 +279,7 @@ export function Compte() {
         title={T.signOut}
         kind="danger"
         icon={LogOut}
-        busy={busy === 'logout'}
+        busy={signOut.isPending}
         onPress={() => void confirmSignOut()}
       />
       <Footnote tertiary>{versionLine(APP_VERSION, CHANNEL, KAVIX_HOST)}</Footnote>

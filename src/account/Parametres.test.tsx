@@ -7,7 +7,7 @@ import { dossierKeys } from '@/documents/dossier';
 import { ORGANIZATION_ID, renderScreen } from '@testing/screen';
 import { ApiError } from '@/core/errors';
 import { checkForUpdate, installUpdate } from '@/updates/updater';
-import { bareAddress, everythingGranted, Parametres } from './Parametres';
+import { Parametres } from './Parametres';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/secureStore');
@@ -28,7 +28,7 @@ jest.mock('@/platform/packageInstaller', () => ({
 }));
 jest.mock('@/updates/updater', () => ({
   ...jest.requireActual('@/updates/updater'),
-  checkForUpdate: jest.fn(),
+  checkForUpdate: jest.fn(async () => ({ kind: 'none' })),
   installUpdate: jest.fn(),
 }));
 
@@ -47,6 +47,8 @@ it('switches the theme for the whole app and shows the choice', async () => {
 
 it('shows the two call rights only while ringing is on', async () => {
   renderScreen(<Parametres />);
+  // The update check that opens with the screen has answered.
+  await waitFor(() => expect(checkForUpdate).toHaveBeenCalled());
   expect(screen.getByText('Afficher l’appel en plein écran')).toBeOnTheScreen();
   expect(screen.getByText('Sonner même en veille')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('switch', { name: 'Sonnerie quand Kavix appelle' }));
@@ -63,13 +65,13 @@ it('lists the permissions that apply and says when everything is granted', async
   expect(screen.queryByText('Notifications')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Tout autoriser' })).toBeNull();
   expect(permissionStatus).toHaveBeenCalled();
-  expect(everythingGranted(null)).toBe(false);
-  expect(everythingGranted({ camera: true, microphone: false, notifications: null })).toBe(false);
 });
 
 it('checks for an update: up to date, or the install button of the newer version', async () => {
-  jest.mocked(checkForUpdate).mockResolvedValueOnce({ kind: 'none' });
   const { user } = renderScreen(<Parametres />);
+  // The check the home tab's banner shares runs as the screen opens; only one asked for says « à jour ».
+  await waitFor(() => expect(checkForUpdate).toHaveBeenCalledTimes(1));
+  expect(screen.queryByText('Votre application est à jour.')).toBeNull();
   await user.press(screen.getByRole('button', { name: 'Rechercher une mise à jour' }));
   expect(await screen.findByText('Votre application est à jour.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Rechercher une mise à jour' })).toBeOnTheScreen();
@@ -112,9 +114,4 @@ it('clears the three folders in order and every cached answer; stops silently wh
   await view.user.press(screen.getAllByRole('button', { name: /^Vider les fichiers temporaires/ }).at(-1)!);
   await waitFor(() => expect(deleteCacheFolder).toHaveBeenCalledTimes(2));
   expect(view.client.getQueryData(dossierKeys.all({ id: ORGANIZATION_ID }))).toEqual({ invoices: [] });
-});
-
-it('writes the service’s address without its scheme', () => {
-  expect(bareAddress('https://www.kavix.fr')).toBe('www.kavix.fr');
-  expect(bareAddress('http://127.0.0.1:8080/app')).toBe('127.0.0.1:8080/app');
 });

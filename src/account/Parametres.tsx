@@ -1,6 +1,5 @@
 // The settings: colour theme, call ringing and the rights it needs, phone permissions, updates,
 // ways to reach Kavix, the account, clearing the temporary files, and the legal pages.
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import Camera from 'lucide-react-native/icons/camera';
@@ -17,24 +16,15 @@ import Smartphone from 'lucide-react-native/icons/smartphone';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import User from 'lucide-react-native/icons/user';
 import Vibrate from 'lucide-react-native/icons/vibrate';
-import { useCallback, useEffect, useState } from 'react';
+import BellRing from 'lucide-react-native/icons/bell-ring';
 import { StyleSheet, View } from 'react-native';
 
 import { openKavix } from '@/core/api';
 import { CHANNEL, CONTACT_EMAIL, APP_VERSION, KAVIX_HOST, KAVIX_URL } from '@/core/config';
-import {
-  openAppSettings,
-  permissionStatus,
-  PERMISSION_KEYS,
-  requestAllPermissions,
-  type PermissionKey,
-  type PermissionStatus,
-} from '@/core/permissions';
-import { getPrefs, onPrefs, setPrefs, type Prefs } from '@/core/prefs';
-import { useOnForeground } from '@/platform/appState';
-import { openBatterySettings, openFullScreenSettings, watchStatus, type AlertStatus } from '@/platform/kavixAlerts';
+import { openAppSettings, type PermissionKey } from '@/core/permissions';
+import { setPrefs } from '@/core/prefs';
+import { openBatterySettings, openFullScreenSettings } from '@/platform/kavixAlerts';
 import { openExternalUrl } from '@/platform/links';
-import { deleteCacheFolder } from '@/platform/packageInstaller';
 import {
   ActionNote,
   Announce,
@@ -44,7 +34,6 @@ import {
   Card,
   CardHeading,
   Choice,
-  Failure,
   Footnote,
   Row,
   Screen,
@@ -54,98 +43,41 @@ import {
 } from '@/ui/kit';
 import { TEXTS as UPDATE_TEXTS } from '@/updates/texts';
 import { installNote } from '@/updates/installNote';
-import {
-  checkForUpdate,
-  openInstallPermission,
-  openPlayStore,
-  useInstallUpdate,
-  type CheckResult,
-} from '@/updates/updates';
+import { openInstallPermission, openPlayStore, useAskedUpdateCheck, useInstallUpdate } from '@/updates/updates';
 import { usePalette } from '@/ui/palette';
-import { CACHE_FOLDERS, TEXTS } from './texts';
+import { bareAddress, everythingGranted, shownPermissions, updateAction } from './rules';
+import { useClearCache, useDeviceRights, usePrefs } from './settings';
+import { TEXTS } from './texts';
 
 const T = TEXTS.settings;
 const PERMISSION_ICONS: Record<PermissionKey, Glyph> = { camera: Camera, microphone: Mic, notifications: Bell };
 
-type Busy = 'update' | 'cache' | null;
-
-/** Every applicable permission granted (one that does not apply counts as granted). */
-export function everythingGranted(status: PermissionStatus | null): boolean {
-  return status !== null && PERMISSION_KEYS.every((key) => status[key] !== false);
-}
-
-/** The service's address without its scheme: the host, with a port or path if it has one. */
-export function bareAddress(url: string): string {
-  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
-}
-
 export function Parametres() {
   const router = useRouter();
   const palette = usePalette();
-  const queryClient = useQueryClient();
-  const [prefs, setShownPrefs] = useState<Prefs>(getPrefs);
-  const [alerts, setAlerts] = useState<AlertStatus | null>(watchStatus);
-  const [permissions, setPermissions] = useState<PermissionStatus | null>(null);
-  const [check, setCheck] = useState<CheckResult | null>(null);
-  const [busy, setBusy] = useState<Busy>(null);
-  const [info, setInfo] = useState<string | null>(null);
-  const [error, setError] = useState<unknown>(null);
-
-  useEffect(() => onPrefs(setShownPrefs), []);
-  const readRights = useCallback(() => {
-    setAlerts(watchStatus());
-    permissionStatus().then(setPermissions, () => undefined);
-  }, []);
-  useEffect(() => {
-    permissionStatus().then(setPermissions, () => undefined);
-  }, []);
-  useOnForeground(readRights);
-
-  const runCheck = async () => {
-    setBusy('update');
-    setError(null);
-    setInfo(null);
-    const result = await checkForUpdate();
-    setCheck(result);
-    if (result.kind === 'none') setInfo(T.upToDate);
-    setBusy(null);
-  };
-
+  const prefs = usePrefs();
+  const { alerts, permissions, allowAll } = useDeviceRights();
+  const update = useAskedUpdateCheck();
   const install = useInstallUpdate();
-
-  const allowAll = async () => {
-    const status = await requestAllPermissions();
-    setPermissions(status);
-    if (PERMISSION_KEYS.some((key) => status[key] === false)) openAppSettings();
-  };
-
-  const clearCache = async () => {
-    setBusy('cache');
-    try {
-      for (const folder of CACHE_FOLDERS) await deleteCacheFolder(folder);
-    } catch {
-      // A folder that cannot go stops the clearing there, without a message.
-      setBusy(null);
-      return;
-    }
-    // Every cached answer goes; the screens shown now load theirs again.
-    await queryClient.resetQueries();
-    setInfo(T.cacheCleared);
-    setBusy(null);
-  };
+  const clear = useClearCache();
 
   const granted = everythingGranted(permissions);
   const ringing = prefs.ringCalls;
-  const release = check && check.kind !== 'none' ? check.release : null;
+  const result = update.result;
+  const next = updateAction(result, CHANNEL);
 
   return (
     <Screen edges={['bottom']}>
-      {info ? (
-        <Announce message={info}>
-          <Body>{info}</Body>
+      {update.upToDate ? (
+        <Announce message={T.upToDate}>
+          <Body>{T.upToDate}</Body>
         </Announce>
       ) : null}
-      {error ? <Failure error={error} /> : null}
+      {clear.isSuccess ? (
+        <Announce message={T.cacheCleared}>
+          <Body>{T.cacheCleared}</Body>
+        </Announce>
+      ) : null}
 
       <Section title={T.appearance}>
         <Choice
@@ -167,6 +99,23 @@ export function Parametres() {
           </View>
         </View>
         <Body muted>{T.textSize}</Body>
+      </Section>
+
+      <Section title={T.reminders}>
+        <Card>
+          <View style={styles.ring}>
+            <BellRing size={24} color={palette.text} />
+            <View style={styles.ringText}>
+              <CardHeading>{T.remindersTitle}</CardHeading>
+              <Body muted>{T.remindersText}</Body>
+            </View>
+            <Toggle
+              label={T.remindersTitle}
+              value={prefs.appointmentReminders !== false}
+              onChange={(on) => void setPrefs({ appointmentReminders: on })}
+            />
+          </View>
+        </Card>
       </Section>
 
       <Section title={T.calls}>
@@ -203,7 +152,7 @@ export function Parametres() {
       </Section>
 
       <Section title={T.permissions} action={granted ? <Badge tone="success">{T.allGranted}</Badge> : undefined}>
-        {PERMISSION_KEYS.filter((key) => permissions === null || permissions[key] !== null).map((key) => {
+        {shownPermissions(permissions).map((key) => {
           const on = permissions?.[key] === true;
           return (
             <Row
@@ -228,23 +177,17 @@ export function Parametres() {
           title={`${T.versionPrefix}${APP_VERSION}`}
           detail={CHANNEL === 'play' ? T.fromPlay : `${T.fromSitePrefix}${KAVIX_HOST}${T.fromSiteSuffix}`}
         />
-        {check?.kind === 'update' && release ? (
+        {next === 'install' && result?.kind === 'update' ? (
           <Button
-            title={`${T.installPrefix}${release.versionName}`}
+            title={`${T.installPrefix}${result.release.versionName}`}
             icon={Download}
             busy={install.isPending}
-            onPress={() => install.mutate(release)}
+            onPress={() => install.mutate(result.release)}
           />
-        ) : check?.kind === 'play' ? (
+        ) : next === 'play' ? (
           <Button title={UPDATE_TEXTS.playButton} icon={Download} onPress={() => void openPlayStore()} />
-        ) : CHANNEL === 'site' ? (
-          <Button
-            title={T.checkUpdate}
-            kind="secondary"
-            icon={RefreshCw}
-            busy={busy === 'update'}
-            onPress={() => void runCheck()}
-          />
+        ) : next === 'check' ? (
+          <Button title={T.checkUpdate} kind="secondary" icon={RefreshCw} busy={update.checking} onPress={update.ask} />
         ) : null}
         <ActionNote {...installNote(install, openInstallPermission)} />
       </Section>
@@ -274,7 +217,7 @@ export function Parametres() {
           tone="slate"
           title={T.clearCache}
           detail={T.clearCacheDetail}
-          onPress={busy === 'cache' ? undefined : () => void clearCache()}
+          onPress={clear.isPending ? undefined : () => clear.mutate()}
         />
       </Section>
 

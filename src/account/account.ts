@@ -1,6 +1,7 @@
 // The customer's account record in the organisation the screen acts in, and its actions. Each
-// action answers a confirmation and is followed by a fresh record.
-import { queryOptions } from '@tanstack/react-query';
+// action answers a confirmation and is followed by a fresh record. Signing out is here too, so
+// that the screen reads its progress like the others'.
+import { queryOptions, useMutation } from '@tanstack/react-query';
 
 import {
   ACCOUNT_PATH,
@@ -11,7 +12,8 @@ import {
 } from '@contract/account';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useWrite, type DraftHandle } from '@/core/writes';
+import { useSession } from '@/core/session';
+import { isStale, useWrite, type DraftHandle } from '@/core/writes';
 
 export type { AccountRecord };
 
@@ -43,7 +45,8 @@ export function useAccountAction() {
 
 /**
  * Saves the contact details of its draft, with the version they were edited on: details saved
- * meanwhile elsewhere are refused (409) and the record is fetched again to show them.
+ * meanwhile elsewhere are refused (409), the draft is dropped and the record is fetched again to
+ * show them.
  */
 export function useSaveContact(draft: DraftHandle) {
   const org = useOrganisation();
@@ -53,5 +56,17 @@ export function useSaveContact(draft: DraftHandle) {
       (await call<AccountActionAnswer>(ACCOUNT_PATH, { method: 'POST', json: { action: 'contact', ...contact } }))
         .message,
     refresh: (queryClient) => queryClient.refetchQueries({ queryKey: accountKeys.one(org) }),
+    onError: (error) => {
+      if (isStale(error)) draft.discard();
+    },
   });
+}
+
+/**
+ * Signs out. It shows no failure: a record that could not be deleted keeps the session. It runs
+ * offline too (a mutation waits for the network by default): the phone signs out all the same.
+ */
+export function useSignOut() {
+  const { signOut } = useSession();
+  return useMutation({ mutationFn: signOut, networkMode: 'always' });
 }

@@ -4,6 +4,7 @@ import type { AppointmentsRecord, BookedResponse, Estimate, QuoteResponse } from
 import { EARLY_STARTS } from '@contract/withdrawalTable';
 import { forgetDraftsInMemory } from '@/core/drafts';
 import { ApiError } from '@/core/errors';
+import { profileKeys } from '@/core/session';
 import { dossierKeys } from '@/documents/dossier';
 import { ORGANIZATION_ID, renderScreen, router, type SentRequest } from '@testing/screen';
 import { appointmentKeys } from './appointments';
@@ -344,7 +345,7 @@ describe('the order and the booking', () => {
       },
       'GET client/dossier': { orders: [] },
     });
-    client.setQueryData(['profile', 'u1', 'org-2'], { stale: true });
+    client.setQueryData(profileKeys.one('u1', 'org-2'), { stale: true });
     client.setQueryData(dossierKeys.all({ id: ORGANIZATION_ID }), { orders: [] });
     await quoted(user);
     await user.press(box(ACCEPT));
@@ -369,7 +370,7 @@ describe('the order and the booking', () => {
       ['earlyStart', 'on'],
     ]);
     expect(refreshed).toBe(2);
-    expect(client.getQueryState(['profile', 'u1', 'org-2'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(profileKeys.one('u1', 'org-2'))?.isInvalidated).toBe(true);
     expect(client.getQueryState(appointmentKeys.record({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { Appointment, AppointmentsRecord } from '@contract/booking';
 import { ApiError } from '@/core/errors';
+import { profileKeys } from '@/core/session';
 import { confirmDestructive } from '@/platform/dialog';
 import { dossierKeys } from '@/documents/dossier';
 import { ORGANIZATION_ID, renderScreen, router } from '@testing/screen';
@@ -82,7 +83,7 @@ it('cancels after the confirmation, then fetches the list again', async () => {
       },
     },
   });
-  client.setQueryData(['profile', 'u1', 'org-2'], {});
+  client.setQueryData(profileKeys.one('u1', 'org-2'), {});
   client.setQueryData(dossierKeys.all({ id: ORGANIZATION_ID }), {});
   await user.press(await screen.findByRole('button', { name: t.cancel }));
   expect(confirmDestructive).toHaveBeenCalledWith({
@@ -93,7 +94,7 @@ it('cancels after the confirmation, then fetches the list again', async () => {
   });
   expect(await screen.findByText(t.emptyTitle)).toBeOnTheScreen();
   expect(sent.filter((r) => r.path === 'client/appointments')).toHaveLength(2);
-  expect(client.getQueryState(['profile', 'u1', 'org-2'])?.isInvalidated).toBe(true);
+  expect(client.getQueryState(profileKeys.one('u1', 'org-2'))?.isInvalidated).toBe(true);
   expect(client.getQueryState(dossierKeys.all({ id: ORGANIZATION_ID }))?.isInvalidated).toBe(true);
 });
 

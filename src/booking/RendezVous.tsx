@@ -6,6 +6,7 @@ import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import { confirmDestructive } from '@/platform/dialog';
 import { Button, Empty, Failure, Loading, Screen, Section } from '@/ui/kit';
 import { AppointmentCard } from './AppointmentCard';
+import { useAddToCalendar } from './calendar';
 import { useAppointments, useCancelAppointment } from './appointments';
 import { appointmentSections, cardTarget } from './list';
 import { TEXTS } from './texts';
@@ -14,6 +15,7 @@ export function RendezVous() {
   const router = useRouter();
   const appointments = useAppointments();
   const cancel = useCancelAppointment();
+  const calendar = useAddToCalendar();
   const t = TEXTS.appointments;
   const record = appointments.data;
   const sections = record ? appointmentSections(record) : null;
@@ -38,6 +40,7 @@ export function RendezVous() {
       {appointments.isPending ? <Loading /> : null}
       {appointments.isError ? <Failure error={appointments.error} onRetry={() => void appointments.refetch()} /> : null}
       {cancel.error ? <Failure error={cancel.error} /> : null}
+      {calendar.error ? <Failure error={calendar.error} /> : null}
       {sections ? (
         <Section title={t.upcoming}>
           {sections.upcoming.length === 0 ? (
@@ -49,6 +52,12 @@ export function RendezVous() {
                 appointment={appointment}
                 onOpen={() => router.push(cardTarget(appointment))}
                 onCancel={cancellable ? () => void askToCancel(appointment.id) : undefined}
+                onMove={
+                  cancellable
+                    ? () => router.push({ pathname: '/rendez-vous/deplacer/[id]', params: { id: appointment.id } })
+                    : undefined
+                }
+                onAddToCalendar={appointment.status === 'CANCELLED' ? undefined : () => void calendar.add(appointment)}
                 cancelling={cancel.isPending && cancel.variables === appointment.id}
               />
             ))

@@ -1,5 +1,5 @@
 // The services tab: the customer's subscriptions and active services, the tools and the offers.
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import Activity from 'lucide-react-native/icons/activity';
 import BadgeEuro from 'lucide-react-native/icons/badge-euro';
 import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
@@ -37,7 +37,7 @@ export function Services() {
   const subscriptions = dossier.data?.subscriptions.length ?? 0;
 
   const open = (row: ShortcutRow) => {
-    if ('push' in row.target) router.push(row.target.push as Href);
+    if ('push' in row.target) router.push(row.target.push);
     else openKavix(row.target.web);
   };
   const shortcut = (row: ShortcutRow) => {

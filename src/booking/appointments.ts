@@ -9,10 +9,12 @@ import {
   type AppointmentsRecord,
   type BookedResponse,
   type BookingResponse,
+  type MoveAppointment,
   type QuoteResponse,
 } from '@contract/booking';
-import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
+import { profileKeys } from '@/core/session';
 import { useWrite, type DraftHandle } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
 import { toFormData, type FormFields } from './form';
@@ -24,9 +26,6 @@ export const appointmentKeys = {
   record: (org: Pick<Organisation, 'id'>) => orgKey(org, 'appointments', 'record'),
   one: (org: Pick<Organisation, 'id'>, id: string) => orgKey(org, 'appointments', 'one', id),
 };
-
-/** Every profile of the session (any organisation): the key's first part, as `profileKey` makes it. */
-export const PROFILES = accountKey('profile');
 
 export const appointmentQueries = {
   record: (org: Organisation) =>
@@ -66,7 +65,7 @@ export function refreshAfterBooking(queryClient: QueryClient, org: Pick<Organisa
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: appointmentKeys.all(org) }),
     queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
-    queryClient.invalidateQueries({ queryKey: PROFILES }),
+    queryClient.invalidateQueries({ queryKey: profileKeys.all }),
   ]);
 }
 
@@ -92,7 +91,21 @@ export function useCancelAppointment() {
     refresh: (queryClient) =>
       Promise.all([
         queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
-        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: profileKeys.all }),
+        queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
+      ]),
+  });
+}
+
+/** Moves a coming appointment to another start; the lists, the profile and the file follow. */
+export function useMoveAppointment(id: string) {
+  const org = useOrganisation();
+  return useWrite({
+    send: (body: MoveAppointment, call) => call<BookingResponse>(BOOKING.move(id), { method: 'POST', json: body }),
+    refresh: (queryClient) =>
+      Promise.all([
+        queryClient.refetchQueries({ queryKey: appointmentKeys.all(org) }),
+        queryClient.invalidateQueries({ queryKey: profileKeys.all }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
       ]),
   });

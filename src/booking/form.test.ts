@@ -117,10 +117,9 @@ describe('quote invalidation', () => {
     ['a duration', { type: 'duration', minutes: 60 }],
     ['a start', { type: 'start', startAt: '2026-01-13T08:00:00.000Z' }],
   ])('%s discards the quote and the consents', (_, change) => {
-    const form = changeForm({ ...quoted(), error: 'Refusé' }, change);
+    const form = changeForm(quoted(), change);
     expect(form.quote).toBeNull();
     expect(form.consents).toEqual({ acceptOrder: false, earlyStart: false, lossAcknowledged: false });
-    expect(form.error).toBeNull();
   });
 
   it.each<[string, FormChange]>([

@@ -42,9 +42,6 @@ export type BookingForm = {
   message: string;
   quote: QuoteRecord | null;
   consents: Consents;
-  busy: 'quote' | 'book' | null;
-  error: string | null;
-  confirmation: string | null;
 };
 
 /**
@@ -74,9 +71,6 @@ export function initialForm(params: BookingParams = {}): BookingForm {
     message: '',
     quote: null,
     consents: NO_CONSENTS,
-    busy: null,
-    error: null,
-    confirmation: null,
   };
 }
 
@@ -103,7 +97,7 @@ export type FormChange =
   | { type: 'consent'; name: keyof Consents; value: boolean };
 
 function discardQuote(form: BookingForm): BookingForm {
-  return { ...form, quote: null, consents: NO_CONSENTS, error: null };
+  return { ...form, quote: null, consents: NO_CONSENTS };
 }
 
 export function changeForm(form: BookingForm, change: FormChange): BookingForm {
@@ -143,23 +137,9 @@ export function changeForm(form: BookingForm, change: FormChange): BookingForm {
   }
 }
 
-/** Start of a quote or booking call: busy, and the last error gone. */
-export function startAction(form: BookingForm, busy: 'quote' | 'book'): BookingForm {
-  return { ...form, busy, error: null };
-}
-
-/** A quote arrived: it replaces the previous one; the error, if any, is gone. */
+/** A quote arrived: it replaces the previous one. */
 export function quoteArrived(form: BookingForm, response: QuoteResponse, at: number): BookingForm {
-  return { ...form, busy: null, quote: { ...response, at } };
-}
-
-/** A call failed: the form, the quote and the consents stay as they were. */
-export function actionFailed(form: BookingForm, message: string): BookingForm {
-  return { ...form, busy: null, error: message };
-}
-
-export function booked(form: BookingForm, message: string | undefined): BookingForm {
-  return { ...form, busy: null, confirmation: message ?? '' };
+  return { ...form, quote: { ...response, at } };
 }
 
 type Record = Pick<AppointmentsRecord, 'address' | 'services' | 'slots' | 'needs' | 'travelZones'>;

@@ -6,9 +6,10 @@ import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { BOOKING, type BookingResponse, type Order, type OrderAction } from '@contract/booking';
 import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
+import { profileKeys } from '@/core/session';
 import { isStale, useWrite } from '@/core/writes';
 import { dossierKeys } from '@/documents/dossier';
-import { appointmentKeys, PROFILES } from './appointments';
+import { appointmentKeys } from './appointments';
 
 export type { Order };
 
@@ -48,7 +49,7 @@ export function useOrderAction(reference: string, onAnswer?: (answer: BookingRes
         queryClient.refetchQueries({ queryKey: orderKeys.one(org, reference) }),
         queryClient.invalidateQueries({ queryKey: dossierKeys.all(org) }),
         queryClient.invalidateQueries({ queryKey: appointmentKeys.all(org) }),
-        queryClient.invalidateQueries({ queryKey: PROFILES }),
+        queryClient.invalidateQueries({ queryKey: profileKeys.all }),
       ]),
     // A refusal may come from flags that changed since the page was drawn (a new day moves the
     // withdrawal period): the order is read again, so that its boxes are the service's.

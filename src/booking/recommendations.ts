@@ -1,5 +1,6 @@
 // The assistant: three answers lead to at most three offerings of the catalogue.
 import type { CatalogOffering, LocationType } from '@contract/booking';
+import { money } from '@/ui/format';
 import { TEXTS } from './texts';
 
 const NEED_CODES = ['COMPUTER', 'PRINTER', 'PHONE', 'TRAINING', 'WEBSITE', 'OTHER'] as const;
@@ -29,13 +30,8 @@ export type Recommendation = {
   introductoryLabel: string | null;
 };
 
-// Catalogue prices always show their cents, unlike the app's amounts elsewhere.
-const exact = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2 });
-
-/** "45,00 €". */
-export function exactMoney(cents: number): string {
-  return exact.format(cents / 100);
-}
+/** "45,00 €": catalogue prices always show their cents, unlike the app's amounts elsewhere. */
+const exactMoney = (cents: number) => money(cents, 'EUR', { exact: true });
 
 export function priceLabel(offering: Pick<CatalogOffering, 'priceCents' | 'pricingModel' | 'minimumMinutes'>): string {
   const t = TEXTS.assistant;

@@ -1,4 +1,6 @@
 // The services tab: the rows of subscriptions and active services, and the discovery rows.
+import type { Href } from 'expo-router';
+
 import type { DossierService, DossierSubscription } from '@contract/documents';
 import { formatDate, money } from '@/ui/format';
 import type { BadgeTone } from '@/ui/kit/Badge';
@@ -55,7 +57,7 @@ export type ShortcutRow = {
   detail: string;
   tone: Tone;
   /** A route pushed in the app, or a page of the service's web site opened in the in-app browser. */
-  target: { push: string } | { web: string };
+  target: { push: Extract<Href, string> } | { web: string };
 };
 
 export const PLANS_ROW: ShortcutRow = {

@@ -118,6 +118,38 @@ export const TEXTS = {
     order: (reference: string) => `Commande ${reference}`,
     seeOrder: 'Voir ma commande',
   },
+  move: {
+    screenTitle: 'Déplacer le rendez-vous',
+    action: 'Déplacer ce rendez-vous',
+    now: (when: string) => `Actuellement : ${when}`,
+    keeps: (duration: string) =>
+      `Même prestation, même durée (${duration}) : la commande et son prix ne changent pas. L’heure actuelle est libérée.`,
+    slotSection: 'Nouveau créneau (heure de Paris)',
+    startHeading: 'Heure de début',
+    doesNotFit: 'Ce rendez-vous ne tient pas dans ce créneau : choisissez-en un autre.',
+    noSlot: 'Aucun autre créneau ouvert pour le moment : contactez Kavix pour convenir d’une autre date.',
+    confirm: 'Confirmer le déplacement',
+    hint: 'Choisissez un créneau et une heure de début.',
+    done: 'Rendez-vous déplacé',
+    back: 'Voir mes rendez-vous',
+    gone: 'Ce rendez-vous ne peut plus être déplacé en ligne.',
+    moved: (when: string) => `Déplacé : était le ${when}`,
+  },
+  reminders: {
+    dayBefore: (time: string) => `Demain à ${time} : votre rendez-vous Kavix`,
+    hourBefore: (time: string) => `Dans une heure, à ${time} : votre rendez-vous Kavix`,
+    remote: 'à distance',
+    onsite: 'sur place',
+  },
+  calendar: {
+    add: 'Ajouter à mon agenda',
+    title: (title: string) => `Kavix : ${title}`,
+    remote: 'À distance',
+    onsite: 'Sur place',
+    notes: (title: string) =>
+      `Rendez-vous Kavix : ${title}. Pour le déplacer ou l’annuler, ouvrez « Mes rendez-vous » dans l’application Kavix.`,
+    failed: 'L’agenda n’a pas pu s’ouvrir. Réessayez.',
+  },
   order: {
     title: 'Ma commande',
     kicker: (reference: string) => `Commande ${reference}`,

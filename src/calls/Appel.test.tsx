@@ -15,12 +15,15 @@ jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock(
 jest.mock('@/platform/kavixAlerts');
 jest.mock('@/platform/vibration');
 jest.mock('@/platform/backButton', () => ({ useBackButtonBlocked: () => undefined }));
+jest.mock('@/platform/keepAwake', () => ({ useScreenAwake: jest.fn() }));
+jest.mock('@/core/permissions', () => ({ openAppSettings: jest.fn() }));
 
 /** The media of one call: tracks the test can read, and the peer's events to fire. */
 const mockMedia = {
   tracks: [] as (CallTrack & { stop: jest.Mock })[],
   events: null as PeerEvents | null,
   offers: 0,
+  noCamera: false,
 };
 
 function mockTrack(kind: string): CallTrack & { stop: jest.Mock } {
@@ -40,8 +43,9 @@ jest.mock('@/platform/webrtc', () => {
   const { View } = jest.requireActual('react-native');
   return {
     webRtc: {
-      openMedia: jest.fn(async () => {
-        mockMedia.tracks = [mockTrack('audio'), mockTrack('video')];
+      openMedia: jest.fn(async (_facing: string, video = true) => {
+        if (video && mockMedia.noCamera) throw new Error('NotAllowedError');
+        mockMedia.tracks = video ? [mockTrack('audio'), mockTrack('video')] : [mockTrack('audio')];
         return mockStream('local', mockMedia.tracks);
       }),
       createPeer: jest.fn((_ice: unknown, events: PeerEvents) => {
@@ -57,6 +61,8 @@ jest.mock('@/platform/webrtc', () => {
           setLocalDescription: async () => undefined,
           setRemoteDescription: async () => undefined,
           addIceCandidate: async () => undefined,
+          receiveVideo: jest.fn(),
+          receivedBytes: async () => null,
           close: jest.fn(),
         };
       }),
@@ -84,6 +90,7 @@ Object.assign(router, { canGoBack });
 
 function routes(more: Routes = {}): Routes {
   return {
+    'GET client/calls': { call: null },
     'POST client/calls': { call: CALL },
     'POST client/calls/c1': { call: { ...CALL, status: 'ACTIVE' } },
     'GET client/calls/c1?after=-1': { status: 'RINGING', signals: [] },
@@ -111,6 +118,7 @@ beforeEach(() => {
   canGoBack.mockReturnValue(true);
   mockMedia.events = null;
   mockMedia.offers = 0;
+  mockMedia.noCamera = false;
   handledCalls.clear();
 });
 afterEach(() => jest.useRealTimers());
@@ -122,8 +130,8 @@ describe('a call the customer places', () => {
   ])('$name: posts the call, then the offer, and connects', async ({ params, body }) => {
     const { posted } = open(params);
     expect(screen.getByText('Appel vidéo')).toBeOnTheScreen();
-    expect(await screen.findByText('Connexion…')).toBeOnTheScreen();
-    expect(posted('client/calls')).toEqual([body]);
+    expect(await screen.findByText('Appel en cours… Un technicien va vous répondre')).toBeOnTheScreen();
+    await waitFor(() => expect(posted('client/calls')).toEqual([body]));
     await waitFor(() => expect(actions(posted('client/calls/c1'))).toEqual(['signal']));
     expect(posted('client/calls/c1')[0]).toEqual({ action: 'signal', kind: 'OFFER', sdp: 'v=0 offre' });
     for (const label of ['Micro', 'Caméra', 'Retourner', 'Raccrocher'])
@@ -165,7 +173,8 @@ describe('a call the customer places', () => {
 
   it.each([
     { status: 'DECLINED', text: 'Kavix n’est pas disponible pour le moment.' },
-    { status: 'MISSED', text: 'Pas de réponse. Kavix vous rappellera.' },
+    // No technician answered within the ringing time.
+    { status: 'MISSED', text: 'Kavix n’est pas disponible pour le moment.' },
   ])('ends with the message of a $status call', async ({ status, text }) => {
     open({}, { 'GET client/calls/c1?after=-1': { status, signals: [] } });
     expect(await screen.findByText(text)).toBeOnTheScreen();
@@ -178,6 +187,7 @@ describe('a call the customer places', () => {
     let answer: (value: unknown) => void = () => undefined;
     const pending = new Promise((resolve) => (answer = resolve));
     const { posted, user, unmount } = open({}, { 'POST client/calls': () => pending });
+    await waitFor(() => expect(posted('client/calls')).toHaveLength(1));
     if (leave === 'button') {
       await user.press(screen.getByRole('button', { name: 'Raccrocher' }));
       expect(screen.getByText('Appel terminé.')).toBeOnTheScreen();
@@ -308,5 +318,139 @@ describe('a call from the service', () => {
     const { sent } = open({ entrant: '1' });
     expect(screen.getByText('L’appel n’est plus disponible.')).toBeOnTheScreen();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('what the call goes through', () => {
+  const { useScreenAwake } = jest.requireMock('@/platform/keepAwake') as { useScreenAwake: jest.Mock };
+  const { openAppSettings } = jest.requireMock('@/core/permissions') as { openAppSettings: jest.Mock };
+  const RINGS_AT_KAVIX = 'Appel en cours… Un technicien va vous répondre';
+
+  it('says that it rings at Kavix, then « Connexion… » once a technician answers, « Reconnexion… » when the path is lost', async () => {
+    let status = 'RINGING';
+    open({}, { 'GET client/calls/c1?after=-1': () => ({ status, signals: [] }) });
+    expect(await screen.findByText(RINGS_AT_KAVIX)).toBeOnTheScreen();
+    await waitFor(() => expect(mockMedia.events).not.toBeNull());
+    await act(async () => jest.advanceTimersByTime(2100));
+    expect(screen.getByText(RINGS_AT_KAVIX)).toBeOnTheScreen();
+
+    status = 'ACTIVE';
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(await screen.findByText('Connexion…')).toBeOnTheScreen();
+    await act(async () => mockMedia.events!.onConnectionState('connected'));
+    expect(screen.getByText('En ligne · 0:00')).toBeOnTheScreen();
+    await act(async () => mockMedia.events!.onConnectionState('disconnected'));
+    expect(screen.getByText('Reconnexion…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Raccrocher' })).toBeOnTheScreen();
+    await act(async () => mockMedia.events!.onConnectionState('connected'));
+    expect(screen.getByText(/^En ligne · /)).toBeOnTheScreen();
+  });
+
+  it('keeps the screen awake while the call rings and runs, not once it is over', async () => {
+    const { user } = open({});
+    await waitFor(() => expect(mockMedia.events).not.toBeNull());
+    expect(useScreenAwake).toHaveBeenLastCalledWith(true);
+    await user.press(screen.getByRole('button', { name: 'Raccrocher' }));
+    expect(await screen.findByText('Appel terminé.')).toBeOnTheScreen();
+    expect(useScreenAwake).toHaveBeenLastCalledWith(false);
+  });
+
+  it('gives up on a call nobody answers within the ringing time, and ends it at the service', async () => {
+    const { posted } = open({}, { 'POST client/calls': { call: { ...CALL, ringSeconds: 30 } } });
+    await waitFor(() => expect(mockMedia.events).not.toBeNull());
+    await act(async () => jest.advanceTimersByTime(44_000));
+    expect(screen.getByText(RINGS_AT_KAVIX)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(await screen.findByText('Kavix n’est pas disponible pour le moment.')).toBeOnTheScreen();
+    expect(actions(posted('client/calls/c1'))).toContain('end');
+  });
+
+  it('ends the call it placed when the answer was lost', async () => {
+    let current = 0;
+    const { posted } = open(
+      {},
+      {
+        'POST client/calls': new ApiError('', 0),
+        // Nothing open as the screen opens; the lost call is found open after the failure.
+        'GET client/calls': () => ({ call: current++ === 0 ? null : { ...CALL, status: 'RINGING' } }),
+      },
+    );
+    // Sent again with its key by the write itself, then given up.
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(await screen.findByText('L’appel n’a pas pu démarrer.')).toBeOnTheScreen();
+    expect(posted('client/calls')).toHaveLength(3);
+    await waitFor(() => expect(posted('client/calls/c1')).toEqual([{ action: 'end' }]));
+    expect(mockMedia.tracks.every((t) => t.stop.mock.calls.length > 0)).toBe(true);
+  });
+
+  it('a refusal of the service places nothing to end', async () => {
+    const { posted, sent } = open({}, { 'POST client/calls': new ApiError('Demande inconnue.', 404, true) });
+    expect(await screen.findByText('Demande inconnue.')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(sent.filter((r) => r.path === 'client/calls' && r.method === 'GET')).toHaveLength(1);
+    expect(posted('client/calls/c1')).toEqual([]);
+  });
+
+  it('asks before calling again when a call of the customer’s is still open (a reload during it)', async () => {
+    const interrupted = { call: { ...CALL, id: 'c0', status: 'ACTIVE' } };
+    const { posted, user } = open({}, { 'GET client/calls': interrupted, 'POST client/calls/c0': {} });
+    expect(await screen.findByText(/Un appel avec Kavix est déjà en cours/)).toBeOnTheScreen();
+    expect(posted('client/calls')).toEqual([]);
+    await user.press(screen.getByRole('button', { name: 'Rappeler' }));
+    await waitFor(() => expect(posted('client/calls')).toEqual([{}]));
+    expect(posted('client/calls/c0')).toEqual([]);
+  });
+
+  it('hangs up the interrupted call and leaves when the customer does not call again', async () => {
+    const interrupted = { call: { ...CALL, id: 'c0', status: 'ACTIVE' } };
+    const { posted, user } = open({}, { 'GET client/calls': interrupted, 'POST client/calls/c0': {} });
+    expect(await screen.findByText(/Un appel avec Kavix est déjà en cours/)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Raccrocher' }));
+    await waitFor(() => expect(posted('client/calls/c0')).toEqual([{ action: 'end' }]));
+    expect(posted('client/calls')).toEqual([]);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the call without video when only the camera is refused, and keeps the explanation', async () => {
+    mockMedia.noCamera = true;
+    const { posted, user } = open({});
+    expect(await screen.findByText(/La caméra n’a pas pu s’ouvrir/)).toBeOnTheScreen();
+    expect(posted('client/calls')).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(screen.getByText(/La caméra n’a pas pu s’ouvrir/)).toBeOnTheScreen();
+    expect(router.back).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole('button', { name: 'Ouvrir les réglages' }));
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByRole('button', { name: 'Continuer sans vidéo' }));
+    expect(await screen.findByText(RINGS_AT_KAVIX)).toBeOnTheScreen();
+    await waitFor(() => expect(posted('client/calls')).toEqual([{}]));
+    await waitFor(() => expect(actions(posted('client/calls/c1'))).toEqual(['signal']));
+    expect(mockMedia.tracks.map((t) => t.kind)).toEqual(['audio']);
+    expect(screen.getByRole('button', { name: 'Caméra coupée' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('inset')).toBeNull();
+  });
+
+  it('stops ringing at once when Kavix hangs up first', async () => {
+    let status = 'RINGING';
+    open(
+      { id: 'c1', entrant: '1' },
+      {
+        'GET client/calls': { call: { ...CALL, direction: 'FROM_KAVIX' } },
+        'GET client/calls/c1?after=-1': () => ({ status, signals: [] }),
+      },
+    );
+    expect(await screen.findByText('Kavix vous appelle')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(stopVibrating).not.toHaveBeenCalled();
+
+    status = 'ENDED';
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(await screen.findByText('Appel manqué')).toBeOnTheScreen();
+    expect(stopVibrating).toHaveBeenCalled();
+    expect(clearCallAlert).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Décrocher' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,54 +1,35 @@
-// The call screen: places a call, or rings for one from the service and answers it, then shows
-// the technician's video over the whole screen with the customer's own picture in an inset.
-import { useRouter } from 'expo-router';
+// The call screen: the technician's video over the whole screen, the customer's own picture in an
+// inset, the call's title and status (or the question it asks) at the top and its buttons at the
+// bottom. What happens to the call is useCallScreen's.
 import { StatusBar } from 'expo-status-bar';
 import Mic from 'lucide-react-native/icons/mic';
 import MicOff from 'lucide-react-native/icons/mic-off';
 import Phone from 'lucide-react-native/icons/phone';
 import PhoneOff from 'lucide-react-native/icons/phone-off';
+import Settings from 'lucide-react-native/icons/settings';
 import SwitchCamera from 'lucide-react-native/icons/switch-camera';
 import Video from 'lucide-react-native/icons/video';
 import VideoOff from 'lucide-react-native/icons/video-off';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import X from 'lucide-react-native/icons/x';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CALLS, type CallInfo, type CurrentCallResponse } from '@contract/calls';
 import { OrganisationScope } from '@/core/organisation';
-import { useCall } from '@/core/session';
-import { useBackButtonBlocked } from '@/platform/backButton';
-import { clearCallAlert } from '@/platform/kavixAlerts';
-import { stopVibrating, vibrateRepeating } from '@/platform/vibration';
+import { openAppSettings } from '@/core/permissions';
 import { webRtc } from '@/platform/webrtc';
-import type { CallStream, Facing } from '@/platform/webrtc.types';
 import { CallHint, CallLine, CallStage, CallTitle, Round, callInset } from '@/ui/kit';
-import { endCall, useAnswerCall, useDeclineCall, usePlaceCall } from './calls';
-import { CallSession, type CallHandlers } from './CallSession';
 import {
-  answersAtOnce,
-  applyCallState,
-  callOpening,
   callTitle,
   cameraLabel,
-  CLOSE_AFTER_MS,
   controlsFor,
-  DURATION_TICK_MS,
-  failureMessage,
-  insetView,
-  leaveTarget,
   liveHint,
   micLabel,
-  openedCallId,
-  openingOrganisation,
-  openingState,
-  organisationOfCurrent,
-  RING_PATTERN,
+  questionText,
   statusLine,
   type CallRouteParams,
-  type PhaseState,
 } from './callScreen';
-import { handledCalls } from './incoming';
 import { CALL_TEXTS } from './texts';
+import { useCallOrganisation, useCallScreen } from './useCallScreen';
 
 export type AppelProps = { params: CallRouteParams };
 
@@ -57,28 +38,7 @@ export type AppelProps = { params: CallRouteParams };
  * incoming call the link only gives the id of, the one the service gives for it.
  */
 export function Appel({ params }: AppelProps) {
-  const call = useCall();
-  const [opening] = useState(() => openingOrganisation(params));
-  const [found, setFound] = useState<{ organizationId: string | undefined } | null>(() =>
-    'lookup' in opening ? null : opening,
-  );
-  useEffect(() => {
-    // At once: the watch must not open this call a second time while it is being looked up.
-    const id = openedCallId(params);
-    if (id !== null) handledCalls.add(id);
-    if (!('lookup' in opening)) return;
-    let alive = true;
-    call<CurrentCallResponse>(CALLS.list).then(
-      (answer) => alive && setFound({ organizationId: organisationOfCurrent(answer, opening.lookup) }),
-      // Not known: the call is tried in the organisation the app shows.
-      () => alive && setFound({ organizationId: undefined }),
-    );
-    return () => {
-      alive = false;
-    };
-    // Once, as the screen opens: the link's parameters are read once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const found = useCallOrganisation(params);
   if (!found) return <CallStage />;
   return (
     <OrganisationScope id={found.organizationId}>
@@ -88,211 +48,16 @@ export function Appel({ params }: AppelProps) {
 }
 
 function CallScreen({ params }: AppelProps) {
-  const call = useCall();
-  const router = useRouter();
-  const place = usePlaceCall();
-  const answer = useAnswerCall();
-  const decline = useDeclineCall();
-  useBackButtonBlocked();
-
-  // The route's parameters as the screen opened: a call screen serves one call.
-  const [opening] = useState(() => callOpening(params));
-  const [state, setState] = useState<PhaseState>(() => openingState(opening));
-  const [local, setLocal] = useState<CallStream | null>(null);
-  const [remote, setRemote] = useState<CallStream | null>(null);
-  const [muted, setMuted] = useState(false);
-  const [cameraOn, setCameraOn] = useState(true);
-  const [facing, setFacing] = useState<Facing>('user');
-  const [seconds, setSeconds] = useState(0);
-
-  const session = useRef<CallSession | null>(null);
-  const shown = useRef(true);
-  // Hung up or over: a call the service hands over after that is ended, not started.
-  const finished = useRef(false);
-  // The ringing call is being answered, by "Décrocher" or by a link that asks to.
-  const answering = useRef(false);
-  // What the buttons say, for a stream that opens after they were pressed.
-  const controls = useRef({ muted: false, cameraOn: true });
-
-  const end = useCallback((message: string) => {
-    finished.current = true;
-    setState({ phase: 'ended', message });
-  }, []);
-
-  const run = useCallback(
-    async (info: CallInfo, offer: boolean) => {
-      const handlers: CallHandlers = {
-        onLocal: (stream) => {
-          if (!shown.current) return;
-          current.setMuted(controls.current.muted);
-          current.setCamera(controls.current.cameraOn);
-          setLocal(stream);
-        },
-        onRemote: (stream) => {
-          if (shown.current) setRemote(stream);
-        },
-        onState: (kind, message) => {
-          if (!shown.current) return;
-          if (kind === 'live') stopVibrating();
-          if (kind === 'ended' || kind === 'failed') finished.current = true;
-          setState((s) => applyCallState(s, kind, message));
-        },
-      };
-      const current = new CallSession(call, info, handlers, webRtc);
-      session.current = current;
-      await current.start(offer);
-    },
-    [call],
-  );
-
-  /** A call that could not start is over at the service too. */
-  const abandon = useCallback(async () => {
-    const current = session.current;
-    session.current = null;
-    if (current) await current.hangup();
-  }, []);
-
-  const answerCall = useCallback(
-    async (id: string) => {
-      try {
-        const info = await answer.mutateAsync(id);
-        if (!shown.current || finished.current) return endCall(call, info.id);
-        await run(info, false);
-      } catch (error) {
-        if (!shown.current) return;
-        await abandon();
-        end(failureMessage(error, CALL_TEXTS.unavailable));
-      }
-    },
-    [answer, run, abandon, end, call],
-  );
-
-  const leave = useCallback(() => {
-    if (leaveTarget(router.canGoBack()) === 'back') router.back();
-    else router.replace('/');
-  }, [router]);
-
-  // When the screen opens, once; leaving it by any path stops the ringing and ends the call.
-  useEffect(() => {
-    shown.current = true;
-    clearCallAlert();
-    const id = openedCallId(params);
-    if (id !== null) handledCalls.add(id);
-    if (opening.kind === 'answer') void answerCall(opening.id);
-    else if (opening.kind === 'ring') vibrateRepeating(RING_PATTERN);
-    else if (opening.kind === 'place') {
-      place.mutateAsync(opening.body).then(
-        async (info) => {
-          // Left before the service answered: the call placed meanwhile must not ring on.
-          if (!shown.current || finished.current) return endCall(call, info.id);
-          try {
-            await run(info, true);
-          } catch (error) {
-            if (!shown.current) return;
-            await abandon();
-            end(failureMessage(error, CALL_TEXTS.notStarted));
-          }
-        },
-        (error: unknown) => {
-          if (shown.current) end(failureMessage(error, CALL_TEXTS.notStarted));
-        },
-      );
-    }
-    return () => {
-      shown.current = false;
-      stopVibrating();
-      const current = session.current;
-      session.current = null;
-      if (current) void current.hangup();
-    };
-    // The opening is read once; the mutations and callbacks it uses are the first render's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const { phase, message } = state;
-
-  useEffect(() => {
-    if (phase !== 'live') return;
-    const timer = setInterval(() => setSeconds((s) => s + 1), DURATION_TICK_MS);
-    return () => clearInterval(timer);
-  }, [phase]);
-
-  useEffect(() => {
-    if (phase !== 'ended') return;
-    stopVibrating();
-    const timer = setTimeout(leave, CLOSE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [phase, leave]);
-
-  const pickUp = () => {
-    if (opening.kind !== 'ring' || answering.current) return;
-    answering.current = true;
-    stopVibrating();
-    setState((s) => ({ ...s, phase: 'connecting' }));
-    void answerCall(opening.id);
-  };
-
-  // The same call's link again, now to answer (the alert's answer button while the screen rings):
-  // the route keeps this screen and only its parameters change.
-  const answerLink = answersAtOnce(params);
-  const [linkSeen, setLinkSeen] = useState(answerLink);
-  if (answerLink !== linkSeen) {
-    setLinkSeen(answerLink);
-    if (answerLink && phase === 'ringing') setState((s) => ({ ...s, phase: 'connecting' }));
-  }
-  useEffect(() => {
-    if (!answerLink || opening.kind !== 'ring' || answering.current) return;
-    answering.current = true;
-    stopVibrating();
-    void answerCall(opening.id);
-    // Acts on the link's change only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answerLink]);
-
-  const refuse = () => {
-    stopVibrating();
-    if (opening.kind === 'ring') decline.mutate(opening.id);
-    leave();
-  };
-
-  const hangUp = async () => {
-    finished.current = true;
-    const current = session.current;
-    session.current = null;
-    if (current) await current.hangup();
-    end(CALL_TEXTS.ended);
-  };
-
-  const toggleMic = () => {
-    const next = !muted;
-    controls.current.muted = next;
-    session.current?.setMuted(next);
-    setMuted(next);
-  };
-
-  const toggleCamera = () => {
-    const next = !cameraOn;
-    controls.current.cameraOn = next;
-    session.current?.setCamera(next);
-    setCameraOn(next);
-  };
-
-  const flip = () => {
-    const next = session.current?.switchCamera();
-    if (next) setFacing(next);
-  };
-
-  // Once over, the stage is left bare rather than showing stopped pictures.
-  const over = phase === 'ended';
-  const inset = over ? null : insetView(local !== null, cameraOn, facing);
-  const hint = liveHint(phase);
-  const row = controlsFor(phase);
+  const screen = useCallScreen(params);
+  const { phase, question, muted, cameraOn, remote, inset } = screen;
+  const hint = question ? null : liveHint(phase);
+  const row = question ? 'question' : controlsFor(phase);
   const { VideoView } = webRtc;
 
   return (
     <CallStage>
       <StatusBar style="light" />
-      {remote && !over ? (
+      {remote ? (
         <VideoView
           stream={remote}
           fit="cover"
@@ -305,12 +70,12 @@ function CallScreen({ params }: AppelProps) {
         <View style={styles.area} pointerEvents="box-none">
           <View style={styles.top}>
             <CallTitle>{callTitle(phase)}</CallTitle>
-            <CallLine>{statusLine(phase, seconds, message)}</CallLine>
+            <CallLine>{question ? questionText(question) : statusLine(phase, screen.seconds, screen.message)}</CallLine>
             {hint ? <CallHint>{hint}</CallHint> : null}
           </View>
-          {inset && local ? (
+          {inset ? (
             <VideoView
-              stream={local}
+              stream={inset.stream}
               fit="cover"
               mirror={inset.mirror}
               zOrder={1}
@@ -320,10 +85,27 @@ function CallScreen({ params }: AppelProps) {
             />
           ) : null}
           <View style={styles.bottom}>
-            {row === 'ringing' ? (
+            {row === 'question' && question ? (
               <View style={styles.row}>
-                <Round label={CALL_TEXTS.refuse} icon={PhoneOff} tone="refuse" onPress={refuse} />
-                <Round label={CALL_TEXTS.answer} icon={Phone} tone="answer" onPress={pickUp} />
+                {question.kind === 'noCamera' ? (
+                  <Round label={CALL_TEXTS.withoutVideo} icon={VideoOff} tone="answer" onPress={screen.withoutVideo} />
+                ) : null}
+                {question.kind === 'busy' ? (
+                  <Round label={CALL_TEXTS.callAgain} icon={Phone} tone="answer" onPress={screen.callAgain} />
+                ) : (
+                  <Round label={CALL_TEXTS.settings} icon={Settings} tone="glass" onPress={openAppSettings} />
+                )}
+                <Round
+                  label={question.kind === 'busy' ? CALL_TEXTS.hangUp : CALL_TEXTS.close}
+                  icon={question.kind === 'busy' ? PhoneOff : X}
+                  tone="refuse"
+                  onPress={screen.giveUp}
+                />
+              </View>
+            ) : row === 'ringing' ? (
+              <View style={styles.row}>
+                <Round label={CALL_TEXTS.refuse} icon={PhoneOff} tone="refuse" onPress={screen.refuse} />
+                <Round label={CALL_TEXTS.answer} icon={Phone} tone="answer" onPress={screen.pickUp} />
               </View>
             ) : row === 'call' ? (
               <View style={styles.row}>
@@ -331,16 +113,16 @@ function CallScreen({ params }: AppelProps) {
                   label={micLabel(muted)}
                   icon={muted ? MicOff : Mic}
                   tone={muted ? 'plain' : 'glass'}
-                  onPress={toggleMic}
+                  onPress={screen.toggleMic}
                 />
                 <Round
                   label={cameraLabel(cameraOn)}
                   icon={cameraOn ? Video : VideoOff}
                   tone={cameraOn ? 'glass' : 'plain'}
-                  onPress={toggleCamera}
+                  onPress={screen.toggleCamera}
                 />
-                <Round label={CALL_TEXTS.flip} icon={SwitchCamera} tone="glass" onPress={flip} />
-                <Round label={CALL_TEXTS.hangUp} icon={PhoneOff} tone="refuse" onPress={() => void hangUp()} />
+                <Round label={CALL_TEXTS.flip} icon={SwitchCamera} tone="glass" onPress={screen.flip} />
+                <Round label={CALL_TEXTS.hangUp} icon={PhoneOff} tone="refuse" onPress={screen.hangUp} />
               </View>
             ) : (
               <View style={styles.emptyBand} />

@@ -1,8 +1,16 @@
-import type { CallPoll, CallSignal, IceCandidateInit } from '@contract/calls';
+import { CALL_RECONNECT_MS, type CallPoll, type CallSignal, type IceCandidateInit } from '@contract/calls';
 import type { ApiInit } from '@/core/api';
 import { ApiError } from '@/core/errors';
 import type { CallPeer, CallStream, CallTrack, Facing, PeerEvents, SessionDescription } from '@/platform/webrtc.types';
-import { CallSession, type CallHandlers, type CallMedia, type CallRequest } from './CallSession';
+import {
+  CallSession,
+  openCallMedia,
+  STALL_CHECK_MS,
+  STALL_MS,
+  type CallHandlers,
+  type CallMedia,
+  type CallRequest,
+} from './CallSession';
 import { CALL_TEXTS } from './texts';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
@@ -46,7 +54,14 @@ class FakePeer implements CallPeer {
   addTrack(t: CallTrack, s: CallStream) {
     this.added.push([t, s]);
   }
-  createOffer = jest.fn(async (): Promise<SessionDescription> => ({ type: 'offer', sdp: 'v=0 offre' }));
+  createOffer = jest.fn(async (options?: { iceRestart?: boolean }): Promise<SessionDescription> => ({
+    type: 'offer',
+    sdp: options?.iceRestart ? 'v=0 offre de reprise' : 'v=0 offre',
+  }));
+  receiveVideo = jest.fn();
+  /** What the statistics say was received; null: the platform cannot say. */
+  received: number | null = null;
+  receivedBytes = async () => this.received;
   createAnswer = jest.fn(async (): Promise<SessionDescription> => ({ type: 'answer', sdp: 'v=0 réponse' }));
   async setLocalDescription(d: SessionDescription) {
     this.localDescriptions.push(d);
@@ -103,8 +118,9 @@ function setup(
   const local = stream('local');
   const peers: FakePeer[] = [];
   const media = {
-    openMedia: jest.fn((facing: Facing) => {
+    openMedia: jest.fn((facing: Facing, video?: boolean) => {
       void facing;
+      void video;
       return options.media ?? Promise.resolve(local);
     }),
     createPeer: jest.fn((iceServers, events) => {
@@ -145,11 +161,12 @@ afterEach(() => jest.useRealTimers());
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('start', () => {
-  test('placing a call: connecting, camera, connection with the ICE servers, the offer, then a poll from -1', async () => {
-    const t = setup();
+  test('placing a call: camera, connection with the ICE servers, the offer, then a poll from -1', async () => {
+    const t = setup({ polls: [poll('RINGING')] });
     await t.session.start(true);
 
-    expect(t.states[0]).toEqual(['connecting', undefined]);
+    // It rings at Kavix: nothing connects before a technician answers.
+    expect(t.states).toEqual([]);
     expect(t.media.openMedia).toHaveBeenCalledWith('user');
     expect(t.h.onLocal).toHaveBeenCalledWith(t.local);
     expect(t.media.createPeer.mock.calls[0][0]).toEqual([{ urls: 'stun:stun.kavix.test:3478' }]);
@@ -240,6 +257,7 @@ describe('signals', () => {
     expect(t.peer().remote).toEqual([{ type: 'answer', sdp: 'v=0 réponse technicien' }]);
     expect(t.peer().candidates).toEqual([ice(4).candidate]);
     expect(t.states).toEqual([['connecting', undefined]]);
+    expect(t.peer().receiveVideo).not.toHaveBeenCalled();
     expect(t.session.after).toBe(4);
   });
 
@@ -274,23 +292,28 @@ describe('signals', () => {
 
 describe('status', () => {
   test.each([
-    ['DECLINED', 'Kavix n’est pas disponible pour le moment.'],
-    ['MISSED', 'Pas de réponse. Kavix vous rappellera.'],
-    ['ENDED', 'Appel terminé.'],
-    ['CANCELLED', 'Appel terminé.'],
-  ])('%s ends the call with « %s », closes it and stops polling', async (status, message) => {
-    const t = setup({ polls: [poll('RINGING'), poll(status)] });
-    await t.session.start(true);
-    await jest.advanceTimersByTimeAsync(700);
+    // Nobody answered the placed call within the ringing time.
+    { status: 'MISSED', placed: true, message: 'Kavix n’est pas disponible pour le moment.' },
+    { status: 'DECLINED', placed: false, message: 'Kavix n’est pas disponible pour le moment.' },
+    { status: 'MISSED', placed: false, message: 'Pas de réponse. Kavix vous rappellera.' },
+    { status: 'ENDED', placed: true, message: 'Appel terminé.' },
+    { status: 'CANCELLED', placed: false, message: 'Appel terminé.' },
+  ])(
+    '$status of a call placed: $placed ends it with « $message », closes it and stops polling',
+    async ({ status, placed, message }) => {
+      const t = setup({ polls: [poll('RINGING'), poll(status)] });
+      await t.session.start(placed);
+      await jest.advanceTimersByTimeAsync(700);
 
-    expect(t.states.at(-1)).toEqual(['ended', message]);
-    expect(t.peer().closed).toBe(true);
-    expect(t.local.tracks.every((tr) => tr.stop.mock.calls.length === 1)).toBe(true);
-    expect(t.session.pc).toBeNull();
-    expect(t.session.local).toBeNull();
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(t.gets()).toHaveLength(2);
-  });
+      expect(t.states.at(-1)).toEqual(['ended', message]);
+      expect(t.peer().closed).toBe(true);
+      expect(t.local.tracks.every((tr) => tr.stop.mock.calls.length === 1)).toBe(true);
+      expect(t.session.pc).toBeNull();
+      expect(t.session.local).toBeNull();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(t.gets()).toHaveLength(2);
+    },
+  );
 
   test.each([
     { name: 'ringing with no signal', answer: poll('RINGING') },
@@ -299,7 +322,7 @@ describe('status', () => {
     { name: 'an answer without status', answer: { signals: [] } as unknown as CallPoll },
   ])('$name changes nothing and polls again', async ({ answer: first }) => {
     const t = setup({ polls: [first] });
-    await t.session.start(true);
+    await t.session.start(false);
     await settle();
     expect(t.states).toEqual([['connecting', undefined]]);
     expect(t.peer().closed).toBe(false);
@@ -390,7 +413,7 @@ describe('peer connection events', () => {
 
   test('a track without stream and the other states report nothing', async () => {
     const t = setup();
-    await t.session.start(true);
+    await t.session.start(false);
     t.peer().events.onTrack([]);
     for (const state of ['connecting', 'disconnected', 'closed', 'new']) t.peer().become(state);
     expect(t.states).toEqual([['connecting', undefined]]);
@@ -520,5 +543,200 @@ describe('close and hangup', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(t.posts()).toEqual([]);
     expect(t.gets()).toHaveLength(1);
+  });
+});
+
+describe('the ringing of a placed call', () => {
+  test('rings while the service says so, connects once a technician answers, then goes live', async () => {
+    const t = setup({ polls: [poll('RINGING'), poll('RINGING'), poll('ACTIVE'), poll('ACTIVE', [answer(4)])] });
+    await t.session.start(true);
+    await settle();
+    await jest.advanceTimersByTimeAsync(700);
+    expect(t.states).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(700);
+    await jest.advanceTimersByTimeAsync(700);
+    expect(t.states).toEqual([['connecting', undefined]]);
+    t.peer().become('connected');
+    expect(t.states).toEqual([
+      ['connecting', undefined],
+      ['live', undefined],
+    ]);
+  });
+
+  test('the technician’s answer alone says that the media connect', async () => {
+    const t = setup({ polls: [poll('RINGING', [answer(1)])] });
+    await t.session.start(true);
+    await settle();
+    expect(t.states).toEqual([['connecting', undefined]]);
+  });
+});
+
+describe('a change of network', () => {
+  /** A placed call, answered and connected; `polls` come after. */
+  async function live(polls: (CallPoll | Error)[] = [], placed = true) {
+    const t = setup({ polls: [poll('ACTIVE', placed ? [answer(1)] : [offer(1)]), ...polls] });
+    await t.session.start(placed);
+    await settle();
+    t.peer().become('connected');
+    t.states.length = 0;
+    return t;
+  }
+  const offers = (t: ReturnType<typeof setup>) => t.posts().filter((b) => b?.kind === 'OFFER');
+
+  test('a path lost says « Reconnexion… », restarts ICE through the signalling, and comes back live', async () => {
+    const t = await live([poll('ACTIVE'), poll('ACTIVE', [{ sequence: 9, kind: 'ANSWER', sdp: 'v=0 reprise' }])]);
+    t.peer().become('disconnected');
+    expect(t.states).toEqual([['reconnecting', undefined]]);
+
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartAfter);
+    expect(t.peer().createOffer).toHaveBeenLastCalledWith({ iceRestart: true });
+    expect(offers(t).at(-1)).toEqual({ action: 'signal', kind: 'OFFER', sdp: 'v=0 offre de reprise' });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.peer().remote.at(-1)).toEqual({ type: 'answer', sdp: 'v=0 reprise' });
+
+    t.peer().become('connected');
+    expect(t.states.at(-1)).toEqual(['live', undefined]);
+    // Back on its path: no further restart, and no failure later.
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.giveUp + CALL_RECONNECT_MS.restartRetry);
+    expect(offers(t)).toHaveLength(2);
+    expect(t.states.filter(([kind]) => kind === 'failed')).toEqual([]);
+  });
+
+  test('a drop that heals by itself makes no restart offer', async () => {
+    const t = await live();
+    t.peer().become('disconnected');
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartAfter - 1);
+    t.peer().become('connected');
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry);
+    expect(offers(t)).toHaveLength(1);
+    expect(t.states).toEqual([
+      ['reconnecting', undefined],
+      ['live', undefined],
+    ]);
+  });
+
+  test('a restart offer that cannot be sent is made again; an offer sent waits for its answer', async () => {
+    const t = await live();
+    let refuse = true;
+    t.postAnswers.OFFER = () =>
+      refuse ? Promise.reject(new ApiError('Pas de connexion Internet.', 0)) : Promise.resolve({});
+    t.peer().become('failed');
+    await settle();
+    expect(t.states).toEqual([['reconnecting', undefined]]);
+    expect(offers(t)).toHaveLength(2);
+
+    refuse = false;
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry);
+    expect(offers(t)).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry * 2);
+    expect(offers(t)).toHaveLength(3);
+  });
+
+  test('the side that answered waits for the technician’s restart offer', async () => {
+    const t = await live([poll('ACTIVE', [offer(12)])], false);
+    t.peer().become('disconnected');
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartAfter + CALL_RECONNECT_MS.restartRetry);
+    expect(t.peer().createOffer).not.toHaveBeenCalled();
+    expect(t.peer().remote.at(-1)).toEqual({ type: 'offer', sdp: 'v=0 technicien 12' });
+    expect(t.states).toEqual([['reconnecting', undefined]]);
+  });
+
+  test('a path that never comes back fails the call after the reconnection time', async () => {
+    const t = await live();
+    t.peer().become('disconnected');
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.giveUp - 1);
+    expect(t.states).toEqual([['reconnecting', undefined]]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.states.at(-1)).toEqual(['failed', CALL_TEXTS.failed]);
+  });
+
+  test('media that stop arriving say « Reconnexion… » before the connection notices; arriving again, live', async () => {
+    const t = await live();
+    t.peer().received = 5000;
+    await jest.advanceTimersByTimeAsync(STALL_CHECK_MS);
+    t.peer().received = 9000;
+    await jest.advanceTimersByTimeAsync(STALL_MS);
+    expect(t.states).toEqual([]);
+    await jest.advanceTimersByTimeAsync(STALL_CHECK_MS);
+    expect(t.states).toEqual([['reconnecting', undefined]]);
+
+    t.peer().received = 12_000;
+    await jest.advanceTimersByTimeAsync(STALL_CHECK_MS);
+    expect(t.states).toEqual([
+      ['reconnecting', undefined],
+      ['live', undefined],
+    ]);
+    // Healed before the restart was due: none was offered.
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.restartRetry);
+    expect(offers(t)).toHaveLength(1);
+  });
+
+  test('a platform without statistics is watched through the connection alone', async () => {
+    const t = await live();
+    await jest.advanceTimersByTimeAsync(STALL_MS * 5);
+    expect(t.states).toEqual([]);
+  });
+
+  test('hanging up while reconnecting leaves no timer behind', async () => {
+    const t = await live();
+    t.peer().become('disconnected');
+    await t.session.hangup();
+    const sent = t.sent.length;
+    await jest.advanceTimersByTimeAsync(CALL_RECONNECT_MS.giveUp * 2);
+    expect(t.sent).toHaveLength(sent);
+    expect(t.states).toEqual([['reconnecting', undefined]]);
+  });
+});
+
+describe('the media a call opens', () => {
+  const audioOnly = () => {
+    const tracks = [{ kind: 'audio', enabled: true, stop: jest.fn() }];
+    return {
+      id: 'audio',
+      tracks,
+      getTracks: () => tracks,
+      getAudioTracks: () => tracks,
+      getVideoTracks: () => [],
+    };
+  };
+
+  test.each([
+    { name: 'camera and microphone', camera: true, microphone: true, video: true, kind: 'opened' },
+    {
+      name: 'the microphone alone, when the camera fails',
+      camera: false,
+      microphone: true,
+      video: true,
+      kind: 'noCamera',
+    },
+    { name: 'nothing, when neither opens', camera: false, microphone: false, video: true, kind: 'none' },
+    { name: 'the microphone, asked alone', camera: false, microphone: true, video: false, kind: 'opened' },
+    {
+      name: 'nothing, when the microphone asked alone fails',
+      camera: true,
+      microphone: false,
+      video: false,
+      kind: 'none',
+    },
+  ])('$name', async ({ camera, microphone, video, kind }) => {
+    const trial = audioOnly();
+    const openMedia = jest.fn(async (_facing: Facing, withVideo = true) => {
+      if (withVideo ? !camera || !microphone : !microphone) throw new Error('NotAllowedError');
+      return withVideo ? stream('both') : trial;
+    });
+    const opened = await openCallMedia({ openMedia }, 'user', video);
+    expect(opened.kind).toBe(kind);
+    // The microphone's trial is released: the customer has not chosen yet.
+    if (kind === 'noCamera') expect(trial.tracks[0].stop).toHaveBeenCalled();
+  });
+
+  test('a call placed without camera still asks for the technician’s picture', async () => {
+    const t = setup();
+    const voice = audioOnly();
+    await t.session.start(true, voice);
+    expect(t.media.openMedia).not.toHaveBeenCalled();
+    expect(t.peer().added).toEqual([[voice.tracks[0], voice]]);
+    expect(t.peer().receiveVideo).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,14 +5,20 @@ import {
   callTitle,
   cameraLabel,
   controlsFor,
+  endsTheCall,
   failureMessage,
   formatDuration,
+  giveUpAfterMs,
   initialPhase,
   insetView,
+  keepsAwake,
   leaveTarget,
   liveHint,
   micLabel,
   openedCallId,
+  openPlacedCall,
+  ringingOver,
+  phaseOnAnswerLink,
   statusLine,
   type CallPhase,
   type CallRouteParams,
@@ -108,8 +114,35 @@ describe('reports of the session', () => {
     ['failed ends with its message', at('live'), 'failed', CALL_TEXTS.failed, at('ended', CALL_TEXTS.failed)],
     ['ended ends with its message', at('connecting'), 'ended', CALL_TEXTS.missed, at('ended', CALL_TEXTS.missed)],
     ['ended without message', at('live'), 'ended', undefined, at('ended')],
+    ['live → reconnecting', at('live'), 'reconnecting', undefined, at('reconnecting')],
+    ['reconnecting → live', at('reconnecting'), 'live', undefined, at('live')],
+    ['reconnecting stays on connecting', at('reconnecting'), 'connecting', undefined, at('reconnecting')],
+    ['connecting does not reconnect', at('connecting'), 'reconnecting', undefined, at('connecting')],
+    ['reconnecting fails', at('reconnecting'), 'failed', CALL_TEXTS.failed, at('ended', CALL_TEXTS.failed)],
+    ['ended stays ended', at('ended', CALL_TEXTS.ended), 'live', undefined, at('ended', CALL_TEXTS.ended)],
   ])('%s', (_name, state, kind, message, next) => {
     expect(applyCallState(state, kind, message)).toEqual(next);
+  });
+
+  test.each<[Parameters<typeof endsTheCall>[0], boolean]>([
+    ['connecting', false],
+    ['live', false],
+    ['failed', true],
+    ['ended', true],
+  ])('%s ends the call: %p', (kind, ends) => {
+    expect(endsTheCall(kind)).toBe(ends);
+  });
+});
+
+describe('the call’s link again', () => {
+  const at = (phase: CallPhase): PhaseState => ({ phase, message: null });
+  test.each<[string, PhaseState, boolean, PhaseState]>([
+    ['asking to answer a ringing call connects it', at('ringing'), true, at('connecting')],
+    ['without "repondre" it keeps ringing', at('ringing'), false, at('ringing')],
+    ['a call already live stays live', at('live'), true, at('live')],
+    ['a call over stays over', at('ended'), true, at('ended')],
+  ])('%s', (_name, state, answerLink, next) => {
+    expect(phaseOnAnswerLink(state, answerLink)).toEqual(next);
   });
 });
 
@@ -129,7 +162,8 @@ describe('texts', () => {
 
   test.each<[CallPhase, number, string | null, string, string, string | null]>([
     ['ringing', 0, null, 'Appel vidéo', 'Kavix vous appelle', null],
-    ['calling', 0, null, 'Appel vidéo', 'Appel de Kavix…', null],
+    ['calling', 0, null, 'Appel vidéo', 'Appel en cours… Un technicien va vous répondre', null],
+    ['reconnecting', 0, null, 'Appel vidéo', 'Reconnexion…', null],
     ['connecting', 0, null, 'Appel vidéo', 'Connexion…', null],
     [
       'live',
@@ -152,6 +186,7 @@ describe('texts', () => {
     ['calling', 'call'],
     ['connecting', 'call'],
     ['live', 'call'],
+    ['reconnecting', 'call'],
     ['ended', 'none'],
   ])('%s shows the %s controls', (phase, controls) => {
     expect(controlsFor(phase)).toBe(controls);
@@ -201,5 +236,51 @@ describe('the first state', () => {
     { params: { entrant: '1' }, state: { phase: 'ended', message: 'L’appel n’est plus disponible.' } },
   ])('$params', ({ params, state }) => {
     expect(openingState(callOpening(params))).toEqual(state);
+  });
+});
+
+describe('the call’s life around the screen', () => {
+  test.each<[CallPhase, boolean]>([
+    ['ringing', true],
+    ['calling', true],
+    ['connecting', true],
+    ['live', true],
+    ['reconnecting', true],
+    ['ended', false],
+  ])('%s keeps the screen awake: %p', (phase, awake) => {
+    expect(keepsAwake(phase)).toBe(awake);
+  });
+
+  test.each([
+    { status: 'RINGING', over: false },
+    { status: 'ENDED', over: true },
+    { status: 'MISSED', over: true },
+    { status: 'ACTIVE', over: true },
+    { status: undefined, over: false },
+  ])('a ringing call reported $status is over: $over', ({ status, over }) => {
+    expect(ringingOver(status)).toBe(over);
+  });
+
+  test.each([
+    { ringSeconds: 45, ms: 60_000 },
+    { ringSeconds: 120, ms: 135_000 },
+    { ringSeconds: undefined, ms: 60_000 },
+    { ringSeconds: -1, ms: 60_000 },
+  ])('a call ringing $ringSeconds s is given up after $ms ms', ({ ringSeconds, ms }) => {
+    expect(giveUpAfterMs(ringSeconds)).toBe(ms);
+  });
+
+  test.each([
+    {
+      name: 'an open call the customer placed',
+      call: { id: 'c0', status: 'ACTIVE', direction: 'FROM_CLIENT' },
+      id: 'c0',
+    },
+    { name: 'one still ringing', call: { id: 'c0', status: 'RINGING', direction: 'FROM_CLIENT' }, id: 'c0' },
+    { name: 'a call from Kavix', call: { id: 'c0', status: 'RINGING', direction: 'FROM_KAVIX' }, id: null },
+    { name: 'an ended one', call: { id: 'c0', status: 'ENDED', direction: 'FROM_CLIENT' }, id: null },
+    { name: 'none', call: null, id: null },
+  ])('$name is the customer’s open call: $id', ({ call, id }) => {
+    expect(openPlacedCall({ call })).toBe(id);
   });
 });

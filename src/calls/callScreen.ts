@@ -4,7 +4,14 @@ import type { Facing } from '@/platform/webrtc.types';
 import type { CallStateKind } from './CallSession';
 import { CALL_TEXTS } from './texts';
 
-export type CallPhase = 'ringing' | 'calling' | 'connecting' | 'live' | 'ended';
+export type CallPhase = 'ringing' | 'calling' | 'connecting' | 'live' | 'reconnecting' | 'ended';
+
+/**
+ * What the screen asks before the call goes on: the camera cannot open but the microphone can
+ * (go on without video), neither can (the settings), or a call of the customer's is still open
+ * (the app was reloaded during it: call again or hang it up).
+ */
+export type CallQuestion = { kind: 'noCamera' } | { kind: 'noMedia' } | { kind: 'busy'; id: string };
 
 /** Vibration while ringing: no wait, 800 ms on, 600 ms off, repeated until cancelled. */
 export const RING_PATTERN: readonly number[] = [0, 800, 600];
@@ -12,6 +19,15 @@ export const RING_PATTERN: readonly number[] = [0, 800, 600];
 export const CLOSE_AFTER_MS = 2500;
 /** The duration counter's step. */
 export const DURATION_TICK_MS = 1000;
+/** While the phone rings, the call is looked at this often: the caller may hang up first. */
+export const RING_CHECK_MS = 2000;
+/**
+ * A placed call still unanswered this long after the service's ringing time is given up by the
+ * app itself (the service unreachable cannot say it was missed).
+ */
+export const GIVE_UP_MARGIN_MS = 15_000;
+/** The service's ringing time when its answer does not give one. */
+export const DEFAULT_RING_SECONDS = 45;
 
 /** Route parameters of "/appel", as expo-router hands them over (a repeated one comes as a list). */
 export type CallRouteParams = {
@@ -74,9 +90,50 @@ export type PhaseState = { phase: CallPhase; message: string | null };
  * a live call back, "failed" and "ended" end it with their message.
  */
 export function applyCallState(state: PhaseState, kind: CallStateKind, message?: string): PhaseState {
+  if (state.phase === 'ended') return state;
   if (kind === 'live') return { phase: 'live', message: state.message };
-  if (kind === 'connecting') return state.phase === 'live' ? state : { phase: 'connecting', message: state.message };
+  if (kind === 'connecting')
+    return state.phase === 'live' || state.phase === 'reconnecting'
+      ? state
+      : { phase: 'connecting', message: state.message };
+  if (kind === 'reconnecting')
+    return state.phase === 'live' ? { phase: 'reconnecting', message: state.message } : state;
   return { phase: 'ended', message: message ?? null };
+}
+
+/** "failed" and "ended" are the call's end: nothing the service hands over later starts it again. */
+export function endsTheCall(kind: CallStateKind): boolean {
+  return kind === 'ended' || kind === 'failed';
+}
+
+/**
+ * The same call's link comes again: asking to answer, it takes a ringing screen to connecting
+ * (the answer goes out at once); otherwise nothing changes.
+ */
+export function phaseOnAnswerLink(state: PhaseState, answerLink: boolean): PhaseState {
+  return answerLink && state.phase === 'ringing' ? { ...state, phase: 'connecting' } : state;
+}
+
+/** The ringing call is over at the service (the caller hung up, or nobody answered in time). */
+export function ringingOver(status: unknown): boolean {
+  return typeof status === 'string' && status !== 'RINGING';
+}
+
+/** The screen keeps the phone awake while the call rings or runs, not once it is over. */
+export function keepsAwake(phase: CallPhase): boolean {
+  return phase !== 'ended';
+}
+
+/** How long the app waits for a technician to answer the call it placed before giving up. */
+export function giveUpAfterMs(ringSeconds: unknown): number {
+  const seconds = typeof ringSeconds === 'number' && ringSeconds > 0 ? ringSeconds : DEFAULT_RING_SECONDS;
+  return seconds * 1000 + GIVE_UP_MARGIN_MS;
+}
+
+export function questionText(question: CallQuestion): string {
+  if (question.kind === 'noCamera') return CALL_TEXTS.noCamera;
+  if (question.kind === 'noMedia') return CALL_TEXTS.media;
+  return CALL_TEXTS.busy;
 }
 
 /** Whole minutes, not padded nor capped, then the seconds on two digits: 0:00, 1:15, 62:05. */
@@ -97,6 +154,8 @@ export function statusLine(phase: CallPhase, seconds: number, message: string | 
       return CALL_TEXTS.calling;
     case 'connecting':
       return CALL_TEXTS.connecting;
+    case 'reconnecting':
+      return CALL_TEXTS.reconnecting;
     case 'live':
       return CALL_TEXTS.livePrefix + formatDuration(seconds);
     case 'ended':
@@ -107,6 +166,16 @@ export function statusLine(phase: CallPhase, seconds: number, message: string | 
 /** The third line, shown only while live. */
 export function liveHint(phase: CallPhase): string | null {
   return phase === 'live' ? CALL_TEXTS.liveHint : null;
+}
+
+/** The call's own open one, from the current-call answer: one the customer placed that still runs. */
+export function openPlacedCall(
+  answer: { call?: { id?: unknown; status?: unknown; direction?: unknown } | null } | null | undefined,
+): string | null {
+  const call = answer?.call;
+  if (!call || typeof call.id !== 'string' || call.id === '') return null;
+  if (call.direction !== 'FROM_CLIENT' || (call.status !== 'RINGING' && call.status !== 'ACTIVE')) return null;
+  return call.id;
 }
 
 /** Which row of buttons the bottom band holds. */

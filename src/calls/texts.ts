@@ -7,8 +7,9 @@ export const CALL_TEXTS = {
 
   // Status line, by phase.
   ringing: 'Kavix vous appelle',
-  calling: 'Appel de Kavix…',
+  calling: 'Appel en cours… Un technicien va vous répondre',
   connecting: 'Connexion…',
+  reconnecting: 'Reconnexion…',
   livePrefix: 'En ligne · ',
   endedPlain: 'Appel terminé',
   liveHint: 'Touchez « Retourner » pour montrer votre écran ou votre appareil avec la caméra arrière.',
@@ -21,6 +22,17 @@ export const CALL_TEXTS = {
   notStarted: 'L’appel n’a pas pu démarrer.',
   unavailable: 'L’appel n’est plus disponible.',
   media: 'La caméra ou le micro n’a pas pu s’ouvrir. Vérifiez les autorisations de Kavix puis rappelez.',
+  // The caller hung up, or the call was missed, while the phone rang.
+  missedIncoming: 'Appel manqué',
+
+  // What the screen asks before a call.
+  noCamera:
+    'La caméra n’a pas pu s’ouvrir : elle est refusée à Kavix ou absente. Le micro fonctionne : vous pouvez continuer sans vidéo, ou autoriser la caméra dans les réglages du téléphone.',
+  busy: 'Un appel avec Kavix est déjà en cours, interrompu sur ce téléphone. Rappeler Kavix ?',
+  withoutVideo: 'Continuer sans vidéo',
+  settings: 'Ouvrir les réglages',
+  close: 'Fermer',
+  callAgain: 'Rappeler',
 
   // Controls.
   refuse: 'Refuser',

@@ -14,7 +14,7 @@ import {
   useOrganisation,
   useOrganisationId,
 } from './organisation';
-import { SessionProvider, useAuthHeaders, useCall, useSession } from './session';
+import { profileKeys, SessionProvider, useAuthHeaders, useCall, useSession } from './session';
 
 jest.mock('@/platform/secureStore');
 
@@ -55,7 +55,7 @@ describe('the cache refuses a key that names no organisation', () => {
   it('lets filters without a key through (the switch and sign-out clear by predicate)', () => {
     const c = client();
     c.setQueryData(orgKey(ORG, 'dossier'), { x: 1 });
-    c.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+    c.removeQueries({ predicate: (q) => q.queryKey[0] !== profileKeys.all[0] });
     expect(c.getQueryCache().getAll()).toEqual([]);
   });
 });

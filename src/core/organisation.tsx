@@ -13,6 +13,7 @@ import { QueryCache, type QueryKey } from '@tanstack/react-query';
 import { createContext, Fragment, useContext, useMemo, type ReactNode } from 'react';
 
 import { apiHeaders } from './api';
+import { profileKeys } from './profileKeys';
 import { ScopedCallProvider, useCall, useSession, type Call } from './session';
 
 /** The first element of an organisation's key. `null`: the account's default organisation. */
@@ -25,7 +26,7 @@ export type Organisation = { readonly id: string | null; readonly call: Call };
  * The key roots that belong to no organisation: the profile carries its organisation inside its
  * own key (["profile", user, organisation]); the update check is the phone's.
  */
-export const ACCOUNT_ROOTS = ['profile', 'update'] as const;
+export const ACCOUNT_ROOTS = [profileKeys.all[0], 'update'] as const;
 export type AccountRoot = (typeof ACCOUNT_ROOTS)[number];
 
 /** The key of a record of `org`: the organisation first, then the record's own parts. */
@@ -125,6 +126,16 @@ export function OrganisationScope({ id, children }: { id?: string | null; childr
       </ScopedCallProvider>
     </OrganisationContext.Provider>
   );
+}
+
+/**
+ * The session's current organisation, for the few pieces drawn outside any scope (the tab bar):
+ * the same key and call as the screens under it.
+ */
+export function useSessionOrganisation(): Organisation {
+  const { organizationId } = useSession();
+  const base = useCall();
+  return useMemo(() => ({ id: organizationId, call: boundCall(base, organizationId) }), [base, organizationId]);
 }
 
 /** The organisation the calling screen acts in. */

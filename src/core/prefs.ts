@@ -9,6 +9,8 @@ export type Prefs = {
   theme: ThemeChoice;
   ringCalls: boolean;
   onboarded: boolean;
+  /** The appointments' reminders, the day before and an hour before; absent means on. */
+  appointmentReminders?: boolean;
   /** Fields written by other versions of the app are kept and written back. */
   [other: string]: unknown;
 };
@@ -35,7 +37,8 @@ const THEMES: readonly unknown[] = ['system', 'light', 'dark'];
 /** A known field holding a value it cannot have (a damaged record) takes its default; the rest stays. */
 function valid(name: string, value: unknown): boolean {
   if (name === 'theme') return THEMES.includes(value);
-  if (name === 'ringCalls' || name === 'onboarded') return typeof value === 'boolean';
+  if (name === 'ringCalls' || name === 'onboarded' || name === 'appointmentReminders')
+    return typeof value === 'boolean';
   return value !== undefined;
 }
 

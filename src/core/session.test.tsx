@@ -2,11 +2,21 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { forgetAllBehindBiometrics } from '@/platform/biometricKey';
 import { ApiError } from './errors';
 import { draftName } from './drafts';
-import { SessionProvider, startSessionRead, useAuthHeaders, useCall, useExpiredSession, useSession } from './session';
+import {
+  profileKeys,
+  SessionProvider,
+  startSessionRead,
+  useAuthHeaders,
+  useCall,
+  useExpiredSession,
+  useSession,
+} from './session';
 
 jest.mock('@/platform/secureStore');
+jest.mock('@/platform/biometricKey', () => ({ forgetAllBehindBiometrics: jest.fn(async () => undefined) }));
 
 const store: Map<string, string> = jest.requireMock('@/platform/secureStore').store;
 const RECORD = { token: 'tok', expiresAt: '2099-01-01T00:00:00Z', user: { id: 'u1', name: 'Claire', email: 'c@x.fr' } };
@@ -62,7 +72,7 @@ it('restores the stored session and loads the profile of the default organisatio
   const { result, client } = await setup();
   expect(result.current.session).toEqual(RECORD);
   await waitFor(() => expect(result.current.profile).toEqual(profileFor('org-perso')));
-  expect(client.getQueryData(['profile', 'u1', null])).toBeDefined();
+  expect(client.getQueryData(profileKeys.one('u1', null))).toBeDefined();
   expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('x-kavix-organization');
 });
 
@@ -185,13 +195,8 @@ it('switches organisation: only profiles stay, and calls carry the new header', 
     .getQueryCache()
     .getAll()
     .map((q) => q.queryKey);
-  expect(keys).toEqual(
-    expect.arrayContaining([
-      ['profile', 'u1', null],
-      ['profile', 'u1', 'org-pro'],
-    ]),
-  );
-  expect(keys.every((k) => k[0] === 'profile')).toBe(true);
+  expect(keys).toEqual(expect.arrayContaining([profileKeys.one('u1', null), profileKeys.one('u1', 'org-pro')]));
+  expect(keys.every((k) => k[0] === profileKeys.all[0])).toBe(true);
 
   await result.current.call('client/dossier');
   const last = fetchMock.mock.calls.at(-1)!;
@@ -210,6 +215,8 @@ it('signs out without network: record deleted, cache emptied, organisation reset
   expect(result.current.organizationId).toBeNull();
   expect(store.has('kavix.session')).toBe(false);
   expect(cachedData(client)).toEqual([]);
+  // The vault keys her fingerprint or face released go with her.
+  expect(forgetAllBehindBiometrics).toHaveBeenCalledWith('u1');
 });
 
 it('ignores a late 401 that belongs to a session already replaced', async () => {
@@ -271,7 +278,7 @@ it('keeps the same call and headers while the profile changes', async () => {
   await waitFor(() => expect(result.current.session.profile).toBeDefined());
   const { call, headers } = result.current;
   expect(headers).toMatchObject({ authorization: 'Bearer tok' });
-  act(() => client.setQueryData(['profile', 'u1', null], profileFor('autre')));
+  act(() => client.setQueryData(profileKeys.one('u1', null), profileFor('autre')));
   await waitFor(() => expect(result.current.session.profile).toEqual(profileFor('autre')));
   expect(result.current.call).toBe(call);
   expect(result.current.headers).toBe(headers);

@@ -9,8 +9,10 @@ import type { Profile } from '@contract/profile';
 import { api, apiHeaders, type ApiInit } from './api';
 import * as auth from './auth';
 import { removeDrafts } from './drafts';
+import { forgetAllBehindBiometrics } from '@/platform/biometricKey';
 import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
+import { profileKeys } from './profileKeys';
 import { useRecovery } from './query';
 
 export type Session = {
@@ -31,8 +33,7 @@ export type CallInit = ApiInit & { organizationId?: string | null };
 
 export type Call = <T = unknown>(path: string, init?: CallInit) => Promise<T>;
 
-export const profileKey = (userId: string | undefined, organizationId: string | null) =>
-  ['profile', userId, organizationId] as const;
+export { profileKeys };
 
 type Identity = { session: StoredSession | null; organizationId: string | null };
 const SIGNED_OUT: Identity = { session: null, organizationId: null };
@@ -156,7 +157,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   const profileQuery = useQuery({
-    queryKey: profileKey(session?.user?.id, organizationId),
+    queryKey: profileKeys.one(session?.user?.id, organizationId),
     queryFn: () => call<Profile>(PROFILE_PATH),
     enabled: session !== null,
   });
@@ -180,6 +181,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     await auth.signOut(leaving?.token ?? null);
     // What she was typing goes with her session; a 401 keeps it for her return.
     if (leaving?.user?.id) await removeDrafts(leaving.user.id);
+    // The vault keys her fingerprint or face released go too: the next person signs in with a password.
+    if (leaving?.user?.id) await forgetAllBehindBiometrics(leaving.user.id).catch(() => undefined);
     queryClient.clear();
     organizationOwner.current = null;
     setExpiredFor(null);
@@ -188,7 +191,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const switchOrganization = useCallback(
     (id: string) => {
-      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'profile' });
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== profileKeys.all[0] });
       organizationOwner.current = current.current.session?.user?.id ?? null;
       commit({ organizationId: id });
     },

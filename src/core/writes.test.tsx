@@ -114,6 +114,9 @@ describe('every change of a record', () => {
   const NOT_WRITES: Record<string, string> = {
     'src/updates/updates.ts': 'installs a package on the phone',
     'src/account/dataExport.ts': 'downloads the customer’s data (a read) into a file',
+    'src/account/account.ts':
+      'signs out: the session ends on the phone whatever the service answers, and ending it twice is harmless',
+    'src/account/settings.ts': 'empties the phone’s temporary files',
   };
 
   const ROOT = join(__dirname, '..', '..');

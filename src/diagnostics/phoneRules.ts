@@ -1,5 +1,6 @@
 // The phone's findings: twelve rules over the report's facts, the verdict, and the body sent.
 import type { CheckLevel, PhoneHealthReport, PhoneHealthRequest, ReportLevel } from '@contract/diagnostics';
+import { monthAndYear } from '@/ui/format';
 import { CHECK_TEXTS as T, GB_UNIT, NO_FIGURE, PHONE_TEXTS } from './texts';
 
 export type { CheckLevel, ReportLevel } from '@contract/diagnostics';
@@ -16,8 +17,6 @@ export type PhoneCheck = {
 export type PhoneReport = Omit<PhoneHealthReport, 'checks'> & { checks: PhoneCheck[] };
 
 const frenchNumber = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-// In the phone's own zone: the patch date is shown as the phone's clock sees it.
-const monthAndYear = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' });
 
 /** 2.5 → "2,5", 12 → "12", with the locale's narrow no-break space between thousands. */
 export function frenchFigure(value: number): string {
@@ -107,7 +106,7 @@ const patch: Rule = ({ security }) => {
   const age = security.patchAgeDays;
   const at = patchDate(security.securityPatch);
   if (age === null || !security.securityPatch || at === null) return null;
-  const label = monthAndYear.format(at);
+  const label = monthAndYear(at);
   if (age > 365) {
     const detail = T.patch.lateDetail(label);
     return { key: 'patch', level: 'danger', title: T.patch.dangerTitle, detail, advice: T.patch.dangerAdvice };

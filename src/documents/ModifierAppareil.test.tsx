@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { EquipmentTypes } from '@contract/documents';
 import type { Profile } from '@contract/profile';
 import { ApiError } from '@/core/errors';
+import { profileKeys } from '@/core/session';
 import { confirmDestructive } from '@/platform/dialog';
 import { PROFILE, renderScreen, router } from '@testing/screen';
 import { ModifierAppareil } from './ModifierAppareil';
@@ -43,7 +44,7 @@ it('starts from the device as declared, saves only a change, trimmed, then goes 
     equipmentBrand: '',
     equipmentModel: 'X1',
   });
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ['profile'] });
+  expect(invalidate).toHaveBeenCalledWith({ queryKey: profileKeys.all });
 });
 
 it('removes the device once confirmed; not confirmed, sends nothing', async () => {

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { EquipmentTypes } from '@contract/documents';
 import { ApiError } from '@/core/errors';
+import { profileKeys } from '@/core/session';
 import { renderScreen, router } from '@testing/screen';
 import { NouvelAppareil } from './NouvelAppareil';
 import { TEXTS } from './texts';
@@ -46,7 +47,7 @@ it('sends the trimmed parts in order, then goes back once the profiles are fetch
     ['equipmentBrand', 'Epson'],
     ['equipmentModel', ''],
   ]);
-  expect(invalidate).toHaveBeenCalledWith({ queryKey: ['profile'] });
+  expect(invalidate).toHaveBeenCalledWith({ queryKey: profileKeys.all });
 });
 
 it('sends an empty type when none was chosen, and keeps the form after a refusal', async () => {

@@ -3,9 +3,9 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { DOCUMENTS, type EquipmentAction, type EquipmentActionAnswer, type EquipmentTypes } from '@contract/documents';
-import { accountKey, orgKey, useOrganisation, type Organisation } from '@/core/organisation';
+import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
-import { useSession, type Call } from '@/core/session';
+import { profileKeys, useSession, type Call } from '@/core/session';
 import { useWrite, type DraftHandle } from '@/core/writes';
 import { declarationOf, declarationParts, type DeviceDraft } from './deviceForm';
 
@@ -14,9 +14,6 @@ export type { EquipmentTypes };
 export const equipmentKeys = {
   types: (org: Pick<Organisation, 'id'>) => orgKey(org, 'equipment-types'),
 };
-
-/** The root of every profile's key (core/session's `profileKey`), whatever the organisation. */
-const EVERY_PROFILE = accountKey('profile');
 
 export const equipmentQueries = {
   types: (org: Organisation) =>
@@ -45,7 +42,7 @@ export function useDeclareDevice(draft: DraftHandle) {
     },
     refresh: async (queryClient) => {
       refreshProfile();
-      await queryClient.invalidateQueries({ queryKey: EVERY_PROFILE });
+      await queryClient.invalidateQueries({ queryKey: profileKeys.all });
     },
   });
 }
@@ -58,7 +55,7 @@ export function useChangeDevice(id: string, draft: DraftHandle) {
   const { refreshProfile } = useSession();
   const refresh = async (queryClient: QueryClient) => {
     refreshProfile();
-    await queryClient.invalidateQueries({ queryKey: EVERY_PROFILE });
+    await queryClient.invalidateQueries({ queryKey: profileKeys.all });
   };
   const send = async (json: EquipmentAction, call: Call) =>
     (await call<EquipmentActionAnswer>(DOCUMENTS.device(id), { method: 'POST', json })).message;

@@ -220,21 +220,21 @@ export function Accueil() {
                   icon={TODO_ICONS[item.icon]}
                   tone={item.tone}
                   label={item.label}
-                  onPress={() => go(item.href as Href)}
+                  onPress={() => go(item.href)}
                 />
               ))
             )}
           </Card>
 
           <View style={styles.counters}>
-            {counters(profile).map((c) => (
+            {counters(profile).map(({ href, ...c }) => (
               <Kpi
                 key={c.label}
                 icon={COUNTER_ICONS[c.icon]}
                 tone={c.tone}
                 value={c.value}
                 label={c.label}
-                onPress={c.href ? () => go(c.href as Href) : undefined}
+                onPress={href ? () => go(href) : undefined}
               />
             ))}
           </View>

@@ -1,17 +1,10 @@
 // What the home tab derives from the profile, the requests, the client file and the notices.
+import type { Href } from 'expo-router';
+
 import type { Profile, ProfileAppointment } from '@contract/profile';
 import type { TicketSummary } from '@contract/support';
-import { parisDay, parisTime } from '@/ui/format';
+import { dateTile, parisDay, parisHour, parisTime } from '@/ui/format';
 import { TEXTS } from './texts';
-
-const hourInParis = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', hour: 'numeric', hourCycle: 'h23' });
-const monthInParis = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', month: 'short' });
-const dayInParis = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', day: 'numeric' });
-
-/** The hour of the 24-hour clock in Paris. */
-export function parisHour(now: Date): number {
-  return Number(hourInParis.formatToParts(now).find((p) => p.type === 'hour')?.value ?? 0) % 24;
-}
 
 /** The text of a name up to its first space; none when empty. */
 export function firstName(name: string | null | undefined): string | undefined {
@@ -44,11 +37,7 @@ export function nextAppointment(
 
 /** The date tile: the abbreviated month in capitals without its full stop, and the day number. */
 export function appointmentTile(appointment: Pick<ProfileAppointment, 'startAt'>): { month: string; day: string } {
-  const at = new Date(appointment.startAt);
-  return {
-    month: monthInParis.format(at).replace('.', '').toLocaleUpperCase('fr-FR'),
-    day: dayInParis.format(at),
-  };
+  return dateTile(appointment.startAt);
 }
 
 /** "mercredi 5 mars à 14:30 · à distance". */
@@ -85,7 +74,7 @@ export type TodoItem = {
   label: string;
   tone: 'warning' | 'danger';
   icon: 'message' | 'calendar' | 'receipt';
-  href: string;
+  href: Href;
 };
 
 /** Everything that waits for the customer, in order: answers, prices, invoices. */
@@ -123,7 +112,7 @@ export type Counter = {
   tone: 'blue' | 'indigo' | 'amber' | 'teal' | 'slate' | 'violet';
   value: number;
   /** None: the tile is not pressable. */
-  href?: string;
+  href?: Href;
 };
 
 /** A count's words: the plural only above 1. */

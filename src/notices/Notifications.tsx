@@ -1,5 +1,4 @@
 // The notices ("Vos nouvelles"): topic filters, marking as read, and the screen each one points to.
-import { useRouter } from 'expo-router';
 import Bell from 'lucide-react-native/icons/bell';
 import Calendar from 'lucide-react-native/icons/calendar';
 import CheckCheck from 'lucide-react-native/icons/check-check';
@@ -11,8 +10,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { applyFilter, chipLabel, emptyTitle, FILTERS, isUnread, unreadCount, type NoticeFilter } from './filters';
-import { useMarkNoticesRead, useNotices, type Notice } from './notices';
-import { screenFor, topicOf, type Topic } from './routing';
+import { useMarkNoticesRead, useNotices, useOpenNotice, type Notice } from './notices';
+import { topicOf, type Topic } from './routing';
 import { TEXTS } from './texts';
 import { formatDate } from '@/ui/format';
 import type { Tone } from '@/ui/palette';
@@ -64,19 +63,13 @@ function NoticeCard({ notice, onPress }: { notice: Notice; onPress: () => void }
 }
 
 export function Notifications() {
-  const router = useRouter();
   const feed = useNotices();
+  const open = useOpenNotice();
   const markRead = useMarkNoticesRead();
   const [filter, setFilter] = useState<NoticeFilter>('toutes');
   const notices = feed.data;
   const unread = unreadCount(notices);
   const kept = notices ? applyFilter(notices, filter) : [];
-
-  const open = (notice: Notice) => {
-    if (isUnread(notice)) markRead.mutate({ notificationId: notice.id });
-    const target = screenFor(notice.href);
-    if (target) router.push(target);
-  };
 
   return (
     <Screen edges={['bottom']} refreshing={feed.isFetching && !feed.isPending} onRefresh={() => void feed.refetch()}>

@@ -1,5 +1,5 @@
 import type { Notice } from '@contract/notices';
-import { applyFilter, chipLabel, emptyTitle, FILTERS, unreadCount } from './filters';
+import { noticesToAlert, applyFilter, chipLabel, emptyTitle, FILTERS, unreadCount } from './filters';
 
 const notice = (id: string, href: string, readAt?: string | null): Notice => ({
   id,
@@ -60,5 +60,16 @@ describe('filters', () => {
     expect(emptyTitle('non-lues')).toBe('Tout est lu');
     expect(emptyTitle('toutes')).toBe('Aucune nouvelle');
     expect(emptyTitle('academy')).toBe('Aucune nouvelle');
+  });
+});
+
+describe('noticesToAlert', () => {
+  const n = (id: string, readAt?: string) => ({ id, title: id, createdAt: '', href: '/mon-kavix', key: 'x', readAt });
+  it('tells of nothing at the first read, then of each new unread notice once', () => {
+    const first = noticesToAlert(null, [n('a'), n('b', '2026-01-01')]);
+    expect(first.alert).toEqual([]);
+    const second = noticesToAlert(first.met, [n('c'), n('d', '2026-01-02'), n('a'), n('b', '2026-01-01')]);
+    expect(second.alert.map((x) => x.id)).toEqual(['c']);
+    expect(noticesToAlert(second.met, [n('c'), n('a')]).alert).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The notices screen's filters and counts.
 import type { Notice } from '@contract/notices';
 import { TEXTS } from './texts';
-import { topicOf, type Topic } from './routing';
+import { screenFor, topicOf, type Topic } from './routing';
 
 export type NoticeFilter = 'toutes' | 'non-lues' | Exclude<Topic, 'autres'>;
 
@@ -41,4 +41,36 @@ export function chipLabel(filter: NoticeFilter, unread: number): string {
 /** Title of the empty block under a filter. */
 export function emptyTitle(filter: NoticeFilter): string {
   return filter === 'non-lues' ? TEXTS.allRead : TEXTS.noNotice;
+}
+
+/** An answer of Kavix on a help request that the customer has not read yet. */
+export function isUnreadAnswer(notice: Pick<Notice, 'readAt' | 'key'>): boolean {
+  return isUnread(notice) && notice.key === 'support.answer';
+}
+
+/** Unread notices whose link opens the thread of `reference`. */
+export function unreadAbout<N extends Notice>(notices: readonly N[] | undefined, reference: string): N[] {
+  return (notices ?? []).filter((n) => {
+    if (!isUnread(n)) return false;
+    const screen = screenFor(n.href);
+    return screen?.pathname === '/demande/[reference]' && screen.params.reference === reference;
+  });
+}
+
+/**
+ * The unread notices of `feed` to show as system notifications: those not met before. The first
+ * feed read only marks what is there as met, so opening the app tells of nothing old.
+ */
+export function noticesToAlert<N extends Notice>(
+  met: Set<string> | null,
+  feed: readonly N[],
+): { alert: N[]; met: Set<string> } {
+  const next = new Set(met ?? []);
+  const alert: N[] = [];
+  for (const n of feed) {
+    if (next.has(n.id)) continue;
+    next.add(n.id);
+    if (met !== null && isUnread(n)) alert.push(n);
+  }
+  return { alert, met: next };
 }

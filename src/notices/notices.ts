@@ -1,12 +1,23 @@
 // The customer's notices, one feed under ["notices"] shared by the home tab (which polls it
 // every minute) and the notices screen, and marking them as read.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { NOTICES, type MarkNoticesRead, type Notice, type NoticesResponse } from '@contract/notices';
-import { orgKey, useOrganisation, type Organisation } from '@/core/organisation';
+import {
+  orgKey,
+  useOrganisation,
+  useOrganisationId,
+  useSessionOrganisation,
+  type Organisation,
+} from '@/core/organisation';
+import { useSession } from '@/core/session';
+import { isUnread, isUnreadAnswer, noticesToAlert, unreadAbout } from './filters';
 import { NOTICES_REFRESH_MS, useScreenQuery } from '@/core/query';
+import { notificationsAllowed, showNow } from '@/platform/localNotifications';
 import { useWrite } from '@/core/writes';
-import { NOTICES_PATH } from './routing';
+import { NOTICES_PATH, pathOf, screenFor } from './routing';
 
 export type { Notice };
 
@@ -38,4 +49,93 @@ export function useMarkNoticesRead() {
     refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: noticeKeys.all(org) }),
     onError: () => undefined,
   });
+}
+
+/**
+ * The number of Kavix's answers not read yet, for the help tab's badge. Drawn outside any screen,
+ * it reads the feed the home tab keeps fresh, in the session's current organisation.
+ */
+export function useUnreadAnswers(): number {
+  const { data } = useQuery({
+    ...noticeQueries.feed(useSessionOrganisation()),
+    select: (notices) => notices.filter(isUnreadAnswer).length,
+  });
+  return data ?? 0;
+}
+
+/**
+ * Opens a notice: marks it read, shows the organisation of the record it is about when that is
+ * another of the customer's (a request of her business is not found in her own space), then the
+ * screen its link points to.
+ */
+export function useOpenNotice(): (notice: Notice) => void {
+  const router = useRouter();
+  const { profile, switchOrganization } = useSession();
+  const shown = useOrganisationId();
+  const markRead = useMarkNoticesRead();
+  const { mutate } = markRead;
+  return useCallback(
+    (notice: Notice) => {
+      if (isUnread(notice)) mutate({ notificationId: notice.id });
+      const target = screenFor(notice.href);
+      const org = notice.organizationId;
+      if (org && org !== shown && profile?.organizations?.some((o) => o.id === org)) switchOrganization(org);
+      if (target) router.push(target);
+    },
+    [mutate, profile, router, shown, switchOrganization],
+  );
+}
+
+/**
+ * While a request's thread shows, the notices about it count as read: the customer sees the
+ * answer they announce. Reads the feed where the tab bar keeps it, without fetching it here.
+ */
+export function useReadNoticesAbout(reference: string): void {
+  const org = useOrganisation();
+  const { data } = useQuery({ ...noticeQueries.feed(org), enabled: false });
+  const { mutate } = useMarkNoticesRead();
+  const ids = unreadAbout(data, reference)
+    .map((n) => n.id)
+    .join(' ');
+  useEffect(() => {
+    for (const id of ids.split(' ').filter(Boolean)) mutate({ notificationId: id });
+  }, [ids, mutate]);
+}
+
+/**
+ * The app's watch of the feed: while it runs, every new unread notice is also shown as a system
+ * notification, which opens the screen it points to, in the organisation of its record.
+ */
+export function useNoticeAlerts(): void {
+  const { session } = useSession();
+  const signedIn = session !== null && session !== undefined;
+  const { data } = useQuery({
+    ...noticeQueries.feed(useSessionOrganisation()),
+    enabled: signedIn,
+    refetchInterval: NOTICES_REFRESH_MS,
+    refetchIntervalInBackground: true,
+  });
+  const met = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    if (!signedIn) met.current = null;
+  }, [signedIn]);
+  useEffect(() => {
+    if (!data) return;
+    const { alert, met: next } = noticesToAlert(met.current, data);
+    met.current = next;
+    if (alert.length === 0) return;
+    void (async () => {
+      if (!(await notificationsAllowed(false))) return;
+      for (const n of alert) {
+        const screen = screenFor(n.href);
+        await showNow({
+          id: `nouvelle:${n.id}`,
+          title: n.title,
+          body: n.message ?? '',
+          href: screen ? pathOf(screen) : '/notifications',
+          organizationId: n.organizationId ?? null,
+        });
+      }
+    })().catch(() => undefined);
+  }, [data]);
 }

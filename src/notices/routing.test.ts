@@ -1,4 +1,4 @@
-import { NOTICES_PATH, screenFor, topicOf } from './routing';
+import { NOTICES_PATH, pathOf, screenFor, topicOf } from './routing';
 
 it('reads the feed with its history', () => {
   expect(NOTICES_PATH).toBe('notifications?historique=1');
@@ -37,7 +37,10 @@ describe('screenFor', () => {
     ['/mon-kavix/commandes/CMD-42#details', { pathname: '/commande/[reference]', params: { reference: 'CMD-42' } }],
     ['/mon-kavix/commandes', { pathname: '/dossier' }],
     ['/mon-kavix/rendez-vous/123', { pathname: '/rendez-vous' }],
-    ['/mon-kavix/assistance/KVX-1', { pathname: '/aide' }],
+    ['/mon-kavix/assistance/KVX-1', { pathname: '/demande/[reference]', params: { reference: 'KVX-1' } }],
+    ['/mon-kavix/assistance/DEM%2F7?vu=1', { pathname: '/demande/[reference]', params: { reference: 'DEM/7' } }],
+    ['/mon-kavix/assistance/nouvelle', { pathname: '/aide' }],
+    ['/mon-kavix/assistance/', { pathname: '/aide' }],
     ['/mon-kavix/interventions', { pathname: '/aide' }],
     ['/mon-kavix/factures/F-1', { pathname: '/dossier' }],
     ['/mon-kavix/documents', { pathname: '/dossier' }],
@@ -55,5 +58,15 @@ describe('screenFor', () => {
     ['', undefined],
   ])('%s', (href, screen) => {
     expect(screenFor(href)).toEqual(screen);
+  });
+});
+
+describe('pathOf', () => {
+  it.each([
+    [{ pathname: '/demande/[reference]', params: { reference: 'DEM/7' } }, '/demande/DEM%2F7'],
+    [{ pathname: '/compte-rendu/[id]', params: { id: 'cr-1' } }, '/compte-rendu/cr-1'],
+    [{ pathname: '/dossier' }, '/dossier'],
+  ] as const)('%j is %s', (screen, path) => {
+    expect(pathOf(screen)).toBe(path);
   });
 });

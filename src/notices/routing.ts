@@ -25,6 +25,7 @@ export type NoticeScreen =
   | { pathname: '/academy/[id]'; params: { id: string } }
   | { pathname: '/compte-rendu/[id]'; params: { id: string } }
   | { pathname: '/commande/[reference]'; params: { reference: string } }
+  | { pathname: '/demande/[reference]'; params: { reference: string } }
   | {
       pathname:
         | '/academy'
@@ -38,12 +39,18 @@ export type NoticeScreen =
         | '/services';
     };
 
-const DETAILS: { prefix: string; screen: (segment: string) => NoticeScreen }[] = [
+const DETAILS: { prefix: string; screen: (segment: string) => NoticeScreen | undefined }[] = [
   { prefix: '/mon-kavix/academy/', screen: (id) => ({ pathname: '/academy/[id]', params: { id } }) },
   { prefix: '/mon-kavix/comptes-rendus/', screen: (id) => ({ pathname: '/compte-rendu/[id]', params: { id } }) },
   {
     prefix: '/mon-kavix/commandes/',
     screen: (reference) => ({ pathname: '/commande/[reference]', params: { reference } }),
+  },
+  {
+    // The thread of one request; "nouvelle" is the form's own address, never a reference.
+    prefix: '/mon-kavix/assistance/',
+    screen: (reference) =>
+      reference === 'nouvelle' ? undefined : { pathname: '/demande/[reference]', params: { reference } },
   },
 ];
 
@@ -68,13 +75,23 @@ export function screenFor(href: string): NoticeScreen | undefined {
     if (!path.startsWith(prefix)) continue;
     const raw = path.slice(prefix.length).split('/')[0];
     if (raw === '') continue;
+    let segment: string;
     try {
-      return screen(decodeURIComponent(raw));
+      segment = decodeURIComponent(raw);
     } catch {
       // A segment that cannot be decoded leads nowhere.
       return undefined;
     }
+    const found = screen(segment);
+    if (found) return found;
   }
   const found = SECTIONS.find(([prefixes]) => prefixes.some((p) => path.startsWith(p)));
   return found ? ({ pathname: found[1] } as NoticeScreen) : undefined;
+}
+
+/** A screen as the path a system notification carries: "/demande/DEM-1". */
+export function pathOf(screen: NoticeScreen): string {
+  if (!('params' in screen)) return screen.pathname;
+  const params = screen.params as Record<string, string>;
+  return screen.pathname.replace(/\[(\w+)\]/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
 }

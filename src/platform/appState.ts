@@ -27,3 +27,13 @@ export function watchForeground(listener: (active: boolean) => void): () => void
 export function isForeground(): boolean {
   return AppState.currentState === 'active';
 }
+
+/** Calls `listener` once, the next time the app comes to the foreground; returns the way to stop waiting. */
+export function onNextForeground(listener: () => void): () => void {
+  const sub = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') return;
+    sub.remove();
+    listener();
+  });
+  return () => sub.remove();
+}

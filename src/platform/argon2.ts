@@ -1,25 +1,13 @@
 // Argon2id through the app's native module `KavixArgon2` when the build carries it (the phone),
 // else hash-wasm's WebAssembly (the web build and the tests), which gives the same answer.
-import { requireOptionalNativeModule } from 'expo';
-
 import { argon2idJs, type Argon2Params } from './argon2Js';
+import { kavixModule } from './kavixNative';
 
 export type { Argon2Params } from './argon2Js';
 
-type KavixArgon2Module = {
-  argon2id(
-    password: Uint8Array,
-    salt: Uint8Array,
-    memoryKiB: number,
-    iterations: number,
-    parallelism: number,
-    hashLength: number,
-  ): Promise<string>;
-};
-
 /** The Argon2id output (version 0x13) as hexadecimal text, two digits per byte. */
 export function argon2idHex(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
-  const native = requireOptionalNativeModule<KavixArgon2Module>('KavixArgon2');
+  const native = kavixModule('KavixArgon2');
   if (native) {
     return native.argon2id(password, salt, params.memoryKiB, params.iterations, params.parallelism, params.hashLength);
   }

@@ -3,8 +3,10 @@
 // A browser offers no hook before an iframe navigates, so the guard runs on the first address and
 // again after each load of the frame: a page that went where the guard refuses (or where it can no
 // longer be read, another site) is sent back to its first address. The sandbox keeps the frame
-// from opening windows or taking the app's own page elsewhere. Messages count only when they come
-// from this frame's window and from the origin of the address it was given.
+// from opening windows or taking the app's own page elsewhere; a page that is not a player also
+// runs in an origin of its own, even when served from the app's, so that its scripts never reach
+// the app's storage. Messages count only when they come from this frame's window and from the
+// origin the frame has (the given address's for a player, an opaque one otherwise).
 import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -68,7 +70,7 @@ function Frame({ uri, title, player, sameOrigin, guard, frame, reset }: FramePro
       title={title}
       onLoad={onLoad}
       // Scripts run; no pop-ups, no navigation of the app's page, no forms, no downloads.
-      sandbox={player ? 'allow-scripts allow-same-origin allow-presentation' : 'allow-scripts allow-same-origin'}
+      sandbox={player ? 'allow-scripts allow-same-origin allow-presentation' : 'allow-scripts'}
       allow={player ? 'fullscreen; encrypted-media; picture-in-picture' : ''}
       allowFullScreen={player}
       referrerPolicy="no-referrer"
@@ -90,14 +92,15 @@ export function GuardedWebView({ uri, mayLoad, onMessage, player = false, title,
   });
 
   useEffect(() => {
-    const expected = originOf(uri);
+    // A sandboxed page's origin is opaque: its messages come from "null".
+    const expected = player ? originOf(uri) : 'null';
     const receive = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow || event.origin !== expected) return;
       if (typeof event.data === 'string') listener.current?.(event.data);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
-  }, [uri]);
+  }, [uri, player]);
 
   if (!mayLoad(uri, true)) return <View style={style} />;
   return (
@@ -107,7 +110,8 @@ export function GuardedWebView({ uri, mayLoad, onMessage, player = false, title,
         uri={uri}
         title={title}
         player={player}
-        sameOrigin={originOf(uri) === window.location.origin}
+        // An opaque origin cannot be read, whatever the address: its loads count as a foreign page's.
+        sameOrigin={player && originOf(uri) === window.location.origin}
         guard={guard}
         frame={frame}
         reset={() => setGeneration((g) => g + 1)}

@@ -1,7 +1,7 @@
 // The app's own call-alert module `KavixAlerts`: it rings the phone for a call from the service
 // while the app is in the background or closed. It is optional: where the build does not carry
 // it (the web build, Expo Go, tests) every operation does nothing and the status is none.
-import { requireOptionalNativeModule } from 'expo';
+import { kavixModule, type KavixNativeModules } from './kavixNative';
 
 /** What the customer granted for call alerts. */
 export type AlertStatus = {
@@ -21,28 +21,10 @@ export type WatchSettings = {
   notify: boolean;
 };
 
-/**
- * The module as the native side defines it: every operation answers a promise, except `status`,
- * which answers at once.
- */
-type KavixAlertsModule = {
-  start(
-    base: string,
-    token: string,
-    organizationId: string | null,
-    version: string,
-    ring: boolean,
-    notify: boolean,
-  ): Promise<void>;
-  stop(): Promise<void>;
-  clearCall(): Promise<void>;
-  status(): AlertStatus;
-  openFullScreenSettings(): Promise<void>;
-  openBatterySettings(): Promise<void>;
-};
+type KavixAlertsModule = KavixNativeModules['KavixAlerts'];
 
 function alerts(): KavixAlertsModule | null {
-  return requireOptionalNativeModule<KavixAlertsModule>('KavixAlerts');
+  return kavixModule('KavixAlerts');
 }
 
 /** Runs one module operation; none of their failures reaches the app, whether thrown or rejected. */

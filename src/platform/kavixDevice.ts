@@ -1,7 +1,7 @@
 // The app's native module `KavixDevice`: the facts about the phone that no Expo module reads
 // (battery health and cycles, security patch, developer settings, Wi-Fi protection, heat,
 // low memory). A build without the module, and the web build, get an empty snapshot.
-import { requireOptionalNativeModule } from 'expo';
+import { kavixModule } from './kavixNative';
 
 /** What `snapshot` of `KavixDevice` returns; every fact may be absent or null. */
 export type DeviceSnapshot = {
@@ -25,8 +25,6 @@ export type DeviceSnapshot = {
   thermal?: string | null;
   memoryLow?: boolean | null;
 };
-
-type KavixDeviceModule = { snapshot(): Promise<unknown>; elapsedRealtime?(): Promise<unknown> };
 
 const NUMBERS = ['totalBytes', 'freeBytes', 'batteryTemperature', 'batteryCycles'] as const;
 const TEXTS = ['securityPatch', 'batteryHealth', 'wifiSecurity', 'thermal'] as const;
@@ -53,7 +51,7 @@ export function cleanSnapshot(raw: unknown): DeviceSnapshot {
 
 /** The module's snapshot; `{}` when the module is absent. A failing module rejects. */
 export async function deviceSnapshot(): Promise<DeviceSnapshot> {
-  const native = requireOptionalNativeModule<KavixDeviceModule>('KavixDevice');
+  const native = kavixModule('KavixDevice');
   if (!native) return {};
   return cleanSnapshot(await native.snapshot());
 }
@@ -64,8 +62,9 @@ export async function deviceSnapshot(): Promise<DeviceSnapshot> {
  * phone that sleeps most of the day.
  */
 export async function elapsedRealtimeMs(): Promise<number | null> {
-  const native = requireOptionalNativeModule<KavixDeviceModule>('KavixDevice');
-  if (!native?.elapsedRealtime) return null;
+  const native = kavixModule('KavixDevice');
+  // An app built before the reading existed has the module without it.
+  if (typeof native?.elapsedRealtime !== 'function') return null;
   const ms = await native.elapsedRealtime();
   return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : null;
 }

@@ -2,27 +2,17 @@
 // module `KavixUpdater`: the package downloaded and hashed in one pass with its progress, the
 // package's signers compared with the installed app's, Android's PackageInstaller session, and
 // the right to install packages with its page in the system settings.
-import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
+import { kavixModule, type KavixNativeModules } from './kavixNative';
 import type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
 
 export type { DownloadProgress, InstallOutcome, SignerVerdict } from './packageInstaller.types';
 
-type Subscription = { remove(): void };
+type KavixUpdaterModule = KavixNativeModules['KavixUpdater'];
 
-type KavixUpdaterModule = {
-  download(url: string, path: string, headers: Record<string, string>): Promise<{ bytes: number; sha256: string }>;
-  cancel(): void;
-  canInstallPackages(): boolean;
-  openInstallSettings(): Promise<void>;
-  signerVerdict(path: string): Promise<SignerVerdict>;
-  install(path: string): Promise<InstallOutcome>;
-  addListener(event: 'onProgress', listener: (progress: DownloadProgress) => void): Subscription;
-};
-
-const native = requireOptionalNativeModule<KavixUpdaterModule>('KavixUpdater');
+const native = kavixModule('KavixUpdater');
 
 /** The phone can install a package itself: a build without the updater's module is never offered one. */
 export const CAN_INSTALL_PACKAGES: boolean = native !== null;

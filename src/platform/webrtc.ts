@@ -12,6 +12,8 @@ import {
 
 import type { IceServer } from '@contract/calls';
 import {
+  AUDIO_ONLY,
+  bytesReceivedOf,
   mediaConstraints,
   type CallPeer,
   type CallStream,
@@ -49,17 +51,20 @@ function createPeer(iceServers: IceServer[], events: PeerEvents): CallPeer {
       // Every track and stream reaching here was opened by `openMedia` below.
       pc.addTrack(track as MediaStreamTrack, stream as MediaStream);
     },
-    createOffer: async () => description(await pc.createOffer({}), 'offer'),
+    createOffer: async (options) => description(await pc.createOffer(options ?? {}), 'offer'),
     createAnswer: async () => description(await pc.createAnswer(), 'answer'),
     setLocalDescription: (d) => pc.setLocalDescription(new RTCSessionDescription(d)),
     setRemoteDescription: (d) => pc.setRemoteDescription(new RTCSessionDescription(d)),
     addIceCandidate: (c) => pc.addIceCandidate(new RTCIceCandidate(c)),
+    receiveVideo: () => void pc.addTransceiver('video', { direction: 'recvonly' }),
+    receivedBytes: async () =>
+      bytesReceivedOf(((await pc.getStats()) as Map<string, { type?: unknown; bytesReceived?: unknown }>).values()),
     close: () => pc.close(),
   };
 }
 
-async function openMedia(facing: Facing): Promise<CallStream> {
-  return mediaDevices.getUserMedia(mediaConstraints(facing));
+async function openMedia(facing: Facing, video = true): Promise<CallStream> {
+  return mediaDevices.getUserMedia(video ? mediaConstraints(facing) : AUDIO_ONLY);
 }
 
 function switchCamera(track: CallTrack, to: Facing): Promise<void> {

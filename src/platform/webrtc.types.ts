@@ -37,11 +37,16 @@ export type PeerEvents = {
 export type CallPeer = {
   readonly connectionState: string;
   addTrack(track: CallTrack, stream: CallStream): void;
-  createOffer(): Promise<SessionDescription>;
+  /** `iceRestart` gathers new candidates and credentials: a new path after a network change. */
+  createOffer(options?: { iceRestart?: boolean }): Promise<SessionDescription>;
   createAnswer(): Promise<SessionDescription>;
   setLocalDescription(description: SessionDescription): Promise<void>;
   setRemoteDescription(description: SessionDescription): Promise<void>;
   addIceCandidate(candidate: IceCandidateInit): Promise<void>;
+  /** Asks for the other side's video while sending none (a call without camera). */
+  receiveVideo(): void;
+  /** Bytes received so far over every transport; null where the platform cannot say. */
+  receivedBytes(): Promise<number | null>;
   close(): void;
 };
 
@@ -59,8 +64,11 @@ export type VideoViewProps = {
 };
 
 export type WebRtc = {
-  /** Opens the microphone and the camera in `facing` at 1280×720, 30 frames per second. */
-  openMedia(facing: Facing): Promise<CallStream>;
+  /**
+   * Opens the microphone and the camera in `facing` at 1280×720, 30 frames per second; the
+   * microphone alone when `video` is false.
+   */
+  openMedia(facing: Facing, video?: boolean): Promise<CallStream>;
   createPeer(iceServers: IceServer[], events: PeerEvents): CallPeer;
   /** Moves a local video track to the camera `to`, without renegotiation. */
   switchCamera(track: CallTrack, to: Facing): Promise<void>;
@@ -74,3 +82,15 @@ export function mediaConstraints(facing: Facing) {
     video: { facingMode: facing, width: 1280, height: 720, frameRate: 30 },
   } as const;
 }
+
+/** What a peer connection's statistics say was received, summed over its transports. */
+export function bytesReceivedOf(reports: Iterable<{ type?: unknown; bytesReceived?: unknown }>): number | null {
+  let total: number | null = null;
+  for (const report of reports)
+    if (report.type === 'transport' && typeof report.bytesReceived === 'number')
+      total = (total ?? 0) + report.bytesReceived;
+  return total;
+}
+
+/** The capture of a call without camera. */
+export const AUDIO_ONLY = { audio: true, video: false } as const;

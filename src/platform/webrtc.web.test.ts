@@ -1,4 +1,5 @@
 // The web adapter over the browser's WebRTC, with the browser's objects replaced by stand-ins.
+import { bytesReceivedOf } from './webrtc.types';
 import { webRtc } from './webrtc.web';
 
 type Track = { kind: string; enabled: boolean; stop: jest.Mock };
@@ -100,4 +101,29 @@ test('without such a camera the switch fails and the old track goes on', async (
   await expect(webRtc.switchCamera(video, 'environment')).rejects.toThrow();
   expect(video.stop).not.toHaveBeenCalled();
   expect(stream.getVideoTracks()).toEqual([video]);
+});
+
+describe('what a call received', () => {
+  test.each([
+    {
+      name: 'the transports summed',
+      reports: [
+        { type: 'transport', bytesReceived: 1200 },
+        { type: 'transport', bytesReceived: 300 },
+      ],
+      bytes: 1500,
+    },
+    {
+      name: 'other reports left out',
+      reports: [
+        { type: 'inbound-rtp', bytesReceived: 999 },
+        { type: 'transport', bytesReceived: 10 },
+      ],
+      bytes: 10,
+    },
+    { name: 'nothing to say', reports: [{ type: 'candidate-pair', bytesReceived: 5 }], bytes: null },
+    { name: 'a transport without its count', reports: [{ type: 'transport' }], bytes: null },
+  ])('$name', ({ reports, bytes }) => {
+    expect(bytesReceivedOf(reports)).toBe(bytes);
+  });
 });

@@ -5,6 +5,8 @@ import { View } from 'react-native';
 
 import type { IceServer } from '@contract/calls';
 import {
+  AUDIO_ONLY,
+  bytesReceivedOf,
   mediaConstraints,
   type CallPeer,
   type CallStream,
@@ -44,18 +46,21 @@ function createPeer(iceServers: IceServer[], events: PeerEvents): CallPeer {
       placement.senders.push(sender);
       placements.set(own, placement);
     },
-    createOffer: async () => description(await pc.createOffer(), 'offer'),
+    createOffer: async (options) => description(await pc.createOffer(options), 'offer'),
     createAnswer: async () => description(await pc.createAnswer(), 'answer'),
     setLocalDescription: (d) => pc.setLocalDescription(d),
     setRemoteDescription: (d) => pc.setRemoteDescription(d),
     addIceCandidate: (c) => pc.addIceCandidate(c),
+    receiveVideo: () => void pc.addTransceiver('video', { direction: 'recvonly' }),
+    receivedBytes: async () =>
+      bytesReceivedOf(((await pc.getStats()) as Map<string, { type?: unknown; bytesReceived?: unknown }>).values()),
     close: () => pc.close(),
   };
 }
 
-async function openMedia(facing: Facing): Promise<CallStream> {
+async function openMedia(facing: Facing, video = true): Promise<CallStream> {
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('no media devices');
-  return navigator.mediaDevices.getUserMedia(mediaConstraints(facing));
+  return navigator.mediaDevices.getUserMedia(video ? mediaConstraints(facing) : AUDIO_ONLY);
 }
 
 /**

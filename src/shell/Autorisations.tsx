@@ -12,6 +12,7 @@ import { requestAllPermissions, usefulPermissions, type PermissionKey } from '@/
 import { setPrefs } from '@/core/prefs';
 import { Body, Button, IconTile, Text, type Glyph } from '@/ui/kit';
 import { usePalette, type Tone } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 
 const PERMISSIONS: Record<PermissionKey, { icon: Glyph; tone: Tone; title: string; text: string }> = {
   camera: {
@@ -107,11 +108,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1, padding: 24, justifyContent: 'space-between', gap: 24 },
   top: { marginTop: 16, gap: 20 },
-  heading: { fontSize: 30, fontWeight: '800', letterSpacing: -0.5 },
+  heading: { ...TYPE.title, fontWeight: '800' },
   permission: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   permissionText: { flex: 1, gap: 2 },
-  permissionTitle: { fontSize: 17, fontWeight: '700' },
-  permissionDetail: { fontSize: 15, lineHeight: 21 },
+  permissionTitle: { ...TYPE.strong, fontWeight: '700' },
+  permissionDetail: { ...TYPE.callout },
   bottom: { gap: 12 },
-  note: { fontSize: 13, textAlign: 'center' },
+  note: { ...TYPE.footnote, textAlign: 'center' },
 });

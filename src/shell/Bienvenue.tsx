@@ -19,6 +19,7 @@ import { Failure } from '@/ui/kit/Failure';
 import { HeroBackdrop } from '@/ui/kit/HeroBackdrop';
 import { Kicker } from '@/ui/kit/Kicker';
 import { heroes, SchemeOverride } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 import { UpdateBanner } from '@/home/UpdateBanner';
 
 const WHITE = '#FFFFFF';
@@ -124,13 +125,13 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: 24, justifyContent: 'space-between', gap: 24 },
   brand: { marginTop: 8, flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 40, height: 40, borderRadius: 11 },
-  brandName: { color: WHITE, fontSize: 22, fontWeight: '700' },
+  brandName: { color: WHITE, ...TYPE.heading, fontWeight: '700' },
   middle: { gap: 16 },
-  heading: { color: WHITE, fontSize: 38, lineHeight: 42, fontWeight: '800', letterSpacing: -1 },
-  lead: { color: '#C3D1E8', fontSize: 17, lineHeight: 25 },
+  heading: { color: WHITE, ...TYPE.display, fontWeight: '800' },
+  lead: { color: '#C3D1E8', ...TYPE.strong },
   bottom: { gap: 12 },
   linkLine: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
-  link: { color: LINK, fontSize: 15.5, fontWeight: '600', textAlign: 'center' },
-  note: { color: '#94A3B8', fontSize: 13, lineHeight: 19, textAlign: 'center' },
-  expired: { color: WHITE, fontSize: 16, lineHeight: 23, fontWeight: '600', textAlign: 'center' },
+  link: { color: LINK, ...TYPE.callout, fontWeight: '600', textAlign: 'center' },
+  note: { color: '#94A3B8', ...TYPE.footnote, textAlign: 'center' },
+  expired: { color: WHITE, ...TYPE.body, fontWeight: '600', textAlign: 'center' },
 });

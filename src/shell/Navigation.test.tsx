@@ -10,6 +10,14 @@ import { ROOT_STACK_SETTINGS } from './routes';
 
 jest.mock('@/ui/fonts', () => ({ ...jest.requireActual('@/ui/fonts'), useAppFonts: () => [true, null] }));
 jest.mock('@/platform/secureStore');
+// The reminders read the appointments from the query cache, which these routes go without.
+jest.mock('@/booking/useReminders', () => ({ useAppointmentReminders: () => undefined }));
+jest.mock('@/platform/localNotifications');
+jest.mock('@/notices/notices', () => ({
+  ...jest.requireActual('@/notices/notices'),
+  useNoticeAlerts: () => undefined,
+  useUnreadAnswers: () => 0,
+}));
 // The session as the navigator sees it, changed by the tests.
 jest.mock('@/core/session', () => {
   let state = {

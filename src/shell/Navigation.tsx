@@ -8,6 +8,7 @@ import { getPrefs, loadPrefs, onPrefs, prefsRead } from '@/core/prefs';
 import { useSession } from '@/core/session';
 import { fontFor, useAppFonts } from '@/ui/fonts';
 import { usePalette } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
 import { PageTitle } from './PageTitle';
@@ -67,7 +68,7 @@ export function Navigation() {
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton tintColor={palette.text} /> : null),
-          headerTitleStyle: { fontFamily: fontFor(700), fontSize: 18, color: palette.text },
+          headerTitleStyle: { fontFamily: fontFor(700), fontSize: TYPE.lead.fontSize, color: palette.text },
           contentStyle: { backgroundColor: palette.bg },
         }}
       >

@@ -4,6 +4,8 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
+import type { Href } from 'expo-router';
+
 import { PUBLIC_SCREENS, STACK_SCREENS, startScreen, TABS, titleAt } from './routes';
 
 const ROOT = join(__dirname, '..', 'screens');
@@ -17,6 +19,11 @@ function routeNames(dir: string = ROOT): string[] {
       : [relative(ROOT, join(dir, entry.name)).replace(/\.tsx?$/, '')],
   );
 }
+
+// Typed routes are on: the typecheck refuses a path no route file answers (and this line fails
+// it while the route types are missing, for every path would then pass).
+// @ts-expect-error no route answers this path
+export const UNKNOWN_ROUTE: Href = '/nulle-part';
 
 it('has every screen file under a guard', () => {
   const known = new Set([

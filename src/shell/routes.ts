@@ -21,6 +21,7 @@ export const STACK_SCREENS: readonly { name: string; title: string; header?: fal
   { name: 'rendez-vous/index', title: 'Mes rendez-vous' },
   { name: 'rendez-vous/nouveau', title: 'Prendre rendez-vous' },
   { name: 'rendez-vous/[id]', title: 'Mon rendez-vous' },
+  { name: 'rendez-vous/deplacer/[id]', title: 'Déplacer le rendez-vous' },
   { name: 'coffre-fort', title: 'Coffre-fort' },
   { name: 'appareil/nouveau', title: 'Ajouter un appareil' },
   { name: 'appareil/[id]', title: 'Modifier l’appareil' },
@@ -56,6 +57,11 @@ export const TABS = [
 ] as const;
 
 export type TabName = (typeof TABS)[number]['name'];
+
+/** What a screen reader says of the help tab while answers wait: "Aide, 2 réponses non lues". */
+export function unreadAnswersLabel(title: string, count: number): string {
+  return count > 1 ? `${title}, ${count} réponses non lues` : `${title}, ${count} réponse non lue`;
+}
 
 /** The tab bar is 64 points plus the bottom inset, with at least 8 points of bottom padding. */
 export function tabBarMetrics(bottomInset: number) {

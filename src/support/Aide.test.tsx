@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { TicketSummary } from '@contract/support';
 import { ApiError } from '@/core/errors';
+import { openExternalUrl } from '@/platform/links';
 import { palettes } from '@/ui/palette';
 import { Aide } from './Aide';
 import { attachmentWords, ticketDetail } from './rules';
@@ -9,6 +10,7 @@ import { ticketKeys } from './tickets';
 import { fillBehind, ORGANIZATION_ID, renderScreen, router } from '@testing/screen';
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
+jest.mock('@/platform/links');
 
 const ticket = (reference: string, stage: string, more: Partial<TicketSummary> = {}): TicketSummary => ({
   reference,
@@ -131,4 +133,20 @@ it('shows a failed load with a retry, and keeps the rows of the last good one', 
   fail = false;
   await user.press(screen.getByRole('button', { name: 'Réessayer' }));
   await waitFor(() => expect(screen.queryByText(/Pas de connexion/)).toBeNull());
+});
+
+it('gives Kavix’s phone and its hours, and calls it', async () => {
+  const catalog = {
+    catalog: [],
+    equipment: [],
+    phone: '+33 2 41 00 12 34',
+    phoneHours: 'du lundi au vendredi de 9 h à 18 h',
+  };
+  const { user } = renderScreen(<Aide />, {
+    routes: { 'GET support/tickets': { tickets: [] }, 'GET client/catalog': catalog },
+  });
+  const row = await screen.findByText('Appeler Kavix : +33 2 41 00 12 34');
+  expect(screen.getByText('Un conseiller vous répond du lundi au vendredi de 9 h à 18 h.')).toBeOnTheScreen();
+  await user.press(row);
+  expect(openExternalUrl).toHaveBeenCalledWith('tel:+33241001234');
 });

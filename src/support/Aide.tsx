@@ -5,8 +5,12 @@ import Inbox from 'lucide-react-native/icons/inbox';
 import LifeBuoy from 'lucide-react-native/icons/life-buoy';
 import MessageSquareText from 'lucide-react-native/icons/message-square-text';
 import Paperclip from 'lucide-react-native/icons/paperclip';
+import Phone from 'lucide-react-native/icons/phone';
 import Video from 'lucide-react-native/icons/video';
 
+import { useCatalog } from '@/booking/catalog';
+import { dialAddress } from '@/booking/recommendations';
+import { openExternalUrl } from '@/platform/links';
 import { Badge, Button, Empty, Failure, Loading, Row, Screen, Section, Title } from '@/ui/kit';
 import { isFinishedInList, ticketDetail } from './rules';
 import { TEXTS } from './texts';
@@ -28,6 +32,8 @@ function TicketRow({ ticket, finished, onPress }: { ticket: TicketSummary; finis
 export function Aide() {
   const router = useRouter();
   const tickets = useTickets();
+  // Kavix's phone and its hours, for whoever would rather call: from the service's settings.
+  const phone = useCatalog().data;
   const list = tickets.data;
   const open = list?.filter((t) => !isFinishedInList(t.stage)) ?? [];
   const finished = list?.filter((t) => isFinishedInList(t.stage)) ?? [];
@@ -58,6 +64,15 @@ export function Aide() {
             <TicketRow key={t.reference} ticket={t} finished onPress={() => show(t.reference)} />
           ))}
         </Section>
+      ) : null}
+      {phone?.phone ? (
+        <Row
+          icon={Phone}
+          tone="teal"
+          title={TEXTS.tab.callTitle(phone.phone)}
+          detail={phone.phoneHours ? TEXTS.tab.callHours(phone.phoneHours) : TEXTS.tab.callText}
+          onPress={() => void openExternalUrl(dialAddress(phone.phone!))}
+        />
       ) : null}
       {list ? <Row icon={Paperclip} tone="slate" title={TEXTS.tab.filesTitle} detail={TEXTS.tab.filesText} /> : null}
     </Screen>

@@ -13,6 +13,7 @@ import { useDraft } from '@/core/drafts';
 import { useAuthHeaders } from '@/core/session';
 import { WRITE_TEXTS } from '@/core/writes';
 import { useDocumentOpening } from '@/documents/opening';
+import { useReadNoticesAbout } from '@/notices/notices';
 import { ImageWithHeaders } from '@/platform/imageWithHeaders';
 import { formatDate } from '@/ui/format';
 import { radius } from '@/ui/palette';
@@ -99,6 +100,7 @@ export function Demande({ reference, envoyee }: DemandeProps) {
   const router = useRouter();
   const navigation = useNavigation();
   const thread = useTicket(reference);
+  useReadNoticesAbout(reference);
   const draft = useDraft<{ text: string; photos: PhotoAttachment[] }>(`reponse/${reference}`, BLANK_REPLY);
   const reply = useReplyToTicket(reference, draft);
   const { text, photos } = draft.value;

@@ -3,15 +3,19 @@ import { showAlert, type AlertButton } from '@/platform/dialog';
 import { openSystemAppSettings } from '@/platform/links';
 import { appendLocalFile } from '@/platform/photoUpload';
 import { choosePhotos, requestCameraPermission, saveAsJpeg, takePhoto } from '@/platform/photos';
-import { appendPhotos, pickPhotos, prepare, resizeFor } from './photos';
+import { chooseDocuments } from '@/platform/documentPicker';
+import { appendPhotos, pickDocuments, pickPhotos, prepare, resizeFor } from './photos';
 
 jest.mock('@/platform/photos');
+jest.mock('@/platform/documentPicker');
 jest.mock('@/platform/dialog');
 jest.mock('@/platform/links');
 jest.mock('@/platform/photoUpload');
 
 const saveMock = jest.mocked(saveAsJpeg);
 const chooseMock = jest.mocked(choosePhotos);
+const chooseDocsMock = jest.mocked(chooseDocuments);
+const appendMock = jest.mocked(appendLocalFile);
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -134,5 +138,77 @@ describe('appendPhotos', () => {
     await expect(appendPhotos(new FormData(), photos)).rejects.toEqual(
       new ApiError('La photo n’a pas pu être préparée. Réessayez.', 0),
     );
+  });
+});
+
+describe('pickDocuments', () => {
+  const MB = 1024 * 1024;
+  const doc = (name: string, size: number | null = 200_000, mimeType: string | null = 'application/pdf') => ({
+    uri: `file:///cache/${name}`,
+    name,
+    size,
+    mimeType,
+  });
+
+  it('keeps PDF documents by their own names, up to the room left, and asks for several only when there is room', async () => {
+    chooseDocsMock.mockResolvedValue([doc('facture box.pdf'), doc('devis.pdf'), doc('trop.pdf')]);
+    const added = await pickDocuments(2);
+    expect(chooseDocsMock).toHaveBeenCalledWith({ type: 'application/pdf', multiple: true });
+    expect(added).toEqual([
+      {
+        uri: 'file:///cache/facture box.pdf',
+        width: 0,
+        height: 0,
+        name: 'facture box.pdf',
+        mimeType: 'application/pdf',
+      },
+      { uri: 'file:///cache/devis.pdf', width: 0, height: 0, name: 'devis.pdf', mimeType: 'application/pdf' },
+    ]);
+    chooseDocsMock.mockResolvedValue(null);
+    expect(await pickDocuments(1)).toEqual([]);
+    expect(chooseDocsMock).toHaveBeenLastCalledWith({ type: 'application/pdf', multiple: false });
+    expect(await pickDocuments(0)).toEqual([]);
+    expect(chooseDocsMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      name: 'a file past the service’s limit',
+      file: doc('scan.pdf', 8 * MB + 1),
+      text: 'Le document « scan.pdf » dépasse 8 Mo : joignez un PDF plus léger.',
+    },
+    {
+      name: 'a file that is no PDF',
+      file: doc('photo.docx', 1000, 'application/msword'),
+      text: 'Le document « photo.docx » n’est pas un PDF : joignez un fichier PDF.',
+    },
+    { name: 'an empty file', file: doc('vide.pdf', 0), text: 'Le document « vide.pdf » est vide.' },
+  ])('refuses $name by its name, keeping none of the choice', async ({ file, text }) => {
+    chooseDocsMock.mockResolvedValue([doc('bon.pdf'), file]);
+    await expect(pickDocuments(3)).rejects.toThrow(text);
+  });
+
+  it.each([
+    { name: 'exactly 8 MB', file: doc('grand.pdf', 8 * MB) },
+    { name: 'a PDF whose type the phone does not tell', file: doc('sans-type.PDF', 1000, null) },
+    { name: 'a size the phone does not tell', file: doc('inconnu.pdf', null) },
+  ])('takes $name', async ({ file }) => {
+    chooseDocsMock.mockResolvedValue([file]);
+    expect(await pickDocuments(1)).toHaveLength(1);
+  });
+
+  it('sends a document as a PDF and names it when it cannot be read', async () => {
+    const form = { append: jest.fn() } as unknown as FormData;
+    const pdf = {
+      uri: 'file:///cache/a.pdf',
+      width: 0,
+      height: 0,
+      name: 'a.pdf',
+      mimeType: 'application/pdf' as const,
+    };
+    await appendPhotos(form, [pdf]);
+    expect(appendMock).toHaveBeenCalledWith(form, 'files', { uri: pdf.uri, name: 'a.pdf', type: 'application/pdf' });
+    appendMock.mockRejectedValueOnce(new Error('gone'));
+    await expect(appendPhotos(form, [pdf])).rejects.toThrow('Le document n’a pas pu être joint. Réessayez.');
   });
 });

@@ -12,6 +12,9 @@ export const TEXTS = {
     open: 'En cours',
     finished: 'Terminées',
     filesTitle: 'Photos et documents',
+    callTitle: (phone: string) => `Appeler Kavix : ${phone}`,
+    callHours: (hours: string) => `Un conseiller vous répond ${hours}.`,
+    callText: 'Un conseiller vous répond aux heures d’ouverture.',
     filesText: 'Formats acceptés : photo JPEG ou PNG, PDF. Jusqu’à 3 fichiers par message.',
   },
   thread: {
@@ -50,6 +53,17 @@ export const TEXTS = {
     },
   },
   photoFailed: 'La photo n’a pas pu être préparée. Réessayez.',
+  document: {
+    // Three buttons side by side on a phone: « Document » would not fit beside « Galerie ».
+    add: 'PDF',
+    failed: 'Le document n’a pas pu être joint. Réessayez.',
+    notPdf: (name: string) => `Le document « ${name} » n’est pas un PDF : joignez un fichier PDF.`,
+    tooLarge: (name: string, mb: number) => `Le document « ${name} » dépasse ${mb} Mo : joignez un PDF plus léger.`,
+    empty: (name: string) => `Le document « ${name} » est vide.`,
+    label: (name: string) => `Document ${name}`,
+    remove: (name: string) => `Retirer le document ${name}`,
+    most: (n: number) => `${n} fichiers au maximum.`,
+  },
   cameraRefused: {
     title: 'Appareil photo',
     message:

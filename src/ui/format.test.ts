@@ -1,4 +1,4 @@
-import { formatDate, money, parisDay, parisTime } from './format';
+import { dateTile, formatDate, money, monthAndYear, parisDay, parisHour, parisTime } from './format';
 
 // Node's ICU writes French with narrow no-break spaces before € and between thousands.
 const nbsp = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
@@ -18,6 +18,14 @@ describe('money', () => {
 
   it.each([null, undefined, Number.NaN])('%p reads as a dash', (cents) => {
     expect(money(cents)).toBe('—');
+  });
+
+  it.each([
+    [4500, '45,00 €'],
+    [4550, '45,50 €'],
+    [null, '—'],
+  ])('%p exactly reads %s', (cents, text) => {
+    expect(nbsp(money(cents, 'EUR', { exact: true }))).toBe(text);
   });
 
   it('keeps the amount when the currency code is malformed', () => {
@@ -81,6 +89,21 @@ describe('dates in Paris time', () => {
     expect(nbsp(formatDate(iso, true))).toBe(dateTime);
   });
 
+  it.each([
+    ['2025-01-14T23:30:00Z', 0, { month: 'JANV', day: '15' }],
+    ['2025-07-14T21:59:00Z', 23, { month: 'JUIL', day: '14' }],
+    ['2026-12-28T08:30:00Z', 9, { month: 'DÉC', day: '28' }],
+    ['2025-05-31T22:15:00Z', 0, { month: 'JUIN', day: '1' }],
+  ])('%s is hour %p, tile %o', (iso, hour, tile) => {
+    expect(parisHour(iso)).toBe(hour);
+    expect(dateTile(iso)).toEqual(tile);
+  });
+
+  it('writes a calendar date’s month as the date says', () => {
+    expect(monthAndYear(Date.UTC(2024, 2, 1))).toBe('mars 2024');
+    expect(monthAndYear(Date.UTC(2024, 11, 31))).toBe('décembre 2024');
+  });
+
   it('reads milliseconds since the epoch like ISO text', () => {
     const ms = Date.parse('2025-03-05T08:05:00Z');
     expect(parisTime(ms)).toBe('09:05');
@@ -90,5 +113,6 @@ describe('dates in Paris time', () => {
   it('reads an unreadable date-time as a dash instead of throwing', () => {
     expect(formatDate('pas une date')).toBe('—');
     expect(parisTime(Number.NaN)).toBe('—');
+    expect(dateTile('pas une date')).toEqual({ month: '—', day: '—' });
   });
 });

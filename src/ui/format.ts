@@ -27,6 +27,12 @@ const timeOnly = new Intl.DateTimeFormat(LOCALE, {
   minute: '2-digit',
   hourCycle: 'h23',
 });
+const hourOnly = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' });
+const shortMonth = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, month: 'short' });
+const dayNumber = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, day: 'numeric' });
+// A calendar date kept as midnight UTC is written in UTC: in the phone's zone, west of
+// Greenwich, the 1st of a month would read as the month before.
+const calendarMonth = new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', month: 'long', year: 'numeric' });
 
 // The phone's own zone, for the one date the law counts in the customer's time: the end of her
 // withdrawal period as she reads it on her phone.
@@ -53,6 +59,25 @@ export function parisDay(value: DateTimeInput): string {
 /** "09:05". */
 export function parisTime(value: DateTimeInput): string {
   return format(timeOnly, value);
+}
+
+/** The hour of the 24-hour clock in Paris, 0 to 23. */
+export function parisHour(value: DateTimeInput): number {
+  const date = value instanceof Date ? value : new Date(value);
+  return Number(hourOnly.formatToParts(date).find((p) => p.type === 'hour')?.value ?? 0) % 24;
+}
+
+/** A date tile: the abbreviated month in capitals without its full stop ("DÉC"), and the day ("28"). */
+export function dateTile(value: DateTimeInput): { month: string; day: string } {
+  return {
+    month: format(shortMonth, value).replace('.', '').toLocaleUpperCase(LOCALE),
+    day: format(dayNumber, value),
+  };
+}
+
+/** "mars 2024" for a calendar date given as milliseconds at midnight UTC (`Date.UTC`). */
+export function monthAndYear(calendarDay: number): string {
+  return format(calendarMonth, calendarDay);
 }
 
 /** "mercredi 5 mars à 09:05". */
@@ -82,8 +107,11 @@ function currencyFormat(currency: string) {
   return found;
 }
 
-/** An amount in cents: "49 €", "49,50 €", "—" when there is none. */
-export function money(cents: number | null | undefined, currency = 'EUR'): string {
+/**
+ * An amount in cents: "49 €", "49,50 €", "—" when there is none; with `exact`, always with its
+ * cents ("49,00 €"), as catalogue prices are shown.
+ */
+export function money(cents: number | null | undefined, currency = 'EUR', { exact = false } = {}): string {
   if (cents === null || cents === undefined || !Number.isFinite(cents)) return NO_VALUE;
   let formats;
   try {
@@ -93,7 +121,7 @@ export function money(cents: number | null | undefined, currency = 'EUR'): strin
     const amount = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: cents % 100 === 0 ? 0 : 2 });
     return `${amount.format(cents / 100)} ${currency}`;
   }
-  return (cents % 100 === 0 ? formats.whole : formats.cents).format(cents / 100);
+  return (cents % 100 === 0 && !exact ? formats.whole : formats.cents).format(cents / 100);
 }
 
 const wholeNumber = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });

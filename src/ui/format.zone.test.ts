@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatDate, money, parisDay, parisTime } from './format';
+import { dateTile, formatDate, money, parisDay, parisHour, parisTime } from './format';
 
 // The end of the Paris day of 17 August 2026.
 const PERIOD_END = '2026-08-17T21:59:59.999Z';
@@ -17,11 +17,12 @@ const SAMPLES = [
 ];
 
 const script = `
-  import { formatDate, localLongDate, money, parisDay, parisTime } from ${JSON.stringify(path.join(__dirname, 'format.ts'))};
+  import { dateTile, formatDate, localLongDate, money, monthAndYear, parisDay, parisHour, parisTime } from ${JSON.stringify(path.join(__dirname, 'format.ts'))};
   const samples = ${JSON.stringify(SAMPLES)};
   console.log(JSON.stringify({
     offset: new Date('2025-01-15T12:00:00Z').getTimezoneOffset(),
-    results: samples.map((s) => [parisTime(s), parisDay(s), formatDate(s), formatDate(s, true)]),
+    results: samples.map((s) => [parisTime(s), parisDay(s), formatDate(s), formatDate(s, true), parisHour(s), dateTile(s)]),
+    patch: monthAndYear(Date.UTC(2024, 2, 1)),
     money: money(123456),
     local: localLongDate(${JSON.stringify(PERIOD_END)}),
   }));
@@ -30,7 +31,13 @@ const script = `
 function runIn(zone: string) {
   const tsx = require.resolve('tsx/cli');
   const out = execFileSync(process.execPath, [tsx, '--eval', script], { env: { ...process.env, TZ: zone } });
-  return JSON.parse(out.toString()) as { offset: number; results: string[][]; money: string; local: string };
+  return JSON.parse(out.toString()) as {
+    offset: number;
+    results: unknown[][];
+    money: string;
+    patch: string;
+    local: string;
+  };
 }
 
 describe('formatters in a process outside Paris', () => {
@@ -42,9 +49,13 @@ describe('formatters in a process outside Paris', () => {
     // The child's clock really is in that zone…
     expect(there.offset).toBe(offset);
     // …and yet every text is Paris time.
-    expect(there.results).toEqual(SAMPLES.map((s) => [parisTime(s), parisDay(s), formatDate(s), formatDate(s, true)]));
+    expect(there.results).toEqual(
+      SAMPLES.map((s) => [parisTime(s), parisDay(s), formatDate(s), formatDate(s, true), parisHour(s), dateTile(s)]),
+    );
     expect(there.results[0][0]).toBe('00:30');
     expect(there.money).toBe(money(123456));
+    // A calendar date stays in its month west of Greenwich too.
+    expect(there.patch).toBe('mars 2024');
   });
 });
 

@@ -92,6 +92,24 @@ export function useUpdateCheck() {
 }
 
 /**
+ * The same check, which the customer may also ask for (« Rechercher une mise à jour »): only a
+ * check she asked for answers « à jour ».
+ */
+export function useAskedUpdateCheck() {
+  const check = useUpdateCheck();
+  const [asked, setAsked] = useState(false);
+  return {
+    result: check.data,
+    checking: asked && check.isFetching,
+    upToDate: asked && !check.isFetching && check.data?.kind === 'none',
+    ask: () => {
+      setAsked(true);
+      void check.refetch();
+    },
+  };
+}
+
+/**
  * One installation at a time, with its download's progress (none before the first byte and once
  * it ends) and the way to cancel it.
  */

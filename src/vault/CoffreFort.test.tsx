@@ -2,26 +2,50 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 
 import type * as Timers from 'timers';
 
-import type { VaultRecord, VaultSaveRequest } from '@contract/vault';
+import { VAULT_REVISION_HEADER, type VaultRecord, type VaultSaveRequest } from '@contract/vault';
 import { ApiError } from '@/core/errors';
-import { copyText } from '@/platform/clipboard';
+import { copySecret } from '@/platform/clipboard';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { renderScreen, type SentRequest } from '@testing/screen';
+import { preventScreenCaptureAsync } from 'expo-screen-capture';
+import { biometricsAvailable, releaseBehindBiometrics } from '@/platform/biometricKey';
 import { CoffreFort } from './CoffreFort';
 import { decryptVault, deriveKey, encryptVault, newSalt, type VaultEntry } from './crypto';
-import { INACTIVITY_MS } from './locking';
+import { INACTIVITY_MS, LOCK_WARNING_MS } from './locking';
 
 // The cipher runs on node's threads: a loaded machine may take more than a second.
 configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('expo-router', () => jest.requireActual('@testing/screen').routerMock());
 jest.mock('@/platform/dialog');
-jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+// Android's secure window flag, as expo-screen-capture sets it: keys that still ask for it.
+const mockSecureKeys = new Set<string>();
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async (key: string) => void mockSecureKeys.add(key)),
+  allowScreenCaptureAsync: jest.fn(async (key: string) => void mockSecureKeys.delete(key)),
+}));
+jest.mock('@/platform/clipboard', () => ({ copySecret: jest.fn(async () => true) }));
 // A quick stand-in for Argon2id: the same inputs give the same key, another password another.
 jest.mock('@/platform/argon2', () => ({
   argon2idHex: jest.fn(async (password: Uint8Array, salt: Uint8Array) =>
     jest.requireActual('crypto').createHash('sha256').update(password).update(salt).digest('hex'),
   ),
+}));
+// The phone's biometric store: values behind a prompt the tests answer; off unless a test turns it on.
+const mockBiometrics = { available: false, answer: 'ok' as 'ok' | 'cancel', kept: new Map<string, string>() };
+jest.mock('@/platform/biometricKey', () => ({
+  BIOMETRICS_OFFERED: true,
+  biometricsAvailable: jest.fn(async () => mockBiometrics.available),
+  keptBehindBiometrics: jest.fn(async (_account: string, name: string) => mockBiometrics.kept.has(name)),
+  keepBehindBiometrics: jest.fn(async (_account: string, name: string, value: string) => {
+    if (mockBiometrics.answer === 'cancel') throw new Error('cancelled');
+    mockBiometrics.kept.set(name, value);
+  }),
+  releaseBehindBiometrics: jest.fn(async (name: string) => {
+    if (mockBiometrics.answer === 'cancel') throw new Error('cancelled');
+    return mockBiometrics.kept.get(name) ?? null;
+  }),
+  forgetBehindBiometrics: jest.fn(async (_account: string, name: string) => void mockBiometrics.kept.delete(name)),
 }));
 // The app's foreground state, moved by the tests.
 const foreground: ((active: boolean) => void)[] = [];
@@ -57,8 +81,10 @@ const entry = (id: string, title: string, more: Partial<VaultEntry> = {}): Vault
 function service() {
   let stored: VaultRecord | null = null;
   const puts: VaultSaveRequest[] = [];
+  const announced: (string | undefined)[] = [];
   return {
     puts,
+    announced,
     stored: () => stored,
     replace: (next: VaultRecord | null) => void (stored = next),
     async seal(entries: VaultEntry[], master = MASTER) {
@@ -68,9 +94,10 @@ function service() {
     },
     routes: {
       'GET client/vault': () => ({ vault: stored, binding: BINDING }),
-      'PUT client/vault': ({ json }: SentRequest) => {
+      'PUT client/vault': ({ json, headers }: SentRequest) => {
         const body = json as VaultSaveRequest;
         puts.push(body);
+        announced.push(headers?.[VAULT_REVISION_HEADER]);
         if ((stored?.revision ?? 0) !== body.revision) throw new ApiError(CONFLICT, 409, true);
         stored = { ...body, revision: body.revision + 1 };
         return { revision: stored.revision };
@@ -131,6 +158,134 @@ function listedTitles(titles: string[]): string[] {
 beforeEach(() => {
   jest.clearAllMocks();
   foreground.length = 0;
+  mockSecureKeys.clear();
+  Object.assign(mockBiometrics, { available: false, answer: 'ok', kept: new Map() });
+});
+
+describe('unlocking with the fingerprint or face', () => {
+  const BIO = {
+    box: 'Déverrouiller ensuite avec l’empreinte ou le visage',
+    button: 'Déverrouiller avec l’empreinte ou le visage',
+    enabled:
+      'La prochaine fois, votre empreinte ou votre visage suffira. Votre mot de passe maître reste le moyen de secours.',
+    failed: 'Le déverrouillage par empreinte ou visage n’a pas abouti. Saisissez votre mot de passe maître.',
+    stale:
+      'Votre coffre a changé depuis : le déverrouillage par empreinte ou visage est désactivé. Saisissez votre mot de passe maître.',
+  };
+  const NAME = 'kavix.coffre.u1.org-2';
+
+  async function lockedWithBiometrics(s: Service) {
+    mockBiometrics.available = true;
+    await s.seal([entry('1', 'Banque')]);
+    show(s);
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+  }
+
+  it('keeps the derived key behind the biometric hardware after a password unlock that asked, then opens with it', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    expect(screen.queryByRole('button', { name: BIO.button })).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    expect(screen.getByText(BIO.enabled)).toBeOnTheScreen();
+    // The derived key with its vault's salt, never the master password.
+    const kept = JSON.parse(mockBiometrics.kept.get(NAME)!) as { salt: string; key: string };
+    expect(kept.salt).toBe(s.stored()!.salt);
+    expect(kept.key).toHaveLength(44);
+    expect(mockBiometrics.kept.get(NAME)).not.toContain(MASTER);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    expect(screen.queryByRole('checkbox', { name: BIO.box })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    await until(() => expect(screen.getByText('Votre coffre est ouvert')).toBeOnTheScreen());
+    expect(screen.getByText('Banque')).toBeOnTheScreen();
+  });
+
+  it('stays locked with the password as the way back when the prompt is cancelled', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    mockBiometrics.answer = 'cancel';
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    expect(await screen.findByText(BIO.failed)).toBeOnTheScreen();
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    // Still set up for the next time; the password opens it meanwhile.
+    expect(mockBiometrics.kept.has(NAME)).toBe(true);
+    await unlock();
+  });
+
+  it('forgets the key when the vault was made again under another master password', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    await s.seal([entry('2', 'Nouveau')], 'un tout autre mot de passe maître');
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    expect(await screen.findByText(BIO.stale)).toBeOnTheScreen();
+    expect(mockBiometrics.kept.has(NAME)).toBe(false);
+    expect(screen.queryByRole('button', { name: BIO.button })).toBeNull();
+    expect(screen.getByRole('checkbox', { name: BIO.box })).toBeOnTheScreen();
+  });
+
+  it('forgets the key Android voided when another fingerprint was enrolled', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    await unlock();
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller' }));
+    // The store answers nothing for a voided key, as expo-secure-store does.
+    jest.mocked(releaseBehindBiometrics).mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByRole('button', { name: BIO.button }));
+    expect(
+      await screen.findByText(
+        'Les empreintes ou le visage enregistrés sur ce téléphone ont changé : le déverrouillage biométrique est désactivé. Saisissez votre mot de passe maître.',
+      ),
+    ).toBeOnTheScreen();
+    expect(mockBiometrics.kept.has(NAME)).toBe(false);
+    expect(screen.getByRole('checkbox', { name: BIO.box })).toBeOnTheScreen();
+  });
+
+  it('opens the vault all the same when the prompt to keep the key is cancelled', async () => {
+    const s = service();
+    await lockedWithBiometrics(s);
+    fireEvent.press(screen.getByRole('checkbox', { name: BIO.box }));
+    mockBiometrics.answer = 'cancel';
+    await unlock();
+    expect(screen.getByText('Le déverrouillage par empreinte ou visage n’a pas été activé.')).toBeOnTheScreen();
+    expect(mockBiometrics.kept.size).toBe(0);
+  });
+
+  it('is not offered where the phone cannot', async () => {
+    const s = service();
+    await s.seal([entry('1', 'Banque')]);
+    show(s);
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    await waitFor(() => expect(biometricsAvailable).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('checkbox', { name: BIO.box })).toBeNull();
+    expect(screen.queryByRole('button', { name: BIO.button })).toBeNull();
+  });
+});
+
+describe('capture protection', () => {
+  it('keeps the window out of screenshots in every phase while shown, and lets it go on leaving', async () => {
+    const s = service();
+    await s.seal([entry('1', 'Banque', { password: 'p'.repeat(30) })]);
+    const { unmount } = show(s);
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    expect([...mockSecureKeys]).toEqual(['kavix.coffre-fort']);
+    await unlock();
+    fireEvent.press(screen.getByText('Banque'));
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher mot de passe' }));
+    // Asked once for the whole visit, not again at each phase.
+    expect(jest.mocked(preventScreenCaptureAsync)).toHaveBeenCalledTimes(1);
+    expect([...mockSecureKeys]).toEqual(['kavix.coffre-fort']);
+    unmount();
+    expect(mockSecureKeys.size).toBe(0);
+  });
 });
 
 describe('creating a vault', () => {
@@ -148,6 +303,56 @@ describe('creating a vault', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(sent.filter((r) => r.method === 'PUT')).toEqual([]);
     expect(masterField().props.value).toBe(master);
+  });
+
+  it('rates the master password while it is typed, and refuses a weak one saying why', async () => {
+    const s = service();
+    const { sent } = show(s);
+    await screen.findByText('Nouveau coffre');
+    fireEvent.changeText(masterField(), 'aaaa');
+    expect(screen.getByText('Solidité : trop court, 12 caractères au moins')).toBeOnTheScreen();
+    const weak = 'a'.repeat(12);
+    fireEvent.changeText(masterField(), weak);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), weak);
+    expect(await screen.findByText('Solidité : très faible')).toBeOnTheScreen();
+    const reason =
+      /^Ce mot de passe maître est trop facile à deviner\. Un caractère répété, comme « aaa », se devine facilement\./;
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    // The refusal, read out as an error, beside the meter's same words.
+    await waitFor(() => expect(screen.getAllByText(reason)).toHaveLength(2));
+    expect(sent.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(masterField().props.value).toBe(weak);
+
+    fireEvent.changeText(masterField(), MASTER);
+    expect(screen.getByText(/^Solidité : (bonne|excellente)$/)).toBeOnTheScreen();
+    expect(screen.getAllByText(reason)).toHaveLength(1);
+  });
+
+  it('offers to open the vault created elsewhere meanwhile, rather than creating it again', async () => {
+    const s = service();
+    show(s);
+    await screen.findByText('Nouveau coffre');
+    // The web site creates one while this phone shows the form.
+    await s.seal([entry('w1', 'Créée sur le site')]);
+    fireEvent.changeText(masterField(), MASTER);
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe maître'), MASTER);
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon coffre' }));
+    expect(
+      await screen.findByText(
+        'Un coffre a été créé entre-temps pour ce compte, sur un autre appareil ou sur le site. Ouvrez-le avec son mot de passe maître.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Créer mon coffre' })).toBeNull();
+    expect(s.puts.map((p) => p.revision)).toEqual([0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le coffre existant' }));
+    await until(() => expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen());
+    expect(masterField().props.value).toBe('');
+    expect(screen.queryByText(/créé entre-temps/)).toBeNull();
+    await unlock();
+    expect(screen.getByText('Créée sur le site')).toBeOnTheScreen();
+    // The vault of the site is as it was.
+    expect(s.puts).toHaveLength(1);
   });
 
   it('opens the new vault empty, after sending revision 0 and derivation version 1', async () => {
@@ -303,6 +508,53 @@ describe('locking by itself', () => {
     expect(screen.getByDisplayValue('ban')).toBeOnTheScreen();
   });
 
+  const WARNING = 'Le coffre va se verrouiller';
+
+  it('warns 30 s before, and « Garder le coffre ouvert » keeps the entry being typed', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Nouvelle entrée' }));
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), 'Mutuelle');
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - LOCK_WARNING_MS - 1));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(WARNING)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Garder le coffre ouvert' }));
+    expect(screen.queryByText(WARNING)).toBeNull();
+    // Five whole minutes again from the tap.
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - 1));
+    expect(screen.getByDisplayValue('Mutuelle')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    expect(screen.queryByText(WARNING)).toBeNull();
+  });
+
+  it('never locks in the middle of a save, and counts the 5 minutes again once it has ended', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    let release: (() => void) | null = null;
+    const put = s.routes['PUT client/vault'];
+    (s.routes as Record<string, unknown>)['PUT client/vault'] = async (request: SentRequest) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return put(request);
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Nouvelle entrée' }));
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), 'Mutuelle');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    // The record sealed and on its way.
+    await until(() => expect(release).not.toBeNull());
+    expect(screen.getByText('Enregistrement…')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS * 2));
+    expect(screen.queryByText('Coffre verrouillé')).toBeNull();
+    expect(screen.queryByText(WARNING)).toBeNull();
+    act(() => release!());
+    await until(() => expect(screen.getByText(TEXT.saved)).toBeOnTheScreen());
+    act(() => jest.advanceTimersByTime(INACTIVITY_MS - 1));
+    expect(screen.getByText('Votre coffre est ouvert')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+  });
+
   it('locks when the app leaves the foreground, emptying the fields of any form', async () => {
     const s = service();
     show(s);
@@ -340,6 +592,8 @@ describe('saving', () => {
     // The new entry's card.
     expect(screen.getByRole('button', { name: 'Modifier' })).toBeOnTheScreen();
     expect(s.puts.map((p) => p.revision)).toEqual([1, 2]);
+    // Announced ahead of the body, so that a stale save is refused before it is sent whole.
+    expect(s.announced).toEqual(['1', '2']);
     expect(new Set(s.puts.map((p) => p.salt)).size).toBe(1);
   });
 
@@ -511,10 +765,10 @@ describe('the open view', () => {
     expect(screen.getByText('•'.repeat(5))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Copier mot de passe' }));
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    expect(copyText).toHaveBeenCalledWith('p'.repeat(30));
+    expect(copySecret).toHaveBeenCalledWith('p'.repeat(30));
     expect(showAlert).toHaveBeenCalledWith(
       'Copié',
-      'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+      'Kavix l’effacera du presse-papiers dans 45 secondes, si vous n’avez rien copié d’autre entre-temps.',
       expect.any(Array),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Afficher mot de passe' }));
@@ -529,7 +783,7 @@ describe('the open view', () => {
   ])('says so, without the "Copié" warning, when the clipboard %s', async (_name, answer) => {
     await unlocked(service(), [entry('e1', 'Banque', { password: 'secret' })]);
     fireEvent.press(screen.getByText('Banque'));
-    jest.mocked(copyText).mockImplementationOnce(answer);
+    jest.mocked(copySecret).mockImplementationOnce(answer);
     fireEvent.press(screen.getByRole('button', { name: 'Copier mot de passe' }));
     expect(
       await screen.findByText('Le presse-papiers de votre téléphone n’a pas accepté cette information. Réessayez.'),

@@ -1,16 +1,21 @@
 // The vault screen: the hero and the create or unlock form until the vault is open, then the
 // open view or the entry editor.
+import type { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import Fingerprint from 'lucide-react-native/icons/fingerprint-pattern';
 import LockIcon from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import { useEffect, useMemo, useState } from 'react';
 
 import { KAVIX_URL } from '@/core/config';
+import { useCaptureProtection } from '@/platform/screenCapture';
 import { heroes } from '@/ui/palette';
 import {
   Body,
   Button,
   Card,
   CardTitle,
+  Checkbox,
   Failure,
   HeroCard,
   HeroHeading,
@@ -20,9 +25,11 @@ import {
   PasswordField,
   Row,
   Screen,
+  StrengthMeter,
 } from '@/ui/kit';
 import { CoffreOuvert } from './CoffreOuvert';
 import { EditeurEntree } from './EditeurEntree';
+import { MIN_SCORE, loadEstimator, strengthText, strengthWith, tooShortToRate, weakReason } from './strength';
 import { lockedText, TEXTS } from './texts';
 import { useVault, type VaultScreen } from './useVault';
 
@@ -36,8 +43,13 @@ function host(url: string): string {
   }
 }
 
+/** The key under which the vault asks for the window's secure flag. */
+export const CAPTURE_KEY = 'kavix.coffre-fort';
+
 export function CoffreFort() {
   const vault = useVault();
+  // In every phase: the master password is revealed on demand too, and the list is a step away.
+  useCaptureProtection(CAPTURE_KEY);
   const { phase, draft } = vault.state;
   if (phase === 'open') return draft ? <EditeurEntree vault={vault} /> : <CoffreOuvert vault={vault} />;
   return (
@@ -63,6 +75,43 @@ export function CoffreFort() {
   );
 }
 
+/** The estimator, loaded when the create form shows; null until then, or when it failed to load. */
+function useEstimator(wanted: boolean): ZxcvbnFactory | null {
+  const [factory, setFactory] = useState<ZxcvbnFactory | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    // A failed load shows no meter; "Créer mon coffre" loads it again and says why it cannot.
+    loadEstimator().then(
+      (loaded) => live && setFactory(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return factory;
+}
+
+/** The new master password's strength as it is typed: nothing below the length rule. */
+function MasterStrength({ master, personal }: { master: string; personal: readonly string[] }) {
+  const factory = useEstimator(true);
+  const strength = useMemo(
+    () => (factory && !tooShortToRate(master) ? strengthWith(factory, master, personal) : null),
+    [factory, master, personal],
+  );
+  if (master === '') return null;
+  if (!strength) return <StrengthMeter score={0} label={TEXTS.strengthTooShort} enough={MIN_SCORE} />;
+  return (
+    <StrengthMeter
+      score={strength.score}
+      label={strengthText(strength)}
+      detail={strength.score < MIN_SCORE ? weakReason(strength) : null}
+      enough={MIN_SCORE}
+    />
+  );
+}
+
 function MasterForm({ vault, creating }: { vault: VaultScreen; creating: boolean }) {
   const { state, patch } = vault;
   const run = creating ? vault.create : vault.unlock;
@@ -77,6 +126,7 @@ function MasterForm({ vault, creating }: { vault: VaultScreen; creating: boolean
         onChangeText={(master) => patch({ master })}
         onSubmit={creating ? undefined : () => void vault.unlock()}
       />
+      {creating ? <MasterStrength master={state.master} personal={vault.personal} /> : null}
       {creating ? (
         <PasswordField
           label={TEXTS.confirmMasterPassword}
@@ -85,21 +135,44 @@ function MasterForm({ vault, creating }: { vault: VaultScreen; creating: boolean
         />
       ) : null}
       {state.error ? <Failure error={state.error} /> : null}
-      <Button
-        title={
-          creating
-            ? state.busy
-              ? TEXTS.createBusy
-              : TEXTS.createButton
-            : state.busy
-              ? TEXTS.unlockBusy
-              : TEXTS.unlockButton
-        }
-        icon={creating ? ShieldCheck : LockOpen}
-        busy={state.busy}
-        disabled={state.master === ''}
-        onPress={() => void run()}
-      />
+      {creating && state.createdElsewhere ? (
+        // Creating again would only meet the same refusal.
+        <Button title={TEXTS.openExisting} icon={LockOpen} onPress={() => void vault.openExisting()} />
+      ) : (
+        <Button
+          title={
+            creating
+              ? state.busy
+                ? TEXTS.createBusy
+                : TEXTS.createButton
+              : state.busy
+                ? TEXTS.unlockBusy
+                : TEXTS.unlockButton
+          }
+          icon={creating ? ShieldCheck : LockOpen}
+          busy={state.busy}
+          disabled={state.master === ''}
+          onPress={() => void run()}
+        />
+      )}
+      {!creating && state.biometric === 'offer' ? (
+        <Checkbox
+          checked={state.keepBiometric}
+          onChange={(keepBiometric) => patch({ keepBiometric })}
+          disabled={state.busy}
+        >
+          {TEXTS.keepBiometric}
+        </Checkbox>
+      ) : null}
+      {!creating && state.biometric === 'enabled' ? (
+        <Button
+          kind="secondary"
+          title={TEXTS.unlockBiometric}
+          icon={Fingerprint}
+          disabled={state.busy}
+          onPress={() => void vault.unlockBiometric()}
+        />
+      ) : null}
       {creating ? <Body muted>{TEXTS.lossWarning}</Body> : null}
     </Card>
   );

@@ -9,8 +9,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppError } from '@/core/errors';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
-import { copyText } from '@/platform/clipboard';
+import { copySecret } from '@/platform/clipboard';
 import {
+  Announce,
   Body,
   Button,
   Card,
@@ -35,6 +36,7 @@ import {
   selectedEntry,
   withoutEntry,
 } from './entries';
+import { LockWarning } from './LockWarning';
 import { copyLabel, deleteMessage, TEXTS } from './texts';
 import type { VaultScreen } from './useVault';
 
@@ -66,6 +68,7 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
   );
   const header = (
     <>
+      <LockWarning shown={state.lockSoon} stay={touch} />
       <Top
         notice={state.notice}
         error={state.error}
@@ -118,7 +121,12 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
         <StatusLine>{TEXTS.open}</StatusLine>
         <Button kind="secondary" title={TEXTS.lock} icon={LockIcon} onPress={lock} />
       </View>
-      {notice ? <Body muted>{notice}</Body> : null}
+      {notice ? (
+        // Read out as it appears: the save, or the fingerprint set up, happened out of sight.
+        <Announce message={notice}>
+          <Body muted>{notice}</Body>
+        </Announce>
+      ) : null}
       {error ? <Failure error={error} /> : null}
       <Button
         title={TEXTS.newEntry}
@@ -138,7 +146,7 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
 
 /** Copies, then warns; a clipboard that refused the text says so rather than "Copié". */
 async function copyWithWarning(value: string, failed: (error: AppError) => void) {
-  const copied = await copyText(value).catch(() => false);
+  const copied = await copySecret(value).catch(() => false);
   if (!copied) {
     failed(new AppError(TEXTS.copyFailed));
     return;

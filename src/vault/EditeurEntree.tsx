@@ -12,6 +12,7 @@ import {
   withMember,
   type EditableMember,
 } from './entries';
+import { LockWarning } from './LockWarning';
 import { TEXTS } from './texts';
 import type { VaultScreen } from './useVault';
 
@@ -36,6 +37,7 @@ export function EditeurEntree({ vault }: { vault: VaultScreen }) {
   };
   return (
     <Screen edges={BOTTOM}>
+      <LockWarning shown={state.lockSoon} stay={touch} />
       <FormHeading>{editorTitle(state.entries, draft)}</FormHeading>
       <Field
         label={TEXTS.titleField}

@@ -67,7 +67,15 @@ function hexToBytes(hex: string, length: number): Uint8Array {
   return out;
 }
 
-export async function deriveKey(masterPassword: string, salt: string): Promise<AesKey> {
+/**
+ * `onRaw`, when given, sees the 32 derived bytes before they are wiped (to copy them behind the
+ * phone's biometric hardware); it must not keep the array itself.
+ */
+export async function deriveKey(
+  masterPassword: string,
+  salt: string,
+  onRaw?: (raw: Uint8Array) => void,
+): Promise<AesKey> {
   const password = utf8Encode(masterPassword);
   let hex: string;
   try {
@@ -77,6 +85,7 @@ export async function deriveKey(masterPassword: string, salt: string): Promise<A
   }
   const raw = hexToBytes(hex, KDF_V1.hashLength);
   try {
+    onRaw?.(raw);
     return await importAesKey(raw);
   } finally {
     raw.fill(0);

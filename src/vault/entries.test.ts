@@ -53,8 +53,29 @@ describe('the list', () => {
     { name: 'by address', search: 'air.example', ids: ['3'] },
     { name: 'never by password or notes', search: '1234', ids: [] },
     { name: 'nothing', search: 'inconnu', ids: [] },
+    { name: 'without accents or case', search: 'ETE', ids: ['2'] },
+    { name: 'with accents the entry lacks', search: 'Avión', ids: ['3'] },
+    { name: 'a circumflex left out', search: 'impots', ids: ['5'] },
   ])('$name', ({ search, ids }) => {
     expect(visibleEntries(ENTRIES, search).map((e) => e.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['societe', 'Société Générale'],
+    ['coeur', 'Cœur de Lion'],
+    ['CŒUR', 'coeur'],
+    ['noel', 'Noël'],
+    ['francais', 'FRANÇAIS'],
+    // Composed or decomposed, as another client may have written it.
+    ['été', 'e\u0301te\u0301'],
+  ])('« %s » finds « %s »', (search, title) => {
+    expect(visibleEntries([entry('1', { title })], search)).toHaveLength(1);
+  });
+
+  it('matches within one member, not across two', () => {
+    const list = [entry('1', { title: 'Banque', username: 'postale' })];
+    expect(visibleEntries(list, 'banquepostale')).toEqual([]);
+    expect(visibleEntries(list, 'postale')).toHaveLength(1);
   });
 
   it('orders été, Zoé and avion as avion, été, Zoé', () => {

@@ -26,8 +26,23 @@ const HIDDEN_MAX = 16;
 
 const collator = new Intl.Collator('fr');
 
-/** The entries in list order with what a search reads of each, made once per list. */
-export type EntryIndex<E extends VaultEntry> = readonly { entry: E; searched: readonly string[] }[];
+// Letters French writes joined, which no decomposition splits.
+const LIGATURES: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss' };
+
+/**
+ * What a search compares: lower case, accents and other combining marks dropped, ligatures
+ * written out, so « ete » finds « Été » and « coeur » finds « Cœur ». Made once per entry.
+ */
+export function searchKey(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[œæß]/g, (c) => LIGATURES[c]!);
+}
+
+/** The entries in list order with the search key of each, made once per list. */
+export type EntryIndex<E extends VaultEntry> = readonly { entry: E; searched: string }[];
 
 /**
  * Sorts by title with French collation; titles that compare equal keep their stored order (by
@@ -38,7 +53,8 @@ export function indexEntries<E extends VaultEntry>(entries: readonly E[]): Entry
     .map((entry, index) => ({
       entry,
       index,
-      searched: [entry.title, entry.username, entry.url, entry.category].map((v) => v.toLowerCase()),
+      // One key for the four members, joined by a line break no query holds (it is trimmed).
+      searched: [entry.title, entry.username, entry.url, entry.category].map(searchKey).join('\n'),
     }))
     .sort((a, b) => collator.compare(a.entry.title, b.entry.title) || a.index - b.index)
     .map(({ entry, searched }) => ({ entry, searched }));
@@ -46,8 +62,8 @@ export function indexEntries<E extends VaultEntry>(entries: readonly E[]): Entry
 
 /** The entries a search keeps, in list order: a keystroke filters, it never sorts again. */
 export function searchEntries<E extends VaultEntry>(index: EntryIndex<E>, search: string): E[] {
-  const query = search.trim().toLowerCase();
-  const kept = query === '' ? index : index.filter(({ searched }) => searched.some((v) => v.includes(query)));
+  const query = searchKey(search.trim());
+  const kept = query === '' ? index : index.filter(({ searched }) => searched.includes(query));
   return kept.map(({ entry }) => entry);
 }
 

@@ -1,7 +1,7 @@
 import type { VaultRecord, VaultSaveRequest } from '@contract/vault';
 import { ApiError, AppError } from '@/core/errors';
 import { type AesKey, type VaultEntry } from './crypto';
-import { createVault, saveVault, unlockVault, type VaultCrypto, type VaultIo } from './flows';
+import { createVault, saveVault, unlockVault, type RateMaster, type VaultCrypto, type VaultIo } from './flows';
 
 // A stand-in cipher that keeps the list readable and checks the key: the real one is tested
 // with the format, these tests are about the exchanges.
@@ -68,6 +68,28 @@ describe('create', () => {
       createVault(s.io, master, confirmation, 'bind-1', 'cle-creation-0001', fakeCrypto),
     ).rejects.toBeInstanceOf(AppError);
     expect(s.io.put).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a weak one, saying why',
+      async () => ({ score: 1, label: 'Faible', warning: 'Un mot seul se devine facilement.', suggestions: [] }),
+      'Ce mot de passe maître est trop facile à deviner. Un mot seul se devine facilement. Allongez-le avec quelques mots peu courants, sans lien entre eux.',
+    ],
+    [
+      'one it could not rate',
+      async () => Promise.reject(new Error('chunk load failed')),
+      'La solidité du mot de passe maître n’a pas pu être vérifiée. Vérifiez votre connexion, puis réessayez.',
+    ],
+  ] satisfies [string, RateMaster, string][])('refuses %s, before deriving anything', async (_name, rate, text) => {
+    const s = service();
+    const derive = jest.spyOn(fakeCrypto, 'deriveKey');
+    await expect(createVault(s.io, MASTER, MASTER, 'bind-1', 'cle-creation-0001', fakeCrypto, rate)).rejects.toThrow(
+      text,
+    );
+    expect(derive).not.toHaveBeenCalled();
+    expect(s.io.put).not.toHaveBeenCalled();
+    derive.mockRestore();
   });
 });
 

@@ -8,6 +8,7 @@ import * as vaultCrypto from './crypto';
 import { type AesKey, type VaultEntry } from './crypto';
 import { newMasterPasswordError } from './locking';
 import { mergeEntries } from './merge';
+import { estimateStrength, strongEnough, weakReason, type Strength } from './strength';
 import { TEXTS } from './texts';
 
 /**
@@ -29,6 +30,9 @@ function body(record: Pick<VaultRecord, 'salt' | 'iv' | 'ciphertext' | 'revision
   return { salt: record.salt, iv: record.iv, ciphertext: record.ciphertext, kdfVersion: 1, revision: record.revision };
 }
 
+/** Rates a new master password (./strength); the customer's own words count against it. */
+export type RateMaster = (master: string) => Promise<Strength>;
+
 /** Creates an empty vault under the master password; refuses a weak or unconfirmed one first. */
 export async function createVault(
   io: VaultIo,
@@ -37,9 +41,15 @@ export async function createVault(
   binding: string,
   key: string,
   crypto: VaultCrypto = vaultCrypto,
+  rate: RateMaster = estimateStrength,
 ): Promise<OpenVault> {
   const refused = newMasterPasswordError(master, confirmation);
   if (refused) throw new AppError(refused);
+  // On the web build the dictionaries come over the network: a failed load says so in French.
+  const strength = await rate(master).catch(() => {
+    throw new AppError(TEXTS.strengthUnavailable);
+  });
+  if (!strongEnough(strength)) throw new AppError(weakReason(strength));
   const salt = crypto.newSalt();
   const aesKey = await crypto.deriveKey(master, salt);
   const sealed = await crypto.encryptVault([], aesKey, binding);
@@ -58,19 +68,57 @@ export async function unlockVault(
   io: VaultIo,
   master: string,
   crypto: VaultCrypto = vaultCrypto,
+  keep?: KeepKey,
 ): Promise<UnlockOutcome> {
   const { vault, binding } = await io.load();
   if (!vault) return { kind: 'create', binding };
   if (vault.kdfVersion !== 1) throw new AppError(TEXTS.unsupportedVersion);
-  const key = await crypto.deriveKey(master, vault.salt);
-  let entries: VaultEntry[];
+  // A copy of the derived bytes, only when they are to be kept, wiped here in every case.
+  let raw: Uint8Array | null = null;
   try {
-    entries = await crypto.decryptVault(vault, key, binding);
+    const key = await crypto.deriveKey(master, vault.salt, keep ? (bytes) => (raw = bytes.slice()) : undefined);
+    const entries = await openRecord(vault, key, binding, crypto);
+    if (keep && raw) await keep(vault.salt, raw);
+    return { kind: 'open', key, record: vault, binding, entries };
+  } finally {
+    (raw as Uint8Array | null)?.fill(0);
+  }
+}
+
+/** Keeps the derived key of the vault of `salt` (behind the biometric hardware). */
+export type KeepKey = (salt: string, raw: Uint8Array) => Promise<void>;
+
+async function openRecord(vault: VaultRecord, key: AesKey, binding: string, crypto: VaultCrypto) {
+  try {
+    return await crypto.decryptVault(vault, key, binding);
   } catch {
     // A wrong password, a damaged record and invalid content all read the same.
     throw new AppError(TEXTS.cannotUnlock);
   }
-  return { kind: 'open', key, record: vault, binding, entries };
+}
+
+export type KeyUnlock = UnlockOutcome | { kind: 'stale' };
+
+/**
+ * Opens the newest record with a derived key kept earlier, for the vault of `salt`: a vault
+ * made again since (another salt), or one the key no longer opens (its master password
+ * changed), is `stale`, and the kept key is to be forgotten.
+ */
+export async function unlockWithKey(
+  io: VaultIo,
+  kept: { salt: string; key: AesKey },
+  crypto: VaultCrypto = vaultCrypto,
+): Promise<KeyUnlock> {
+  const { vault, binding } = await io.load();
+  if (!vault) return { kind: 'create', binding };
+  if (vault.kdfVersion !== 1) throw new AppError(TEXTS.unsupportedVersion);
+  if (vault.salt !== kept.salt) return { kind: 'stale' };
+  try {
+    const entries = await crypto.decryptVault(vault, kept.key, binding);
+    return { kind: 'open', key: kept.key, record: vault, binding, entries };
+  } catch {
+    return { kind: 'stale' };
+  }
 }
 
 /** Times a save is made again on a newer revision before the refusal reaches the customer. */

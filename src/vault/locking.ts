@@ -5,6 +5,8 @@ export type VaultPhase = 'loading' | 'create' | 'locked' | 'open';
 
 /** The open vault locks after this long without activity (the screen's timer restarts at each action). */
 export const INACTIVITY_MS = 300_000;
+/** How long before that lock the open view warns, with a way to stay. */
+export const LOCK_WARNING_MS = 30_000;
 export const MIN_MASTER_LENGTH = 12;
 export const MAX_MASTER_LENGTH = 1024;
 

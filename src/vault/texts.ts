@@ -26,6 +26,22 @@ export const TEXTS = {
 
   masterInvalid: 'Choisissez un mot de passe maître d’au moins 12 caractères et confirmez-le à l’identique.',
   masterTooLong: 'Votre mot de passe maître est trop long.',
+  createdElsewhere:
+    'Un coffre a été créé entre-temps pour ce compte, sur un autre appareil ou sur le site. Ouvrez-le avec son mot de passe maître.',
+  openExisting: 'Ouvrir le coffre existant',
+  keepBiometric: 'Déverrouiller ensuite avec l’empreinte ou le visage',
+  unlockBiometric: 'Déverrouiller avec l’empreinte ou le visage',
+  biometricEnabled:
+    'La prochaine fois, votre empreinte ou votre visage suffira. Votre mot de passe maître reste le moyen de secours.',
+  biometricNotEnabled: 'Le déverrouillage par empreinte ou visage n’a pas été activé.',
+  biometricFailed: 'Le déverrouillage par empreinte ou visage n’a pas abouti. Saisissez votre mot de passe maître.',
+  biometricVoided:
+    'Les empreintes ou le visage enregistrés sur ce téléphone ont changé : le déverrouillage biométrique est désactivé. Saisissez votre mot de passe maître.',
+  biometricStale:
+    'Votre coffre a changé depuis : le déverrouillage par empreinte ou visage est désactivé. Saisissez votre mot de passe maître.',
+  strengthUnavailable:
+    'La solidité du mot de passe maître n’a pas pu être vérifiée. Vérifiez votre connexion, puis réessayez.',
+  strengthTooShort: 'Solidité : trop court, 12 caractères au moins',
   unsupportedVersion: 'La version du coffre n’est pas prise en charge.',
   cannotUnlock: 'Impossible de déverrouiller : vérifiez votre mot de passe maître.',
   saved: 'Votre coffre a été enregistré.',
@@ -33,6 +49,9 @@ export const TEXTS = {
     'Votre coffre a été remplacé depuis un autre appareil. Notez votre modification, puis verrouillez-le et rouvrez-le.',
 
   open: 'Votre coffre est ouvert',
+  lockSoonTitle: 'Le coffre va se verrouiller',
+  lockSoonDetail: 'Dans 30 secondes, faute d’activité : ce que vous n’avez pas enregistré serait perdu.',
+  stayOpen: 'Garder le coffre ouvert',
   lock: 'Verrouiller',
   newEntry: 'Nouvelle entrée',
   username: 'Identifiant',
@@ -49,7 +68,8 @@ export const TEXTS = {
   cancel: 'Annuler',
   copiedTitle: 'Copié',
   copyFailed: 'Le presse-papiers de votre téléphone n’a pas accepté cette information. Réessayez.',
-  copiedText: 'Le presse-papiers de votre téléphone peut conserver cette information. Pensez à le vider après usage.',
+  // Android's preview shows dots for it; other apps may still read it until it is taken off.
+  copiedText: 'Kavix l’effacera du presse-papiers dans 45 secondes, si vous n’avez rien copié d’autre entre-temps.',
 
   editTitle: 'Modifier l’entrée',
   titleField: 'Nom (ex. Banque, Ameli, Gmail)',

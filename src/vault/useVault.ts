@@ -3,13 +3,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { VaultRecord } from '@contract/vault';
-import { useCall } from '@/core/session';
-import { newWriteKey } from '@/core/writes';
+import { useOrganisationId } from '@/core/organisation';
+import { useCall, useSession } from '@/core/session';
+import { AppError } from '@/core/errors';
+import { isStale, newWriteKey } from '@/core/writes';
 import { watchForeground } from '@/platform/appState';
+import {
+  BIOMETRICS_OFFERED,
+  biometricsAvailable,
+  forgetBehindBiometrics,
+  keptBehindBiometrics,
+} from '@/platform/biometricKey';
+import { biometricName, keepKey, releaseKey } from './biometric';
 import type { AesKey, VaultEntry } from './crypto';
-import { createVault, saveVault, unlockVault } from './flows';
-import { INACTIVITY_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
+import { createVault, saveVault, unlockVault, unlockWithKey, type KeepKey, type OpenVault } from './flows';
+import { INACTIVITY_MS, LOCK_WARNING_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
 import { vaultIo } from './record';
+import { estimateStrength } from './strength';
 import { savedOverChanges, TEXTS } from './texts';
 
 /**
@@ -39,6 +49,14 @@ export type VaultState = {
   draft: VaultEntry | null;
   selected: string | null;
   activity: number;
+  /** The inactivity lock is near: the open view says so, with a way to stay. */
+  lockSoon: boolean;
+  /** A create was refused because a vault was created elsewhere meanwhile: offer to open it. */
+  createdElsewhere: boolean;
+  /** Unlocking with the fingerprint or face: not here, offered (the box on the form), or set up. */
+  biometric: 'unavailable' | 'offer' | 'enabled';
+  /** The box « Déverrouiller ensuite avec l’empreinte ou le visage », ticked. */
+  keepBiometric: boolean;
 };
 
 const INITIAL: VaultState = {
@@ -53,11 +71,23 @@ const INITIAL: VaultState = {
   draft: null,
   selected: null,
   activity: 0,
+  lockSoon: false,
+  createdElsewhere: false,
+  biometric: 'unavailable',
+  keepBiometric: false,
 };
 
 export function useVault() {
   const call = useCall();
   const io = useMemo(() => vaultIo(call), [call]);
+  const user = useSession().session?.user;
+  // The customer's name and e-mail address make a master password easier to guess.
+  const personal = useMemo(() => (user ? [user.name, user.email, ...user.email.split('@')] : []), [user]);
+  const organisation = useOrganisationId();
+  const account = user?.id ?? null;
+  // Where this vault's key is kept behind the biometric hardware; none until the account and
+  // organisation are known, and never on the web build.
+  const bioName = BIOMETRICS_OFFERED && account && organisation ? biometricName(account, organisation) : null;
   const [state, setState] = useState<VaultState>(INITIAL);
   const held = useRef<Held>(empty());
   // Raised by every load and by closing the screen: an older answer is ignored.
@@ -71,7 +101,7 @@ export function useVault() {
     setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) }));
   }, []);
 
-  const touch = useCallback(() => patch((s) => ({ activity: s.activity + 1 })), [patch]);
+  const touch = useCallback(() => patch((s) => ({ activity: s.activity + 1, lockSoon: false })), [patch]);
 
   const lock = useCallback(() => {
     held.current.key = null;
@@ -83,6 +113,7 @@ export function useVault() {
       selected: null,
       master: '',
       confirmation: '',
+      lockSoon: false,
     }));
   }, [patch]);
 
@@ -97,6 +128,7 @@ export function useVault() {
         patch((s) => ({
           phase: phaseAfterLoad(vault !== null),
           error: retry || s.phase === 'loading' ? null : s.error,
+          createdElsewhere: false,
           entries: [],
           draft: null,
           selected: null,
@@ -113,6 +145,26 @@ export function useVault() {
     void load(false);
   }, [load]);
 
+  // Whether the fingerprint or face can open this vault, or could once set up.
+  useEffect(() => {
+    if (!account || !bioName) return;
+    let live = true;
+    void (async () => {
+      const available = await biometricsAvailable();
+      const kept = available && (await keptBehindBiometrics(account, bioName).catch(() => false));
+      if (live) patch({ biometric: !available ? 'unavailable' : kept ? 'enabled' : 'offer' });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [account, bioName, patch]);
+
+  const forgetBiometric = useCallback(async () => {
+    if (!account || !bioName) return;
+    await forgetBehindBiometrics(account, bioName).catch(() => undefined);
+    patch((s) => (s.biometric === 'enabled' ? { biometric: 'offer', keepBiometric: false } : {}));
+  }, [account, bioName, patch]);
+
   useEffect(() => {
     mounted.current = true;
     const ref = held.current;
@@ -125,12 +177,18 @@ export function useVault() {
     };
   }, []);
 
-  // Five minutes without activity while open; restarted by every change of either.
+  // Five minutes without activity while open, restarted by every change of either, with a
+  // warning shortly before. A save under way holds the clock: the vault never locks in its
+  // middle, and the five minutes count again once it has ended.
   useEffect(() => {
-    if (state.phase !== 'open') return;
+    if (state.phase !== 'open' || state.busy) return;
+    const warning = setTimeout(() => patch({ lockSoon: true }), INACTIVITY_MS - LOCK_WARNING_MS);
     const timer = setTimeout(lock, INACTIVITY_MS);
-    return () => clearTimeout(timer);
-  }, [state.phase, state.activity, lock]);
+    return () => {
+      clearTimeout(warning);
+      clearTimeout(timer);
+    };
+  }, [state.phase, state.activity, state.busy, lock, patch]);
 
   // Leaving the app locks, whatever the phase: the forms' fields empty too.
   useEffect(() => watchForeground((active) => !active && lock()), [lock]);
@@ -144,7 +202,15 @@ export function useVault() {
     patch({ busy: true, error: null });
     try {
       held.current.writeKey ??= newWriteKey();
-      const open = await createVault(io, master, confirmation, held.current.binding, held.current.writeKey);
+      const open = await createVault(
+        io,
+        master,
+        confirmation,
+        held.current.binding,
+        held.current.writeKey,
+        undefined,
+        (m) => estimateStrength(m, personal),
+      );
       if (mine !== opening.current) {
         // Locked meanwhile (the app left the foreground): the vault exists now and waits to be
         // unlocked; offering to create it again would only meet the service's refusal.
@@ -155,6 +221,8 @@ export function useVault() {
         return;
       }
       held.current = { ...empty(), key: open.key, record: open.record, binding: open.binding };
+      // A key kept for an earlier vault of this account opens nothing now.
+      void forgetBiometric();
       patch((s) => ({
         phase: 'open',
         entries: open.entries,
@@ -163,24 +231,24 @@ export function useVault() {
         activity: s.activity + 1,
       }));
     } catch (error) {
-      if (mine === opening.current) patch({ error });
+      if (mine !== opening.current) return;
+      // The service already holds a vault: this one can never be stored, that one can be opened.
+      if (isStale(error)) patch({ error: new AppError(TEXTS.createdElsewhere), createdElsewhere: true });
+      else patch({ error });
     } finally {
       patch({ busy: false });
     }
-  }, [state, io, patch]);
+  }, [state, io, patch, personal, forgetBiometric]);
 
-  const unlock = useCallback(async () => {
-    if (!held.current.record || state.busy) return;
-    const mine = opening.current;
-    patch({ busy: true, error: null });
-    try {
-      const outcome = await unlockVault(io, state.master);
-      if (mine !== opening.current) return;
-      if (outcome.kind === 'create') {
-        held.current = { ...empty(), binding: outcome.binding };
-        patch({ phase: 'create' });
-        return;
-      }
+  /** After a create refused for a vault made elsewhere: the newest record, to unlock. */
+  const openExisting = useCallback(async () => {
+    patch({ master: '', confirmation: '' });
+    await load(true);
+  }, [load, patch]);
+
+  /** The vault opened (with the master password or a kept key): what both unlocks end with. */
+  const opened = useCallback(
+    (outcome: OpenVault, change: Partial<VaultState> = {}) => {
       held.current = {
         ...empty(),
         key: outcome.key,
@@ -188,13 +256,87 @@ export function useVault() {
         binding: outcome.binding,
         entries: outcome.entries,
       };
-      patch((s) => ({ phase: 'open', entries: outcome.entries, master: '', activity: s.activity + 1 }));
+      patch((s) => ({ phase: 'open', entries: outcome.entries, master: '', activity: s.activity + 1, ...change }));
+    },
+    [patch],
+  );
+
+  const unlock = useCallback(async () => {
+    if (!held.current.record || state.busy) return;
+    const mine = opening.current;
+    patch({ busy: true, error: null });
+    // Asked for with the box: the derived key goes behind the biometric hardware once the
+    // password has proved right. A prompt cancelled there still opens the vault.
+    let kept: boolean | null = null;
+    const keep: KeepKey | undefined =
+      state.keepBiometric && state.biometric === 'offer' && account && bioName
+        ? async (salt, raw) => {
+            kept = await keepKey(account, bioName, salt, raw).then(
+              () => true,
+              () => false,
+            );
+          }
+        : undefined;
+    try {
+      const outcome = await unlockVault(io, state.master, undefined, keep);
+      if (mine !== opening.current) return;
+      if (outcome.kind === 'create') {
+        held.current = { ...empty(), binding: outcome.binding };
+        patch({ phase: 'create' });
+        return;
+      }
+      opened(
+        outcome,
+        kept === true
+          ? { biometric: 'enabled', keepBiometric: false, notice: TEXTS.biometricEnabled }
+          : kept === false
+            ? { notice: TEXTS.biometricNotEnabled }
+            : {},
+      );
     } catch (error) {
       if (mine === opening.current) patch({ error });
     } finally {
       patch({ busy: false });
     }
-  }, [state.busy, state.master, io, patch]);
+  }, [state.busy, state.master, state.keepBiometric, state.biometric, account, bioName, io, patch, opened]);
+
+  /** Opens the newest record with the key the fingerprint or face releases. */
+  const unlockBiometric = useCallback(async () => {
+    if (!held.current.record || state.busy || !bioName) return;
+    const mine = opening.current;
+    patch({ busy: true, error: null });
+    try {
+      let released: Awaited<ReturnType<typeof releaseKey>>;
+      try {
+        released = await releaseKey(bioName);
+      } catch {
+        // Cancelled, refused, or voided by a fingerprint enrolled since: the password remains.
+        throw new AppError(TEXTS.biometricFailed);
+      }
+      // Nothing comes back when Android voided the key (a fingerprint or face enrolled since).
+      if (!released) {
+        await forgetBiometric();
+        throw new AppError(TEXTS.biometricVoided);
+      }
+      const outcome = await unlockWithKey(io, released);
+      if (mine !== opening.current) return;
+      if (outcome.kind === 'stale') {
+        await forgetBiometric();
+        throw new AppError(TEXTS.biometricStale);
+      }
+      if (outcome.kind === 'create') {
+        await forgetBiometric();
+        held.current = { ...empty(), binding: outcome.binding };
+        patch({ phase: 'create' });
+        return;
+      }
+      opened(outcome);
+    } catch (error) {
+      if (mine === opening.current) patch({ error });
+    } finally {
+      patch({ busy: false });
+    }
+  }, [state.busy, bioName, io, patch, opened, forgetBiometric]);
 
   const save = useCallback(
     async (entries: VaultEntry[]): Promise<boolean> => {
@@ -230,7 +372,20 @@ export function useVault() {
   // For the pieces of the open view that a keystroke must leave as they are.
   const actions = useMemo(() => ({ patch, touch, lock, save }), [patch, touch, lock, save]);
 
-  return { state, patch, touch, lock, reload, create, unlock, save, actions };
+  return {
+    state,
+    patch,
+    touch,
+    lock,
+    reload,
+    create,
+    unlock,
+    unlockBiometric,
+    save,
+    actions,
+    personal,
+    openExisting,
+  };
 }
 
 export type VaultScreen = ReturnType<typeof useVault>;

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -284,6 +286,9 @@ describe('animation pages', () => {
     assert.match(csp, /script-src 'self'(;|$)/);
     assert.match(csp, /connect-src 'none'/);
     assert.match(csp, /frame-ancestors 'self'/);
+    // Sandboxed into an origin of its own: never the app's, whose storage holds the session.
+    assert.match(csp, /sandbox allow-scripts(;|$)/);
+    assert.doesNotMatch(csp, /allow-same-origin/);
     const scripts = [...page.body.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
     assert.deepEqual(scripts, [
       '/academy-animation/voyants-de-la-box/hauteur.js',
@@ -294,7 +299,9 @@ describe('animation pages', () => {
       assert.equal(script.statusCode, 200);
       assert.match(String(script.headers['content-type']), /^text\/javascript/);
     }
-    assert.match((await app.inject({ url: scripts[0] })).body, /JSON\.stringify\(\{ height: height \}\)/);
+    // Sent as they are in the repository.
+    for (const [src, file] of scripts.map((src, i) => [src, ['height.js', 'boxLights.js'][i]]))
+      assert.equal((await app.inject({ url: src })).body, readFileSync(join(__dirname, 'browser', file), 'utf8'), file);
     // Any other theme text reads as light.
     const light = await app.inject({ url: '/academy-animation/voyants-de-la-box?theme=%3Cscript%3E' });
     assert.match(light.body, /data-theme="light"/);

@@ -5,11 +5,10 @@
 
 import { createHash } from 'node:crypto';
 
-import type { FastifyReply } from 'fastify';
-
 import { ANIMATION_PATH } from '../../../contract/academy';
 import { HttpError } from '../../http/errors';
 import { html, raw, type Html } from '../../http/html';
+import { browserScript, sendScript } from '../../http/scripts';
 import type { Routes } from '../../module';
 import { ACADEMY_TEXT, animationParams, animationQuery } from './schemas';
 
@@ -41,24 +40,7 @@ button:focus-visible{outline:2px solid var(--blue);outline-offset:2px}
 const STYLE_SOURCE = `'sha256-${createHash('sha256').update(CSS).digest('base64')}'`;
 const STYLE = raw(`<style>${CSS}</style>`);
 
-// Posts the page's own height (the body's, not the frame's) to the app: react-native-webview on
-// Android, the parent window (same origin only) on the web build.
-const HEIGHT_SCRIPT = `
-(function () {
-  var last = 0;
-  function post() {
-    var height = Math.ceil(document.body.getBoundingClientRect().height);
-    if (height === last) return;
-    last = height;
-    var message = JSON.stringify({ height: height });
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
-    else if (window.parent !== window) window.parent.postMessage(message, location.origin);
-  }
-  new ResizeObserver(post).observe(document.body);
-  window.addEventListener('load', post);
-  post();
-})();
-`;
+const HEIGHT_SCRIPT = browserScript(__dirname, 'height.js');
 
 type Light = { id: string; label: string; state: 'on' | 'warn' | 'off'; meaning: string };
 
@@ -92,19 +74,7 @@ const BOX_LIGHTS: Light[] = [
   },
 ];
 
-const BOX_SCRIPT = `
-(function () {
-  var buttons = document.querySelectorAll('button[aria-controls]');
-  buttons.forEach(function (button) {
-    button.addEventListener('click', function () {
-      var detail = document.getElementById(button.getAttribute('aria-controls'));
-      var open = button.getAttribute('aria-expanded') === 'true';
-      button.setAttribute('aria-expanded', open ? 'false' : 'true');
-      detail.hidden = open;
-    });
-  });
-})();
-`;
+const BOX_SCRIPT = browserScript(__dirname, 'boxLights.js');
 
 export const ANIMATIONS: Record<string, Animation> = {
   'voyants-de-la-box': {
@@ -129,7 +99,11 @@ export const ANIMATIONS: Record<string, Animation> = {
   },
 };
 
-/** What an animation page may do: its style, its own two scripts, nothing fetched, framed by us only. */
+/**
+ * What an animation page may do: its style, its own two scripts, nothing fetched, framed by us
+ * only, and in an origin of its own (sandbox without same-origin): served from the app's own
+ * origin, it would otherwise reach the app's storage, the session among it.
+ */
 export function animationCsp(): string {
   return [
     "default-src 'none'",
@@ -140,6 +114,7 @@ export function animationCsp(): string {
     "form-action 'none'",
     "frame-ancestors 'self'",
     "base-uri 'none'",
+    'sandbox allow-scripts',
   ].join('; ');
 }
 
@@ -163,14 +138,6 @@ function page(name: string, animation: Animation, theme: 'light' | 'dark'): stri
         </main>
       </body>
     </html>`.value;
-}
-
-function sendScript(reply: FastifyReply, text: string) {
-  return reply
-    .type('text/javascript; charset=utf-8')
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'no-cache')
-    .send(text);
 }
 
 function animationOf(name: string): Animation {

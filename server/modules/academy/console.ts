@@ -1,14 +1,14 @@
 // The console's academy page: each customer's progress in the programmes of their spaces, so that
 // a technician can see who is stuck before calling them.
 
-import { CONSOLE_PATH, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { academyStore, type ConsoleProgressRow } from './store';
 
 export const ACADEMY_CONSOLE_PATH = `${CONSOLE_PATH}/academy`;
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
 
 function percent(row: ConsoleProgressRow): number {
@@ -30,16 +30,18 @@ function progressPage(rows: ConsoleProgressRow[]): Html {
       ${rows.map(
         (row) =>
           html`<tr>
-            <td>${row.customer_name}<br /><span class="muted">${row.email} · ${row.organization_name}</span></td>
+            <td>
+              ${isolated(row.customer_name)}<br /><span class="muted"
+                >${isolated(row.email)} · ${isolated(row.organization_name)}</span
+              >
+            </td>
             <td>${row.program_title}</td>
             <td>
               <span class="tag">${percent(row)} %</span>
               <span class="muted">${row.done} sur ${plural(row.lessons, 'leçon')}</span>
             </td>
             <td>${row.quizzes_passed}</td>
-            <td>
-              ${row.last_done_at ? dateTime.format(new Date(row.last_done_at)) : html`<span class="muted">aucune</span>`}
-            </td>
+            <td>${row.last_done_at ? dateTime(row.last_done_at) : html`<span class="muted">aucune</span>`}</td>
           </tr>`,
       )}
     </table>

@@ -1,25 +1,27 @@
 // The console's data-deletion requests: who asked, for which space, when, with their note.
 
-import { CONSOLE_PATH, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
+import { pageOf, pageQuery, pager } from '../../console/paging';
 import { html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { accountRecordsStore } from './records';
 
 export const DELETIONS_PATH = `${CONSOLE_PATH}/suppressions`;
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-
 const routes: Routes = async (app) => {
   const records = accountRecordsStore(app.db);
-  app.get(DELETIONS_PATH, async (request, reply) => {
-    const rows = records.deletionRequests();
+  app.get(DELETIONS_PATH, { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const total = records.deletionCount();
+    const page = pageOf(request.query.page, total);
+    const rows = records.deletionRequests(page);
     return sendConsole(request, reply, {
       title: 'Demandes de suppression',
       active: DELETIONS_PATH,
       body: html`<section class="card">
         <h1>Demandes de suppression de données</h1>
         <p class="lead">
-          ${rows.length === 0 ? 'Aucune demande.' : `${rows.length} demande(s), la plus récente d’abord.`}
+          ${total === 0 ? 'Aucune demande.' : `${total} demande${total > 1 ? 's' : ''}, la plus récente d’abord.`}
         </p>
         <table>
           <tr>
@@ -31,13 +33,14 @@ const routes: Routes = async (app) => {
           ${rows.map(
             (r) =>
               html`<tr>
-                <td>${r.customer_name}<br /><span class="muted">${r.email}</span></td>
-                <td>${r.organization_name}</td>
-                <td>${dateTime.format(new Date(r.requested_at))}</td>
-                <td>${r.note || '—'}</td>
+                <td>${isolated(r.customer_name)}<br /><span class="muted">${isolated(r.email)}</span></td>
+                <td>${isolated(r.organization_name)}</td>
+                <td>${dateTime(r.requested_at)}</td>
+                <td>${isolated(r.note) || '—'}</td>
               </tr>`,
           )}
         </table>
+        ${pager(DELETIONS_PATH, page)}
       </section>`,
     });
   });

@@ -92,11 +92,12 @@ export const accountRecordsStore = store((db: Db) => {
   const addDeletion = db.prepare(
     'INSERT INTO deletion_requests (id, customer_id, organization_id, note, requested_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const deletions = db.prepare<[], DeletionRequestRow>(
+  const deletionCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM deletion_requests');
+  const deletions = db.prepare<[number, number], DeletionRequestRow>(
     `SELECT r.id, c.name AS customer_name, c.email, COALESCE(o.name, '') AS organization_name, r.note, r.requested_at
        FROM deletion_requests r JOIN customers c ON c.id = r.customer_id
        LEFT JOIN organizations o ON o.id = r.organization_id
-      ORDER BY r.requested_at DESC, r.rowid DESC LIMIT 100`,
+      ORDER BY r.requested_at DESC, r.rowid DESC LIMIT ? OFFSET ?`,
   );
 
   return {
@@ -140,6 +141,9 @@ export const accountRecordsStore = store((db: Db) => {
     requestDeletion(customerId: string, organizationId: string, note: string, at: Date): void {
       addDeletion.run(randomUUID(), customerId, organizationId, note, at.toISOString());
     },
-    deletionRequests: (): DeletionRequestRow[] => deletions.all(),
+    /** A page of the requests, newest first. */
+    deletionRequests: ({ limit, offset }: { limit: number; offset: number }): DeletionRequestRow[] =>
+      deletions.all(limit, offset),
+    deletionCount: (): number => deletionCount.get()!.n,
   };
 });

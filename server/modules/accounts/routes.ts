@@ -15,6 +15,7 @@ import { sessionOf } from '../../auth/scope';
 import { sessionsStore } from '../../auth/sessions';
 import { HttpError, parse } from '../../http/errors';
 import { contentDisposition } from '../../http/multipart';
+import { spend } from '../../limits';
 import type { Routes } from '../../module';
 import { buildExport } from './export';
 import { accountRecordsStore } from './records';
@@ -85,6 +86,7 @@ export const routes: Routes = async (app) => {
       case 'revokeOthers':
         return { message: ACCOUNT_TEXT.othersRevoked(sessions.revokeOthers(customerId, current, app.now())) };
       case 'deletion':
+        spend(request, 'deletion');
         records.requestDeletion(customerId, organizationId, body.note, app.now());
         return { message: ACCOUNT_TEXT.deletionRecorded };
     }

@@ -181,22 +181,24 @@ describe('sign-in attempts', () => {
   const forms: {
     name: string;
     signedIn: number;
-    post(app: FastifyInstance, password: string): ReturnType<typeof postSignIn>;
+    post(app: FastifyInstance, password: string, remoteAddress: string): ReturnType<typeof postSignIn>;
   }[] = [
     {
       name: 'the customer’s sign-in page',
       signedIn: 302,
-      post: (local, password) => postSignIn(local, { ...valid, email: CLAIRE, password }),
+      post: (local, password, remoteAddress) =>
+        postSignIn(local, { ...valid, email: CLAIRE, password }, { remoteAddress }),
     },
     {
       name: 'the console’s sign-in',
       signedIn: 303,
-      post: (local, password) =>
+      post: (local, password, remoteAddress) =>
         local.inject({
           method: 'POST',
           url: '/console/connexion',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           payload: new URLSearchParams({ email: TECH_EMAIL, password }).toString(),
+          remoteAddress,
         }),
     },
   ];
@@ -205,9 +207,10 @@ describe('sign-in attempts', () => {
       const { app: local } = await testApp();
       try {
         const right = form === forms[0] ? DEMO_PASSWORD : TECH_PASSWORD;
+        // From as many networks: each network has its own, stricter share (two at a time).
         const answers = await Promise.all([
-          ...Array.from({ length: 12 }, (_, i) => form.post(local, `faux-${i}`)),
-          form.post(local, right),
+          ...Array.from({ length: 12 }, (_, i) => form.post(local, `faux-${i}`, `198.51.100.${i + 1}`)),
+          form.post(local, right, '192.0.2.1'),
         ]);
         const statuses = answers.map((answer) => answer.statusCode);
         assert.equal(statuses.filter((status) => status === 401).length, 5, statuses.join(' '));
@@ -219,23 +222,32 @@ describe('sign-in attempts', () => {
     });
   }
 
-  it('blocks an e-mail after 5 failures for 15 minutes, even with the right password', async () => {
+  it('never locks an e-mail: after 5 failures each attempt waits longer, then the right password works', async () => {
     const { app: local, clock: time } = await testApp();
     try {
-      for (let i = 0; i < 5; i++)
-        assert.equal((await postSignIn(local, { ...valid, email: CLAIRE, password: `faux-${i}` })).statusCode, 401);
-      const blocked = await postSignIn(local, { ...valid, email: CLAIRE, password: DEMO_PASSWORD });
-      assert.equal(blocked.statusCode, 429);
-      assert.match(blocked.body, /Patientez 15 minutes/);
-      // Another address from another network is not affected.
-      const other = await postSignIn(
-        local,
-        { ...valid, email: 'julien.moreau@example.fr', password: DEMO_PASSWORD },
-        { remoteAddress: '10.9.9.9' },
+      // From many networks, as a flood would come: the wait is the account's.
+      const wrong = (i: number) =>
+        postSignIn(local, { ...valid, email: CLAIRE, password: `faux-${i}` }, { remoteAddress: `198.51.100.${i}` });
+      for (let i = 0; i < 5; i++) assert.equal((await wrong(i)).statusCode, 401);
+      const early = await postSignIn(local, { ...valid, email: CLAIRE, password: DEMO_PASSWORD });
+      assert.equal(early.statusCode, 429);
+      assert.match(
+        early.body,
+        /Trop de tentatives de connexion sur ce compte\. Patientez 1 seconde avant de réessayer\./,
       );
-      assert.equal(other.statusCode, 302);
-      time.advance(15 * 60_000);
+      assert.equal(early.headers['retry-after'], '1');
+      time.advance(1000);
+      assert.equal((await wrong(6)).statusCode, 401);
+      time.advance(1000);
+      // The sixth failure doubled the wait; a refused attempt is not judged and adds nothing.
+      assert.match((await wrong(7)).body, /Patientez 1 seconde/);
+      time.advance(1000);
       assert.equal((await postSignIn(local, { ...valid, email: CLAIRE, password: DEMO_PASSWORD })).statusCode, 302);
+      // The right password cleared the account's failures.
+      assert.equal((await wrong(8)).statusCode, 401);
+      // Another account is not affected meanwhile.
+      const other = await postSignIn(local, { ...valid, email: 'julien.moreau@example.fr', password: DEMO_PASSWORD });
+      assert.equal(other.statusCode, 302);
     } finally {
       await local.close();
     }

@@ -121,7 +121,7 @@ function refuse(reply: FastifyReply, reason: string) {
 
 const signInPages: Routes = async (app) => {
   await app.register(formbody, { bodyLimit: 16 * 1024 });
-  const attempt = signInAttempts(app);
+  const attempt = signInAttempts(app, SIGN_IN_PATH);
   const accounts = accountsStore(app.db);
   const codes = codesStore(app.db);
 
@@ -135,7 +135,7 @@ const signInPages: Routes = async (app) => {
     const signIn = readSignInRequest(request, request.body);
     if ('refused' in signIn) return refuse(reply, signIn.refused);
     if (!sameOrigin(request)) return sendSignIn(reply, signInPage(signIn, '', TEXT.foreign), 403);
-    const verdict = await attempt(request, accounts.byEmail);
+    const verdict = await attempt(request, reply, accounts.byEmail);
     if (!verdict.ok) return sendSignIn(reply, signInPage(signIn, verdict.email, verdict.text), verdict.status);
     const code = codes.issue(
       {
@@ -146,6 +146,7 @@ const signInPages: Routes = async (app) => {
       },
       app.now(),
     );
+    verdict.remember();
     return reply
       .header('cache-control', 'no-store')
       .redirect(returnAddress(signIn.redirectUri, { code, state: signIn.state }), 302);

@@ -27,6 +27,8 @@ export function appointmentOf(row: AppointmentRow, now: number): Appointment {
     totalCents: row.total_cents,
     cancellable: canCancel({ status: row.status, startAt: Date.parse(row.start_at) }, now),
     orderReference: row.order_reference,
+    durationMinutes: row.duration_minutes,
+    movedFrom: row.moved_from,
   };
 }
 
@@ -34,13 +36,17 @@ const LATEST_ORDER = (column: string) =>
   `(SELECT ${column} FROM orders r WHERE r.appointment_id = a.id ORDER BY r.proposed_at DESC, r.rowid DESC LIMIT 1)`;
 const APPOINTMENT_COLUMNS = `a.id, a.customer_id, a.organization_id, a.title, a.status, a.start_at, a.duration_minutes,
   a.location_type, a.address, a.travel_zone, a.total_cents, a.need, a.message, a.booking_for, a.beneficiary_name,
-  a.beneficiary_phone, a.created_at, ${LATEST_ORDER('reference')} AS order_reference`;
+  a.beneficiary_phone, a.created_at, a.moved_from, ${LATEST_ORDER('reference')} AS order_reference`;
 
 export const appointmentsStore = store((db: Db) => {
   const sql = {
-    busy: db.prepare<[string, string], { start_at: string; duration_minutes: number }>(
-      `SELECT start_at, duration_minutes FROM appointments
+    busy: db.prepare<[string, string], { id: string; start_at: string; duration_minutes: number }>(
+      `SELECT id, start_at, duration_minutes FROM appointments
         WHERE status <> 'CANCELLED' AND start_at >= ? AND start_at < ?`,
+    ),
+    move: db.prepare(
+      `UPDATE appointments SET moved_from = start_at, moved_at = ?, start_at = ?, slot_id = ?
+        WHERE id = ? AND status NOT IN ('CANCELLED', 'DONE')`,
     ),
     kind: db.prepare<[string], { kind: 'PERSONAL' | 'BUSINESS' }>('SELECT kind FROM organizations WHERE id = ?'),
     organizationName: db.prepare<[string], { name: string }>('SELECT name FROM organizations WHERE id = ?'),
@@ -128,12 +134,20 @@ export const appointmentsStore = store((db: Db) => {
   }
 
   return {
-    /** Booked stretches (any customer's) starting in [from, to). */
-    busy(from: string, to: string): { startAt: number; endAt: number }[] {
-      return sql.busy.all(from, to).map((b) => {
-        const startAt = Date.parse(b.start_at);
-        return { startAt, endAt: startAt + b.duration_minutes * 60_000 };
-      });
+    /** Booked stretches (any customer's) starting in [from, to); `except` leaves one appointment out (its own time, while it moves). */
+    busy(from: string, to: string, except?: string): { startAt: number; endAt: number }[] {
+      return sql.busy
+        .all(from, to)
+        .filter((b) => b.id !== except)
+        .map((b) => {
+          const startAt = Date.parse(b.start_at);
+          return { startAt, endAt: startAt + b.duration_minutes * 60_000 };
+        });
+    },
+
+    /** Moves a coming appointment to `startAt`, keeping its former start; false when it is over. */
+    moveAppointment(id: string, startAt: string, slotId: string, at: string): boolean {
+      return sql.move.run(at, startAt, slotId, id).changes === 1;
     },
 
     /** A personal space is a consumer's: the withdrawal rules apply. */

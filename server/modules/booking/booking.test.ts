@@ -13,6 +13,7 @@ import type {
   QuoteResponse,
 } from '../../../contract/booking';
 import type { Dossier } from '../../../contract/documents';
+import type { NoticesResponse } from '../../../contract/notices';
 import type { Profile } from '../../../contract/profile';
 import { seedContext } from '../../scenarios';
 import { CLAIRE, JULIEN, SOPHIE, signIn, TECH_EMAIL, TECH_PASSWORD, testApp, type Clock } from '../../testing';
@@ -702,6 +703,88 @@ describe('cancellation', () => {
   });
 });
 
+describe('moving an appointment', () => {
+  beforeEach(reset);
+  afterEach(reset);
+
+  const consoleCookie = async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/console/connexion',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email: TECH_EMAIL, password: TECH_PASSWORD }).toString(),
+    });
+    return String(response.headers['set-cookie']).split(';')[0];
+  };
+  const move = (id: string, json: unknown, c: Call = {}) =>
+    call(`client/appointments/${encodeURIComponent(id)}/move`, { ...c, json });
+  const saturdayOpensAt = (r: AppointmentsRecord) =>
+    r.slots.filter((s) => s.id === SATURDAY.slotId).map((s) => s.startAt);
+
+  it('moves a coming appointment to another open time of the same length, keeping its order and price, and frees the old one', async () => {
+    const before = await record();
+    const box = before.upcoming.find((a) => a.title === 'Réglage box et Wi-Fi')!;
+    assert.deepEqual(
+      saturdayOpensAt(before),
+      ['2026-03-07T09:00:00.000Z'],
+      'the box visit holds Saturday from 09:00, Paris time',
+    );
+    const priceBefore = (await call(`client/orders/${DEMO_ORDERS.accepted}`)).json<Order>();
+
+    for (const [c, status] of [
+      [{ as: 'julien' }, 404],
+      [{ organization: DEMO.atelier }, 404],
+    ] as const)
+      assert.equal((await move(box.id, FRIDAY, c)).statusCode, status);
+    const refusals: [unknown, number, RegExp][] = [
+      [{ slotId: FRIDAY.slotId }, 400, /heure de début/],
+      [{ ...FRIDAY, startAt: 'demain' }, 400, /heure de début/],
+      [{ ...FRIDAY, extra: 1 }, 400, /./],
+      [{ slotId: FRIDAY.slotId, startAt: '2026-03-06T08:05:00.000Z' }, 409, /./],
+      [{ slotId: 'nulle-part', startAt: FRIDAY.startAt }, 409, /./],
+      [{ slotId: SATURDAY.slotId, startAt: box.startAt }, 409, /déjà à cette heure/],
+    ];
+    for (const [body, status, text] of refusals) {
+      const response = await move(box.id, body);
+      assert.equal(response.statusCode, status, `${JSON.stringify(body)}: ${response.body}`);
+      assert.match(response.json<{ error: string }>().error, text);
+    }
+
+    const response = await move(box.id, FRIDAY);
+    assert.equal(response.statusCode, 200, response.body);
+    assert.match(
+      response.json<{ message: string }>().message,
+      /^Votre rendez-vous est déplacé au vendredi 6 mars à 09:00\./,
+    );
+    const after = await record();
+    const moved = after.upcoming.find((a) => a.id === box.id)!;
+    assert.deepEqual(
+      [moved.startAt, moved.movedFrom, moved.durationMinutes, moved.totalCents, moved.orderReference],
+      [FRIDAY.startAt, box.startAt, box.durationMinutes, box.totalCents, box.orderReference],
+    );
+    assert.deepEqual(saturdayOpensAt(after), ['2026-03-07T08:00:00.000Z'], 'the old time is free again');
+    assert.ok(
+      !after.slots.some((s) => s.id === FRIDAY.slotId && Date.parse(s.startAt) <= Date.parse(FRIDAY.startAt)),
+      'the new time is taken',
+    );
+    const order = (await call(`client/orders/${DEMO_ORDERS.accepted}`)).json<Order>();
+    assert.deepEqual(
+      [order.startAt, order.totalCents, order.lines],
+      [FRIDAY.startAt, priceBefore.totalCents, priceBefore.lines],
+    );
+    const page = (await app.inject({ url: '/console/rendez-vous', headers: { cookie: await consoleCookie() } })).body;
+    assert.match(page, /Déplacé par le client/);
+  });
+
+  it('refuses a move less than a day before the appointment, as a cancellation', async () => {
+    const box = (await record()).upcoming.find((a) => a.title === 'Réglage box et Wi-Fi')!;
+    travel(Date.parse(box.startAt) - clock.now().getTime() - DAY_MS + 60_000);
+    const late = await move(box.id, { ...FAR });
+    assert.equal(late.statusCode, 409);
+    assert.equal(late.json<{ error: string }>().error, TEXTS.notMovable);
+  });
+});
+
 describe('the catalogue, the profile and the client file', () => {
   beforeEach(reset);
 
@@ -787,13 +870,19 @@ describe('the console', () => {
     assert.equal(response.statusCode, 400);
     assert.match(response.body, /Indiquez le prix de la prestation/);
     const page = (await app.inject({ url: '/console/rendez-vous', headers: { cookie } })).body;
-    assert.match(page, /Pour Paul Martin/);
+    assert.match(page, /Pour <bdi>Paul Martin<\/bdi>/);
 
     response = await propose(requested.id, { service: '79,90', travel: '25' });
     assert.equal(response.statusCode, 200);
     const reference = /Prix proposé : commande (CMD-[A-Z0-9]+)/.exec(response.body)?.[1];
     assert.ok(reference, response.body);
     assert.equal((await propose(requested.id, { service: '10' })).statusCode, 409);
+    const notices = (await call('notifications?historique=1')).json<NoticesResponse>().notifications;
+    assert.deepEqual(
+      notices.filter((n) => n.key === 'order.proposed').map((n) => n.href),
+      [`/mon-kavix/commandes/${reference}`],
+      'the customer is told of the price once, with the address of its order',
+    );
 
     const proposed = (await call(`client/orders/${reference}`)).json<Order>();
     assert.deepEqual(

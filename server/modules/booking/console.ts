@@ -3,12 +3,14 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, csrfField, isolated, sendConsole } from '../../console/layout';
+import { fullDateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
 import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
+import { notify } from '../notices/events';
 import { PAYMENT } from './offer';
 import { serviceMoney } from './pricing';
 import { appointmentParams, proposalSchema } from './schemas';
@@ -23,9 +25,6 @@ const TEXT = {
   defaultRule:
     'Prix établi par votre technicien Kavix : le prix total est un plafond, aucun dépassement sans votre accord.',
 };
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 
 function proposalForm(request: FastifyRequest, a: AppointmentRow, alert: string | null): Html {
   const id = (name: string) => `${name}-${a.id}`;
@@ -52,20 +51,26 @@ function listPage(
 ): Html {
   const rows = bookings.appointmentsForConsole().map((a) => {
     const who =
-      a.booking_for === 'RELATIVE' ? `Pour ${a.beneficiary_name ?? 'un proche'} (${a.beneficiary_phone ?? ''})` : '';
+      a.booking_for === 'RELATIVE'
+        ? html`Pour ${isolated(a.beneficiary_name) || 'un proche'} (${isolated(a.beneficiary_phone)})`
+        : '';
     const order = a.order_reference
       ? html`<br /><span class="muted">Commande ${a.order_reference} · ${ORDER_LABELS[a.order_status!]}</span>`
       : '';
     const here = notice?.appointmentId === a.id;
     return html`<tr>
       <td>
-        <strong>${a.title}</strong><br /><span class="muted">${a.need}${a.message ? ` · « ${a.message} »` : ''}</span>
+        <strong>${isolated(a.title)}</strong><br /><span class="muted"
+          >${isolated(a.need)}${a.message ? html` · « ${isolated(a.message)} »` : ''}</span
+        >
         ${who ? html`<br /><span class="muted">${who}</span>` : ''}
       </td>
-      <td>${a.customer_name}<br /><span class="muted">${a.organization_name}</span></td>
+      <td>${isolated(a.customer_name)}<br /><span class="muted">${isolated(a.organization_name)}</span></td>
       <td>
-        ${when(a.start_at)} · ${a.duration_minutes} min<br /><span class="muted"
-          >${a.location_type === 'REMOTE' ? 'À distance' : (a.address ?? 'Sur place')}</span
+        ${fullDateTime(a.start_at)} · ${a.duration_minutes} min
+        ${a.moved_from ? html`<br /><span class="tag">Déplacé par le client</span> <span class="muted">était le ${fullDateTime(a.moved_from)}</span>` : ''}<br /><span
+          class="muted"
+          >${a.location_type === 'REMOTE' ? 'À distance' : isolated(a.address) || 'Sur place'}</span
         >
       </td>
       <td>
@@ -139,6 +144,7 @@ const routes: Routes = async (app) => {
       withdrawalDays: WITHDRAWAL_DAYS,
       proposedAt: app.now().toISOString(),
     });
+    notify(app.db, owner, { kind: 'order.proposed', reference, title: appointment.title }, app.now());
     return show(request, reply, { appointmentId: appointment.id, text: TEXT.proposed(reference), ok: true });
   });
 };

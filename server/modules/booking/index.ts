@@ -6,11 +6,13 @@ import { bookingConsole } from './console';
 import { seedBooking, withoutClaireBookings, withoutOpeningHours } from './demo';
 import { exportBooking } from './export';
 import { routes } from './routes';
+import { BOOKING_MIGRATIONS } from './schema';
 import { BOOKING_SCHEMA, bookingStore, dossierOrderOf } from './store';
 
 export const booking: ResourceModule = {
   name: 'booking',
   schema: BOOKING_SCHEMA,
+  migrations: BOOKING_MIGRATIONS,
   seed: seedBooking,
   scenarios: {
     'sans-rendez-vous': withoutClaireBookings,

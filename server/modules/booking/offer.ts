@@ -14,20 +14,6 @@ export { NEEDS };
 
 export const PAYMENT = 'Paiement à la fin de l’intervention, par carte bancaire ou par virement.';
 
-const day = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  timeZone: 'Europe/Paris',
-});
-const time = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', timeZone: 'Europe/Paris' });
-
-/** "mardi 3 mars à 09:00". */
-export function parisWhen(iso: string): string {
-  const at = new Date(iso);
-  return `${day.format(at)} à ${time.format(at)}`;
-}
-
 export type PricedRequest = {
   estimate: Estimate;
   offering: PricedOffering | null;

@@ -1,11 +1,12 @@
 // Orders in the database, and the steps that change an order with its appointment in one
 // transaction: a booking, a cancellation, a technician's price, an acceptance, a withdrawal.
 
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import type { Order } from '../../../contract/booking';
 import type { DossierOrder } from '../../../contract/documents';
 import { store, type Db, type Owner } from '../../module';
+import { newReference } from '../../sql';
 import { appointmentsStore } from './appointmentsStore';
 import { orderFlags, type OrderFacts } from './orders';
 import {
@@ -68,8 +69,6 @@ export function dossierOrderOf(row: OrderRow, now: number): DossierOrder {
   };
 }
 
-const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
 const ORDER_COLUMNS = `id, reference, appointment_id, customer_id, organization_id, title, status, offering, start_at,
   location, address, lines, total_cents, pricing_rule, payment, conditions_version, consumer, withdrawal_days,
   proposed_at, accepted_at, withdrawn_at, completed_at, early_start, loss_acknowledged`;
@@ -108,19 +107,13 @@ export const ordersStore = store((db: Db) => {
       `UPDATE orders SET status = 'CANCELLED', cancelled_at = ? WHERE id = ? AND status IN ('PROPOSED', 'ACCEPTED')`,
     ),
     removeOrders: db.prepare('DELETE FROM orders WHERE customer_id = ?'),
+    moveOrder: db.prepare(
+      `UPDATE orders SET start_at = ? WHERE appointment_id = ? AND status IN ('PROPOSED', 'ACCEPTED')`,
+    ),
   };
 
-  function newReference(): string {
-    for (;;) {
-      let code = '';
-      for (let i = 0; i < 6; i++) code += REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)];
-      const reference = `CMD-${code}`;
-      if (!sql.referenceTaken.get(reference)) return reference;
-    }
-  }
-
   function insertOrder(order: NewOrder): string {
-    const reference = order.reference ?? newReference();
+    const reference = order.reference ?? newReference('CMD', (r) => sql.referenceTaken.get(r) !== undefined);
     sql.insertOrder.run(
       randomUUID(),
       reference,
@@ -174,6 +167,13 @@ export const ordersStore = store((db: Db) => {
       appointments.setAppointmentStatus(appointmentId, 'CANCELLED');
       const order = sql.orderOfAppointment.get(appointmentId);
       if (order) sql.cancelOrder.run(at, order.id);
+    }),
+
+    /** Moves an appointment, and the date of its order with it: its lines and price stay. */
+    moveAppointment: db.transaction((appointmentId: string, startAt: string, slotId: string, at: string): boolean => {
+      if (!appointments.moveAppointment(appointmentId, startAt, slotId, at)) return false;
+      sql.moveOrder.run(startAt, appointmentId);
+      return true;
     }),
 
     /** A technician's price for a request sent without one. */

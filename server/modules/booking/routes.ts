@@ -15,7 +15,8 @@ import {
   type QuoteResponse,
 } from '../../../contract/booking';
 import { canCancel } from '../../../contract/cancellation';
-import { WITHDRAWAL_DAYS } from '../../../contract/withdrawal';
+import { earlyStartRequired, WITHDRAWAL_DAYS, withdrawalDeadline } from '../../../contract/withdrawal';
+import { dayAndTime } from '../../dates';
 import { HttpError, parse } from '../../http/errors';
 import { readUpload } from '../../http/multipart';
 import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
@@ -23,7 +24,7 @@ import { providerLine } from '../../legal/seller';
 import type { RequestScope, Routes } from '../../module';
 import { checkBookingConsents } from './consents';
 import { quoteFingerprint, readFingerprint } from './fingerprint';
-import { NEEDS, PAYMENT, parisWhen, priceRequest } from './offer';
+import { NEEDS, PAYMENT, priceRequest } from './offer';
 import { checkAccept, checkWithdraw, orderFlags } from './orders';
 import { orderLines, pricingRule } from './pricing';
 import {
@@ -31,12 +32,14 @@ import {
   BOOKING_FORM,
   BOOKING_TEXT,
   bookingSchema,
+  MOVE_TEXT,
+  moveSchema,
   orderActionSchema,
   orderParams,
   QUOTE_FORM,
   quoteSchema,
 } from './schemas';
-import { slotsAt } from './slots';
+import { checkBookingTime, slotsAt } from './slots';
 import {
   appointmentOf,
   bookingStore,
@@ -55,6 +58,8 @@ export const DONE_TEXT = {
   requested: (when: string) =>
     `Votre demande pour le ${when} est envoyée. Kavix vous proposera un prix à accepter : rien n’est dû avant votre accord.`,
   cancelled: 'Votre rendez-vous est annulé. Kavix en est informé.',
+  moved: (when: string) =>
+    `Votre rendez-vous est déplacé au ${when}. Kavix en est informé ; la commande et son prix restent les mêmes.`,
   accepted: 'Commande acceptée : votre rendez-vous est confirmé. Vous recevez le bon de commande par e-mail.',
   withdrawn: 'Votre rétractation est enregistrée. Vous recevez un accusé de réception par e-mail.',
 } as const;
@@ -104,7 +109,7 @@ export function appointmentsRecord(bookings: BookingStore, scope: RequestScope, 
 /** The service's words on a booking, as the confirmation shows them; none once it is past or cancelled. */
 function confirmationOf(row: AppointmentRow, now: number): string | null {
   if (Date.parse(row.start_at) <= now) return null;
-  const when = parisWhen(row.start_at);
+  const when = dayAndTime(row.start_at);
   if (row.status === 'REQUESTED') return DONE_TEXT.requested(when);
   if (row.status === 'CONFIRMED') return DONE_TEXT.booked(when);
   return null;
@@ -255,13 +260,58 @@ export const routes: Routes = async (app) => {
     }
     if (input.contactPhone && bookings.contact(scope).phone === null) bookings.savePhone(scope, input.contactPhone);
     reply.code(201);
-    const when = parisWhen(startAt);
+    const when = dayAndTime(startAt);
     return {
       message: totalCents === null ? DONE_TEXT.requested(when) : DONE_TEXT.booked(when),
       appointmentId: booked.appointmentId,
       orderReference: booked.orderReference,
     };
   });
+
+  app.post(
+    '/client/appointments/:id/move',
+    { schema: { params: appointmentParams } },
+    async (request): Promise<BookingResponse> => {
+      const input = parse(moveSchema, request.body ?? {}, MOVE_TEXT.start);
+      const appointment = bookings.findOwnAppointment(request.scope, request.params.id);
+      if (!appointment) throw new HttpError(404, BOOKING_TEXT.unknownAppointment);
+      const now = app.now();
+      const at = now.getTime();
+      // Moving is cancelling the old time and taking a new one: the same 24-hour rule.
+      if (!canCancel({ status: appointment.status, startAt: Date.parse(appointment.start_at) }, at)) {
+        throw new HttpError(409, TEXTS.notMovable);
+      }
+      const startAt = Date.parse(input.startAt);
+      if (startAt === Date.parse(appointment.start_at)) throw new HttpError(409, TEXTS.sameTime);
+      // The same length, in a slot open now; its own time counts as free while it moves.
+      const slots = slotsAt(
+        { hours: () => bookings.hours(), busy: (from, to) => bookings.busy(from, to, appointment.id) },
+        at,
+      );
+      const refused = checkBookingTime(slots, input.slotId, startAt, appointment.duration_minutes);
+      if (refused) throw new HttpError(409, refused);
+      // An accepted order keeps its terms: without the express request, no earlier start than the
+      // withdrawal period allows.
+      const order = bookings.openOrderOf(appointment.id);
+      if (order?.accepted_at && !order.early_start) {
+        const facts = {
+          consumer: order.consumer === 1,
+          withdrawalDays: order.withdrawal_days,
+          startAt,
+          concludedAt: Date.parse(order.accepted_at),
+        };
+        if (earlyStartRequired(facts)) {
+          const end = withdrawalDeadline(facts.concludedAt, facts.withdrawalDays);
+          throw new HttpError(409, TEXTS.moveTooEarly(dayAndTime(new Date(end + 1).toISOString())));
+        }
+      }
+      const iso = new Date(startAt).toISOString();
+      if (!bookings.moveAppointment(appointment.id, iso, input.slotId, now.toISOString())) {
+        throw new HttpError(409, TEXTS.notMovable);
+      }
+      return { message: DONE_TEXT.moved(dayAndTime(iso)) };
+    },
+  );
 
   app.post(
     '/client/appointments/:id/cancel',
@@ -316,5 +366,6 @@ export const routes: Routes = async (app) => {
     catalog: bookings.offerings().map(catalogOffering),
     equipment: bookings.equipment(request.scope.organizationId),
     phone: app.config.seller.phone,
+    phoneHours: app.config.seller.phoneHours,
   }));
 };

@@ -4,16 +4,17 @@
 
 import { ORDER_STATUSES, type OrderStatus } from '../../../contract/booking';
 import type { Owner } from '../../module';
+import { sqlList } from '../../sql';
 import type { OrderLine, PricingModel } from './pricing';
 
 export type { OrderLine };
 
-const ORDER_STATUS_SQL = ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
+const ORDER_STATUS_SQL = sqlList(ORDER_STATUSES);
 
 /** Appointment codes: asked without a price, price proposed, booked, cancelled, carried out. */
 export const APPOINTMENT_STATUSES = ['REQUESTED', 'PROPOSED', 'CONFIRMED', 'CANCELLED', 'DONE'] as const;
 export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
-const APPOINTMENT_STATUS_SQL = APPOINTMENT_STATUSES.map((s) => `'${s}'`).join(', ');
+const APPOINTMENT_STATUS_SQL = sqlList(APPOINTMENT_STATUSES);
 
 export const APPOINTMENT_LABELS: Record<AppointmentStatus, string> = {
   REQUESTED: 'Prix à confirmer',
@@ -29,6 +30,12 @@ export const ORDER_LABELS: Record<OrderStatus, string> = {
   WITHDRAWN: 'Rétractée',
   CANCELLED: 'Annulée',
 };
+
+/** For databases made before an appointment could be moved. */
+export const BOOKING_MIGRATIONS = [
+  'ALTER TABLE appointments ADD COLUMN moved_from TEXT',
+  'ALTER TABLE appointments ADD COLUMN moved_at TEXT',
+];
 
 export const BOOKING_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS booking_offerings (
@@ -92,7 +99,9 @@ export const BOOKING_SCHEMA = [
     beneficiary_phone TEXT,
     beneficiary_email TEXT,
     contact_phone TEXT,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    moved_from TEXT,
+    moved_at TEXT
   )`,
   'CREATE INDEX IF NOT EXISTS appointments_owner ON appointments (customer_id, organization_id, start_at)',
   'CREATE INDEX IF NOT EXISTS appointments_start ON appointments (start_at)',
@@ -184,6 +193,8 @@ export type AppointmentRow = {
   beneficiary_name: string | null;
   beneficiary_phone: string | null;
   created_at: string;
+  /** Its former start, when the customer moved it (the latest move). */
+  moved_from: string | null;
   /** The reference of its latest order, when a price was given or proposed. */
   order_reference: string | null;
 };

@@ -7,12 +7,18 @@ import {
   QUOTE_FIELDS,
   TICKED,
   type BookingRequest,
+  type MoveAppointment,
   type OrderAction,
   type QuoteRequest,
 } from '../../../contract/booking';
 import { against } from '../../http/route';
 import type { UploadSpec } from '../../http/multipart';
 import { cleanText } from '../../../contract/text';
+
+export const MOVE_TEXT = {
+  slot: 'Choisissez un autre créneau.',
+  start: 'Choisissez une heure de début.',
+} as const;
 
 export const BOOKING_TEXT = {
   wrongOrganization: 'Cette demande ne correspond pas à l’espace choisi : rechargez la page.',
@@ -130,6 +136,15 @@ export const orderActionSchema = against<OrderAction>()(
 
 /** Any text: an id the store does not know is a 404, whatever its shape. */
 export const appointmentParams = z.object({ id: z.string() });
+
+export const moveSchema = against<MoveAppointment>()(
+  z
+    .object({
+      slotId: z.string({ message: MOVE_TEXT.slot }).min(1, MOVE_TEXT.slot).max(40, MOVE_TEXT.slot),
+      startAt: z.string({ message: MOVE_TEXT.start }).datetime({ message: MOVE_TEXT.start }),
+    })
+    .strict(),
+);
 export const orderParams = z.object({ reference: z.string() });
 
 /** "49", "49,90" or "49.9" euros, in cents. */

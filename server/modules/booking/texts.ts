@@ -22,4 +22,9 @@ export const TEXTS = {
   notWithdrawable: 'Cette commande ne peut pas faire l’objet d’une rétractation.',
   withdrawalOver: 'Le délai de rétractation de cette commande est dépassé.',
   notCancellable: 'Ce rendez-vous ne peut plus être annulé en ligne : contactez Kavix.',
+  notMovable:
+    'Ce rendez-vous ne peut plus être déplacé en ligne : il commence dans moins de 24 heures. Contactez Kavix.',
+  sameTime: 'Ce rendez-vous est déjà à cette heure : choisissez-en une autre.',
+  moveTooEarly: (date: string) =>
+    `Sans demande de démarrage anticipé, choisissez une heure après la fin du délai de rétractation, le ${date}.`,
 } as const;

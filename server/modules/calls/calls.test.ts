@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
 import {
+  CALL_POLL_MS,
+  CALL_RECONNECT_MS,
   MAX_CANDIDATE_LENGTH,
   MAX_SDP_LENGTH,
   type CallPoll,
@@ -52,6 +56,7 @@ before(async () => {
 after(() => app.close());
 
 function resetCalls() {
+  app.resetMemory();
   app.db.exec('DELETE FROM call_signals; DELETE FROM calls;');
   app.modules.find((m) => m.name === 'calls')!.seed!(app.db, seedContext(app.config, clock.now()));
 }
@@ -102,7 +107,14 @@ describe('placing a call and the current call', () => {
     const call = await place({ reference: DEMO_TICKETS.internet });
     assert.deepEqual(
       { ...call, id: undefined },
-      { id: undefined, status: 'RINGING', direction: 'FROM_CLIENT', organizationId: DEMO.claireHome, iceServers: ICE },
+      {
+        id: undefined,
+        status: 'RINGING',
+        direction: 'FROM_CLIENT',
+        organizationId: DEMO.claireHome,
+        iceServers: ICE,
+        ringSeconds: RING_SECONDS,
+      },
     );
     assert.match(call.id, /^[A-Za-z0-9_-]+$/);
     assert.deepEqual((await claire('client/calls')).json<CurrentCallResponse>().call, call);
@@ -123,6 +135,7 @@ describe('placing a call and the current call', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.atelier,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     // The call's own requests act in its organisation, and only there.
     assert.equal((await act(id, { action: 'answer' })).statusCode, 404);
@@ -135,12 +148,12 @@ describe('placing a call and the current call', () => {
     assert.equal(answered.json<CallResponse>().call.organizationId, DEMO.atelier);
   });
 
-  it('ends her open call in her other space when she places one: one person, one call', async () => {
+  it('keeps her open call when she tries another in her other space: one person, one call', async () => {
     const atHome = await place();
     const inBusiness = await claire('client/calls', { organization: DEMO.atelier, method: 'POST', body: {} });
-    assert.equal(inBusiness.statusCode, 201);
-    assert.equal((await poll(atHome.id)).status, 'ENDED');
-    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.organizationId, DEMO.atelier);
+    assert.equal(inBusiness.statusCode, 429);
+    assert.equal((await poll(atHome.id)).status, 'RINGING');
+    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.organizationId, DEMO.claireHome);
   });
 
   it('forgets a call of a space she has left', async () => {
@@ -159,11 +172,30 @@ describe('placing a call and the current call', () => {
     assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, call.id);
   });
 
-  it('places a call without a request, and a new call ends the customer’s open one', async () => {
+  it('places one call at a time: another is refused while it rings or is live, in any of her spaces', async () => {
     const first = await place();
-    const second = await place({});
-    assert.equal((await poll(first.id)).status, 'ENDED');
-    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, second.id);
+    for (const organization of [DEMO.claireHome, DEMO.atelier]) {
+      const second = await claire('client/calls', { method: 'POST', body: {}, organization });
+      assert.equal(second.statusCode, 429);
+      assert.deepEqual(second.json(), {
+        error: 'Un appel est déjà en cours. Raccrochez-le avant d’en lancer un autre.',
+      });
+    }
+    assert.equal((await poll(first.id)).status, 'RINGING');
+    assert.equal((await consoleForm(`/console/appels/${first.id}/repondre`, {})).statusCode, 303);
+    assert.equal((await claire('client/calls', { method: 'POST', body: {} })).statusCode, 429);
+    await act(first.id, { action: 'end' });
+    const next = await place({});
+    assert.equal((await claire('client/calls')).json<CurrentCallResponse>().call?.id, next.id);
+  });
+
+  it('rings the technicians once for calls placed side by side', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => claire('client/calls', { method: 'POST', body: {} })),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 201).length, 1, statuses.join(' '));
+    assert.equal(statuses.filter((status) => status === 429).length, 29);
   });
 
   for (const [name, body, status] of [
@@ -204,6 +236,7 @@ describe('the incoming-call check, held until a call rings', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.atelier,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     assert.equal(callBell(app.db).size(), 0);
   });
@@ -222,6 +255,19 @@ describe('the incoming-call check, held until a call rings', () => {
     assert.equal(other.statusCode, 303, other.body);
     assert.equal((await julien).json<CurrentCallResponse>().call?.direction, 'FROM_KAVIX');
   });
+
+  it(
+    'holds none of its network’s places while it waits: phones behind one address go on',
+    { timeout: 10_000 },
+    async () => {
+      // More held checks from one address than it has requests at once (limits/inFlight.ts).
+      const checks = Array.from({ length: 10 }, () => claire('client/calls?wait=55'));
+      await held(10);
+      assert.equal((await claire('bootstrap')).statusCode, 200);
+      await techCalls();
+      for (const check of await Promise.all(checks)) assert.equal(check.statusCode, 200);
+    },
+  );
 
   it('answers the current call when the wait runs out', async () => {
     const own = await place();
@@ -365,6 +411,7 @@ describe('a call’s life', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     const answered = await act(id, { action: 'answer' });
     assert.equal(answered.statusCode, 200);
@@ -374,6 +421,7 @@ describe('a call’s life', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
     assert.equal((await act(id, { action: 'answer' })).statusCode, 409);
     assert.equal((await act(id, { action: 'end' })).statusCode, 200);
@@ -455,6 +503,27 @@ describe('the console', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /id="remote-video"/);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+    // The page's script polls and reconnects at the app's cadence and keeps to the service's limit, as the page tells it.
+    assert.match(page.body, new RegExp(`data-poll-connecting="${CALL_POLL_MS.connecting}"`));
+    assert.match(page.body, new RegExp(`data-poll-connected="${CALL_POLL_MS.connected}"`));
+    assert.match(page.body, new RegExp(`data-max-sdp="${MAX_SDP_LENGTH}"`));
+    for (const [name, ms] of [
+      ['restart-after', CALL_RECONNECT_MS.restartAfter],
+      ['restart-retry', CALL_RECONNECT_MS.restartRetry],
+      ['give-up', CALL_RECONNECT_MS.giveUp],
+    ] as const)
+      assert.match(page.body, new RegExp(`data-${name}="${ms}"`));
+    // Each page loads its own script file, sent as it is in the repository.
+    for (const [body, file] of [
+      [list.body, 'callList.js'],
+      [page.body, 'call.js'],
+    ]) {
+      const sources = [...body.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+      assert.equal(sources.length, 1, file);
+      const script = await app.inject({ url: sources[0], headers: { cookie: tech.cookie } });
+      assert.match(String(script.headers['content-type']), /^text\/javascript/);
+      assert.equal(script.body, readFileSync(join(__dirname, 'browser', file), 'utf8'), file);
+    }
     assert.equal((await poll(call.id)).status, 'ACTIVE');
     // Answered once: a second technician finds it gone.
     assert.equal((await consoleForm(`/console/appels/${call.id}/repondre`, {})).statusCode, 409);
@@ -522,6 +591,7 @@ describe('demo data and settings', () => {
       direction: 'FROM_KAVIX',
       organizationId: DEMO.claireHome,
       iceServers: ICE,
+      ringSeconds: RING_SECONDS,
     });
   });
 

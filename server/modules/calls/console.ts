@@ -5,12 +5,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { CallPoll } from '../../../contract/calls';
-import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
+import { CALL_POLL_MS, CALL_RECONNECT_MS, MAX_SDP_LENGTH, type CallPoll } from '../../../contract/calls';
+import { CONSOLE_PATH, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
+import { browserScript, sendScript } from '../../http/scripts';
 import type { ConsoleSection, Routes } from '../../module';
-import { CALL_PAGE_SCRIPT, CALL_LIST_SCRIPT } from './consoleScripts';
 import { freshCalls, postSignal } from './routes';
 import { callLength, DIRECTION_LABELS, isOpen, STATUS_LABELS } from './rules';
 import { callActionSchema, callParams, pollQuery } from './schemas';
@@ -19,6 +20,8 @@ import { callsStore, type ConsoleCallRow } from './store';
 export const CALLS_PATH = `${CONSOLE_PATH}/appels`;
 const SCRIPT_PATH = `${CALLS_PATH}/appel.js`;
 const LIST_SCRIPT_PATH = `${CALLS_PATH}/liste.js`;
+const CALL_SCRIPT = browserScript(__dirname, 'call.js');
+const LIST_SCRIPT = browserScript(__dirname, 'callList.js');
 
 const TEXT = {
   unknown: 'Cet appel n’existe pas.',
@@ -28,9 +31,6 @@ const TEXT = {
   who: 'Choisissez le client à appeler.',
   onlySignals: 'La console n’envoie ici que des signaux et la fin de l’appel.',
 };
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 
 export function callPath(id: string): string {
   return `${CALLS_PATH}/${encodeURIComponent(id)}`;
@@ -56,8 +56,8 @@ function ringingSection(request: FastifyRequest, ringing: ConsoleCallRow[]): Htm
             ${ringing.map(
               (call) =>
                 html`<li>
-                  <strong>${call.customer_name}</strong>
-                  <span class="muted">· ${call.organization_name} · depuis ${when(call.created_at)}</span>
+                  <strong>${isolated(call.customer_name)}</strong>
+                  <span class="muted">· ${isolated(call.organization_name)} · depuis ${dateTime(call.created_at)}</span>
                   ${call.reference ? html`<br /><span class="tag">Demande ${call.reference}</span>` : ''}
                   <form method="post" action="${callPath(call.id)}/repondre">
                     ${csrfField(request)}
@@ -86,7 +86,7 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
               ${mine.map(
                 (call) =>
                   html`<li>
-                    <a href="${callPath(call.id)}">${call.customer_name}</a>
+                    <a href="${callPath(call.id)}">${isolated(call.customer_name)}</a>
                     <span class="muted">· ${STATUS_LABELS[call.status]} · ${DIRECTION_LABELS[call.direction]}</span>
                   </li>`,
               )}
@@ -106,7 +106,7 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
             .map(
               (c) =>
                 html`<option value="${c.customer_id}:${c.organization_id}">
-                  ${c.customer_name} · ${c.organization_name}
+                  ${isolatedText(c.customer_name)} · ${isolatedText(c.organization_name)}
                 </option>`,
             )}
         </select>
@@ -126,12 +126,14 @@ function listPage(request: FastifyRequest, rows: ConsoleCallRow[], alert: string
         ${rows.map(
           (call) =>
             html`<tr>
-              <td>${call.customer_name}<br /><span class="muted">${call.organization_name}</span></td>
+              <td>
+                ${isolated(call.customer_name)}<br /><span class="muted">${isolated(call.organization_name)}</span>
+              </td>
               <td>
                 ${DIRECTION_LABELS[call.direction]}${call.reference ? html`<br /><span class="muted">${call.reference}</span>` : ''}
               </td>
               <td><span class="tag">${STATUS_LABELS[call.status]}</span></td>
-              <td>${when(call.created_at)}</td>
+              <td>${dateTime(call.created_at)}</td>
               <td>${callLength(call.answered_at, call.ended_at, now)}</td>
             </tr>`,
         )}
@@ -150,10 +152,16 @@ function callPage(request: FastifyRequest, call: ConsoleCallRow): Html {
       data-offer="${call.direction === 'FROM_KAVIX' ? '1' : '0'}"
       data-csrf="${request.csrfToken}"
       data-ice="${iceServers}"
+      data-poll-connecting="${CALL_POLL_MS.connecting}"
+      data-poll-connected="${CALL_POLL_MS.connected}"
+      data-max-sdp="${MAX_SDP_LENGTH}"
+      data-restart-after="${CALL_RECONNECT_MS.restartAfter}"
+      data-restart-retry="${CALL_RECONNECT_MS.restartRetry}"
+      data-give-up="${CALL_RECONNECT_MS.giveUp}"
     >
       <p class="eyebrow">${DIRECTION_LABELS[call.direction]}${call.reference ? ` · Demande ${call.reference}` : ''}</p>
-      <h1>${call.customer_name}</h1>
-      <p class="lead">${call.organization_name}</p>
+      <h1>${isolated(call.customer_name)}</h1>
+      <p class="lead">${isolated(call.organization_name)}</p>
       <p id="call-status" role="status" aria-live="polite">Connexion…</p>
       <div id="videos">
         <figure>
@@ -192,12 +200,8 @@ const routes: Routes = async (app) => {
     return call;
   };
 
-  app.get(SCRIPT_PATH, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(CALL_PAGE_SCRIPT),
-  );
-  app.get(LIST_SCRIPT_PATH, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(CALL_LIST_SCRIPT),
-  );
+  app.get(SCRIPT_PATH, async (_request, reply) => sendScript(reply, CALL_SCRIPT, 'no-store'));
+  app.get(LIST_SCRIPT_PATH, async (_request, reply) => sendScript(reply, LIST_SCRIPT, 'no-store'));
 
   app.get(CALLS_PATH, async (request, reply) => showList(request, reply));
 
@@ -233,7 +237,7 @@ const routes: Routes = async (app) => {
   app.get(`${CALLS_PATH}/:id`, { schema: { params: callParams } }, async (request, reply) => {
     const call = held(request, request.params.id);
     return sendConsole(request, reply, {
-      title: `Appel · ${call.customer_name}`,
+      title: `Appel · ${isolatedText(call.customer_name)}`,
       active: CALLS_PATH,
       body: callPage(request, call),
       scripts: [SCRIPT_PATH],

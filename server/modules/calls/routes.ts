@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CallPoll, CallResponse, CurrentCallResponse } from '../../../contract/calls';
 import { HttpError } from '../../http/errors';
+import { leavePlace, spend } from '../../limits';
 import type { Owner, Routes } from '../../module';
+import { notify } from '../notices/events';
 import { ticketsStore } from '../tickets/store';
 import { callBell } from './bell';
 import { callInfo } from './rules';
@@ -17,7 +19,13 @@ import { callsStore, type CallRow, type CallSide, type CallsStore, type NewSigna
 /** The store with ringing calls past their time already missed, as every read must see them. */
 export function freshCalls(app: FastifyInstance): CallsStore {
   const calls = callsStore(app.db);
-  calls.expire(app.now(), app.config.callRingSeconds * 1000);
+  const now = app.now();
+  for (const missed of calls.expire(now, app.config.callRingSeconds * 1000)) {
+    // Kavix called and nobody answered: the customer is told, once, when the ringing ended.
+    if (missed.direction !== 'FROM_KAVIX') continue;
+    const owner = { customerId: missed.customer_id, organizationId: missed.organization_id };
+    notify(app.db, owner, { kind: 'call.missed', reference: missed.reference }, now);
+  }
   return calls;
 }
 
@@ -59,7 +67,11 @@ export const routes: Routes = async (app) => {
     const reference = request.body.reference ?? null;
     if (reference !== null && !tickets.findOwn(request.scope, reference))
       throw new HttpError(404, CALL_TEXT.unknownTicket);
-    const call = freshCalls(app).place({
+    const calls = freshCalls(app);
+    // One call at a time rings the technicians: a second is refused until the first is over.
+    if (calls.hasOpenCall(request.scope.customerId)) throw new HttpError(429, CALL_TEXT.alreadyOpen);
+    spend(request, 'call');
+    const call = calls.place({
       owner: request.scope,
       direction: 'FROM_CLIENT',
       technicianId: null,
@@ -67,7 +79,7 @@ export const routes: Routes = async (app) => {
       at: app.now(),
     });
     reply.code(201);
-    return { call: callInfo(call, app.config.iceServers) };
+    return { call: callInfo(call, app.config.iceServers, app.config.callRingSeconds) };
   });
 
   app.get(
@@ -83,6 +95,8 @@ export const routes: Routes = async (app) => {
         held.add(controller);
         // The phone gave up (another network, the app sent to the background): nobody to answer.
         reply.raw.once('close', gone);
+        // Waiting, it holds none of its network's places: phones behind one address each hold one.
+        leavePlace(request);
         try {
           await bell.wait(customerId, Math.min(wait, app.config.callWatchSeconds) * 1000, controller.signal);
         } finally {
@@ -91,7 +105,7 @@ export const routes: Routes = async (app) => {
         }
         call = freshCalls(app).current(customerId);
       }
-      return { call: call ? callInfo(call, app.config.iceServers) : null };
+      return { call: call ? callInfo(call, app.config.iceServers, app.config.callRingSeconds) : null };
     },
   );
 
@@ -116,7 +130,9 @@ export const routes: Routes = async (app) => {
           // Only a call from the service rings on the phone; the customer's own is answered by a technician.
           if (call.direction !== 'FROM_KAVIX' || !calls.answer(call.id, null, app.now()))
             throw new HttpError(409, CALL_TEXT.unavailable);
-          return { call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers) };
+          return {
+            call: callInfo(calls.findOwn(request.scope, call.id)!, app.config.iceServers, app.config.callRingSeconds),
+          };
         }
         case 'decline':
           // Only a call from the service that still rings is refused; declining her own call, or one

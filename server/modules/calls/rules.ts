@@ -6,8 +6,16 @@ import type { CallRow, StoredStatus } from './store';
 export function callInfo(
   row: Pick<CallRow, 'id' | 'status' | 'direction' | 'organization_id'>,
   iceServers: IceServer[],
+  ringSeconds: number,
 ): CallInfo {
-  return { id: row.id, status: row.status, direction: row.direction, organizationId: row.organization_id, iceServers };
+  return {
+    id: row.id,
+    status: row.status,
+    direction: row.direction,
+    organizationId: row.organization_id,
+    iceServers,
+    ringSeconds,
+  };
 }
 
 export function isOpen(status: StoredStatus): boolean {

@@ -23,6 +23,7 @@ export const CALL_TEXT = {
   sdp: `La description de session doit faire entre 1 et ${MAX_SDP_LENGTH} caractères.`,
   candidate: `Le candidat réseau dépasse ${MAX_CANDIDATE_LENGTH} caractères ou n’est pas valide.`,
   tooMany: 'Cet appel a reçu trop de signaux. Raccrochez puis rappelez.',
+  alreadyOpen: 'Un appel est déjà en cours. Raccrochez-le avant d’en lancer un autre.',
   cursor: 'Le curseur « after » doit être un nombre entier, -1 au moins.',
   wait: `L’attente « wait » doit être un nombre entier de secondes, de 0 à ${CALL_WATCH_MAX_WAIT_S}.`,
 } as const;

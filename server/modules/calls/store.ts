@@ -86,7 +86,9 @@ export const callsStore = store((db: Db) => {
       `INSERT INTO calls (id, customer_id, organization_id, technician_id, direction, status, reference, created_at, answered_at, ended_at)
        VALUES (@id, @customer_id, @organization_id, @technician_id, @direction, @status, @reference, @created_at, @answered_at, @ended_at)`,
     ),
-    expire: db.prepare(`UPDATE calls SET status = 'MISSED', ended_at = ? WHERE status = 'RINGING' AND created_at <= ?`),
+    expire: db.prepare<[string, string], CallRow>(
+      `UPDATE calls SET status = 'MISSED', ended_at = ? WHERE status = 'RINGING' AND created_at <= ? RETURNING *`,
+    ),
     earliestRinging: db
       .prepare<[], string | null>(`SELECT MIN(created_at) FROM calls WHERE status = 'RINGING'`)
       .pluck(),
@@ -159,13 +161,14 @@ export const callsStore = store((db: Db) => {
   };
 
   const calls = {
-    /** Ringing calls older than `ringMs` are missed; every read goes through this first. */
-    expire(now: Date, ringMs: number): void {
-      if (earliest === null) return;
+    /** Ringing calls older than `ringMs` are missed; every read goes through this first. Gives those it ended. */
+    expire(now: Date, ringMs: number): CallRow[] {
+      if (earliest === null) return [];
       const cutoff = new Date(now.getTime() - ringMs).toISOString();
-      if (earliest > cutoff) return;
-      sql.expire.run(now.toISOString(), cutoff);
+      if (earliest > cutoff) return [];
+      const missed = sql.expire.all(now.toISOString(), cutoff);
       earliest = sql.earliestRinging.get() ?? null;
+      return missed;
     },
 
     /**
@@ -203,6 +206,9 @@ export const callsStore = store((db: Db) => {
 
     /** The person's open call, whichever of her organisations it belongs to. */
     current: (customerId: string): CallRow | null => sql.current.get(customerId) ?? null,
+
+    /** Whether the customer has a call ringing or live, in any of her organisations. */
+    hasOpenCall: (customerId: string): boolean => sql.current.get(customerId) !== undefined,
 
     /** Answers a ringing call; false when it no longer rings. */
     answer(id: string, technicianId: string | null, at: Date): boolean {

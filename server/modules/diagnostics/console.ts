@@ -2,7 +2,8 @@
 // newest read in plain French) and their speed tests, whatever device made them, drawn and listed.
 
 import type { SpeedNetwork, SpeedTestRecord } from '../../../contract/diagnostics';
-import { CONSOLE_PATH, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, isolated, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { speedHistoryChart } from './chart';
@@ -22,8 +23,6 @@ const NETWORK_LABELS: Record<SpeedNetwork, string> = {
   OTHER: 'Autre connexion',
 };
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 const figure = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
 const mbps = (value: number) => `${figure.format(value)} Mbit/s`;
 const ms = (value: number | null | undefined) =>
@@ -33,7 +32,7 @@ const TAGS = { ok: 'tag', info: 'tag', warning: 'tag', danger: 'tag' } as const;
 function reportCard(stored: StoredPhoneReport, older: number): Html {
   const summary = summarisePhoneHealth(stored.report);
   return html`<div>
-    <h3>Bilan du téléphone <span class="muted">· envoyé le ${when(stored.receivedAt)}</span></h3>
+    <h3>Bilan du téléphone <span class="muted">· envoyé le ${dateTime(stored.receivedAt)}</span></h3>
     <p><span class="${TAGS[summary.level]}">${summary.verdict}</span></p>
     ${
       summary.checks.length > 0
@@ -47,7 +46,7 @@ function reportCard(stored: StoredPhoneReport, older: number): Html {
         ([label, value]) =>
           html`<tr>
             <th scope="row">${label}</th>
-            <td>${value}</td>
+            <td>${isolated(value)}</td>
           </tr>`,
       )}
     </table>
@@ -71,7 +70,7 @@ function testsTable(tests: SpeedTestRecord[]): Html {
     ${tests.map(
       (t) =>
         html`<tr>
-          <td>${when(t.createdAt)}</td>
+          <td>${dateTime(t.createdAt)}</td>
           <td>${sourceLabel(t.source)}</td>
           <td>${t.network ? NETWORK_LABELS[t.network] : '—'}</td>
           <td>${mbps(t.downloadMbps)}</td>
@@ -89,8 +88,8 @@ function fileCard(diagnostics: DiagnosticsStore, file: ConsoleFile): Html {
   const reports = diagnostics.reports(owner, 50);
   const tests = diagnostics.tests(owner, CONSOLE_TESTS);
   return html`<section class="card">
-    <h2>${file.customerName}</h2>
-    <p class="lead">${file.email} · ${file.organizationName}</p>
+    <h2>${isolated(file.customerName)}</h2>
+    <p class="lead">${isolated(file.email)} · ${isolated(file.organizationName)}</p>
     ${reports.length > 0 ? reportCard(reports[0], reports.length - 1) : html`<p class="muted">Aucun bilan du téléphone envoyé.</p>`}
     <h3>Tests de débit</h3>
     ${speedHistoryChart(tests)} ${testsTable(tests)}

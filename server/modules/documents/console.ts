@@ -8,12 +8,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
 import { findConsoleSession } from '../../console/session';
+import { dateTime, shortDay } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import { readUpload, type Upload } from '../../http/multipart';
 import type { ConsoleSection, Owner, Routes } from '../../module';
+import { notify } from '../notices/events';
 import { invoicePdf, reportPdf } from './pdf';
 import {
   centsFromEuros,
@@ -44,11 +46,6 @@ const TEXT = {
   notPaid: 'Cette facture est déjà réglée ou annulée.',
 };
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const day = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string | null) => (iso ? dateTime.format(new Date(iso)) : '—');
-const onDay = (iso: string | null) => (iso ? day.format(new Date(iso.length === 10 ? `${iso}T12:00:00Z` : iso)) : '—');
-
 const ownerPath = (owner: Owner) =>
   `${FILES_PATH}/${encodeURIComponent(owner.customerId)}/${encodeURIComponent(owner.organizationId)}`;
 
@@ -57,10 +54,10 @@ function listPage(documents: DocumentsStore): Html {
     (o) =>
       html`<tr>
         <td>
-          <a href="${ownerPath(o)}"><strong>${o.customer}</strong></a
-          ><br /><span class="muted">${o.email}</span>
+          <a href="${ownerPath(o)}"><strong>${isolated(o.customer)}</strong></a
+          ><br /><span class="muted">${isolated(o.email)}</span>
         </td>
-        <td>${o.organization}${o.role === 'OWNER' ? html` <span class="tag">responsable</span>` : ''}</td>
+        <td>${isolated(o.organization)}${o.role === 'OWNER' ? html` <span class="tag">responsable</span>` : ''}</td>
         <td>${o.interventions}</td>
         <td>${o.reports}</td>
         <td>${o.invoices}</td>
@@ -106,9 +103,11 @@ function ownerPage(
   const alert = (key: keyof Alerts) => (alerts[key] ? html`<p class="alert" role="alert">${alerts[key]}</p>` : '');
   return html`<p><a href="${FILES_PATH}">← Tous les dossiers</a></p>
     <section class="card">
-      <p class="eyebrow">${owner.organization}${owner.role === 'OWNER' ? ' · responsable' : ' · membre'}</p>
-      <h1>${owner.customer}</h1>
-      <p class="lead">${owner.email}${owner.role === 'OWNER' ? '' : ' · ne voit pas les factures de l’espace'}</p>
+      <p class="eyebrow">${isolated(owner.organization)}${owner.role === 'OWNER' ? ' · responsable' : ' · membre'}</p>
+      <h1>${isolated(owner.customer)}</h1>
+      <p class="lead">
+        ${isolated(owner.email)}${owner.role === 'OWNER' ? '' : ' · ne voit pas les factures de l’espace'}
+      </p>
     </section>
     <section class="card">
       <h2>Interventions</h2>
@@ -126,7 +125,7 @@ function ownerPage(
                   >${[i.locationLabel, i.technician].filter(Boolean).join(' · ')}</span
                 >
               </td>
-              <td>${when(i.scheduledAt)}</td>
+              <td>${dateTime(i.scheduledAt)}</td>
               <td>
                 <form method="post" action="${path}/interventions/${encodeURIComponent(i.id)}/statut">
                   ${csrfField(request)}
@@ -162,7 +161,7 @@ function ownerPage(
           (r) =>
             html`<li>
               <a href="${FILES_PATH}/comptes-rendus/${encodeURIComponent(r.id)}/pdf"><strong>${r.title}</strong></a>
-              <span class="muted">· publié le ${onDay(r.publishedAt)} · ${r.id}</span>
+              <span class="muted">· publié le ${shortDay(r.publishedAt)} · ${r.id}</span>
             </li>`,
         )}
       </ul>
@@ -208,10 +207,10 @@ function ownerPage(
             html`<tr>
               <td>
                 <a href="${FILES_PATH}/factures/${encodeURIComponent(f.id)}/pdf"><strong>${f.number}</strong></a
-                ><br /><span class="muted">${f.title} · émise le ${onDay(f.issueDate)}</span>
+                ><br /><span class="muted">${f.title} · émise le ${shortDay(f.issueDate)}</span>
               </td>
               <td>${euros(f.amountCents, f.currency)}</td>
-              <td>${onDay(f.dueDate)}</td>
+              <td>${shortDay(f.dueDate)}</td>
               <td>
                 <span class="tag">${f.statusLabel}</span>
                 ${
@@ -267,7 +266,7 @@ const routes: Routes = async (app) => {
 
   const show = (request: FastifyRequest, reply: FastifyReply, owner: ConsoleOwner, alerts: Alerts = {}, status = 200) =>
     sendConsole(request, reply, {
-      title: `${owner.customer} · ${owner.organization}`,
+      title: `${isolatedText(owner.customer)} · ${isolatedText(owner.organization)}`,
       active: FILES_PATH,
       status,
       body: ownerPage(documents, request, owner, app.now(), alerts),
@@ -351,7 +350,7 @@ const routes: Routes = async (app) => {
           content: file.data,
         };
       });
-      documents.publishReport({
+      const reportId = documents.publishReport({
         owner,
         interventionId: form.interventionId,
         title: form.title,
@@ -363,6 +362,7 @@ const routes: Routes = async (app) => {
         files,
         publishedAt: app.now(),
       });
+      notify(app.db, owner, { kind: 'report.published', id: reportId, title: form.title }, app.now());
       return back(reply, owner);
     },
   );
@@ -380,7 +380,7 @@ const routes: Routes = async (app) => {
       if (form.reportId && !documents.hasReport(owner, form.reportId))
         return show(request, reply, owner, { invoice: CONSOLE_TEXT.unknownReport }, 400);
       const now = app.now();
-      documents.issueInvoice({
+      const invoice = documents.issueInvoice({
         owner,
         reportId: form.reportId,
         title: form.title,
@@ -392,6 +392,7 @@ const routes: Routes = async (app) => {
         lines: [{ label: form.label, quantity: form.quantity, unitCents }],
         at: now,
       });
+      notify(app.db, owner, { kind: 'invoice.issued', number: invoice.number }, now);
       return back(reply, owner);
     },
   );

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountRecord } from '../../../contract/account';
 import type { AppointmentsRecord } from '../../../contract/booking';
 import type { Dossier, Report } from '../../../contract/documents';
+import type { NoticesResponse } from '../../../contract/notices';
 import type { Profile } from '../../../contract/profile';
 import { DEMO_SELLER } from '../../legal/seller';
 import {
@@ -23,6 +24,7 @@ import {
 import { DEMO } from '../accounts/demo';
 import { DEMO_DOCUMENTS } from './demo';
 import { RECOVERY_INDEMNITY } from './rules';
+import { documentsStore } from './store';
 
 let app: FastifyInstance;
 let clock: Clock;
@@ -296,6 +298,33 @@ describe('PDF files', () => {
   });
 });
 
+describe('PDF files kept', () => {
+  const kept = (id: string) =>
+    app.db
+      .prepare<[string], { content: Buffer }>('SELECT content FROM document_pdfs WHERE id = ? ORDER BY rowid')
+      .all(id);
+
+  it('draws each file once for what it shows, and anew once an invoice is paid', async () => {
+    const path = `client/invoices/${DEMO_DOCUMENTS.dueInvoice}/pdf`;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => as('claire', path)));
+    assert.ok(answers.every((answer) => answer.statusCode === 200));
+    const stored = kept(DEMO_DOCUMENTS.dueInvoice);
+    assert.equal(stored.length, 1);
+    for (const answer of answers) assert.ok(answer.rawPayload.equals(stored[0].content));
+
+    documentsStore(app.db).markPaid(
+      { customerId: DEMO.claire, organizationId: DEMO.claireHome },
+      DEMO_DOCUMENTS.dueInvoice,
+      clock.now(),
+    );
+    const paid = await as('claire', path);
+    const both = kept(DEMO_DOCUMENTS.dueInvoice);
+    assert.equal(both.length, 2);
+    assert.ok(paid.rawPayload.equals(both[1].content));
+    assert.ok(!paid.rawPayload.equals(both[0].content));
+  });
+});
+
 describe('console', () => {
   const ownerPage = `/console/dossiers/${DEMO.claire}/${DEMO.claireHome}`;
   const csrf = async () => {
@@ -349,6 +378,11 @@ describe('console', () => {
 
     const file = await dossierOf('claire');
     assert.equal(file.reports[0].title, 'Réglage du Wi-Fi');
+    const [notice] = (await as('claire', 'notifications?historique=1')).json<NoticesResponse>().notifications;
+    assert.deepEqual(
+      [notice.key, notice.href],
+      ['report.published', `/mon-kavix/comptes-rendus/${file.reports[0].id}`],
+    );
     const report = await reportOf(file.reports[0].id);
     assert.deepEqual(report.sections, [
       { title: 'Constat', text: 'Coupures le soir.' },

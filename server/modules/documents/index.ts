@@ -6,13 +6,14 @@ import { readerOf, type ResourceModule } from '../../module';
 import { documentsConsole } from './console';
 import { DOCUMENT_SCENARIOS, seedDocuments } from './demo';
 import { exportDocuments } from './export';
+import { KEPT_PDFS_SCHEMA } from './keptPdfs';
 import { routes } from './routes';
 import { invoicesVisible } from './rules';
 import { DOCUMENTS_SCHEMA, documentsStore } from './store';
 
 export const documents: ResourceModule = {
   name: 'documents',
-  schema: DOCUMENTS_SCHEMA,
+  schema: [...DOCUMENTS_SCHEMA, ...KEPT_PDFS_SCHEMA],
   migrations: ['ALTER TABLE invoices ADD COLUMN service_date TEXT'],
   seed: seedDocuments,
   scenarios: DOCUMENT_SCENARIOS,

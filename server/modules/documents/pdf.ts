@@ -3,8 +3,9 @@
 
 import PDFDocument from 'pdfkit';
 
+import { longDate } from '../../dates';
 import { legalLines, VAT_EXEMPTION, type Seller } from '../../legal/seller';
-import { euros, invoiceTaxes, longDate, paymentMentions, pdfText, vatRateText } from './rules';
+import { euros, invoiceTaxes, paymentMentions, pdfText, vatRateText } from './rules';
 import type { InvoiceDocument, ReportDocument } from './store';
 
 const BRAND = '#1746A2';

@@ -9,14 +9,15 @@ import type { Report } from '../../../contract/documents';
 import { HttpError } from '../../http/errors';
 import { contentDisposition, sendFile } from '../../http/multipart';
 import { readerOf, type Routes } from '../../module';
+import { keptPdf } from './keptPdfs';
 import { invoicePdf, reportPdf } from './pdf';
 import { invoicesVisible } from './rules';
 import { DOCUMENT_TEXT, idParams } from './schemas';
 import { documentsStore } from './store';
 
 /**
- * A PDF drawn for this request: never kept by a cache, since an invoice's status (paid, overdue)
- * changes after it was issued.
+ * A PDF, drawn once per state of what it shows (keptPdfs.ts); never kept by a browser's cache,
+ * since an invoice's status (paid, overdue) changes after it was issued.
  */
 function sendPdf(reply: FastifyReply, name: string, content: Buffer) {
   return reply
@@ -46,7 +47,9 @@ export const routes: Routes = async (app) => {
       invoicesVisible(request.scope.role),
     );
     if (!report) throw new HttpError(404, DOCUMENT_TEXT.unknownReport);
-    return sendPdf(reply, `compte-rendu-kavix-${report.id.slice(-10)}.pdf`, reportPdf(report, app.config.seller));
+    const { seller } = app.config;
+    const pdf = keptPdf(app.db, 'report', report.id, { report, seller }, () => reportPdf(report, seller));
+    return sendPdf(reply, `compte-rendu-kavix-${report.id.slice(-10)}.pdf`, pdf);
   });
 
   app.get('/client/invoices/:id/pdf', { schema: { params: idParams } }, async (request, reply) => {
@@ -54,7 +57,9 @@ export const routes: Routes = async (app) => {
       ? documents.invoiceDocument(readerOf(request.scope), request.params.id, app.now())
       : null;
     if (!invoice) throw new HttpError(404, DOCUMENT_TEXT.unknownInvoice);
-    return sendPdf(reply, `Facture-${invoice.number}.pdf`, invoicePdf(invoice, app.config.seller));
+    const { seller } = app.config;
+    const pdf = keptPdf(app.db, 'invoice', invoice.id, { invoice, seller }, () => invoicePdf(invoice, seller));
+    return sendPdf(reply, `Facture-${invoice.number}.pdf`, pdf);
   });
 
   app.get('/client/documents/:id', { schema: { params: idParams } }, async (request, reply) => {

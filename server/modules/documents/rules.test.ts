@@ -8,7 +8,6 @@ import {
   invoiceStatus,
   invoicesVisible,
   invoiceTaxes,
-  longDate,
   paymentMentions,
   pdfText,
   RECOVERY_INDEMNITY,
@@ -56,11 +55,9 @@ describe('invoice rules', () => {
     for (const [typed, cents] of cases) assert.equal(centsFromEuros(typed), cents, typed);
   });
 
-  it('writes amounts and dates the standard PDF fonts can draw', () => {
+  it('writes amounts the standard PDF fonts can draw', () => {
     assert.equal(euros(123450), '1\u00a0234,50\u00a0€');
     assert.equal(pdfText('a\u202fb'), 'a\u00a0b');
-    assert.equal(longDate('2026-03-02'), '2 mars 2026');
-    assert.equal(longDate('2026-03-01T23:30:00Z'), '2 mars 2026');
   });
 });
 

@@ -1,6 +1,7 @@
 // The client file's business rules: labels of each status, when an invoice is overdue, who may
 // see invoices, and how amounts and dates read in the PDF files.
 
+import { longDate } from '../../dates';
 import type { MemberRole } from '../../module';
 
 export const INTERVENTION_STATUSES = ['PLANNED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
@@ -60,7 +61,6 @@ export function centsFromEuros(typed: string): number | null {
 }
 
 const EUROS = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' });
-const DAY = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'Europe/Paris' });
 
 /**
  * A text the PDF's standard fonts can draw: their encoding has the no-break space but not the
@@ -73,12 +73,6 @@ export function pdfText(text: string): string {
 export function euros(cents: number, currency = 'EUR'): string {
   const format = currency === 'EUR' ? EUROS : new Intl.NumberFormat('fr-FR', { style: 'currency', currency });
   return pdfText(format.format(cents / 100));
-}
-
-/** "2 mars 2026" for a date ("2026-03-02") or an instant. */
-export function longDate(value: string): string {
-  const at = /^\d{4}-\d{2}-\d{2}$/.test(value) ? new Date(`${value}T12:00:00Z`) : new Date(value);
-  return DAY.format(at);
 }
 
 // ——— What an invoice must state ———

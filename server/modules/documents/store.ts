@@ -14,6 +14,7 @@ import type {
 } from '../../../contract/documents';
 import type { AttachmentType } from '../../http/multipart';
 import { store, type Db, type Owner, type Reader } from '../../module';
+import { sqlList } from '../../sql';
 import {
   INTERVENTION_LABELS,
   INTERVENTION_STATUSES,
@@ -25,8 +26,6 @@ import {
   type StoredInvoiceStatus,
 } from './rules';
 
-const list = (values: readonly string[]) => values.map((v) => `'${v}'`).join(', ');
-
 export const DOCUMENTS_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS interventions (
     id TEXT PRIMARY KEY,
@@ -36,7 +35,7 @@ export const DOCUMENTS_SCHEMA = [
     scheduled_at TEXT,
     location_label TEXT,
     technician TEXT,
-    status TEXT NOT NULL CHECK (status IN (${list(INTERVENTION_STATUSES)})),
+    status TEXT NOT NULL CHECK (status IN (${sqlList(INTERVENTION_STATUSES)})),
     created_at TEXT NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS interventions_owner ON interventions (customer_id, organization_id)',
@@ -81,7 +80,7 @@ export const DOCUMENTS_SCHEMA = [
     currency TEXT NOT NULL,
     issue_date TEXT NOT NULL,
     due_date TEXT,
-    status TEXT NOT NULL CHECK (status IN (${list(STORED_INVOICE_STATUSES)})),
+    status TEXT NOT NULL CHECK (status IN (${sqlList(STORED_INVOICE_STATUSES)})),
     paid_at TEXT,
     created_at TEXT NOT NULL,
     service_date TEXT

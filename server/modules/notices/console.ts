@@ -2,7 +2,8 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { CONSOLE_PATH, csrfField, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
+import { dateTime } from '../../dates';
 import { html, type Html } from '../../http/html';
 import type { ConsoleSection, Routes } from '../../module';
 import { accountsStore } from '../accounts/store';
@@ -10,8 +11,6 @@ import { NOTICE_KINDS, publishSchema, type NoticeKind } from './schemas';
 import { noticesStore } from './store';
 
 export const NOTICES_CONSOLE_PATH = `${CONSOLE_PATH}/nouvelles`;
-
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
 
 type Draft = { customerId?: string; kind?: string; title?: string; message?: string; href?: string };
 
@@ -35,7 +34,7 @@ function page(
           ${customers.map(
             (c) =>
               html`<option value="${c.id}" ${c.id === draft.customerId ? html` selected` : ''}>
-                ${c.name} (${c.email})
+                ${isolatedText(c.name)} (${isolatedText(c.email)})
               </option>`,
           )}
         </select>
@@ -68,9 +67,9 @@ function page(
           (n) =>
             html`<tr>
               <td><strong>${n.title}</strong><br /><span class="muted">${n.href}</span></td>
-              <td>${n.customer_name}</td>
-              <td>${dateTime.format(new Date(n.created_at))}</td>
-              <td>${n.read_at ? dateTime.format(new Date(n.read_at)) : 'Non'}</td>
+              <td>${isolated(n.customer_name)}</td>
+              <td>${dateTime(n.created_at)}</td>
+              <td>${n.read_at ? dateTime(n.read_at) : 'Non'}</td>
             </tr>`,
         )}
       </table>
@@ -113,7 +112,7 @@ const routes: Routes = async (app) => {
       },
       app.now(),
     );
-    return show(request, reply, { text: `Nouvelle envoyée à ${customer.name}.`, ok: true });
+    return show(request, reply, { text: `Nouvelle envoyée à ${isolatedText(customer.name)}.`, ok: true });
   });
 };
 

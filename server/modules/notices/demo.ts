@@ -2,6 +2,7 @@
 
 import type { Db, SeedContext } from '../../module';
 import { DEMO } from '../accounts/demo';
+import { DEMO_TICKETS } from '../tickets/demo';
 import { noticesStore, type NewNotice } from './store';
 
 const HOUR = 3_600_000;
@@ -12,7 +13,8 @@ const CLAIRE: (NewNotice & { hoursAgo: number; read: boolean })[] = [
     key: 'support.answer',
     title: 'Kavix a répondu à votre demande',
     message: 'Votre technicien vous propose une solution pour l’imprimante du bureau.',
-    href: '/mon-kavix/assistance',
+    href: `/mon-kavix/assistance/${DEMO_TICKETS.printer}`,
+    organizationId: DEMO.claireHome,
     hoursAgo: 2,
     read: false,
   },

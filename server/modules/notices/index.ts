@@ -6,11 +6,12 @@ import { noticesConsole } from './console';
 import { manyNotices, seedNotices } from './demo';
 import { exportNotices } from './export';
 import { routes } from './routes';
-import { NOTICES_SCHEMA } from './store';
+import { NOTICES_MIGRATIONS, NOTICES_SCHEMA } from './store';
 
 export const notices: ResourceModule = {
   name: 'notices',
   schema: NOTICES_SCHEMA,
+  migrations: NOTICES_MIGRATIONS,
   seed: seedNotices,
   // A database made before notices existed gets the demo notices once.
   start: (db, ctx) => {

@@ -5,6 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { Notice } from '../../../contract/notices';
 import { store, type Db } from '../../module';
 
+export const NOTICES_MIGRATIONS = [
+  'ALTER TABLE notices ADD COLUMN organization_id TEXT REFERENCES organizations (id) ON DELETE CASCADE',
+];
+
 export const NOTICES_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS notices (
     id TEXT PRIMARY KEY,
@@ -14,7 +18,8 @@ export const NOTICES_SCHEMA = [
     message TEXT,
     href TEXT NOT NULL,
     created_at TEXT NOT NULL,
-    read_at TEXT
+    read_at TEXT,
+    organization_id TEXT REFERENCES organizations (id) ON DELETE CASCADE
   )`,
   'CREATE INDEX IF NOT EXISTS notices_customer ON notices (customer_id, created_at)',
 ];
@@ -27,9 +32,18 @@ type NoticeRow = {
   href: string;
   created_at: string;
   read_at: string | null;
+  organization_id: string | null;
 };
 
-export type NewNotice = { customerId: string; key: string; title: string; message: string | null; href: string };
+/** `organizationId`: the organisation of the record it is about; none for the customer's own matters. */
+export type NewNotice = {
+  customerId: string;
+  organizationId?: string | null;
+  key: string;
+  title: string;
+  message: string | null;
+  href: string;
+};
 
 export type ConsoleNoticeRow = NoticeRow & { customer_name: string };
 
@@ -37,10 +51,11 @@ function toNotice(row: NoticeRow): Notice {
   const notice: Notice = { id: row.id, key: row.kind, title: row.title, href: row.href, createdAt: row.created_at };
   if (row.message) notice.message = row.message;
   if (row.read_at) notice.readAt = row.read_at;
+  if (row.organization_id) notice.organizationId = row.organization_id;
   return notice;
 }
 
-const COLUMNS = 'id, kind, title, message, href, created_at, read_at';
+const COLUMNS = 'id, kind, title, message, href, created_at, read_at, organization_id';
 
 export const noticesStore = store((db: Db) => {
   const all = db.prepare<[string], NoticeRow>(
@@ -51,13 +66,14 @@ export const noticesStore = store((db: Db) => {
       ORDER BY created_at DESC, rowid DESC LIMIT 200`,
   );
   const insert = db.prepare(
-    'INSERT INTO notices (id, customer_id, kind, title, message, href, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO notices (id, customer_id, kind, title, message, href, created_at, read_at, organization_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const owned = db.prepare<[string, string], { id: string }>('SELECT id FROM notices WHERE id = ? AND customer_id = ?');
   const readOne = db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND customer_id = ? AND read_at IS NULL');
   const readAll = db.prepare('UPDATE notices SET read_at = ? WHERE customer_id = ? AND read_at IS NULL');
   const recent = db.prepare<[], ConsoleNoticeRow>(
-    `SELECT n.id, n.kind, n.title, n.message, n.href, n.created_at, n.read_at, c.name AS customer_name
+    `SELECT n.id, n.kind, n.title, n.message, n.href, n.created_at, n.read_at, n.organization_id, c.name AS customer_name
        FROM notices n JOIN customers c ON c.id = n.customer_id
       ORDER BY n.created_at DESC, n.rowid DESC LIMIT 50`,
   );
@@ -75,6 +91,7 @@ export const noticesStore = store((db: Db) => {
         notice.href,
         at.toISOString(),
         readAt?.toISOString() ?? null,
+        notice.organizationId ?? null,
       );
       return id;
     },

@@ -96,9 +96,25 @@ describe('help requests in the console', () => {
     });
     assert.equal(sent.statusCode, 201);
     const body = (await page(`/console/demandes/${DEMO_TICKETS.printer}`)).body;
-    assert.ok(body.includes('&lt;img src=x onerror=alert(1)&gt; &amp; « merci »'));
+    assert.ok(body.includes('<bdi>&lt;img src=x onerror=alert(1)&gt; &amp; « merci »</bdi>'));
     assert.ok(!body.includes('<script>alert(2)'));
     assert.ok(!body.includes('<img src=x'));
+  });
+
+  it('isolates each line of a customer’s message, so that an override cannot turn the next', async () => {
+    const form = new FormData();
+    form.append('body', 'Ligne \u202Eenon\nLigne deux');
+    const sent = await app.inject({
+      method: 'POST',
+      url: `/api/desktop/v1/support/tickets/${DEMO_TICKETS.printer}`,
+      headers: { authorization: `Bearer ${customerToken}`, 'x-kavix-android-version': '1.0.0' },
+      payload: form,
+    });
+    assert.equal(sent.statusCode, 201);
+    const body = (await page(`/console/demandes/${DEMO_TICKETS.printer}`)).body;
+    // (A form's line breaks arrive as CRLF.)
+    assert.match(body, /<p><bdi>Ligne \u202Eenon\r?<\/bdi><br \/><bdi>Ligne deux<\/bdi><\/p>/);
+    assert.ok(body.includes('<strong><bdi>Claire Martin</bdi></strong>'));
   });
 
   it('answers with text and a file, then sets the stage, and the customer sees both', async () => {

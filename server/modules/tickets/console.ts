@@ -15,12 +15,15 @@ import {
   type TicketMessage,
 } from '../../../contract/support';
 import { cleanText } from '../../../contract/text';
-import { CONSOLE_PATH, CSRF_FIELD, csrfField, sendConsole } from '../../console/layout';
+import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
+import { pageOf, pageQuery, pager } from '../../console/paging';
 import { findConsoleSession } from '../../console/session';
+import { dateTime } from '../../dates';
 import { HttpError } from '../../http/errors';
 import { html, type Html } from '../../http/html';
 import { readUpload, sendFile, type Upload } from '../../http/multipart';
 import type { ConsoleSection, Routes } from '../../module';
+import { notify } from '../notices/events';
 import { STAGE_LABELS } from './rules';
 import { attachmentParams, referenceParams, stageSchema } from './schemas';
 import { ticketsStore, type TicketRow, type TicketsStore } from './store';
@@ -37,41 +40,42 @@ const TEXT = {
   notForm: 'Envoyez la réponse depuis le formulaire de la demande.',
 };
 
-const dateTime = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short', timeZone: 'Europe/Paris' });
-const when = (iso: string) => dateTime.format(new Date(iso));
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
 
 function ticketPath(reference: string): string {
   return `${TICKETS_PATH}/${encodeURIComponent(reference)}`;
 }
 
-/** Line breaks of a message, kept without any markup of the sender's. */
-function paragraph(text: string): Html {
-  const lines = text.split('\n');
+/** Line breaks of a message, kept without any markup of the sender's, each line isolated. */
+function paragraph(text: string, fromCustomer: boolean): Html {
+  const lines = text.split('\n').map((line) => (fromCustomer ? isolated(line) : line));
   return html`<p>${lines.map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>`;
 }
 
-function authorOf(message: TicketMessage, customer: string): string {
+function authorOf(message: TicketMessage, customer: Html | string): Html | string {
   if (message.authorType === 'AUTOMATED') return 'Message automatique';
-  if (message.authorType === 'CUSTOMER') return message.author ?? customer;
+  if (message.authorType === 'CUSTOMER') return isolated(message.author) || customer;
   return message.author ?? 'Kavix';
 }
 
-function messageItem(message: TicketMessage, customer: string): Html {
+function messageItem(message: TicketMessage, customer: Html | string): Html {
   const files = message.attachments.map((file) => {
     const href = `${FILES_PATH}/${encodeURIComponent(file.id)}`;
     return file.mimeType.startsWith('image/')
-      ? html`<a href="${href}"><img src="${href}" alt="${file.name}" width="220" /></a> `
-      : html`<a href="${href}">${file.name}</a> `;
+      ? html`<a href="${href}"><img src="${href}" alt="${isolatedText(file.name)}" width="220" /></a> `
+      : html`<a href="${href}">${isolated(file.name)}</a> `;
   });
   return html`<li>
-    <strong>${authorOf(message, customer)}</strong> <span class="muted">· ${when(message.createdAt)}</span>
-    ${message.body ? paragraph(message.body) : ''} ${files.length ? html`<p>${files}</p>` : ''}
+    <strong>${authorOf(message, customer)}</strong> <span class="muted">· ${dateTime(message.createdAt)}</span>
+    ${message.body ? paragraph(message.body, message.authorType === 'CUSTOMER') : ''}
+    ${files.length ? html`<p>${files}</p>` : ''}
   </li>`;
 }
 
-function listPage(tickets: TicketsStore): Html {
-  const rows = tickets.listForConsole().map(
+function listPage(tickets: TicketsStore, asked: number): Html {
+  const total = tickets.countForConsole();
+  const page = pageOf(asked, total);
+  const rows = tickets.listForConsole(page).map(
     (t) =>
       html`<tr>
         <td>
@@ -81,14 +85,14 @@ function listPage(tickets: TicketsStore): Html {
             ${plural(t.messages, 'message')}${t.attachments > 0 ? ` · ${plural(t.attachments, 'fichier')}` : ''}</span
           >
         </td>
-        <td>${t.customer_name}<br /><span class="muted">${t.organization_name}</span></td>
+        <td>${isolated(t.customer_name)}<br /><span class="muted">${isolated(t.organization_name)}</span></td>
         <td><span class="tag">${STAGE_LABELS[t.stage]}</span></td>
-        <td>${when(t.last_activity_at)}</td>
+        <td>${dateTime(t.last_activity_at)}</td>
       </tr>`,
   );
   return html`<section class="card">
     <h1>Demandes d’aide</h1>
-    <p class="lead">${plural(rows.length, 'demande')}, la plus récemment active d’abord.</p>
+    <p class="lead">${plural(total, 'demande')}, la plus récemment active d’abord.</p>
     <table>
       <tr>
         <th>Demande</th>
@@ -98,6 +102,7 @@ function listPage(tickets: TicketsStore): Html {
       </tr>
       ${rows}
     </table>
+    ${pager(TICKETS_PATH, page)}
   </section>`;
 }
 
@@ -116,18 +121,18 @@ function ticketPage(
       <p class="eyebrow">${ticket.reference}</p>
       <h1>${ticket.subject}</h1>
       <p class="lead">
-        ${names.customer} (${names.email}) ·
-        ${names.organization}${names.equipment ? ` · Appareil : ${names.equipment}` : ''}
+        ${isolated(names.customer)} (${isolated(names.email)}) ·
+        ${isolated(names.organization)}${names.equipment ? html` · Appareil : ${isolated(names.equipment)}` : ''}
       </p>
       <p>
         Étape : <span class="tag">${STAGE_LABELS[ticket.stage]}</span>
-        <span class="muted">· dernière activité ${when(ticket.last_activity_at)}</span>
+        <span class="muted">· dernière activité ${dateTime(ticket.last_activity_at)}</span>
       </p>
     </section>
     <section class="card">
       <h2>Échanges</h2>
       <ul class="plain">
-        ${thread.messages.map((m) => messageItem(m, names.customer))}
+        ${thread.messages.map((m) => messageItem(m, isolated(names.customer)))}
       </ul>
     </section>
     <section class="card">
@@ -192,8 +197,12 @@ const routes: Routes = async (app) => {
       body: ticketPage(tickets, request, ticket, alert, draft),
     });
 
-  app.get(TICKETS_PATH, async (request, reply) =>
-    sendConsole(request, reply, { title: 'Demandes d’aide', active: TICKETS_PATH, body: listPage(tickets) }),
+  app.get(TICKETS_PATH, { schema: { querystring: pageQuery } }, async (request, reply) =>
+    sendConsole(request, reply, {
+      title: 'Demandes d’aide',
+      active: TICKETS_PATH,
+      body: listPage(tickets, request.query.page),
+    }),
   );
 
   app.get(`${TICKETS_PATH}/:reference`, { schema: { params: referenceParams } }, async (request, reply) =>
@@ -241,6 +250,12 @@ const routes: Routes = async (app) => {
         files: sent.files,
         at: app.now(),
       });
+      notify(
+        app.db,
+        { customerId: ticket.customer_id, organizationId: ticket.organization_id },
+        { kind: 'support.answer', reference: ticket.reference, subject: ticket.subject },
+        app.now(),
+      );
       return reply.redirect(ticketPath(ticket.reference), 303);
     },
   );

@@ -5,6 +5,7 @@
 import type { TicketCreated, TicketList, TicketReplied, TicketThread } from '../../../contract/support';
 import { HttpError, parse } from '../../http/errors';
 import { readUpload, sendFile } from '../../http/multipart';
+import { spend, uploadMeter } from '../../limits';
 import type { Routes } from '../../module';
 import {
   attachmentParams,
@@ -23,7 +24,8 @@ export const routes: Routes = async (app) => {
   app.get('/support/tickets', async (request): Promise<TicketList> => ({ tickets: tickets.list(request.scope) }));
 
   app.post('/support/tickets', async (request, reply): Promise<TicketCreated> => {
-    const upload = await readUpload(request, NEW_TICKET_FORM);
+    spend(request, 'newTicket');
+    const upload = await readUpload(request, { ...NEW_TICKET_FORM, meter: uploadMeter(request) });
     const input = parse(newTicketSchema, upload.fields);
     const ticket = tickets.create({
       owner: request.scope,
@@ -56,7 +58,8 @@ export const routes: Routes = async (app) => {
       // Ownership first: nothing of a stranger's upload is read.
       const ticket = tickets.findOwn(request.scope, request.params.reference);
       if (!ticket) throw new HttpError(404, TICKET_TEXT.unknown);
-      const upload = await readUpload(request, REPLY_FORM);
+      spend(request, 'reply');
+      const upload = await readUpload(request, { ...REPLY_FORM, meter: uploadMeter(request) });
       const input = parse(replySchema, upload.fields);
       if (input.body === '' && upload.files.length === 0) throw new HttpError(400, TICKET_TEXT.emptyReply);
       const { customer } = request.scope;

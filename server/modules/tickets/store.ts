@@ -1,7 +1,7 @@
 // Help requests in the database: every statement of the tickets module, prepared once, and the
 // mappers from rows to the contract's records. Routes, console pages and demo data share it.
 
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import type {
   MessageAttachment,
@@ -15,9 +15,10 @@ import type {
 import { TICKET_STAGES } from '../../../contract/support';
 import type { AttachmentType, UploadedFile } from '../../http/multipart';
 import { store, type Db, type Owner } from '../../module';
+import { newReference, sqlList } from '../../sql';
 import { FINISHED_STAGES, RECEIVED_TEXT, STAGE_LABELS, subjectFor } from './rules';
 
-const STAGE_SQL_LIST = TICKET_STAGES.map((stage) => `'${stage}'`).join(', ');
+const STAGE_SQL_LIST = sqlList(TICKET_STAGES);
 
 export const TICKETS_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS tickets (
@@ -151,8 +152,6 @@ function messageOf(row: MessageRow, files: MessageAttachment[], viewerCustomerId
   return message;
 }
 
-const REFERENCE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
 type FileRow = { id: string; name: string; mime_type: AttachmentType; content: Buffer };
 
 export const ticketsStore = store((db: Db) => {
@@ -212,14 +211,15 @@ export const ticketsStore = store((db: Db) => {
         WHERE a.id = ? AND t.customer_id = ? AND t.organization_id = ?`,
     ),
     anyFile: db.prepare<[string], FileRow>('SELECT id, name, mime_type, content FROM ticket_attachments WHERE id = ?'),
-    listAll: db.prepare<[], ConsoleTicketRow>(
+    countAll: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tickets'),
+    listAll: db.prepare<[number, number], ConsoleTicketRow>(
       `SELECT ${TICKET_COLUMNS}, ${ATTACHMENT_COUNT} AS attachments,
               (SELECT COUNT(*) FROM ticket_messages m WHERE m.ticket_id = t.id) AS messages,
               c.name AS customer_name, o.name AS organization_name
          FROM tickets t
          JOIN customers c ON c.id = t.customer_id
          JOIN organizations o ON o.id = t.organization_id
-        ORDER BY t.last_activity_at DESC, t.rowid DESC`,
+        ORDER BY t.last_activity_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
     ),
     ownerNames: db.prepare<[string], TicketOwnerNames>(
       `SELECT c.name AS customer, c.email, o.name AS organization, e.name AS equipment
@@ -239,15 +239,6 @@ export const ticketsStore = store((db: Db) => {
     removeMessages: db.prepare(`DELETE FROM ticket_messages WHERE ticket_id IN (${ofCustomer})`),
     removeTickets: db.prepare('DELETE FROM tickets WHERE customer_id = ?'),
   };
-
-  function newReference(): string {
-    for (;;) {
-      let code = '';
-      for (let i = 0; i < 6; i++) code += REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)];
-      const reference = `DEM-${code}`;
-      if (!sql.referenceTaken.get(reference)) return reference;
-    }
-  }
 
   /** Stores one message and its files. Run inside a transaction together with the ticket's update. */
   function insertMessage(ticketId: string, { author, body, files, clientKey = null, at }: NewMessage): string {
@@ -327,7 +318,7 @@ export const ticketsStore = store((db: Db) => {
       const at = input.at.toISOString();
       sql.insertTicket.run(
         id,
-        newReference(),
+        newReference('DEM', (r) => sql.referenceTaken.get(r) !== undefined),
         input.owner.customerId,
         input.owner.organizationId,
         equipment?.id ?? null,
@@ -397,10 +388,12 @@ export const ticketsStore = store((db: Db) => {
       return row ? { id: row.id, name: row.name, mimeType: row.mime_type, content: row.content } : null;
     },
 
-    /** Every request, for the technicians: newest activity first. */
-    listForConsole(): ConsoleTicketRow[] {
-      return sql.listAll.all();
+    /** A page of every request, for the technicians: newest activity first. */
+    listForConsole({ limit, offset }: { limit: number; offset: number }): ConsoleTicketRow[] {
+      return sql.listAll.all(limit, offset);
     },
+
+    countForConsole: (): number => sql.countAll.get()!.n,
 
     ownerNames(ticket: TicketRow): TicketOwnerNames {
       return sql.ownerNames.get(ticket.id)!;

@@ -1,13 +1,15 @@
-// GET and PUT client/vault. A save is judged in the cheapest order: one save in flight per
-// session (before its body is read), then its revision (before its fields are checked).
+// GET and PUT client/vault. A save is judged in the cheapest order: its revision as the header
+// announces it and one save in flight per session (before its body is read), then the body's
+// revision (before its fields are checked).
 
 import { createHash } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
-import type { VaultResponse, VaultSaveResponse } from '../../../contract/vault';
+import { VAULT_REVISION_HEADER, type VaultResponse, type VaultSaveResponse } from '../../../contract/vault';
 import { sessionOf } from '../../auth/scope';
-import { HttpError } from '../../http/errors';
+import { HttpError, parse } from '../../http/errors';
 import type { Routes } from '../../module';
 import { revisionSchema, SAVE_BODY_LIMIT, saveSchema, TEXTS } from './schemas';
 import { vaultStore } from './store';
@@ -17,6 +19,12 @@ export function bindingOf(customerId: string, organizationId: string): string {
   const digest = createHash('sha256').update('kavix-vault-binding\0').update(customerId).update('\0');
   return `v1.${digest.update(organizationId).digest('base64url')}`;
 }
+
+/** The header's revision: the decimal digits of a whole number. */
+const announcedRevision = z
+  .string()
+  .regex(/^\d{1,15}$/, TEXTS.revision)
+  .transform(Number);
 
 export const routes: Routes = async (app) => {
   const vaults = vaultStore(app.db);
@@ -38,8 +46,14 @@ export const routes: Routes = async (app) => {
     {
       bodyLimit: SAVE_BODY_LIMIT,
       schema: { body: saveSchema },
-      // Up to 13 MB each: a session saves one at a time, and a second is refused before it is read.
+      // Up to 13 MB each: a session saves one at a time, and a second is refused before it is read;
+      // so is a save whose announced revision is stale.
       onRequest: async (request) => {
+        const announced = request.headers[VAULT_REVISION_HEADER];
+        if (announced !== undefined) {
+          const revision = parse(announcedRevision, announced);
+          if (revision !== vaults.revision(request.scope)) throw new HttpError(409, TEXTS.conflict);
+        }
         const { sessionId } = sessionOf(request);
         if (saving.has(sessionId)) throw new HttpError(429, TEXTS.busy);
         saving.add(sessionId);

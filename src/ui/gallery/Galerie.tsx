@@ -41,6 +41,7 @@ import {
   type BadgeTone,
 } from '@/ui/kit';
 import { heroes, SchemeOverride, tones, usePalette, type Scheme, type Tone } from '@/ui/palette';
+import { TYPE, type TypeStep } from '@/ui/type';
 
 const SAMPLE_DATE = '2025-03-05T13:30:00Z';
 
@@ -79,6 +80,14 @@ function Pieces({ scheme }: { scheme: Scheme }) {
       <Title eyebrow="Galerie du kit" sub={`Touches : ${pressed}`}>
         {scheme === 'light' ? 'Thème clair' : 'Thème sombre'}
       </Title>
+
+      <Section title="Échelle typographique">
+        {(Object.keys(TYPE) as TypeStep[]).map((step) => (
+          <Text key={step} style={[TYPE[step], { color: p.text }]}>
+            {`${step} · ${TYPE[step].fontSize}`}
+          </Text>
+        ))}
+      </Section>
 
       <Section title="Boutons">
         <Button title="Principal" icon={LogIn} onPress={press} />
@@ -224,8 +233,8 @@ const styles = StyleSheet.create({
   block: { padding: 20, paddingBottom: 48, gap: 28 },
   line: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   half: { flex: 1 },
-  heroTitle: { color: '#FFFFFF', fontSize: 26, fontWeight: '800' },
-  heroText: { color: '#C3D1E8', fontSize: 15, lineHeight: 21 },
-  cardTitle: { fontSize: 18, fontWeight: '800' },
+  heroTitle: { color: '#FFFFFF', ...TYPE.headline, fontWeight: '800' },
+  heroText: { color: '#C3D1E8', ...TYPE.callout },
+  cardTitle: { ...TYPE.lead, fontWeight: '800' },
   page: { height: 220, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type AmountRowProps = { label: string; amount: string; total?: boolean };
 
@@ -22,7 +23,7 @@ export function AmountRow({ label, amount, total = false }: AmountRowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   total: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12 },
-  label: { flex: 1, fontSize: 15.5, lineHeight: 22 },
-  amount: { fontSize: 15.5, lineHeight: 22, textAlign: 'right' },
+  label: { flex: 1, ...TYPE.callout },
+  amount: { ...TYPE.callout, textAlign: 'right' },
   bold: { fontWeight: '700' },
 });

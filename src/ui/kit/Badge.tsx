@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette, type PaletteRole } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type BadgeTone = 'neutral' | 'brand' | 'success' | 'warning' | 'danger' | 'info';
 
@@ -30,5 +31,5 @@ export function Badge({ children, tone = 'neutral' }: BadgeProps) {
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 12.5, fontWeight: '700' },
+  text: { ...TYPE.caption, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { Announce } from './Announce';
 
 export type BannerProps = { children: string };
@@ -20,5 +21,5 @@ export function Banner({ children }: BannerProps) {
 
 const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: radius.md, padding: 16 },
-  text: { flex: 1, fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
+  text: { flex: 1, ...TYPE.callout, fontWeight: '600' },
 });

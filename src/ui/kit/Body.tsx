@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type BodyProps = { children?: ReactNode; muted?: boolean };
 
@@ -13,5 +14,5 @@ export function Body({ children, muted = false }: BodyProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { fontSize: 16, lineHeight: 23 },
+  body: { ...TYPE.body },
 });

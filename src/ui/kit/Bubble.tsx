@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
 import { Caption } from './Words';
 
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   left: { alignSelf: 'flex-start' },
   right: { alignSelf: 'flex-end' },
   bubble: { borderRadius: radius.md, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
-  body: { fontSize: 16, lineHeight: 23 },
+  body: { ...TYPE.body },
   file: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  fileName: { flexShrink: 1, fontSize: 15, fontWeight: '600' },
+  fileName: { flexShrink: 1, ...TYPE.callout, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type View, ty
 
 import { usePalette, type Palette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { useKeptAction } from './keepInView';
 import { shadow, type Glyph } from './look';
 
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
   },
   inactive: { opacity: 0.5 },
   pressed: { transform: [{ scale: 0.98 }] },
-  title: { flexShrink: 1, fontSize: 16.5, fontWeight: '700', textAlign: 'center' },
+  title: { flexShrink: 1, ...TYPE.body, fontWeight: '700', textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
 import { useHeading } from './headingLevel';
 
@@ -96,11 +97,11 @@ export function Round({ label, icon: Icon, tone, onPress, style }: RoundProps) {
 const styles = StyleSheet.create({
   stage: { flex: 1, backgroundColor: callColours.stage, overflow: 'hidden' },
   shadowed: { textShadowColor: callColours.textShadow, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
-  title: { color: callColours.title, fontSize: 26, fontWeight: '800', textAlign: 'center' },
-  line: { color: callColours.line, fontSize: 16, textAlign: 'center', marginTop: 6 },
-  hint: { color: callColours.line, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 10 },
+  title: { color: callColours.title, ...TYPE.headline, fontWeight: '800', textAlign: 'center' },
+  line: { color: callColours.line, ...TYPE.body, textAlign: 'center', marginTop: 6 },
+  hint: { color: callColours.line, ...TYPE.detail, textAlign: 'center', marginTop: 10 },
   round: { alignItems: 'center', gap: 8, minWidth: 76 },
   pressed: { opacity: 0.8 },
   circle: { width: 66, height: 66, borderRadius: 33, alignItems: 'center', justifyContent: 'center' },
-  roundLabel: { color: callColours.title, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  roundLabel: { color: callColours.title, ...TYPE.footnote, fontWeight: '600', textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { useSpacePress } from '@/platform/keyControls';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type CheckboxProps = {
   checked?: boolean;
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
   // 48 points high at least, the smallest target a finger hits surely.
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4, minHeight: 48 },
   box: { width: 26, height: 26, borderRadius: 7, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontSize: 15, lineHeight: 22 },
+  label: { flex: 1, ...TYPE.callout },
   disabled: { opacity: 0.6 },
 });

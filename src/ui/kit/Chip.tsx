@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useRadioKeys, useSpacePress } from '@/platform/keyControls';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 /** A filter pill of a horizontal row: one of them is selected. */
 export function Chip({
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
   row: { gap: 8 },
   target: { minHeight: 48, justifyContent: 'center' },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { ...TYPE.detail, fontWeight: '700' },
 });

@@ -6,6 +6,7 @@ import { useSpacePress } from '@/platform/keyControls';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { useJoinGroup } from './ChoiceGroup';
 
 export type ChoiceProps = {
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
   unselected: { borderWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
   selected: { borderWidth: 2, paddingHorizontal: 15, paddingVertical: 11 },
   text: { flex: 1, gap: 2 },
-  label: { fontSize: 16 },
-  detail: { fontSize: 14 },
+  label: { ...TYPE.body },
+  detail: { ...TYPE.detail },
   cornerTick: { position: 'absolute', top: 4, right: 4 },
   disabled: { opacity: 0.6 },
 });

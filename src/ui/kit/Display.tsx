@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { useHeading } from './headingLevel';
 
 /** The heading on a hero card: white, in both schemes. */
@@ -46,10 +47,10 @@ export function FormHeading({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  heroHeading: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', letterSpacing: -0.4 },
-  heroText: { color: '#C3D1E8', fontSize: 15, lineHeight: 21 },
-  formTitle: { fontSize: 21, fontWeight: '800', letterSpacing: -0.3 },
-  itemTitle: { fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
-  status: { flex: 1, fontSize: 17, fontWeight: '700' },
-  formHeading: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
+  heroHeading: { color: '#FFFFFF', ...TYPE.headline, fontWeight: '800' },
+  heroText: { color: '#C3D1E8', ...TYPE.callout },
+  formTitle: { ...TYPE.subheading, fontWeight: '800' },
+  itemTitle: { ...TYPE.subheading, fontWeight: '800' },
+  status: { flex: 1, ...TYPE.strong, fontWeight: '700' },
+  formHeading: { ...TYPE.headline, fontWeight: '800' },
 });

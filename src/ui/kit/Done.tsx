@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { Announce } from './Announce';
 import { useHeading } from './headingLevel';
 
@@ -36,6 +37,6 @@ export function Done({ title, children, action }: DoneProps) {
 const styles = StyleSheet.create({
   outer: { gap: 28, paddingVertical: 24 },
   column: { alignItems: 'center', gap: 16 },
-  title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.5, textAlign: 'center' },
-  body: { fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  title: { ...TYPE.title, fontWeight: '800', textAlign: 'center' },
+  body: { ...TYPE.body, textAlign: 'center' },
 });

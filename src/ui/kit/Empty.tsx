@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette, type Tone } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { Card } from './Card';
 import { IconTile } from './IconTile';
 import type { Glyph } from './look';
@@ -24,6 +25,6 @@ export function Empty({ icon, tone = 'slate', title, text, action }: EmptyProps)
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: 28 },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  title: { ...TYPE.strong, fontWeight: '700', textAlign: 'center' },
+  text: { ...TYPE.callout, textAlign: 'center' },
 });

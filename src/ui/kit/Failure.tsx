@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ERROR_ROLE } from '@/platform/announce';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { Announce } from './Announce';
 import { Button } from './Button';
 
@@ -37,5 +38,5 @@ export function Failure({ error, onRetry }: FailureProps) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.md, padding: 16, gap: 12 },
-  message: { fontSize: 15.5, lineHeight: 22, fontWeight: '600' },
+  message: { ...TYPE.callout, fontWeight: '600' },
 });

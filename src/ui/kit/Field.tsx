@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { fontFor } from '@/ui/fonts';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { useKeptField } from './keepInView';
 import { LengthNote, overLimit } from './LengthNote';
 
@@ -67,13 +68,13 @@ export function Field({ label, multiline = false, maxLength = FIELD_MAX_LENGTH, 
 
 const styles = StyleSheet.create({
   column: { gap: 6 },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { ...TYPE.callout, fontWeight: '600' },
   input: {
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: TYPE.body.fontSize,
     fontFamily: fontFor(400),
     fontWeight: 'normal',
   },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { heroes, radius, type HeroKind } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
 import { useHeading } from './headingLevel';
 
@@ -52,9 +53,9 @@ export function DateTile({
 }
 
 const styles = StyleSheet.create({
-  big: { color: WHITE, fontSize: 30, lineHeight: 36, fontWeight: '800', letterSpacing: -0.5 },
-  title: { color: WHITE, fontSize: 20, lineHeight: 26, fontWeight: '700' },
-  line: { fontSize: 15.5, lineHeight: 22 },
+  big: { color: WHITE, ...TYPE.title, fontWeight: '800' },
+  title: { color: WHITE, ...TYPE.subheading, fontWeight: '700' },
+  line: { ...TYPE.callout },
   tile: {
     width: 64,
     height: 72,
@@ -63,6 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  month: { fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  day: { color: WHITE, fontSize: 28, lineHeight: 32, fontWeight: '800' },
+  month: { ...TYPE.overline, fontWeight: '800' },
+  day: { color: WHITE, ...TYPE.title, fontWeight: '800' },
 });

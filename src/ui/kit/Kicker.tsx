@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type KickerProps = { children?: string; color?: string };
 
@@ -12,5 +13,5 @@ export function Kicker({ children, color }: KickerProps) {
 }
 
 const styles = StyleSheet.create({
-  kicker: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, textTransform: 'uppercase' },
+  kicker: { ...TYPE.overline, fontWeight: '700', textTransform: 'uppercase' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette, type Tone } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import { cardLook, type Glyph } from './look';
 
@@ -50,6 +51,6 @@ export function Kpi({ icon, tone = 'blue', value, label, onPress }: KpiProps) {
 const styles = StyleSheet.create({
   // Three to a line, two where a third would break a label inside a word (« Interventions » at 360).
   tile: { flexBasis: '31%', flexGrow: 1, minWidth: 110, borderRadius: 18, padding: 14 },
-  value: { marginTop: 8, fontSize: 26, fontWeight: '800', letterSpacing: -0.5 },
-  label: { marginTop: 2, fontSize: 12.5, lineHeight: 16 },
+  value: { marginTop: 8, ...TYPE.headline, fontWeight: '800' },
+  label: { marginTop: 2, ...TYPE.caption },
 });

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { formatCount } from '@/ui/format';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export const LENGTH_TEXTS = {
   count: (length: number, max: number) => `${formatCount(length)} / ${formatCount(max)} caractères`,
@@ -36,5 +37,5 @@ export function LengthNote({ length, max }: { length: number; max: number }) {
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 12.5, textAlign: 'right' },
+  note: { ...TYPE.caption, textAlign: 'right' },
 });

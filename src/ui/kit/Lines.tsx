@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { useHeading } from './headingLevel';
 
 type Children = { children: ReactNode };
@@ -56,11 +57,11 @@ export function StepNumber({ children }: Children) {
 }
 
 const styles = StyleSheet.create({
-  big: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3, lineHeight: 30 },
-  mid: { fontSize: 20, fontWeight: '800' },
-  lead: { fontSize: 18, fontWeight: '800' },
-  card: { fontSize: 16, fontWeight: '700', lineHeight: 22 },
-  note: { fontSize: 14, lineHeight: 20 },
-  small: { fontSize: 13, lineHeight: 18 },
-  step: { fontSize: 16, fontWeight: '800', width: 22, lineHeight: 23 },
+  big: { ...TYPE.headline, fontWeight: '800' },
+  mid: { ...TYPE.subheading, fontWeight: '800' },
+  lead: { ...TYPE.lead, fontWeight: '800' },
+  card: { ...TYPE.body, fontWeight: '700' },
+  note: { ...TYPE.detail },
+  small: { ...TYPE.footnote },
+  step: { ...TYPE.body, fontWeight: '800', width: 22 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type LinkProps = { children: string; onPress: () => void };
 
@@ -17,5 +18,5 @@ export function Link({ children, onPress }: LinkProps) {
 
 const styles = StyleSheet.create({
   target: { minHeight: 48, justifyContent: 'center' },
-  link: { fontSize: 15, lineHeight: 22, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { ...TYPE.callout, fontWeight: '600', textDecorationLine: 'underline' },
 });

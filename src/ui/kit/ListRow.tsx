@@ -8,6 +8,7 @@ import { Text as NativeText, Platform, Pressable, StyleSheet, View, type ViewSty
 
 import { fontFor } from '@/ui/fonts';
 import { tones, usePalette, type Palette, type Tone } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import { cardLook, shadow, type Glyph } from './look';
 
@@ -98,6 +99,6 @@ export const ListRow = memo(function ListRow({ id, icon: Icon, tone = 'blue', ti
 const styles = StyleSheet.create({
   row: { minHeight: 72, borderRadius: 18, padding: 14, gap: 14, flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, gap: 3 },
-  title: { fontSize: 16, fontFamily: fontFor('600'), fontWeight: 'normal' },
-  detail: { fontSize: 14, lineHeight: 20, fontFamily: fontFor(undefined), fontWeight: 'normal' },
+  title: { ...TYPE.body, fontFamily: fontFor('600'), fontWeight: 'normal' },
+  detail: { ...TYPE.detail, fontFamily: fontFor(undefined), fontWeight: 'normal' },
 });

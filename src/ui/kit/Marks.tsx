@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSpacePress } from '@/platform/keyControls';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
 import { useHeading } from './headingLevel';
 
@@ -135,19 +136,19 @@ export function Toggle({ label, value, onChange }: { label: string; value: boole
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 17, fontWeight: '700' },
-  large: { fontSize: 18, fontWeight: '800' },
-  itemTitle: { flexShrink: 1, fontSize: 16, lineHeight: 22 },
+  heading: { ...TYPE.strong, fontWeight: '700' },
+  large: { ...TYPE.lead, fontWeight: '800' },
+  itemTitle: { flexShrink: 1, ...TYPE.body },
   strong: { fontWeight: '800' },
   semi: { fontWeight: '600' },
-  meta: { fontSize: 13 },
+  meta: { ...TYPE.footnote },
   dot: { width: 9, height: 9, borderRadius: 5 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, paddingVertical: 6, minHeight: 48 },
   lineTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  lineLabel: { flex: 1, fontSize: 14.5, lineHeight: 20 },
+  lineLabel: { flex: 1, ...TYPE.detail },
   frame: { borderRadius: radius.md, borderWidth: 1, padding: 16, gap: 12 },
-  footnote: { fontSize: 13, textAlign: 'center' },
-  tertiary: { fontSize: 12.5, textAlign: 'center' },
+  footnote: { ...TYPE.footnote, textAlign: 'center' },
+  tertiary: { ...TYPE.caption, textAlign: 'center' },
   toggle: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, paddingHorizontal: 4, justifyContent: 'center' },
   thumb: { width: 16, height: 16, borderRadius: 8 },

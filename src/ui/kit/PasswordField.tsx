@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle, type 
 import { fontFor } from '@/ui/fonts';
 import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { useKeptField } from './keepInView';
 import { LengthNote } from './LengthNote';
 
@@ -95,7 +96,7 @@ export function PasswordField({
 
 const styles = StyleSheet.create({
   column: { gap: 6 },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { ...TYPE.callout, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.md, minHeight: 52 },
   // Stretched to the row's height: the whole field is the target, not the line of text.
   input: {
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: TYPE.body.fontSize,
     fontFamily: fontFor(400),
     fontWeight: 'normal',
   },

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export type ProseProps = { children?: ReactNode };
 
@@ -17,5 +18,5 @@ export function Prose({ children }: ProseProps) {
 }
 
 const styles = StyleSheet.create({
-  prose: { fontSize: 16, lineHeight: 23 },
+  prose: { ...TYPE.body },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import type { Glyph } from './look';
 import { useHeading } from './headingLevel';
@@ -74,14 +75,14 @@ export function LiveFigure({ value, unit }: { value: string; unit: string }) {
 }
 
 const styles = StyleSheet.create({
-  cardTitle: { fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
-  itemTitle: { fontSize: 16, fontWeight: '700' },
-  line: { fontSize: 15, lineHeight: 21 },
-  advice: { fontSize: 14, lineHeight: 20 },
+  cardTitle: { ...TYPE.subheading, fontWeight: '800' },
+  itemTitle: { ...TYPE.body, fontWeight: '700' },
+  line: { ...TYPE.callout },
+  advice: { ...TYPE.detail },
   figure: { flex: 1, alignItems: 'center', gap: 6 },
-  figureValue: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
-  figureCaption: { fontSize: 13, textAlign: 'center' },
+  figureValue: { ...TYPE.headline, fontWeight: '800' },
+  figureCaption: { ...TYPE.footnote, textAlign: 'center' },
   live: { alignItems: 'center' },
-  liveValue: { fontSize: 44, fontWeight: '800', letterSpacing: -1 },
-  liveUnit: { fontSize: 14 },
+  liveValue: { ...TYPE.figure, fontWeight: '800' },
+  liveUnit: { ...TYPE.detail },
 });

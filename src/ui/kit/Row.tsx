@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette, type Tone } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import { cardLook, type Glyph } from './look';
 
@@ -49,7 +50,7 @@ export function Row({ icon, tone = 'blue', title, detail, onPress, right, badge 
 const styles = StyleSheet.create({
   row: { minHeight: 72, borderRadius: 18, padding: 14, gap: 14, flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, gap: 3 },
-  title: { fontSize: 16, fontWeight: '600' },
+  title: { ...TYPE.body, fontWeight: '600' },
   badge: { marginVertical: 1 },
-  detail: { fontSize: 14, lineHeight: 20 },
+  detail: { ...TYPE.detail },
 });

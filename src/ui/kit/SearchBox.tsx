@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFor } from '@/ui/fonts';
 import { radius, usePalette } from '@/ui/palette';
+import { TYPE } from '@/ui/type';
 
 export type SearchBoxProps = {
   value: string;
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, minHeight: 50, fontSize: 16, fontFamily: fontFor(400), fontWeight: 'normal' },
+  input: { flex: 1, minHeight: 50, fontSize: TYPE.body.fontSize, fontFamily: fontFor(400), fontWeight: 'normal' },
 });

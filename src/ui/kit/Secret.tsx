@@ -7,6 +7,7 @@ import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-nat
 import { fontFor } from '@/ui/fonts';
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { REVEAL_LABELS } from './PasswordField';
 
 export type SecretProps = {
@@ -66,10 +67,10 @@ export function Secret({ label, value, hidden, copyLabel, onCopy }: SecretProps)
 
 const styles = StyleSheet.create({
   column: { gap: 4 },
-  label: { fontSize: 13 },
+  label: { ...TYPE.footnote },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   // A shown password breaks anywhere: cut at a "?" or a "-", it would read as two words.
   anywhere: { wordBreak: 'break-all' } as TextStyle,
-  value: { flex: 1, fontSize: 16, fontWeight: '500', fontFamily: fontFor(500) },
+  value: { flex: 1, ...TYPE.body, fontWeight: '500', fontFamily: fontFor(500) },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { SectionGroup } from './ChoiceGroup';
 import { Nested, useHeading } from './headingLevel';
 
@@ -30,5 +31,5 @@ export function Section({ title, children, action }: SectionProps) {
 const styles = StyleSheet.create({
   column: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flexShrink: 1, fontSize: 18, fontWeight: '700', letterSpacing: -0.2 },
+  title: { flexShrink: 1, ...TYPE.lead, fontWeight: '700' },
 });

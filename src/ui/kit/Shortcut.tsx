@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { radius, usePalette, type Tone } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import type { Glyph } from './look';
 
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { flexBasis: '45%', flexGrow: 1, borderRadius: radius.md, borderWidth: 1, padding: 14, gap: 10 },
   text: { gap: 2 },
-  title: { fontSize: 15, fontWeight: '700' },
-  hint: { fontSize: 13, lineHeight: 18 },
+  title: { ...TYPE.callout, fontWeight: '700' },
+  hint: { ...TYPE.footnote },
 });

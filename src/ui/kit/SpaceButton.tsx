@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { Badge } from './Badge';
 import { Row } from './Row';
 import { Section } from './Section';
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
+  name: { flexShrink: 1, ...TYPE.callout, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 /** A bold line of body text: a card's title. */
 export function Strong({ children }: { children?: ReactNode }) {
@@ -11,5 +12,5 @@ export function Strong({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  strong: { fontSize: 17, lineHeight: 24, fontWeight: '700' },
+  strong: { ...TYPE.strong, fontWeight: '700' },
 });

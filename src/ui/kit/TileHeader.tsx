@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette, type Tone } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
 import type { Glyph } from './look';
 
@@ -24,6 +25,6 @@ export function TileHeader({ icon, tone = 'blue', title, subtitle }: TileHeaderP
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   text: { flex: 1, gap: 2 },
-  title: { fontSize: 17, fontWeight: '700' },
-  subtitle: { fontSize: 14, lineHeight: 20 },
+  title: { ...TYPE.strong, fontWeight: '700' },
+  subtitle: { ...TYPE.detail },
 });

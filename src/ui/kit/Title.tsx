@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { Kicker } from './Kicker';
 import { useHeading } from './headingLevel';
 
@@ -24,6 +25,6 @@ export function Title({ children, sub, eyebrow }: TitleProps) {
 
 const styles = StyleSheet.create({
   column: { gap: 6 },
-  title: { fontSize: 30, fontWeight: '800', letterSpacing: -0.6 },
-  sub: { fontSize: 16, lineHeight: 23 },
+  title: { ...TYPE.title, fontWeight: '800' },
+  sub: { ...TYPE.body },
 });

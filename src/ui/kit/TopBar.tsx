@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import type { Glyph } from './look';
 import { useHeading } from './headingLevel';
 
@@ -58,7 +59,7 @@ export function IconButton({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 36, height: 36, borderRadius: 10 },
-  title: { flex: 1, fontSize: 19, fontWeight: '700' },
+  title: { flex: 1, ...TYPE.lead, fontWeight: '700' },
   button: {
     width: 48,
     height: 48,
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // The page's own surface on the red: white in light, the dark surface where the red is light.
-  pillText: { fontSize: 11, lineHeight: 14, fontWeight: '800' },
+  pillText: { ...TYPE.micro, fontWeight: '800' },
 });

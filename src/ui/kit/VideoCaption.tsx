@@ -5,6 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 
 export function VideoCaption({ children }: { children: string }) {
   return (
@@ -19,8 +20,7 @@ const styles = StyleSheet.create({
   text: {
     color: '#FFFFFF',
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
-    fontSize: 15,
-    lineHeight: 21,
+    ...TYPE.callout,
     textAlign: 'center',
     paddingHorizontal: 8,
     paddingVertical: 2,

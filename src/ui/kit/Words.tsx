@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '@/ui/type';
 import { useHeading } from './headingLevel';
 
 /** A screen's heading below its header (a thread's subject). */
@@ -30,7 +31,7 @@ export function Hint({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
-  caption: { fontSize: 12.5 },
-  hint: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  heading: { ...TYPE.heading, fontWeight: '800' },
+  caption: { ...TYPE.caption },
+  hint: { ...TYPE.detail, textAlign: 'center' },
 });

@@ -55,6 +55,8 @@ export { IconButton, TopBar } from './TopBar';
 export { Advice, CardLine, Figure, LiveFigure, RowTitle, SectionTitle, type FigureProps } from './Readout';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Announce, type AnnounceProps } from './Announce';
+export { StrengthMeter, type StrengthMeterProps } from './StrengthMeter';
+export { WarningBanner, type WarningBannerProps } from './WarningBanner';
 export { Nested, useHeading, type HeadingLevel } from './headingLevel';
 export { ChoiceGroup, type ChoiceGroupProps } from './ChoiceGroup';
 export { TrendChart, type TrendChartProps, type TrendSeries } from './TrendChart';

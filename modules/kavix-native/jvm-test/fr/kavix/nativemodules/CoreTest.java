@@ -114,6 +114,8 @@ public final class CoreTest {
     final List<Object> answers = new ArrayList<>(); // Answer or Exception, one per request
     final List<String> events = new ArrayList<>();
     final List<Map<String, String>> requests = new ArrayList<>();
+    final List<String> posts = new ArrayList<>();
+    Exception postFailure;
     String lastUrl;
 
     public long nowMs() {
@@ -135,6 +137,12 @@ public final class CoreTest {
       Object next = answers.isEmpty() ? ok(null, null, null) : answers.remove(0);
       if (next instanceof Exception) throw (Exception) next;
       return (CallWatch.Answer) next;
+    }
+
+    public int post(String url, Map<String, String> headers, String json) throws Exception {
+      posts.add(url + " " + json + " " + headers.get("x-kavix-organization") + " " + headers.get("content-type"));
+      if (postFailure != null) throw postFailure;
+      return 200;
     }
 
     public void show(String callId, boolean ring) {
@@ -265,9 +273,15 @@ public final class CoreTest {
     Fake s = new Fake();
     CallWatch[] ws = new CallWatch[1];
     CallWatch.Http stoppingHttp =
-        (url, headers) -> {
-          ws[0].stop();
-          return ok("c6", "RINGING", "FROM_KAVIX");
+        new CallWatch.Http() {
+          public CallWatch.Answer get(String url, Map<String, String> headers) {
+            ws[0].stop();
+            return ok("c6", "RINGING", "FROM_KAVIX");
+          }
+
+          public int post(String url, Map<String, String> headers, String json) {
+            return 200;
+          }
         };
     ws[0] = new CallWatch(s, s, stoppingHttp, s);
     ws[0].start(settings("tok", null, true));
@@ -286,6 +300,48 @@ public final class CoreTest {
     eq("same account: the rest of the interval", r.dueAt - r.now, 3_000L);
     wr.start(settings("tok", "org-2", false));
     eq("another organisation: at once", r.dueAt - r.now, 0L);
+
+    // While an alert is up the call is looked at more often: Kavix hanging up stops the ringing
+    // within that time, then the interval is the usual one again.
+    Fake q = new Fake();
+    CallWatch wq = new CallWatch(q, q, q, q);
+    wq.start(settings("tok", "org-1", true));
+    q.answers.add(ok("c8", "RINGING", "FROM_KAVIX"));
+    q.answers.add(ok("c8", "RINGING", "FROM_KAVIX"));
+    q.answers.add(ok("c8", "ENDED", "FROM_KAVIX"));
+    q.next();
+    List<Long> ringingWaits = new ArrayList<>();
+    for (int i = 0; i < 3; i++) ringingWaits.add(q.next());
+    eq("quicker while the alert is up", ringingWaits, List.of(CallWatch.RINGING_POLL_MS, CallWatch.RINGING_POLL_MS, CallWatch.POLL_MS));
+    eq("the alert goes as the call ends", q.events, List.of("show c8 ring", "clear"));
+
+    // « Refuser » on the alert declines at the service, in the call's own organisation, and the
+    // call is not raised again while the service still reports it ringing.
+    Fake d = new Fake();
+    CallWatch wd = new CallWatch(d, d, d, d);
+    wd.start(settings("tok", "org-1", true));
+    d.answers.add(new CallWatch.Answer(200, "c9/x", "RINGING", "FROM_KAVIX", "org-atelier"));
+    d.answers.add(new CallWatch.Answer(200, "c9/x", "RINGING", "FROM_KAVIX", "org-atelier"));
+    d.next();
+    wd.decline("c9/x");
+    eq(
+        "declined at the service",
+        d.posts,
+        List.of("https://kavix.example/api/desktop/v1/client/calls/c9%2Fx {\"action\":\"decline\"} org-atelier application/json"));
+    eq("declined again: still down", d.next(), CallWatch.RINGING_POLL_MS);
+    eq("raised once, cleared by the refusal", d.events, List.of("show c9/x ring", "clear"));
+    eq("back on the usual interval", d.next(), CallWatch.POLL_MS);
+
+    // A refusal the service cannot get still silences the phone.
+    Fake o = new Fake();
+    CallWatch wo = new CallWatch(o, o, o, o);
+    wo.start(settings("tok", null, true));
+    o.answers.add(ok("c10", "RINGING", "FROM_KAVIX"));
+    o.next();
+    o.postFailure = new java.io.IOException("réseau");
+    wo.decline("c10");
+    eq("offline refusal clears the alert", o.events, List.of("show c10 ring", "clear"));
+    eq("in the app's organisation when the call names none", o.posts.get(0).endsWith("null application/json"), true);
   }
 
   // --- Update download: hashed as it is written

@@ -12,6 +12,11 @@ import java.util.Map;
 public final class CallWatch {
   /** How often the service is asked while all goes well. */
   public static final long POLL_MS = 5_000;
+  /**
+   * How often while a call alert is up: when Kavix hangs up first, the ringing must stop at
+   * once, not up to one interval later.
+   */
+  public static final long RINGING_POLL_MS = 1_500;
   /** The longest wait after failures in a row. */
   public static final long MAX_BACKOFF_MS = 60_000;
 
@@ -26,24 +31,34 @@ public final class CallWatch {
     void cancel();
   }
 
-  /** The current-call answer: the HTTP status and, when a call is there, its three fields. */
+  /** The current-call answer: the HTTP status and, when a call is there, its fields. */
   public static final class Answer {
     public final int status;
     public final String callId;
     public final String callStatus;
     public final String direction;
+    /** The organisation the call belongs to: its actions are asked in it. */
+    public final String organizationId;
 
     public Answer(int status, String callId, String callStatus, String direction) {
+      this(status, callId, callStatus, direction, null);
+    }
+
+    public Answer(int status, String callId, String callStatus, String direction, String organizationId) {
       this.status = status;
       this.callId = callId;
       this.callStatus = callStatus;
       this.direction = direction;
+      this.organizationId = organizationId;
     }
   }
 
   public interface Http {
     /** GET with these headers; throws on a network failure or an answer that cannot be read. */
     Answer get(String url, Map<String, String> headers) throws Exception;
+
+    /** POST of a JSON body with these headers; answers the HTTP status, throws on a network failure. */
+    int post(String url, Map<String, String> headers, String json) throws Exception;
   }
 
   public interface Alerts {
@@ -90,6 +105,7 @@ public final class CallWatch {
   private int failures;
   private long lastPollAt = Long.MIN_VALUE;
   private String shownCallId;
+  private String shownOrganizationId;
   private String dismissedCallId;
   private boolean dismissNextRinging;
   private boolean running;
@@ -130,6 +146,7 @@ public final class CallWatch {
     if (shownCallId != null) {
       alerts.clear();
       shownCallId = null;
+      shownOrganizationId = null;
     }
     alerts.stopped(); // even when never started: the service must not stay in the foreground
   }
@@ -146,7 +163,30 @@ public final class CallWatch {
       dismissNextRinging = true;
     }
     shownCallId = null;
+    shownOrganizationId = null;
     alerts.clear();
+  }
+
+  /**
+   * The alert's « Refuser »: the call is declined at the service, in its own organisation, without
+   * opening the app; its alert goes at once and the call is not raised again. A decline the
+   * service does not get leaves the call to be missed at the end of its ringing time.
+   */
+  public void decline(String callId) {
+    if (callId == null || callId.isEmpty()) return;
+    String organizationId = callId.equals(shownCallId) ? shownOrganizationId : null;
+    dismissedCallId = callId;
+    shownCallId = null;
+    shownOrganizationId = null;
+    alerts.clear();
+    if (settings == null) return;
+    Map<String, String> headers = headers(organizationId);
+    headers.put("content-type", "application/json");
+    try {
+      http.post(url() + "/" + encodeId(callId), headers, "{\"action\":\"decline\"}");
+    } catch (Exception e) {
+      // Missed by the service in its own time; nothing rings here any more.
+    }
   }
 
   public String url() {
@@ -156,14 +196,33 @@ public final class CallWatch {
   }
 
   public Map<String, String> headers() {
+    return headers(null);
+  }
+
+  /** The session's headers, in `organizationId` when given, else in the app's organisation. */
+  private Map<String, String> headers(String organizationId) {
+    String organization =
+        organizationId != null && !organizationId.isEmpty() ? organizationId : settings.organizationId;
     Map<String, String> headers = new LinkedHashMap<>();
     headers.put("authorization", "Bearer " + settings.token);
     headers.put("x-kavix-android-version", settings.version == null ? "" : settings.version);
-    if (settings.organizationId != null && !settings.organizationId.isEmpty()) {
-      headers.put("x-kavix-organization", settings.organizationId);
+    if (organization != null && !organization.isEmpty()) {
+      headers.put("x-kavix-organization", organization);
     }
     headers.put("accept", "application/json");
     return headers;
+  }
+
+  /** The id as one path segment: the service's ids are URL-safe, a damaged one must stay in its segment. */
+  static String encodeId(String id) {
+    StringBuilder out = new StringBuilder();
+    for (byte b : id.getBytes(java.nio.charset.StandardCharsets.UTF_8)) {
+      int c = b & 0xff;
+      boolean plain = (c >= 'A' && c <= 'Z') || (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c == '-' || c == '_';
+      if (plain) out.append((char) c);
+      else out.append('%').append(String.format("%02X", c));
+    }
+    return out.toString();
   }
 
   /** One poll: ask, decide, schedule the next one. */
@@ -198,13 +257,15 @@ public final class CallWatch {
     }
     if (ringing && !answer.callId.equals(shownCallId) && !answer.callId.equals(dismissedCallId)) {
       shownCallId = answer.callId;
+      shownOrganizationId = answer.organizationId;
       alerts.show(answer.callId, settings.ring);
-    } else if (!ringing && shownCallId != null) {
+    } else if (shownCallId != null && (!ringing || !answer.callId.equals(shownCallId))) {
       // Answered elsewhere, hung up or missed: the alert must not outlive the call.
       shownCallId = null;
+      shownOrganizationId = null;
       alerts.clear();
     }
-    timer.schedule(this::poll, POLL_MS);
+    timer.schedule(this::poll, shownCallId != null ? RINGING_POLL_MS : POLL_MS);
   }
 
   /** 5 s, 10 s, 20 s, 40 s, then 60 s after failures in a row. */

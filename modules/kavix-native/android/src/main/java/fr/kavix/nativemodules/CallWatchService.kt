@@ -1,6 +1,7 @@
 package fr.kavix.nativemodules
 
 import android.Manifest
+import android.annotation.SuppressLint
 import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
@@ -51,6 +52,10 @@ class CallWatchService : Service() {
     private const val CALL_ID = 42
     private const val TIMEOUT_MS = 10_000
     private const val CALL_ALERT_MS = 60_000L
+    /** The drawable the config plugin writes into the app's resources (app.config.ts names its source). */
+    private const val NOTIFICATION_ICON = "kavix_notification"
+    /** The brand blue the system tints the small icon with in the shade. */
+    private val ACCENT = 0xFF1769FF.toInt()
 
     @Volatile private var running: CallWatchService? = null
 
@@ -61,6 +66,11 @@ class CallWatchService : Service() {
 
     fun clearCall(context: Context) {
       running?.post { it.watch.clearCall() } ?: NotificationManagerCompat.from(context).cancel(CALL_ID)
+    }
+
+    /** The alert's « Refuser » (CallDeclineReceiver): declined at the service, the app left closed. */
+    fun decline(context: Context, callId: String) {
+      running?.post { it.watch.decline(callId) } ?: NotificationManagerCompat.from(context).cancel(CALL_ID)
     }
   }
 
@@ -93,7 +103,10 @@ class CallWatchService : Service() {
           pending = null
         }
       },
-      CallWatch.Http { url, headers -> fetch(url, headers) },
+      object : CallWatch.Http {
+        override fun get(url: String, headers: Map<String, String>) = fetch(url, headers)
+        override fun post(url: String, headers: Map<String, String>, json: String) = send(url, headers, json)
+      },
       object : CallWatch.Alerts {
         override fun show(callId: String, ring: Boolean) = showCall(callId, ring)
         override fun clear() = NotificationManagerCompat.from(this@CallWatchService).cancel(CALL_ID)
@@ -147,9 +160,31 @@ class CallWatchService : Service() {
       if (status !in 200..299) return CallWatch.Answer(status, null, null, null)
       val body = connection.inputStream.bufferedReader().use { it.readText() }
       val call = JSONObject(body).optJSONObject("call") ?: return CallWatch.Answer(status, null, null, null)
-      return CallWatch.Answer(status, call.optString("id", ""), call.optString("status", ""), call.optString("direction", ""))
+      return CallWatch.Answer(
+        status,
+        call.optString("id", ""),
+        call.optString("status", ""),
+        call.optString("direction", ""),
+        call.optString("organizationId", ""),
+      )
     } catch (e: org.json.JSONException) {
       throw IOException("réponse illisible", e)
+    } finally {
+      connection.disconnect()
+    }
+  }
+
+  private fun send(url: String, headers: Map<String, String>, json: String): Int {
+    val connection = URL(url).openConnection() as HttpURLConnection
+    try {
+      connection.connectTimeout = TIMEOUT_MS
+      connection.readTimeout = TIMEOUT_MS
+      connection.instanceFollowRedirects = false
+      connection.requestMethod = "POST"
+      connection.doOutput = true
+      headers.forEach { (name, value) -> connection.setRequestProperty(name, value) }
+      connection.outputStream.use { it.write(json.toByteArray(Charsets.UTF_8)) }
+      return connection.responseCode
     } finally {
       connection.disconnect()
     }
@@ -177,10 +212,21 @@ class CallWatchService : Service() {
     manager.createNotificationChannels(listOf(watchChannel, ringChannel, silentChannel))
   }
 
+  /**
+   * The white-on-transparent notification icon; the launcher icon only in a build made without the
+   * config plugin. The app's resources are not this library's, so the icon is found by name.
+   */
+  private val smallIcon: Int by lazy {
+    @SuppressLint("DiscouragedApi")
+    val id = resources.getIdentifier(NOTIFICATION_ICON, "drawable", packageName)
+    if (id != 0) id else applicationInfo.icon
+  }
+
   private fun ongoingNotification(): Notification {
     val open = packageManager.getLaunchIntentForPackage(packageName)
     return NotificationCompat.Builder(this, CHANNEL_WATCH)
-      .setSmallIcon(applicationInfo.icon)
+      .setSmallIcon(smallIcon)
+      .setColor(ACCENT)
       .setContentTitle("Kavix")
       .setContentText("Kavix reste à l’écoute des appels")
       .setOngoing(true)
@@ -208,10 +254,17 @@ class CallWatchService : Service() {
     }
     val open = callIntent(callId, answer = false, requestCode = 1)
     val answer = callIntent(callId, answer = true, requestCode = 2)
-    val decline = callIntent(callId, answer = false, requestCode = 3)
+    // « Refuser » declines where it is, without bringing the app up.
+    val decline = PendingIntent.getBroadcast(
+      this,
+      3,
+      Intent(this, CallDeclineReceiver::class.java).putExtra(CallDeclineReceiver.EXTRA_CALL, callId),
+      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
+    )
     val caller = Person.Builder().setName("Kavix").setImportant(true).build()
     val builder = NotificationCompat.Builder(this, if (ring) CHANNEL_RING else CHANNEL_SILENT)
-      .setSmallIcon(applicationInfo.icon)
+      .setSmallIcon(smallIcon)
+      .setColor(ACCENT)
       .setContentTitle("Appel de Kavix")
       .setContentText("Un technicien vous appelle")
       .setCategory(NotificationCompat.CATEGORY_CALL)
