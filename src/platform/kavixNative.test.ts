@@ -91,7 +91,13 @@ function declaredSide(): Declared {
 
 it('declares every Kotlin module with the same functions, kinds and parameters', () => {
   const kotlin = kotlinSide();
-  expect(Object.keys(kotlin).sort()).toEqual(['KavixAlerts', 'KavixArgon2', 'KavixClipboard', 'KavixDevice', 'KavixUpdater']);
+  expect(Object.keys(kotlin).sort()).toEqual([
+    'KavixAlerts',
+    'KavixArgon2',
+    'KavixClipboard',
+    'KavixDevice',
+    'KavixUpdater',
+  ]);
   expect(declaredSide()).toEqual(kotlin);
 });
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePalette, type Palette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '../type';
 
 export type StrengthMeterProps = {
   /** 0 (weakest) to `max`. */
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
   column: { gap: 6 },
   bar: { flexDirection: 'row', gap: 4 },
   segment: { flex: 1, height: 6, borderRadius: 3 },
-  label: { fontSize: 14, fontWeight: '600' },
-  detail: { fontSize: 14, lineHeight: 20 },
+  label: { ...TYPE.detail, fontWeight: '600' },
+  detail: TYPE.detail,
 });

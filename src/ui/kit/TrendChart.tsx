@@ -7,6 +7,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { usePalette, type PaletteRole } from '@/ui/palette';
 import { Text } from '@/ui/Text';
+import { TYPE } from '../type';
 
 export type TrendSeries = {
   name: string;
@@ -148,9 +149,9 @@ const styles = StyleSheet.create({
   chart: { gap: 8 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 14, rowGap: 4 },
   key: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  keyText: { fontSize: 13 },
+  keyText: TYPE.footnote,
   plot: { flexDirection: 'row', gap: 6 },
   scale: { justifyContent: 'space-between', alignItems: 'flex-end', minWidth: 28 },
-  tick: { fontSize: 11, lineHeight: 14 },
+  tick: TYPE.micro,
   drawing: { flex: 1 },
 });

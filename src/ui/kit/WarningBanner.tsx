@@ -5,6 +5,7 @@ import { radius, usePalette } from '@/ui/palette';
 import { Text } from '@/ui/Text';
 import { Announce } from './Announce';
 import { Button } from './Button';
+import { TYPE } from '../type';
 
 export type WarningBannerProps = {
   /** The warning, read out at once as it appears. */
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: radius.md, padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   words: { flex: 1, gap: 4 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
-  detail: { fontSize: 15, lineHeight: 21 },
+  title: { ...TYPE.body, fontWeight: '700' },
+  detail: TYPE.callout,
 });
