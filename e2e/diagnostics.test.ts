@@ -191,9 +191,11 @@ describe('phone diagnostics', () => {
       const technician = await technicianConsole(h, 'Diagnostics', { scheme });
       await technician.page.getByRole('link', { name: 'Diagnostics' }).click();
       const card = technician.page.locator('section', { hasText: 'Claire Martin' });
+      // The console writes its figures with at most one decimal (77 rather than 77,0).
+      const consoleLast = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 }).format(newest.downloadMbps);
       const drawn = card.getByRole('img', {
         name: new RegExp(
-          `^Débits des ${after.length} derniers tests, du plus ancien au plus récent\\..*, ${last} Mbit/s au dernier\\.`,
+          `^Débits des ${after.length} derniers tests, du plus ancien au plus récent\\..*, ${consoleLast} Mbit/s au dernier\\.`,
         ),
       });
       await drawn.waitFor();
