@@ -397,8 +397,9 @@ describe('what the call goes through', () => {
     expect(await screen.findByText(/Un appel avec Kavix est déjà en cours/)).toBeOnTheScreen();
     expect(posted('client/calls')).toEqual([]);
     await user.press(screen.getByRole('button', { name: 'Rappeler' }));
+    // The service keeps one open call per person: the interrupted one is ended first.
     await waitFor(() => expect(posted('client/calls')).toEqual([{}]));
-    expect(posted('client/calls/c0')).toEqual([]);
+    expect(posted('client/calls/c0')).toEqual([{ action: 'end' }]);
   });
 
   it('hangs up the interrupted call and leaves when the customer does not call again', async () => {

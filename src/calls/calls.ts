@@ -57,6 +57,9 @@ export function useDeclineCall() {
 }
 
 /** Ends a call the screen placed but no longer shows (left before the service answered). */
-export function endCall(call: Call, id: string): void {
-  action(unkeyed(call), id, { action: 'end' }).catch(() => undefined);
+export function endCall(call: Call, id: string): Promise<void> {
+  return action(unkeyed(call), id, { action: 'end' }).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -371,9 +371,12 @@ export function useCallScreen(params: CallRouteParams) {
     else if (opening.kind !== 'missing') void answerCall(opening.id, false);
   };
   const callAgain = () => {
+    const interrupted = question?.kind === 'busy' ? question.id : null;
     setQuestion(null);
-    // The service ends the interrupted call as it places the new one.
-    void placeCall({ checkBusy: false, video: true });
+    // The service holds one open call per person: the interrupted one ends before the new one is placed.
+    void (interrupted === null ? Promise.resolve() : endCall(call, interrupted)).then(() =>
+      placeCall({ checkBusy: false, video: true }),
+    );
   };
   const giveUp = () => {
     if (question?.kind === 'busy') endCall(call, question.id);
