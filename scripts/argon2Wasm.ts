@@ -242,7 +242,7 @@ async function assemble(shared: boolean): Promise<string> {
   const parsed = wabt.parseWat('argon2.wat', module(shared), { simd: true, threads: true });
   try {
     // wabt's own validation ignores the features asked for; the engine's checks the module.
-    const binary = parsed.toBinary({}).buffer;
+    const binary = parsed.toBinary({}).buffer as Uint8Array<ArrayBuffer>;
     if (!WebAssembly.validate(binary)) throw new Error('the Argon2 module does not validate');
     return Buffer.from(binary).toString('base64');
   } finally {

@@ -61,6 +61,15 @@ export function appShellCsp(page: string): string {
   ].join('; ');
 }
 
+/**
+ * Sent with the app's page: the page alone is cross-origin isolated, so that the Web Workers
+ * deriving the vault's key can share one memory (platform/argon2.web). Unlike the
+ * Cross-Origin-Opener- and -Embedder-Policy pair, this asks nothing of the frames the page embeds
+ * (a lesson's video from another site) nor of the sign-in window it opens. A browser that does
+ * not know it derives in one worker. Cross-origin resources without CORS go without credentials.
+ */
+export const DOCUMENT_ISOLATION = 'isolate-and-credentialless';
+
 /** The policy of each HTML file of the export, read again when the file changes. */
 function shellPolicies(): (htmlFile: string) => string {
   const known = new Map<string, { mtimeMs: number; csp: string }>();
@@ -102,7 +111,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, devSe
         res.setHeader('x-content-type-options', 'nosniff');
         res.setHeader('referrer-policy', 'same-origin');
         const html = /^(.*\.html)(\.(br|gz))?$/.exec(path);
-        if (html) res.setHeader('content-security-policy', policyOf(html[1]));
+        if (html) {
+          res.setHeader('content-security-policy', policyOf(html[1]));
+          res.setHeader('document-isolation-policy', DOCUMENT_ISOLATION);
+        }
       },
     });
   } else {

@@ -1,7 +1,9 @@
-// Argon2id in the web build: hash-wasm's WebAssembly in a Web Worker of its own, so that the
-// page keeps drawing while the key is derived. Each derivation gets a fresh worker, ended with
-// it: its 64 MiB and its copy of the password bytes go at once.
+// Argon2id in the web build, off the page's thread. Where the page is cross-origin isolated
+// (the service sends the headers), its four lanes are filled at once by as many Web Workers
+// sharing one WebAssembly memory; elsewhere one worker derives alone. Each derivation gets
+// fresh workers, ended with it: the 64 MiB and the copies of the password bytes go at once.
 import { argon2idJs, type Argon2Params } from './argon2Js';
+import { MAX_THREADS, newMemory, sharedModule } from './argon2Lanes';
 import type { Argon2Answer, Argon2Ask } from './argon2Worker';
 
 export type { Argon2Params } from './argon2Js';
@@ -13,22 +15,65 @@ function startWorker(): Worker {
   return new Worker(new URL('./argon2Worker', import.meta.url));
 }
 
+/** How many workers may share the lanes: 1 where memory cannot be shared. */
+export function threadsFor(params: Argon2Params): number {
+  const isolated = (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true;
+  if (!isolated || typeof SharedArrayBuffer !== 'function' || typeof Atomics !== 'object') return 1;
+  const cores = typeof navigator === 'object' ? (navigator.hardwareConcurrency ?? 1) : 1;
+  return Math.max(1, Math.min(params.parallelism, cores, MAX_THREADS));
+}
+
+/** Runs the asks, one worker each; the answer with the tag settles it, the first failure too. */
+function run(asks: Argon2Ask[], transfer: (ask: Argon2Ask) => Transferable[]): Promise<string> {
+  const workers = asks.map(() => startWorker());
+  return new Promise<string>((resolve, reject) => {
+    workers.forEach((worker, i) => {
+      worker.onmessage = ({ data }: MessageEvent<Argon2Answer>) => {
+        if ('hex' in data) resolve(data.hex);
+        else if ('error' in data) reject(new Error(data.error));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new Error(WORKER_FAILED));
+      };
+      worker.postMessage(asks[i], transfer(asks[i]));
+    });
+  }).finally(() => workers.forEach((worker) => worker.terminate()));
+}
+
+/** One worker derives alone: where memory cannot be shared, and the fallback. */
+export function oneWorker(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
+  // A copy moves to the worker, which wipes it; the caller wipes its own bytes.
+  const ask: Argon2Ask = { kind: 'one', password: password.slice(), salt: salt.slice(), params: { ...params } };
+  return run([ask], () => [ask.password.buffer as ArrayBuffer]);
+}
+
+async function sharedWorkers(
+  password: Uint8Array,
+  salt: Uint8Array,
+  params: Argon2Params,
+  threads: number,
+): Promise<string> {
+  const module = await sharedModule();
+  const memory = newMemory(params, true);
+  const asks: Argon2Ask[] = Array.from({ length: threads }, (_, thread) => ({
+    kind: 'lanes',
+    module,
+    memory,
+    thread,
+    threads,
+    params: { ...params },
+    ...(thread === 0 ? { password: password.slice(), salt: salt.slice() } : {}),
+  }));
+  return run(asks, (ask) => (ask.password ? [ask.password.buffer as ArrayBuffer] : []));
+}
+
 /** The Argon2id output (version 0x13) as hexadecimal text, two digits per byte. */
 export function argon2idHex(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
   // A browser without workers derives on the page, slower to draw but still right.
   if (typeof Worker === 'undefined') return argon2idJs(password, salt, params);
-  const worker = startWorker();
-  return new Promise<string>((resolve, reject) => {
-    worker.onmessage = ({ data }: MessageEvent<Argon2Answer>) => {
-      if ('hex' in data) resolve(data.hex);
-      else reject(new Error(data.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      reject(new Error(WORKER_FAILED));
-    };
-    // A copy moves to the worker, which wipes it; the caller wipes its own bytes.
-    const ask: Argon2Ask = { password: password.slice(), salt: salt.slice(), params: { ...params } };
-    worker.postMessage(ask, [ask.password.buffer]);
-  }).finally(() => worker.terminate());
+  const threads = threadsFor(params);
+  if (threads < 2) return oneWorker(password, salt, params);
+  // Shared memory refused after all (too little of it, an engine without its SIMD): one worker.
+  return sharedWorkers(password, salt, params, threads).catch(() => oneWorker(password, salt, params));
 }
