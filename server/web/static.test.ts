@@ -113,7 +113,7 @@ describe('the web export', () => {
     const inline = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
     assert.equal(
       csp,
-      `script-src 'self' ${inline} 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`,
+      `script-src 'self' ${inline} 'wasm-unsafe-eval'; worker-src 'self' blob:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`,
     );
     for (const url of ['/', '/index.html', '/aide', '/demande/ABC']) {
       for (const encoding of ['br', 'identity']) {

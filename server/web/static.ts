@@ -50,11 +50,14 @@ export function inlineScriptSources(page: string): string[] {
 
 /**
  * The app's page: scripts from the service only (its files, and the page's own inline ones by
- * their hash; WebAssembly for the vault's key where no worker can run), never framed.
+ * their hash; WebAssembly for the vault's key), never framed. Workers from the service's files,
+ * or from a blob: on an isolated page Expo's runtime starts each worker from a two-line blob
+ * that loads the worker's file (which script-src then checks) and its bundle's chunks.
  */
 export function appShellCsp(page: string): string {
   return [
     `script-src 'self' ${inlineScriptSources(page).join(' ')} 'wasm-unsafe-eval'`.replace(/ {2,}/g, ' '),
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",

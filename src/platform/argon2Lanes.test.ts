@@ -1,0 +1,66 @@
+import argon2 from 'argon2';
+import { randomBytes } from 'crypto';
+
+import type { Argon2Params } from './argon2Js';
+import { argon2idOneThread, layoutOf, toHex } from './argon2Lanes';
+
+// The reference C implementation (it takes no less than 1 MiB and two passes).
+async function reference(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
+  const out = await argon2.hash(Buffer.from(password), {
+    type: argon2.argon2id,
+    version: 0x13,
+    memoryCost: params.memoryKiB,
+    timeCost: params.iterations,
+    parallelism: params.parallelism,
+    hashLength: params.hashLength,
+    salt: Buffer.from(salt),
+    raw: true,
+  });
+  return out.toString('hex');
+}
+
+describe('the SIMD WebAssembly Argon2id', () => {
+  it('gives the test vector of RFC 9106 §5.3, with a secret and associated data', async () => {
+    const tag = await argon2idOneThread(
+      new Uint8Array(32).fill(1),
+      new Uint8Array(16).fill(2),
+      { memoryKiB: 32, iterations: 3, parallelism: 4, hashLength: 32 },
+      { secret: new Uint8Array(8).fill(3), associatedData: new Uint8Array(12).fill(4) },
+    );
+    expect(toHex(tag)).toBe('0d640df58d78766c08c037a34a8b53c9d01ef0452d75b65eb52520e96b01e659');
+  });
+
+  // Lane counts that do and do not divide the memory, a memory that is not a multiple of 4p
+  // blocks, one and many passes past the data-independent half, outputs of every H' branch
+  // (≤ 64 bytes, over 64, not a multiple of 32), and empty and long inputs.
+  it.each<[string, Argon2Params, number, number]>([
+    ['the vault’s parameters', { memoryKiB: 65536, iterations: 3, parallelism: 4, hashLength: 32 }, 12, 16],
+    ['one lane, two passes', { memoryKiB: 1024, iterations: 2, parallelism: 1, hashLength: 32 }, 9, 16],
+    ['three lanes, an uneven memory', { memoryKiB: 1030, iterations: 2, parallelism: 3, hashLength: 32 }, 9, 16],
+    ['seven lanes, five passes', { memoryKiB: 2000, iterations: 5, parallelism: 7, hashLength: 64 }, 0, 8],
+    ['a long output', { memoryKiB: 1024, iterations: 2, parallelism: 2, hashLength: 100 }, 200, 64],
+    ['a 65-byte output', { memoryKiB: 4096, iterations: 3, parallelism: 4, hashLength: 65 }, 31, 16],
+    ['the shortest output', { memoryKiB: 1024, iterations: 4, parallelism: 2, hashLength: 4 }, 1, 8],
+    ['sixteen lanes', { memoryKiB: 8192, iterations: 2, parallelism: 16, hashLength: 32 }, 20, 16],
+  ])('matches the reference C implementation with %s', async (_, params, passwordLength, saltLength) => {
+    const password = new Uint8Array(randomBytes(passwordLength));
+    const salt = new Uint8Array(randomBytes(saltLength));
+    const [mine, expected] = await Promise.all([
+      argon2idOneThread(password, salt, params),
+      reference(password, salt, params),
+    ]);
+    expect(toHex(mine)).toBe(expected);
+  }, 30_000);
+
+  it.each<[string, Partial<Argon2Params>]>([
+    ['no lane', { parallelism: 0 }],
+    ['less than 8 KiB a lane', { memoryKiB: 31, parallelism: 4 }],
+    ['no pass', { iterations: 0 }],
+    ['an output under 4 bytes', { hashLength: 3 }],
+    ['a fraction', { memoryKiB: 1024.5 }],
+  ])('refuses %s', (_, change) => {
+    expect(() => layoutOf({ memoryKiB: 1024, iterations: 2, parallelism: 1, hashLength: 32, ...change })).toThrow(
+      'Paramètres Argon2id refusés.',
+    );
+  });
+});
