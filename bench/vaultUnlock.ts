@@ -5,8 +5,8 @@
 // run and interleaved round by round: the reference C Argon2id (npm argon2, 4 threads, in a
 // Node process of its own) deriving with the vault's parameters. The same unlock on a page that
 // is not cross-origin isolated (the service's isolation header taken off: one worker derives) is
-// timed too. Each sample says where its time went: the record's fetch, the derivation (first
-// worker started to last one ended) and the rest (opening and drawing).
+// timed too. Each sample says where its time went: the record's fetch, the derivation (from the
+// fetch's end to the workers' end) and the rest (opening and drawing).
 //
 //   npx tsx bench/vaultUnlock.ts        (npm run bench runs it with the others)
 import { spawnSync } from 'node:child_process';
@@ -28,19 +28,15 @@ const WHERE: Record<Contender, string> = {
   c: 'reference C Argon2id alone (Node, 4 threads)',
 };
 
-/** Counts the page's workers: when the first started and the last ended. */
+/** When the page last ended a worker: the derivation's end (the app ends its workers with it). */
 const WORKER_CLOCK = `(() => {
-  const clock = { first: 0, last: 0, live: 0 };
+  const clock = { last: 0 };
   window.workerClock = clock;
   const Original = window.Worker;
   window.Worker = class extends Original {
-    constructor(...args) {
-      super(...args);
-      if (clock.live++ === 0 && clock.first === 0) clock.first = performance.now();
-    }
     terminate() {
       super.terminate();
-      if (--clock.live === 0) clock.last = performance.now();
+      clock.last = performance.now();
     }
   };
 })()`;
@@ -49,7 +45,7 @@ const WORKER_CLOCK = `(() => {
 async function arm(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     const clock = window.workerClock;
-    clock.first = clock.last = 0;
+    clock.last = 0;
     performance.clearResourceTimings();
     window.benchResult = new Promise((resolve) => {
       let started = 0;
@@ -61,12 +57,8 @@ async function arm(page: Page): Promise<void> {
           channel.port1.onmessage = () => {
             const total = performance.now() - started;
             const vault = performance.getEntriesByType('resource').filter((e) => /client\\/vault$/.test(e.name)).pop();
-            resolve({
-              total,
-              fetch: vault ? vault.responseEnd - started : NaN,
-              derive: clock.last - clock.first,
-              isolated: crossOriginIsolated,
-            });
+            const fetched = vault ? vault.responseEnd - started : NaN;
+            resolve({ total, fetch: fetched, derive: clock.last - started - fetched, isolated: crossOriginIsolated });
           };
           channel.port2.postMessage(null);
         });

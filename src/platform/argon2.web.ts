@@ -1,7 +1,8 @@
 // Argon2id in the web build, off the page's thread. Where the page is cross-origin isolated
 // (the service sends the headers), its four lanes are filled at once by as many Web Workers
 // sharing one WebAssembly memory; elsewhere one worker derives alone. Each derivation gets
-// fresh workers, ended with it: the 64 MiB and the copies of the password bytes go at once.
+// fresh workers (started ahead when the screen asks), ended with it: the 64 MiB and the copies
+// of the password bytes go at once.
 import { argon2idJs, type Argon2Params } from './argon2Js';
 import { MAX_THREADS, newMemory, sharedModule } from './argon2Lanes';
 import type { Argon2Answer, Argon2Ask } from './argon2Worker';
@@ -23,9 +24,39 @@ export function threadsFor(params: Argon2Params): number {
   return Math.max(1, Math.min(params.parallelism, cores, MAX_THREADS));
 }
 
+// Workers started ahead, while the master password is typed: a worker's start (its script
+// loaded and run) costs tens of milliseconds, each time. They hold nothing until an ask; unused,
+// they end after a while.
+const READY_MS = 30_000;
+let ready: { workers: Worker[]; expiry: ReturnType<typeof setTimeout> } | null = null;
+
+/** Has the workers of a derivation with `params` started, to be taken by the next one. */
+export function prepareArgon2(params: Argon2Params): void {
+  if (typeof Worker === 'undefined') return;
+  const workers = ready?.workers ?? Array.from({ length: threadsFor(params) }, startWorker);
+  if (ready) clearTimeout(ready.expiry);
+  const expiry = setTimeout(() => {
+    ready = null;
+    workers.forEach((worker) => worker.terminate());
+  }, READY_MS);
+  ready = { workers, expiry };
+  // Compiled once for the page, ahead of the first derivation too.
+  if (workers.length > 1) sharedModule().catch(() => undefined);
+}
+
+function takeWorkers(count: number): Worker[] {
+  const taken = ready?.workers ?? [];
+  if (ready) clearTimeout(ready.expiry);
+  ready = null;
+  // More started where too few were ready, those beyond ended.
+  taken.splice(count).forEach((worker) => worker.terminate());
+  while (taken.length < count) taken.push(startWorker());
+  return taken;
+}
+
 /** Runs the asks, one worker each; the answer with the tag settles it, the first failure too. */
 function run(asks: Argon2Ask[], transfer: (ask: Argon2Ask) => Transferable[]): Promise<string> {
-  const workers = asks.map(() => startWorker());
+  const workers = takeWorkers(asks.length);
   return new Promise<string>((resolve, reject) => {
     workers.forEach((worker, i) => {
       worker.onmessage = ({ data }: MessageEvent<Argon2Answer>) => {

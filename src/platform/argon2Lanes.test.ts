@@ -42,15 +42,19 @@ describe('the SIMD WebAssembly Argon2id', () => {
     ['a 65-byte output', { memoryKiB: 4096, iterations: 3, parallelism: 4, hashLength: 65 }, 31, 16],
     ['the shortest output', { memoryKiB: 1024, iterations: 4, parallelism: 2, hashLength: 4 }, 1, 8],
     ['sixteen lanes', { memoryKiB: 8192, iterations: 2, parallelism: 16, hashLength: 32 }, 20, 16],
-  ])('matches the reference C implementation with %s', async (_, params, passwordLength, saltLength) => {
-    const password = new Uint8Array(randomBytes(passwordLength));
-    const salt = new Uint8Array(randomBytes(saltLength));
-    const [mine, expected] = await Promise.all([
-      argon2idOneThread(password, salt, params),
-      reference(password, salt, params),
-    ]);
-    expect(toHex(mine)).toBe(expected);
-  }, 30_000);
+  ])(
+    'matches the reference C implementation with %s',
+    async (_, params, passwordLength, saltLength) => {
+      const password = new Uint8Array(randomBytes(passwordLength));
+      const salt = new Uint8Array(randomBytes(saltLength));
+      const [mine, expected] = await Promise.all([
+        argon2idOneThread(password, salt, params),
+        reference(password, salt, params),
+      ]);
+      expect(toHex(mine)).toBe(expected);
+    },
+    30_000,
+  );
 
   it.each<[string, Partial<Argon2Params>]>([
     ['no lane', { parallelism: 0 }],
