@@ -9,6 +9,7 @@
 // fetch's end to the workers' end) and the rest (opening and drawing).
 //
 //   npx tsx bench/vaultUnlock.ts        (npm run bench runs it with the others)
+//   BENCH_OLDER_BUILD=1 npx tsx bench/vaultUnlock.ts   (on a checkout of an older app and service)
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -18,6 +19,8 @@ import { sees, signInWithPopup, startHarness } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { interleave, median, ratio, spread } from './lib/stats';
 
+// Set to time a build from before the isolated page (both web contenders then run alike).
+const OLDER_BUILD = process.env.BENCH_OLDER_BUILD === '1';
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 7));
 type Contender = 'isolated' | 'not isolated' | 'c';
 type Sample = { total: number; fetch: number; derive: number; isolated: boolean };
@@ -134,7 +137,8 @@ async function main() {
     const samples = new Map<Contender, Sample[]>();
     const sample = async (c: Contender) => {
       const s = c === 'c' ? { total: reference(), fetch: NaN, derive: NaN, isolated: true } : await unlock(pages[c]);
-      if (c !== 'c' && s.isolated !== (c === 'isolated')) throw new Error(`${WHERE[c]}: isolated = ${s.isolated}`);
+      if (c !== 'c' && s.isolated !== (c === 'isolated') && !OLDER_BUILD)
+        throw new Error(`${WHERE[c]}: isolated = ${s.isolated}`);
       samples.set(c, [...(samples.get(c) ?? []), s]);
     };
     const contenders: Contender[] = ['isolated', 'not isolated', 'c'];
