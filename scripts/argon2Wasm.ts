@@ -86,13 +86,21 @@ function round(): string {
   ].join('\n    ');
 }
 
-/** Loads $s0…$s7 from $p at `stride` bytes apart, runs a round, stores them back. */
-function roundAt(stride: number): string {
+/**
+ * Loads $s0…$s7 from $p at `stride` bytes apart and runs a round; stores them back, or, for the
+ * last round of a block, XORs them into the output at $q (the same place there) instead.
+ */
+function roundAt(stride: number, last: boolean): string {
   const regs = Array.from({ length: 8 }, (_, j) => j);
+  const store = (j: number) =>
+    last
+      ? `(v128.store offset=${j * stride} (local.get $q)
+        (v128.xor (v128.load offset=${j * stride} (local.get $q)) (local.get $s${j})))`
+      : `(v128.store offset=${j * stride} (local.get $p) (local.get $s${j}))`;
   return [
     ...regs.map((j) => `(local.set $s${j} (v128.load offset=${j * stride} (local.get $p)))`),
     round(),
-    ...regs.map((j) => `(v128.store offset=${j * stride} (local.get $p) (local.get $s${j}))`),
+    ...regs.map(store),
   ].join('\n    ');
 }
 
@@ -103,7 +111,7 @@ function module(shared: boolean): string {
 
   ;; out = P(x ^ y) ^ (x ^ y), or that XORed into out when $xor; $r is 1 KiB of scratch.
   (func $compress (param $x i32) (param $y i32) (param $out i32) (param $xor i32) (param $r i32)
-    (local $k i32) (local $p i32) (local $v v128) (local $t v128) (local $u v128)
+    (local $k i32) (local $p i32) (local $q i32) (local $v v128) (local $t v128) (local $u v128)
     (local $s0 v128) (local $s1 v128) (local $s2 v128) (local $s3 v128)
     (local $s4 v128) (local $s5 v128) (local $s6 v128) (local $s7 v128)
     (local.set $k (i32.const 0))
@@ -118,21 +126,17 @@ function module(shared: boolean): string {
     ;; Rows: 128 contiguous bytes each.
     (local.set $p (local.get $r))
     (loop $rows
-    ${roundAt(16)}
+    ${roundAt(16, false)}
       (br_if $rows (i32.lt_u (local.tee $p (i32.add (local.get $p) (i32.const 128)))
                              (i32.add (local.get $r) (i32.const 1024)))))
-    ;; Columns: two words of each row.
+    ;; Columns: two words of each row, XORed into the output as they come.
     (local.set $p (local.get $r))
+    (local.set $q (local.get $out))
     (loop $columns
-    ${roundAt(128)}
+    ${roundAt(128, true)}
+      (local.set $q (i32.add (local.get $q) (i32.const 16)))
       (br_if $columns (i32.lt_u (local.tee $p (i32.add (local.get $p) (i32.const 16)))
-                                (i32.add (local.get $r) (i32.const 128)))))
-    (local.set $k (i32.const 0))
-    (loop $fold
-      (v128.store (i32.add (local.get $out) (local.get $k))
-        (v128.xor (v128.load (i32.add (local.get $out) (local.get $k)))
-                  (v128.load (i32.add (local.get $r) (local.get $k)))))
-      (br_if $fold (i32.lt_u (local.tee $k (i32.add (local.get $k) (i32.const 16))) (i32.const 1024)))))
+                                (i32.add (local.get $r) (i32.const 128))))))
 
   ;; The next 128 reference indices of data-independent addressing: the counter of the input
   ;; block (at $scratch + 2048) up by one, then G(zero, G(zero, input)) into $scratch + 3072.
