@@ -254,14 +254,21 @@ async function assemble(shared: boolean): Promise<string> {
   }
 }
 
-async function main(): Promise<void> {
+/** The text of src/platform/argon2Blocks.wasm.ts as this script writes it. */
+export async function generated(): Promise<string> {
   const [shared, single] = await Promise.all([assemble(true), assemble(false)]);
-  const text = `// Written by scripts/argon2Wasm.ts, which says what these are; do not edit.
+  return `// Written by scripts/argon2Wasm.ts, which says what these are; do not edit.
 /** The Argon2id memory filling for Web Workers sharing one memory. */
 export const ARGON2_SHARED_WASM = '${shared}';
 /** The same code on a memory of its own, for one thread. */
 export const ARGON2_SINGLE_WASM = '${single}';
 `;
+}
+
+export const GENERATED_FILE = OUT;
+
+async function main(): Promise<void> {
+  const text = await generated();
   if (process.argv.includes('--check')) {
     if (readFileSync(OUT, 'utf8') !== text) throw new Error(`${OUT} is stale: run npx tsx scripts/argon2Wasm.ts`);
     return;
@@ -269,7 +276,10 @@ export const ARGON2_SINGLE_WASM = '${single}';
   writeFileSync(OUT, text);
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Run as a command (not imported by its test).
+if (/argon2Wasm\.ts$/.test(process.argv[1] ?? '')) {
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
