@@ -200,6 +200,16 @@ export function fillLanes(
   }
 }
 
+/** Zeroes what thread `thread` of `threads` wrote: its lanes and its scratch. */
+export function wipeLanes(memory: Uint8Array, params: Argon2Params, thread: number, threads: number): void {
+  const { laneLength, lanes } = layoutOf(params);
+  const scratch = SCRATCH_AT + thread * SCRATCH_BYTES;
+  memory.fill(0, scratch, scratch + SCRATCH_BYTES);
+  for (let lane = thread; lane < lanes; lane += threads) {
+    memory.fill(0, BASE + lane * laneLength * BLOCK, BASE + (lane + 1) * laneLength * BLOCK);
+  }
+}
+
 export const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** Argon2id on this thread alone, with the plain module. */

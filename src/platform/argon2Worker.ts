@@ -4,7 +4,16 @@
 // the lanes (`lanes`) of a derivation that several workers run on one shared memory; the first
 // of them writes the first blocks, and answers with the tag once all have filled theirs.
 import { argon2idWasm, type Argon2Params } from './argon2Js';
-import { argon2idOneThread, barrierOf, fillerOf, fillLanes, tagOf, toHex, writeFirstBlocks } from './argon2Lanes';
+import {
+  argon2idOneThread,
+  barrierOf,
+  fillerOf,
+  fillLanes,
+  tagOf,
+  toHex,
+  wipeLanes,
+  writeFirstBlocks,
+} from './argon2Lanes';
 
 export type Argon2Ask =
   | { kind: 'one'; password: Uint8Array; salt: Uint8Array; params: Argon2Params }
@@ -42,13 +51,13 @@ async function lanes(ask: Extract<Argon2Ask, { kind: 'lanes' }>): Promise<Argon2
   if (thread === 0) writeFirstBlocks(bytes, ask.password ?? new Uint8Array(0), ask.salt ?? new Uint8Array(0), params);
   barrier();
   fillLanes(fill, params, thread, threads, barrier);
-  if (thread !== 0) return { done: true };
-  try {
-    return { hex: toHex(tagOf(bytes, params)) };
-  } finally {
-    // The blocks depend on the master password: none of them stays behind.
-    bytes.fill(0);
-  }
+  const hex = thread === 0 ? toHex(tagOf(bytes, params)) : '';
+  // The blocks depend on the master password: none of them stays behind. Each thread wipes its
+  // own once the tag has been read, and the answer waits for all: the page then ends the workers.
+  barrier();
+  wipeLanes(bytes, params, thread, threads);
+  barrier();
+  return thread === 0 ? { hex } : { done: true };
 }
 
 scope.onmessage = ({ data }) => {
