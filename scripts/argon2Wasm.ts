@@ -10,6 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { format, resolveConfig } from 'prettier';
 import initWabt from 'wabt';
 
 const OUT = join(__dirname, '..', 'src', 'platform', 'argon2Blocks.wasm.ts');
@@ -257,12 +258,14 @@ async function assemble(shared: boolean): Promise<string> {
 /** The text of src/platform/argon2Blocks.wasm.ts as this script writes it. */
 export async function generated(): Promise<string> {
   const [shared, single] = await Promise.all([assemble(true), assemble(false)]);
-  return `// Written by scripts/argon2Wasm.ts, which says what these are; do not edit.
+  const text = `// Written by scripts/argon2Wasm.ts, which says what these are; do not edit.
 /** The Argon2id memory filling for Web Workers sharing one memory. */
 export const ARGON2_SHARED_WASM = '${shared}';
 /** The same code on a memory of its own, for one thread. */
 export const ARGON2_SINGLE_WASM = '${single}';
 `;
+  // As the project's formatter would write it, so that its check passes.
+  return format(text, { ...(await resolveConfig(OUT)), filepath: OUT });
 }
 
 export const GENERATED_FILE = OUT;

@@ -1,7 +1,7 @@
 // The benchmark's browser bundle (built by bench/vault.ts with esbuild): the vault library and
 // its platform layer as the web build has them (platform/crypto.web on WebCrypto, hash-wasm for
 // Argon2id), next to raw WebCrypto on the same bytes.
-import { argon2idHex, oneWorker } from '../../src/platform/argon2.web';
+import { argon2idInWorkers as argon2idHex, oneWorker } from '../../src/platform/argon2Workers';
 import { decryptVault, encryptVault, importAesKeyForBench, type VaultEntry } from './vaultApi';
 
 type Sealed = { iv: string; ciphertext: string };

@@ -43,7 +43,7 @@ export function layoutOf(params: Argon2Params): Argon2Layout {
     !whole(memoryKiB, 8 * parallelism, 4 * 1024 * 1024 - 64)
   )
     throw new Error(PARAMS_REFUSED);
-  // m' = 4p · ⌊m / 4p⌋ blocks.
+  // m' = 4p · floor(m / 4p) blocks.
   const laneLength = SYNC_POINTS * Math.floor(memoryKiB / (SYNC_POINTS * parallelism));
   const blocks = laneLength * parallelism;
   return { lanes: parallelism, laneLength, blocks, pages: 1 + Math.ceil((blocks * BLOCK) / PAGE) };
