@@ -1,23 +1,9 @@
-import argon2 from 'argon2';
 import { randomBytes } from 'crypto';
+
+import { referenceArgon2id } from '@testing/argon2Reference';
 
 import type { Argon2Params } from './argon2Js';
 import { argon2idOneThread, layoutOf, toHex } from './argon2Lanes';
-
-// The reference C implementation (it takes no less than 1 MiB and two passes).
-async function reference(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
-  const out = await argon2.hash(Buffer.from(password), {
-    type: argon2.argon2id,
-    version: 0x13,
-    memoryCost: params.memoryKiB,
-    timeCost: params.iterations,
-    parallelism: params.parallelism,
-    hashLength: params.hashLength,
-    salt: Buffer.from(salt),
-    raw: true,
-  });
-  return out.toString('hex');
-}
 
 describe('the SIMD WebAssembly Argon2id', () => {
   it('gives the test vector of RFC 9106 §5.3, with a secret and associated data', async () => {
@@ -49,7 +35,7 @@ describe('the SIMD WebAssembly Argon2id', () => {
       const salt = new Uint8Array(randomBytes(saltLength));
       const [mine, expected] = await Promise.all([
         argon2idOneThread(password, salt, params),
-        reference(password, salt, params),
+        referenceArgon2id(password, salt, params),
       ]);
       expect(toHex(mine)).toBe(expected);
     },
