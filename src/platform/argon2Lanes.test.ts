@@ -1,9 +1,32 @@
 import { randomBytes } from 'crypto';
+import { join } from 'path';
+import { Worker } from 'worker_threads';
 
 import { referenceArgon2id } from '@testing/argon2Reference';
 
 import type { Argon2Params } from './argon2Js';
-import { argon2idOneThread, layoutOf, toHex } from './argon2Lanes';
+import { argon2idOneThread, layoutOf, newMemory, toHex } from './argon2Lanes';
+
+const THREAD = join(__dirname, '..', '..', 'testing', 'argon2Thread.ts');
+
+/** Derives with `threads` Node worker threads sharing one memory, as the web build's workers do; the memory after. */
+async function inThreads(password: Uint8Array, salt: Uint8Array, params: Argon2Params, threads: number) {
+  const memory = newMemory(params, true);
+  const answers = await Promise.all(
+    Array.from({ length: threads }, (_, thread) => {
+      // tsx's require hook first: the thread's file is TypeScript.
+      const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(THREAD)});`, {
+        eval: true,
+        workerData: { memory, thread, threads, params, ...(thread === 0 ? { password, salt } : {}) },
+      });
+      return new Promise<string | null>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }).finally(() => worker.terminate());
+    }),
+  );
+  return { hex: answers[0], others: answers.slice(1), memory: new Uint8Array(memory.buffer) };
+}
 
 describe('the SIMD WebAssembly Argon2id', () => {
   it('gives the test vector of RFC 9106 §5.3, with a secret and associated data', async () => {
@@ -38,6 +61,30 @@ describe('the SIMD WebAssembly Argon2id', () => {
         referenceArgon2id(password, salt, params),
       ]);
       expect(toHex(mine)).toBe(expected);
+    },
+    30_000,
+  );
+
+  // As many threads as lanes, fewer (some fill two lanes, others one), and one for all.
+  it.each<[number, number]>([
+    [4, 4],
+    [4, 3],
+    [7, 2],
+    [3, 1],
+  ])(
+    'gives the reference output with %i lanes shared by %i threads, and leaves the memory blank',
+    async (lanes, threads) => {
+      const params = { memoryKiB: 2048, iterations: 3, parallelism: lanes, hashLength: 32 };
+      const password = new Uint8Array(randomBytes(12));
+      const salt = new Uint8Array(randomBytes(16));
+      const [shared, expected] = await Promise.all([
+        inThreads(password, salt, params, threads),
+        referenceArgon2id(password, salt, params),
+      ]);
+      expect(shared.hex).toBe(expected);
+      expect(shared.others).toEqual(Array(threads - 1).fill(null));
+      // All but the barrier's two counters (its first 8 bytes), which say nothing of the password.
+      expect(shared.memory.subarray(8).every((byte) => byte === 0)).toBe(true);
     },
     30_000,
   );

@@ -210,6 +210,45 @@ export function wipeLanes(memory: Uint8Array, params: Argon2Params, thread: numb
   }
 }
 
+/** One thread's share of a derivation on a shared memory; thread 0 alone has the inputs. */
+export type Share = {
+  module: WebAssembly.Module;
+  memory: WebAssembly.Memory;
+  thread: number;
+  threads: number;
+  params: Argon2Params;
+  password?: Uint8Array;
+  salt?: Uint8Array;
+};
+
+/**
+ * Runs a share: thread 0 writes the first blocks, all fill their lanes, thread 0 computes the
+ * tag, then each wipes what it wrote. Thread 0 gets the tag in hexadecimal, the others null, once
+ * every thread has wiped: the caller may then end them all.
+ */
+export async function fillShare({
+  module,
+  memory,
+  thread,
+  threads,
+  params,
+  password,
+  salt,
+}: Share): Promise<string | null> {
+  const fill = await fillerOf(module, memory);
+  const bytes = new Uint8Array(memory.buffer);
+  const barrier = barrierOf(memory, threads);
+  if (thread === 0) writeFirstBlocks(bytes, password ?? new Uint8Array(0), salt ?? new Uint8Array(0), params);
+  barrier();
+  fillLanes(fill, params, thread, threads, barrier);
+  const hex = thread === 0 ? toHex(tagOf(bytes, params)) : null;
+  // The blocks depend on the master password: none of them stays behind, once the tag is read.
+  barrier();
+  wipeLanes(bytes, params, thread, threads);
+  barrier();
+  return hex;
+}
+
 export const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** Argon2id on this thread alone, with the plain module. */

@@ -4,30 +4,10 @@
 // the lanes (`lanes`) of a derivation that several workers run on one shared memory; the first
 // of them writes the first blocks, and answers with the tag once all have filled theirs.
 import { argon2idWasm, type Argon2Params } from './argon2Js';
-import {
-  argon2idOneThread,
-  barrierOf,
-  fillerOf,
-  fillLanes,
-  tagOf,
-  toHex,
-  wipeLanes,
-  writeFirstBlocks,
-} from './argon2Lanes';
+import { argon2idOneThread, fillShare, type Share, toHex } from './argon2Lanes';
 
 export type Argon2Ask =
-  | { kind: 'one'; password: Uint8Array; salt: Uint8Array; params: Argon2Params }
-  | {
-      kind: 'lanes';
-      module: WebAssembly.Module;
-      memory: WebAssembly.Memory;
-      thread: number;
-      threads: number;
-      params: Argon2Params;
-      /** For thread 0 only. */
-      password?: Uint8Array;
-      salt?: Uint8Array;
-    };
+  { kind: 'one'; password: Uint8Array; salt: Uint8Array; params: Argon2Params } | ({ kind: 'lanes' } & Share);
 export type Argon2Answer = { hex: string } | { done: true } | { error: string };
 
 type WorkerScope = {
@@ -44,20 +24,8 @@ async function oneThread(password: Uint8Array, salt: Uint8Array, params: Argon2P
 }
 
 async function lanes(ask: Extract<Argon2Ask, { kind: 'lanes' }>): Promise<Argon2Answer> {
-  const { memory, params, thread, threads } = ask;
-  const fill = await fillerOf(ask.module, memory);
-  const bytes = new Uint8Array(memory.buffer);
-  const barrier = barrierOf(memory, threads);
-  if (thread === 0) writeFirstBlocks(bytes, ask.password ?? new Uint8Array(0), ask.salt ?? new Uint8Array(0), params);
-  barrier();
-  fillLanes(fill, params, thread, threads, barrier);
-  const hex = thread === 0 ? toHex(tagOf(bytes, params)) : '';
-  // The blocks depend on the master password: none of them stays behind. Each thread wipes its
-  // own once the tag has been read, and the answer waits for all: the page then ends the workers.
-  barrier();
-  wipeLanes(bytes, params, thread, threads);
-  barrier();
-  return thread === 0 ? { hex } : { done: true };
+  const hex = await fillShare(ask);
+  return hex === null ? { done: true } : { hex };
 }
 
 scope.onmessage = ({ data }) => {
