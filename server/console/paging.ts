@@ -22,7 +22,12 @@ export function pageOf(asked: number, total: number, size = PAGE_SIZE): Page {
 export function pager(path: string, page: Page): Html | '' {
   if (page.count === 1) return '';
   const link = (number: number, label: string, rel: string) =>
-    html`<a class="inline-button" rel="${rel}" href="${number === 1 ? path : `${path}?page=${number}`}">${label}</a>`;
+    html`<a
+      class="inline-button"
+      rel="${rel}"
+      href="${number === 1 ? path : `${path}${path.includes('?') ? '&' : '?'}page=${number}`}"
+      >${label}</a
+    >`;
   return html`<nav class="pager" aria-label="Pages">
     ${page.number > 1 ? link(page.number - 1, '← Page précédente', 'prev') : ''}
     <span class="muted">Page ${page.number} sur ${page.count}</span>
