@@ -1,7 +1,13 @@
 // The help requests' rules and labels: when a ticket counts as finished, what the form guesses
 // from a device, when it may be sent, and how the list and the thread word things.
 import type { ProfileEquipment } from '@contract/profile';
-import { MAX_MESSAGE_LENGTH, type TicketCategory, type TicketMessage, type TicketSummary } from '@contract/support';
+import {
+  MAX_MESSAGE_LENGTH,
+  type TicketCategory,
+  type TicketMessage,
+  type TicketSummary,
+  type TicketThread,
+} from '@contract/support';
 import { cleanText, isBlank } from '@contract/text';
 import { formatDate } from '@/ui/format';
 import { TEXTS } from './texts';
@@ -76,4 +82,56 @@ export function authorLabel(message: Pick<TicketMessage, 'mine' | 'authorType' |
 export function stageTone(stage: string): 'neutral' | 'warning' | 'brand' {
   if (isFinishedThread(stage)) return 'neutral';
   return stage === 'WAITING_CLIENT' ? 'warning' : 'brand';
+}
+
+/** What the request screen offers its customer, from the stage and what the service allows. */
+export type ThreadActions = {
+  /** « Mon problème est résolu ». */
+  resolve: boolean;
+  /** « Rouvrir la demande ». */
+  reopen: boolean;
+  /** Finished for good: a new request that recalls this one's reference. */
+  newInstead: boolean;
+  /** The rating form (a first rating, or a change while that is allowed). */
+  rate: boolean;
+  /** The rating given, read only. */
+  ratingShown: boolean;
+};
+
+export function threadActions(thread: Pick<TicketThread, 'stage' | 'can' | 'rating'>): ThreadActions {
+  const finished = isFinishedThread(thread.stage);
+  // A service that does not say allows nothing.
+  const can = thread.can ?? { resolve: false, reopen: false, rate: false };
+  return {
+    resolve: !finished && can.resolve,
+    reopen: finished && can.reopen,
+    newInstead: finished && !can.reopen,
+    rate: finished && can.rate,
+    ratingShown: finished && !can.rate && thread.rating !== undefined,
+  };
+}
+
+/** Stage changes drawn among the messages, where they happened. */
+const STAGE_LINE_KINDS = new Set(['RESOLVED', 'CLOSED', 'CANCELLED', 'MERGED', 'REOPENED']);
+
+export type ThreadItem =
+  { type: 'message'; message: TicketMessage } | { type: 'stage'; key: string; label: string; at: string };
+
+/** The messages in their order, with the changes of stage between them at their time. */
+export function threadItems(thread: Pick<TicketThread, 'messages' | 'timeline'>): ThreadItem[] {
+  const lines = (thread.timeline ?? []).filter((step) => STAGE_LINE_KINDS.has(step.kind));
+  const items: ThreadItem[] = [];
+  let next = 0;
+  const stage = (i: number): ThreadItem => ({
+    type: 'stage',
+    key: `${lines[i].kind}-${lines[i].at}-${i}`,
+    label: lines[i].label,
+    at: lines[i].at,
+  });
+  for (const message of thread.messages) {
+    while (next < lines.length && Date.parse(lines[next].at) < Date.parse(message.createdAt)) items.push(stage(next++));
+    items.push({ type: 'message', message });
+  }
+  while (next < lines.length) items.push(stage(next++));
+  return items;
 }
