@@ -87,7 +87,17 @@ export const MAX_STARS = 5;
 
 /** What happened to a request, in the order of its timeline. */
 export type TicketStepKind =
-  'CREATED' | 'ANSWERED' | 'RESOLVED' | 'CLOSED' | 'CANCELLED' | 'MERGED' | 'REOPENED' | 'RATED';
+  | 'CREATED'
+  | 'ANSWERED'
+  | 'APPOINTMENT_BOOKED'
+  | 'PRICE_PROPOSED'
+  | 'ORDER_ACCEPTED'
+  | 'RESOLVED'
+  | 'CLOSED'
+  | 'CANCELLED'
+  | 'MERGED'
+  | 'REOPENED'
+  | 'RATED';
 
 /** Who made a step: the customer or Kavix's technicians. */
 export type TicketActor = 'CUSTOMER' | 'TECHNICIAN';

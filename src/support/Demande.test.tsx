@@ -454,6 +454,12 @@ it('offers a video call tied to the request', async () => {
   expect(router.push).toHaveBeenCalledWith({ pathname: '/appel', params: { ref: 'DEM-7K2Q4M' } });
 });
 
+it('books an appointment for the request, which the booking names', async () => {
+  const { user } = renderScreen(<Demande reference="DEM-7K2Q4M" />, { routes: { [GET]: thread() } });
+  await user.press(await screen.findByRole('button', { name: 'Prendre rendez-vous pour cette demande' }));
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/rendez-vous/nouveau', params: { demande: 'DEM-7K2Q4M' } });
+});
+
 it('fetches the reference as one path segment', async () => {
   const { sent } = renderScreen(<Demande reference="DEM 1/2" />, {
     routes: { 'GET support/tickets/DEM%201%2F2': thread() },

@@ -1,6 +1,7 @@
 // One help request: its messages with their photos and files, refreshed while it is open, and
 // the reply box as long as the request is not over.
 import { useNavigation, useRouter } from 'expo-router';
+import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import FileText from 'lucide-react-native/icons/file-text';
 import LifeBuoy from 'lucide-react-native/icons/life-buoy';
@@ -222,6 +223,12 @@ export function Demande({ reference, envoyee }: DemandeProps) {
                   kind="secondary"
                   icon={Video}
                   onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
+                />
+                <Button
+                  title={TEXTS.thread.book}
+                  kind="secondary"
+                  icon={CalendarPlus}
+                  onPress={() => router.push({ pathname: '/rendez-vous/nouveau', params: { demande: reference } })}
                 />
                 <Button
                   title={TEXTS.thread.send}

@@ -24,6 +24,7 @@ export const TEXTS = {
     replyPlaceholder: 'Écrire une réponse…',
     replyLabel: 'Votre réponse',
     videoCall: 'Appel vidéo pour montrer le problème',
+    book: 'Prendre rendez-vous pour cette demande',
     send: 'Envoyer',
     you: 'Vous',
     kavix: 'Kavix',

@@ -6,12 +6,17 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { AppointmentsRecord, BookedResponse, QuoteResponse } from '../../../contract/booking';
 import { RATING_CHANGE_DAYS, REOPEN_DAYS, type TicketActionDone, type TicketThread } from '../../../contract/support';
 import { seedContext } from '../../scenarios';
 import { CLAIRE, JULIEN, signIn, TECH_EMAIL, TECH_PASSWORD, testApp, type Clock } from '../../testing';
+import { dayAndTime } from '../../dates';
 import { DEMO } from '../accounts/demo';
+import { DEMO_ORDERS } from '../booking/demo';
+import { NEEDS } from '../booking/offer';
 import { DEMO_TICKETS } from './demo';
 import { ACTION_TEXT, ratingRefusal, reopenRefusal } from './rules';
+import { ticketsStore } from './store';
 
 const DAY = 86_400_000;
 
@@ -42,7 +47,7 @@ after(() => app.close());
 
 function resetTickets() {
   app.db.exec(
-    'DELETE FROM ticket_ratings; DELETE FROM ticket_events; DELETE FROM ticket_attachments; DELETE FROM ticket_messages; DELETE FROM tickets;',
+    'DELETE FROM ticket_appointments; DELETE FROM ticket_ratings; DELETE FROM ticket_events; DELETE FROM ticket_attachments; DELETE FROM ticket_messages; DELETE FROM tickets;',
   );
   app.modules.find((m) => m.name === 'tickets')!.seed!(app.db, seedContext(app.config, clock.now()));
 }
@@ -87,6 +92,99 @@ async function setStageInConsole(reference: string, stage: string) {
 
 const consolePage = async (path: string) => (await app.inject({ url: path, headers: { cookie } })).body;
 const kinds = (t: TicketThread) => t.timeline.map((s) => s.kind);
+
+function multipart(fields: [string, string][]) {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return app.inject({
+    method: 'POST',
+    url: '/api/desktop/v1/client/appointments' + (fields.some(([n]) => n === 'need') ? '' : '/quote'),
+    headers: { authorization: `Bearer ${claire}`, 'x-kavix-android-version': '1.0.0' },
+    payload: form,
+  });
+}
+
+/** Books the first open hour of remote help at its price, naming the request it follows up. */
+async function bookFrom(ticketReference: string) {
+  const record = (
+    await app.inject({
+      url: '/api/desktop/v1/client/appointments',
+      headers: { authorization: `Bearer ${claire}`, 'x-kavix-android-version': '1.0.0' },
+    })
+  ).json<AppointmentsRecord>();
+  const slot = record.slots[0];
+  const quoted: [string, string][] = [
+    ['organizationId', record.organizationId],
+    ['serviceOfferingId', 'off-distance'],
+    ['slotId', slot.id],
+    ['startAt', slot.startAt],
+    ['durationMinutes', '60'],
+    ['locationType', 'REMOTE'],
+    ['travelZone', 'NONE'],
+  ];
+  const { fingerprint } = (await multipart(quoted)).json<QuoteResponse>();
+  const booked = await multipart([
+    ...quoted,
+    ['need', NEEDS[0]],
+    ['equipmentId', ''],
+    ['message', ''],
+    ['bookingFor', 'SELF'],
+    ['pricingFingerprint', fingerprint],
+    ['acceptOrder', 'on'],
+    ['earlyStart', 'on'],
+    ['ticketReference', ticketReference],
+  ]);
+  assert.equal(booked.statusCode, 201, booked.body);
+  return { startAt: slot.startAt, ...booked.json<BookedResponse>() };
+}
+
+// First: the booking rules read the days ahead from the service's clock, which later tests move on.
+describe('the timeline of a request that led to an appointment', () => {
+  beforeEach(resetTickets);
+
+  it('shows the appointment booked from it and its order accepted; a stranger’s reference links nothing', async () => {
+    const booked = await bookFrom(DEMO_TICKETS.printer);
+    const t = await thread(DEMO_TICKETS.printer);
+    assert.deepEqual(kinds(t), ['CREATED', 'ANSWERED', 'APPOINTMENT_BOOKED', 'ORDER_ACCEPTED']);
+    assert.equal(t.timeline[2].label, `Rendez-vous pris pour le ${dayAndTime(booked.startAt)}`);
+    assert.equal(t.timeline[3].label, `Commande ${booked.orderReference} acceptée`);
+
+    await bookFrom(DEMO_TICKETS.julien);
+    const julienThread = await thread(DEMO_TICKETS.julien, julien);
+    assert.deepEqual(kinds(julienThread), ['CREATED', 'ANSWERED']);
+  });
+
+  it('shows the price Kavix proposed, then the order accepted', async () => {
+    // The demo's home visit, whose price Kavix proposed three hours ago.
+    ticketsStore(app.db).linkAppointment(
+      { customerId: DEMO.claire, organizationId: DEMO.claireHome },
+      DEMO_TICKETS.printer,
+      'rdv-claire-domicile',
+    );
+    let t = await thread(DEMO_TICKETS.printer);
+    // In the order things happened: that visit was booked before Kavix's first answer here.
+    assert.deepEqual(kinds(t), ['CREATED', 'APPOINTMENT_BOOKED', 'ANSWERED', 'PRICE_PROPOSED']);
+    const times = t.timeline.map((step) => Date.parse(step.at));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
+    assert.match(
+      t.timeline[3].label,
+      new RegExp(`^Prix proposé par Kavix : 105,00\\s€ \\(commande ${DEMO_ORDERS.proposed}\\)$`),
+    );
+    const accepted = await post(`client/orders/${DEMO_ORDERS.proposed}`, {
+      json: { action: 'accept', acceptOrder: true, earlyStart: true, lossAcknowledged: true },
+    });
+    assert.equal(accepted.statusCode, 200, accepted.body);
+    t = await thread(DEMO_TICKETS.printer);
+    assert.equal(t.timeline.at(-1)!.label, `Commande ${DEMO_ORDERS.proposed} acceptée`);
+    assert.match(
+      await consolePage(`/console/demandes/${DEMO_TICKETS.printer}`),
+      new RegExp(`Commande ${DEMO_ORDERS.proposed} acceptée par le client`),
+    );
+  });
+});
 
 describe('« Mon problème est résolu »', () => {
   beforeEach(resetTickets);

@@ -2,6 +2,8 @@
 // finished, the subject the service gives a new request, when its customer may open it again or
 // rate the help, and the words of its timeline.
 
+import { dayAndTime } from '../../dates';
+import { serviceMoney } from '../booking/pricing';
 import {
   MAX_RATING_COMMENT_LENGTH,
   MAX_STARS,
@@ -110,7 +112,14 @@ export function stepLabel(
   kind: TicketStepKind,
   by: TicketActor | undefined,
   viewer: 'customer' | 'technician',
-  names: { customer?: string; actor?: string | null; stars?: number } = {},
+  names: {
+    customer?: string;
+    actor?: string | null;
+    stars?: number;
+    when?: string;
+    cents?: number | null;
+    order?: string;
+  } = {},
 ): string {
   const mine = viewer === 'customer';
   const who =
@@ -126,6 +135,14 @@ export function stepLabel(
       return mine ? 'Demande envoyée' : 'Demande créée par le client';
     case 'ANSWERED':
       return 'Première réponse de Kavix';
+    case 'APPOINTMENT_BOOKED':
+      return `Rendez-vous pris pour le ${dayAndTime(names.when ?? '')}`;
+    case 'PRICE_PROPOSED':
+      return names.cents === null || names.cents === undefined
+        ? `Prix proposé par Kavix (commande ${names.order ?? ''})`
+        : `Prix proposé par Kavix : ${serviceMoney(names.cents)} (commande ${names.order ?? ''})`;
+    case 'ORDER_ACCEPTED':
+      return `Commande ${names.order ?? ''} acceptée${mine ? '' : ' par le client'}`;
     case 'RESOLVED':
       return `Résolue par ${who}`;
     case 'CLOSED':

@@ -85,6 +85,12 @@ export const TICKETS_SCHEMA = [
     at TEXT NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS ticket_events_ticket ON ticket_events (ticket_id, at)',
+  // Appointments booked from a request: its timeline shows them and their orders.
+  `CREATE TABLE IF NOT EXISTS ticket_appointments (
+    appointment_id TEXT PRIMARY KEY REFERENCES appointments (id) ON DELETE CASCADE,
+    ticket_id TEXT NOT NULL REFERENCES tickets (id) ON DELETE CASCADE
+  )`,
+  'CREATE INDEX IF NOT EXISTS ticket_appointments_ticket ON ticket_appointments (ticket_id)',
   // One rating per request, changed in place.
   `CREATE TABLE IF NOT EXISTS ticket_ratings (
     ticket_id TEXT PRIMARY KEY REFERENCES tickets (id) ON DELETE CASCADE,
@@ -202,6 +208,14 @@ type FileRow = { id: string; name: string; mime_type: AttachmentType; content: B
 type EventKind = 'RESOLVED' | 'CLOSED' | 'CANCELLED' | 'MERGED' | 'REOPENED';
 type EventRow = { kind: EventKind; actor_type: TicketActor; actor_name: string | null; at: string };
 type RatingRow = { stars: number; comment: string | null; rated_at: string; changed_at: string };
+type BookedRow = {
+  created_at: string;
+  start_at: string;
+  reference: string | null;
+  total_cents: number | null;
+  proposed_at: string | null;
+  accepted_at: string | null;
+};
 
 /** Who changes a request's stage. */
 export type Actor = { type: TicketActor; name: string };
@@ -301,6 +315,16 @@ export const ticketsStore = store((db: Db) => {
       'INSERT INTO ticket_ratings (ticket_id, stars, comment, rated_at, changed_at) VALUES (?, ?, ?, ?, ?)',
     ),
     changeRating: db.prepare('UPDATE ticket_ratings SET stars = ?, comment = ?, changed_at = ? WHERE ticket_id = ?'),
+    linkAppointment: db.prepare('INSERT OR IGNORE INTO ticket_appointments (appointment_id, ticket_id) VALUES (?, ?)'),
+    // Each appointment with each of its orders (none: a booking still waiting for its price).
+    booked: db.prepare<[string], BookedRow>(
+      `SELECT a.created_at, a.start_at, o.reference, o.total_cents, o.proposed_at, o.accepted_at
+         FROM ticket_appointments l
+         JOIN appointments a ON a.id = l.appointment_id
+         LEFT JOIN orders o ON o.appointment_id = a.id
+        WHERE l.ticket_id = ?
+        ORDER BY a.created_at, o.proposed_at`,
+    ),
     ratingSummary: db.prepare<[], { count: number; average: number | null }>(
       'SELECT COUNT(*) AS count, AVG(stars) AS average FROM ticket_ratings',
     ),
@@ -316,6 +340,7 @@ export const ticketsStore = store((db: Db) => {
 
   const ofCustomer = 'SELECT id FROM tickets WHERE customer_id = ?';
   const removal = {
+    removeLinks: db.prepare(`DELETE FROM ticket_appointments WHERE ticket_id IN (${ofCustomer})`),
     removeEvents: db.prepare(`DELETE FROM ticket_events WHERE ticket_id IN (${ofCustomer})`),
     removeRatings: db.prepare(`DELETE FROM ticket_ratings WHERE ticket_id IN (${ofCustomer})`),
     removeFiles: db.prepare(
@@ -392,6 +417,36 @@ export const ticketsStore = store((db: Db) => {
         label: stepLabel('ANSWERED', 'TECHNICIAN', reader),
         by: 'TECHNICIAN',
       });
+    }
+    let booked: string | null = null;
+    for (const b of sql.booked.all(ticket.id)) {
+      // One line per appointment, however many orders it had.
+      if (booked !== b.created_at + b.start_at) {
+        booked = b.created_at + b.start_at;
+        steps.push({
+          kind: 'APPOINTMENT_BOOKED',
+          at: b.created_at,
+          label: stepLabel('APPOINTMENT_BOOKED', 'CUSTOMER', reader, { when: b.start_at }),
+        });
+      }
+      if (b.reference === null || b.proposed_at === null) continue;
+      // An order accepted as it was booked had its price at once: no proposal of Kavix's.
+      if (b.accepted_at !== b.proposed_at) {
+        steps.push({
+          kind: 'PRICE_PROPOSED',
+          at: b.proposed_at,
+          by: 'TECHNICIAN',
+          label: stepLabel('PRICE_PROPOSED', 'TECHNICIAN', reader, { cents: b.total_cents, order: b.reference }),
+        });
+      }
+      if (b.accepted_at) {
+        steps.push({
+          kind: 'ORDER_ACCEPTED',
+          at: b.accepted_at,
+          by: 'CUSTOMER',
+          label: stepLabel('ORDER_ACCEPTED', 'CUSTOMER', reader, { order: b.reference }),
+        });
+      }
     }
     for (const e of events) {
       steps.push({
@@ -598,6 +653,12 @@ export const ticketsStore = store((db: Db) => {
     /** How many requests were rated, and their average, for the console. */
     ratingSummary: (): ConsoleRatingSummary => sql.ratingSummary.get()!,
 
+    /** Links an appointment to the owner's request of that reference; another's or an unknown one links nothing. */
+    linkAppointment(owner: Owner, reference: string, appointmentId: string): void {
+      const ticket = sql.own.get(reference, owner.customerId, owner.organizationId);
+      if (ticket) sql.linkAppointment.run(appointmentId, ticket.id);
+    },
+
     /** Seeds a stage change as it was made, for demo data. */
     seedEvent(reference: string, kind: EventKind, actor: Actor, at: Date): void {
       addEvent(sql.any.get(reference)!.id, kind, actor, at);
@@ -629,6 +690,7 @@ export const ticketsStore = store((db: Db) => {
 
     /** Removes a customer's requests, for scenarios (seeded with foreign keys off: nothing cascades). */
     removeCustomerTickets(customerId: string): void {
+      removal.removeLinks.run(customerId);
       removal.removeEvents.run(customerId);
       removal.removeRatings.run(customerId);
       removal.removeFiles.run(customerId);
