@@ -21,12 +21,12 @@ const RESOLVED = 'C’est noté : votre demande est marquée comme résolue. Mer
 const THANKS = 'Merci pour votre avis ! Il aide Kavix à mieux vous aider.';
 const REOPENED = 'Votre demande est rouverte. Écrivez ce qui ne va pas : un technicien Kavix vous répond ici.';
 
-/** The request screen at 360 px, at its top and down at its timeline. */
-async function narrowShots(page: Page, name: string): Promise<void> {
+/** The request screen at 360 px, at its main action and down at its timeline. */
+async function narrowShots(page: Page, name: string, action = 'Rouvrir la demande'): Promise<void> {
   const own = page.viewportSize()!;
   await page.setViewportSize({ width: 360, height: own.height });
   try {
-    await page.getByRole('button', { name: 'Rouvrir la demande' }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: action }).scrollIntoViewIfNeeded();
     await shot(page, `${name}-360`);
     await page.getByLabel('Étapes de la demande').scrollIntoViewIfNeeded();
     await shot(page, `${name}-etapes-360`);
@@ -47,6 +47,7 @@ describe('the end of a help request', () => {
     const { context, page } = await signedInPhone(h, 'light');
     await page.goto(`/demande/${REFERENCE}`);
     await heading(page, 'Problème d’imprimante · Imprimante');
+    await narrowShots(page, 'demande-ouverte-light', 'Mon problème est résolu');
     await page.getByRole('button', { name: 'Mon problème est résolu' }).click();
     await sees(page, RESOLVED);
     // The reply box gives way to the reopening, and the thread marks the change where it happened.
@@ -62,8 +63,12 @@ describe('the end of a help request', () => {
     );
     const box = await stars.getByRole('radio', { name: '4 sur 5' }).boundingBox();
     assert.ok(box && box.width >= 48 && box.height >= 48, `a star is a 48 px target: ${JSON.stringify(box)}`);
-    await stars.getByRole('radio', { name: '4 sur 5' }).click();
+    // One Tab stop; the arrows move and choose, as a browser's own radio buttons do.
+    await stars.getByRole('radio', { name: '3 sur 5' }).click();
+    assert.equal(await stars.locator('[role="radio"][tabindex="0"]').count(), 1);
+    await page.keyboard.press('ArrowRight');
     assert.equal(await stars.getByRole('radio', { name: '4 sur 5' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await stars.getByRole('radio', { name: '3 sur 5' }).getAttribute('aria-checked'), 'false');
     await page.getByLabel('Un commentaire (facultatif)').fill('Rapide et très clair, merci Mathieu.');
     await page.getByRole('button', { name: 'Envoyer mon avis' }).click();
     await sees(page, THANKS);

@@ -456,7 +456,7 @@ it('offers a video call tied to the request', async () => {
 
 it('books an appointment for the request, which the booking names', async () => {
   const { user } = renderScreen(<Demande reference="DEM-7K2Q4M" />, { routes: { [GET]: thread() } });
-  await user.press(await screen.findByRole('button', { name: 'Prendre rendez-vous pour cette demande' }));
+  await user.press(await screen.findByRole('button', { name: 'Prendre rendez-vous' }));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/rendez-vous/nouveau', params: { demande: 'DEM-7K2Q4M' } });
 });
 

@@ -24,7 +24,7 @@ export const TEXTS = {
     replyPlaceholder: 'Écrire une réponse…',
     replyLabel: 'Votre réponse',
     videoCall: 'Appel vidéo pour montrer le problème',
-    book: 'Prendre rendez-vous pour cette demande',
+    book: 'Prendre rendez-vous',
     send: 'Envoyer',
     you: 'Vous',
     kavix: 'Kavix',
