@@ -119,8 +119,29 @@ describe('the end of a help request', () => {
     await h.scenario('nouveau-client');
     const { context, page } = await signedInPhone(h, 'dark');
     await page.goto(`/demande/${REFERENCE}`);
+    // The first answer is lost on the way back, after the service made the change: sent again
+    // under the same key, the service answers as the first time.
+    const keys: string[] = [];
+    await page.route(`**/api/desktop/v1/support/tickets/${REFERENCE}/resolve`, async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (keys.length > 1) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
     await page.getByRole('button', { name: 'Mon problème est résolu' }).click();
     await sees(page, RESOLVED);
+    assert.equal(keys.length, 2);
+    assert.equal(new Set(keys).size, 1, 'both tries carry the same key');
+    assert.equal(
+      await page
+        .getByLabel('Étapes de la demande')
+        .getByRole('listitem')
+        .filter({ hasText: 'Résolue par vous' })
+        .count(),
+      1,
+      'resolved once',
+    );
+    await page.unroute(`**/api/desktop/v1/support/tickets/${REFERENCE}/resolve`);
     await page
       .getByRole('radiogroup', { name: 'Notez l’aide reçue, de 1 à 5 étoiles' })
       .getByRole('radio', { name: '5 sur 5' })
