@@ -146,6 +146,26 @@ export type TicketThread = {
   rating?: TicketRating;
 };
 
+/** Changes of stage drawn among a thread's messages, where they happened. */
+const STAGE_LINE_KINDS: ReadonlySet<string> = new Set(['RESOLVED', 'CLOSED', 'CANCELLED', 'MERGED', 'REOPENED']);
+
+export type ThreadEntry = { type: 'message'; message: TicketMessage } | { type: 'stage'; step: TicketStep };
+
+/** A thread's messages in their order, with its changes of stage between them at their time. */
+export function threadEntries(thread: Pick<TicketThread, 'messages' | 'timeline'>): ThreadEntry[] {
+  const lines = (thread.timeline ?? []).filter((step) => STAGE_LINE_KINDS.has(step.kind));
+  const entries: ThreadEntry[] = [];
+  let next = 0;
+  for (const message of thread.messages) {
+    while (next < lines.length && Date.parse(lines[next].at) < Date.parse(message.createdAt)) {
+      entries.push({ type: 'stage', step: lines[next++] });
+    }
+    entries.push({ type: 'message', message });
+  }
+  while (next < lines.length) entries.push({ type: 'stage', step: lines[next++] });
+  return entries;
+}
+
 /** Body of POST support/tickets/{reference}/rating (JSON). */
 export type RatingFields = { stars: number; comment?: string };
 

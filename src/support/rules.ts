@@ -3,6 +3,7 @@
 import type { ProfileEquipment } from '@contract/profile';
 import {
   MAX_MESSAGE_LENGTH,
+  threadEntries,
   type TicketCategory,
   type TicketMessage,
   type TicketSummary,
@@ -111,27 +112,14 @@ export function threadActions(thread: Pick<TicketThread, 'stage' | 'can' | 'rati
   };
 }
 
-/** Stage changes drawn among the messages, where they happened. */
-const STAGE_LINE_KINDS = new Set(['RESOLVED', 'CLOSED', 'CANCELLED', 'MERGED', 'REOPENED']);
-
 export type ThreadItem =
   { type: 'message'; message: TicketMessage } | { type: 'stage'; key: string; label: string; at: string };
 
 /** The messages in their order, with the changes of stage between them at their time. */
 export function threadItems(thread: Pick<TicketThread, 'messages' | 'timeline'>): ThreadItem[] {
-  const lines = (thread.timeline ?? []).filter((step) => STAGE_LINE_KINDS.has(step.kind));
-  const items: ThreadItem[] = [];
-  let next = 0;
-  const stage = (i: number): ThreadItem => ({
-    type: 'stage',
-    key: `${lines[i].kind}-${lines[i].at}-${i}`,
-    label: lines[i].label,
-    at: lines[i].at,
-  });
-  for (const message of thread.messages) {
-    while (next < lines.length && Date.parse(lines[next].at) < Date.parse(message.createdAt)) items.push(stage(next++));
-    items.push({ type: 'message', message });
-  }
-  while (next < lines.length) items.push(stage(next++));
-  return items;
+  return threadEntries(thread).map((entry, i) =>
+    entry.type === 'message'
+      ? entry
+      : { type: 'stage', key: `${entry.step.kind}-${entry.step.at}-${i}`, label: entry.step.label, at: entry.step.at },
+  );
 }

@@ -13,6 +13,7 @@ import {
   MAX_MESSAGE_LENGTH,
   MAX_STARS,
   TICKET_STAGES,
+  threadEntries,
   type TicketMessage,
   type TicketStep,
   type TicketThread,
@@ -75,26 +76,15 @@ function messageItem(message: TicketMessage, customer: Html | string): Html {
   </li>`;
 }
 
-/** Changes of stage shown among the messages, where they happened. */
-const STAGE_LINE_KINDS = new Set(['RESOLVED', 'CLOSED', 'CANCELLED', 'MERGED', 'REOPENED']);
-
 function stageLine(step: TicketStep): Html {
   return html`<li class="stage-line"><span class="muted">— ${step.label} · ${dateTime(step.at)} —</span></li>`;
 }
 
 /** The messages, and between them the changes of stage at their time. */
 function exchange(thread: TicketThread, customer: Html | string): Html[] {
-  const lines = thread.timeline.filter((step) => STAGE_LINE_KINDS.has(step.kind));
-  const items: Html[] = [];
-  let next = 0;
-  for (const message of thread.messages) {
-    while (next < lines.length && Date.parse(lines[next].at) < Date.parse(message.createdAt)) {
-      items.push(stageLine(lines[next++]));
-    }
-    items.push(messageItem(message, customer));
-  }
-  while (next < lines.length) items.push(stageLine(lines[next++]));
-  return items;
+  return threadEntries(thread).map((entry) =>
+    entry.type === 'message' ? messageItem(entry.message, customer) : stageLine(entry.step),
+  );
 }
 
 /** « 4,5 sur 5 » from an average of stars. */
