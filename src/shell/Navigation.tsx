@@ -9,8 +9,8 @@ import { useSession } from '@/core/session';
 import { fontFor, useAppFonts } from '@/ui/fonts';
 import { usePalette } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
-import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
+import { LaterAppHooks } from './LaterAppHooks';
 import { PageTitle } from './PageTitle';
 import { useReturnAfterExpiry } from './returnAfterExpiry';
 import { inOrganisation, PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
@@ -53,7 +53,7 @@ export function Navigation() {
   return (
     <>
       {/* Started once the session and the preferences have been read, which they act on. */}
-      <AppHooks />
+      <LaterAppHooks />
       <Stack
         // Each signed-in screen belongs to the organisation shown: a switch mounts it afresh.
         screenLayout={({ route, children }) =>
