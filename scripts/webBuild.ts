@@ -174,15 +174,19 @@ const FIRST_PAINT = `<meta name="color-scheme" content="light dark" />
 // The faces the welcome screen draws: fetched alongside the scripts instead of after them.
 export const FIRST_FACES = ['Geist_400Regular', 'Geist_600SemiBold', 'Geist_700Bold', 'Geist_800ExtraBold'];
 
+// Where the app keeps its session on the web build (SESSION_KEY in src/core/auth.ts).
+const SESSION_KEY = 'kavix.session';
+
 /** The export's shared chunk: the modules two or more screen chunks use, none the entry uses. */
 export const isSharedChunk = (script: string): boolean => /^__common-[0-9a-f]+\.js$/.test(basename(script));
 
 /**
  * Loads the shared chunk off the first screen's path. Expo's export puts every module that two
  * screen chunks share into one chunk that the page loads, and waits for, before the entry; yet
- * the entry never uses it: only screen chunks do, and the first screen is in the entry. So the
+ * the entry never uses it: only screen chunks do, and the welcome screen is in the entry. So the
  * page leaves it out, and this script loads it once the page has loaded, or as soon as a screen
- * chunk is asked for if that comes first. A screen chunk is evaluated only once the shared chunk
+ * chunk is asked for if that comes first (signed in, the first screen is one: it then downloads
+ * from the start). A screen chunk is evaluated only once the shared chunk
  * is in (its modules require the shared ones as they run); it downloads meanwhile, so that the
  * two come in side by side. A failed load is tried again on the next ask, as a screen chunk's is.
  * The hook is the global through which Metro's runtime loads a chunk (expo/src/async-require).
@@ -192,6 +196,18 @@ export function sharedChunkLoader(src: string): string {
       (function (src) {
         var loading = null;
         var ready = false;
+        function preload(href) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'script';
+          link.href = href;
+          document.head.appendChild(link);
+        }
+        // A stored session: the first screen is a tab, whose chunk needs this one, which then
+        // downloads at once, alongside the entry (and runs when the tab's chunk is asked for).
+        try {
+          if (localStorage.getItem(${JSON.stringify(SESSION_KEY)}) !== null) preload(src);
+        } catch (e) {}
         function loadShared() {
           return (loading = loading || new Promise(function (resolve, reject) {
             var script = document.createElement('script');
@@ -212,11 +228,7 @@ export function sharedChunkLoader(src: string): string {
           set: function (loadChunk) {
             load = function (path) {
               if (ready) return loadChunk(path);
-              var early = document.createElement('link');
-              early.rel = 'preload';
-              early.as = 'script';
-              early.href = path;
-              document.head.appendChild(early);
+              preload(path);
               return loadShared().then(function () { return loadChunk(path); });
             };
           },
