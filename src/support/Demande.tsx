@@ -8,6 +8,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, SUPPORT, type MessageAttachment, type TicketMessage } from '@contract/support';
+import { openCall } from '@/calls/callIntent';
 import { attachmentUrl } from '@/core/api';
 import { useDraft } from '@/core/drafts';
 import { useAuthHeaders } from '@/core/session';
@@ -166,7 +167,7 @@ export function Demande({ reference, envoyee }: DemandeProps) {
                   title={TEXTS.thread.videoCall}
                   kind="secondary"
                   icon={Video}
-                  onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
+                  onPress={() => openCall(router, reference)}
                 />
                 <Button
                   title={TEXTS.thread.send}
