@@ -18,7 +18,8 @@ const FIRST_SCREEN_ROUTES = new Set(['_layout.tsx', 'bienvenue.tsx', '+native-in
 
 // The floors every screen stands on; of the features, the first screen draws only the update banner.
 const FIRST_SCREEN_FOLDERS = ['src/shell/', 'src/core/', 'src/ui/', 'src/platform/', 'src/screens', 'src/updates/'];
-const FIRST_SCREEN_MODULES = new Set(['src/index.ts', 'src/home/UpdateBanner.tsx']);
+// And the documents' removal at the end of a session, which the shell registers as the app starts.
+const FIRST_SCREEN_MODULES = new Set(['src/index.ts', 'src/home/UpdateBanner.tsx', 'src/documents/downloads.ts']);
 // Packages that only a feature's screens use: photos and files, the vault's key and password rating, video.
 const FEATURE_PACKAGES = [
   'expo-image-picker',
