@@ -16,12 +16,17 @@ function chunk(refusals: number) {
   return { load, ran };
 }
 
+/** Mounted, then past the first frame, when the load is asked for. */
 async function mount(load: () => Promise<() => null>) {
   const Later = drawnWhenLoaded(load);
   const view = render(<Later />);
-  await act(() => Promise.resolve());
+  expect(load).not.toHaveBeenCalled();
+  await act(async () => jest.advanceTimersByTime(FRAME_MS));
   return view;
 }
+
+// A frame, and the timer set from it.
+const FRAME_MS = 17;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

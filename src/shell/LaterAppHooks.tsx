@@ -1,6 +1,7 @@
-// The app-wide hooks (./AppHooks) come in their own chunk, asked for as the navigator first
-// draws: the first screen needs none of them, and their records' code (appointments, notices,
-// calls) would otherwise be downloaded and run before it. A load that fails (the network gone
+// The app-wide hooks (./AppHooks) come in their own chunk, asked for once the navigator's first
+// frame is painted: the first screen needs none of them, and their records' code (appointments,
+// notices, calls, and on the web build the screens' shared chunk under them) would otherwise be
+// downloaded and run before it. A load that fails (the network gone
 // just then) is tried again, at once when the phone is back online, else after a growing pause,
 // until they run. Android's bundle carries every module already: there they start at once.
 import { onlineManager } from '@tanstack/react-query';
@@ -9,7 +10,10 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 const FIRST_PAUSE_MS = 1_000;
 const LONGEST_PAUSE_MS = 30_000;
 
-/** A component that draws what `load` gives once it has come, trying again until it does. */
+/**
+ * A component that draws what `load` gives once it has come, trying again until it does; asked
+ * for after the frame in which it mounts.
+ */
 export function drawnWhenLoaded(load: () => Promise<ComponentType>): ComponentType {
   return function WhenLoaded() {
     const [Loaded, setLoaded] = useState<ComponentType | null>(null);
@@ -36,9 +40,13 @@ export function drawnWhenLoaded(load: () => Promise<ComponentType>): ComponentTy
       const off = onlineManager.subscribe((online) => {
         if (online && retry !== undefined) attempt();
       });
-      attempt();
+      // After the first frame: a timer set from the frame's callback runs once it is painted.
+      const frame = requestAnimationFrame(() => {
+        retry = setTimeout(attempt, 0);
+      });
       return () => {
         alive = false;
+        cancelAnimationFrame(frame);
         clearTimeout(retry);
         off();
       };
