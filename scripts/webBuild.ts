@@ -137,8 +137,16 @@ export function listModules(out: string): void {
   // The maps are for this list only: the service does not hand out the app's sources.
   for (const file of filesUnder(out).filter((f) => f.endsWith('.map'))) rmSync(file);
   for (const file of filesUnder(out).filter((f) => f.endsWith('.js')))
-    writeFileSync(file, readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'));
+    writeFileSync(file, withoutMapComment(readFileSync(file, 'utf8')));
   writeFileSync(join(out, MODULES_FILE), JSON.stringify(list));
+}
+
+/**
+ * A script without its source-map comment, which would send developer tools after a map that is
+ * not served. The bundler may write a debug id line after it; that line stays.
+ */
+export function withoutMapComment(code: string): string {
+  return code.replace(/\n\/\/# sourceMappingURL=\S+(\n\/\/# debugId=\S+)?\s*$/, '$1\n');
 }
 
 /** The scripts the page's HTML loads itself, in order. */
