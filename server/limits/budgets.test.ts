@@ -7,6 +7,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
+import { VAULT_REVISION_HEADER } from '../../contract/vault';
 import { DEMO } from '../modules/accounts/demo';
 import { DEMO_TICKETS } from '../modules/tickets/demo';
 import { api, CLAIRE, JULIEN, signIn, testApp, type Clock } from '../testing';
@@ -28,6 +29,7 @@ before(async () => {
         uploadBytes: { amount: 100_000, windowMs: HOUR },
         call: { amount: 2, windowMs: HOUR },
         deletion: { amount: 2, windowMs: 24 * HOUR },
+        vaultBytes: { amount: 250_000, windowMs: HOUR },
       },
     },
   ));
@@ -177,5 +179,46 @@ describe('data-deletion requests', () => {
       /^Votre demande de suppression de données est déjà enregistrée\. Vous pourrez en envoyer une autre dans 24 heures\.$/,
       86_400,
     );
+  });
+});
+
+describe('vault saves', () => {
+  const vault = (revision: number, bytes = 90_000) => ({
+    salt: Buffer.alloc(16, 1).toString('base64'),
+    iv: Buffer.alloc(12, 2).toString('base64'),
+    ciphertext: Buffer.alloc(bytes, 3).toString('base64'),
+    kdfVersion: 1,
+    revision,
+  });
+  const save = (body: unknown, headers: Record<string, string> = {}) =>
+    api(app, 'client/vault', { method: 'PUT', token: tokens.julien, body, headers });
+
+  it('counts the bytes it had to read, stale or not, then refuses unread until the window moves', async () => {
+    const current = await revision();
+    assert.equal((await save(vault(current))).statusCode, 200);
+    // Stale saves without the announced revision are read and parsed before they are refused.
+    assert.equal((await save(vault(current))).statusCode, 409);
+    assertRefused(
+      await save(vault(current + 1)),
+      /^Votre coffre-fort a été enregistré très souvent en peu de temps\. Réessayez dans 60 minutes : vos modifications restent sur ce téléphone\.$/,
+      3600,
+    );
+    clock.advance(HOUR + 1000);
+    assert.equal((await save(vault(current + 1))).statusCode, 200);
+  });
+
+  const revision = async () =>
+    (await api(app, 'client/vault', { token: tokens.julien })).json<{ vault: { revision: number } | null }>().vault
+      ?.revision ?? 0;
+
+  it('costs nothing for a save refused on its announced revision, or unread for another reason', async () => {
+    const current = await revision();
+    for (let i = 0; i < 5; i++) {
+      const stale = { [VAULT_REVISION_HEADER]: String(current + 1) };
+      assert.equal((await save(vault(current + 1), stale)).statusCode, 409, `stale ${i}`);
+      assert.equal((await save(vault(current), { 'content-type': 'text/csv' })).statusCode, 415, `unread ${i}`);
+    }
+    const announced = { [VAULT_REVISION_HEADER]: String(current) };
+    assert.equal((await save(vault(current), announced)).statusCode, 200);
   });
 });

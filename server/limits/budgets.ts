@@ -1,5 +1,5 @@
 // What one customer may write in a while: help requests, replies and the bytes they carry, calls
-// placed, data-deletion requests. Each budget is a sliding window per customer (across their
+// placed, data-deletion requests, the bytes of vault saves the service had to read. Each budget is a sliding window per customer (across their
 // organisations: one person, one budget). A request takes its share before its work starts, so
 // that requests sent side by side are judged as they arrive; a request that fails gives its share
 // back, since it stored nothing.
@@ -7,7 +7,7 @@
 const HOUR = 3_600_000;
 const MB = 1024 * 1024;
 
-export type BudgetName = 'newTicket' | 'reply' | 'uploadBytes' | 'call' | 'deletion';
+export type BudgetName = 'newTicket' | 'reply' | 'uploadBytes' | 'call' | 'deletion' | 'vaultBytes';
 export type Budget = { amount: number; windowMs: number };
 export type Budgets = Record<BudgetName, Budget>;
 
@@ -18,6 +18,10 @@ export const BUDGETS: Budgets = {
   uploadBytes: { amount: 60 * MB, windowMs: HOUR },
   call: { amount: 20, windowMs: HOUR },
   deletion: { amount: 3, windowMs: 24 * HOUR },
+  // A vault of a thousand entries weighs a few hundred kilobytes: this is hundreds of saves an
+  // hour, and at most a few dozen at the largest size a vault may have. A save refused on its
+  // announced revision is not read and costs nothing.
+  vaultBytes: { amount: 200 * MB, windowMs: HOUR },
 };
 
 export const BUDGET_TEXT: Record<BudgetName, (wait: string) => string> = {
@@ -29,6 +33,8 @@ export const BUDGET_TEXT: Record<BudgetName, (wait: string) => string> = {
   call: (wait) => `Vous avez lancé beaucoup d’appels en peu de temps. Réessayez dans ${wait}.`,
   deletion: (wait) =>
     `Votre demande de suppression de données est déjà enregistrée. Vous pourrez en envoyer une autre dans ${wait}.`,
+  vaultBytes: (wait) =>
+    `Votre coffre-fort a été enregistré très souvent en peu de temps. Réessayez dans ${wait} : vos modifications restent sur ce téléphone.`,
 };
 
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;

@@ -69,6 +69,16 @@ export function spend(request: FastifyRequest, name: BudgetName, amount = 1): vo
 }
 
 /**
+ * Keeps what the request took of budget `name` even if it then fails: from the point where the
+ * service has done the work the budget protects (a body read and parsed), a refusal no longer
+ * gives it back.
+ */
+export function keepSpent(request: FastifyRequest, name: BudgetName): void {
+  const ledger = request.server.limits.ledgers[name];
+  for (const entry of taken.get(request) ?? []) if (entry.ledger === ledger) entry.kept = true;
+}
+
+/**
  * Counts an upload's bytes against the customer's `uploadBytes` as they arrive; throws the
  * budget's 429 on the chunk that goes over, so that the rest is never read. What was read until
  * then stays spent: a client sending again and again would otherwise have it read each time.

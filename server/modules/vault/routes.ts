@@ -1,6 +1,6 @@
 // GET and PUT client/vault. A save is judged in the cheapest order: its revision as the header
-// announces it and one save in flight per session (before its body is read), then the body's
-// revision (before its fields are checked).
+// announces it, one save in flight per session and the customer's budget of vault bytes (before
+// its body is read), then the body's revision (before its fields are checked).
 
 import { createHash } from 'node:crypto';
 
@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { VAULT_REVISION_HEADER, type VaultResponse, type VaultSaveResponse } from '../../../contract/vault';
 import { sessionOf } from '../../auth/scope';
 import { HttpError, parse } from '../../http/errors';
+import { keepSpent, spend } from '../../limits';
 import type { Routes } from '../../module';
 import { revisionSchema, SAVE_BODY_LIMIT, saveSchema, TEXTS } from './schemas';
 import { vaultStore } from './store';
@@ -25,6 +26,12 @@ const announcedRevision = z
   .string()
   .regex(/^\d{1,15}$/, TEXTS.revision)
   .transform(Number);
+
+/** The body's announced length, when it is one. */
+function announcedLength(request: FastifyRequest): number | null {
+  const length = request.headers['content-length'];
+  return typeof length === 'string' && /^\d{1,15}$/.test(length) ? Number(length) : null;
+}
 
 export const routes: Routes = async (app) => {
   const vaults = vaultStore(app.db);
@@ -56,8 +63,16 @@ export const routes: Routes = async (app) => {
         }
         const { sessionId } = sessionOf(request);
         if (saving.has(sessionId)) throw new HttpError(429, TEXTS.busy);
+        // What the service is about to read counts against the customer's vault bytes: many
+        // sessions sending large saves that turn out stale would otherwise keep it parsing.
+        spend(request, 'vaultBytes', Math.min(announcedLength(request) ?? SAVE_BODY_LIMIT, SAVE_BODY_LIMIT));
         saving.add(sessionId);
         holders.set(request, sessionId);
+      },
+      // A body read to its end stays spent whatever the answer; one refused unread is given back.
+      preParsing: async (request, _reply, payload) => {
+        payload.once('end', () => keepSpent(request, 'vaultBytes'));
+        return payload;
       },
       onResponse: release,
       onRequestAbort: release,
