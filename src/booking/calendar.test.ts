@@ -36,6 +36,13 @@ describe('calendarEventOf', () => {
       ...event,
     });
   });
+
+  it('gives the line that reaches the technician when Kavix has one', () => {
+    expect(calendarEventOf(base, '01 84 60 12 34').notes).toMatch(
+      /« Mes rendez-vous ».*\nPour joindre votre technicien : Kavix au 01 84 60 12 34\.$/s,
+    );
+    expect(calendarEventOf(base, null).notes).not.toMatch(/joindre/);
+  });
 });
 
 describe('icsOf', () => {

@@ -148,6 +148,7 @@ export const TEXTS = {
     onsite: 'Sur place',
     notes: (title: string) =>
       `Rendez-vous Kavix : ${title}. Pour le déplacer ou l’annuler, ouvrez « Mes rendez-vous » dans l’application Kavix.`,
+    phone: (phone: string) => `Pour joindre votre technicien : Kavix au ${phone}.`,
     failed: 'L’agenda n’a pas pu s’ouvrir. Réessayez.',
   },
   order: {
