@@ -10,6 +10,8 @@ const BENCHES = [
   'hermes.ts',
   'vault.ts',
   'vaultList.ts',
+  'screens.ts',
+  'heap.ts',
   'argon2native.ts',
   'updateHash.ts',
   'service.ts',

@@ -5,6 +5,7 @@
 //
 //   npx tsx bench/vaultList.ts        (npm run bench runs it with the others)
 //   BENCH_PROFILE=out.cpuprofile npx tsx bench/vaultList.ts    (also writes the page's CPU profile of the samples)
+//   BENCH_WEB_DIR=/path/to/export npx tsx bench/vaultList.ts    (another export of the app)
 //
 // Two kinds of keystroke: one that narrows the 1000 entries to 362 ("7"), and the Backspace
 // that brings the whole list back. Each keystroke's list is checked before its time counts; the
@@ -97,13 +98,14 @@ async function keystroke(page: Page, key: string): Promise<Sample> {
 }
 
 async function main() {
-  ensureWebBuild({ outDir: 'dist-e2e', gallery: true });
-  const h = await startHarness();
+  const webDir = process.env.BENCH_WEB_DIR;
+  if (!webDir) ensureWebBuild({ outDir: 'dist-e2e', gallery: true });
+  const h = await startHarness(webDir ? { settings: { KAVIX_WEB_DIR: webDir } } : {});
   try {
     await h.scenario('coffre-mille');
     const { page } = await h.phone({ prefs: { onboarded: true } });
     console.log(
-      `vault list: Chromium ${page.context().browser()?.version()} headless, 412×915, web build (dist-e2e), ` +
+      `vault list: Chromium ${page.context().browser()?.version()} headless, 412×915, web build (${webDir ?? 'dist-e2e'}), ` +
         `1000 entries; service in Node ${process.version}; ${SAMPLES} samples per keystroke after 1 warm-up round.`,
     );
     await page.goto('/');

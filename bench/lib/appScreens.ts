@@ -9,7 +9,7 @@ import { signInWithPopup, startHarness, type Harness } from '../../e2e/harness';
 export type AppScreen = {
   name: string;
   /** A tab of the bar, or a button of the home tab's top (a stack screen, left by going back). */
-  via: { tab: RegExp } | { homeButton: string } | { servicesRow: string };
+  via: { tab: RegExp } | { homeButton: string | RegExp };
   /** Words drawn only once the screen's content is in. */
   settledOn: string | RegExp;
 };
@@ -24,6 +24,12 @@ export const TAB_SCREENS: readonly AppScreen[] = [
 export const ACCOUNT_SCREENS: readonly AppScreen[] = [
   { name: 'Mon compte', via: { homeButton: 'Mon compte' }, settledOn: 'Déconnecter les autres appareils' },
   { name: 'Paramètres', via: { homeButton: 'Paramètres' }, settledOn: 'Autorisations du téléphone' },
+];
+
+/** Further screens a customer opens from the home tab. */
+export const HOME_SCREENS: readonly AppScreen[] = [
+  { name: 'Nouvelles', via: { homeButton: /^Nouvelles/ }, settledOn: 'Tout marquer comme lu' },
+  { name: 'Mes rendez-vous', via: { homeButton: 'Voir mes rendez-vous' }, settledOn: 'Prochains rendez-vous' },
 ];
 
 /**
@@ -114,9 +120,7 @@ export async function tapToSettled(page: Page, screen: AppScreen): Promise<numbe
   const way =
     'tab' in screen.via
       ? page.getByRole('tab', { name: screen.via.tab }).first()
-      : 'homeButton' in screen.via
-        ? page.getByRole('button', { name: screen.via.homeButton, exact: true }).filter({ visible: true }).first()
-        : page.getByRole('button', { name: screen.via.servicesRow }).filter({ visible: true }).first();
+      : page.getByRole('button', { name: screen.via.homeButton, exact: true }).filter({ visible: true }).first();
   await page.evaluate('window.benchScreens.state.tappedAt = 0');
   await way.click();
   await page.getByText(screen.settledOn).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
