@@ -8,6 +8,7 @@ import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppError } from '@/core/errors';
+import { WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { copySecret } from '@/platform/clipboard';
 import {
@@ -17,6 +18,7 @@ import {
   Card,
   CardTitle,
   Failure,
+  Hint,
   ListRow,
   ListScreen,
   SearchBox,
@@ -78,6 +80,7 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
         entries={state.entries}
         selected={state.selected}
         busy={state.busy}
+        waiting={state.waiting}
         actions={vault.actions}
       />
       <SearchBox
@@ -112,11 +115,12 @@ type TopProps = {
   entries: VaultEntry[];
   selected: string | null;
   busy: boolean;
+  waiting: boolean;
   actions: Actions;
 };
 
 // What stands above the search: a keystroke there leaves it as it is.
-const Top = memo(function Top({ notice, error, entries, selected, busy, actions }: TopProps) {
+const Top = memo(function Top({ notice, error, entries, selected, busy, waiting, actions }: TopProps) {
   const p = usePalette();
   const { touch, patch, lock } = actions;
   const card = selectedEntry(entries, selected ?? undefined);
@@ -134,6 +138,7 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
         </Announce>
       ) : null}
       {error ? <Failure error={error} /> : null}
+      {waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
       <Button
         title={TEXTS.newEntry}
         icon={Plus}
