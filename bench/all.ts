@@ -10,6 +10,7 @@ const BENCHES = [
   'hermes.ts',
   'vault.ts',
   'vaultList.ts',
+  'vaultUnlock.ts',
   'screens.ts',
   'heap.ts',
   'argon2native.ts',

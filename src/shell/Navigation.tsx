@@ -9,10 +9,10 @@ import { useSession } from '@/core/session';
 import { fontFor, useAppFonts } from '@/ui/fonts';
 import { usePalette } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
-import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
+import { LaterAppHooks } from './LaterAppHooks';
 import { PageTitle } from './PageTitle';
-import { ReturnAfterExpiry } from './returnAfterExpiry';
+import { useReturnAfterExpiry } from './returnAfterExpiry';
 import { inOrganisation, PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
 
 export function Navigation() {
@@ -67,9 +67,7 @@ export function Navigation() {
   return (
     <>
       {/* Started once the session and the preferences have been read, which they act on. */}
-      <AppHooks />
-      <PageTitle />
-      <ReturnAfterExpiry />
+      <LaterAppHooks />
       {/* The same options from one drawing to the next: the screens below are not drawn again. */}
       <Stack screenLayout={screenLayout} screenOptions={screenOptions}>
         {PUBLIC_SCREENS.map(({ name, group, title }) => (
@@ -92,8 +90,20 @@ export function Navigation() {
           )}
         </Stack.Protected>
       </Stack>
+      <RouteFollowers />
     </>
   );
+}
+
+/**
+ * What follows the screen shown: the page's title, and the return after a 401. After the stack,
+ * not above it: the router settles where it starts as the stack first draws, and a reader of the
+ * route drawn before that would see the address it started from, which makes React throw the
+ * whole first render away and draw it again.
+ */
+function RouteFollowers() {
+  useReturnAfterExpiry();
+  return <PageTitle />;
 }
 
 // Each signed-in screen belongs to the organisation shown: a switch mounts it afresh.

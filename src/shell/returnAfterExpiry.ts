@@ -7,16 +7,7 @@ import { useExpiredSession, useSession } from '@/core/session';
 
 type Place = { user: string; href: Href };
 
-/**
- * Drawn beside the navigator, never inside it: it reads the route, and whatever reads the route
- * is drawn again at every step of the navigation.
- */
-export function ReturnAfterExpiry(): null {
-  useReturnAfterExpiry();
-  return null;
-}
-
-function useReturnAfterExpiry(): void {
+export function useReturnAfterExpiry(): void {
   const { session } = useSession();
   const expiredFor = useExpiredSession();
   const userId = session?.user?.id ?? null;
