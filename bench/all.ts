@@ -11,6 +11,8 @@ const BENCHES = [
   'vault.ts',
   'vaultList.ts',
   'vaultUnlock.ts',
+  'screens.ts',
+  'heap.ts',
   'argon2native.ts',
   'updateHash.ts',
   'service.ts',

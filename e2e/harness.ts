@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Frame, Locator, Page } from 'playwright-core';
 
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
@@ -30,6 +30,8 @@ export type PhoneOptions = {
   /** Preferences already on the phone, as the app stores them. */
   prefs?: Record<string, unknown>;
   media?: boolean;
+  /** Cookies and storage to start from (a signed-in phone's, from `context.storageState()`). */
+  storageState?: BrowserContextOptions['storageState'];
 };
 
 export type HarnessOptions = {
@@ -83,7 +85,7 @@ export async function startHarness({
       const res = await fetch(`${base}/__test/scenario/${encodeURIComponent(name)}`, { method: 'POST' });
       if (!res.ok) throw new Error(`scénario ${name} : ${res.status} ${await res.text()}`);
     },
-    async phone({ scheme = 'light', prefs, media = false } = {}) {
+    async phone({ scheme = 'light', prefs, media = false, storageState } = {}) {
       const context = await browser.newContext({
         baseURL: base,
         viewport: { width: 412, height: 915 },
@@ -94,6 +96,7 @@ export async function startHarness({
         timezoneId: 'Europe/Paris',
         colorScheme: scheme,
         permissions: media ? ['camera', 'microphone'] : [],
+        storageState,
       });
       if (prefs) {
         const text = JSON.stringify(prefs);

@@ -47,7 +47,7 @@ import { installNote } from '@/updates/installNote';
 import { openInstallPermission, openPlayStore, useAskedUpdateCheck, useInstallUpdate } from '@/updates/updates';
 import { usePalette } from '@/ui/palette';
 import { bareAddress, everythingGranted, shownPermissions, updateAction } from './rules';
-import { useClearCache, useDeviceRights, usePrefs } from './settings';
+import { useCallAlerts, useClearCache, usePermissions, usePrefs } from './settings';
 import { TEXTS } from './texts';
 
 const T = TEXTS.settings;
@@ -57,12 +57,11 @@ export function Parametres() {
   const router = useRouter();
   const palette = usePalette();
   const prefs = usePrefs();
-  const { alerts, permissions, allowAll } = useDeviceRights();
+  const alerts = useCallAlerts();
   const update = useAskedUpdateCheck();
   const install = useInstallUpdate();
   const clear = useClearCache();
 
-  const granted = everythingGranted(permissions);
   const ringing = prefs.ringCalls;
   const result = update.result;
   const next = updateAction(result, CHANNEL);
@@ -152,24 +151,7 @@ export function Parametres() {
         ) : null}
       </Section>
 
-      <Section title={T.permissions} action={granted ? <Badge tone="success">{T.allGranted}</Badge> : undefined}>
-        {shownPermissions(permissions).map((key) => {
-          const on = permissions?.[key] === true;
-          return (
-            <Row
-              key={key}
-              icon={PERMISSION_ICONS[key]}
-              tone={on ? 'green' : 'amber'}
-              title={TEXTS.permissions[key].title}
-              detail={TEXTS.permissions[key].text}
-              badge={<Badge tone={on ? 'success' : 'warning'}>{on ? T.granted : T.notGranted}</Badge>}
-              onPress={openAppSettings}
-            />
-          );
-        })}
-        {!granted ? <Button title={T.allowAll} icon={Shield} onPress={() => void allowAll()} /> : null}
-        <Button title={T.androidSettings} kind="secondary" onPress={openAppSettings} />
-      </Section>
+      <Permissions />
 
       <Section title={T.updates}>
         <Row
@@ -230,6 +212,35 @@ export function Parametres() {
 
       <Footnote>{`${T.footerPrefix}${APP_VERSION} · ${bareAddress(KAVIX_URL)}`}</Footnote>
     </Screen>
+  );
+}
+
+/**
+ * The phone's permissions, which it tells a moment after the screen is drawn: their answer draws
+ * this section again, not the whole screen.
+ */
+function Permissions() {
+  const { permissions, allowAll } = usePermissions();
+  const granted = everythingGranted(permissions);
+  return (
+    <Section title={T.permissions} action={granted ? <Badge tone="success">{T.allGranted}</Badge> : undefined}>
+      {shownPermissions(permissions).map((key) => {
+        const on = permissions?.[key] === true;
+        return (
+          <Row
+            key={key}
+            icon={PERMISSION_ICONS[key]}
+            tone={on ? 'green' : 'amber'}
+            title={TEXTS.permissions[key].title}
+            detail={TEXTS.permissions[key].text}
+            badge={<Badge tone={on ? 'success' : 'warning'}>{on ? T.granted : T.notGranted}</Badge>}
+            onPress={openAppSettings}
+          />
+        );
+      })}
+      {!granted ? <Button title={T.allowAll} icon={Shield} onPress={() => void allowAll()} /> : null}
+      <Button title={T.androidSettings} kind="secondary" onPress={openAppSettings} />
+    </Section>
   );
 }
 

@@ -23,24 +23,30 @@ export function usePrefs(): Prefs {
   return prefs;
 }
 
-/** The call alerts' two rights and the permissions; `allowAll` asks for them, then opens the system's page for a refusal. */
-export function useDeviceRights() {
+/** The call alerts' two rights, read again when the app comes back to the foreground. */
+export function useCallAlerts(): AlertStatus | null {
   const [alerts, setAlerts] = useState<AlertStatus | null>(watchStatus);
+  useOnForeground(useCallback(() => setAlerts(watchStatus()), []));
+  return alerts;
+}
+
+/**
+ * The permissions, read when shown and again when the app comes back to the foreground;
+ * `allowAll` asks for them, then opens the system's page for a refusal.
+ */
+export function usePermissions() {
   const [permissions, setPermissions] = useState<PermissionStatus | null>(null);
   const read = useCallback(() => {
-    setAlerts(watchStatus());
     permissionStatus().then(setPermissions, () => undefined);
   }, []);
-  useEffect(() => {
-    permissionStatus().then(setPermissions, () => undefined);
-  }, []);
+  useEffect(read, [read]);
   useOnForeground(read);
   const allowAll = async () => {
     const status = await requestAllPermissions();
     setPermissions(status);
     if (PERMISSION_KEYS.some((key) => status[key] === false)) openAppSettings();
   };
-  return { alerts, permissions, allowAll };
+  return { permissions, allowAll };
 }
 
 /**

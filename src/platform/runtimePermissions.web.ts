@@ -6,11 +6,21 @@ export function apiLevel(): number | null {
   return null;
 }
 
+// One status per permission, asked for once: the browser keeps its state current, and keeps
+// every status it hands out for as long as the page lives.
+const statuses = new Map<PermissionKey, Promise<PermissionStatus>>();
+
 export async function isPermissionGranted(key: PermissionKey): Promise<boolean> {
   if (key === 'notifications') return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  let status = statuses.get(key);
+  if (!status) {
+    status = navigator.permissions.query({ name: key as PermissionName });
+    statuses.set(key, status);
+    // A query that failed is asked again next time.
+    status.catch(() => statuses.delete(key));
+  }
   try {
-    const status = await navigator.permissions.query({ name: key as PermissionName });
-    return status.state === 'granted';
+    return (await status).state === 'granted';
   } catch {
     return false;
   }

@@ -1,7 +1,7 @@
 // The navigator: three guarded groups, exactly one of them open at a time.
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { OrganisationScope } from '@/core/organisation';
 import { getPrefs, loadPrefs, onPrefs, prefsRead } from '@/core/prefs';
@@ -38,6 +38,20 @@ export function Navigation() {
     };
   }, []);
 
+  const screenOptions = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: palette.bg },
+      headerTintColor: palette.text,
+      headerShadowVisible: false,
+      headerBackButtonDisplayMode: 'minimal' as const,
+      headerLeft: ({ canGoBack }: { canGoBack?: boolean }) =>
+        canGoBack ? <BackButton tintColor={palette.text} /> : null,
+      headerTitleStyle: { fontFamily: fontFor(700), fontSize: TYPE.lead.fontSize, color: palette.text },
+      contentStyle: { backgroundColor: palette.bg },
+    }),
+    [palette],
+  );
+
   const ready = sessionReady && prefsLoaded && (fontsLoaded || fontError !== null);
   const splashHidden = useRef(false);
   useEffect(() => {
@@ -54,21 +68,8 @@ export function Navigation() {
     <>
       {/* Started once the session and the preferences have been read, which they act on. */}
       <LaterAppHooks />
-      <Stack
-        // Each signed-in screen belongs to the organisation shown: a switch mounts it afresh.
-        screenLayout={({ route, children }) =>
-          inOrganisation(route.name) ? <OrganisationScope>{children}</OrganisationScope> : children
-        }
-        screenOptions={{
-          headerStyle: { backgroundColor: palette.bg },
-          headerTintColor: palette.text,
-          headerShadowVisible: false,
-          headerBackButtonDisplayMode: 'minimal',
-          headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton tintColor={palette.text} /> : null),
-          headerTitleStyle: { fontFamily: fontFor(700), fontSize: TYPE.lead.fontSize, color: palette.text },
-          contentStyle: { backgroundColor: palette.bg },
-        }}
-      >
+      {/* The same options from one drawing to the next: the screens below are not drawn again. */}
+      <Stack screenLayout={screenLayout} screenOptions={screenOptions}>
         {PUBLIC_SCREENS.map(({ name, group, title }) => (
           <Stack.Protected key={name} guard={groups[group]}>
             <Stack.Screen name={name} options={{ headerShown: false, title }} />
@@ -103,4 +104,9 @@ export function Navigation() {
 function RouteFollowers() {
   useReturnAfterExpiry();
   return <PageTitle />;
+}
+
+// Each signed-in screen belongs to the organisation shown: a switch mounts it afresh.
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return inOrganisation(route.name) ? <OrganisationScope>{children}</OrganisationScope> : children;
 }

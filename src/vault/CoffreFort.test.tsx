@@ -799,6 +799,33 @@ describe('the open view', () => {
     expect(screen.getByText('7 entrées')).toBeOnTheScreen();
   });
 
+  it('opens the entry a row shows as the search changes the rows, and shows an edit in its row', async () => {
+    const entries = [
+      entry('e1', 'Banque', { username: 'claire' }),
+      entry('e2', 'Impôts'),
+      entry('e3', 'Messagerie', { category: 'Courrier' }),
+    ];
+    await unlocked(service(), entries);
+    const titles = () => listedTitles(['Banque', 'Courriel', 'Impôts', 'Messagerie']);
+    const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Rechercher dans le coffre'), text);
+    // The first row showed « Banque »: it now shows « Messagerie », with its own detail, and opens it.
+    search('mess');
+    expect(titles()).toEqual(['Messagerie']);
+    expect(screen.getByText('Courrier')).toBeOnTheScreen();
+    expect(screen.queryByText('claire')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Messagerie/ }));
+    expect(screen.getAllByText('Messagerie')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
+    fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), 'Courriel');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText(TEXT.saved)).toBeOnTheScreen();
+    expect(screen.getByText('Aucune entrée ne correspond à votre recherche.')).toBeOnTheScreen();
+    search('');
+    expect(titles()).toEqual(['Banque', 'Courriel', 'Impôts']);
+    fireEvent.press(screen.getByRole('button', { name: /^Impôts/ }));
+    expect(screen.getAllByText('Impôts')).toHaveLength(2);
+  });
+
   it('hides secrets behind at most 16 bullets, and copies the real value with the warning', async () => {
     await unlocked(service(), [entry('e1', 'Banque', { password: 'p'.repeat(30), username: 'clair' })]);
     fireEvent.press(screen.getByText('Banque'));

@@ -4,7 +4,7 @@ import LockIcon from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppError } from '@/core/errors';
@@ -47,7 +47,10 @@ const BOTTOM = ['bottom'] as const;
 export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
   const { state, patch, touch } = vault;
   const index = useMemo(() => indexEntries(state.entries), [state.entries]);
-  const shown = useMemo(() => searchEntries(index, state.search), [index, state.search]);
+  // The list follows the search after the keystroke's own frame: the typed character is drawn
+  // first, and a quicker typist's next key drops a list nobody would see.
+  const query = useDeferredValue(state.search);
+  const shown = useMemo(() => searchEntries(index, query), [index, query]);
   const select = useCallback(
     (id: string) => {
       touch();
@@ -99,7 +102,10 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
   return <ListScreen edges={BOTTOM} header={header} items={shown} keyOf={keyOf} renderItem={renderRow} />;
 }
 
-const keyOf = (entry: VaultEntry) => entry.id;
+// Rows are keyed by their place in the list: a keystroke that changes the list gives the rows on
+// screen other words, rather than taking them down and drawing new ones. A row holds no state of
+// its own, and hands back the id it shows.
+const keyOf = (_entry: VaultEntry, index: number) => String(index);
 
 type Actions = VaultScreen['actions'];
 

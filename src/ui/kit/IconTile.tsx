@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { tones, type Tone } from '@/ui/palette';
@@ -7,8 +7,35 @@ import { shadow, svgId, type Glyph } from './look';
 
 export type IconTileProps = { icon: Glyph; tone?: Tone; size?: number };
 
+const WEB = Platform.OS === 'web';
+
 /** A gradient square holding a white glyph; purely decorative for assistive technologies. */
-export function IconTile({ icon: Icon, tone = 'blue', size = 42 }: IconTileProps) {
+export function IconTile(props: IconTileProps) {
+  return WEB ? <CssTile {...props} /> : <SvgTile {...props} />;
+}
+
+// On the web the gradient is the page's own CSS: a drawing of its own is six elements more per
+// tile, which a screen of rows draws by the dozen as it opens.
+function CssTile({ icon: Icon, tone = 'blue', size = 42 }: IconTileProps) {
+  const { start, end } = tones[tone];
+  return (
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.tile,
+        { width: size, height: size, borderRadius: 0.31 * size, backgroundColor: start },
+        shadow(start, 0.3, 9, 5, 3),
+        // The same diagonal as the drawing's, from the top left corner to the bottom right one.
+        { backgroundImage: `linear-gradient(135deg, ${start}, ${end})` } as ViewStyle,
+      ]}
+    >
+      <Icon color="#FFFFFF" size={0.48 * size} strokeWidth={2.2} />
+    </View>
+  );
+}
+
+function SvgTile({ icon: Icon, tone = 'blue', size = 42 }: IconTileProps) {
   const { start, end } = tones[tone];
   const corner = 0.31 * size;
   const id = svgId(useId());

@@ -67,8 +67,24 @@ function looksOf(p: Palette, tone: Tone): Looks {
 
 const WEB = Platform.OS === 'web';
 
+// The tile and the chevron are the same from one row to the next: a row given other words (the
+// list's rows are reused as it changes) does not draw its icons again.
+const Tile = memo(function Tile({ icon: Icon, tone, look }: { icon: Glyph; tone: Tone; look: Looks }) {
+  return WEB ? (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={look.tile}>
+      <Icon color="#FFFFFF" size={0.48 * TILE} strokeWidth={2.2} />
+    </View>
+  ) : (
+    <IconTile icon={Icon} tone={tone} size={TILE} />
+  );
+});
+
+const Chevron = memo(function Chevron({ color }: { color: string }) {
+  return <ChevronRight testID="chevron" color={color} size={20} />;
+});
+
 /** A pressable list row: icon tile, title, optional detail, chevron. */
-export const ListRow = memo(function ListRow({ id, icon: Icon, tone = 'blue', title, detail, onPress }: ListRowProps) {
+export const ListRow = memo(function ListRow({ id, icon, tone = 'blue', title, detail, onPress }: ListRowProps) {
   const p = usePalette();
   const l = looksOf(p, tone);
   const press = useCallback(() => onPress(id), [onPress, id]);
@@ -79,18 +95,12 @@ export const ListRow = memo(function ListRow({ id, icon: Icon, tone = 'blue', ti
       android_ripple={l.ripple}
       style={({ pressed }) => (pressed ? l.down : l.idle)}
     >
-      {WEB ? (
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={l.tile}>
-          <Icon color="#FFFFFF" size={0.48 * TILE} strokeWidth={2.2} />
-        </View>
-      ) : (
-        <IconTile icon={Icon} tone={tone} size={TILE} />
-      )}
+      <Tile icon={icon} tone={tone} look={l} />
       <View style={styles.text}>
         <NativeText style={[styles.title, l.title]}>{title}</NativeText>
         {detail ? <NativeText style={[styles.detail, l.detail]}>{detail}</NativeText> : null}
       </View>
-      <ChevronRight testID="chevron" color={l.chevron} size={20} />
+      <Chevron color={l.chevron} />
     </Pressable>
   );
 });

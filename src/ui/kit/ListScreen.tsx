@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -11,11 +11,20 @@ export type ListScreenProps<T> = {
   header: ReactElement;
   items: readonly T[];
   renderItem: ListRenderItem<T>;
-  keyOf: (item: T) => string;
+  /** The row's key: by position, a changed list redraws the rows in place instead of anew. */
+  keyOf: (item: T, index: number) => string;
   edges?: readonly Edge[];
 };
 
 const TOP: readonly Edge[] = ['top'];
+
+// The header reaches the list's top through a context: a change of the header alone (a keystroke
+// in a search box there) leaves the list's props as they were, so the list is not drawn again.
+const HeaderSlot = createContext<ReactElement | null>(null);
+
+function Header() {
+  return <View style={styles.header}>{useContext(HeaderSlot)}</View>;
+}
 
 /**
  * A screen whose page ends in a long list (hundreds of rows): the page of `Screen`, with only
@@ -25,22 +34,24 @@ export function ListScreen<T>({ header, items, renderItem, keyOf, edges = TOP }:
   const p = usePalette();
   return (
     <SafeAreaView edges={edges} style={[styles.frame, { backgroundColor: p.bg }]}>
-      <FlatList
-        style={styles.frame}
-        contentContainerStyle={styles.content}
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        ListHeaderComponent={<View style={styles.header}>{header}</View>}
-        ItemSeparatorComponent={Separator}
-        keyboardShouldPersistTaps="handled"
-        // Reachable by keyboard, like Screen's page.
-        tabIndex={0}
-        {...scrollRegion(PAGE_LABEL)}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={3}
-      />
+      <HeaderSlot.Provider value={header}>
+        <FlatList
+          style={styles.frame}
+          contentContainerStyle={styles.content}
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ListHeaderComponent={Header}
+          ItemSeparatorComponent={Separator}
+          keyboardShouldPersistTaps="handled"
+          // Reachable by keyboard, like Screen's page.
+          tabIndex={0}
+          {...scrollRegion(PAGE_LABEL)}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+        />
+      </HeaderSlot.Provider>
     </SafeAreaView>
   );
 }
