@@ -19,9 +19,11 @@ import Settings from 'lucide-react-native/icons/settings';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Video from 'lucide-react-native/icons/video';
 import Wrench from 'lucide-react-native/icons/wrench';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { accountQueries } from '@/account/account';
 import { openCall } from '@/calls/callIntent';
 import { useOrganisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
@@ -129,6 +131,13 @@ export function Accueil() {
   const next = profile ? nextAppointment(profile.appointments ?? [], new Date()) : undefined;
   const tile = next ? appointmentTile(next) : undefined;
   const go = (href: Href) => router.push(href);
+  const queryClient = useQueryClient();
+  // « Mon compte » opens on a record of its own: asked for with the tap, it comes while the
+  // screen's code does rather than after it.
+  const openAccount = () => {
+    void queryClient.prefetchQuery(accountQueries.one(org));
+    go('/compte');
+  };
 
   const refresh = () => {
     refreshProfile();
@@ -147,7 +156,7 @@ export function Accueil() {
           onPress={() => go('/notifications')}
         />
         <IconButton icon={Settings} label={TEXTS.settings} onPress={() => go('/parametres')} />
-        <IconButton icon={CircleUser} label={TEXTS.account} onPress={() => go('/compte')} />
+        <IconButton icon={CircleUser} label={TEXTS.account} onPress={openAccount} />
       </TopBar>
 
       {profile && spaces.length > 0 ? (
