@@ -13,8 +13,10 @@ import type {
   TicketThread,
 } from '../../../contract/support';
 import { TICKET_STAGES } from '../../../contract/support';
+import { tagged, type Tagged } from '../../http/conditional';
 import type { AttachmentType, UploadedFile } from '../../http/multipart';
 import { store, type Db, type Owner } from '../../module';
+import { changeCounter, KeptReads } from '../../readCache';
 import { newReference, sqlList } from '../../sql';
 import { FINISHED_STAGES, RECEIVED_TEXT, STAGE_LABELS, subjectFor } from './rules';
 
@@ -271,6 +273,37 @@ export const ticketsStore = store((db: Db) => {
 
   const stageOf = (ticketId: string) => sql.stage.get(ticketId)!.stage;
 
+  /** The whole request as `viewerCustomerId` reads it (null: a technician, for whom nothing is "mine"). */
+  function thread(ticket: TicketRow, viewerCustomerId: string | null): TicketThread {
+    const files = new Map<string, MessageAttachment[]>();
+    for (const a of sql.attachments.all(ticket.id)) {
+      const list = files.get(a.message_id) ?? [];
+      list.push(attachmentOf(a));
+      files.set(a.message_id, list);
+    }
+    return {
+      reference: ticket.reference,
+      subject: ticket.subject,
+      stage: ticket.stage,
+      stageLabel: STAGE_LABELS[ticket.stage],
+      category: ticket.category,
+      createdAt: ticket.created_at,
+      lastActivityAt: ticket.last_activity_at,
+      messages: sql.messages.all(ticket.id).map((row) => messageOf(row, files.get(row.id) ?? [], viewerCustomerId)),
+    };
+  }
+
+  // Threads as their owners last read them, written out: an open thread is asked for again every
+  // 20 s and changes seldom. Any write to a request, a message or a file drops them all.
+  const threads = new KeptReads<Tagged>(
+    changeCounter(db, 'tickets', [
+      ['tickets', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_messages', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_attachments', ['INSERT', 'UPDATE', 'DELETE']],
+    ]),
+    { max: 2000 },
+  );
+
   return {
     list(owner: Owner): TicketSummary[] {
       return sql.list.all(owner.customerId, owner.organizationId).map(summaryOf);
@@ -286,24 +319,17 @@ export const ticketsStore = store((db: Db) => {
       return sql.any.get(reference) ?? null;
     },
 
-    /** The whole request as `viewerCustomerId` reads it (null: a technician, for whom nothing is "mine"). */
-    thread(ticket: TicketRow, viewerCustomerId: string | null): TicketThread {
-      const files = new Map<string, MessageAttachment[]>();
-      for (const a of sql.attachments.all(ticket.id)) {
-        const list = files.get(a.message_id) ?? [];
-        list.push(attachmentOf(a));
-        files.set(a.message_id, list);
-      }
-      return {
-        reference: ticket.reference,
-        subject: ticket.subject,
-        stage: ticket.stage,
-        stageLabel: STAGE_LABELS[ticket.stage],
-        category: ticket.category,
-        createdAt: ticket.created_at,
-        lastActivityAt: ticket.last_activity_at,
-        messages: sql.messages.all(ticket.id).map((row) => messageOf(row, files.get(row.id) ?? [], viewerCustomerId)),
-      };
+    thread,
+
+    /** The owner's request as she reads it, written out as JSON with its tag; null for an unknown reference and someone else's alike. */
+    ownThread(owner: Owner, reference: string): Tagged | null {
+      const key = `${owner.customerId}\n${owner.organizationId}\n${reference}`;
+      return (
+        threads.through(key, () => {
+          const ticket = sql.own.get(reference, owner.customerId, owner.organizationId);
+          return ticket ? tagged(thread(ticket, owner.customerId)) : undefined;
+        }) ?? null
+      );
     },
 
     /**
