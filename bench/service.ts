@@ -62,14 +62,17 @@ function get(agent: http.Agent, target: Target, path: string, localAddress: stri
     ? { authorization: `Bearer ${target.token}`, 'x-kavix-android-version': '1.0.0' }
     : {};
   return new Promise((done, fail) => {
-    const request = http.get({ agent, host: '127.0.0.1', port: target.port, path, headers, localAddress }, (response) => {
-      response.resume();
-      response.on('end', () =>
-        response.statusCode === 200
-          ? done(performance.now() - started)
-          : fail(new Error(`${path}: ${response.statusCode}`)),
-      );
-    });
+    const request = http.get(
+      { agent, host: '127.0.0.1', port: target.port, path, headers, localAddress },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          response.statusCode === 200
+            ? done(performance.now() - started)
+            : fail(new Error(`${path}: ${response.statusCode}`)),
+        );
+      },
+    );
     request.on('error', fail);
   });
 }
@@ -84,7 +87,12 @@ async function sustained(target: Target, path: string): Promise<number> {
     await Promise.all(
       Array.from({ length: SUSTAINED_CLIENTS }, async (_, client) => {
         for (let n = 0; performance.now() < until; n++) {
-          await get(agent, target, path, loopbackAddress(1, client * ADDRESSES_PER_CLIENT + (n % ADDRESSES_PER_CLIENT)));
+          await get(
+            agent,
+            target,
+            path,
+            loopbackAddress(1, client * ADDRESSES_PER_CLIENT + (n % ADDRESSES_PER_CLIENT)),
+          );
           count++;
         }
       }),

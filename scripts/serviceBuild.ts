@@ -16,7 +16,8 @@ export const SERVICE_ENTRY = join(SERVICE_OUT, 'server', 'main.js');
 
 /** The Node flags npm start gives the compiled service (what follows `node` in package.json's start script). */
 export function startFlags(): string[] {
-  const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts;
+  const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: { start: string } })
+    .scripts;
   const run = /(?:^|&&\s*)node\s+(.*)$/.exec(scripts.start)?.[1] ?? SERVICE_ENTRY;
   return run.split(/\s+/).filter((word) => word.startsWith('--'));
 }
