@@ -16,120 +16,101 @@
 //     32 keep-alive clients over 3 s after 1 s of warm-up, each going round 16 source addresses;
 //   - the p95 latency at ten times the demo's load: 500 clients, each from its own address, asking every 500 ms
 //     (≈ 1 000 requests/s), three calls polls for one thread GET; the bare route on the same schedule.
-// The load runs in this Node process (one thread). The sides alternate sample by sample.
+// The load runs in four worker threads of this Node process, so that the side is what runs out of
+// CPU first. The sides alternate sample by sample.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import http from 'node:http';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
 
 import { buildService, startFlags } from '../scripts/serviceBuild';
 import { BARE_PATH } from './lib/bareService';
+import {
+  LOAD_THREADS,
+  POLL_EVERY_MS,
+  POLL_MS,
+  POLLERS,
+  SUSTAINED_CLIENTS,
+  SUSTAINED_MS,
+  WARM_MS,
+  type Job,
+  type Outcome,
+} from './lib/load';
 import type { BenchTarget as Target } from './lib/serveForBench';
-import { interleave, ratio, spread } from './lib/stats';
+import { interleave, ratio, spread as spreadOf } from './lib/stats';
 
 const ROOT = resolve(__dirname, '..');
 const REFERENCE = 'DEM-7K2Q4M';
-const SUSTAINED_CLIENTS = 32;
-const ADDRESSES_PER_CLIENT = 16;
-const WARM_MS = 1000;
-const SUSTAINED_MS = 3000;
-const POLLERS = 500;
-const POLL_EVERY_MS = 500;
-const POLL_MS = 6000;
-const SAMPLES = 3;
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
 const THREAD = `/api/desktop/v1/support/tickets/${REFERENCE}`;
 const CALLS = '/api/desktop/v1/client/calls';
 const BARE = 'bare';
+/** Ten times the demo's load asks three calls polls for one thread GET. */
+const MIX = [CALLS, CALLS, CALLS, THREAD];
 
-type Figures = { calls: number; thread: number; p95: number };
+/** Requests/s, and requests per CPU-second of the side's process, of each sustained load; the mix's p95. */
+type Figures = { calls: number; thread: number; callsCpu: number; threadCpu: number; p95: number };
+type Sustained = { rps: number; perCpuSecond: number };
 
 /**
- * The load's source addresses: every 127.x.y.z is this machine's loopback, and each counts as a
- * client network of its own for the service's limits (a pace and a few requests at once per
- * network, a few hundred connections per address), as distinct customers do. From one address,
- * the load would be one client flooding, which those limits are there to slow.
+ * CPU time `pid` has run, in seconds (/proc/<pid>/schedstat, in nanoseconds). On a machine whose
+ * other work takes turns on the side's core, requests/s move with it, while the CPU time each
+ * request costs stays: requests per CPU-second is what the side would answer with the core to itself.
  */
-function loopbackAddress(block: number, n: number): string {
-  return `127.${block}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+function cpuSeconds(pid: number): number {
+  return Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[0]) / 1e9;
 }
 
-function get(agent: http.Agent, target: Target, path: string, localAddress: string): Promise<number> {
-  const started = performance.now();
-  const headers: Record<string, string> = target.token
-    ? { authorization: `Bearer ${target.token}`, 'x-kavix-android-version': '1.0.0' }
-    : {};
-  return new Promise((done, fail) => {
-    const request = http.get(
-      { agent, host: '127.0.0.1', port: target.port, path, headers, localAddress },
-      (response) => {
-        response.resume();
-        response.on('end', () =>
-          response.statusCode === 200
-            ? done(performance.now() - started)
-            : fail(new Error(`${path}: ${response.statusCode}`)),
-        );
-      },
-    );
-    request.on('error', fail);
-  });
-}
-
-async function sustained(target: Target, path: string): Promise<number> {
-  // One connection per address; each client goes round its own addresses, so that no address
-  // sends more than its network's burst in a sample however fast the side answers.
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const run = async (ms: number) => {
-    let count = 0;
-    const until = performance.now() + ms;
-    await Promise.all(
-      Array.from({ length: SUSTAINED_CLIENTS }, async (_, client) => {
-        for (let n = 0; performance.now() < until; n++) {
-          await get(
-            agent,
-            target,
-            path,
-            loopbackAddress(1, client * ADDRESSES_PER_CLIENT + (n % ADDRESSES_PER_CLIENT)),
-          );
-          count++;
-        }
-      }),
-    );
-    return count;
-  };
-  await run(WARM_MS);
-  const started = performance.now();
-  const count = await run(SUSTAINED_MS);
-  agent.destroy();
-  return count / ((performance.now() - started) / 1000);
-}
-
-async function polling(target: Target, pathOf: (n: number) => string): Promise<number> {
-  const latencies: number[] = [];
-  const until = performance.now() + POLL_MS;
-  await Promise.all(
-    Array.from({ length: POLLERS }, async (_, i) => {
-      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-      const address = loopbackAddress(2, i);
-      await new Promise((r) => setTimeout(r, (i * POLL_EVERY_MS) / POLLERS));
-      let n = i;
-      while (performance.now() < until) {
-        const next = performance.now() + POLL_EVERY_MS;
-        latencies.push(await get(agent, target, pathOf(n++), address));
-        await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
-      }
-      agent.destroy();
-    }),
+/** Runs `load` from every load thread at once, from `startAt` (wall clock). */
+async function fromThreads(
+  target: Target,
+  load: Job['load'],
+  paths: string[],
+  startAt = Date.now() + 300,
+): Promise<Outcome[]> {
+  return Promise.all(
+    Array.from(
+      { length: LOAD_THREADS },
+      (_, part) =>
+        new Promise<Outcome>((done, fail) => {
+          const worker = new Worker(join(loadBuilt, LOAD_ENTRY), {
+            workerData: { target, load, paths, part, startAt } satisfies Job,
+          });
+          worker.once('message', done);
+          worker.once('error', fail);
+        }),
+    ),
   );
-  latencies.sort((a, b) => a - b);
+}
+
+async function sustained(target: Target, pid: number, path: string): Promise<Sustained> {
+  const startAt = Date.now() + 300;
+  const cpuAt = async (at: number) => {
+    await new Promise((done) => setTimeout(done, Math.max(0, at - Date.now())));
+    return cpuSeconds(pid);
+  };
+  const [outcomes, cpuFrom, cpuUntil] = await Promise.all([
+    fromThreads(target, 'sustained', [path], startAt),
+    cpuAt(startAt + WARM_MS),
+    cpuAt(startAt + WARM_MS + SUSTAINED_MS),
+  ]);
+  const count = outcomes.reduce((sum, o) => sum + o.count, 0);
+  return { rps: count / (SUSTAINED_MS / 1000), perCpuSecond: count / (cpuUntil - cpuFrom) };
+}
+
+async function polling(target: Target, paths: string[]): Promise<number> {
+  const latencies = (await fromThreads(target, 'polling', paths)).flatMap((o) => o.latencies).sort((a, b) => a - b);
   return latencies[Math.floor(latencies.length * 0.95)];
 }
 
 const SERVER_ENTRY = 'bench/lib/serveForBench';
 /** What the server entry needs of bench/lib/, copied beside an older checkout's service. */
-const SERVER_FILES = [`${SERVER_ENTRY}.ts`, 'bench/lib/bareService.ts'];
+const SERVER_FILES = [`${SERVER_ENTRY}.ts`, 'bench/lib/bareService.ts', 'bench/lib/load.ts'];
+const LOAD_ENTRY = 'bench/lib/load.js';
+/** This checkout's compiled folder, whose load entry every side's load runs. */
+let loadBuilt = '';
 
 /**
  * The checkout at `root` compiled as npm start compiles it, with the benchmark's server entry,
@@ -151,7 +132,7 @@ async function start(
   built: string,
   side: 'service' | 'bare',
   profileDir?: string,
-): Promise<{ target: Target; stop: () => Promise<void> }> {
+): Promise<{ target: Target; pid: number; stop: () => Promise<void> }> {
   const pinned = spawnSync('taskset', ['--version']).status === 0;
   const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const node = [process.execPath, ...startFlags(), ...profile, join(built, `${SERVER_ENTRY}.js`), side];
@@ -166,6 +147,7 @@ async function start(
   });
   return {
     target: JSON.parse(line) as Target,
+    pid: child.pid!,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -174,17 +156,17 @@ async function start(
 }
 
 async function measure(name: string, built: string): Promise<Figures> {
-  const { target, stop } = await start(built, name === BARE ? 'bare' : 'service');
+  const { target, pid, stop } = await start(built, name === BARE ? 'bare' : 'service');
   try {
     if (name === BARE) {
-      const rps = await sustained(target, BARE_PATH);
-      return { calls: rps, thread: rps, p95: await polling(target, () => BARE_PATH) };
+      const bare = await sustained(target, pid, BARE_PATH);
+      const p95 = await polling(target, [BARE_PATH]);
+      return { calls: bare.rps, thread: bare.rps, callsCpu: bare.perCpuSecond, threadCpu: bare.perCpuSecond, p95 };
     }
-    return {
-      calls: await sustained(target, CALLS),
-      thread: await sustained(target, THREAD),
-      p95: await polling(target, (n) => (n % 4 === 3 ? THREAD : CALLS)),
-    };
+    const calls = await sustained(target, pid, CALLS);
+    const thread = await sustained(target, pid, THREAD);
+    const p95 = await polling(target, MIX);
+    return { calls: calls.rps, thread: thread.rps, callsCpu: calls.perCpuSecond, threadCpu: thread.perCpuSecond, p95 };
   } finally {
     await stop();
   }
@@ -205,16 +187,17 @@ function checkout(rev: string): string {
 
 /** Each load on a service of its own under the profiler, so that each profile holds one load. */
 async function profileLoads(dir: string): Promise<void> {
-  const loads: [string, (target: Target) => Promise<unknown>][] = [
-    ['calls', (target) => sustained(target, CALLS)],
-    ['thread', (target) => sustained(target, THREAD)],
-    ['mix', (target) => polling(target, (n) => (n % 4 === 3 ? THREAD : CALLS))],
+  const loads: [string, (target: Target, pid: number) => Promise<unknown>][] = [
+    ['calls', (target, pid) => sustained(target, pid, CALLS)],
+    ['thread', (target, pid) => sustained(target, pid, THREAD)],
+    ['mix', (target) => polling(target, MIX)],
   ];
   const built = compile(ROOT);
+  loadBuilt = built;
   for (const [name, load] of loads) {
     const into = resolve(dir, name);
-    const { target, stop } = await start(built, 'service', into);
-    await load(target);
+    const { target, pid, stop } = await start(built, 'service', into);
+    await load(target, pid);
     await stop();
     console.log(`${name}: ${into}`);
   }
@@ -227,6 +210,7 @@ async function main(): Promise<void> {
   const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
   const revision = before ? checkout(before) : null;
   const now = compile(ROOT);
+  loadBuilt = now;
   // The bare route is compiled with this checkout: its server entry carries it.
   const roots = new Map<string, string>([
     [BARE, now],
@@ -239,7 +223,7 @@ async function main(): Promise<void> {
       `service: calls poll GET ${CALLS} and thread GET ${THREAD} vs a bare Fastify + better-sqlite3 route` +
         ` (one prepared SELECT); each side in a child Node ${process.version} process` +
         `${spawnSync('taskset', ['--version']).status === 0 ? ' pinned to core 0 (taskset)' : ' (not pinned: no taskset)'},` +
-        ` load from this Node process; ${SAMPLES} samples per side, a fresh process each, the sides alternating;` +
+        ` load from ${LOAD_THREADS} worker threads of this Node process; ${SAMPLES} samples per side, a fresh process each, the sides alternating;` +
         ` per sample ${SUSTAINED_MS / 1000} s sustained per request (${SUSTAINED_CLIENTS} keep-alive clients)` +
         ` and ${POLL_MS / 1000} s at ten times the demo's load (${POLLERS} clients every ${POLL_EVERY_MS} ms).`,
     );
@@ -248,13 +232,21 @@ async function main(): Promise<void> {
       figures.get(name)!.push(await measure(name, roots.get(name)!));
     });
     const of = (name: string, key: keyof Figures) => figures.get(name)!.map((f) => f[key]);
-    const bare = { rps: of(BARE, 'calls'), p95: of(BARE, 'p95') };
+    const bare = { rps: of(BARE, 'calls'), cpu: of(BARE, 'callsCpu'), p95: of(BARE, 'p95') };
     for (const name of names.filter((n) => n !== BARE)) {
       const relative = (values: number[], base: number[]) => values.map((v, i) => v / base[i]);
       console.log(
-        `${name.padEnd(8)} per sample vs the bare route: calls poll ${spread(relative(of(name, 'calls'), bare.rps), '×', 2)},` +
-          ` thread GET ${spread(relative(of(name, 'thread'), bare.rps), '×', 2)} of its requests/s;` +
-          ` p95 ${spread(relative(of(name, 'p95'), bare.p95), '×', 2)} of its p95`,
+        `${name.padEnd(8)} per sample vs the bare route: calls poll ${spreadOf(relative(of(name, 'calls'), bare.rps), '×', 2)},` +
+          ` thread GET ${spreadOf(relative(of(name, 'thread'), bare.rps), '×', 2)} of its requests/s;` +
+          ` per CPU-second: calls poll ${spreadOf(relative(of(name, 'callsCpu'), bare.cpu), '×', 2)},` +
+          ` thread GET ${spreadOf(relative(of(name, 'threadCpu'), bare.cpu), '×', 2)};` +
+          ` p95 ${spreadOf(relative(of(name, 'p95'), bare.p95), '×', 2)} of its p95`,
+      );
+      console.log(
+        ratio(`${name}: calls poll requests per CPU-second vs bare (goal ≥ 0.8)`, of(name, 'callsCpu'), bare.cpu),
+      );
+      console.log(
+        ratio(`${name}: thread GET requests per CPU-second vs bare (goal ≥ 0.8)`, of(name, 'threadCpu'), bare.cpu),
       );
       console.log(ratio(`${name}: calls poll requests/s vs bare (goal ≥ 0.8)`, of(name, 'calls'), bare.rps));
       console.log(ratio(`${name}: thread GET requests/s vs bare (goal ≥ 0.8)`, of(name, 'thread'), bare.rps));
