@@ -54,7 +54,11 @@ export const sessionsStore = store((db: Db) => {
   const kept = { max: MOST_CACHED, trustMs: SESSION_TRUST_MS };
   // By the token itself, which the request carries anyway: a session taken on trust costs no hash.
   // The database still only ever sees its hash.
-  const validSessions = new KeptReads<SessionRow>(generation, kept);
+  // The answer itself is kept, the same for every request of the session: read it, never change it.
+  const validSessions = new KeptReads<{ expiresAt: number; lookup: SessionLookup & { status: 'valid' } }>(
+    generation,
+    kept,
+  );
   const roles = new KeptReads<MemberRole>(generation, kept);
   const firsts = new KeptReads<string>(generation, kept);
   const insert = db.prepare(
@@ -85,20 +89,24 @@ export const sessionsStore = store((db: Db) => {
       return { id, token, expiresAt };
     },
     find(token: string, now: Date): SessionLookup {
-      let row = validSessions.get(token);
-      if (!row) {
-        row = byToken.get(hashSecret(token));
+      let found = validSessions.get(token);
+      if (!found) {
+        const row = byToken.get(hashSecret(token));
         if (!row) return { status: 'unknown' };
-        if (row.revoked_at === null) validSessions.set(token, row);
+        if (row.revoked_at !== null) return { status: 'revoked' };
+        found = {
+          expiresAt: Date.parse(row.expires_at),
+          lookup: {
+            status: 'valid',
+            sessionId: row.id,
+            customer: { id: row.customer_id, name: row.name, email: row.email },
+            defaultOrganizationId: row.default_organization_id,
+          },
+        };
+        validSessions.set(token, found);
       }
-      if (row.revoked_at !== null) return { status: 'revoked' };
-      if (row.expires_at <= now.toISOString()) return { status: 'expired' };
-      return {
-        status: 'valid',
-        sessionId: row.id,
-        customer: { id: row.customer_id, name: row.name, email: row.email },
-        defaultOrganizationId: row.default_organization_id,
-      };
+      if (found.expiresAt <= now.getTime()) return { status: 'expired' };
+      return found.lookup;
     },
     revoke(sessionId: string, now: Date): void {
       revoke.run(now.toISOString(), sessionId);
