@@ -4,6 +4,7 @@
 //
 //   npx tsx bench/idle.ts                                        3 minutes idle, checks held 55 s
 //   BENCH_IDLE_SECONDS=60 BENCH_CALL_WATCH_SECONDS=11 npx tsx bench/idle.ts   shorter, scaled
+//   BENCH_RING_CALLS=0 npx tsx bench/idle.ts                     without the watch (ringing off)
 //
 // With checks held shorter than the service's default (KAVIX_CALL_WATCH_SECONDS, 55 s), each held
 // check counts for its share of a 55 s one (11 s: a fifth), so that the figure stays the one per
@@ -18,6 +19,8 @@ import { median } from './lib/stats';
 const IDLE_S = Number(process.env.BENCH_IDLE_SECONDS ?? 180);
 const WATCH_S = Number(process.env.BENCH_CALL_WATCH_SECONDS ?? CALL_WATCH_MAX_WAIT_S);
 const CALLS = Number(process.env.BENCH_CALLS ?? 3);
+/** BENCH_RING_CALLS=0: « Sonnerie quand Kavix appelle » off, so no watch runs (nothing then rings). */
+const RING_CALLS = process.env.BENCH_RING_CALLS !== '0';
 const SETTLE_MS = 5000;
 const RINGING = 'Kavix vous appelle';
 const CLAIRE_AT_HOME = 'cus-claire-martin:org-claire-martin';
@@ -41,7 +44,7 @@ async function main(): Promise<void> {
   const h = await startHarness({ fakeMedia: true, callWatchSeconds: WATCH_S });
   try {
     await h.scenario('nouveau-client');
-    const { page } = await signedInPhone(h, 'light', { prefs: { ringCalls: true }, media: true });
+    const { page } = await signedInPhone(h, 'light', { prefs: { ringCalls: RING_CALLS }, media: true });
     await page.waitForTimeout(SETTLE_MS);
     const sent: { kind: string; at: number }[] = [];
     page.on('request', (request) => sent.push({ kind: kindOf(request), at: performance.now() }));
@@ -53,7 +56,7 @@ async function main(): Promise<void> {
     const share = WATCH_S / CALL_WATCH_MAX_WAIT_S;
     let perMinute = 0;
     console.log(
-      `idle on the home tab: ${IDLE_S} s, checks held ${WATCH_S} s (each counted as ${share.toFixed(2)} of a ${CALL_WATCH_MAX_WAIT_S} s one)`,
+      `idle on the home tab: ${IDLE_S} s, ${RING_CALLS ? '' : 'call ringing off, '}checks held ${WATCH_S} s (each counted as ${share.toFixed(2)} of a ${CALL_WATCH_MAX_WAIT_S} s one)`,
     );
     for (const [kind, n] of [...counts].sort((a, b) => b[1] - a[1])) {
       const weighted = kind === 'held incoming-call check' ? n * share : n;
@@ -64,6 +67,7 @@ async function main(): Promise<void> {
       `requests per minute, signed in and idle: ${perMinute.toFixed(2)} = ${(perMinute / 2).toFixed(2)} × the goal (≤ 2)`,
     );
 
+    if (!RING_CALLS) return;
     // Then the console calls her, a few times, each call refused from the phone before the next.
     const tech = await technicianConsole(h, 'Appels vidéo', { permissions: ['camera', 'microphone'] });
     await tech.page.getByRole('link', { name: 'Appels vidéo' }).click();
