@@ -147,6 +147,8 @@ export const BOOKING_FIELDS = [
   'acceptOrder',
   'earlyStart',
   'lossAcknowledged',
+  // The help request the booking follows up, when it was made from one.
+  'ticketReference',
 ] as const;
 export type BookingField = (typeof BOOKING_FIELDS)[number];
 export type BookingRequest = QuoteRequest & {

@@ -155,7 +155,13 @@ describe('academy', () => {
       'Le Wi-Fi réapparaît sur le téléphone',
       'Demander de l’aide à Kavix',
     ]);
+    // Offline, the answers wait for the network, and the screen says so.
+    await context.setOffline(true);
     await button(page, 'Valider mes réponses').click();
+    await sees(page, 'En attente de connexion…');
+    await shot(page, 'lecon-quiz-en-attente-light');
+    await accessible(page, 'lecon-quiz-en-attente-light');
+    await context.setOffline(false);
     await sees(page, 'Bravo, leçon validée !');
     await sees(page, '4 bonnes réponses sur 4.');
     await sees(page, 'Leçon terminée');

@@ -19,7 +19,9 @@ function parisTimeOf(ics: string, field: 'DTSTART' | 'DTEND'): { day: string; ti
   const at = Date.UTC(+raw[1], +raw[2] - 1, +raw[3], +raw[4], +raw[5], +raw[6]);
   const parts = (options: Intl.DateTimeFormatOptions) =>
     new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', ...options }).format(at);
-  return { day: parts({ day: 'numeric', month: 'long' }), time: parts({ hour: '2-digit', minute: '2-digit' }), at };
+  // The app writes the first of a month « 1er janvier ».
+  const day = parts({ day: 'numeric', month: 'long' }).replace(/^1 /, '1er ');
+  return { day, time: parts({ hour: '2-digit', minute: '2-digit' }), at };
 }
 
 describe('« Ajouter à mon agenda »', () => {

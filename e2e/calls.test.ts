@@ -153,4 +153,94 @@ describe('video calls', () => {
     await tech.context.close();
     await phone.context.close();
   });
+
+  it('a link from outside opens the call screen, which places nothing and opens no camera until « Appeler »', async () => {
+    await h.scenario('nouveau-client');
+    const phone = await signedInPhone(h, 'light', {
+      ...RINGS,
+      prepare: async ({ context }) => {
+        // Every opening of the camera or microphone the page asks for.
+        await context.addInitScript(() => {
+          const media = navigator.mediaDevices;
+          const open = media.getUserMedia.bind(media);
+          const w = window as unknown as { __mediaAsked: number };
+          w.__mediaAsked = 0;
+          media.getUserMedia = (constraints) => {
+            w.__mediaAsked += 1;
+            return open(constraints);
+          };
+        });
+      },
+    });
+    const { page } = phone;
+    const placed: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/client\/calls(\/|$)/.test(new URL(r.url()).pathname)) placed.push(r.url());
+    });
+    const tech = await callsConsole(h);
+    const ringingAtConsole = async () =>
+      ((await (await tech.page.request.get('/console/appels/sonneries')).json()) as { ringing: string[] }).ringing;
+
+    // The call route's own address, as a page or a message would open it: a full load, no tap.
+    await page.goto('/appel?ref=DEM-3HX9PA');
+    await sees(page, 'Appeler un technicien Kavix en vidéo ?');
+    await shot(page, 'appel-lien-light');
+    await accessible(page, 'appel-lien-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'appel-lien-dark');
+    await accessible(page, 'appel-lien-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    assert.deepEqual(placed, []);
+    assert.deepEqual(await ringingAtConsole(), []);
+    assert.equal(await page.evaluate(() => (window as unknown as { __mediaAsked: number }).__mediaAsked), 0);
+
+    // The customer's tap places it, about the request the link named.
+    const post = page.waitForRequest((r) => r.method() === 'POST' && /\/client\/calls$/.test(r.url()));
+    await page.getByRole('button', { name: 'Appeler', exact: true }).click();
+    assert.deepEqual((await post).postDataJSON(), { reference: 'DEM-3HX9PA' });
+    await sees(page, 'Appel en cours… Un technicien va vous répondre');
+    await tech.page.getByRole('button', { name: 'Répondre à Claire Martin' }).waitFor({ timeout: 20_000 });
+    assert.equal((await ringingAtConsole()).length, 1);
+    await page.getByRole('button', { name: 'Raccrocher' }).click();
+    await sees(page, 'Appel terminé.');
+
+    await tech.context.close();
+    await phone.context.close();
+  });
+
+  it('a link from outside asking to answer leaves the call ringing until « Décrocher »', async () => {
+    await h.scenario('appel-entrant');
+    // The watch kept off, so that the link alone opens the screen.
+    const phone = await signedInPhone(h, 'dark', { prefs: { ringCalls: false }, media: true });
+    const { page } = phone;
+    const posted: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/client\/calls\/appel-demo-entrant$/.test(r.url())) posted.push(r.postDataJSON());
+    });
+    const tech = await technicianConsole(h, 'Appels vidéo');
+    const status = async () =>
+      (
+        (await (await tech.page.request.get('/console/appels/appel-demo-entrant/signaux?after=-1')).json()) as {
+          status: string;
+        }
+      ).status;
+
+    await page.goto('/appel?id=appel-demo-entrant&entrant=1&repondre=1');
+    await page.getByRole('button', { name: 'Décrocher' }).waitFor();
+    await sees(page, RINGING);
+    await shot(page, 'appel-lien-repondre-dark');
+    assert.deepEqual(posted, []);
+    assert.equal(await status(), 'RINGING');
+
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/client\/calls\/appel-demo-entrant$/.test(r.url()),
+    );
+    await page.getByRole('button', { name: 'Décrocher' }).click();
+    assert.deepEqual((await answered).request().postDataJSON(), { action: 'answer' });
+    await sees(page, 'Connexion…');
+    assert.equal(await status(), 'ACTIVE');
+
+    await tech.context.close();
+    await phone.context.close();
+  });
 });

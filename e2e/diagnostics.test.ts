@@ -127,6 +127,22 @@ describe('phone diagnostics', () => {
       await context.close();
     });
 
+    it(`offline, the report waits for the network, saying so, and goes once it is back (${scheme})`, async () => {
+      await h.scenario('sans-diagnostic');
+      const { context, page } = await phoneOn(h, scheme, 'wifi');
+      await page.goto('/etat-telephone');
+      await sees(page, 'Tout va bien');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Envoyer à Kavix' }).click();
+      await sees(page, 'En attente de connexion…');
+      await shot(page, `etat-telephone-en-attente-${scheme}`);
+      await accessible(page, `etat-telephone-en-attente-${scheme}`);
+      await context.setOffline(false);
+      await sees(page, /^Envoyé à Kavix le \d{1,2} \S+ à \d{2}:\d{2}$/);
+      assert.equal(await page.getByText('En attente de connexion…').count(), 0);
+      await context.close();
+    });
+
     it(`runs a full speed test against the service, draws it and lists it first (${scheme})`, async () => {
       await h.scenario('nouveau-client');
       const { context, page } = await phoneOn(h, scheme, 'cellular', { downMbps: 80, upMbps: 30, latencyMs: 10 });

@@ -73,7 +73,8 @@ describe('client file, reports and devices', () => {
       () => page.getByText(PRINTER_INVOICE).click(),
       /\/client\/invoices\/fac-claire-imprimante\/pdf$/,
     );
-    await sees(page, /^F-2026-0012 · .* · Toucher pour ouvrir le PDF$/);
+    // Numbered in the year the demo data is made.
+    await sees(page, new RegExp(`^F-${new Date().getUTCFullYear()}-0012 · .* · Toucher pour ouvrir le PDF$`));
 
     await page.getByText(REPORT_TITLE).first().click();
     await heading(page, REPORT_TITLE);

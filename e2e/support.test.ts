@@ -20,7 +20,9 @@ import {
 
 const PHOTO = join(__dirname, 'fixtures', 'ecran.png');
 const BANNER = 'Demande envoyée. Un technicien Kavix vous répond ici ; vous recevez aussi un e-mail.';
-const FINISHED = 'Cette demande est terminée. Pour un nouveau souci, créez une nouvelle demande d’aide.';
+// Resolved by the technician twelve days ago: it may still be opened again.
+const FINISHED =
+  /^Cette demande est terminée\. Si le problème revient, vous pouvez la rouvrir jusqu’au \d+ \S+ \d{4}\.$/;
 const PHOTO_1 = 'Photo 1 du message';
 
 /** Adds the fixture photo through the picker's file input, as the web build offers it. */
@@ -218,6 +220,7 @@ describe('help requests', () => {
 
       await page.goto('/demande/DEM-8MW5RT');
       await sees(page, FINISHED);
+      await page.getByRole('button', { name: 'Rouvrir la demande' }).waitFor();
       assert.equal(await page.getByLabel('Votre réponse').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Envoyer', exact: true }).count(), 0);
       if (scheme === 'light') await shot(page, 'demande-terminee-light');

@@ -303,6 +303,29 @@ describe('vault', () => {
     await second.context.close();
   });
 
+  for (const scheme of ['light', 'dark'] as const)
+    it(`offline, a save waits for the network, saying so, and is stored once it is back (${scheme})`, async () => {
+      await h.scenario('coffre-existant');
+      const phone = await vaultPhone(h, scheme);
+      const { page, context } = phone;
+      await sees(page, 'Coffre verrouillé');
+      await masterField(page).fill(h.app.config.scenarioVaultPassword);
+      await page.getByRole('button', { name: 'Déverrouiller' }).click();
+      await sees(page, '3 entrées');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+      await page.getByLabel('Nom (ex. Banque, Ameli, Gmail)').fill('Mutuelle');
+      await page.getByRole('button', { name: 'Enregistrer' }).click();
+      await sees(page, 'En attente de connexion…');
+      await shot(page, `coffre-en-attente-${scheme}`);
+      await accessible(page, `coffre-en-attente-${scheme}`);
+      await context.setOffline(false);
+      await sees(page, 'Votre coffre a été enregistré.');
+      await sees(page, '4 entrées');
+      assert.equal((await storedVault(h, page)).vault?.revision, 2);
+      await context.close();
+    });
+
   it('makes a save of an older record again on the newest one, losing nothing, and says when an entry changed on both', async () => {
     await h.scenario('coffre-existant');
     const master = h.app.config.scenarioVaultPassword;

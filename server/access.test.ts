@@ -55,6 +55,32 @@ const CROSS_ACCESS: {
     path: () => `support/tickets/${DEMO_TICKETS.printer}`,
   },
   {
+    name: 'Julien marks Claire’s request resolved',
+    as: 'julien',
+    method: 'POST',
+    path: () => `support/tickets/${DEMO_TICKETS.printer}/resolve`,
+  },
+  {
+    name: 'Julien reopens Claire’s finished request',
+    as: 'julien',
+    method: 'POST',
+    path: () => `support/tickets/${DEMO_TICKETS.invoice}/reopen`,
+  },
+  {
+    name: 'Sophie marks Claire’s request resolved in their shared business',
+    as: 'sophie',
+    organization: DEMO.atelier,
+    method: 'POST',
+    path: () => `support/tickets/${DEMO_TICKETS.atelier}/resolve`,
+  },
+  {
+    name: 'Sophie rates Claire’s request in their shared business',
+    as: 'sophie',
+    organization: DEMO.atelier,
+    method: 'POST',
+    path: () => `support/tickets/${DEMO_TICKETS.atelier}/rating`,
+  },
+  {
     name: 'Julien opens Claire’s photo',
     as: 'julien',
     method: 'GET',
@@ -158,6 +184,24 @@ const OTHER_ORGANIZATION: {
     organization: DEMO.atelier,
     path: () => `support/tickets/${DEMO_TICKETS.printer}`,
     multipart: MULTIPART_REPLY,
+  },
+  {
+    route: 'POST /support/tickets/:reference/resolve',
+    organization: DEMO.atelier,
+    path: () => `support/tickets/${DEMO_TICKETS.printer}/resolve`,
+    json: {},
+  },
+  {
+    route: 'POST /support/tickets/:reference/reopen',
+    organization: DEMO.atelier,
+    path: () => `support/tickets/${DEMO_TICKETS.invoice}/reopen`,
+    json: {},
+  },
+  {
+    route: 'POST /support/tickets/:reference/rating',
+    organization: DEMO.claireHome,
+    path: () => `support/tickets/${DEMO_TICKETS.atelier}/rating`,
+    json: { stars: 4 },
   },
   {
     route: 'GET /support/attachments/:id',

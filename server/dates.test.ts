@@ -16,6 +16,12 @@ describe('dates for people', () => {
       ['calendar day', shortDay, '2026-03-02', '02/03/2026'],
       ['long, calendar day', longDate, '2026-03-02', '2 mars 2026'],
       ['long, instant', longDate, '2026-03-01T23:30:00Z', '2 mars 2026'],
+      // The first of a month is an ordinal wherever the month is written out.
+      ['full, first of the month', fullDateTime, '2026-06-01T08:00:00Z', 'lundi 1er juin 2026 à 10:00'],
+      ['day and time, first of the month', dayAndTime, '2026-06-01T08:00:00Z', 'lundi 1er juin à 10:00'],
+      ['long, first of the month', longDate, '2027-01-01', '1er janvier 2027'],
+      ['short, first of the month', dateTime, '2026-06-01T08:00:00Z', '01/06/2026 10:00'],
+      ['long, tenth of the month', longDate, '2027-01-10', '10 janvier 2027'],
     ];
     for (const [name, write, value, expected] of cases) assert.equal(write(value), expected, name);
   });

@@ -24,7 +24,15 @@ function instant(value: string): Date {
 function format(formatter: Intl.DateTimeFormat, value: string | null | undefined): string {
   if (!value) return NO_DATE;
   const at = instant(value);
-  return Number.isNaN(at.getTime()) ? NO_DATE : formatter.format(at);
+  return Number.isNaN(at.getTime()) ? NO_DATE : writtenDay(formatter, at);
+}
+
+// French writes the first day of a month as an ordinal: « 1er janvier », « lundi 1er juin ».
+// Intl writes « 1 janvier »; numeric dates (« 01/06/2026 ») are left as they are.
+function writtenDay(formatter: Intl.DateTimeFormat, at: Date): string {
+  const parts = formatter.formatToParts(at);
+  if (!parts.some((part) => part.type === 'month' && /\D/.test(part.value))) return formatter.format(at);
+  return parts.map((part) => (part.type === 'day' && part.value === '1' ? '1er' : part.value)).join('');
 }
 
 /** "02/03/2026 14:30": the console's lists and threads. */

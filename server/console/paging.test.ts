@@ -80,6 +80,18 @@ describe('the console’s long lists', () => {
     });
   }
 
+  it('keeps the help requests’ filter from page to page, and counts only what it keeps', async () => {
+    const open = await app.inject({ url: '/console/demandes?etat=ouvertes', headers: { cookie } });
+    assert.match(open.body, /[> ]\d+ demandes ouvertes, la plus/);
+    assert.ok(open.body.includes('href="/console/demandes?etat=ouvertes&amp;page=2">Page suivante →</a>'), open.body);
+    const second = await app.inject({ url: '/console/demandes?etat=ouvertes&page=2', headers: { cookie } });
+    assert.match(second.body, /Page 2 sur 3/);
+    const finished = await app.inject({ url: '/console/demandes?etat=terminees', headers: { cookie } });
+    // The demo's one resolved request.
+    assert.match(finished.body, /[> ]1 demande terminée, la plus/);
+    assert.ok(!finished.body.includes('Page suivante'));
+  });
+
   for (const [asked, total, page] of [
     [1, 0, { number: 1, count: 1, offset: 0 }],
     [2, PAGE_SIZE, { number: 1, count: 1, offset: 0 }],

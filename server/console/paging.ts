@@ -21,8 +21,10 @@ export function pageOf(asked: number, total: number, size = PAGE_SIZE): Page {
 /** Links to the pages around this one; nothing when there is only one. */
 export function pager(path: string, page: Page): Html | '' {
   if (page.count === 1) return '';
+  // A list that is itself a filtered address (« ?etat=ouvertes ») keeps its filter from page to page.
+  const at = (number: number) => (number === 1 ? path : `${path}${path.includes('?') ? '&' : '?'}page=${number}`);
   const link = (number: number, label: string, rel: string) =>
-    html`<a class="inline-button" rel="${rel}" href="${number === 1 ? path : `${path}?page=${number}`}">${label}</a>`;
+    html`<a class="inline-button" rel="${rel}" href="${at(number)}">${label}</a>`;
   return html`<nav class="pager" aria-label="Pages">
     ${page.number > 1 ? link(page.number - 1, '← Page précédente', 'prev') : ''}
     <span class="muted">Page ${page.number} sur ${page.count}</span>

@@ -12,7 +12,8 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useOrganisation } from '@/core/organisation';
-import { Badge, Body, Button, Failure, Loading, Screen, Section } from '@/ui/kit';
+import { WRITE_TEXTS } from '@/core/writes';
+import { Badge, Body, Button, Failure, Hint, Loading, Screen, Section } from '@/ui/kit';
 import { BigTitle, Note, StepNumber } from '@/ui/kit/Lines';
 import { cachedAcademy, useLesson, useLessonUnderstood } from './programmes';
 import { Callout } from './Callout';
@@ -92,6 +93,7 @@ export function Lecon({ id }: { id: string }) {
               onPress={() => understood.mutate()}
             />
           )}
+          {understood.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
           {place?.next && (end === 'next-primary' || end === 'next-secondary') ? (
             <Button
               title={TEXTS.nextLesson}

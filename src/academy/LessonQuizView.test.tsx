@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen } from '@testing-library/react-native';
 
 import type { QuizResult } from '@contract/academy';
 import { ApiError } from '@/core/errors';
@@ -51,6 +52,22 @@ it('chooses by the question’s kind and sends only once every question has an a
   await user.press(sendButton());
   await screen.findByText('Presque !');
   expect(posted(sent).map((r) => r.json)).toEqual([{ answers: [[1], [2, 0]] }]);
+});
+
+it('waits for the network, saying so, and sends the answers once the phone is online again', async () => {
+  const { user, sent } = setup(FAILED);
+  for (const choice of ['Deux secondes', 'Voyant fixe']) await user.press(screen.getByText(choice));
+  act(() => onlineManager.setOnline(false));
+  try {
+    await user.press(sendButton());
+    expect(await screen.findByText('En attente de connexion…')).toBeOnTheScreen();
+    expect(posted(sent)).toEqual([]);
+  } finally {
+    act(() => onlineManager.setOnline(true));
+  }
+  expect(await screen.findByText('Presque !')).toBeOnTheScreen();
+  expect(screen.queryByText('En attente de connexion…')).toBeNull();
+  expect(posted(sent)).toHaveLength(1);
 });
 
 it('shows a failed result, holds the choices until it starts again, then starts afresh', async () => {

@@ -9,8 +9,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Quiz, QuizAnswers } from '@contract/academy';
+import { WRITE_TEXTS } from '@/core/writes';
 import { usePalette } from '@/ui/palette';
-import { Badge, Body, Button, Card, Choice, ChoiceGroup, Failure } from '@/ui/kit';
+import { Badge, Body, Button, Card, Choice, ChoiceGroup, Failure, Hint } from '@/ui/kit';
 import { BlockTitle, Note } from '@/ui/kit/Lines';
 import { useQuizSubmission } from './programmes';
 import { canSend, choose, emptyAnswers, questionView, quizIntro, resultView, showsPassedBadge } from './quiz';
@@ -81,6 +82,7 @@ export function LessonQuizView({ lessonId, quiz }: LessonQuizViewProps) {
           onPress={() => submission.mutate(answers)}
         />
       )}
+      {submission.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
     </View>
   );
 }

@@ -19,6 +19,7 @@ import Vibrate from 'lucide-react-native/icons/vibrate';
 import BellRing from 'lucide-react-native/icons/bell-ring';
 import { StyleSheet, View } from 'react-native';
 
+import { openCall } from '@/calls/callIntent';
 import { openKavix } from '@/core/api';
 import { CHANNEL, CONTACT_EMAIL, APP_VERSION, KAVIX_HOST, KAVIX_URL } from '@/core/config';
 import { openAppSettings, type PermissionKey } from '@/core/permissions';
@@ -194,7 +195,7 @@ export function Parametres() {
 
       <Section title={T.help}>
         <Row icon={LifeBuoy} tone="amber" title={T.askHelp} onPress={() => router.push('/demande/nouvelle')} />
-        <Row icon={Phone} tone="teal" title={T.videoCall} onPress={() => router.push('/appel')} />
+        <Row icon={Phone} tone="teal" title={T.videoCall} onPress={() => openCall(router)} />
         <Row
           icon={Mail}
           tone="slate"

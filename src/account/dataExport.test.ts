@@ -8,6 +8,7 @@ function fakeIo(overrides: Partial<FileIo> = {}): FileIo & { calls: string[] } {
     calls,
     ensureCacheFolder: jest.fn(async (name: string) => `file:///cache/${name}/`),
     deleteIfExists: jest.fn(async (file: string) => void calls.push(`delete ${file}`)),
+    deleteCacheFolder: jest.fn(async (name: string) => void calls.push(`empty ${name}`)),
     download: jest.fn(async (url: string, file: string) => void calls.push(`download ${url} → ${file}`)),
     startActivity: jest.fn(async () => undefined),
     share: jest.fn(async (file: string) => void calls.push(`share ${file}`)),

@@ -64,6 +64,8 @@ export type NouveauRendezVousProps = {
   needCategory?: string;
   /** A travel zone to preselect, when it is one of the service's. */
   travelZone?: string;
+  /** The help request the booking follows up. */
+  ticketReference?: string;
 };
 
 const paramsOf = (p: NouveauRendezVousProps): BookingParams => ({
@@ -72,6 +74,7 @@ const paramsOf = (p: NouveauRendezVousProps): BookingParams => ({
   service: p.offeringId,
   besoin: p.needCategory ? NEED_OF_CATEGORY[p.needCategory] : undefined,
   zone: p.travelZone,
+  demande: p.ticketReference,
 });
 
 type Action = FormChange | { type: 'quoted'; response: QuoteResponse; at: number };

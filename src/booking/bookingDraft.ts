@@ -8,10 +8,14 @@ export type BookingDraft = { form: BookingForm; slot: string | null };
 
 const slotKey = (slot: Slot) => `${slot.id}|${slot.startAt}`;
 
-/** The draft's name: one per way into the form (a device, a place, an offering chosen before). */
+/**
+ * The draft's name: one per way into the form (a device, a place, an offering chosen before, a
+ * help request it follows up).
+ */
 export function bookingDraftName(params: BookingParams): string {
   const parts = [params.appareil, params.lieu, params.service].map((p) => encodeURIComponent(p ?? ''));
-  return parts.some((p) => p !== '') ? `rendez-vous/${parts.join('/')}` : 'rendez-vous';
+  const base = parts.some((p) => p !== '') ? `rendez-vous/${parts.join('/')}` : 'rendez-vous';
+  return params.demande ? `${base}/demande/${encodeURIComponent(params.demande)}` : base;
 }
 
 export function blankBooking(params: BookingParams): BookingDraft {

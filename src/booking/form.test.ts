@@ -290,6 +290,14 @@ describe('bodies', () => {
     ]);
   });
 
+  it('made from a help request, names it last', () => {
+    const form = quoted(initialForm({ demande: 'DEM-7K2Q4M' }));
+    expect(bookingFields(form, RECORD).slice(-2)).toEqual([
+      ['earlyStart', 'on'],
+      ['ticketReference', 'DEM-7K2Q4M'],
+    ]);
+  });
+
   it('builds a multipart body in order, every field a text part', () => {
     const append = jest.spyOn(FormData.prototype, 'append');
     toFormData([

@@ -42,13 +42,23 @@ export type BookingForm = {
   message: string;
   quote: QuoteRecord | null;
   consents: Consents;
+  /** The help request this booking follows up; empty when it follows none. */
+  ticketReference: string;
 };
 
 /**
  * What the screen is opened with (route parameters): a device, the kind of help, an offering,
  * and the assistant's answers, the need and the travel zone.
  */
-export type BookingParams = { appareil?: string; lieu?: string; service?: string; besoin?: string; zone?: string };
+export type BookingParams = {
+  appareil?: string;
+  lieu?: string;
+  service?: string;
+  besoin?: string;
+  zone?: string;
+  /** The help request the booking is made from. */
+  demande?: string;
+};
 
 export const NO_CONSENTS: Consents = { acceptOrder: false, earlyStart: false, lossAcknowledged: false };
 const EMPTY_ADDRESS: PostalAddress = { line: '', postalCode: '', city: '' };
@@ -71,6 +81,7 @@ export function initialForm(params: BookingParams = {}): BookingForm {
     message: '',
     quote: null,
     consents: NO_CONSENTS,
+    ticketReference: params.demande ?? '',
   };
 }
 
@@ -244,6 +255,8 @@ export function bookingFields(
   for (const name of ['acceptOrder', 'earlyStart', 'lossAcknowledged'] as const) {
     if (form.consents[name]) add(name, TICKED);
   }
+  // Kept with the request's timeline; drafts of an older version have no reference.
+  if (form.ticketReference) add('ticketReference', form.ticketReference);
   return fields;
 }
 

@@ -3,11 +3,12 @@ import { useState } from 'react';
 
 import type { CallActionRequest, CallInfo } from '@contract/calls';
 import { ApiError } from '@/core/errors';
-import { clearCallAlert } from '@/platform/kavixAlerts';
+import { clearCallAlert, takeAlertAnswer } from '@/platform/kavixAlerts';
 import { stopVibrating, vibrateRepeating } from '@/platform/vibration';
 import type { CallStream, CallTrack, PeerEvents } from '@/platform/webrtc.types';
 import { ORGANIZATION_ID, renderScreen, router, type Routes } from '@testing/screen';
 import { Appel } from './Appel';
+import { intendCall, takeCallIntent } from './callIntent';
 import type { CallRouteParams } from './callScreen';
 import { handledCalls } from './incoming';
 
@@ -98,7 +99,16 @@ function routes(more: Routes = {}): Routes {
   };
 }
 
-function open(params: CallRouteParams, more: Routes = {}) {
+const alertAnswer = jest.mocked(takeAlertAnswer);
+const { webRtc } = jest.requireMock('@/platform/webrtc') as { webRtc: { openMedia: jest.Mock } };
+
+/**
+ * Opens the screen as the route does. A call to place is opened by the customer's tap in the app
+ * unless `from` is "outside" (a link from anywhere else: no note of a tap).
+ */
+function open(params: CallRouteParams, more: Routes = {}, from: 'app' | 'outside' = 'app') {
+  if (from === 'app' && !params.entrant)
+    intendCall({ kind: 'place', reference: typeof params.ref === 'string' && params.ref !== '' ? params.ref : null });
   const view = renderScreen(<Appel params={params} />, { routes: routes(more) });
   /** The JSON bodies posted to a path, in order. */
   const posted = (path: string) =>
@@ -120,6 +130,8 @@ beforeEach(() => {
   mockMedia.offers = 0;
   mockMedia.noCamera = false;
   handledCalls.clear();
+  takeCallIntent(null);
+  alertAnswer.mockReturnValue(false);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -208,6 +220,54 @@ describe('a call the customer places', () => {
   });
 });
 
+describe('a call screen opened by a link from outside the app', () => {
+  const READY = 'Appeler un technicien Kavix en vidéo ?';
+
+  it.each([
+    { name: 'about a help request', params: { ref: 'DEM-7K2Q4M' }, body: { reference: 'DEM-7K2Q4M' } },
+    { name: 'without one', params: {}, body: {} },
+  ])('$name: opens neither camera nor microphone and places nothing until « Appeler »', async ({ params, body }) => {
+    const { posted, sent, user } = open(params, {}, 'outside');
+    expect(screen.getByText(READY)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(sent).toEqual([]);
+    expect(webRtc.openMedia).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Raccrocher' })).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Appeler' }));
+    expect(await screen.findByText('Appel en cours… Un technicien va vous répondre')).toBeOnTheScreen();
+    await waitFor(() => expect(posted('client/calls')).toEqual([body]));
+    await waitFor(() => expect(actions(posted('client/calls/c1'))).toEqual(['signal']));
+  });
+
+  it('« Fermer » leaves without a word to the service', async () => {
+    const { sent, user } = open({}, {}, 'outside');
+    await user.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([]);
+    expect(webRtc.openMedia).not.toHaveBeenCalled();
+  });
+
+  it('a tap in the app for another help request does not vouch for this link', async () => {
+    intendCall({ kind: 'place', reference: 'DEM-AUTRE' });
+    const { sent } = open({ ref: 'DEM-7K2Q4M' }, {}, 'outside');
+    expect(screen.getByText(READY)).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(sent).toEqual([]);
+  });
+
+  it('a link asking to answer rings, and answers on « Décrocher » only', async () => {
+    const { posted, user } = open({ id: 'c1', entrant: '1', repondre: '1', espace: 'org-atelier', cle: 'devinée' });
+    expect(screen.getByText('Kavix vous appelle')).toBeOnTheScreen();
+    expect(alertAnswer).toHaveBeenCalledWith('c1', 'devinée');
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(posted('client/calls/c1')).toEqual([]);
+    expect(webRtc.openMedia).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Décrocher' }));
+    await waitFor(() => expect(posted('client/calls/c1')).toEqual([{ action: 'answer' }]));
+  });
+});
+
 describe('the controls', () => {
   it('mutes, turns the camera off and on, and unmirrors the inset for the back camera', async () => {
     const { user } = open({});
@@ -276,14 +336,19 @@ describe('a call from the service', () => {
     expect(handledCalls.has('c1')).toBe(true);
   });
 
-  it('answers at once with "repondre", without ringing', async () => {
-    const { posted } = open({ ...ringing, repondre: '1' });
+  it('answers at once, without ringing, when the call alert’s « Répondre » opened the screen', async () => {
+    alertAnswer.mockReturnValue(true);
+    const { posted } = open({ ...ringing, repondre: '1', cle: 'clé-de-l-alerte' });
+    expect(alertAnswer).toHaveBeenCalledWith('c1', 'clé-de-l-alerte');
     expect(screen.queryByText('Kavix vous appelle')).toBeNull();
     await waitFor(() => expect(posted('client/calls/c1')).toEqual([{ action: 'answer' }]));
     expect(vibrateRepeating).not.toHaveBeenCalled();
   });
 
-  it('answers when the same call’s link comes again with "repondre" while it rings', async () => {
+  it.each([
+    { name: 'the call alert’s « Répondre »', fromAlert: true },
+    { name: 'another link asking to answer', fromAlert: false },
+  ])('while it rings, the same call’s link comes again from $name', async ({ fromAlert }) => {
     let setParams: (next: CallRouteParams) => void = () => undefined;
     function Route() {
       const [params, set] = useState<CallRouteParams>(ringing);
@@ -292,7 +357,15 @@ describe('a call from the service', () => {
     }
     const view = renderScreen(<Route />, { routes: routes() });
     expect(screen.getByText('Kavix vous appelle')).toBeOnTheScreen();
-    act(() => setParams({ ...ringing, repondre: '1' }));
+    alertAnswer.mockImplementation((id, key) => fromAlert && id === 'c1' && key === 'clé');
+    act(() => setParams({ ...ringing, repondre: '1', cle: 'clé' }));
+    expect(alertAnswer).toHaveBeenCalledWith('c1', 'clé');
+    if (!fromAlert) {
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(screen.getByText('Kavix vous appelle')).toBeOnTheScreen();
+      expect(view.sent.filter((r) => r.method === 'POST')).toEqual([]);
+      return;
+    }
     expect(await screen.findByText('Connexion…')).toBeOnTheScreen();
     expect(stopVibrating).toHaveBeenCalled();
     await waitFor(() => expect(view.sent.some((r) => r.path === 'client/calls/c1?after=-1')).toBe(true));

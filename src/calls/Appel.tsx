@@ -11,6 +11,7 @@ import SwitchCamera from 'lucide-react-native/icons/switch-camera';
 import Video from 'lucide-react-native/icons/video';
 import VideoOff from 'lucide-react-native/icons/video-off';
 import X from 'lucide-react-native/icons/x';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,7 +30,7 @@ import {
   type CallRouteParams,
 } from './callScreen';
 import { CALL_TEXTS } from './texts';
-import { useCallOrganisation, useCallScreen } from './useCallScreen';
+import { openedByCustomer, useCallOrganisation, useCallScreen } from './useCallScreen';
 
 export type AppelProps = { params: CallRouteParams };
 
@@ -38,17 +39,19 @@ export type AppelProps = { params: CallRouteParams };
  * incoming call the link only gives the id of, the one the service gives for it.
  */
 export function Appel({ params }: AppelProps) {
+  // As the screen opens, once: a call is placed or answered at once only when the customer asked.
+  const [byCustomer] = useState(() => openedByCustomer(params));
   const found = useCallOrganisation(params);
   if (!found) return <CallStage />;
   return (
     <OrganisationScope id={found.organizationId}>
-      <CallScreen params={params} />
+      <CallScreen params={params} byCustomer={byCustomer} />
     </OrganisationScope>
   );
 }
 
-function CallScreen({ params }: AppelProps) {
-  const screen = useCallScreen(params);
+function CallScreen({ params, byCustomer }: AppelProps & { byCustomer: boolean }) {
+  const screen = useCallScreen(params, byCustomer);
   const { phase, question, muted, cameraOn, remote, inset } = screen;
   const hint = question ? null : liveHint(phase);
   const row = question ? 'question' : controlsFor(phase);
@@ -101,6 +104,11 @@ function CallScreen({ params }: AppelProps) {
                   tone="refuse"
                   onPress={screen.giveUp}
                 />
+              </View>
+            ) : row === 'ready' ? (
+              <View style={styles.row}>
+                <Round label={CALL_TEXTS.close} icon={X} tone="refuse" onPress={screen.refuse} />
+                <Round label={CALL_TEXTS.place} icon={Video} tone="answer" onPress={screen.placeNow} />
               </View>
             ) : row === 'ringing' ? (
               <View style={styles.row}>

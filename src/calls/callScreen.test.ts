@@ -9,7 +9,6 @@ import {
   failureMessage,
   formatDuration,
   giveUpAfterMs,
-  initialPhase,
   insetView,
   keepsAwake,
   leaveTarget,
@@ -18,80 +17,109 @@ import {
   openedCallId,
   openPlacedCall,
   ringingOver,
-  phaseOnAnswerLink,
   statusLine,
   type CallPhase,
   type CallRouteParams,
   type PhaseState,
   openingState,
+  voucherFor,
 } from './callScreen';
 import { CALL_TEXTS } from './texts';
 
 describe('opening the screen', () => {
-  test.each<{ name: string; params: CallRouteParams; opening: ReturnType<typeof callOpening>; phase: CallPhase }>([
+  // `inApp`: what the customer's own tap (or the call alert's « Répondre ») opens; `outside`:
+  // what the same link opens when anything else sent it.
+  test.each<{
+    name: string;
+    params: CallRouteParams;
+    inApp: ReturnType<typeof callOpening>;
+    outside: ReturnType<typeof callOpening>;
+  }>([
     {
       name: 'no parameter places a call without reference',
       params: {},
-      opening: { kind: 'place', body: {} },
-      phase: 'calling',
+      inApp: { kind: 'place', body: {} },
+      outside: { kind: 'offer', body: {} },
     },
     {
       name: 'from a help request the body carries its reference',
       params: { ref: 'KVX-2041' },
-      opening: { kind: 'place', body: { reference: 'KVX-2041' } },
-      phase: 'calling',
+      inApp: { kind: 'place', body: { reference: 'KVX-2041' } },
+      outside: { kind: 'offer', body: { reference: 'KVX-2041' } },
     },
     {
       name: 'an empty reference is no reference',
       params: { ref: '' },
-      opening: { kind: 'place', body: {} },
-      phase: 'calling',
+      inApp: { kind: 'place', body: {} },
+      outside: { kind: 'offer', body: {} },
     },
     {
       name: 'an incoming call rings',
       params: { id: 'c7', entrant: '1' },
-      opening: { kind: 'ring', id: 'c7' },
-      phase: 'ringing',
+      inApp: { kind: 'ring', id: 'c7' },
+      outside: { kind: 'ring', id: 'c7' },
     },
     {
-      name: 'an incoming call with repondre answers at once',
-      params: { id: 'c7', entrant: '1', repondre: '1' },
-      opening: { kind: 'answer', id: 'c7' },
-      phase: 'ringing',
+      name: 'an incoming call with repondre answers at once, from the alert only',
+      params: { id: 'c7', entrant: '1', repondre: '1', cle: 'k' },
+      inApp: { kind: 'answer', id: 'c7' },
+      outside: { kind: 'ring', id: 'c7' },
     },
     {
       name: 'repondre without entrant places a call',
       params: { id: 'c7', repondre: '1' },
-      opening: { kind: 'place', body: {} },
-      phase: 'calling',
+      inApp: { kind: 'place', body: {} },
+      outside: { kind: 'offer', body: {} },
     },
     {
       name: 'any non-empty entrant rings',
       params: { id: 'c7', entrant: 'oui' },
-      opening: { kind: 'ring', id: 'c7' },
-      phase: 'ringing',
+      inApp: { kind: 'ring', id: 'c7' },
+      outside: { kind: 'ring', id: 'c7' },
     },
     {
       name: 'an empty entrant places a call',
       params: { id: 'c7', entrant: '' },
-      opening: { kind: 'place', body: {} },
-      phase: 'calling',
+      inApp: { kind: 'place', body: {} },
+      outside: { kind: 'offer', body: {} },
     },
     {
       name: 'an incoming call without id has nothing to answer',
       params: { entrant: '1', repondre: '1' },
-      opening: { kind: 'missing' },
-      phase: 'ringing',
+      inApp: { kind: 'missing' },
+      outside: { kind: 'missing' },
     },
     {
       name: 'a repeated parameter counts by its first value',
       params: { id: ['c8', 'c9'], entrant: ['1'] },
-      opening: { kind: 'ring', id: 'c8' },
-      phase: 'ringing',
+      inApp: { kind: 'ring', id: 'c8' },
+      outside: { kind: 'ring', id: 'c8' },
     },
-  ])('$name', ({ params, opening, phase }) => {
-    expect(callOpening(params)).toEqual(opening);
-    expect(initialPhase(params)).toBe(phase);
+  ])('$name', ({ params, inApp, outside }) => {
+    expect(callOpening(params, true)).toEqual(inApp);
+    expect(callOpening(params, false)).toEqual(outside);
+  });
+
+  test.each<[string, CallRouteParams, ReturnType<typeof voucherFor>]>([
+    ['a call placed: the tap in the app', {}, { kind: 'tap', intent: { kind: 'place', reference: null } }],
+    [
+      'a call placed about a request: the tap for that request',
+      { ref: 'DEM-1', id: 'x', repondre: '1' },
+      { kind: 'tap', intent: { kind: 'place', reference: 'DEM-1' } },
+    ],
+    [
+      'an answer at once: the alert’s key for that call',
+      { id: 'c7', entrant: '1', repondre: '1', cle: ['k1', 'k2'] },
+      { kind: 'alert', id: 'c7', key: 'k1' },
+    ],
+    [
+      'an answer without key: a key nothing vouches for',
+      { id: 'c7', entrant: '1', repondre: '1' },
+      { kind: 'alert', id: 'c7', key: '' },
+    ],
+    ['a ringing call: nothing', { id: 'c7', entrant: '1' }, { kind: 'none' }],
+  ])('what vouches for %s', (_name, params, voucher) => {
+    expect(voucherFor(params)).toEqual(voucher);
   });
 
   test.each([
@@ -131,18 +159,6 @@ describe('reports of the session', () => {
     ['ended', true],
   ])('%s ends the call: %p', (kind, ends) => {
     expect(endsTheCall(kind)).toBe(ends);
-  });
-});
-
-describe('the call’s link again', () => {
-  const at = (phase: CallPhase): PhaseState => ({ phase, message: null });
-  test.each<[string, PhaseState, boolean, PhaseState]>([
-    ['asking to answer a ringing call connects it', at('ringing'), true, at('connecting')],
-    ['without "repondre" it keeps ringing', at('ringing'), false, at('ringing')],
-    ['a call already live stays live', at('live'), true, at('live')],
-    ['a call over stays over', at('ended'), true, at('ended')],
-  ])('%s', (_name, state, answerLink, next) => {
-    expect(phaseOnAnswerLink(state, answerLink)).toEqual(next);
   });
 });
 
@@ -235,7 +251,17 @@ describe('the first state', () => {
     { params: { id: 'c1', entrant: '1', repondre: '1' }, state: { phase: 'connecting', message: null } },
     { params: { entrant: '1' }, state: { phase: 'ended', message: 'L’appel n’est plus disponible.' } },
   ])('$params', ({ params, state }) => {
-    expect(openingState(callOpening(params))).toEqual(state);
+    expect(openingState(callOpening(params, true))).toEqual(state);
+  });
+
+  test('a call a link opened waits for « Appeler », without keeping the phone awake', () => {
+    const ready = openingState(callOpening({ ref: 'DEM-1' }, false));
+    expect(ready).toEqual({ phase: 'ready', message: null });
+    expect([statusLine(ready.phase, 0, null), controlsFor(ready.phase), keepsAwake(ready.phase)]).toEqual([
+      'Appeler un technicien Kavix en vidéo ?',
+      'ready',
+      false,
+    ]);
   });
 });
 

@@ -1,10 +1,12 @@
 // The call screen's rules, apart from its drawing: phases, texts, controls, timings.
 import type { PlaceCallRequest } from '@contract/calls';
 import type { Facing } from '@/platform/webrtc.types';
+import type { CallIntent } from './callIntent';
 import type { CallStateKind } from './CallSession';
 import { CALL_TEXTS } from './texts';
 
-export type CallPhase = 'ringing' | 'calling' | 'connecting' | 'live' | 'reconnecting' | 'ended';
+/** "ready": a call to place that waits for the customer's tap, the screen having been opened by a link. */
+export type CallPhase = 'ready' | 'ringing' | 'calling' | 'connecting' | 'live' | 'reconnecting' | 'ended';
 
 /**
  * What the screen asks before the call goes on: the camera cannot open but the microphone can
@@ -37,6 +39,8 @@ export type CallRouteParams = {
   ref?: string | string[];
   /** The organisation of an incoming call, when the link names it. */
   espace?: string | string[];
+  /** The key the call alert's « Répondre » carries, which the alert module alone can vouch for. */
+  cle?: string | string[];
 };
 
 /** What the screen does when it opens. */
@@ -45,7 +49,9 @@ export type CallOpening =
   | { kind: 'ring'; id: string }
   /** An incoming call without its `id`: nothing to answer or refuse. */
   | { kind: 'missing' }
-  | { kind: 'place'; body: PlaceCallRequest };
+  | { kind: 'place'; body: PlaceCallRequest }
+  /** A call to place once the customer taps « Appeler »: the screen was opened by a link. */
+  | { kind: 'offer'; body: PlaceCallRequest };
 
 function single(value: string | string[] | undefined): string {
   const first = Array.isArray(value) ? value[0] : value;
@@ -53,18 +59,42 @@ function single(value: string | string[] | undefined): string {
 }
 
 /**
- * `entrant` (any non-empty value) rings, with `repondre` it answers at once; anything else
- * places a call, about the help request `ref` when given. An incoming call without `id` (a
- * damaged link) has nothing to answer: the screen ends at once with `CALL_TEXTS.unavailable`.
+ * What must vouch for an opening before it starts a call by itself, since anything can open the
+ * route with any parameters: the customer's tap in the app for a call placed, the call alert's
+ * key for one answered at once; nothing for a ringing call, which waits for « Décrocher » anyway.
  */
-export function callOpening(params: CallRouteParams): CallOpening {
+export type Voucher =
+  { kind: 'tap'; intent: CallIntent } | { kind: 'alert'; id: string; key: string } | { kind: 'none' };
+
+export function voucherFor(params: CallRouteParams): Voucher {
+  if (single(params.entrant) === '') {
+    const ref = single(params.ref);
+    return { kind: 'tap', intent: { kind: 'place', reference: ref !== '' ? ref : null } };
+  }
+  if (answersAtOnce(params)) return { kind: 'alert', id: single(params.id), key: single(params.cle) };
+  return { kind: 'none' };
+}
+
+/**
+ * `entrant` (any non-empty value) rings, with `repondre` it answers at once; anything else
+ * places a call, about the help request `ref` when given. Only an opening the customer asked for
+ * (`byCustomer`, see `Voucher`) answers or places at once: any other rings, or offers the call
+ * to place. An incoming call without `id` (a damaged link) has nothing to answer: the screen ends
+ * at once with `CALL_TEXTS.unavailable`.
+ */
+export function callOpening(params: CallRouteParams, byCustomer: boolean): CallOpening {
   const id = single(params.id);
   if (single(params.entrant) !== '') {
     if (id === '') return { kind: 'missing' };
-    return single(params.repondre) !== '' ? { kind: 'answer', id } : { kind: 'ring', id };
+    return single(params.repondre) !== '' && byCustomer ? { kind: 'answer', id } : { kind: 'ring', id };
   }
   const ref = single(params.ref);
-  return { kind: 'place', body: ref !== '' ? { reference: ref } : {} };
+  return { kind: byCustomer ? 'place' : 'offer', body: ref !== '' ? { reference: ref } : {} };
+}
+
+/** The call is the customer's: placed by her, at once or once she taps « Appeler ». */
+export function isOutgoing(opening: CallOpening): opening is Extract<CallOpening, { body: PlaceCallRequest }> {
+  return opening.kind === 'place' || opening.kind === 'offer';
 }
 
 /** The link asks to answer at once: an incoming call with `repondre`. */
@@ -76,11 +106,6 @@ export function answersAtOnce(params: CallRouteParams): boolean {
 export function openedCallId(params: CallRouteParams): string | null {
   const id = single(params.id);
   return id === '' ? null : id;
-}
-
-/** "ringing" for an incoming call (even one answered at once, until the answer goes out), else "calling". */
-export function initialPhase(params: CallRouteParams): CallPhase {
-  return single(params.entrant) !== '' ? 'ringing' : 'calling';
 }
 
 export type PhaseState = { phase: CallPhase; message: string | null };
@@ -106,22 +131,14 @@ export function endsTheCall(kind: CallStateKind): boolean {
   return kind === 'ended' || kind === 'failed';
 }
 
-/**
- * The same call's link comes again: asking to answer, it takes a ringing screen to connecting
- * (the answer goes out at once); otherwise nothing changes.
- */
-export function phaseOnAnswerLink(state: PhaseState, answerLink: boolean): PhaseState {
-  return answerLink && state.phase === 'ringing' ? { ...state, phase: 'connecting' } : state;
-}
-
 /** The ringing call is over at the service (the caller hung up, or nobody answered in time). */
 export function ringingOver(status: unknown): boolean {
   return typeof status === 'string' && status !== 'RINGING';
 }
 
-/** The screen keeps the phone awake while the call rings or runs, not once it is over. */
+/** The screen keeps the phone awake while the call rings or runs, not before it is placed nor once it is over. */
 export function keepsAwake(phase: CallPhase): boolean {
-  return phase !== 'ended';
+  return phase !== 'ended' && phase !== 'ready';
 }
 
 /** How long the app waits for a technician to answer the call it placed before giving up. */
@@ -148,6 +165,8 @@ export function callTitle(phase: CallPhase): string {
 
 export function statusLine(phase: CallPhase, seconds: number, message: string | null): string {
   switch (phase) {
+    case 'ready':
+      return CALL_TEXTS.ready;
     case 'ringing':
       return CALL_TEXTS.ringing;
     case 'calling':
@@ -179,8 +198,8 @@ export function openPlacedCall(
 }
 
 /** Which row of buttons the bottom band holds. */
-export function controlsFor(phase: CallPhase): 'ringing' | 'call' | 'none' {
-  if (phase === 'ringing') return 'ringing';
+export function controlsFor(phase: CallPhase): 'ready' | 'ringing' | 'call' | 'none' {
+  if (phase === 'ready' || phase === 'ringing') return phase;
   if (phase === 'ended') return 'none';
   return 'call';
 }
@@ -211,13 +230,19 @@ export function leaveTarget(canGoBack: boolean): 'back' | '/' {
 }
 
 /**
- * The screen's first state: ringing for an incoming call, calling for one it places; a call
- * answered at once is connecting from the start, and a link without its call has ended.
+ * The screen's first state: ringing for an incoming call, calling for one it places, ready for
+ * one it offers to place; a call answered at once is connecting from the start, and a link
+ * without its call has ended.
  */
 export function openingState(opening: CallOpening): PhaseState {
-  if (opening.kind === 'missing') return { phase: 'ended', message: CALL_TEXTS.unavailable };
-  if (opening.kind === 'answer') return { phase: 'connecting', message: null };
-  return { phase: opening.kind === 'ring' ? 'ringing' : 'calling', message: null };
+  const phases: Record<CallOpening['kind'], CallPhase> = {
+    missing: 'ended',
+    answer: 'connecting',
+    ring: 'ringing',
+    place: 'calling',
+    offer: 'ready',
+  };
+  return { phase: phases[opening.kind], message: opening.kind === 'missing' ? CALL_TEXTS.unavailable : null };
 }
 
 /**

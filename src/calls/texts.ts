@@ -5,7 +5,8 @@ export const CALL_TEXTS = {
   titleLive: 'Kavix',
   title: 'Appel vidéo',
 
-  // Status line, by phase.
+  // Status line, by phase; "ready" is a call opened by a link, placed only once the customer taps.
+  ready: 'Appeler un technicien Kavix en vidéo ?',
   ringing: 'Kavix vous appelle',
   calling: 'Appel en cours… Un technicien va vous répondre',
   connecting: 'Connexion…',
@@ -35,6 +36,7 @@ export const CALL_TEXTS = {
   callAgain: 'Rappeler',
 
   // Controls.
+  place: 'Appeler',
   refuse: 'Refuser',
   answer: 'Décrocher',
   mic: 'Micro',

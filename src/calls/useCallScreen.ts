@@ -11,10 +11,11 @@ import { useCall } from '@/core/session';
 import { isLostAnswer } from '@/core/writes';
 import { useBackButtonBlocked } from '@/platform/backButton';
 import { useScreenAwake } from '@/platform/keepAwake';
-import { clearCallAlert } from '@/platform/kavixAlerts';
+import { clearCallAlert, takeAlertAnswer } from '@/platform/kavixAlerts';
 import { stopVibrating, vibrateRepeating } from '@/platform/vibration';
 import { webRtc } from '@/platform/webrtc';
 import type { CallStream, Facing } from '@/platform/webrtc.types';
+import { takeCallIntent } from './callIntent';
 import { endCall, useAnswerCall, useDeclineCall, usePlaceCall } from './calls';
 import { CallSession, openCallMedia, type CallHandlers } from './CallSession';
 import {
@@ -27,6 +28,7 @@ import {
   failureMessage,
   giveUpAfterMs,
   insetView,
+  isOutgoing,
   keepsAwake,
   leaveTarget,
   openedCallId,
@@ -34,16 +36,27 @@ import {
   openingState,
   openPlacedCall,
   organisationOfCurrent,
-  phaseOnAnswerLink,
   RING_CHECK_MS,
   RING_PATTERN,
   ringingOver,
   type CallQuestion,
   type CallRouteParams,
   type PhaseState,
+  voucherFor,
 } from './callScreen';
 import { handledCalls } from './incoming';
 import { CALL_TEXTS } from './texts';
+
+/**
+ * Whether the customer asked for this opening of the screen (her tap in the app, or the call
+ * alert's « Répondre »), so that it may place or answer the call at once. Read once per screen:
+ * both vouchers are taken as they are read, and every opening uses the tap's note up.
+ */
+export function openedByCustomer(params: CallRouteParams): boolean {
+  const voucher = voucherFor(params);
+  const tapped = takeCallIntent(voucher.kind === 'tap' ? voucher.intent : null);
+  return voucher.kind === 'alert' ? takeAlertAnswer(voucher.id, voucher.key) : tapped;
+}
 
 /**
  * The organisation the call belongs to: the one the link names, or, for an incoming call the
@@ -75,8 +88,11 @@ export function useCallOrganisation(params: CallRouteParams): { organizationId: 
   return found;
 }
 
-/** The call itself, inside the organisation `useCallOrganisation` found. */
-export function useCallScreen(params: CallRouteParams) {
+/**
+ * The call itself, inside the organisation `useCallOrganisation` found; `byCustomer` is what
+ * `openedByCustomer` said as the screen opened.
+ */
+export function useCallScreen(params: CallRouteParams, byCustomer: boolean) {
   const call = useCall();
   const router = useRouter();
   const place = usePlaceCall();
@@ -85,7 +101,7 @@ export function useCallScreen(params: CallRouteParams) {
   useBackButtonBlocked();
 
   // The route's parameters as the screen opened: a call screen serves one call.
-  const [opening] = useState(() => callOpening(params));
+  const [opening] = useState(() => callOpening(params, byCustomer));
   const [state, setState] = useState<PhaseState>(() => openingState(opening));
   const [question, setQuestion] = useState<CallQuestion | null>(null);
   const [local, setLocal] = useState<CallStream | null>(null);
@@ -223,7 +239,7 @@ export function useCallScreen(params: CallRouteParams) {
       if (!stream) return;
       let info: CallInfo;
       try {
-        info = await place.mutateAsync(opening.kind === 'place' ? opening.body : {});
+        info = await place.mutateAsync(isOutgoing(opening) ? opening.body : {});
       } catch (error) {
         release();
         if (isLostAnswer(error)) void endLostCall();
@@ -333,22 +349,25 @@ export function useCallScreen(params: CallRouteParams) {
     void answerCall(opening.id);
   };
 
-  // The same call's link again, now to answer (the alert's answer button while the screen rings):
-  // the route keeps this screen and only its parameters change.
-  const answerLink = answersAtOnce(params);
-  const [linkSeen, setLinkSeen] = useState(answerLink);
-  if (answerLink !== linkSeen) {
-    setLinkSeen(answerLink);
-    setState((s) => phaseOnAnswerLink(s, answerLink));
-  }
+  /** « Appeler » on a screen a link opened: the customer's own tap places the call. */
+  const placeNow = () => {
+    if (opening.kind !== 'offer' || phase !== 'ready') return;
+    setState((s) => ({ ...s, phase: 'calling' }));
+    void placeCall({ checkBusy: true, video: true });
+  };
+
+  // The same call's link again, now to answer: the route keeps this screen and only its
+  // parameters change. Only the call alert's own « Répondre » answers (its key vouches for the
+  // tap); any other link asking to answer leaves the screen ringing for « Décrocher ».
+  const answerKey = answersAtOnce(params) ? voucherFor(params) : null;
+  const offeredKey = answerKey?.kind === 'alert' ? answerKey.key : '';
   useEffect(() => {
-    if (!answerLink || opening.kind !== 'ring' || answering.current) return;
-    answering.current = true;
-    stopVibrating();
-    void answerCall(opening.id);
+    if (offeredKey === '' || opening.kind !== 'ring' || answering.current) return;
+    if (!takeAlertAnswer(opening.id, offeredKey)) return;
+    pickUp();
     // Acts on the link's change only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answerLink]);
+  }, [offeredKey]);
 
   const refuse = () => {
     stopVibrating();
@@ -367,7 +386,7 @@ export function useCallScreen(params: CallRouteParams) {
   /** The customer's answer to the screen's question. */
   const withoutVideo = () => {
     setQuestion(null);
-    if (opening.kind === 'place') void placeCall({ checkBusy: false, video: false });
+    if (isOutgoing(opening)) void placeCall({ checkBusy: false, video: false });
     else if (opening.kind !== 'missing') void answerCall(opening.id, false);
   };
   const callAgain = () => {
@@ -382,7 +401,7 @@ export function useCallScreen(params: CallRouteParams) {
     if (question?.kind === 'busy') endCall(call, question.id);
     finished.current = true;
     setQuestion(null);
-    if (opening.kind === 'place') leave();
+    if (isOutgoing(opening)) leave();
     else refuse();
   };
 
@@ -422,6 +441,7 @@ export function useCallScreen(params: CallRouteParams) {
     /** The customer's own picture and whether to mirror it, while it is shown. */
     inset: view && local ? { stream: local, mirror: view.mirror } : null,
     pickUp,
+    placeNow,
     refuse,
     hangUp: () => void hangUp(),
     withoutVideo,

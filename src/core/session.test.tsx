@@ -14,6 +14,7 @@ import {
   useExpiredSession,
   useSession,
 } from './session';
+import { onSessionEnd } from './sessionEnd';
 
 jest.mock('@/platform/secureStore');
 jest.mock('@/platform/biometricKey', () => ({ forgetAllBehindBiometrics: jest.fn(async () => undefined) }));
@@ -168,6 +169,56 @@ describe('what she was typing', () => {
     await act(() => result.current.session.signOut());
     expect([...drafts.keys()]).toEqual([draftName('u2', 'org-perso', 'demande')]);
     expect(result.current.expiredFor).toBeNull();
+  });
+});
+
+describe('what was downloaded under the session', () => {
+  const cleanup = jest.fn(async () => undefined);
+  let stop = () => {};
+  beforeEach(() => {
+    cleanup.mockClear();
+    stop = onSessionEnd(cleanup);
+  });
+  afterEach(() => stop());
+
+  it.each([
+    { name: 'a sign-out', end: 'signOut' as const, fails: false },
+    { name: 'a sign-out whose cleanup fails', end: 'signOut' as const, fails: true },
+    { name: 'a 401', end: 'expired' as const, fails: false },
+  ])('goes with $name', async ({ end, fails }) => {
+    if (fails) cleanup.mockRejectedValueOnce(new Error('disque plein'));
+    const broken = jest.fn(() => {
+      throw new Error('déjà parti');
+    });
+    const stopBroken = onSessionEnd(broken);
+    serve((url) =>
+      url.endsWith('bootstrap') || end === 'signOut' ? { status: 200, body: profileFor('o') } : { status: 401 },
+    );
+    const { result } = await setup();
+    expect(cleanup).not.toHaveBeenCalled();
+    if (end === 'signOut') await act(() => result.current.signOut());
+    else await act(() => result.current.call('client/dossier').catch(() => undefined));
+    await waitFor(() => expect(cleanup).toHaveBeenCalledWith({ accountId: 'u1', reason: end }));
+    expect(broken).toHaveBeenCalledTimes(1);
+    // Neither failure keeps the session.
+    expect(result.current.session).toBeNull();
+    stopBroken();
+  });
+
+  it('stays for other errors, and is not run twice by a second 401 of the same session', async () => {
+    serve((url) =>
+      url.endsWith('bootstrap')
+        ? { status: 200, body: profileFor('o') }
+        : url.endsWith('panne')
+          ? { status: 500 }
+          : { status: 401 },
+    );
+    const { result } = await setup();
+    await act(() => result.current.call('panne').catch(() => undefined));
+    expect(cleanup).not.toHaveBeenCalled();
+    const call = result.current.call;
+    await act(() => Promise.all([call('a').catch(() => undefined), call('b').catch(() => undefined)]));
+    expect(cleanup).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,6 +14,7 @@ import type { StoredSession } from './auth';
 import { ApiError, TEXTS } from './errors';
 import { profileKeys } from './profileKeys';
 import { useRecovery } from './query';
+import { endSession } from './sessionEnd';
 
 export type Session = {
   ready: boolean;
@@ -147,6 +148,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         if (error instanceof ApiError && error.status === 401 && current.current.session === s) {
           queryClient.clear();
           // Her drafts stay (core/drafts): signed in again, she finds them where she left them.
+          // What was downloaded under the session does not (core/sessionEnd).
+          void endSession(s.user?.id ?? null, 'expired');
           setExpiredFor(s.user?.id ?? null);
           commit({ session: null });
         }
@@ -183,6 +186,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (leaving?.user?.id) await removeDrafts(leaving.user.id);
     // The vault keys her fingerprint or face released go too: the next person signs in with a password.
     if (leaving?.user?.id) await forgetAllBehindBiometrics(leaving.user.id).catch(() => undefined);
+    await endSession(leaving?.user?.id ?? null, 'signOut');
     queryClient.clear();
     organizationOwner.current = null;
     setExpiredFor(null);

@@ -3,7 +3,13 @@
 // repeated key with its first answer), sends one request per tap, sends again by itself when an
 // answer was lost on the way, and fetches again what a write changes when the service refuses it
 // because the record moved on (409), so that the screen shows the record as it now is.
-import { useMutation, useQueryClient, type QueryClient, type UseMutationOptions } from '@tanstack/react-query';
+import {
+  onlineManager,
+  useMutation,
+  useQueryClient,
+  type QueryClient,
+  type UseMutationOptions,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { ApiInit } from './api';
@@ -54,6 +60,29 @@ export async function sendAgainIfLost<T>(send: () => Promise<T>): Promise<T> {
     }
     await new Promise((resolve) => setTimeout(resolve, lostAnswerDelay(attempt)));
   }
+}
+
+/**
+ * For a write outside the query cache (the vault): resolves true once the phone is online (at
+ * once when it is), as a paused `useWrite` does; false when `signal` gives the wait up first.
+ * `onWait` is called when it has to wait, for the screen to say so (`WRITE_TEXTS.waiting`).
+ */
+export function untilOnline(signal: AbortSignal, onWait?: () => void): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false);
+  if (onlineManager.isOnline()) return Promise.resolve(true);
+  onWait?.();
+  return new Promise((resolve) => {
+    const finish = (online: boolean) => {
+      stop();
+      signal.removeEventListener('abort', abort);
+      resolve(online);
+    };
+    const abort = () => finish(false);
+    const stop = onlineManager.subscribe((online) => {
+      if (online) finish(true);
+    });
+    signal.addEventListener('abort', abort);
+  });
 }
 
 /** Whether a request is a write without a decision about its key; the screen tests' session refuses those. */

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/errors';
@@ -134,6 +135,25 @@ it('sends the keys and levels only, then reads “Envoyé à Kavix le …” and
     'checks',
   ]);
   expect(call).toHaveBeenCalledWith('client/phone-health', expect.objectContaining({ method: 'POST' }));
+});
+
+it('waits for the network to send the report, saying so, and sends it once online again', async () => {
+  analyse.mockResolvedValue(report());
+  const { user, sent } = renderScreen(<EtatTelephone />, {
+    routes: { 'POST client/phone-health': { receivedAt: '2026-03-02T10:00:00Z' } },
+  });
+  const button = await screen.findByRole('button', { name: 'Envoyer à Kavix' });
+  act(() => onlineManager.setOnline(false));
+  try {
+    await user.press(button);
+    expect(await screen.findByText('En attente de connexion…')).toBeOnTheScreen();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+  } finally {
+    act(() => onlineManager.setOnline(true));
+  }
+  expect(await screen.findByRole('button', { name: 'Envoyer à nouveau' })).toBeOnTheScreen();
+  expect(screen.queryByText('En attente de connexion…')).toBeNull();
+  expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
 it('shows a failed send above the button, keeps the result, and clears the error on the next send', async () => {

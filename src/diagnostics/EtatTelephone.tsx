@@ -22,6 +22,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CheckLevel, ReportLevel } from '@contract/diagnostics';
+import { WRITE_TEXTS } from '@/core/writes';
 import { useOnForeground } from '@/platform/appState';
 import type { Tone } from '@/ui/palette';
 import { formatDate } from '@/ui/format';
@@ -34,6 +35,7 @@ import {
   CardLine,
   SectionTitle,
   Failure,
+  Hint,
   IconTile,
   RowTitle,
   Loading,
@@ -182,6 +184,7 @@ export function EtatTelephone() {
           busy={send.isPending}
           onPress={sendNow}
         />
+        {send.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
       </Section>
       <Button title={T.again} kind="secondary" icon={RefreshCw} busy={refreshing} onPress={reanalyse} />
       {result.level !== 'ok' ? (

@@ -49,6 +49,7 @@ function setup(overrides: Partial<FileIo> = {}) {
       return `file:///cache/${name}`;
     }),
     deleteIfExists: jest.fn(async (file: string) => void calls.push(`delete ${file}`)),
+    deleteCacheFolder: jest.fn(async (name: string) => void calls.push(`empty ${name}`)),
     download: jest.fn(async (url: string, file: string) => void calls.push(`download ${url} ${file}`)),
     startActivity: jest.fn(async (file: string) => void calls.push(`view ${file}`)),
     share: jest.fn(async (file: string, options) => void calls.push(`share ${file} ${JSON.stringify(options)}`)),

@@ -47,6 +47,24 @@ function fileIn(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
 }
 
+/** Every folder the documents are downloaded into (the data export goes into the second too). */
+export const DOWNLOAD_FOLDERS = [INVOICES_FOLDER, DOCUMENTS_FOLDER] as const;
+
+/** Counts the ends of sessions: a download that started before the last one is not kept. */
+let sessionsEnded = 0;
+
+/**
+ * Removes every downloaded document: they were fetched with the session that just ended and are
+ * the customer's invoices, reports and data, which the next person on the phone must not find.
+ * Each folder is tried; the first failure is thrown once all were.
+ */
+export async function forgetDownloadedDocuments(io: FileIo): Promise<void> {
+  sessionsEnded += 1;
+  const failures: unknown[] = [];
+  for (const folder of DOWNLOAD_FOLDERS) await io.deleteCacheFolder(folder).catch((e: unknown) => failures.push(e));
+  if (failures.length > 0) throw failures[0];
+}
+
 async function fetchInto(
   io: FileIo,
   folderName: string,
@@ -56,11 +74,15 @@ async function fetchInto(
   organizationId: string | null | undefined,
   failure: string,
 ): Promise<string> {
+  const session = sessionsEnded;
   try {
     const file = fileIn(await io.ensureCacheFolder(folderName), fileName);
     await io.deleteIfExists(file);
     await io.download(`${API_BASE}${path}`, file, apiHeaders(token, { organizationId }));
-    return file;
+    if (session === sessionsEnded) return file;
+    // The session ended while the file came: it goes with the others.
+    await io.deleteIfExists(file);
+    throw new Error('session ended');
   } catch {
     // Whatever went wrong (network, session, a missing file), the customer reads one text.
     throw new ApiError(failure, 0);

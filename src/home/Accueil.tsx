@@ -22,6 +22,7 @@ import Wrench from 'lucide-react-native/icons/wrench';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { openCall } from '@/calls/callIntent';
 import { useOrganisation } from '@/core/organisation';
 import { useScreenQuery } from '@/core/query';
 import { useSession } from '@/core/session';
@@ -174,7 +175,7 @@ export function Accueil() {
         <HeroLine>{TEXTS.tagline}</HeroLine>
         <Button title={TEXTS.askHelp} kind="light" icon={LifeBuoy} onPress={() => go('/demande/nouvelle')} />
         <Button title={TEXTS.book} icon={CalendarPlus} onPress={() => go('/rendez-vous/nouveau')} />
-        <Button title={TEXTS.videoCall} kind="secondary" icon={Video} onPress={() => go('/appel')} />
+        <Button title={TEXTS.videoCall} kind="secondary" icon={Video} onPress={() => openCall(router)} />
       </HeroCard>
 
       <UpdateBanner />

@@ -36,7 +36,10 @@ describe('screenFor', () => {
     ['/mon-kavix/academyx', { pathname: '/academy' }],
     ['/mon-kavix/commandes/CMD-42#details', { pathname: '/commande/[reference]', params: { reference: 'CMD-42' } }],
     ['/mon-kavix/commandes', { pathname: '/dossier' }],
-    ['/mon-kavix/rendez-vous/123', { pathname: '/rendez-vous' }],
+    ['/mon-kavix/rendez-vous/123', { pathname: '/rendez-vous/[id]', params: { id: '123' } }],
+    ['/mon-kavix/rendez-vous/rdv%201?vu=1', { pathname: '/rendez-vous/[id]', params: { id: 'rdv 1' } }],
+    ['/mon-kavix/rendez-vous/nouveau', { pathname: '/rendez-vous' }],
+    ['/mon-kavix/rendez-vous/', { pathname: '/rendez-vous' }],
     ['/mon-kavix/assistance/KVX-1', { pathname: '/demande/[reference]', params: { reference: 'KVX-1' } }],
     ['/mon-kavix/assistance/DEM%2F7?vu=1', { pathname: '/demande/[reference]', params: { reference: 'DEM/7' } }],
     ['/mon-kavix/assistance/nouvelle', { pathname: '/aide' }],
@@ -65,6 +68,7 @@ describe('pathOf', () => {
   it.each([
     [{ pathname: '/demande/[reference]', params: { reference: 'DEM/7' } }, '/demande/DEM%2F7'],
     [{ pathname: '/compte-rendu/[id]', params: { id: 'cr-1' } }, '/compte-rendu/cr-1'],
+    [{ pathname: '/rendez-vous/[id]', params: { id: 'rdv-claire-box' } }, '/rendez-vous/rdv-claire-box'],
     [{ pathname: '/dossier' }, '/dossier'],
   ] as const)('%j is %s', (screen, path) => {
     expect(pathOf(screen)).toBe(path);

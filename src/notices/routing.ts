@@ -26,6 +26,7 @@ export type NoticeScreen =
   | { pathname: '/compte-rendu/[id]'; params: { id: string } }
   | { pathname: '/commande/[reference]'; params: { reference: string } }
   | { pathname: '/demande/[reference]'; params: { reference: string } }
+  | { pathname: '/rendez-vous/[id]'; params: { id: string } }
   | {
       pathname:
         | '/academy'
@@ -45,6 +46,12 @@ const DETAILS: { prefix: string; screen: (segment: string) => NoticeScreen | und
   {
     prefix: '/mon-kavix/commandes/',
     screen: (reference) => ({ pathname: '/commande/[reference]', params: { reference } }),
+  },
+  {
+    // One appointment; "nouveau" is the booking form's address and "deplacer" the move's, never an id.
+    prefix: '/mon-kavix/rendez-vous/',
+    screen: (id) =>
+      id === 'nouveau' || id === 'deplacer' ? undefined : { pathname: '/rendez-vous/[id]', params: { id } },
   },
   {
     // The thread of one request; "nouvelle" is the form's own address, never a reference.

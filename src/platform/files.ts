@@ -17,6 +17,10 @@ export const fileIo: FileIo = {
     const file = new File(fileUri);
     if (file.exists) file.delete();
   },
+  async deleteCacheFolder(name) {
+    const folder = new Directory(Paths.cache, name);
+    if (folder.exists) folder.delete();
+  },
   async download(url, fileUri, headers) {
     // The native download rejects on an error status; a partly written file is removed.
     try {

@@ -10,6 +10,8 @@ export type FileIo = {
   /** The cache folder `name`, created with any missing parent; its address. */
   ensureCacheFolder: (name: string) => Promise<string>;
   deleteIfExists: (fileUri: string) => Promise<void>;
+  /** Removes the cache folder `name` and everything in it; nothing when it is not there. */
+  deleteCacheFolder: (name: string) => Promise<void>;
   /** Downloads into the file with the headers; an error status counts as a failure. */
   download: (url: string, fileUri: string, headers: Record<string, string>) => Promise<void>;
   /** Starts the view activity on the file's content address; rejects when nothing can show it. */

@@ -1,7 +1,7 @@
 // The web build's downloads: kept in memory under the same names as on the phone, opened in a
 // new tab, or saved by the browser when no tab may open.
 import type { FileIo, ShareOptions, ViewIntent } from './files.types';
-import { CACHE_ROOT, forget, keep, keptAt, type Kept } from './webDownloads';
+import { CACHE_ROOT, forget, forgetFolder, keep, keptAt, type Kept } from './webDownloads';
 
 export type { FileIo, ShareOptions, ViewIntent };
 
@@ -17,6 +17,9 @@ export const fileIo: FileIo = {
   },
   async deleteIfExists(fileUri) {
     forget(fileUri);
+  },
+  async deleteCacheFolder(name) {
+    forgetFolder(name);
   },
   async download(url, fileUri, headers) {
     const response = await fetch(url, { headers });

@@ -51,6 +51,20 @@ export function clearCallAlert(): void {
   quietly((m) => m.clearCall());
 }
 
+/**
+ * Whether the call alert's own « Répondre » opened the call screen for `callId` with `key`: true
+ * once for that tap; false for any other link, and wherever the module is missing.
+ */
+export function takeAlertAnswer(callId: string, key: string): boolean {
+  const module = alerts();
+  if (!module || callId === '' || key === '') return false;
+  try {
+    return module.takeAnswer(callId, key) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Answers at once; none when the module is missing or answers something else than the two flags. */
 export function watchStatus(): AlertStatus | null {
   const module = alerts();

@@ -38,6 +38,8 @@ export type KavixNativeModules = {
     ): Promise<void>;
     stop(): Promise<void>;
     clearCall(): Promise<void>;
+    /** True once when `key` is the one the call alert's « Répondre » carried for call `callId`. */
+    takeAnswer(callId: string, key: string): boolean;
     /** The two system flags, `{ fullScreen, battery }`, which the caller checks. */
     status(): unknown;
     openFullScreenSettings(): Promise<void>;

@@ -9,6 +9,7 @@ import { peekSecureItem } from '@/platform/secureStore';
 import { replaceStartPath } from '@/platform/startLocation';
 import { startAppFonts } from '@/ui/fonts';
 import { GALLERY_PATH, startScreen } from './routes';
+import './sessionCleanup';
 
 // Where the store answers at once (the web build), a phone that can only show the welcome screen
 // or the permissions starts there: the router would otherwise draw the address it was given,

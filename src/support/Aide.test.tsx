@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import type { TicketSummary } from '@contract/support';
+import { takeCallIntent } from '@/calls/callIntent';
 import { ApiError } from '@/core/errors';
 import { openExternalUrl } from '@/platform/links';
 import { palettes } from '@/ui/palette';
@@ -112,6 +113,8 @@ it('starts a request or a video call not tied to one', async () => {
   await user.press(screen.getByRole('button', { name: 'Nouvelle demande d’aide' }));
   await user.press(screen.getByRole('button', { name: 'Appel vidéo : montrer le problème' }));
   expect(router.push.mock.calls).toEqual([['/demande/nouvelle'], ['/appel']]);
+  // The customer's own tap: the call screen it opens may place the call at once.
+  expect(takeCallIntent({ kind: 'place', reference: null })).toBe(true);
 });
 
 it('shows a failed load with a retry, and keeps the rows of the last good one', async () => {

@@ -10,6 +10,7 @@ import Video from 'lucide-react-native/icons/video';
 
 import { useCatalog } from '@/booking/catalog';
 import { dialAddress } from '@/booking/recommendations';
+import { openCall } from '@/calls/callIntent';
 import { openExternalUrl } from '@/platform/links';
 import { Badge, Button, Empty, Failure, Loading, Row, Screen, Section, Title } from '@/ui/kit';
 import { isFinishedInList, ticketDetail } from './rules';
@@ -45,7 +46,7 @@ export function Aide() {
         {TEXTS.tab.title}
       </Title>
       <Button title={TEXTS.tab.newTicket} icon={LifeBuoy} onPress={() => router.push('/demande/nouvelle')} />
-      <Button title={TEXTS.tab.videoCall} kind="secondary" icon={Video} onPress={() => router.push('/appel')} />
+      <Button title={TEXTS.tab.videoCall} kind="secondary" icon={Video} onPress={() => openCall(router)} />
       {tickets.isPending ? <Loading /> : null}
       {tickets.isError ? <Failure error={tickets.error} onRetry={() => void tickets.refetch()} /> : null}
       {list && list.length === 0 ? (

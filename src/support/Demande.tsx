@@ -1,13 +1,18 @@
 // One help request: its messages with their photos and files, refreshed while it is open, and
 // the reply box as long as the request is not over.
 import { useNavigation, useRouter } from 'expo-router';
+import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
 import FileText from 'lucide-react-native/icons/file-text';
+import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
 import Send from 'lucide-react-native/icons/send';
 import Video from 'lucide-react-native/icons/video';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH, SUPPORT, type MessageAttachment, type TicketMessage } from '@contract/support';
+import { openCall } from '@/calls/callIntent';
 import { attachmentUrl } from '@/core/api';
 import { useDraft } from '@/core/drafts';
 import { useAuthHeaders } from '@/core/session';
@@ -30,14 +35,18 @@ import {
   Hint,
   Loading,
   Screen,
+  Section,
+  StepLine,
+  Steps,
 } from '@/ui/kit';
+import { Avis } from './Avis';
 import { changePhotos } from './photoDraft';
 import { PhotoPicker } from './PhotoPicker';
 import { PhotoPlein } from './PhotoPlein';
 import type { PhotoAttachment } from './photos';
-import { authorLabel, canReply, isFinishedThread, stageTone } from './rules';
+import { authorLabel, canReply, isFinishedThread, stageTone, threadActions, threadItems } from './rules';
 import { TEXTS } from './texts';
-import { useReplyToTicket, useTicket } from './tickets';
+import { useReopenTicket, useReplyToTicket, useResolveTicket, useTicket } from './tickets';
 
 export type DemandeProps = {
   reference: string;
@@ -103,6 +112,10 @@ export function Demande({ reference, envoyee }: DemandeProps) {
   useReadNoticesAbout(reference);
   const draft = useDraft<{ text: string; photos: PhotoAttachment[] }>(`reponse/${reference}`, BLANK_REPLY);
   const reply = useReplyToTicket(reference, draft);
+  const resolve = useResolveTicket(reference);
+  const reopen = useReopenTicket(reference);
+  // The service's words after the last of the two, shown until the other is pressed.
+  const done = resolve.data?.message ?? reopen.data?.message;
   const { text, photos } = draft.value;
   // Only a pull shows the spinner: the 20-second refresh stays silent.
   const [pulled, setPulled] = useState(false);
@@ -118,6 +131,7 @@ export function Demande({ reference, envoyee }: DemandeProps) {
 
   const data = thread.data;
   const finished = data ? isFinishedThread(data.stage) : false;
+  const actions = data ? threadActions(data) : null;
   const canSend = canReply(text, photos.length);
 
   const refresh = async () => {
@@ -144,12 +158,55 @@ export function Demande({ reference, envoyee }: DemandeProps) {
               <Heading>{data.subject || TEXTS.thread.untitled}</Heading>
               <Badge tone={stageTone(data.stage)}>{data.stageLabel}</Badge>
             </View>
-            {data.messages.map((message) => (
-              <Message key={message.id} message={message} onOpen={setShown} onOpenFile={openFile} />
-            ))}
+            {threadItems(data).map((item) =>
+              item.type === 'message' ? (
+                <Message key={item.message.id} message={item.message} onOpen={setShown} onOpenFile={openFile} />
+              ) : (
+                <StepLine key={item.key}>{TEXTS.thread.stepLine(item.label, formatDate(item.at, true))}</StepLine>
+              ),
+            )}
             {files.error ? <Failure error={files.error} /> : null}
+            {done ? <Banner>{done}</Banner> : null}
             {finished ? (
-              <Body muted>{TEXTS.thread.finished}</Body>
+              <View style={styles.reply}>
+                {actions?.reopen ? (
+                  <>
+                    <Body muted>
+                      {data.reopenUntil
+                        ? TEXTS.thread.reopenUntil(formatDate(data.reopenUntil))
+                        : TEXTS.thread.finished}
+                    </Body>
+                    {reopen.error ? <Failure error={reopen.error} /> : null}
+                    <Button
+                      title={TEXTS.thread.reopen}
+                      kind="secondary"
+                      icon={RotateCcw}
+                      busy={reopen.isPending}
+                      onPress={() => {
+                        resolve.reset();
+                        reopen.mutate();
+                      }}
+                    />
+                    {reopen.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
+                  </>
+                ) : (
+                  <>
+                    <Body muted>
+                      {data.stage === 'RESOLVED' || data.stage === 'CLOSED'
+                        ? TEXTS.thread.tooLate(reference)
+                        : TEXTS.thread.finished}
+                    </Body>
+                    {/* Refused because the window closed meanwhile: the service's reason stays. */}
+                    {reopen.error ? <Failure error={reopen.error} /> : null}
+                    <Button
+                      title={TEXTS.thread.newRequest}
+                      kind="secondary"
+                      icon={LifeBuoy}
+                      onPress={() => router.push({ pathname: '/demande/nouvelle', params: { suite: reference } })}
+                    />
+                  </>
+                )}
+              </View>
             ) : (
               <View style={styles.reply}>
                 <Field
@@ -166,7 +223,13 @@ export function Demande({ reference, envoyee }: DemandeProps) {
                   title={TEXTS.thread.videoCall}
                   kind="secondary"
                   icon={Video}
-                  onPress={() => router.push({ pathname: '/appel', params: { ref: reference } })}
+                  onPress={() => openCall(router, reference)}
+                />
+                <Button
+                  title={TEXTS.thread.book}
+                  kind="secondary"
+                  icon={CalendarPlus}
+                  onPress={() => router.push({ pathname: '/rendez-vous/nouveau', params: { demande: reference } })}
                 />
                 <Button
                   title={TEXTS.thread.send}
@@ -176,8 +239,40 @@ export function Demande({ reference, envoyee }: DemandeProps) {
                   onPress={send}
                 />
                 {reply.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
+                {actions?.resolve ? (
+                  <View style={styles.resolve}>
+                    <Body muted>{TEXTS.thread.resolveHint}</Body>
+                    {resolve.error ? <Failure error={resolve.error} /> : null}
+                    <Button
+                      title={TEXTS.thread.resolve}
+                      kind="secondary"
+                      icon={CircleCheck}
+                      busy={resolve.isPending}
+                      onPress={() => {
+                        reopen.reset();
+                        resolve.mutate();
+                      }}
+                    />
+                    {resolve.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
+                  </View>
+                ) : null}
               </View>
             )}
+            {actions && (actions.rate || actions.ratingShown) ? (
+              <Avis reference={reference} rating={data.rating} editable={actions.rate} />
+            ) : null}
+            {data.timeline?.length ? (
+              <Section title={TEXTS.thread.timeline}>
+                <Steps
+                  label={TEXTS.thread.timeline}
+                  steps={data.timeline.map((step, i) => ({
+                    key: `${step.kind}-${i}`,
+                    label: step.label,
+                    when: formatDate(step.at, true),
+                  }))}
+                />
+              </Section>
+            ) : null}
           </>
         ) : null}
       </Screen>
@@ -198,4 +293,5 @@ const styles = StyleSheet.create({
   head: { gap: 8 },
   image: { width: 220, height: 165, borderRadius: radius.sm },
   reply: { gap: 12 },
+  resolve: { gap: 12, marginTop: 12 },
 });

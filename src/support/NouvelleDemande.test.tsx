@@ -183,6 +183,19 @@ it('without devices in the profile, numbers the text section 2 and still sends a
   expect(sent[0].fields).toContainEqual(['equipmentId', 'eq-declared-today']);
 });
 
+it('opened as the follow-up of a finished request, starts its message with that reference', async () => {
+  const { user, sent } = renderScreen(<NouvelleDemande suite="DEM-7K2Q4M" />, {
+    routes: { 'POST support/tickets': CREATED },
+  });
+  const message = screen.getByLabelText('Description du problème');
+  expect(message).toHaveDisplayValue('Suite de ma demande DEM-7K2Q4M : ');
+  await user.press(choice('J’ai un problème avec mon imprimante'));
+  await user.type(message, 'ça recommence.');
+  await user.press(sendButton());
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent[0].fields).toContainEqual(['message', 'Suite de ma demande DEM-7K2Q4M : ça recommence.']);
+});
+
 it('selects no device at all for one the profile does not list', () => {
   renderScreen(<NouvelleDemande appareil="eq-unknown" />, { profile: withEquipment });
   expect(screen.queryAllByRole('radio', { selected: true }).length).toBe(0);

@@ -20,6 +20,8 @@ import { useCreateTicket } from './tickets';
 export type NouvelleDemandeProps = {
   /** A device the request is about, when the form is opened from one. */
   appareil?: string;
+  /** The reference of a finished request this one follows up. */
+  suite?: string;
 };
 
 type RequestDraft = {
@@ -30,14 +32,16 @@ type RequestDraft = {
   photos: PhotoAttachment[];
 };
 
-export function NouvelleDemande({ appareil }: NouvelleDemandeProps) {
+export function NouvelleDemande({ appareil, suite }: NouvelleDemandeProps) {
   const router = useRouter();
   const { profile } = useSession();
-  // One draft per device the form is opened for, and one for the form opened on its own.
-  const draft = useDraft<RequestDraft>(appareil ? `demande/appareil/${appareil}` : 'demande', {
+  // One draft per device or earlier request the form is opened for, and one for the form opened on its own.
+  const form = appareil ? `demande/appareil/${appareil}` : suite ? `demande/suite/${suite}` : 'demande';
+  const draft = useDraft<RequestDraft>(form, {
     topic: null,
     equipmentId: appareil || null,
-    message: '',
+    // The technician sees at once which request this one follows.
+    message: suite ? TEXTS.form.followUp(suite) : '',
     photos: [],
   });
   useLeaveGuard(draft, TEXTS.form.leave);

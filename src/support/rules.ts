@@ -1,7 +1,14 @@
 // The help requests' rules and labels: when a ticket counts as finished, what the form guesses
 // from a device, when it may be sent, and how the list and the thread word things.
 import type { ProfileEquipment } from '@contract/profile';
-import { MAX_MESSAGE_LENGTH, type TicketCategory, type TicketMessage, type TicketSummary } from '@contract/support';
+import {
+  MAX_MESSAGE_LENGTH,
+  threadEntries,
+  type TicketCategory,
+  type TicketMessage,
+  type TicketSummary,
+  type TicketThread,
+} from '@contract/support';
 import { cleanText, isBlank } from '@contract/text';
 import { formatDate } from '@/ui/format';
 import { TEXTS } from './texts';
@@ -76,4 +83,43 @@ export function authorLabel(message: Pick<TicketMessage, 'mine' | 'authorType' |
 export function stageTone(stage: string): 'neutral' | 'warning' | 'brand' {
   if (isFinishedThread(stage)) return 'neutral';
   return stage === 'WAITING_CLIENT' ? 'warning' : 'brand';
+}
+
+/** What the request screen offers its customer, from the stage and what the service allows. */
+export type ThreadActions = {
+  /** « Mon problème est résolu ». */
+  resolve: boolean;
+  /** « Rouvrir la demande ». */
+  reopen: boolean;
+  /** Finished for good: a new request that recalls this one's reference. */
+  newInstead: boolean;
+  /** The rating form (a first rating, or a change while that is allowed). */
+  rate: boolean;
+  /** The rating given, read only. */
+  ratingShown: boolean;
+};
+
+export function threadActions(thread: Pick<TicketThread, 'stage' | 'can' | 'rating'>): ThreadActions {
+  const finished = isFinishedThread(thread.stage);
+  // A service that does not say allows nothing.
+  const can = thread.can ?? { resolve: false, reopen: false, rate: false };
+  return {
+    resolve: !finished && can.resolve,
+    reopen: finished && can.reopen,
+    newInstead: finished && !can.reopen,
+    rate: finished && can.rate,
+    ratingShown: finished && !can.rate && thread.rating !== undefined,
+  };
+}
+
+export type ThreadItem =
+  { type: 'message'; message: TicketMessage } | { type: 'stage'; key: string; label: string; at: string };
+
+/** The messages in their order, with the changes of stage between them at their time. */
+export function threadItems(thread: Pick<TicketThread, 'messages' | 'timeline'>): ThreadItem[] {
+  return threadEntries(thread).map((entry, i) =>
+    entry.type === 'message'
+      ? entry
+      : { type: 'stage', key: `${entry.step.kind}-${entry.step.at}-${i}`, label: entry.step.label, at: entry.step.at },
+  );
 }

@@ -24,6 +24,7 @@ export const TEXTS = {
     replyPlaceholder: 'Écrire une réponse…',
     replyLabel: 'Votre réponse',
     videoCall: 'Appel vidéo pour montrer le problème',
+    book: 'Prendre rendez-vous',
     send: 'Envoyer',
     you: 'Vous',
     kavix: 'Kavix',
@@ -31,6 +32,26 @@ export const TEXTS = {
     openFile: (name: string) => `Ouvrir ${name}`,
     openPhoto: (position: number) => `Afficher la photo ${position} en plein écran`,
     closePhoto: 'Fermer',
+    resolve: 'Mon problème est résolu',
+    resolveHint: 'Plus besoin d’aide ? Dites-le-nous : la demande sera marquée comme résolue.',
+    reopen: 'Rouvrir la demande',
+    reopenUntil: (date: string) =>
+      `Cette demande est terminée. Si le problème revient, vous pouvez la rouvrir jusqu’au ${date}.`,
+    tooLate: (reference: string) =>
+      `Cette demande est terminée et ne peut plus être rouverte. Pour le même souci, créez une nouvelle demande d’aide : elle rappellera la référence ${reference}.`,
+    newRequest: 'Nouvelle demande d’aide',
+    timeline: 'Étapes de la demande',
+    stepLine: (label: string, when: string) => `${label} · ${when}`,
+  },
+  rating: {
+    title: 'Votre avis sur l’aide reçue',
+    question: 'Notez l’aide reçue, de 1 à 5 étoiles',
+    comment: 'Un commentaire (facultatif)',
+    send: 'Envoyer mon avis',
+    change: 'Modifier mon avis',
+    pick: 'Choisissez une note pour envoyer votre avis.',
+    yours: (stars: string) => `Votre note : ${stars}`,
+    changeUntil: (date: string) => `Vous pouvez modifier votre avis jusqu’au ${date}.`,
   },
   form: {
     topic: '1. De quoi s’agit-il ?',
@@ -45,6 +66,7 @@ export const TEXTS = {
     photosHint: 'Une photo de l’écran ou du message d’erreur aide beaucoup le technicien.',
     send: 'Envoyer ma demande',
     notReady: 'Choisissez un sujet et écrivez quelques mots pour envoyer.',
+    followUp: (reference: string) => `Suite de ma demande ${reference} : `,
     leave: {
       title: 'Abandonner cette demande ?',
       message: 'Ce que vous avez écrit et vos photos seront effacés.',

@@ -5,7 +5,9 @@ import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-
 import {
   SUPPORT,
   type NewTicketFields,
+  type RatingFields,
   type ReplyFields,
+  type TicketActionDone,
   type TicketCategory,
   type TicketCreated,
   type TicketList,
@@ -114,4 +116,58 @@ export function useReplyToTicket(reference: string, draft: DraftHandle) {
     // The thread and the list both change (a new message, often a new stage).
     refresh: (queryClient) => queryClient.invalidateQueries({ queryKey: ticketKeys.all(org) }),
   });
+}
+
+/**
+ * What a resolve, a reopen or a rating answers: the request as it now is, put in the cache at
+ * once, and the list, whose row moved between sections, fetched again.
+ */
+function useTicketAction<TVariables>(
+  reference: string,
+  send: (variables: TVariables) => { path: string; json: object },
+  draft?: DraftHandle,
+) {
+  const org = useOrganisation();
+  const queryClient = useQueryClient();
+  return useWrite<TVariables, TicketActionDone>({
+    draft,
+    send: async (variables, call) => {
+      const { path, json } = send(variables);
+      return call<TicketActionDone>(path, { method: 'POST', json });
+    },
+    onSuccess: (done) => {
+      if (done?.ticket?.reference === reference) queryClient.setQueryData(ticketKeys.one(org, reference), done.ticket);
+    },
+    refresh: (client) =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: ticketKeys.list(org) }),
+        // Refused because it moved on (409): the thread as it now is.
+        client.invalidateQueries({ queryKey: ticketKeys.one(org, reference), refetchType: 'active' }),
+      ]),
+  });
+}
+
+/** « Mon problème est résolu ». */
+export function useResolveTicket(reference: string) {
+  return useTicketAction<void>(reference, () => ({ path: SUPPORT.resolve(reference), json: {} }));
+}
+
+/** « Rouvrir la demande ». */
+export function useReopenTicket(reference: string) {
+  return useTicketAction<void>(reference, () => ({ path: SUPPORT.reopen(reference), json: {} }));
+}
+
+export type Rating = { stars: number; comment: string };
+
+/** The customer's rating of the help, with its draft's key. */
+export function useRateTicket(reference: string, draft: DraftHandle) {
+  return useTicketAction<Rating>(
+    reference,
+    ({ stars, comment }) => {
+      const fields: RatingFields = { stars };
+      if (comment.trim() !== '') fields.comment = comment.trim();
+      return { path: SUPPORT.rating(reference), json: fields };
+    },
+    draft,
+  );
 }

@@ -78,9 +78,9 @@ describe('dates in Paris time', () => {
       'new year in Paris, not yet in UTC',
       '2024-12-31T23:05:00Z',
       '00:05',
-      'mercredi 1 janvier',
-      '1 janvier 2025',
-      '1 janvier à 00:05',
+      'mercredi 1er janvier',
+      '1er janvier 2025',
+      '1er janvier à 00:05',
     ],
   ])('%s', (_name, iso, time, day, date, dateTime) => {
     expect(parisTime(iso)).toBe(time);

@@ -43,7 +43,18 @@ const NO_VALUE = '—';
 function format(formatter: Intl.DateTimeFormat, value: DateTimeInput): string {
   const date = value instanceof Date ? value : new Date(value);
   // An unreadable value reads as a dash rather than breaking the screen that shows it.
-  return Number.isNaN(date.getTime()) ? NO_VALUE : formatter.format(date);
+  return Number.isNaN(date.getTime()) ? NO_VALUE : writtenDay(formatter, date);
+}
+
+// French writes the first day of a month as an ordinal: « 1er janvier », « mardi 1er avril ».
+// Intl writes « 1 janvier »; the day is mended wherever the month is written out.
+function writtenDay(formatter: Intl.DateTimeFormat, date: Date): string {
+  const text = formatter.format(date);
+  if (formatter.resolvedOptions().month !== 'long') return text;
+  return formatter
+    .formatToParts(date)
+    .map((part) => (part.type === 'day' && part.value === '1' ? '1er' : part.value))
+    .join('');
 }
 
 /** "5 mars 2025", or with the time "5 mars à 14:30" (no year). */

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type * as Timers from 'timers';
@@ -555,6 +556,28 @@ describe('locking by itself', () => {
     expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
   });
 
+  it('offline, a save waits for the network saying so, the clock running: the lock gives the save up', async () => {
+    const s = service();
+    await unlocked(s, [entry('e1', 'Banque')]);
+    act(() => onlineManager.setOnline(false));
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Nouvelle entrée' }));
+      fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), 'Mutuelle');
+      fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+      await until(() => expect(screen.getByText('En attente de connexion…')).toBeOnTheScreen());
+      act(() => jest.advanceTimersByTime(INACTIVITY_MS - LOCK_WARNING_MS));
+      expect(screen.getByText(WARNING)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(LOCK_WARNING_MS));
+      expect(screen.getByText('Coffre verrouillé')).toBeOnTheScreen();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await act(async () => undefined);
+    // Given up with the lock: nothing goes once the phone is back online.
+    expect(s.puts).toEqual([]);
+    expect(screen.queryByText('En attente de connexion…')).toBeNull();
+  });
+
   it('locks when the app leaves the foreground, emptying the fields of any form', async () => {
     const s = service();
     show(s);
@@ -581,6 +604,23 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Nom (ex. Banque, Ameli, Gmail)'), title);
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   }
+
+  it('offline, waits for the network saying so, then saves once the phone is online again', async () => {
+    const s = service();
+    await unlocked(s, []);
+    act(() => onlineManager.setOnline(false));
+    try {
+      await addEntry('Banque');
+      expect(await screen.findByText('En attente de connexion…')).toBeOnTheScreen();
+      expect(screen.getByDisplayValue('Banque')).toBeOnTheScreen();
+      expect(s.puts).toEqual([]);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText(TEXT.saved)).toBeOnTheScreen();
+    expect(screen.queryByText('En attente de connexion…')).toBeNull();
+    expect(s.puts.map((p) => p.revision)).toEqual([1]);
+  });
 
   it('sends with each save the revision the previous one returned, and shows the saved entry', async () => {
     const s = service();

@@ -8,6 +8,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppError } from '@/core/errors';
+import { WRITE_TEXTS } from '@/core/writes';
 import { confirmDestructive, showAlert } from '@/platform/dialog';
 import { copySecret } from '@/platform/clipboard';
 import {
@@ -17,6 +18,7 @@ import {
   Card,
   CardTitle,
   Failure,
+  Hint,
   ListRow,
   ListScreen,
   SearchBox,
@@ -75,6 +77,7 @@ export function CoffreOuvert({ vault }: { vault: VaultScreen }) {
         entries={state.entries}
         selected={state.selected}
         busy={state.busy}
+        waiting={state.waiting}
         actions={vault.actions}
       />
       <SearchBox
@@ -106,11 +109,12 @@ type TopProps = {
   entries: VaultEntry[];
   selected: string | null;
   busy: boolean;
+  waiting: boolean;
   actions: Actions;
 };
 
 // What stands above the search: a keystroke there leaves it as it is.
-const Top = memo(function Top({ notice, error, entries, selected, busy, actions }: TopProps) {
+const Top = memo(function Top({ notice, error, entries, selected, busy, waiting, actions }: TopProps) {
   const p = usePalette();
   const { touch, patch, lock } = actions;
   const card = selectedEntry(entries, selected ?? undefined);
@@ -128,6 +132,7 @@ const Top = memo(function Top({ notice, error, entries, selected, busy, actions 
         </Announce>
       ) : null}
       {error ? <Failure error={error} /> : null}
+      {waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
       <Button
         title={TEXTS.newEntry}
         icon={Plus}

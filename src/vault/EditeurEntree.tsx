@@ -3,7 +3,8 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 
 import { AppError } from '@/core/errors';
-import { Button, Failure, Field, FormHeading, PasswordField, Screen } from '@/ui/kit';
+import { WRITE_TEXTS } from '@/core/writes';
+import { Button, Failure, Field, FormHeading, Hint, PasswordField, Screen } from '@/ui/kit';
 import {
   editorTitle,
   INPUT_LIMITS,
@@ -99,6 +100,7 @@ export function EditeurEntree({ vault }: { vault: VaultScreen }) {
         busy={state.busy}
         onPress={() => void submit()}
       />
+      {state.waiting ? <Hint>{WRITE_TEXTS.waiting}</Hint> : null}
       <Button kind="ghost" title={TEXTS.cancel} onPress={() => patch({ draft: null, error: null })} />
     </Screen>
   );

@@ -6,7 +6,7 @@ import type { VaultRecord } from '@contract/vault';
 import { useOrganisationId } from '@/core/organisation';
 import { useCall, useSession } from '@/core/session';
 import { AppError } from '@/core/errors';
-import { isStale, newWriteKey } from '@/core/writes';
+import { isStale, newWriteKey, untilOnline } from '@/core/writes';
 import { watchForeground } from '@/platform/appState';
 import {
   BIOMETRICS_OFFERED,
@@ -57,6 +57,8 @@ export type VaultState = {
   biometric: 'unavailable' | 'offer' | 'enabled';
   /** The box « Déverrouiller ensuite avec l’empreinte ou le visage », ticked. */
   keepBiometric: boolean;
+  /** A save waits for the network: the open view says so, and the inactivity clock runs meanwhile. */
+  waiting: boolean;
 };
 
 const INITIAL: VaultState = {
@@ -75,6 +77,7 @@ const INITIAL: VaultState = {
   createdElsewhere: false,
   biometric: 'unavailable',
   keepBiometric: false,
+  waiting: false,
 };
 
 export function useVault() {
@@ -94,6 +97,8 @@ export function useVault() {
   const loads = useRef(0);
   // Raised by every lock: a create, unlock or save that ends after it opens nothing.
   const opening = useRef(0);
+  // The wait of a save for the network, which a lock gives up.
+  const offlineWait = useRef<AbortController | null>(null);
   const mounted = useRef(true);
 
   const patch = useCallback((change: Partial<VaultState> | ((s: VaultState) => Partial<VaultState>)) => {
@@ -106,6 +111,7 @@ export function useVault() {
   const lock = useCallback(() => {
     held.current.key = null;
     opening.current += 1;
+    offlineWait.current?.abort();
     patch((s) => ({
       phase: phaseAfterLock(s.phase),
       entries: [],
@@ -172,6 +178,7 @@ export function useVault() {
       mounted.current = false;
       loads.current += 1;
       opening.current += 1;
+      offlineWait.current?.abort();
       ref.key = null;
       ref.record = null;
     };
@@ -179,16 +186,17 @@ export function useVault() {
 
   // Five minutes without activity while open, restarted by every change of either, with a
   // warning shortly before. A save under way holds the clock: the vault never locks in its
-  // middle, and the five minutes count again once it has ended.
+  // middle, and the five minutes count again once it has ended. A save still waiting for the
+  // network has sent nothing: the clock runs, so that an offline phone does not keep it open.
   useEffect(() => {
-    if (state.phase !== 'open' || state.busy) return;
+    if (state.phase !== 'open' || (state.busy && !state.waiting)) return;
     const warning = setTimeout(() => patch({ lockSoon: true }), INACTIVITY_MS - LOCK_WARNING_MS);
     const timer = setTimeout(lock, INACTIVITY_MS);
     return () => {
       clearTimeout(warning);
       clearTimeout(timer);
     };
-  }, [state.phase, state.activity, state.busy, lock, patch]);
+  }, [state.phase, state.activity, state.busy, state.waiting, lock, patch]);
 
   // Leaving the app locks, whatever the phase: the forms' fields empty too.
   useEffect(() => watchForeground((active) => !active && lock()), [lock]);
@@ -346,6 +354,12 @@ export function useVault() {
       const writeKey = (held.current.writeKey ??= newWriteKey());
       patch((s) => ({ busy: true, error: null, activity: s.activity + 1 }));
       try {
+        const wait = new AbortController();
+        offlineWait.current = wait;
+        const online = await untilOnline(wait.signal, () => patch({ waiting: true }));
+        if (offlineWait.current === wait) offlineWait.current = null;
+        if (!online || mine !== opening.current) return false;
+        patch({ waiting: false });
         const saved = await saveVault(io, { key, record, binding, entries: base }, entries, writeKey);
         // A lock meanwhile keeps the new revision for the next save, but reopens nothing.
         if (held.current.record?.revision === record.revision) {
@@ -363,7 +377,7 @@ export function useVault() {
         if (mine === opening.current) patch({ error });
         return false;
       } finally {
-        patch({ busy: false });
+        patch({ busy: false, waiting: false });
       }
     },
     [io, patch],

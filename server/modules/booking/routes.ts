@@ -22,6 +22,7 @@ import { readUpload } from '../../http/multipart';
 import { CURRENT_CONDITIONS_VERSION } from '../../legal/conditions';
 import { providerLine } from '../../legal/seller';
 import type { RequestScope, Routes } from '../../module';
+import { ticketsStore } from '../tickets/store';
 import { checkBookingConsents } from './consents';
 import { quoteFingerprint, readFingerprint } from './fingerprint';
 import { NEEDS, PAYMENT, priceRequest } from './offer';
@@ -121,6 +122,7 @@ export function appointmentDetail(row: AppointmentRow, now: number): Appointment
 
 export const routes: Routes = async (app) => {
   const bookings = bookingStore(app.db);
+  const tickets = ticketsStore(app.db);
   // Without the setting (tests, an in-memory database), one secret per process.
   const secret = app.config.quoteSecret ?? randomBytes(32).toString('base64url');
 
@@ -259,6 +261,9 @@ export const routes: Routes = async (app) => {
       bookings.saveAddress(scope, { line, postalCode: input.postalCode ?? '', city: input.city ?? '' });
     }
     if (input.contactPhone && bookings.contact(scope).phone === null) bookings.savePhone(scope, input.contactPhone);
+    // Made from a help request: its timeline shows the appointment and its order. A reference
+    // that is not one of hers in this organisation links nothing.
+    if (input.ticketReference) tickets.linkAppointment(scope, input.ticketReference, booked.appointmentId);
     reply.code(201);
     const when = dayAndTime(startAt);
     return {

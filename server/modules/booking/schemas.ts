@@ -112,6 +112,7 @@ export const bookingSchema = against<Omit<BookingRequest, 'locationType'> & { lo
     acceptOrder: flag,
     earlyStart: flag,
     lossAcknowledged: flag,
+    ticketReference: optionalText(40),
   }),
 );
 

@@ -11,8 +11,12 @@ import { z } from 'zod';
 import {
   MAX_FILES_PER_MESSAGE,
   MAX_MESSAGE_LENGTH,
+  MAX_STARS,
   TICKET_STAGES,
+  threadEntries,
   type TicketMessage,
+  type TicketStep,
+  type TicketThread,
 } from '../../../contract/support';
 import { cleanText } from '../../../contract/text';
 import { CONSOLE_PATH, CSRF_FIELD, csrfField, isolated, isolatedText, sendConsole } from '../../console/layout';
@@ -24,8 +28,8 @@ import { html, type Html } from '../../http/html';
 import { readUpload, sendFile, type Upload } from '../../http/multipart';
 import type { ConsoleSection, Routes } from '../../module';
 import { notify } from '../notices/events';
-import { STAGE_LABELS } from './rules';
-import { attachmentParams, referenceParams, stageSchema } from './schemas';
+import { FINISHED_STAGES, STAGE_LABELS, starsText } from './rules';
+import { attachmentParams, referenceParams, stageSchema, ticketFilterQuery, type TicketFilter } from './schemas';
 import { ticketsStore, type TicketRow, type TicketsStore } from './store';
 
 export const TICKETS_PATH = `${CONSOLE_PATH}/demandes`;
@@ -72,10 +76,41 @@ function messageItem(message: TicketMessage, customer: Html | string): Html {
   </li>`;
 }
 
-function listPage(tickets: TicketsStore, asked: number): Html {
-  const total = tickets.countForConsole();
+function stageLine(step: TicketStep): Html {
+  return html`<li class="stage-line"><span class="muted">— ${step.label} · ${dateTime(step.at)} —</span></li>`;
+}
+
+/** The messages, and between them the changes of stage at their time. */
+function exchange(thread: TicketThread, customer: Html | string): Html[] {
+  return threadEntries(thread).map((entry) =>
+    entry.type === 'message' ? messageItem(entry.message, customer) : stageLine(entry.step),
+  );
+}
+
+/** « 4,5 sur 5 » from an average of stars. */
+function averageText(average: number): string {
+  const rounded = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 }).format(average);
+  return `${rounded} sur ${MAX_STARS}`;
+}
+
+const FILTERS: { key: TicketFilter; label: string }[] = [
+  { key: 'toutes', label: 'Toutes' },
+  { key: 'ouvertes', label: 'Ouvertes' },
+  { key: 'terminees', label: 'Terminées' },
+];
+
+/** What the filter keeps, after the count: « 3 demandes ouvertes ». */
+const FILTER_WORDS: Record<TicketFilter, string> = { toutes: '', ouvertes: ' ouverte', terminees: ' terminée' };
+
+function filterPath(filter: TicketFilter): string {
+  return filter === 'toutes' ? TICKETS_PATH : `${TICKETS_PATH}?etat=${filter}`;
+}
+
+function listPage(tickets: TicketsStore, asked: number, filter: TicketFilter): Html {
+  const total = tickets.countForConsole(filter);
   const page = pageOf(asked, total);
-  const rows = tickets.listForConsole(page).map(
+  const ratings = tickets.ratingSummary();
+  const rows = tickets.listForConsole({ ...page, filter }).map(
     (t) =>
       html`<tr>
         <td>
@@ -86,13 +121,36 @@ function listPage(tickets: TicketsStore, asked: number): Html {
           >
         </td>
         <td>${isolated(t.customer_name)}<br /><span class="muted">${isolated(t.organization_name)}</span></td>
-        <td><span class="tag">${STAGE_LABELS[t.stage]}</span></td>
+        <td>
+          <span class="tag">${STAGE_LABELS[t.stage]}</span
+          >${t.stars !== null ? html`<br /><span class="muted">Note : ${starsText(t.stars)}</span>` : ''}
+        </td>
         <td>${dateTime(t.last_activity_at)}</td>
       </tr>`,
   );
   return html`<section class="card">
     <h1>Demandes d’aide</h1>
-    <p class="lead">${plural(total, 'demande')}, la plus récemment active d’abord.</p>
+    <nav class="filters" aria-label="Demandes à afficher">
+      ${FILTERS.map((f) =>
+        f.key === filter
+          ? html`<a class="inline-button" aria-current="page" href="${filterPath(f.key)}"
+              ><strong>${f.label}</strong></a
+            > `
+          : html`<a class="inline-button" href="${filterPath(f.key)}">${f.label}</a> `,
+      )}
+    </nav>
+    <p class="lead">
+      ${plural(total, 'demande')}${FILTER_WORDS[filter]}${FILTER_WORDS[filter] && total > 1 ? 's' : ''}, la plus
+      récemment active d’abord.
+    </p>
+    <p>
+      ${
+        ratings.count > 0 && ratings.average !== null
+          ? html`Note moyenne des clients : <strong>${averageText(ratings.average)}</strong>
+              <span class="muted">(${ratings.count} avis)</span>`
+          : html`<span class="muted">Aucun client n’a encore noté l’aide reçue.</span>`
+      }
+    </p>
     <table>
       <tr>
         <th>Demande</th>
@@ -102,7 +160,37 @@ function listPage(tickets: TicketsStore, asked: number): Html {
       </tr>
       ${rows}
     </table>
-    ${pager(TICKETS_PATH, page)}
+    ${pager(filterPath(filter), page)}
+  </section>`;
+}
+
+/** Who finished the request and when, and what its customer thought of the help. */
+function outcome(thread: TicketThread, customer: Html | string): Html | '' {
+  const finish = thread.finishedAt
+    ? [...thread.timeline].reverse().find((s) => FINISHED_STAGES.has(s.kind as never))
+    : null;
+  const rating = thread.rating;
+  if (!finish && !rating) return '';
+  return html`<p>
+      ${finish ? html`<strong>${finish.label}</strong> <span class="muted">· ${dateTime(finish.at)}</span>` : ''}
+    </p>
+    ${
+      rating
+        ? html`<p>
+              Note de ${customer} : <strong>${starsText(rating.stars)}</strong>
+              <span class="muted">· ${dateTime(rating.changedAt)}</span>
+            </p>
+            ${rating.comment ? html`<blockquote>${paragraph(rating.comment, true)}</blockquote>` : ''}`
+        : ''
+    }`;
+}
+
+function timeline(thread: TicketThread): Html {
+  return html`<section class="card">
+    <h2>Étapes</h2>
+    <ol class="plain">
+      ${thread.timeline.map((step) => html`<li>${step.label} <span class="muted">· ${dateTime(step.at)}</span></li>`)}
+    </ol>
   </section>`;
 }
 
@@ -111,9 +199,10 @@ function ticketPage(
   request: FastifyRequest,
   ticket: TicketRow,
   alert: string | null,
+  now: Date,
   draft = '',
 ): Html {
-  const thread = tickets.thread(ticket, null);
+  const thread = tickets.thread(ticket, null, now);
   const names = tickets.ownerNames(ticket);
   const path = ticketPath(ticket.reference);
   return html`<p><a href="${TICKETS_PATH}">← Toutes les demandes</a></p>
@@ -128,11 +217,13 @@ function ticketPage(
         Étape : <span class="tag">${STAGE_LABELS[ticket.stage]}</span>
         <span class="muted">· dernière activité ${dateTime(ticket.last_activity_at)}</span>
       </p>
+      ${outcome(thread, isolated(names.customer))}
     </section>
+    ${timeline(thread)}
     <section class="card">
       <h2>Échanges</h2>
       <ul class="plain">
-        ${thread.messages.map((m) => messageItem(m, isolated(names.customer)))}
+        ${exchange(thread, isolated(names.customer))}
       </ul>
     </section>
     <section class="card">
@@ -194,14 +285,14 @@ const routes: Routes = async (app) => {
       title: ticket.reference,
       active: TICKETS_PATH,
       status,
-      body: ticketPage(tickets, request, ticket, alert, draft),
+      body: ticketPage(tickets, request, ticket, alert, app.now(), draft),
     });
 
-  app.get(TICKETS_PATH, { schema: { querystring: pageQuery } }, async (request, reply) =>
+  app.get(TICKETS_PATH, { schema: { querystring: pageQuery.merge(ticketFilterQuery) } }, async (request, reply) =>
     sendConsole(request, reply, {
       title: 'Demandes d’aide',
       active: TICKETS_PATH,
-      body: listPage(tickets, request.query.page),
+      body: listPage(tickets, request.query.page, request.query.etat),
     }),
   );
 
@@ -264,7 +355,7 @@ const routes: Routes = async (app) => {
     const ticket = ticketOf(request.params.reference);
     const parsed = stageSchema.safeParse(request.body);
     if (!parsed.success) return show(request, reply, ticket, TEXT.badStage, 400);
-    tickets.setStage(ticket.id, parsed.data.stage, app.now());
+    tickets.setStage(ticket.id, parsed.data.stage, app.now(), { type: 'TECHNICIAN', name: request.technician.name });
     return reply.redirect(ticketPath(ticket.reference), 303);
   });
 

@@ -172,6 +172,10 @@ export function seedTickets(db: Db, ctx: SeedContext): void {
       },
       messages,
     );
+    // A finished request was finished by the technician who wrote last.
+    if (ticket.stage === 'RESOLVED' || ticket.stage === 'CLOSED') {
+      store.seedEvent(ticket.reference, ticket.stage, { type: 'TECHNICIAN', name: TECHNICIAN }, messages.at(-1)!.at);
+    }
   }
 }
 

@@ -5,13 +5,14 @@ import { safeName } from '../../http/zip';
 import type { ExportFile, ResourceModule } from '../../module';
 import { ticketsStore } from './store';
 
-export const exportTickets: ResourceModule['exportOrganization'] = (db, scope) => {
+export const exportTickets: ResourceModule['exportOrganization'] = (db, scope, { now }) => {
   const store = ticketsStore(db);
   const files: ExportFile[] = [];
   const requests = store.list(scope).flatMap((summary) => {
     const row = store.findOwn(scope, summary.reference);
     if (!row) return [];
-    const thread = store.thread(row, scope.customerId);
+    // What she may do with it now is no record of hers.
+    const { can: _can, reopenUntil: _until, ...thread } = store.thread(row, scope.customerId, now);
     const folder = `demandes/${safeName(thread.reference, 'demande')}/`;
     const messages = thread.messages.map((message) => ({
       ...message,

@@ -5,6 +5,10 @@ import { z } from 'zod';
 import {
   MAX_FILES_PER_MESSAGE,
   MAX_MESSAGE_LENGTH,
+  MAX_RATING_COMMENT_LENGTH,
+  MAX_STARS,
+  MIN_STARS,
+  type RatingFields,
   TICKET_CATEGORIES,
   TICKET_STAGES,
   type NewTicketFields,
@@ -14,6 +18,8 @@ import {
 import { cleanText } from '../../../contract/text';
 import { against } from '../../http/route';
 import type { UploadSpec } from '../../http/multipart';
+import { ACTION_TEXT } from './rules';
+import type { ConsoleFilter } from './store';
 
 export const TICKET_TEXT = {
   unknown: 'Cette demande n’existe pas ou n’est pas dans votre espace.',
@@ -69,3 +75,24 @@ export const referenceParams = z.object({ reference: z.string() });
 export const attachmentParams = z.object({ id: z.string() });
 
 export const stageSchema = z.object({ stage: z.enum(TICKET_STAGES) });
+
+export const ratingSchema = against<RatingFields>()(
+  z.object({
+    // Missing, a text, half a star or out of range: one French reason for all.
+    stars: z.custom<number>(
+      (value) => Number.isInteger(value) && (value as number) >= MIN_STARS && (value as number) <= MAX_STARS,
+      ACTION_TEXT.stars,
+    ),
+    comment: z
+      .string()
+      .transform(cleanText)
+      .pipe(z.string().max(MAX_RATING_COMMENT_LENGTH, ACTION_TEXT.commentLong))
+      .optional()
+      .transform((value) => value || undefined),
+  }),
+);
+
+/** The console's list: every request, the open ones or the finished ones. */
+export const TICKET_FILTERS = ['toutes', 'ouvertes', 'terminees'] as const satisfies readonly ConsoleFilter[];
+export type TicketFilter = ConsoleFilter;
+export const ticketFilterQuery = z.object({ etat: z.enum(TICKET_FILTERS).catch('toutes').default('toutes') });

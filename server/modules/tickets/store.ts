@@ -3,24 +3,43 @@
 
 import { randomUUID } from 'node:crypto';
 
-import type {
-  MessageAttachment,
-  MessageAuthorType,
-  TicketCategory,
-  TicketMessage,
-  TicketStage,
-  TicketSummary,
-  TicketThread,
+import {
+  MAX_STARS,
+  MIN_STARS,
+  TICKET_STAGES,
+  type MessageAttachment,
+  type MessageAuthorType,
+  type TicketActor,
+  type TicketCategory,
+  type TicketMessage,
+  type TicketRating,
+  type TicketStage,
+  type TicketStep,
+  type TicketStepKind,
+  type TicketSummary,
+  type TicketThread,
 } from '../../../contract/support';
-import { TICKET_STAGES } from '../../../contract/support';
 import { tagged, type Tagged } from '../../http/conditional';
 import type { AttachmentType, UploadedFile } from '../../http/multipart';
 import { store, type Db, type Owner } from '../../module';
 import { changeCounter, KeptReads } from '../../readCache';
 import { newReference, sqlList } from '../../sql';
-import { FINISHED_STAGES, RECEIVED_TEXT, STAGE_LABELS, subjectFor } from './rules';
+import {
+  FINISHED_STAGES,
+  RECEIVED_TEXT,
+  ratingDeadline,
+  ratingRefusal,
+  reopenDeadline,
+  reopenRefusal,
+  STAGE_LABELS,
+  stepLabel,
+  subjectFor,
+} from './rules';
 
 const STAGE_SQL_LIST = sqlList(TICKET_STAGES);
+const FINISHED_SQL_LIST = sqlList([...FINISHED_STAGES]);
+/** The console's filter, two flags bound in this order: take the open requests, take the finished ones. */
+const CONSOLE_FILTER = `(CASE WHEN t.stage IN (${FINISHED_SQL_LIST}) THEN ? ELSE ? END) = 1`;
 
 export const TICKETS_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS tickets (
@@ -58,6 +77,30 @@ export const TICKETS_SCHEMA = [
     content BLOB NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS ticket_attachments_message ON ticket_attachments (message_id, position)',
+  // Changes of stage that matter to the customer: who finished a request, who opened it again.
+  `CREATE TABLE IF NOT EXISTS ticket_events (
+    id TEXT PRIMARY KEY,
+    ticket_id TEXT NOT NULL REFERENCES tickets (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('RESOLVED', 'CLOSED', 'CANCELLED', 'MERGED', 'REOPENED')),
+    actor_type TEXT NOT NULL CHECK (actor_type IN ('CUSTOMER', 'TECHNICIAN')),
+    actor_name TEXT,
+    at TEXT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS ticket_events_ticket ON ticket_events (ticket_id, at)',
+  // Appointments booked from a request: its timeline shows them and their orders.
+  `CREATE TABLE IF NOT EXISTS ticket_appointments (
+    appointment_id TEXT PRIMARY KEY REFERENCES appointments (id) ON DELETE CASCADE,
+    ticket_id TEXT NOT NULL REFERENCES tickets (id) ON DELETE CASCADE
+  )`,
+  'CREATE INDEX IF NOT EXISTS ticket_appointments_ticket ON ticket_appointments (ticket_id)',
+  // One rating per request, changed in place.
+  `CREATE TABLE IF NOT EXISTS ticket_ratings (
+    ticket_id TEXT PRIMARY KEY REFERENCES tickets (id) ON DELETE CASCADE,
+    stars INTEGER NOT NULL CHECK (stars BETWEEN ${MIN_STARS} AND ${MAX_STARS}),
+    comment TEXT,
+    rated_at TEXT NOT NULL,
+    changed_at TEXT NOT NULL
+  )`,
 ];
 
 export type TicketRow = {
@@ -121,7 +164,15 @@ export type ConsoleTicketRow = TicketRow & {
   organization_name: string;
   attachments: number;
   messages: number;
+  stars: number | null;
 };
+
+export type ConsoleFilter = 'toutes' | 'ouvertes' | 'terminees';
+
+/** The CONSOLE_FILTER flags: [take finished, take open]. */
+function filterFlags(filter: ConsoleFilter): [number, number] {
+  return [filter === 'ouvertes' ? 0 : 1, filter === 'terminees' ? 0 : 1];
+}
 
 export type TicketOwnerNames = { customer: string; email: string; organization: string; equipment: string | null };
 
@@ -155,6 +206,32 @@ function messageOf(row: MessageRow, files: MessageAttachment[], viewerCustomerId
 }
 
 type FileRow = { id: string; name: string; mime_type: AttachmentType; content: Buffer };
+
+type EventKind = 'RESOLVED' | 'CLOSED' | 'CANCELLED' | 'MERGED' | 'REOPENED';
+type EventRow = { kind: EventKind; actor_type: TicketActor; actor_name: string | null; at: string };
+type RatingRow = { stars: number; comment: string | null; rated_at: string; changed_at: string };
+type BookedRow = {
+  created_at: string;
+  start_at: string;
+  reference: string | null;
+  total_cents: number | null;
+  proposed_at: string | null;
+  accepted_at: string | null;
+};
+
+/** Who changes a request's stage. */
+export type Actor = { type: TicketActor; name: string };
+
+/** Who reads a thread: its customer (her id), or a technician (null). */
+export type Viewer = string | null;
+
+export type ActionOutcome = { kind: 'done' | 'already' } | { kind: 'refused'; reason: string };
+
+export type RatingOutcome = { kind: 'rated' | 'changed' } | { kind: 'refused'; reason: string };
+
+export type NewRating = { stars: number; comment: string | null; at: Date };
+
+export type ConsoleRatingSummary = { count: number; average: number | null };
 
 export const ticketsStore = store((db: Db) => {
   const sql = {
@@ -213,15 +290,45 @@ export const ticketsStore = store((db: Db) => {
         WHERE a.id = ? AND t.customer_id = ? AND t.organization_id = ?`,
     ),
     anyFile: db.prepare<[string], FileRow>('SELECT id, name, mime_type, content FROM ticket_attachments WHERE id = ?'),
-    countAll: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tickets'),
-    listAll: db.prepare<[number, number], ConsoleTicketRow>(
+    countAll: db.prepare<[number, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM tickets t WHERE ${CONSOLE_FILTER}`,
+    ),
+    listAll: db.prepare<[number, number, number, number], ConsoleTicketRow>(
       `SELECT ${TICKET_COLUMNS}, ${ATTACHMENT_COUNT} AS attachments,
               (SELECT COUNT(*) FROM ticket_messages m WHERE m.ticket_id = t.id) AS messages,
+              (SELECT r.stars FROM ticket_ratings r WHERE r.ticket_id = t.id) AS stars,
               c.name AS customer_name, o.name AS organization_name
          FROM tickets t
          JOIN customers c ON c.id = t.customer_id
          JOIN organizations o ON o.id = t.organization_id
+        WHERE ${CONSOLE_FILTER}
         ORDER BY t.last_activity_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+    ),
+    events: db.prepare<[string], EventRow>(
+      'SELECT kind, actor_type, actor_name, at FROM ticket_events WHERE ticket_id = ? ORDER BY at, rowid',
+    ),
+    insertEvent: db.prepare(
+      'INSERT INTO ticket_events (id, ticket_id, kind, actor_type, actor_name, at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    rating: db.prepare<[string], RatingRow>(
+      'SELECT stars, comment, rated_at, changed_at FROM ticket_ratings WHERE ticket_id = ?',
+    ),
+    insertRating: db.prepare(
+      'INSERT INTO ticket_ratings (ticket_id, stars, comment, rated_at, changed_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    changeRating: db.prepare('UPDATE ticket_ratings SET stars = ?, comment = ?, changed_at = ? WHERE ticket_id = ?'),
+    linkAppointment: db.prepare('INSERT OR IGNORE INTO ticket_appointments (appointment_id, ticket_id) VALUES (?, ?)'),
+    // Each appointment with each of its orders (none: a booking still waiting for its price).
+    booked: db.prepare<[string], BookedRow>(
+      `SELECT a.created_at, a.start_at, o.reference, o.total_cents, o.proposed_at, o.accepted_at
+         FROM ticket_appointments l
+         JOIN appointments a ON a.id = l.appointment_id
+         LEFT JOIN orders o ON o.appointment_id = a.id
+        WHERE l.ticket_id = ?
+        ORDER BY a.created_at, o.proposed_at`,
+    ),
+    ratingSummary: db.prepare<[], { count: number; average: number | null }>(
+      'SELECT COUNT(*) AS count, AVG(stars) AS average FROM ticket_ratings',
     ),
     ownerNames: db.prepare<[string], TicketOwnerNames>(
       `SELECT c.name AS customer, c.email, o.name AS organization, e.name AS equipment
@@ -235,6 +342,9 @@ export const ticketsStore = store((db: Db) => {
 
   const ofCustomer = 'SELECT id FROM tickets WHERE customer_id = ?';
   const removal = {
+    removeLinks: db.prepare(`DELETE FROM ticket_appointments WHERE ticket_id IN (${ofCustomer})`),
+    removeEvents: db.prepare(`DELETE FROM ticket_events WHERE ticket_id IN (${ofCustomer})`),
+    removeRatings: db.prepare(`DELETE FROM ticket_ratings WHERE ticket_id IN (${ofCustomer})`),
     removeFiles: db.prepare(
       `DELETE FROM ticket_attachments WHERE message_id IN (SELECT id FROM ticket_messages WHERE ticket_id IN (${ofCustomer}))`,
     ),
@@ -273,15 +383,126 @@ export const ticketsStore = store((db: Db) => {
 
   const stageOf = (ticketId: string) => sql.stage.get(ticketId)!.stage;
 
-  /** The whole request as `viewerCustomerId` reads it (null: a technician, for whom nothing is "mine"). */
-  function thread(ticket: TicketRow, viewerCustomerId: string | null): TicketThread {
+  function addEvent(ticketId: string, kind: EventKind, actor: Actor, at: Date): void {
+    sql.insertEvent.run(randomUUID(), ticketId, kind, actor.type, actor.name, at.toISOString());
+  }
+
+  /**
+   * When and by whom a finished request was finished: its last finishing change. A request
+   * finished before such changes were kept counts as finished at its last activity, by Kavix.
+   */
+  function finishOf(ticket: Pick<TicketRow, 'id' | 'stage' | 'last_activity_at'>, events: EventRow[]) {
+    if (!FINISHED_STAGES.has(ticket.stage)) return null;
+    const last = [...events].reverse().find((e) => e.kind !== 'REOPENED');
+    return last
+      ? { at: last.at, by: last.actor_type }
+      : { at: ticket.last_activity_at, by: 'TECHNICIAN' as TicketActor };
+  }
+
+  function timelineOf(
+    ticket: TicketRow,
+    messages: MessageRow[],
+    events: EventRow[],
+    rating: RatingRow | undefined,
+    viewer: Viewer,
+  ): TicketStep[] {
+    const reader = viewer === null ? 'technician' : 'customer';
+    const customer = viewer === null ? (sql.ownerNames.get(ticket.id)?.customer ?? undefined) : undefined;
+    const steps: TicketStep[] = [
+      { kind: 'CREATED', at: ticket.created_at, label: stepLabel('CREATED', 'CUSTOMER', reader) },
+    ];
+    const answer = messages.find((m) => m.author_type === 'TECHNICIAN');
+    if (answer) {
+      steps.push({
+        kind: 'ANSWERED',
+        at: answer.created_at,
+        label: stepLabel('ANSWERED', 'TECHNICIAN', reader),
+        by: 'TECHNICIAN',
+      });
+    }
+    let booked: string | null = null;
+    for (const b of sql.booked.all(ticket.id)) {
+      // One line per appointment, however many orders it had.
+      if (booked !== b.created_at + b.start_at) {
+        booked = b.created_at + b.start_at;
+        steps.push({
+          kind: 'APPOINTMENT_BOOKED',
+          at: b.created_at,
+          label: stepLabel('APPOINTMENT_BOOKED', 'CUSTOMER', reader, { when: b.start_at }),
+        });
+      }
+      if (b.reference === null || b.proposed_at === null) continue;
+      // An order accepted as it was booked had its price at once: no proposal of Kavix's.
+      if (b.accepted_at !== b.proposed_at) {
+        steps.push({
+          kind: 'PRICE_PROPOSED',
+          at: b.proposed_at,
+          by: 'TECHNICIAN',
+          label: stepLabel('PRICE_PROPOSED', 'TECHNICIAN', reader, { cents: b.total_cents, order: b.reference }),
+        });
+      }
+      if (b.accepted_at) {
+        steps.push({
+          kind: 'ORDER_ACCEPTED',
+          at: b.accepted_at,
+          by: 'CUSTOMER',
+          label: stepLabel('ORDER_ACCEPTED', 'CUSTOMER', reader, { order: b.reference }),
+        });
+      }
+    }
+    for (const e of events) {
+      steps.push({
+        kind: e.kind,
+        at: e.at,
+        by: e.actor_type,
+        label: stepLabel(e.kind, e.actor_type, reader, { customer, actor: e.actor_name }),
+      });
+    }
+    // A request finished before its changes were kept still shows how it ended.
+    if (FINISHED_STAGES.has(ticket.stage) && !events.some((e) => e.kind !== 'REOPENED')) {
+      const kind = ticket.stage as TicketStepKind;
+      steps.push({ kind, at: ticket.last_activity_at, by: 'TECHNICIAN', label: stepLabel(kind, 'TECHNICIAN', reader) });
+    }
+    if (rating) {
+      steps.push({
+        kind: 'RATED',
+        at: rating.changed_at,
+        by: 'CUSTOMER',
+        label: stepLabel('RATED', 'CUSTOMER', reader, { customer, stars: rating.stars }),
+      });
+    }
+    // Stable: steps of the same instant keep the order they were added in.
+    return steps.sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
+  }
+
+  function ratingOf(row: RatingRow, now: Date): TicketRating {
+    const rating: TicketRating = { stars: row.stars, ratedAt: row.rated_at, changedAt: row.changed_at };
+    if (row.comment) rating.comment = row.comment;
+    const until = ratingDeadline(row.rated_at);
+    if (now.getTime() <= until.getTime()) rating.changeableUntil = until.toISOString();
+    return rating;
+  }
+
+  /**
+   * The whole request as `viewerCustomerId` reads it (null: a technician, for whom nothing is
+   * "mine"), with what its customer may do with it at `now`. What `now` decides here changes
+   * only as it passes the deadlines the answer shows (`reopenUntil`, the rating's
+   * `changeableUntil`), which `holdsUntil` reads: a new use of `now` must show its own too.
+   */
+  function threadOf(ticket: TicketRow, viewerCustomerId: Viewer, now: Date): TicketThread {
     const files = new Map<string, MessageAttachment[]>();
     for (const a of sql.attachments.all(ticket.id)) {
       const list = files.get(a.message_id) ?? [];
       list.push(attachmentOf(a));
       files.set(a.message_id, list);
     }
-    return {
+    const messages = sql.messages.all(ticket.id);
+    const events = sql.events.all(ticket.id);
+    const rating = sql.rating.get(ticket.id);
+    const finish = finishOf(ticket, events);
+    const facts = { reference: ticket.reference, stage: ticket.stage, finishedAt: finish?.at ?? null };
+    const reopenable = finish !== null && reopenRefusal(facts, now) === null;
+    const thread: TicketThread = {
       reference: ticket.reference,
       subject: ticket.subject,
       stage: ticket.stage,
@@ -289,17 +510,42 @@ export const ticketsStore = store((db: Db) => {
       category: ticket.category,
       createdAt: ticket.created_at,
       lastActivityAt: ticket.last_activity_at,
-      messages: sql.messages.all(ticket.id).map((row) => messageOf(row, files.get(row.id) ?? [], viewerCustomerId)),
+      messages: messages.map((row) => messageOf(row, files.get(row.id) ?? [], viewerCustomerId)),
+      timeline: timelineOf(ticket, messages, events, rating, viewerCustomerId),
+      can: {
+        resolve: finish === null,
+        reopen: reopenable,
+        rate: ratingRefusal(ticket.stage, rating?.rated_at ?? null, now) === null,
+      },
     };
+    if (finish) {
+      thread.finishedAt = finish.at;
+      thread.finishedBy = finish.by;
+    }
+    if (reopenable && finish) thread.reopenUntil = reopenDeadline(finish.at).toISOString();
+    if (rating) thread.rating = ratingOf(rating, now);
+    return thread;
+  }
+
+  /** Until when a thread read at one moment is the same at any later one (the service's clock, ms). */
+  function holdsUntil(thread: TicketThread): number {
+    const deadlines = [thread.reopenUntil, thread.rating?.changeableUntil].filter((at) => at !== undefined);
+    return Math.min(Infinity, ...deadlines.map((at) => Date.parse(at)));
   }
 
   // Threads as their owners last read them, written out: an open thread is asked for again every
-  // 20 s and changes seldom. Any write to a request, a message or a file drops them all.
-  const threads = new KeptReads<Tagged>(
+  // 20 s and changes seldom. Any write to a table it reads drops them all: keep this list with
+  // the statements `threadOf` runs.
+  const threads = new KeptReads<{ answer: Tagged; holdsUntil: number }>(
     changeCounter(db, 'tickets', [
       ['tickets', ['INSERT', 'UPDATE', 'DELETE']],
       ['ticket_messages', ['INSERT', 'UPDATE', 'DELETE']],
       ['ticket_attachments', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_events', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_ratings', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_appointments', ['INSERT', 'UPDATE', 'DELETE']],
+      ['appointments', ['INSERT', 'UPDATE', 'DELETE']],
+      ['orders', ['INSERT', 'UPDATE', 'DELETE']],
     ]),
     { max: 2000 },
   );
@@ -319,17 +565,23 @@ export const ticketsStore = store((db: Db) => {
       return sql.any.get(reference) ?? null;
     },
 
-    thread,
+    thread: threadOf,
 
-    /** The owner's request as she reads it, written out as JSON with its tag; null for an unknown reference and someone else's alike. */
-    ownThread(owner: Owner, reference: string): Tagged | null {
+    /**
+     * The owner's request as she reads it at `now`, written out as JSON with its tag; null for an
+     * unknown reference and someone else's alike. Kept until it changes or `now` passes a
+     * deadline it shows.
+     */
+    ownThread(owner: Owner, reference: string, now: Date): Tagged | null {
       const key = `${owner.customerId}\n${owner.organizationId}\n${reference}`;
-      return (
-        threads.through(key, () => {
-          const ticket = sql.own.get(reference, owner.customerId, owner.organizationId);
-          return ticket ? tagged(thread(ticket, owner.customerId)) : undefined;
-        }) ?? null
-      );
+      const kept = threads.get(key);
+      if (kept && now.getTime() <= kept.holdsUntil) return kept.answer;
+      const ticket = sql.own.get(reference, owner.customerId, owner.organizationId);
+      if (!ticket) return null;
+      const thread = threadOf(ticket, owner.customerId, now);
+      const answer = tagged(thread);
+      threads.set(key, { answer, holdsUntil: holdsUntil(thread) });
+      return answer;
     },
 
     /**
@@ -398,8 +650,64 @@ export const ticketsStore = store((db: Db) => {
       return messageById(id, null);
     }),
 
-    setStage(ticketId: string, stage: TicketStage, at: Date): void {
+    /**
+     * A technician sets the stage. Finishing a request, or opening a finished one again, is kept
+     * with the technician's name for the timeline.
+     */
+    setStage: db.transaction((ticketId: string, stage: TicketStage, at: Date, actor?: Actor): void => {
+      const before = stageOf(ticketId);
       touch(ticketId, at, stage);
+      if (!actor || before === stage) return;
+      if (FINISHED_STAGES.has(stage)) addEvent(ticketId, stage as EventKind, actor, at);
+      else if (FINISHED_STAGES.has(before)) addEvent(ticketId, 'REOPENED', actor, at);
+    }),
+
+    /** « Mon problème est résolu »: the customer finishes her request. Already finished is no refusal. */
+    resolveByCustomer: db.transaction((ticket: TicketRow, actor: Actor, at: Date): ActionOutcome => {
+      if (FINISHED_STAGES.has(stageOf(ticket.id))) return { kind: 'already' };
+      touch(ticket.id, at, 'RESOLVED');
+      addEvent(ticket.id, 'RESOLVED', actor, at);
+      return { kind: 'done' };
+    }),
+
+    /** The customer opens her finished request again, within the window; open already is no refusal. */
+    reopenByCustomer: db.transaction((ticket: TicketRow, actor: Actor, at: Date): ActionOutcome => {
+      const current = sql.any.get(ticket.reference)!;
+      if (!FINISHED_STAGES.has(current.stage)) return { kind: 'already' };
+      const finish = finishOf(current, sql.events.all(ticket.id));
+      const refused = reopenRefusal(
+        { reference: ticket.reference, stage: current.stage, finishedAt: finish?.at ?? null },
+        at,
+      );
+      if (refused) return { kind: 'refused', reason: refused };
+      touch(ticket.id, at, 'IN_PROGRESS');
+      addEvent(ticket.id, 'REOPENED', actor, at);
+      return { kind: 'done' };
+    }),
+
+    /** The customer rates the help of a finished request: once, changed in place while the window lasts. */
+    rate: db.transaction((ticket: TicketRow, { stars, comment, at }: NewRating): RatingOutcome => {
+      const earlier = sql.rating.get(ticket.id);
+      const refused = ratingRefusal(stageOf(ticket.id), earlier?.rated_at ?? null, at);
+      if (refused) return { kind: 'refused', reason: refused };
+      const when = at.toISOString();
+      if (earlier) sql.changeRating.run(stars, comment, when, ticket.id);
+      else sql.insertRating.run(ticket.id, stars, comment, when, when);
+      return { kind: earlier ? 'changed' : 'rated' };
+    }),
+
+    /** How many requests were rated, and their average, for the console. */
+    ratingSummary: (): ConsoleRatingSummary => sql.ratingSummary.get()!,
+
+    /** Links an appointment to the owner's request of that reference; another's or an unknown one links nothing. */
+    linkAppointment(owner: Owner, reference: string, appointmentId: string): void {
+      const ticket = sql.own.get(reference, owner.customerId, owner.organizationId);
+      if (ticket) sql.linkAppointment.run(appointmentId, ticket.id);
+    },
+
+    /** Seeds a stage change as it was made, for demo data. */
+    seedEvent(reference: string, kind: EventKind, actor: Actor, at: Date): void {
+      addEvent(sql.any.get(reference)!.id, kind, actor, at);
     },
 
     /** A file of one of the owner's requests; null for an unknown id and someone else's alike. */
@@ -414,12 +722,13 @@ export const ticketsStore = store((db: Db) => {
       return row ? { id: row.id, name: row.name, mimeType: row.mime_type, content: row.content } : null;
     },
 
-    /** A page of every request, for the technicians: newest activity first. */
-    listForConsole({ limit, offset }: { limit: number; offset: number }): ConsoleTicketRow[] {
-      return sql.listAll.all(limit, offset);
+    /** A page of the requests the filter keeps, for the technicians: newest activity first. */
+    listForConsole({ limit, offset, filter = 'toutes' }: { limit: number; offset: number; filter?: ConsoleFilter }) {
+      const [finished, open] = filterFlags(filter);
+      return sql.listAll.all(finished, open, limit, offset);
     },
 
-    countForConsole: (): number => sql.countAll.get()!.n,
+    countForConsole: (filter: ConsoleFilter = 'toutes'): number => sql.countAll.get(...filterFlags(filter))!.n,
 
     ownerNames(ticket: TicketRow): TicketOwnerNames {
       return sql.ownerNames.get(ticket.id)!;
@@ -427,6 +736,9 @@ export const ticketsStore = store((db: Db) => {
 
     /** Removes a customer's requests, for scenarios (seeded with foreign keys off: nothing cascades). */
     removeCustomerTickets(customerId: string): void {
+      removal.removeLinks.run(customerId);
+      removal.removeEvents.run(customerId);
+      removal.removeRatings.run(customerId);
       removal.removeFiles.run(customerId);
       removal.removeMessages.run(customerId);
       removal.removeTickets.run(customerId);

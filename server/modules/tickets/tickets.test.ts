@@ -29,7 +29,9 @@ after(() => app.close());
 
 /** Puts the demo requests back as they were; sessions go too, so they are kept aside. */
 function resetTickets() {
-  app.db.exec('DELETE FROM ticket_attachments; DELETE FROM ticket_messages; DELETE FROM tickets;');
+  app.db.exec(
+    'DELETE FROM ticket_ratings; DELETE FROM ticket_events; DELETE FROM ticket_attachments; DELETE FROM ticket_messages; DELETE FROM tickets;',
+  );
   const tickets = app.modules.find((m) => m.name === 'tickets')!;
   tickets.seed!(app.db, seedContext(app.config, clock.now()));
 }

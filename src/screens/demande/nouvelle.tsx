@@ -5,7 +5,7 @@ import { lazyScreen } from '@/shell/lazyScreen';
 const NouvelleDemande = lazyScreen(() => import('@/support/NouvelleDemande').then((m) => m.NouvelleDemande));
 
 export default function Route() {
-  const { appareil } = useLocalSearchParams<{ appareil?: string }>();
-  return <NouvelleDemande appareil={appareil} />;
+  const { appareil, suite } = useLocalSearchParams<{ appareil?: string; suite?: string }>();
+  return <NouvelleDemande appareil={appareil} suite={suite} />;
 }
 export { RouteError as ErrorBoundary } from '@/shell/RouteError';

@@ -4,12 +4,13 @@ import { lazyScreen } from '@/shell/lazyScreen';
 const NouveauRendezVous = lazyScreen(() => import('@/booking/NouveauRendezVous').then((m) => m.NouveauRendezVous));
 
 export default function Route() {
-  const { appareil, lieu, service, besoin, zone } = useLocalSearchParams<{
+  const { appareil, lieu, service, besoin, zone, demande } = useLocalSearchParams<{
     appareil?: string;
     lieu?: string;
     service?: string;
     besoin?: string;
     zone?: string;
+    demande?: string;
   }>();
   return (
     <NouveauRendezVous
@@ -18,6 +19,7 @@ export default function Route() {
       offeringId={service}
       needCategory={besoin}
       travelZone={zone}
+      ticketReference={demande}
     />
   );
 }

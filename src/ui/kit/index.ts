@@ -60,3 +60,5 @@ export { WarningBanner, type WarningBannerProps } from './WarningBanner';
 export { Nested, useHeading, type HeadingLevel } from './headingLevel';
 export { ChoiceGroup, type ChoiceGroupProps } from './ChoiceGroup';
 export { TrendChart, type TrendChartProps, type TrendSeries } from './TrendChart';
+export { StarRating, STAR_TEXTS, type StarRatingProps } from './StarRating';
+export { Steps, StepLine, type Step, type StepsProps } from './Steps';

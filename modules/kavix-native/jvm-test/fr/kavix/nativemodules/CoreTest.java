@@ -25,6 +25,7 @@ public final class CoreTest {
     hashingCopy();
     signerCheck();
     installResult();
+    answerKeys();
     System.out.println(passed + " vérifications passées, " + failed + " en échec");
     if (failed > 0) System.exit(1);
   }
@@ -478,6 +479,28 @@ public final class CoreTest {
     for (Object[] c : cases) eq("installer status " + c[0], InstallResult.outcome((int) c[0]), c[1]);
     eq("waiting for the customer is not final", InstallResult.isFinal(InstallResult.STATUS_PENDING_USER_ACTION), false);
     eq("a failure is final", InstallResult.isFinal(InstallResult.STATUS_FAILURE_ABORTED), true);
+  }
+
+  // --- The call alert's answer key
+
+  static void answerKeys() {
+    long[] now = {1_000};
+    AnswerKeys keys = new AnswerKeys(new java.security.SecureRandom(), () -> now[0], 60_000);
+    eq("nothing issued answers nothing", keys.take("c1", "00"), false);
+    String first = keys.issue("c1");
+    eq("a key is 128 random bits in hex", first.matches("[0-9a-f]{32}"), true);
+    eq("another call's key does not answer", keys.take("c2", first), false);
+    eq("a guessed key does not answer", keys.take("c1", first.substring(1) + "0"), false);
+    eq("a missing key does not answer", keys.take("c1", null), false);
+    eq("the alert's key answers its call", keys.take("c1", first), true);
+    eq("once only", keys.take("c1", first), false);
+    String second = keys.issue("c1");
+    eq("each alert draws its own key", second.equals(first), false);
+    String third = keys.issue("c3");
+    eq("a new alert retires the earlier key", keys.take("c1", second), false);
+    now[0] += 60_001;
+    eq("a key outlived by its alert does not answer", keys.take("c3", third), false);
+    eq("nor after that", keys.take("c3", third), false);
   }
 
   // --- helpers

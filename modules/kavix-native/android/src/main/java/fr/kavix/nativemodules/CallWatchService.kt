@@ -28,6 +28,7 @@ import org.json.JSONObject
 import java.io.IOException
 import java.net.HttpURLConnection
 import java.net.URL
+import java.security.SecureRandom
 
 /**
  * Foreground service that asks the service for the current call while the app is away, and
@@ -58,6 +59,12 @@ class CallWatchService : Service() {
     private val ACCENT = 0xFF1769FF.toInt()
 
     @Volatile private var running: CallWatchService? = null
+
+    /**
+     * The key of the alert's « Répondre », which the call screen takes to answer at once; in the
+     * process's memory only, so that no other app's link can answer a call.
+     */
+    val answerKeys = AnswerKeys(SecureRandom(), { SystemClock.elapsedRealtime() }, CALL_ALERT_MS)
 
     /** Reaches the running service directly: no start request from the background. */
     fun stop(context: Context) {
@@ -235,9 +242,10 @@ class CallWatchService : Service() {
       .build()
   }
 
-  /** The call screen's link, for this app only. */
-  private fun callIntent(callId: String, answer: Boolean, requestCode: Int): PendingIntent {
-    val query = "id=${Uri.encode(callId)}&entrant=1" + if (answer) "&repondre=1" else ""
+  /** The call screen's link, for this app only; the answer's carries the alert's key. */
+  private fun callIntent(callId: String, answerKey: String?, requestCode: Int): PendingIntent {
+    val query = "id=${Uri.encode(callId)}&entrant=1" +
+      if (answerKey != null) "&repondre=1&cle=${Uri.encode(answerKey)}" else ""
     val intent = Intent(Intent.ACTION_VIEW, Uri.parse("fr.kavix.app:///appel?$query"))
       .setPackage(packageName)
       .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
@@ -252,8 +260,8 @@ class CallWatchService : Service() {
     ) {
       return
     }
-    val open = callIntent(callId, answer = false, requestCode = 1)
-    val answer = callIntent(callId, answer = true, requestCode = 2)
+    val open = callIntent(callId, answerKey = null, requestCode = 1)
+    val answer = callIntent(callId, answerKey = answerKeys.issue(callId), requestCode = 2)
     // « Refuser » declines where it is, without bringing the app up.
     val decline = PendingIntent.getBroadcast(
       this,

@@ -45,6 +45,11 @@ class KavixAlertsModule : Module() {
       CallWatchService.clearCall(context)
     }
 
+    // The call alert's « Répondre » was the tap that opened the call screen: true once for its key.
+    Function("takeAnswer") { callId: String, key: String ->
+      CallWatchService.answerKeys.take(callId, key)
+    }
+
     // Answers at once, from two system flags.
     Function("status") {
       mapOf("fullScreen" to canUseFullScreen(), "battery" to ignoresBatteryOptimizations())
