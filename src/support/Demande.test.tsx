@@ -180,7 +180,7 @@ describe('what the request offers, stage by stage', () => {
       fill: palettes.light.surface2,
       reply: false,
       shows: ['reopen', 'sendRating'],
-      text: 'Cette demande est terminée. Si le problème revient, vous pouvez la rouvrir jusqu’au 1 avril 2026.',
+      text: 'Cette demande est terminée. Si le problème revient, vous pouvez la rouvrir jusqu’au 1er avril 2026.',
     },
     {
       name: 'closed, rated, the rating still open to change: reopen and change it',
