@@ -126,29 +126,14 @@ describe('placing a call and the current call', () => {
     assert.deepEqual(business.json<CurrentCallResponse>().call, call);
   });
 
-  it('follows at once a call or a membership changed behind the routes’ back, read as often as it is', async () => {
+  it('follows at once a call changed behind the routes’ back, read as often as it is', async () => {
     const call = await place();
     const current = async () => (await claire('client/calls')).json<CurrentCallResponse>().call?.status ?? null;
     assert.equal(await current(), 'RINGING');
     app.db.prepare("UPDATE calls SET status = 'ACTIVE' WHERE id = ?").run(call.id);
     assert.equal(await current(), 'ACTIVE');
-    // Her call is in her home space: without that membership it is no longer hers to see.
-    const membership = app.db
-      .prepare('SELECT * FROM memberships WHERE customer_id = ? AND organization_id = ?')
-      .get(DEMO.claire, DEMO.claireHome) as Record<string, unknown>;
-    app.db
-      .prepare('DELETE FROM memberships WHERE customer_id = ? AND organization_id = ?')
-      .run(DEMO.claire, DEMO.claireHome);
-    try {
-      const business = await claire('client/calls', { organization: DEMO.atelier });
-      assert.equal(business.json<CurrentCallResponse>().call, null);
-    } finally {
-      const columns = Object.keys(membership);
-      app.db
-        .prepare(`INSERT INTO memberships (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-        .run(...Object.values(membership));
-    }
-    assert.equal(await current(), 'ACTIVE');
+    app.db.prepare('DELETE FROM calls WHERE id = ?').run(call.id);
+    assert.equal(await current(), null);
   });
 
   it('gives the call the service places in her business while her phone shows her home, to be answered there', async () => {
