@@ -10,6 +10,7 @@ const BENCHES = [
   'hermes.ts',
   'vault.ts',
   'vaultList.ts',
+  'vaultUnlock.ts',
   'argon2native.ts',
   'updateHash.ts',
   'service.ts',

@@ -1,12 +1,17 @@
 // Vault benchmark.
 //
-// 1. Argon2id with the vault's parameters (64 MiB, 3 passes, 4 lanes): the web build's code
-//    (platform/argon2 → a Web Worker running hash-wasm, one thread) in Chromium, against the
-//    reference C implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads;
-//    and, in Node on one thread, hash-wasm (for its memory peak) and @noble/hashes.
+// 1. Argon2id with the vault's parameters (64 MiB, 3 passes, 4 lanes) in Chromium: the web build's
+//    code (platform/argon2.web: on a cross-origin isolated page, four Web Workers filling the lanes
+//    on one shared memory with SIMD WebAssembly), the same code in one worker (a page that is not
+//    isolated), and the code before (hash-wasm in one worker), against the reference C
+//    implementation (npm argon2) in Node, which computes the 4 lanes on 4 threads; and, in Node
+//    on one thread, hash-wasm (for its memory peak) and @noble/hashes.
 // 2. Sealing and opening a vault of 1000 entries with the library as the web build has it
 //    (platform/crypto.web on WebCrypto, the engine's own UTF-8 and Base64), in Chromium, against
-//    raw WebCrypto sealing and opening the same plaintext bytes.
+//    the floor: the platform's own steps for the same format with nothing between them
+//    (JSON.stringify / JSON.parse, TextEncoder / TextDecoder, WebCrypto's AES-GCM, and Base64 by
+//    Uint8Array's toBase64 / fromBase64 where the engine has them, else btoa / atob over a binary
+//    string). Raw WebCrypto on the plaintext bytes alone is printed too.
 //
 //   npx tsx bench/vault.ts            (npm run bench:vault; part of npm run bench)
 //   BENCH_VAULT_ONLY=seal npx tsx bench/vault.ts   (part 2 alone: seal and open, no Argon2id)
@@ -24,11 +29,12 @@ import type { Page } from 'playwright-core';
 
 import type { Argon2Params } from '../src/platform/argon2Js';
 import { launchChromium } from '../e2e/chromium';
+import { DOCUMENT_ISOLATION } from '../server/web/static';
 import { interleave, ratio, spread } from './lib/stats';
-import type { Step, VaultPageApi } from './lib/vaultPage';
+import type { Derivation, Step, VaultPageApi } from './lib/vaultPage';
 
 type NodeImplementation = 'c' | 'wasm' | 'noble';
-type Contender = NodeImplementation | 'web';
+type Contender = NodeImplementation | Derivation;
 type Sample = { ms: number; hex: string; extraPeak: number };
 
 const VAULT: Argon2Params = { memoryKiB: 65536, iterations: 3, parallelism: 4, hashLength: 32 };
@@ -39,7 +45,9 @@ const SEAL_ONLY = process.env.BENCH_VAULT_ONLY === 'seal';
 const PASSWORD = 'un mot de passe maître de banc d’essai';
 const SALT = Array.from({ length: 16 }, (_, i) => (i * 37 + 11) & 0xff);
 const WHERE: Record<Contender, string> = {
-  web: 'web build, hash-wasm in a worker (Chromium, 1 thread)',
+  web: 'web build, isolated page (Chromium, 4 workers)',
+  'one worker': 'web build, page not isolated (Chromium, 1 worker)',
+  'hash-wasm': 'before: hash-wasm in a worker (Chromium, 1 thread)',
   c: 'reference C, npm argon2 (Node, 4 threads)',
   wasm: 'hash-wasm (Node, 1 thread)',
   noble: '@noble/hashes argon2idAsync (Node, 1 thread)',
@@ -122,18 +130,24 @@ async function browserPage(): Promise<{ page: Page; close: () => Promise<void> }
       define: { 'process.env.NODE_ENV': '"production"', 'import.meta.url': JSON.stringify(ORIGIN) },
       logLevel: 'error',
     }).then((result) => result.outputFiles[0].text);
-  const [pageScript, workerScript] = await Promise.all([
+  const [pageScript, workerScript, beforeScript] = await Promise.all([
     bundle('bench/lib/vaultPage.ts'),
     bundle('src/platform/argon2Worker.ts'),
+    bundle('bench/lib/hashWasmWorker.ts'),
   ]);
+  const workers: Record<string, string> = {
+    [`${ORIGIN}argon2Worker`]: workerScript,
+    [`${ORIGIN}hashWasmWorker`]: beforeScript,
+  };
   const browser = await launchChromium();
   const page = await browser.newPage();
   // A localhost origin is a secure context, as WebCrypto needs; nothing goes over the network.
-  // Cross-origin isolated, so that the page's clock is not coarsened to 0.1 ms.
-  const headers = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+  // Cross-origin isolated as the service's app shell is (server/web/static.ts): workers may share
+  // memory, and the page's clock is not coarsened to 0.1 ms.
+  const headers = { 'document-isolation-policy': DOCUMENT_ISOLATION };
   await page.route(`${ORIGIN}**`, (route) =>
-    route.request().url() === `${ORIGIN}argon2Worker`
-      ? route.fulfill({ contentType: 'text/javascript', headers, body: workerScript })
+    route.request().url() in workers
+      ? route.fulfill({ contentType: 'text/javascript', headers, body: workers[route.request().url()] })
       : route.fulfill({
           contentType: 'text/html',
           headers,
@@ -153,16 +167,22 @@ const call = <K extends keyof VaultPageApi>(page: Page, name: K, ...args: Parame
 async function main(): Promise<void> {
   const { page, close } = await browserPage();
   try {
-    console.log(`Chromium ${page.context().browser()?.version()} headless; Node ${process.version}.`);
+    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+    console.log(`Chromium ${page.context().browser()?.version()} headless (${cores} cores); Node ${process.version}.`);
 
     // --- Argon2id ---
     const samples = new Map<Contender, Sample[]>();
-    const contenders: Contender[] = ['web', 'c', 'wasm', 'noble'];
+    const contenders: Contender[] = ['web', 'one worker', 'hash-wasm', 'c', 'wasm', 'noble'];
     const times = (c: Contender) => (samples.get(c) ?? []).map((s) => s.ms);
     if (!SEAL_ONLY) {
       const sample = async (c: Contender): Promise<Sample> => {
-        if (c !== 'web') return runChild(c);
-        const { ms, hex: out } = await call(page, 'argon2', [...new TextEncoder().encode(PASSWORD)], SALT, VAULT);
+        if (c === 'c' || c === 'wasm' || c === 'noble') return runChild(c);
+        const {
+          ms,
+          hex: out,
+          isolated,
+        } = await call(page, 'argon2', [...new TextEncoder().encode(PASSWORD)], SALT, VAULT, c);
+        if (!isolated) throw new Error('the benchmark page is not cross-origin isolated');
         return { ms, hex: out, extraPeak: NaN };
       };
       // Outputs first: every implementation gives the same key for the same password and salt.
@@ -205,10 +225,11 @@ async function main(): Promise<void> {
     });
     const t = (s: string) => stepTimes.get(s) ?? [];
     console.log(
-      `\nVault of 1000 entries (${(setUp.plaintextBytes / 1024).toFixed(0)} KiB of JSON), Chromium, one thread:`,
+      `\nVault of 1000 entries (${(setUp.plaintextBytes / 1024).toFixed(0)} KiB of JSON), Chromium, one thread; ` +
+        `the floor's Base64: ${setUp.nativeBase64 ? 'Uint8Array toBase64 / fromBase64' : 'btoa / atob'}:`,
     );
-    // raw: WebCrypto alone on the document's bytes; direct: the same document through the
-    // engine's own JSON, TextEncoder/TextDecoder, WebCrypto and Base64, with no library between.
+    // raw: WebCrypto alone on the document's bytes; direct: the floor, the same document through
+    // the engine's own JSON, TextEncoder/TextDecoder, WebCrypto and Base64, with no library between.
     for (const s of steps)
       console.log(`  ${s.padEnd(12)} ${spread(t(s), 'ms', 3)} (mean of 5 back to back per sample)`);
 
@@ -218,12 +239,18 @@ async function main(): Promise<void> {
       console.log(`argon2id hash-wasm extra peak / 64 MiB = ${spread(peaks, '', 2)} (goal ≤ 1.15, measured in Node)`);
       console.log(ratio('argon2id noble/C', times('noble'), times('c')));
     }
-    console.log(ratio('vault seal/raw WebCrypto seal (Chromium)', t('vault seal'), t('raw seal'), 3));
-    console.log(ratio('vault open/raw WebCrypto open (Chromium)', t('vault open'), t('raw open'), 3));
-    console.log(ratio('vault seal/direct native seal (Chromium)', t('vault seal'), t('direct seal')));
-    console.log(ratio('vault open/direct native open (Chromium)', t('vault open'), t('direct open')));
-    if (!SEAL_ONLY)
-      console.log(ratio('argon2id web (Chromium, 1 thread)/C (Node, 4 threads)', times('web'), times('c'), 5));
+    console.log(ratio('vault seal/raw WebCrypto seal (Chromium)', t('vault seal'), t('raw seal')));
+    console.log(ratio('vault open/raw WebCrypto open (Chromium)', t('vault open'), t('raw open')));
+    console.log(ratio('vault seal/platform floor seal (Chromium)', t('vault seal'), t('direct seal'), 1.2));
+    console.log(ratio('vault open/platform floor open (Chromium)', t('vault open'), t('direct open'), 1.2));
+    if (!SEAL_ONLY) {
+      console.log(ratio('argon2id before (hash-wasm, 1 worker)/C (Node, 4 threads)', times('hash-wasm'), times('c')));
+      console.log(
+        ratio('argon2id web, page not isolated (1 worker)/C (Node, 4 threads)', times('one worker'), times('c')),
+      );
+      console.log(ratio('argon2id web (Chromium, 4 workers)/C (Node, 4 threads)', times('web'), times('c'), 3));
+      console.log(ratio('argon2id web/before (same page)', times('web'), times('hash-wasm')));
+    }
   } finally {
     await close();
   }

@@ -111,7 +111,7 @@ describe('phone diagnostics', () => {
       await shot(page, `etat-telephone-${scheme}`);
 
       await page.getByRole('button', { name: 'Envoyer à Kavix' }).click();
-      await sees(page, /^Envoyé à Kavix le \d{1,2}(?:er)? \S+ à \d{2}:\d{2}$/);
+      await sees(page, /^Envoyé à Kavix le \d{1,2}(er)? \S+ à \d{2}:\d{2}$/);
       await page.getByRole('button', { name: 'Envoyer à nouveau' }).waitFor();
       await accessible(page, `etat-telephone-envoye-${scheme}`);
       await shot(page, `etat-telephone-envoye-${scheme}`);
@@ -138,7 +138,7 @@ describe('phone diagnostics', () => {
       await shot(page, `etat-telephone-en-attente-${scheme}`);
       await accessible(page, `etat-telephone-en-attente-${scheme}`);
       await context.setOffline(false);
-      await sees(page, /^Envoyé à Kavix le \d{1,2}(?:er)? \S+ à \d{2}:\d{2}$/);
+      await sees(page, /^Envoyé à Kavix le \d{1,2}(er)? \S+ à \d{2}:\d{2}$/);
       assert.equal(await page.getByText('En attente de connexion…').count(), 0);
       await context.close();
     });

@@ -53,7 +53,7 @@ describe('the end of a help request', () => {
     // The reply box gives way to the reopening, and the thread marks the change where it happened.
     await page.getByRole('button', { name: 'Rouvrir la demande' }).waitFor();
     assert.equal(await page.getByLabel('Votre réponse').count(), 0);
-    await sees(page, /^Résolue par vous · \d+(?:er)? \S+ à \d\d:\d\d$/);
+    await sees(page, /^Résolue par vous · \d+(er)? \S+ à \d\d:\d\d$/);
 
     // Stars are one radio group, each star a radio read « n sur 5 ».
     const stars = page.getByRole('radiogroup', { name: 'Notez l’aide reçue, de 1 à 5 étoiles' });

@@ -22,7 +22,7 @@ const PHOTO = join(__dirname, 'fixtures', 'ecran.png');
 const BANNER = 'Demande envoyée. Un technicien Kavix vous répond ici ; vous recevez aussi un e-mail.';
 // Resolved by the technician twelve days ago: it may still be opened again.
 const FINISHED =
-  /^Cette demande est terminée\. Si le problème revient, vous pouvez la rouvrir jusqu’au \d+(?:er)? \S+ \d{4}\.$/;
+  /^Cette demande est terminée\. Si le problème revient, vous pouvez la rouvrir jusqu’au \d+(er)? \S+ \d{4}\.$/;
 const PHOTO_1 = 'Photo 1 du message';
 
 /** Adds the fixture photo through the picker's file input, as the web build offers it. */

@@ -153,7 +153,13 @@ describe('vault', () => {
     await page.getByLabel('Confirmer le mot de passe maître').fill(MASTER);
     const created = await longTasksDuring(page, () => page.getByRole('button', { name: 'Créer mon coffre' }).click());
     assert.deepEqual(created, [], 'no long task on the main thread while the vault is created');
-    assert.equal(workers.length, 1, 'the key was derived in a worker');
+    // The page is cross-origin isolated: one worker per lane shares the derivation's memory.
+    const { isolated, cores } = await page.evaluate(() => ({
+      isolated: crossOriginIsolated,
+      cores: navigator.hardwareConcurrency,
+    }));
+    assert.ok(isolated, 'the app’s page is cross-origin isolated');
+    assert.equal(workers.length, Math.min(4, cores), 'the key was derived in workers, one per lane');
 
     await sees(page, '0 entrée');
     await sees(page, 'Votre coffre est prêt. Ajoutez votre premier mot de passe.');

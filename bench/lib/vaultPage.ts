@@ -1,10 +1,32 @@
 // The benchmark's browser bundle (built by bench/vault.ts with esbuild): the vault library and
 // its platform layer as the web build has them (platform/crypto.web on WebCrypto, hash-wasm for
 // Argon2id), next to raw WebCrypto on the same bytes.
-import { argon2idHex } from '../../src/platform/argon2';
+import { argon2idInWorkers as argon2idHex, oneWorker } from '../../src/platform/argon2Workers';
 import { decryptVault, encryptVault, importAesKeyForBench, type VaultEntry } from './vaultApi';
 
 type Sealed = { iv: string; ciphertext: string };
+
+// The floor's Base64: the engine's own where it has it, else btoa / atob over a binary string
+// (built in slices, as String.fromCharCode takes a bounded number of arguments).
+type Codecs = { toBase64?: (this: Uint8Array) => string; fromBase64?: (t: string) => Uint8Array<ArrayBuffer> };
+const nativeTo = (Uint8Array.prototype as Codecs).toBase64;
+const nativeFrom = (Uint8Array as unknown as Codecs).fromBase64;
+function platformBase64(bytes: Uint8Array): string {
+  if (nativeTo) return nativeTo.call(bytes);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192)
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]);
+  return btoa(binary);
+}
+function platformUnbase64(text: string): Uint8Array<ArrayBuffer> {
+  if (nativeFrom) return nativeFrom(text);
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+/** The web build's derivation (shared lanes when isolated), one worker alone, and the code before. */
+export type Derivation = 'web' | 'one worker' | 'hash-wasm';
 export type Step = 'vault seal' | 'vault open' | 'raw seal' | 'raw open' | 'direct seal' | 'direct open';
 
 const api = {
@@ -40,13 +62,13 @@ const api = {
         openedByRaw.every((b, i) => b === plaintext[i]) &&
         JSON.stringify(openedByVault) === JSON.stringify(entries),
       plaintextBytes: plaintext.length,
+      nativeBase64: nativeTo !== undefined && nativeFrom !== undefined,
     };
   },
   /** One timed step, in ms of the page's clock (mean of `reps` runs back to back). */
   async step(name: Step, reps: number): Promise<number> {
     const s = (window as unknown as { vaultState: VaultState }).vaultState;
     const gcm = { name: 'AES-GCM', iv: s.iv, additionalData: s.aad, tagLength: 128 };
-    const native = Uint8Array as unknown as { fromBase64(t: string): Uint8Array<ArrayBuffer> };
     const started = performance.now();
     for (let i = 0; i < reps; i++) {
       if (name === 'vault seal') s.sealed = await encryptVault(s.entries, s.key, s.binding);
@@ -59,9 +81,9 @@ const api = {
       else if (name === 'direct seal') {
         const bytes = new TextEncoder().encode(JSON.stringify({ version: 1, entries: s.entries }));
         const sealed = new Uint8Array(await crypto.subtle.encrypt(gcm, s.webKey, bytes));
-        s.directSealed = (sealed as unknown as { toBase64(): string }).toBase64();
+        s.directSealed = platformBase64(sealed);
       } else {
-        const plain = await crypto.subtle.decrypt(gcm, s.webKey, native.fromBase64(s.directSealed));
+        const plain = await crypto.subtle.decrypt(gcm, s.webKey, platformUnbase64(s.directSealed));
         const document = JSON.parse(new TextDecoder().decode(plain)) as { entries: unknown[] };
         if (document.entries.length !== s.entries.length) throw new Error('the document did not open whole');
       }
@@ -72,10 +94,22 @@ const api = {
     password: number[],
     salt: number[],
     params: { memoryKiB: number; iterations: number; parallelism: number; hashLength: number },
+    how: Derivation,
   ) {
     const started = performance.now();
-    const hex = await argon2idHex(Uint8Array.from(password), Uint8Array.from(salt), params);
-    return { ms: performance.now() - started, hex };
+    const [p, s] = [Uint8Array.from(password), Uint8Array.from(salt)];
+    let hex: string;
+    if (how === 'web') hex = await argon2idHex(p, s, params);
+    else if (how === 'one worker') hex = await oneWorker(p, s, params);
+    else {
+      const worker = new Worker(new URL('./hashWasmWorker', import.meta.url));
+      hex = await new Promise<string>((resolve) => {
+        worker.onmessage = ({ data }: MessageEvent<string>) => resolve(data);
+        worker.postMessage({ password: p, salt: s, params });
+      });
+      worker.terminate();
+    }
+    return { ms: performance.now() - started, hex, isolated: crossOriginIsolated };
   },
 };
 

@@ -108,12 +108,12 @@ describe('the web export', () => {
     }
   });
 
-  it('sends the page with a policy that runs the service’s scripts only, never framed', async () => {
+  it('sends the page with a policy that runs the service’s scripts only, never framed, isolated alone', async () => {
     const csp = appShellCsp(HTML);
     const inline = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
     assert.equal(
       csp,
-      `script-src 'self' ${inline} 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`,
+      `script-src 'self' ${inline} 'wasm-unsafe-eval'; worker-src 'self' blob:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'`,
     );
     for (const url of ['/', '/index.html', '/aide', '/demande/ABC']) {
       for (const encoding of ['br', 'identity']) {
@@ -121,11 +121,14 @@ describe('the web export', () => {
         assert.equal(res.headers['content-security-policy'], csp, url);
         assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
         assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+        // Cross-origin isolated by the one header that asks nothing of its frames and windows.
+        assert.equal(res.headers['document-isolation-policy'], 'isolate-and-credentialless', url);
       }
     }
     const script = await app.inject({ url: SCRIPT_PATH });
     assert.equal(script.headers['x-content-type-options'], 'nosniff');
     assert.equal(script.headers['content-security-policy'], undefined);
+    assert.equal(script.headers['document-isolation-policy'], undefined);
   });
 
   it('follows a page rebuilt while the service runs', async () => {

@@ -50,16 +50,28 @@ export function inlineScriptSources(page: string): string[] {
 
 /**
  * The app's page: scripts from the service only (its files, and the page's own inline ones by
- * their hash; WebAssembly for the vault's key where no worker can run), never framed.
+ * their hash; WebAssembly for the vault's key), never framed. Workers from the service's files,
+ * or from a blob: on an isolated page Expo's runtime starts each worker from a two-line blob
+ * that loads the worker's file (which script-src then checks) and its bundle's chunks.
  */
 export function appShellCsp(page: string): string {
   return [
     `script-src 'self' ${inlineScriptSources(page).join(' ')} 'wasm-unsafe-eval'`.replace(/ {2,}/g, ' '),
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/**
+ * Sent with the app's page: the page alone is cross-origin isolated, so that the Web Workers
+ * deriving the vault's key can share one memory (platform/argon2.web). Unlike the
+ * Cross-Origin-Opener- and -Embedder-Policy pair, this asks nothing of the frames the page embeds
+ * (a lesson's video from another site) nor of the sign-in window it opens. A browser that does
+ * not know it derives in one worker. Cross-origin resources without CORS go without credentials.
+ */
+export const DOCUMENT_ISOLATION = 'isolate-and-credentialless';
 
 /** The policy of each HTML file of the export, read again when the file changes. */
 function shellPolicies(): (htmlFile: string) => string {
@@ -102,7 +114,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, devSe
         res.setHeader('x-content-type-options', 'nosniff');
         res.setHeader('referrer-policy', 'same-origin');
         const html = /^(.*\.html)(\.(br|gz))?$/.exec(path);
-        if (html) res.setHeader('content-security-policy', policyOf(html[1]));
+        if (html) {
+          res.setHeader('content-security-policy', policyOf(html[1]));
+          res.setHeader('document-isolation-policy', DOCUMENT_ISOLATION);
+        }
       },
     });
   } else {

@@ -59,7 +59,7 @@ it('lists subscriptions then active services, each subscription opening the cust
   });
   expect(await screen.findByText('19,90 € par mois · Prochaine échéance : 14 mars 2030')).toBeOnTheScreen();
   expect(screen.getByText('Paiement en attente')).toBeOnTheScreen();
-  expect(screen.getByText('Formule 100 Go · Depuis le 1 août 2029')).toBeOnTheScreen();
+  expect(screen.getByText('Formule 100 Go · Depuis le 1er août 2029')).toBeOnTheScreen();
   await user.press(screen.getByText('Kavix Pro'));
   expect(openInAppBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/mon-kavix\/services$/));
   await user.press(screen.getByText('Sauvegarde en ligne'));

@@ -14,10 +14,10 @@ const subscription = (over: Partial<Subscription> = {}): Subscription => ({
 });
 
 it.each<[Partial<Subscription>, string | null, string]>([
-  [{}, '19,90 € par mois · Prochaine échéance : 1 février 2026', 'success'],
+  [{}, '19,90 € par mois · Prochaine échéance : 1er février 2026', 'success'],
   [{ intervalLabel: null, nextBillingAt: null }, '19,90 €', 'success'],
   [{ amountCents: null, nextBillingAt: null, status: 'PAST_DUE', statusLabel: 'Impayé' }, null, 'warning'],
-  [{ amountCents: null }, 'Prochaine échéance : 1 février 2026', 'success'],
+  [{ amountCents: null }, 'Prochaine échéance : 1er février 2026', 'success'],
 ])('subscription %j', (over, detail, tone) => {
   const row = subscriptionRow(subscription(over));
   expect(nbsp(row.detail)).toBe(detail);

@@ -110,7 +110,7 @@ it('sends the keys and levels only, then reads “Envoyé à Kavix le …” and
     return { receivedAt: '2026-03-02T10:00:00Z' };
   });
   await user.press(await screen.findByRole('button', { name: 'Envoyer à Kavix' }));
-  expect(await screen.findByText(/^Envoyé à Kavix le \d{1,2}(?:er)? \S+ à \d{2}:\d{2}$/)).toBeOnTheScreen();
+  expect(await screen.findByText(/^Envoyé à Kavix le \d{1,2}(er)? \S+ à \d{2}:\d{2}$/)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Envoyer à nouveau' })).toBeOnTheScreen();
   expect(sent).toHaveLength(1);
   const body = sent[0] as { checks: unknown[]; osLatest: null; network: { lowDataMode: null } };

@@ -94,19 +94,19 @@ describe('file tab rows', () => {
     {
       invoice: INVOICE,
       downloading: false,
-      detail: 'F-2026-001 · 1 décembre 2026 · Échéance : 31 décembre 2026 · Toucher pour ouvrir le PDF',
+      detail: 'F-2026-001 · 1er décembre 2026 · Échéance : 31 décembre 2026 · Toucher pour ouvrir le PDF',
       tone: 'warning',
     },
     {
       invoice: { ...INVOICE, dueDate: null, status: 'PAID' },
       downloading: true,
-      detail: 'F-2026-001 · 1 décembre 2026 · Téléchargement…',
+      detail: 'F-2026-001 · 1er décembre 2026 · Téléchargement…',
       tone: 'success',
     },
     {
       invoice: { ...INVOICE, status: 'OVERDUE' },
       downloading: false,
-      detail: 'F-2026-001 · 1 décembre 2026 · Échéance : 31 décembre 2026 · Toucher pour ouvrir le PDF',
+      detail: 'F-2026-001 · 1er décembre 2026 · Échéance : 31 décembre 2026 · Toucher pour ouvrir le PDF',
       tone: 'danger',
     },
   ])('invoice $invoice.status, downloading $downloading', ({ invoice, downloading, detail, tone }) => {

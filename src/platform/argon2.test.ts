@@ -1,5 +1,6 @@
-import argon2 from 'argon2';
 import { randomBytes } from 'crypto';
+
+import { referenceArgon2id } from '@testing/argon2Reference';
 
 import { argon2idHex } from './argon2';
 import * as layer from './argon2Js';
@@ -8,21 +9,6 @@ type Params = layer.Argon2Params;
 
 const VAULT: Params = { memoryKiB: 65536, iterations: 3, parallelism: 4, hashLength: 32 };
 const bytes = (n: number, value: number) => new Uint8Array(n).fill(value);
-
-// The reference C implementation (it takes no less than 1 MiB and two passes).
-async function reference(password: Uint8Array, salt: Uint8Array, params: Params): Promise<string> {
-  const out = await argon2.hash(Buffer.from(password), {
-    type: argon2.argon2id,
-    version: 0x13,
-    memoryCost: params.memoryKiB,
-    timeCost: params.iterations,
-    parallelism: params.parallelism,
-    hashLength: params.hashLength,
-    salt: Buffer.from(salt),
-    raw: true,
-  });
-  return out.toString('hex');
-}
 
 afterEach(() => {
   delete (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules?.KavixArgon2;
@@ -33,7 +19,7 @@ describe('Argon2id without the native module', () => {
     const password = new TextEncoder().encode('Mot de passe maître ☕');
     const salt = new Uint8Array(randomBytes(16));
     const [expected, wasm, bridge] = await Promise.all([
-      reference(password, salt, VAULT),
+      referenceArgon2id(password, salt, VAULT),
       layer.argon2idWasm(password, salt, VAULT),
       argon2idHex(password, salt, VAULT),
     ]);
@@ -48,7 +34,7 @@ describe('Argon2id without the native module', () => {
   ])('matches the reference with %s', async (_, params, passwordLength, saltLength) => {
     const password = new Uint8Array(randomBytes(passwordLength));
     const salt = new Uint8Array(randomBytes(saltLength));
-    expect(await argon2idHex(password, salt, params)).toBe(await reference(password, salt, params));
+    expect(await argon2idHex(password, salt, params)).toBe(await referenceArgon2id(password, salt, params));
   });
 
   it('fails with a clear text where WebAssembly is missing too, computing nothing', async () => {

@@ -5,6 +5,9 @@ import { kavixModule } from './kavixNative';
 
 export type { Argon2Params } from './argon2Js';
 
+/** Nothing to start ahead on the phone: the native module starts its threads for each call. */
+export function prepareArgon2(_params: Argon2Params): void {}
+
 /** The Argon2id output (version 0x13) as hexadecimal text, two digits per byte. */
 export function argon2idHex(password: Uint8Array, salt: Uint8Array, params: Argon2Params): Promise<string> {
   const native = kavixModule('KavixArgon2');

@@ -31,6 +31,7 @@ jest.mock('@/platform/argon2', () => ({
   argon2idHex: jest.fn(async (password: Uint8Array, salt: Uint8Array) =>
     jest.requireActual('crypto').createHash('sha256').update(password).update(salt).digest('hex'),
   ),
+  prepareArgon2: jest.fn(),
 }));
 // The phone's biometric store: values behind a prompt the tests answer; off unless a test turns it on.
 const mockBiometrics = { available: false, answer: 'ok' as 'ok' | 'cancel', kept: new Map<string, string>() };

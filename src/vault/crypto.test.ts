@@ -2,6 +2,7 @@ import argon2 from 'argon2';
 import { createCipheriv, createDecipheriv, randomBytes } from 'crypto';
 
 import * as platformArgon2 from '@/platform/argon2';
+import { argon2idOneThread, toHex } from '@/platform/argon2Lanes';
 import * as platformCrypto from '@/platform/crypto';
 import { type AesKey, decryptVault, deriveKey, encryptVault, INVALID_VAULT, newSalt, type VaultEntry } from './crypto';
 
@@ -81,7 +82,57 @@ const FIXTURE = {
   ],
 };
 
+// Sealed by this library before the web build derived its keys with its own WebAssembly (then
+// hash-wasm's) and before the engine's own Base64 and UTF-8 took over where present: the stored
+// format has not changed, so such a vault opens with every derivation the app has now.
+const SEALED_BEFORE = {
+  password: 'Coffre d’avant ✓ « ancien »',
+  binding: 'v1.c-9.o-3',
+  record: {
+    salt: 'R/Vsmb5NOZqb3FRXN7ApwA==',
+    iv: 'Cdw5ciRMDiflssFU',
+    ciphertext:
+      'd3rhpDr94wwnauoqov+p+fz++YphM4HDPQ2xo3bSkR2Z0QczPR+tYgz8SEtCJUFPkpdzEDHs0PXz+HMmBkg4drunGiliFZnTKMSqOq7PcTSiw2emGxjig1XcLpUiR+g6R9dF8uU8NxuPWOSjfcKdaruzbh0+HD6iZatDSNNlC9OKwZPC4P97ztTPTmsHXpV0aV3AwEVdSgtlKqJRNSzr8V9CrcSSOwkGCvSwVDIOkhWHmlw2QnY3YWIaA1Tposn8dHcq82NfdZ5i2ECpmo3R5yIuQwJWbb6Ju+uvHxfGPnh6RPI67lt4bEVowO4EBlzqMhMw8wqNTfi/kmtszvuFRmumkLDYhughaafO51Nib5BxmQDOSqfbFQmbRgbVa2IMARxoPBSCy/+TpQci9NuJddrG2qh7CHfLtWNZp+AW8pml',
+  },
+  entries: [
+    {
+      id: 'a1',
+      title: 'Impôts',
+      username: 'jeanne@example.fr',
+      password: 'pâté&"<>\\u0000',
+      url: 'https://impots.example',
+      notes: 'Ligne 1\nLigne 2 😀',
+      category: 'Administration',
+    },
+    { id: 'b2', title: '', username: '', password: '', url: '', notes: '', category: '', pinned: 2 },
+  ],
+};
+
 afterEach(() => jest.restoreAllMocks());
+
+describe('a vault sealed by the library before', () => {
+  it.each<[string, () => void]>([
+    ['hash-wasm', () => undefined],
+    [
+      'the SIMD WebAssembly of the web build’s workers',
+      () =>
+        jest
+          .spyOn(platformArgon2, 'argon2idHex')
+          .mockImplementation(async (password, salt, params) => toHex(await argon2idOneThread(password, salt, params))),
+    ],
+  ])(
+    'opens whole with the key derived by %s, and seals again what opens the same',
+    async (_, derivation) => {
+      derivation();
+      const key = await deriveKey(SEALED_BEFORE.password, SEALED_BEFORE.record.salt);
+      const entries = await decryptVault(SEALED_BEFORE.record, key, SEALED_BEFORE.binding);
+      expect(entries).toEqual(SEALED_BEFORE.entries);
+      const again = await encryptVault(entries, key, SEALED_BEFORE.binding);
+      await expect(decryptVault(again, key, SEALED_BEFORE.binding)).resolves.toEqual(SEALED_BEFORE.entries);
+    },
+    30_000,
+  );
+});
 
 describe('the format, against an independent implementation', () => {
   const password = 'un mot de passe maître assez long';

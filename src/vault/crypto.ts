@@ -2,7 +2,7 @@
 // byte: Argon2id turns the master password and the record's salt into an AES-256 key, and
 // AES-256-GCM seals the whole plaintext document under associated data tied to the binding.
 import type { VaultRecord } from '@contract/vault';
-import { argon2idHex, type Argon2Params } from '@/platform/argon2';
+import { argon2idHex, prepareArgon2, type Argon2Params } from '@/platform/argon2';
 import { aesGcmDecrypt, aesGcmEncrypt, type AesKey, importAesKey, randomBytes } from '@/platform/crypto';
 import { base64, unbase64, withUnbase64 } from './base64';
 import { utf8Decode, utf8Encode, withUtf8 } from './utf8';
@@ -57,6 +57,11 @@ export function newSalt(): string {
 /** Argon2id of the native module (or its JavaScript stand-in), as hexadecimal text. */
 export function argon2id(password: Uint8Array, salt: Uint8Array, params: KdfParams): Promise<string> {
   return argon2idHex(password, salt, params);
+}
+
+/** Gets the derivation's threads ready where starting them takes a while (the web build's workers). */
+export function prepareKeyDerivation(): void {
+  prepareArgon2(KDF_V1);
 }
 
 function hexToBytes(hex: string, length: number): Uint8Array {

@@ -15,7 +15,7 @@ import {
   keptBehindBiometrics,
 } from '@/platform/biometricKey';
 import { biometricName, keepKey, releaseKey } from './biometric';
-import type { AesKey, VaultEntry } from './crypto';
+import { prepareKeyDerivation, type AesKey, type VaultEntry } from './crypto';
 import { createVault, saveVault, unlockVault, unlockWithKey, type KeepKey, type OpenVault } from './flows';
 import { INACTIVITY_MS, LOCK_WARNING_MS, phaseAfterLoad, phaseAfterLock, type VaultPhase } from './locking';
 import { vaultIo } from './record';
@@ -197,6 +197,12 @@ export function useVault() {
       clearTimeout(timer);
     };
   }, [state.phase, state.activity, state.busy, state.waiting, lock, patch]);
+
+  // While a master password is typed, the key's derivation gets ready (on the web build its
+  // workers start ahead): the tap on the button then waits for the derivation alone.
+  useEffect(() => {
+    if ((state.phase === 'locked' || state.phase === 'create') && !state.busy) prepareKeyDerivation();
+  }, [state.phase, state.busy, state.master]);
 
   // Leaving the app locks, whatever the phase: the forms' fields empty too.
   useEffect(() => watchForeground((active) => !active && lock()), [lock]);
