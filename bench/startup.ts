@@ -156,13 +156,14 @@ async function main(): Promise<void> {
         );
     }
     console.log('');
+    const GOALS: Record<Link, number> = { loopback: 1.2, '10 Mbit/s, 40 ms': 1.25 };
     for (const link of LINKS)
       console.log(
         ratio(
           `start-up app/bare (${link})`,
           get('app', link, (l) => l.ms),
           get('bare', link, (l) => l.ms),
-          1.5,
+          GOALS[link],
         ),
       );
     console.log(
@@ -178,7 +179,7 @@ async function main(): Promise<void> {
         'script bytes before the first screen app/bare (wire)',
         get('app', 'loopback', (l) => l.wireBytes),
         get('bare', 'loopback', (l) => l.wireBytes),
-        1.5,
+        1.3,
       ),
     );
   } finally {

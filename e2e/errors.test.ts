@@ -70,6 +70,31 @@ describe('a screen that cannot load, a service that does not answer', () => {
     }
   });
 
+  it('opens the tabs again with « Réessayer » when the code the screens share did not come at start', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await h.scenario('nouveau-client');
+      const { context, page } = await signedInPhone(h, scheme);
+      // The page does not wait for the screens' shared code: the first screen that needs it
+      // loads it, and says so when it does not come.
+      let refused = 0;
+      await page.route(/\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/, (route) =>
+        refused++ === 0 ? route.abort('connectionrefused') : route.continue(),
+      );
+      await page.reload();
+      await visible(page, NOT_LOADED).waitFor();
+      await shot(page, `code-partage-non-charge-${scheme}`);
+      await accessible(page, `code-partage-non-charge-${scheme}`);
+
+      await page.getByRole('button', { name: 'Réessayer' }).filter({ visible: true }).click();
+      await tab(page, /Accueil/).waitFor();
+      assert.equal(await visible(page, NOT_LOADED).count(), 0);
+      assert.equal(refused, 2);
+      await tab(page, /Services/).click();
+      await sees(page, 'Kavix Sérénité');
+      await context.close();
+    }
+  });
+
   it('reads a service refusing connections, the phone online, as Kavix not answering, and recovers by itself', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       await h.scenario('nouveau-client');

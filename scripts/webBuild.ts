@@ -137,8 +137,16 @@ export function listModules(out: string): void {
   // The maps are for this list only: the service does not hand out the app's sources.
   for (const file of filesUnder(out).filter((f) => f.endsWith('.map'))) rmSync(file);
   for (const file of filesUnder(out).filter((f) => f.endsWith('.js')))
-    writeFileSync(file, readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'));
+    writeFileSync(file, withoutMapComment(readFileSync(file, 'utf8')));
   writeFileSync(join(out, MODULES_FILE), JSON.stringify(list));
+}
+
+/**
+ * A script without its source-map comment, which would send developer tools after a map that is
+ * not served. The bundler may write a debug id line after it; that line stays.
+ */
+export function withoutMapComment(code: string): string {
+  return code.replace(/\n\/\/# sourceMappingURL=\S+(\n\/\/# debugId=\S+)?\s*$/, '$1\n');
 }
 
 /** The scripts the page's HTML loads itself, in order. */
@@ -174,6 +182,72 @@ const FIRST_PAINT = `<meta name="color-scheme" content="light dark" />
 // The faces the welcome screen draws: fetched alongside the scripts instead of after them.
 export const FIRST_FACES = ['Geist_400Regular', 'Geist_600SemiBold', 'Geist_700Bold', 'Geist_800ExtraBold'];
 
+// Where the app keeps its session on the web build (SESSION_KEY in src/core/auth.ts).
+const SESSION_KEY = 'kavix.session';
+
+/** The export's shared chunk: the modules two or more screen chunks use, none the entry uses. */
+export const isSharedChunk = (script: string): boolean => /^__common-[0-9a-f]+\.js$/.test(basename(script));
+
+/**
+ * Loads the shared chunk off the first screen's path. Expo's export puts every module that two
+ * screen chunks share into one chunk that the page loads, and waits for, before the entry; yet
+ * the entry never uses it: only screen chunks do, and the welcome screen is in the entry. So the
+ * page leaves it out, and this script loads it once the page has loaded, or as soon as a screen
+ * chunk is asked for if that comes first (signed in, the first screen is one: it then downloads
+ * from the start). A screen chunk is evaluated only once the shared chunk
+ * is in (its modules require the shared ones as they run); it downloads meanwhile, so that the
+ * two come in side by side. A failed load is tried again on the next ask, as a screen chunk's is.
+ * The hook is the global through which Metro's runtime loads a chunk (expo/src/async-require).
+ */
+export function sharedChunkLoader(src: string): string {
+  return `<script>
+      (function (src) {
+        var loading = null;
+        var ready = false;
+        function preload(href) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'script';
+          link.href = href;
+          document.head.appendChild(link);
+        }
+        // A stored session: the first screen is a tab, whose chunk needs this one, which then
+        // downloads at once, alongside the entry (and runs when the tab's chunk is asked for).
+        try {
+          if (localStorage.getItem(${JSON.stringify(SESSION_KEY)}) !== null) preload(src);
+        } catch (e) {}
+        function loadShared() {
+          return (loading = loading || new Promise(function (resolve, reject) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.onload = function () { ready = true; resolve(); };
+            script.onerror = function () {
+              loading = null;
+              script.remove();
+              reject(new Error('Loading module ' + src + ' failed.'));
+            };
+            document.head.appendChild(script);
+          }));
+        }
+        var load;
+        Object.defineProperty(globalThis, '__loadBundleAsync', {
+          configurable: true,
+          get: function () { return load; },
+          set: function (loadChunk) {
+            load = function (path) {
+              if (ready) return loadChunk(path);
+              preload(path);
+              return loadShared().then(function () { return loadChunk(path); });
+            };
+          },
+        });
+        addEventListener('load', function () {
+          (globalThis.requestIdleCallback || setTimeout)(function () { loadShared().catch(function () {}); });
+        });
+      })(${JSON.stringify(src)});
+    </script>`;
+}
+
 function preparePage(out: string): void {
   const page = join(out, 'index.html');
   let html = readFileSync(page, 'utf8');
@@ -195,6 +269,14 @@ function preparePage(out: string): void {
         } catch (e) {}
       });
     </script>`;
+  const shared = pageScripts(html).filter(isSharedChunk);
+  if (shared.length > 1) throw new Error(`Plusieurs morceaux partagés dans la page : ${shared.join(', ')}`);
+  for (const src of shared)
+    html = html.replace(
+      new RegExp(`<script[^>]*\\ssrc="${src.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`),
+      '',
+    );
+  const loader = shared.length ? `\n    ${sharedChunkLoader(shared[0])}` : '';
   html = html
     .replace(/<html lang="[^"]*">/, '<html lang="fr">')
     .replace(/<meta httpEquiv="X-UA-Compatible"[^>]*>\s*/, '')
@@ -202,7 +284,7 @@ function preparePage(out: string): void {
       /<noscript>[\s\S]*?<\/noscript>/,
       '<noscript>Activez JavaScript pour utiliser l’application Kavix.</noscript>',
     )
-    .replace('</head>', `${FIRST_PAINT}\n    ${preloads.join('\n    ')}\n    ${fonts}\n  </head>`);
+    .replace('</head>', `${FIRST_PAINT}\n    ${preloads.join('\n    ')}\n    ${fonts}${loader}\n  </head>`);
   writeFileSync(page, html);
 }
 

@@ -102,6 +102,38 @@ it.each([
   expect(later.current.session).toBeNull();
 });
 
+it('keeps the read taken as the app started when React throws its first render away', async () => {
+  serve(() => ({ status: 200, body: profileFor('org-perso') }));
+  store.clear();
+  store.set('kavix.session', JSON.stringify(RECORD));
+  startSessionRead();
+  await act(() => Promise.resolve());
+  store.clear();
+  // A render React does not keep (here an error it recovers from by drawing again; in the app, a
+  // store read during the render that changed before it ended) makes the provider's state anew.
+  let thrown = false;
+  function FailsOnce() {
+    if (!thrown) {
+      thrown = true;
+      throw new Error('first render only');
+    }
+    return null;
+  }
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <SessionProvider>
+        {children}
+        <FailsOnce />
+      </SessionProvider>
+    </QueryClientProvider>
+  );
+  const { result } = renderHook(() => useSession(), { wrapper });
+  expect(thrown).toBe(true);
+  expect(result.current.ready).toBe(true);
+  expect(result.current.session).toEqual(RECORD);
+});
+
 it('raises 401 without a session and leaves the cache alone', async () => {
   const fetchMock = serve(() => ({ status: 200, body: {} }));
   const { result, client } = await setup({ signedIn: false });

@@ -97,15 +97,14 @@ export function startSessionRead(): void {
   startedRead = read;
 }
 
-function takeStartedRead(): StoredRead | null {
-  const read = startedRead;
-  startedRead = null;
-  return read;
-}
-
 export function SessionProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const [started] = useState(takeStartedRead);
+  // Taken once mounted, not as the state is made: React may throw a first render away and make
+  // the state again, which must then find the same read.
+  const [started] = useState(() => startedRead);
+  useEffect(() => {
+    if (startedRead === started) startedRead = null;
+  }, [started]);
   const [ready, setReady] = useState(started?.settled !== undefined);
   // The ref is the source of truth, so that `call` sees a change at once (a 401, a switch)
   // without changing identity; the state mirrors it for rendering.

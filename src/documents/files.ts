@@ -4,10 +4,9 @@ import { DOCUMENTS, type DossierInvoice } from '@contract/documents';
 import { API_BASE, apiHeaders } from '@/core/api';
 import { ApiError } from '@/core/errors';
 import type { FileIo, ShareOptions, ViewIntent } from '@/platform/files.types';
+import { DOCUMENTS_FOLDER, endedSessions, INVOICES_FOLDER } from './downloads';
 import { TEXTS } from './texts';
 
-export const INVOICES_FOLDER = 'factures';
-export const DOCUMENTS_FOLDER = 'documents';
 export const PDF_TYPE = 'application/pdf';
 /** What the report screen gives for a file the service sent without type. */
 export const UNKNOWN_TYPE = 'application/octet-stream';
@@ -47,24 +46,6 @@ function fileIn(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
 }
 
-/** Every folder the documents are downloaded into (the data export goes into the second too). */
-export const DOWNLOAD_FOLDERS = [INVOICES_FOLDER, DOCUMENTS_FOLDER] as const;
-
-/** Counts the ends of sessions: a download that started before the last one is not kept. */
-let sessionsEnded = 0;
-
-/**
- * Removes every downloaded document: they were fetched with the session that just ended and are
- * the customer's invoices, reports and data, which the next person on the phone must not find.
- * Each folder is tried; the first failure is thrown once all were.
- */
-export async function forgetDownloadedDocuments(io: FileIo): Promise<void> {
-  sessionsEnded += 1;
-  const failures: unknown[] = [];
-  for (const folder of DOWNLOAD_FOLDERS) await io.deleteCacheFolder(folder).catch((e: unknown) => failures.push(e));
-  if (failures.length > 0) throw failures[0];
-}
-
 async function fetchInto(
   io: FileIo,
   folderName: string,
@@ -74,12 +55,12 @@ async function fetchInto(
   organizationId: string | null | undefined,
   failure: string,
 ): Promise<string> {
-  const session = sessionsEnded;
+  const session = endedSessions();
   try {
     const file = fileIn(await io.ensureCacheFolder(folderName), fileName);
     await io.deleteIfExists(file);
     await io.download(`${API_BASE}${path}`, file, apiHeaders(token, { organizationId }));
-    if (session === sessionsEnded) return file;
+    if (session === endedSessions()) return file;
     // The session ended while the file came: it goes with the others.
     await io.deleteIfExists(file);
     throw new Error('session ended');

@@ -8,6 +8,8 @@ import { Navigation } from './Navigation';
 import { NotFound } from './NotFound';
 import { ROOT_STACK_SETTINGS } from './routes';
 
+// Jest loads no chunk (dynamic imports refuse here): the app-wide hooks run at once, as on Android.
+jest.mock('./LaterAppHooks', () => ({ LaterAppHooks: jest.requireActual('./AppHooks').AppHooks }));
 jest.mock('@/ui/fonts', () => ({ ...jest.requireActual('@/ui/fonts'), useAppFonts: () => [true, null] }));
 jest.mock('@/platform/secureStore');
 // The reminders read the appointments from the query cache, which these routes go without.

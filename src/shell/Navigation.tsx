@@ -9,8 +9,8 @@ import { useSession } from '@/core/session';
 import { fontFor, useAppFonts } from '@/ui/fonts';
 import { usePalette } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
-import { AppHooks } from './AppHooks';
 import { BackButton } from './BackButton';
+import { LaterAppHooks } from './LaterAppHooks';
 import { PageTitle } from './PageTitle';
 import { useReturnAfterExpiry } from './returnAfterExpiry';
 import { inOrganisation, PUBLIC_SCREENS, STACK_SCREENS, openGroups } from './routes';
@@ -38,8 +38,6 @@ export function Navigation() {
     };
   }, []);
 
-  useReturnAfterExpiry();
-
   const ready = sessionReady && prefsLoaded && (fontsLoaded || fontError !== null);
   const splashHidden = useRef(false);
   useEffect(() => {
@@ -55,8 +53,7 @@ export function Navigation() {
   return (
     <>
       {/* Started once the session and the preferences have been read, which they act on. */}
-      <AppHooks />
-      <PageTitle />
+      <LaterAppHooks />
       <Stack
         // Each signed-in screen belongs to the organisation shown: a switch mounts it afresh.
         screenLayout={({ route, children }) =>
@@ -92,6 +89,18 @@ export function Navigation() {
           )}
         </Stack.Protected>
       </Stack>
+      <RouteFollowers />
     </>
   );
+}
+
+/**
+ * What follows the screen shown: the page's title, and the return after a 401. After the stack,
+ * not above it: the router settles where it starts as the stack first draws, and a reader of the
+ * route drawn before that would see the address it started from, which makes React throw the
+ * whole first render away and draw it again.
+ */
+function RouteFollowers() {
+  useReturnAfterExpiry();
+  return <PageTitle />;
 }

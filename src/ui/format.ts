@@ -5,38 +5,55 @@ const ZONE = 'Europe/Paris';
 /** A date-time as the service sends it (ISO 8601) or milliseconds since the epoch. */
 export type DateTimeInput = string | number | Date;
 
-// Building a formatter is costly; these are made once and reused.
-const dateOnly = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, day: 'numeric', month: 'long', year: 'numeric' });
-const dateAndTime = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: ZONE,
-  day: 'numeric',
-  month: 'long',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-const weekdayAndDay = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: ZONE,
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
-const timeOnly = new Intl.DateTimeFormat(LOCALE, {
-  timeZone: ZONE,
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-const hourOnly = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' });
-const shortMonth = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, month: 'short' });
-const dayNumber = new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, day: 'numeric' });
+// Building a formatter is costly (a few milliseconds each, the first one in a zone more): each is
+// made on its first use and then reused, so that importing this module costs the start-up nothing.
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const dateOnly = once(
+  () => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, day: 'numeric', month: 'long', year: 'numeric' }),
+);
+const dateAndTime = once(
+  () =>
+    new Intl.DateTimeFormat(LOCALE, {
+      timeZone: ZONE,
+      day: 'numeric',
+      month: 'long',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }),
+);
+const weekdayAndDay = once(
+  () =>
+    new Intl.DateTimeFormat(LOCALE, {
+      timeZone: ZONE,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    }),
+);
+const timeOnly = once(
+  () =>
+    new Intl.DateTimeFormat(LOCALE, {
+      timeZone: ZONE,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }),
+);
+const hourOnly = once(() => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' }));
+const shortMonth = once(() => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, month: 'short' }));
+const dayNumber = once(() => new Intl.DateTimeFormat(LOCALE, { timeZone: ZONE, day: 'numeric' }));
 // A calendar date kept as midnight UTC is written in UTC: in the phone's zone, west of
 // Greenwich, the 1st of a month would read as the month before.
-const calendarMonth = new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', month: 'long', year: 'numeric' });
+const calendarMonth = once(() => new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', month: 'long', year: 'numeric' }));
 
 // The phone's own zone, for the one date the law counts in the customer's time: the end of her
 // withdrawal period as she reads it on her phone.
-const localDate = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'long', year: 'numeric' });
+const localDate = once(() => new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'long', year: 'numeric' }));
 
 const NO_VALUE = '—';
 
@@ -59,36 +76,42 @@ function writtenDay(formatter: Intl.DateTimeFormat, date: Date): string {
 
 /** "5 mars 2025", or with the time "5 mars à 14:30" (no year). */
 export function formatDate(value: DateTimeInput, withTime = false): string {
-  return format(withTime ? dateAndTime : dateOnly, value);
+  return format(withTime ? dateAndTime() : dateOnly(), value);
 }
 
 /** "mercredi 5 mars". */
 export function parisDay(value: DateTimeInput): string {
-  return format(weekdayAndDay, value);
+  return format(weekdayAndDay(), value);
 }
 
 /** "09:05". */
 export function parisTime(value: DateTimeInput): string {
-  return format(timeOnly, value);
+  return format(timeOnly(), value);
 }
 
 /** The hour of the 24-hour clock in Paris, 0 to 23. */
 export function parisHour(value: DateTimeInput): number {
   const date = value instanceof Date ? value : new Date(value);
-  return Number(hourOnly.formatToParts(date).find((p) => p.type === 'hour')?.value ?? 0) % 24;
+  return (
+    Number(
+      hourOnly()
+        .formatToParts(date)
+        .find((p) => p.type === 'hour')?.value ?? 0,
+    ) % 24
+  );
 }
 
 /** A date tile: the abbreviated month in capitals without its full stop ("DÉC"), and the day ("28"). */
 export function dateTile(value: DateTimeInput): { month: string; day: string } {
   return {
-    month: format(shortMonth, value).replace('.', '').toLocaleUpperCase(LOCALE),
-    day: format(dayNumber, value),
+    month: format(shortMonth(), value).replace('.', '').toLocaleUpperCase(LOCALE),
+    day: format(dayNumber(), value),
   };
 }
 
 /** "mars 2024" for a calendar date given as milliseconds at midnight UTC (`Date.UTC`). */
 export function monthAndYear(calendarDay: number): string {
-  return format(calendarMonth, calendarDay);
+  return format(calendarMonth(), calendarDay);
 }
 
 /** "mercredi 5 mars à 09:05". */
@@ -99,7 +122,7 @@ export function parisDayTime(value: DateTimeInput): string {
 
 /** "5 mars 2025", in the phone's own time zone. */
 export function localLongDate(value: DateTimeInput): string {
-  return format(localDate, value);
+  return format(localDate(), value);
 }
 
 const currencyFormats = new Map<string, { whole: Intl.NumberFormat; cents: Intl.NumberFormat }>();
@@ -135,9 +158,9 @@ export function money(cents: number | null | undefined, currency = 'EUR', { exac
   return (cents % 100 === 0 && !exact ? formats.whole : formats.cents).format(cents / 100);
 }
 
-const wholeNumber = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+const wholeNumber = once(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }));
 
 /** A count as French writes it: "5 000" (a narrow no-break space between thousands). */
 export function formatCount(value: number): string {
-  return wholeNumber.format(value);
+  return wholeNumber().format(value);
 }
