@@ -16,6 +16,7 @@ const BENCHES = [
   'argon2native.ts',
   'updateHash.ts',
   'service.ts',
+  'idle.ts',
   'memory.ts',
   'floods.ts',
   'speedtest.ts',

@@ -12,11 +12,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import packageJson from '../package.json';
-
 import { buildSync } from 'esbuild';
 
-import { buildService, SERVICE_ENTRY, SERVICE_OUT } from '../scripts/serviceBuild';
+import { buildService, SERVICE_ENTRY, SERVICE_OUT, startFlags } from '../scripts/serviceBuild';
 import { interleave, ratio, spread } from './lib/stats';
 
 const ROOT = resolve(__dirname, '..');
@@ -75,12 +73,6 @@ async function answering(url: string, child: ChildProcess): Promise<void> {
 }
 
 type Way = 'bare' | 'transpiled' | 'compiled';
-
-/** The Node flags npm start gives the compiled service (what follows `node` in its start script). */
-function startFlags(): string[] {
-  const run = /(?:^|&&\s*)node\s+(.*)$/.exec(packageJson.scripts.start)?.[1] ?? SERVICE_ENTRY;
-  return run.split(/\s+/).filter((word) => word.startsWith('--'));
-}
 
 async function sample(way: Way): Promise<number> {
   const port = await freePort();

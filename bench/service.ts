@@ -5,129 +5,139 @@
 //
 //   npx tsx bench/service.ts                    this checkout against the bare route (about 3 minutes)
 //   npx tsx bench/service.ts --before=<rev>     <rev> as well, every side interleaved (about 4.5 minutes)
+//   npx tsx bench/service.ts --profile=<dir>    one sample of this checkout under `node --cpu-prof`, one
+//                                               profile per load (calls poll, thread GET, the mix) in <dir>
 //
-// Per sample, in a fresh service process pinned to core 0 (taskset when present):
+// Each side is compiled as npm start compiles the service and run with plain Node and npm start's
+// flags (bench/lib/serveForBench.ts). Per sample, in a fresh process pinned to core 0 (taskset
+// when present):
 //   - sustained requests/s of the calls poll (GET client/calls answered at once, as the ringing
 //     screen and the watch's first check ask it) and of a thread GET (support/tickets/{reference}),
-//     32 keep-alive clients over 3 s after 1 s of warm-up;
-//   - the p95 latency at ten times the demo's load: 500 clients, each asking every 500 ms
+//     32 keep-alive clients over 3 s after 1 s of warm-up, each going round 16 source addresses;
+//   - the p95 latency at ten times the demo's load: 500 clients, each from its own address, asking every 500 ms
 //     (≈ 1 000 requests/s), three calls polls for one thread GET; the bare route on the same schedule.
-// The load runs in this Node process (one thread). The sides alternate sample by sample.
+// The load runs in four worker threads of this Node process, so that the side is what runs out of
+// CPU first. The sides alternate sample by sample.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import http from 'node:http';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
 
-import type * as AppModule from '../server/app';
-import type * as TestingModule from '../server/testing';
-import { BARE_PATH, serveBare } from './lib/bareService';
-import { interleave, ratio, spread } from './lib/stats';
+import { buildService, startFlags } from '../scripts/serviceBuild';
+import { BARE_PATH } from './lib/bareService';
+import {
+  LOAD_THREADS,
+  POLL_EVERY_MS,
+  POLL_MS,
+  POLLERS,
+  SUSTAINED_CLIENTS,
+  SUSTAINED_MS,
+  WARM_MS,
+  type Job,
+  type Outcome,
+} from './lib/load';
+import type { BenchTarget as Target } from './lib/serveForBench';
+import { interleave, ratio, spread as spreadOf } from './lib/stats';
 
 const ROOT = resolve(__dirname, '..');
 const REFERENCE = 'DEM-7K2Q4M';
-const SUSTAINED_CLIENTS = 32;
-const WARM_MS = 1000;
-const SUSTAINED_MS = 3000;
-const POLLERS = 500;
-const POLL_EVERY_MS = 500;
-const POLL_MS = 6000;
-const SAMPLES = 3;
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
 const THREAD = `/api/desktop/v1/support/tickets/${REFERENCE}`;
 const CALLS = '/api/desktop/v1/client/calls';
 const BARE = 'bare';
+/** Ten times the demo's load asks three calls polls for one thread GET. */
+const MIX = [CALLS, CALLS, CALLS, THREAD];
 
-type Target = { port: number; token: string };
-type Figures = { calls: number; thread: number; p95: number };
+/** Requests/s, and requests per CPU-second of the side's process, of each sustained load; the mix's p95. */
+type Figures = { calls: number; thread: number; callsCpu: number; threadCpu: number; p95: number };
+type Sustained = { rps: number; perCpuSecond: number };
 
-/** In the child: the service of the checkout at `root` on a file database with one signed-in customer, or the bare route. */
-async function serve(root: string): Promise<void> {
-  if (root === BARE) {
-    const bare = await serveBare();
-    process.stdout.write(`${JSON.stringify({ port: bare.port, token: '' } satisfies Target)}\n`);
-    process.on('SIGTERM', () => void bare.close().then(() => process.exit(0)));
-    return;
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'kavix-bench-'));
-  const { buildApp } = (await import(join(root, 'server/app.ts'))) as typeof AppModule;
-  const testing = (await import(join(root, 'server/testing.ts'))) as typeof TestingModule;
-  const app = await buildApp(testing.testConfig({ dbFile: join(dir, 'kavix.db') }));
-  const session = await testing.signIn(app);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.stdout.write(`${JSON.stringify({ port, token: session.sessionToken } satisfies Target)}\n`);
-  process.on('SIGTERM', () => void app.close().then(() => (rmSync(dir, { recursive: true }), process.exit(0))));
+/**
+ * CPU time `pid` has run, in seconds (/proc/<pid>/schedstat, in nanoseconds). On a machine whose
+ * other work takes turns on the side's core, requests/s move with it, while the CPU time each
+ * request costs stays: requests per CPU-second is what the side would answer with the core to itself.
+ */
+function cpuSeconds(pid: number): number {
+  return Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[0]) / 1e9;
 }
 
-function get(agent: http.Agent, target: Target, path: string): Promise<number> {
-  const started = performance.now();
-  const headers: Record<string, string> = target.token
-    ? { authorization: `Bearer ${target.token}`, 'x-kavix-android-version': '1.0.0' }
-    : {};
-  return new Promise((done, fail) => {
-    const request = http.get({ agent, host: '127.0.0.1', port: target.port, path, headers }, (response) => {
-      response.resume();
-      response.on('end', () =>
-        response.statusCode === 200
-          ? done(performance.now() - started)
-          : fail(new Error(`${path}: ${response.statusCode}`)),
-      );
-    });
-    request.on('error', fail);
-  });
-}
-
-async function sustained(target: Target, path: string): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: SUSTAINED_CLIENTS });
-  const run = async (ms: number) => {
-    let count = 0;
-    const until = performance.now() + ms;
-    await Promise.all(
-      Array.from({ length: SUSTAINED_CLIENTS }, async () => {
-        while (performance.now() < until) {
-          await get(agent, target, path);
-          count++;
-        }
-      }),
-    );
-    return count;
-  };
-  await run(WARM_MS);
-  const started = performance.now();
-  const count = await run(SUSTAINED_MS);
-  agent.destroy();
-  return count / ((performance.now() - started) / 1000);
-}
-
-async function polling(target: Target, pathOf: (n: number) => string): Promise<number> {
-  const latencies: number[] = [];
-  const until = performance.now() + POLL_MS;
-  await Promise.all(
-    Array.from({ length: POLLERS }, async (_, i) => {
-      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-      await new Promise((r) => setTimeout(r, (i * POLL_EVERY_MS) / POLLERS));
-      let n = i;
-      while (performance.now() < until) {
-        const next = performance.now() + POLL_EVERY_MS;
-        latencies.push(await get(agent, target, pathOf(n++)));
-        await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
-      }
-      agent.destroy();
-    }),
+/** Runs `load` from every load thread at once, from `startAt` (wall clock). */
+async function fromThreads(
+  target: Target,
+  load: Job['load'],
+  paths: string[],
+  startAt = Date.now() + 300,
+): Promise<Outcome[]> {
+  return Promise.all(
+    Array.from(
+      { length: LOAD_THREADS },
+      (_, part) =>
+        new Promise<Outcome>((done, fail) => {
+          const worker = new Worker(join(loadBuilt, LOAD_ENTRY), {
+            workerData: { target, load, paths, part, startAt } satisfies Job,
+          });
+          worker.once('message', done);
+          worker.once('error', fail);
+        }),
+    ),
   );
-  latencies.sort((a, b) => a - b);
+}
+
+async function sustained(target: Target, pid: number, path: string): Promise<Sustained> {
+  const startAt = Date.now() + 300;
+  const cpuAt = async (at: number) => {
+    await new Promise((done) => setTimeout(done, Math.max(0, at - Date.now())));
+    return cpuSeconds(pid);
+  };
+  const [outcomes, cpuFrom, cpuUntil] = await Promise.all([
+    fromThreads(target, 'sustained', [path], startAt),
+    cpuAt(startAt + WARM_MS),
+    cpuAt(startAt + WARM_MS + SUSTAINED_MS),
+  ]);
+  const count = outcomes.reduce((sum, o) => sum + o.count, 0);
+  return { rps: count / (SUSTAINED_MS / 1000), perCpuSecond: count / (cpuUntil - cpuFrom) };
+}
+
+async function polling(target: Target, paths: string[]): Promise<number> {
+  const latencies = (await fromThreads(target, 'polling', paths)).flatMap((o) => o.latencies).sort((a, b) => a - b);
   return latencies[Math.floor(latencies.length * 0.95)];
 }
 
-/** A service (or the bare route) in a child process pinned to one core. */
-async function start(root: string): Promise<{ target: Target; stop: () => Promise<void> }> {
+const SERVER_ENTRY = 'bench/lib/serveForBench';
+/** What the server entry needs of bench/lib/, copied beside an older checkout's service. */
+const SERVER_FILES = [`${SERVER_ENTRY}.ts`, 'bench/lib/bareService.ts', 'bench/lib/load.ts'];
+const LOAD_ENTRY = 'bench/lib/load.js';
+/** This checkout's compiled folder, whose load entry every side's load runs. */
+let loadBuilt = '';
+
+/**
+ * The checkout at `root` compiled as npm start compiles it, with the benchmark's server entry,
+ * into a folder of its own (node_modules linked from this checkout); answers the folder.
+ */
+function compile(root: string): string {
+  const out = mkdtempSync(join(tmpdir(), 'kavix-bench-built-'));
+  if (root !== ROOT) for (const file of SERVER_FILES) cpSync(join(ROOT, file), join(root, file), { recursive: true });
+  buildService(out, root, SERVER_FILES);
+  symlinkSync(join(ROOT, 'node_modules'), join(out, 'node_modules'));
+  return out;
+}
+
+/**
+ * A service (or the bare route), compiled in `built`, in a child process pinned to one core and
+ * run with npm start's Node flags; profiled into `profileDir` when given.
+ */
+async function start(
+  built: string,
+  side: 'service' | 'bare',
+  profileDir?: string,
+): Promise<{ target: Target; pid: number; stop: () => Promise<void> }> {
   const pinned = spawnSync('taskset', ['--version']).status === 0;
-  const node = [process.execPath, '--import', 'tsx', join(ROOT, 'bench/service.ts'), '--serve', root];
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const node = [process.execPath, ...startFlags(), ...profile, join(built, `${SERVER_ENTRY}.js`), side];
   const child = spawn(pinned ? 'taskset' : node[0], pinned ? ['-c', '0', ...node] : node.slice(1), {
-    cwd: root === BARE ? ROOT : root,
+    cwd: built,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
@@ -137,6 +147,7 @@ async function start(root: string): Promise<{ target: Target; stop: () => Promis
   });
   return {
     target: JSON.parse(line) as Target,
+    pid: child.pid!,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -144,18 +155,18 @@ async function start(root: string): Promise<{ target: Target; stop: () => Promis
   };
 }
 
-async function measure(root: string): Promise<Figures> {
-  const { target, stop } = await start(root);
+async function measure(name: string, built: string): Promise<Figures> {
+  const { target, pid, stop } = await start(built, name === BARE ? 'bare' : 'service');
   try {
-    if (root === BARE) {
-      const rps = await sustained(target, BARE_PATH);
-      return { calls: rps, thread: rps, p95: await polling(target, () => BARE_PATH) };
+    if (name === BARE) {
+      const bare = await sustained(target, pid, BARE_PATH);
+      const p95 = await polling(target, [BARE_PATH]);
+      return { calls: bare.rps, thread: bare.rps, callsCpu: bare.perCpuSecond, threadCpu: bare.perCpuSecond, p95 };
     }
-    return {
-      calls: await sustained(target, CALLS),
-      thread: await sustained(target, THREAD),
-      p95: await polling(target, (n) => (n % 4 === 3 ? THREAD : CALLS)),
-    };
+    const calls = await sustained(target, pid, CALLS);
+    const thread = await sustained(target, pid, THREAD);
+    const p95 = await polling(target, MIX);
+    return { calls: calls.rps, thread: thread.rps, callsCpu: calls.perCpuSecond, threadCpu: thread.perCpuSecond, p95 };
   } finally {
     await stop();
   }
@@ -174,44 +185,76 @@ function checkout(rev: string): string {
   return dir;
 }
 
+/** Each load on a service of its own under the profiler, so that each profile holds one load. */
+async function profileLoads(dir: string): Promise<void> {
+  const loads: [string, (target: Target, pid: number) => Promise<unknown>][] = [
+    ['calls', (target, pid) => sustained(target, pid, CALLS)],
+    ['thread', (target, pid) => sustained(target, pid, THREAD)],
+    ['mix', (target) => polling(target, MIX)],
+  ];
+  const built = compile(ROOT);
+  loadBuilt = built;
+  for (const [name, load] of loads) {
+    const into = resolve(dir, name);
+    const { target, pid, stop } = await start(built, 'service', into);
+    await load(target, pid);
+    await stop();
+    console.log(`${name}: ${into}`);
+  }
+  rmSync(built, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
-  const serveAt = process.argv.indexOf('--serve');
-  if (serveAt > 0) return serve(process.argv[serveAt + 1]);
+  const profileDir = process.argv.find((arg) => arg.startsWith('--profile='))?.slice('--profile='.length);
+  if (profileDir) return profileLoads(profileDir);
   const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
+  const revision = before ? checkout(before) : null;
+  const now = compile(ROOT);
+  loadBuilt = now;
+  // The bare route is compiled with this checkout: its server entry carries it.
   const roots = new Map<string, string>([
-    [BARE, BARE],
-    ['now', ROOT],
+    [BARE, now],
+    ['now', now],
   ]);
-  if (before) roots.set(before.slice(0, 8), checkout(before));
+  if (before) roots.set(before.slice(0, 8), compile(revision!));
   const names = [...roots.keys()];
   try {
     console.log(
       `service: calls poll GET ${CALLS} and thread GET ${THREAD} vs a bare Fastify + better-sqlite3 route` +
         ` (one prepared SELECT); each side in a child Node ${process.version} process` +
         `${spawnSync('taskset', ['--version']).status === 0 ? ' pinned to core 0 (taskset)' : ' (not pinned: no taskset)'},` +
-        ` load from this Node process; ${SAMPLES} samples per side, a fresh process each, the sides alternating;` +
+        ` load from ${LOAD_THREADS} worker threads of this Node process; ${SAMPLES} samples per side, a fresh process each, the sides alternating;` +
         ` per sample ${SUSTAINED_MS / 1000} s sustained per request (${SUSTAINED_CLIENTS} keep-alive clients)` +
         ` and ${POLL_MS / 1000} s at ten times the demo's load (${POLLERS} clients every ${POLL_EVERY_MS} ms).`,
     );
     const figures = new Map<string, Figures[]>(names.map((name) => [name, []]));
     await interleave(names, SAMPLES, async (name) => {
-      figures.get(name)!.push(await measure(roots.get(name)!));
+      figures.get(name)!.push(await measure(name, roots.get(name)!));
     });
     const of = (name: string, key: keyof Figures) => figures.get(name)!.map((f) => f[key]);
-    const bare = { rps: of(BARE, 'calls'), p95: of(BARE, 'p95') };
+    const bare = { rps: of(BARE, 'calls'), cpu: of(BARE, 'callsCpu'), p95: of(BARE, 'p95') };
     for (const name of names.filter((n) => n !== BARE)) {
       const relative = (values: number[], base: number[]) => values.map((v, i) => v / base[i]);
       console.log(
-        `${name.padEnd(8)} per sample vs the bare route: calls poll ${spread(relative(of(name, 'calls'), bare.rps), '×', 2)},` +
-          ` thread GET ${spread(relative(of(name, 'thread'), bare.rps), '×', 2)} of its requests/s;` +
-          ` p95 ${spread(relative(of(name, 'p95'), bare.p95), '×', 2)} of its p95`,
+        `${name.padEnd(8)} per sample vs the bare route: calls poll ${spreadOf(relative(of(name, 'calls'), bare.rps), '×', 2)},` +
+          ` thread GET ${spreadOf(relative(of(name, 'thread'), bare.rps), '×', 2)} of its requests/s;` +
+          ` per CPU-second: calls poll ${spreadOf(relative(of(name, 'callsCpu'), bare.cpu), '×', 2)},` +
+          ` thread GET ${spreadOf(relative(of(name, 'threadCpu'), bare.cpu), '×', 2)};` +
+          ` p95 ${spreadOf(relative(of(name, 'p95'), bare.p95), '×', 2)} of its p95`,
+      );
+      console.log(
+        ratio(`${name}: calls poll requests per CPU-second vs bare (goal ≥ 0.8)`, of(name, 'callsCpu'), bare.cpu),
+      );
+      console.log(
+        ratio(`${name}: thread GET requests per CPU-second vs bare (goal ≥ 0.8)`, of(name, 'threadCpu'), bare.cpu),
       );
       console.log(ratio(`${name}: calls poll requests/s vs bare (goal ≥ 0.8)`, of(name, 'calls'), bare.rps));
       console.log(ratio(`${name}: thread GET requests/s vs bare (goal ≥ 0.8)`, of(name, 'thread'), bare.rps));
       console.log(ratio(`${name}: p95 at ten times the demo's load vs bare`, of(name, 'p95'), bare.p95, 3));
     }
   } finally {
-    if (before) rmSync(roots.get(before.slice(0, 8))!, { recursive: true, force: true });
+    for (const dir of new Set([...roots.values(), ...(revision ? [revision] : [])]))
+      rmSync(dir, { recursive: true, force: true });
   }
 }
 

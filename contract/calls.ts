@@ -89,9 +89,15 @@ export const CALLS = {
   /**
    * GET held by the service until a call from Kavix rings that is not `seen` (the ringing one the
    * watch already knows of), or `wait` seconds have gone by; answers the current call either way.
+   * With `notices`, the tag (ETag) of the notices feed (NOTICES.feed) the phone holds, it is
+   * answered as soon as the customer's feed has another (at once when it has already), and the
+   * answer says the feed's tag: while the checks find it unchanged, the feed needs no refresh.
+   * An empty `notices` asks for the tag alone.
    */
-  watch: (wait: number, seen: string | null) =>
-    `client/calls?wait=${wait}${seen ? `&seen=${encodeURIComponent(seen)}` : ''}`,
+  watch: (wait: number, seen: string | null, notices?: string | null) =>
+    `client/calls?wait=${wait}${seen ? `&seen=${encodeURIComponent(seen)}` : ''}${
+      notices !== undefined ? `&notices=${encodeURIComponent(notices ?? '')}` : ''
+    }`,
   /** GET with `after`: the other side's signals and the status. POST: an action on the call. */
   one: (id: string) => `client/calls/${encodeURIComponent(id)}`,
   /** GET path of one poll; the cursor is written in decimal, so the first poll sends "-1". */
@@ -104,8 +110,11 @@ export type PlaceCallRequest = { reference?: string };
 /** Answer of POST client/calls and of the "answer" action. */
 export type CallResponse = { call: CallInfo };
 
-/** Answer of GET client/calls: the customer's open call in any of her organisations, or none. */
-export type CurrentCallResponse = { call: CallInfo | null };
+/**
+ * Answer of GET client/calls: the customer's open call in any of her organisations, or none; and,
+ * when the check named one (`notices`), the tag of her notices feed as it stands.
+ */
+export type CurrentCallResponse = { call: CallInfo | null; notices?: string };
 
 /** Answer of GET client/calls/{id}?after=: signals with a `sequence` above the cursor, oldest first. */
 export type CallPoll = {

@@ -6,7 +6,7 @@
 //                       is readable here, and nowhere else.
 // A request without a valid bearer session never reaches a route (401), nor one naming an
 // organisation the customer does not belong to (403), nor an app below the minimum version (426).
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { z } from 'zod';
 
 import { HEADERS } from '../../contract/api';
@@ -80,27 +80,39 @@ export function installRequestScope(app: FastifyInstance): void {
  * (the speed-test resource): an `onRequest` hook. No organisation is chosen; `sessionOf` works.
  */
 export async function requireSession(this: FastifyInstance, request: FastifyRequest): Promise<void> {
-  return authenticate.call(this, request);
+  checkSession(this, request);
 }
 
-async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
-  checkAppVersion(request, this.config.minAndroidVersion);
+function checkSession(app: FastifyInstance, request: FastifyRequest): void {
+  checkAppVersion(request, app.config.minAndroidVersion);
   const token = bearerToken(headerOf(request, 'authorization', 1024));
   if (!token) throw unauthorized(NOT_SIGNED_IN);
-  const found = sessionsStore(this.db).find(token, this.now());
+  const found = sessionsStore(app.db).find(token, app.now());
   if (found.status !== 'valid') throw unauthorized(SIGN_IN_AGAIN[found.status]);
   sessions.set(request, found);
 }
 
-async function chooseOrganization(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+function chooseOrganization(app: FastifyInstance, request: FastifyRequest): void {
   const session = sessions.get(request)!;
   const asked = headerOf(request, ORGANIZATION_HEADER, 200)?.trim() || null;
-  const store = sessionsStore(this.db);
+  const store = sessionsStore(app.db);
   const organizationId = asked ?? session.defaultOrganizationId ?? store.firstOrganization(session.customer.id);
   if (!organizationId) throw new HttpError(403, NO_ORGANIZATION);
   const role: MemberRole | undefined = store.role(session.customer.id, organizationId);
   if (!role) throw new HttpError(403, FOREIGN_ORGANIZATION);
   scopes.set(request, { customerId: session.customer.id, organizationId, role, customer: session.customer });
+}
+
+/** `check` as an `onRequest` hook without a promise: every API request runs these. */
+function hook(check: (app: FastifyInstance, request: FastifyRequest) => void): onRequestHookHandler {
+  return function (this: FastifyInstance, request, _reply, done) {
+    try {
+      check(this, request);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
+  };
 }
 
 /**
@@ -111,10 +123,10 @@ export const authenticatedScope: FastifyPluginAsync<{
   sessionPlugins: readonly FastifyPluginAsync[];
   plugins: readonly FastifyPluginAsync[];
 }> = async (scope, { sessionPlugins, plugins }) => {
-  scope.addHook('onRequest', authenticate);
+  scope.addHook('onRequest', hook(checkSession));
   for (const plugin of sessionPlugins) await scope.register(plugin);
   await scope.register(async (organization) => {
-    organization.addHook('onRequest', chooseOrganization);
+    organization.addHook('onRequest', hook(chooseOrganization));
     // After the organisation: a write's key belongs to the customer it acts for.
     installIdempotency(organization);
     installConditionalGet(organization);

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Customer, Db, MemberRole } from '../module';
 import { store } from '../module';
+import { changeCounter, KeptReads, type Watched } from '../readCache';
 import { hashSecret, newSecret } from '../security/tokens';
 
 export const SESSIONS_SCHEMA = [
@@ -35,62 +36,31 @@ type SessionRow = {
 /**
  * How long a session found valid is taken on trust without reading it again. Anything that could
  * change the answer (a session revoked or removed, a customer changed, a membership added,
- * changed or removed) empties the cache at once, so a revoked session is refused on its next
+ * changed or removed) drops what was kept at once, so a revoked session is refused on its next
  * request; this only bounds how long a quiet entry is kept.
  */
 export const SESSION_TRUST_MS = 5000;
 const MOST_CACHED = 10_000;
-const CHANGED = 'kavix_auth_changed';
 
-/**
- * A counter of the writes that can change who a token is and where she may act, bumped by
- * triggers of this connection whatever made the write (a route, the console, a scenario, a test).
- */
-function authGeneration(db: Db): () => number {
-  let generation = 0;
-  db.function(CHANGED, { deterministic: false, varargs: false }, () => {
-    generation++;
-    return null;
-  });
-  const watched: [table: string, events: string[]][] = [
-    ['sessions', ['UPDATE', 'DELETE']],
-    ['customers', ['UPDATE', 'DELETE']],
-    ['memberships', ['INSERT', 'UPDATE', 'DELETE']],
-  ];
-  for (const [table, events] of watched)
-    for (const event of events)
-      db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_auth AFTER ${event} ON main.${table}
-         BEGIN SELECT ${CHANGED}(); END`,
-      );
-  return () => generation;
-}
-
-type Cached<T> = { value: T; generation: number; until: number };
-
-/** A map whose entries last `SESSION_TRUST_MS` and no longer than the auth generation they were read in. */
-function trusted<T>(generation: () => number) {
-  const entries = new Map<string, Cached<T>>();
-  return {
-    get(key: string): T | undefined {
-      const entry = entries.get(key);
-      if (!entry) return undefined;
-      if (entry.generation === generation() && entry.until > Date.now()) return entry.value;
-      entries.delete(key);
-      return undefined;
-    },
-    set(key: string, value: T): void {
-      if (entries.size >= MOST_CACHED) entries.clear();
-      entries.set(key, { value, generation: generation(), until: Date.now() + SESSION_TRUST_MS });
-    },
-  };
-}
+/** The writes that can change who a token is and where she may act. */
+const AUTH_TABLES: readonly Watched[] = [
+  ['sessions', ['UPDATE', 'DELETE']],
+  ['customers', ['UPDATE', 'DELETE']],
+  ['memberships', ['INSERT', 'UPDATE', 'DELETE']],
+];
 
 export const sessionsStore = store((db: Db) => {
-  const generation = authGeneration(db);
-  const validSessions = trusted<SessionRow>(generation);
-  const roles = trusted<MemberRole>(generation);
-  const firsts = trusted<string>(generation);
+  const generation = changeCounter(db, 'auth', AUTH_TABLES);
+  const kept = { max: MOST_CACHED, trustMs: SESSION_TRUST_MS };
+  // By the token itself, which the request carries anyway: a session taken on trust costs no hash.
+  // The database still only ever sees its hash.
+  // The answer itself is kept, the same for every request of the session: read it, never change it.
+  const validSessions = new KeptReads<{ expiresAt: number; lookup: SessionLookup & { status: 'valid' } }>(
+    generation,
+    kept,
+  );
+  const roles = new KeptReads<MemberRole>(generation, kept);
+  const firsts = new KeptReads<string>(generation, kept);
   const insert = db.prepare(
     'INSERT INTO sessions (id, token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -119,21 +89,24 @@ export const sessionsStore = store((db: Db) => {
       return { id, token, expiresAt };
     },
     find(token: string, now: Date): SessionLookup {
-      const hash = hashSecret(token);
-      let row = validSessions.get(hash);
-      if (!row) {
-        row = byToken.get(hash);
+      let found = validSessions.get(token);
+      if (!found) {
+        const row = byToken.get(hashSecret(token));
         if (!row) return { status: 'unknown' };
-        if (row.revoked_at === null) validSessions.set(hash, row);
+        if (row.revoked_at !== null) return { status: 'revoked' };
+        found = {
+          expiresAt: Date.parse(row.expires_at),
+          lookup: {
+            status: 'valid',
+            sessionId: row.id,
+            customer: { id: row.customer_id, name: row.name, email: row.email },
+            defaultOrganizationId: row.default_organization_id,
+          },
+        };
+        validSessions.set(token, found);
       }
-      if (row.revoked_at !== null) return { status: 'revoked' };
-      if (row.expires_at <= now.toISOString()) return { status: 'expired' };
-      return {
-        status: 'valid',
-        sessionId: row.id,
-        customer: { id: row.customer_id, name: row.name, email: row.email },
-        defaultOrganizationId: row.default_organization_id,
-      };
+      if (found.expiresAt <= now.getTime()) return { status: 'expired' };
+      return found.lookup;
     },
     revoke(sessionId: string, now: Date): void {
       revoke.run(now.toISOString(), sessionId);

@@ -56,6 +56,21 @@ describe('conditional GETs of the polled records', () => {
     assert.equal(refused.headers.etag, undefined);
   });
 
+  it('gives a thread as it now stands at once, however it changed', async () => {
+    const path = `support/tickets/${DEMO_TICKETS.internet}`;
+    const etag = String((await get(path)).headers.etag);
+    app.db
+      .prepare(
+        `UPDATE ticket_messages SET body = 'Corrigé à la main' WHERE rowid =
+           (SELECT m.rowid FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id WHERE t.reference = ? LIMIT 1)`,
+      )
+      .run(DEMO_TICKETS.internet);
+    const changed = await get(path, etag);
+    assert.equal(changed.statusCode, 200);
+    assert.match(changed.body, /Corrigé à la main/);
+    assert.equal(changed.headers.etag, etagOf(changed.body));
+  });
+
   it('leaves the records nobody polls without a tag', async () => {
     const response = await api(app, 'support/tickets', { token: tokens.claire, organization: DEMO.claireHome });
     assert.equal(response.statusCode, 200);

@@ -101,16 +101,19 @@ export function installErrorHandler(app: FastifyInstance, sendHtml: HtmlErrorSen
     if (wantsHtml(request)) return sendHtml(reply, status, message);
     return reply.code(status).send({ error: message });
   });
-  app.addHook('onSend', async (_request, reply) => {
+  // Every answer's hooks, without a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('content-language')) reply.header('content-language', CONTENT_LANGUAGE);
+    done(null, payload);
   });
   // In place of the framework's own English 503 while the service shuts down.
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return reply.code(503).headers({ connection: 'close', 'retry-after': '1' }).send({ error: CLOSING });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.code(503).headers({ connection: 'close', 'retry-after': '1' }).send({ error: CLOSING });
   });
 }
 

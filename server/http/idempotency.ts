@@ -5,7 +5,8 @@
 // waits for it. Refusals are not kept: a draft mended after a refusal goes out with its key.
 //
 // Installed once, on the organisation scope of the API, so that every customer write route has
-// it without declaring anything (server/idempotency.test.ts walks every such route).
+// it without declaring anything (server/idempotency.test.ts walks every such route); it adds its
+// hooks to each write route as it is registered.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -100,7 +101,7 @@ export function installIdempotency(scope: FastifyInstance): void {
     mine.done();
   };
 
-  scope.addHook('onRequest', async (request, reply) => {
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!WRITES.has(request.method)) return;
     const key = keyOf(request);
     if (key === null) return;
@@ -120,9 +121,9 @@ export function installIdempotency(scope: FastifyInstance): void {
     let done = () => {};
     underWay.set(slot, new Promise<void>((resolve) => (done = resolve)));
     held.set(request, { slot, customerId, key, request: asked, done });
-  });
+  };
 
-  scope.addHook('onSend', async (request, reply, payload) => {
+  const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const mine = held.get(request);
     if (!mine) return payload;
     if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
@@ -141,8 +142,15 @@ export function installIdempotency(scope: FastifyInstance): void {
     }
     await release(request);
     return payload;
+  };
+
+  // On the write routes only: a read never carries a key, and runs none of this.
+  scope.addHook('onRoute', (route) => {
+    if (![route.method].flat().some((method) => WRITES.has(method))) return;
+    route.onRequest = [...[route.onRequest ?? []].flat(), onRequest];
+    route.onSend = [...[route.onSend ?? []].flat(), onSend];
+    // An answer that never reached onSend (the client went away) lets the next repeat through.
+    route.onResponse = [...[route.onResponse ?? []].flat(), release];
+    route.onRequestAbort = [...[route.onRequestAbort ?? []].flat(), release];
   });
-  // An answer that never reached onSend (the client went away) lets the next repeat through.
-  scope.addHook('onResponse', release);
-  scope.addHook('onRequestAbort', release);
 }

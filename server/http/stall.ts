@@ -49,5 +49,8 @@ function watchBody(request: IncomingMessage, response: ServerResponse, stallMs: 
 }
 
 export function installStallTimeout(app: FastifyInstance, stallMs: number = STALL_TIMEOUT_MS): void {
-  app.addHook('onRequest', async (request, reply) => watchBody(request.raw, reply.raw, stallMs));
+  app.addHook('onRequest', (request, reply, done) => {
+    watchBody(request.raw, reply.raw, stallMs);
+    done();
+  });
 }

@@ -25,6 +25,19 @@ function ipv6Groups(address: string): number[] | null {
  * comes mapped into IPv6), or the /64 of an IPv6 address. Anything else is kept as sent.
  */
 export function networkOf(address: string): string {
+  let network = networks.get(address);
+  if (network === undefined) {
+    if (networks.size >= MOST_KEPT) networks.clear();
+    networks.set(address, (network = networkOfAddress(address)));
+  }
+  return network;
+}
+
+// Every request asks, and a client's address stays the same from one request to the next.
+const networks = new Map<string, string>();
+const MOST_KEPT = 10_000;
+
+function networkOfAddress(address: string): string {
   if (isIPv4(address)) return address;
   const groups = ipv6Groups(address);
   if (!groups) return address;

@@ -26,13 +26,19 @@ export class InFlight {
     private readonly longestWaitMs = LONGEST_WAIT_MS,
   ) {}
 
-  /** Waits for a place for `network`'s request; the returned function gives it back (once). */
-  async enter(network: string): Promise<() => void> {
-    let entry = this.networks.get(network);
-    if (!entry) this.networks.set(network, (entry = { running: 0, waiting: [] }));
-    const own = entry;
+  /** A place for `network`'s request at once, or null when all are taken; the function gives it back (once). */
+  tryEnter(network: string): (() => void) | null {
+    const entry = this.networks.get(network);
+    if (entry && entry.running >= this.max) return null;
+    const own = entry ?? { running: 0, waiting: [] };
+    if (!entry) this.networks.set(network, own);
+    own.running++;
+    return this.leaver(network, own);
+  }
+
+  private leaver(network: string, own: Network): () => void {
     let done = false;
-    const leave = () => {
+    return () => {
       if (done) return;
       done = true;
       const next = own.waiting.shift();
@@ -40,10 +46,13 @@ export class InFlight {
       if (next) setImmediate(next);
       else if (--own.running === 0) this.networks.delete(network);
     };
-    if (own.running < this.max) {
-      own.running++;
-      return leave;
-    }
+  }
+
+  /** Waits for a place for `network`'s request; the returned function gives it back (once). */
+  async enter(network: string): Promise<() => void> {
+    const at = this.tryEnter(network);
+    if (at) return at;
+    const own = this.networks.get(network)!;
     if (own.waiting.length >= this.maxWaiting) throw new HttpError(429, IN_FLIGHT_TEXT, { 'retry-after': '1' });
     await new Promise<void>((resolve, reject) => {
       const go = () => {
@@ -57,6 +66,7 @@ export class InFlight {
       }, this.longestWaitMs);
       own.waiting.push(go);
     });
-    return leave;
+    // The place of the one that left, handed on: `running` stays as it was.
+    return this.leaver(network, own);
   }
 }

@@ -126,31 +126,53 @@ export function installLimits(app: FastifyInstance, overrides: Partial<Budgets> 
   });
 
   // First of all, a request waits its network's turn (rate.ts), then for a place among its
-  // network's requests (inFlight.ts), unread beyond its head.
-  app.addHook('onRequest', async (request) => {
+  // network's requests (inFlight.ts), unread beyond its head. Most go on at once, and do so
+  // without a promise: these hooks run for every request.
+  app.addHook('onRequest', (request, _reply, done) => {
     const network = networkOf(request.ip);
-    await app.limits.pace.wait(network);
-    placeHeld.set(request, await app.limits.inFlight.enter(network));
+    let wait: number;
+    try {
+      wait = pace.admit(network);
+    } catch (error) {
+      return done(error as Error);
+    }
+    const place = wait === 0 ? app.limits.inFlight.tryEnter(network) : null;
+    if (place) {
+      placeHeld.set(request, place);
+      return done();
+    }
+    pace
+      .sleep(network, wait)
+      .then(() => app.limits.inFlight.enter(network))
+      .then((leave) => {
+        placeHeld.set(request, leave);
+        done();
+      }, done);
   });
 
   // After the session check (onRequest), before the body is read.
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    if (isLarge(request.headers)) gateHeld.set(request, await app.limits.gate.enter(clientOf(request)));
-    return payload;
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    if (!isLarge(request.headers)) return done(null, payload);
+    app.limits.gate.enter(clientOf(request)).then((leave) => {
+      gateHeld.set(request, leave);
+      done(null, payload);
+    }, done);
   });
   // A long answer (a file, the speed test's bytes) streams without holding its network's place.
   // (A refusal sent before its body has all arrived keeps the connection: closed under a client
   // still sending, it would lose the answer that says why.)
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', (request, _reply, payload, done) => {
     leavePlace(request);
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     leavePlace(request);
     settle(request, reply.statusCode >= 400);
+    done();
   });
-  app.addHook('onRequestAbort', async (request) => {
+  app.addHook('onRequestAbort', (request, done) => {
     leavePlace(request);
     settle(request, true);
+    done();
   });
 }

@@ -34,10 +34,11 @@ export class Pace {
   }
 
   /**
-   * Resolves when `network`'s request may go on; throws a French 429 (or `refusal`) when it
-   * would wait too long or too many of the network's wait already.
+   * How long `network`'s request is to wait for its turn (0: it goes on now), its turn taken;
+   * throws a French 429 (or `refusal`) when it would wait too long or too many of the network's
+   * wait already. Whoever is told to wait calls `sleep` with the answer.
    */
-  async wait(network: string, refusal: () => Error = () => new HttpError(429, RATE_TEXT, { 'retry-after': '1' })) {
+  admit(network: string, refusal: () => Error = () => new HttpError(429, RATE_TEXT, { 'retry-after': '1' })): number {
     const now = this.now();
     const entry = this.networks.get(network) ?? { due: now, waiting: 0 };
     // `due` is when the network's next request would go on at the steady rate; a burst may run ahead of it.
@@ -47,13 +48,25 @@ export class Pace {
     entry.due = due + this.interval;
     this.networks.set(network, entry);
     if (this.networks.size > 10_000) this.sweep(now);
-    if (wait <= 0) return;
+    return Math.max(0, wait);
+  }
+
+  /** Waits the turn `admit` gave, counted among the network's waiting requests meanwhile. */
+  async sleep(network: string, ms: number): Promise<void> {
+    if (ms <= 0) return;
+    const entry = this.networks.get(network) ?? { due: this.now(), waiting: 0 };
+    this.networks.set(network, entry);
     entry.waiting++;
     try {
-      await new Promise((resolve) => setTimeout(resolve, wait));
+      await new Promise((resolve) => setTimeout(resolve, ms));
     } finally {
       entry.waiting--;
     }
+  }
+
+  /** Resolves when `network`'s request may go on; throws as `admit` does. */
+  async wait(network: string, refusal?: () => Error): Promise<void> {
+    await this.sleep(network, this.admit(network, refusal));
   }
 
   clear(): void {

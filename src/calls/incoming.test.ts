@@ -99,6 +99,31 @@ describe('one foreground check', () => {
     await expect(checkIncoming(t.check)).resolves.toBeNull();
     expect(t.open).not.toHaveBeenCalled();
   });
+
+  test.each([
+    { name: 'the tag of the feed held here', held: '"a1"', asked: 'client/calls?wait=55&notices=%22a1%22' },
+    { name: 'an empty tag before the feed is read', held: null, asked: 'client/calls?wait=55&notices=' },
+  ])('a held check names $name and hands on the tag it is told, with the call', async ({ held, asked }) => {
+    const paths: string[] = [];
+    const answered = jest.fn();
+    const call = jest.fn(async (path: string) => {
+      paths.push(path);
+      return { call: ringing, notices: '"b2"' };
+    }) as unknown as CallRequest;
+    const open = jest.fn();
+    const check = {
+      call,
+      gate: () => ({ foreground: true, ringCalls: true, onboarded: true }),
+      memory: { lastOpened: null as string | null },
+      handled: new Set<string>(),
+      open,
+      waitSeconds: 55,
+      notices: { tag: () => held, answered },
+    };
+    await expect(checkIncoming(check)).resolves.toBe('c1');
+    expect(paths).toEqual([asked]);
+    expect(answered).toHaveBeenCalledWith('"b2"');
+  });
 });
 
 describe('what the native watch is told', () => {

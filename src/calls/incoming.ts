@@ -65,6 +65,11 @@ export type IncomingCheck = {
   open: (id: string, organizationId: string | null) => void;
   /** Held by the service until a call rings, this many seconds at most; asked plainly without. */
   waitSeconds?: number;
+  /**
+   * The notices feed the phone holds: a held check names its tag, is answered when it changes,
+   * and says the tag it found (notices/notices.ts useNoticesWatch).
+   */
+  notices?: { tag(): string | null; answered(tag: string): void };
   signal?: AbortSignal;
 };
 
@@ -75,12 +80,15 @@ export async function checkIncoming(check: IncomingCheck): Promise<string | null
   const wait = check.waitSeconds ?? 0;
   try {
     answer = await check.call<CurrentCallResponse>(
-      wait > 0 ? CALLS.watch(wait, check.memory.seen ?? null) : CALLS.list,
+      wait > 0
+        ? CALLS.watch(wait, check.memory.seen ?? null, check.notices ? check.notices.tag() : undefined)
+        : CALLS.list,
       wait > 0 ? { signal: check.signal, timeoutMs: wait * 1000 + WATCH_SLACK_MS } : { signal: check.signal },
     );
   } catch {
     return null;
   }
+  if (check.notices && typeof answer?.notices === 'string') check.notices.answered(answer.notices);
   const current = answer?.call;
   check.memory.seen =
     current && current.status === 'RINGING' && current.direction === 'FROM_KAVIX' && typeof current.id === 'string'

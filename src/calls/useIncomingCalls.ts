@@ -1,12 +1,14 @@
 // The foreground watch: while someone is signed in and the app is in front, asks the service
 // whether it is calling, in any of the person's organisations, and opens the ringing screen for a
-// new call in the call's own organisation. The service holds each check until a call rings or
-// about a minute has gone by, and the watch asks again at once.
+// new call in the call's own organisation. The service holds each check until a call rings, the
+// customer's notices change or about a minute has gone by, and the watch asks again at once; the
+// home tab's notices refresh waits on it (notices/notices.ts useNoticesWatch).
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { getPrefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
+import { useNoticesWatch } from '@/notices/notices';
 import { isForeground, watchForeground } from '@/platform/appState';
 import { checkIncoming, handledCalls, INCOMING_CHECK_MS, mayCheck, ringingRoute, WATCH_WAIT_S } from './incoming';
 
@@ -21,6 +23,7 @@ export function useIncomingCalls(): void {
   // What the watch knows outlives each run (a new session, another organisation).
   const memory = useRef<{ lastOpened: string | null; seen: string | null }>({ lastOpened: null, seen: null });
   const token = session?.token ?? null;
+  const notices = useNoticesWatch();
 
   useEffect(() => {
     if (token === null) return;
@@ -63,6 +66,7 @@ export function useIncomingCalls(): void {
           memory: memory.current,
           handled: handledCalls,
           waitSeconds: WATCH_WAIT_S,
+          notices,
           signal: controller.signal,
           open: (id, organizationId) => {
             if (!stopped) routerRef.current.push(ringingRoute(id, organizationId));
@@ -83,5 +87,5 @@ export function useIncomingCalls(): void {
       wake?.();
       stopWatching();
     };
-  }, [token, organizationId, call]);
+  }, [token, organizationId, call, notices]);
 }

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -44,8 +45,11 @@ function sessionOf(more: Partial<Session>): Session {
 
 function mount(hook: () => void, first: Session) {
   let value = first;
+  const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <SessionValueProvider value={value}>{children}</SessionValueProvider>
+    <QueryClientProvider client={queryClient}>
+      <SessionValueProvider value={value}>{children}</SessionValueProvider>
+    </QueryClientProvider>
   );
   const view = renderHook(hook, { wrapper });
   return {
@@ -92,7 +96,7 @@ describe('the foreground watch', () => {
     mount(useIncomingCalls, sessionOf({ call: service.call }));
     await flush();
     expect(service.call).toHaveBeenCalledTimes(1);
-    expect(service.last().path).toBe('client/calls?wait=55');
+    expect(service.last().path).toBe('client/calls?wait=55&notices=');
     expect(service.last().init.timeoutMs).toBe(70_000);
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(service.call).toHaveBeenCalledTimes(1);
@@ -104,7 +108,7 @@ describe('the foreground watch', () => {
     });
     // Asked again at once, for anything but the call it knows of.
     expect(service.call).toHaveBeenCalledTimes(2);
-    expect(service.last().path).toBe('client/calls?wait=55&seen=c1');
+    expect(service.last().path).toBe('client/calls?wait=55&seen=c1&notices=');
     await act(async () => service.last().answer({ call: ringing }));
     expect(router.push).toHaveBeenCalledTimes(1);
   });
@@ -171,7 +175,7 @@ describe('the foreground watch', () => {
     view.change(again);
     await flush();
     // What it knew outlives the run: the ringing call is neither reopened nor waited for anew.
-    expect(again.call).toHaveBeenCalledWith('client/calls?wait=55&seen=c1', expect.anything());
+    expect(again.call).toHaveBeenCalledWith('client/calls?wait=55&seen=c1&notices=', expect.anything());
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 });

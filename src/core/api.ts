@@ -35,6 +35,15 @@ export type ApiInit = {
 const lastAnswers = new Map<string, { etag: string; answer: unknown }>();
 const LAST_ANSWERS_KEPT = 16;
 
+function conditionalKeyOf(token: string | null, path: string, options?: ApiOptions): string {
+  return `${token ?? ''} ${options?.organizationId ?? ''} ${path}`;
+}
+
+/** The tag of the last answer a conditional GET of `path` got with this token and organisation; null before one. */
+export function lastTagOf(token: string, path: string, options?: ApiOptions): string | null {
+  return lastAnswers.get(conditionalKeyOf(token, path, options))?.etag ?? null;
+}
+
 function remember(key: string, etag: string, answer: unknown): void {
   lastAnswers.delete(key);
   lastAnswers.set(key, { etag, answer });
@@ -141,8 +150,7 @@ export async function api<T = unknown>(
   if (init?.json !== undefined) built[HEADERS.contentType] = 'application/json';
   if (init?.idempotencyKey) built[HEADERS.idempotencyKey] = init.idempotencyKey;
   const method = init?.method ?? (init?.json !== undefined ? 'POST' : 'GET');
-  const conditionalKey =
-    init?.conditional && method === 'GET' ? `${token ?? ''} ${options?.organizationId ?? ''} ${path}` : null;
+  const conditionalKey = init?.conditional && method === 'GET' ? conditionalKeyOf(token, path, options) : null;
   const last = conditionalKey === null ? undefined : lastAnswers.get(conditionalKey);
   if (last) built[HEADERS.ifNoneMatch] = last.etag;
   const headers = mergeHeaders(built, init?.headers);

@@ -1,8 +1,8 @@
 // The customer's notices, one feed under ["notices"] shared by the home tab (which polls it
 // every minute) and the notices screen, and marking them as read.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { NOTICES, type MarkNoticesRead, type Notice, type NoticesResponse } from '@contract/notices';
 import {
@@ -12,6 +12,7 @@ import {
   useSessionOrganisation,
   type Organisation,
 } from '@/core/organisation';
+import { lastTagOf } from '@/core/api';
 import { useSession } from '@/core/session';
 import { isUnread, isUnreadAnswer, noticesToAlert, unreadAbout } from './filters';
 import { NOTICES_REFRESH_MS, useScreenQuery } from '@/core/query';
@@ -32,13 +33,50 @@ export const noticeQueries = {
     }),
 };
 
-/** The feed; `polled` refetches it every minute while the caller is mounted. */
+/**
+ * The feed; `polled` refetches it every minute while the caller is mounted, a minute that starts
+ * again whenever the incoming-call watch finds it unchanged (useNoticesWatch).
+ */
 export function useNotices({ polled = false }: { polled?: boolean } = {}) {
   return useScreenQuery({
     ...noticeQueries.feed(useOrganisation()),
     refetchInterval: polled ? NOTICES_REFRESH_MS : false,
     refetchIntervalInBackground: polled,
   });
+}
+
+/** What the incoming-call watch is given of the notices feed (calls/incoming.ts). */
+export type NoticesWatch = {
+  /** The tag of the feed the phone holds, in the session's organisation; null before it is read. */
+  tag(): string | null;
+  /** What a held check said of the feed's tag. */
+  answered(tag: string): void;
+};
+
+/**
+ * The notices' part in the incoming-call watch: its held check, answered as soon as the feed
+ * changes, names the tag of the feed held here. A check that finds it unchanged stands for the
+ * home tab's refresh (the feed counts as just read, and its minute starts again); one that finds
+ * another fetches it again, wherever it shows (the help tab's badge too).
+ */
+export function useNoticesWatch(): NoticesWatch {
+  const queryClient = useQueryClient();
+  const { session, organizationId } = useSession();
+  const org = useSessionOrganisation();
+  const token = session?.token ?? null;
+  return useMemo(() => {
+    const key = noticeKeys.all(org);
+    const tag = () => (token ? lastTagOf(token, NOTICES_PATH, { organizationId }) : null);
+    return {
+      tag,
+      answered(current) {
+        const held = tag();
+        if (held === null) return;
+        if (current === held) queryClient.setQueryData<Notice[]>(key, (data) => data, { updatedAt: Date.now() });
+        else void queryClient.invalidateQueries({ queryKey: key });
+      },
+    };
+  }, [queryClient, token, organizationId, org]);
 }
 
 /** Marks one notice, or all, as read. A failure is silent: the notice stays unread on the next fetch. */

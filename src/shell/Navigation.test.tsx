@@ -18,6 +18,7 @@ jest.mock('@/platform/localNotifications');
 jest.mock('@/notices/notices', () => ({
   ...jest.requireActual('@/notices/notices'),
   useNoticeAlerts: () => undefined,
+  useNoticesWatch: () => ({ tag: () => null, answered: () => undefined }),
   useUnreadAnswers: () => 0,
 }));
 // The session as the navigator sees it, changed by the tests.

@@ -19,6 +19,8 @@ import { consoleStore } from '../../console/store';
 import { seedContext } from '../../scenarios';
 import { api, JULIEN, signIn, TECH_EMAIL, TECH_PASSWORD, testApp, type Clock } from '../../testing';
 import { DEMO } from '../accounts/demo';
+import { NOTICES } from '../../../contract/notices';
+import { notify } from '../notices/events';
 import { DEMO_TICKETS } from '../tickets/demo';
 import { callBell } from './bell';
 import { INCOMING_CALL } from './demo';
@@ -122,6 +124,16 @@ describe('placing a call and the current call', () => {
     assert.equal((await api(app, 'client/calls', { token: tokens.julien })).json<CurrentCallResponse>().call, null);
     const business = await claire('client/calls', { organization: DEMO.atelier });
     assert.deepEqual(business.json<CurrentCallResponse>().call, call);
+  });
+
+  it('follows at once a call changed behind the routes’ back, read as often as it is', async () => {
+    const call = await place();
+    const current = async () => (await claire('client/calls')).json<CurrentCallResponse>().call?.status ?? null;
+    assert.equal(await current(), 'RINGING');
+    app.db.prepare("UPDATE calls SET status = 'ACTIVE' WHERE id = ?").run(call.id);
+    assert.equal(await current(), 'ACTIVE');
+    app.db.prepare('DELETE FROM calls WHERE id = ?').run(call.id);
+    assert.equal(await current(), null);
   });
 
   it('gives the call the service places in her business while her phone shows her home, to be answered there', async () => {
@@ -239,6 +251,52 @@ describe('the incoming-call check, held until a call rings', () => {
       ringSeconds: RING_SECONDS,
     });
     assert.equal(callBell(app.db).size(), 0);
+    // Asked plainly, as the phone's background watch asks, it says nothing of the notices.
+    assert.equal('notices' in answer.json<CurrentCallResponse>(), false);
+  });
+
+  it('answers when her notices change, with the feed’s new tag, and at once for a tag already old', async () => {
+    const feed = async () => String((await claire(NOTICES.feed)).headers.etag);
+    const tag = await feed();
+    // An empty tag asks for the tag alone.
+    const alone = await claire('client/calls?wait=1&notices=');
+    assert.equal(alone.json<CurrentCallResponse>().notices, tag);
+
+    const check = claire(`client/calls?wait=55&notices=${encodeURIComponent(tag)}`);
+    await held(1);
+    // A change made behind the routes' back is heard all the same.
+    notify(
+      app.db,
+      { customerId: DEMO.claire, organizationId: DEMO.claireHome },
+      { kind: 'invoice.issued', number: 'F-1' },
+      clock.now(),
+    );
+    const answer = (await check).json<CurrentCallResponse>();
+    assert.equal(answer.call, null);
+    assert.notEqual(answer.notices, tag);
+    assert.equal(answer.notices, await feed());
+
+    const stale = await claire(`client/calls?wait=55&notices=${encodeURIComponent(tag)}`);
+    assert.equal(stale.json<CurrentCallResponse>().notices, answer.notices);
+    assert.equal(callBell(app.db).size(), 0);
+  });
+
+  it('holds on through what is no news to it: her own call, someone else’s notice', async () => {
+    const tag = String((await claire(NOTICES.feed)).headers.etag);
+    const check = claire(`client/calls?wait=55&notices=${encodeURIComponent(tag)}`);
+    await held(1);
+    await place();
+    notify(
+      app.db,
+      { customerId: DEMO.julien, organizationId: DEMO.julienHome },
+      { kind: 'invoice.issued', number: 'F-2' },
+      clock.now(),
+    );
+    await held(1);
+    const id = await techCalls();
+    const answer = (await check).json<CurrentCallResponse>();
+    assert.equal(answer.call?.id, id);
+    assert.equal(answer.notices, tag);
   });
 
   it('answers a ringing call it has not seen at once, and holds for one it has seen', async () => {

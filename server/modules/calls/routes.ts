@@ -10,6 +10,7 @@ import { HttpError } from '../../http/errors';
 import { leavePlace, spend } from '../../limits';
 import type { Owner, Routes } from '../../module';
 import { notify } from '../notices/events';
+import { noticeChanges, noticesStore } from '../notices/store';
 import { ticketsStore } from '../tickets/store';
 import { callBell } from './bell';
 import { callInfo } from './rules';
@@ -51,10 +52,14 @@ export const routes: Routes = async (app) => {
   const expiry = setInterval(() => freshCalls(app), EXPIRE_EVERY_MS);
   (expiry as unknown as NodeJS.Timeout).unref();
   // Held checks answer at once when the service closes, rather than holding its close up.
-  const held = new Set<AbortController>();
+  const checks = new Set<AbortController>();
+  // A held check hears of her notices too: the app's feed refresh waits on it.
+  const notices = noticesStore(app.db);
+  const stopListening = noticeChanges(app.db).listen((customerId) => bell.ring(customerId));
   app.addHook('preClose', async () => {
     clearInterval(expiry);
-    for (const controller of held) controller.abort();
+    stopListening();
+    for (const controller of checks) controller.abort();
   });
 
   const own = (owner: Owner, id: string): CallRow => {
@@ -87,25 +92,40 @@ export const routes: Routes = async (app) => {
     { schema: { querystring: watchQuery } },
     async (request, reply): Promise<CurrentCallResponse> => {
       const { customerId } = request.scope;
-      const { wait, seen } = request.query;
+      const { wait, seen, notices: held } = request.query;
+      // The whole feed, as the app reads it (NOTICES.feed).
+      const feedTag = () => notices.feed(customerId, true).etag;
       let call = freshCalls(app).current(customerId);
-      if (wait > 0 && !ringsAnew(call, seen)) {
+      const news = () => ringsAnew(call, seen) || (!!held && feedTag() !== held);
+      if (wait > 0 && !news()) {
         const controller = new AbortController();
         const gone = () => controller.abort();
-        held.add(controller);
+        checks.add(controller);
         // The phone gave up (another network, the app sent to the background): nobody to answer.
         reply.raw.once('close', gone);
         // Waiting, it holds none of its network's places: phones behind one address each hold one.
         leavePlace(request);
+        const until = performance.now() + Math.min(wait, app.config.callWatchSeconds) * 1000;
         try {
-          await bell.wait(customerId, Math.min(wait, app.config.callWatchSeconds) * 1000, controller.signal);
+          // The bell rings for any call placed for her and any change to her notices; what is no
+          // news to this check (her own call placed, a notice of the other feed) waits on.
+          for (;;) {
+            const left = until - performance.now();
+            if (left <= 0 || !(await bell.wait(customerId, left, controller.signal))) break;
+            call = freshCalls(app).current(customerId);
+            if (news()) break;
+          }
         } finally {
-          held.delete(controller);
+          checks.delete(controller);
           reply.raw.off('close', gone);
         }
         call = freshCalls(app).current(customerId);
       }
-      return { call: call ? callInfo(call, app.config.iceServers, app.config.callRingSeconds) : null };
+      const answer: CurrentCallResponse = {
+        call: call ? callInfo(call, app.config.iceServers, app.config.callRingSeconds) : null,
+      };
+      if (held !== undefined) answer.notices = feedTag();
+      return answer;
     },
   );
 

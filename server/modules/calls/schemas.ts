@@ -101,4 +101,5 @@ export const watchQuery = z.object({
     .max(CALL_WATCH_MAX_WAIT_S, CALL_TEXT.wait)
     .default(0),
   seen: z.string().max(100).optional(),
+  notices: z.string().max(200).optional(),
 });

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { CallDirection, CallSignal, IceCandidateInit } from '../../../contract/calls';
 import { store, type Db, type Owner } from '../../module';
+import { changeCounter, KeptReads } from '../../readCache';
 import { callBell } from './bell';
 
 export const CALLS_SCHEMA = [
@@ -152,6 +153,17 @@ export const callsStore = store((db: Db) => {
   };
 
   const bell = callBell(db);
+  // Each person's open call as last read: the calls poll is the most frequent request, and calls
+  // change seldom. Any write to the calls, or to the memberships the read joins, drops them.
+  const currents = new KeptReads<CallRow | null>(
+    changeCounter(db, 'calls', [
+      ['calls', ['INSERT', 'UPDATE', 'DELETE']],
+      ['memberships', ['INSERT', 'UPDATE', 'DELETE']],
+    ]),
+    { max: 10_000 },
+  );
+  const current = (customerId: string): CallRow | null =>
+    currents.through(customerId, () => sql.current.get(customerId) ?? null) ?? null;
   // When the oldest ringing call started (ISO text), or null: every read asks whether a call has
   // rung past its time, and almost always none has, which this answers without SQL. Calls are
   // written through this store only; a status change leaves it early, which costs one more look.
@@ -204,11 +216,11 @@ export const callsStore = store((db: Db) => {
     /** Any call, for the technicians' console. */
     findForConsole: (id: string): ConsoleCallRow | null => sql.consoleOne.get(id) ?? null,
 
-    /** The person's open call, whichever of her organisations it belongs to. */
-    current: (customerId: string): CallRow | null => sql.current.get(customerId) ?? null,
+    /** The person's open call, whichever of her organisations it belongs to. Shared: read it, never change it. */
+    current,
 
     /** Whether the customer has a call ringing or live, in any of her organisations. */
-    hasOpenCall: (customerId: string): boolean => sql.current.get(customerId) !== undefined,
+    hasOpenCall: (customerId: string): boolean => current(customerId) !== null,
 
     /** Answers a ringing call; false when it no longer rings. */
     answer(id: string, technicianId: string | null, at: Date): boolean {

@@ -1,7 +1,7 @@
 // The customer's notices: the feed, and marking one or all as read. A customer reaches only
 // their own notices; another's id is unknown (404).
 
-import type { NoticesResponse } from '../../../contract/notices';
+import { sendTagged } from '../../http/conditional';
 import { HttpError, parse } from '../../http/errors';
 import type { Routes } from '../../module';
 import { feedQuery, markReadSchema, NOTICE_TEXT } from './schemas';
@@ -14,9 +14,9 @@ export const routes: Routes = async (app) => {
   app.get(
     '/notifications',
     { schema: { querystring: feedQuery }, config: { conditional: true } },
-    async (request): Promise<NoticesResponse> => ({
-      notifications: notices.list(request.scope.customerId, request.query.historique === '1'),
-    }),
+    // A `NoticesResponse`, written out once until the customer's notices change.
+    async (request, reply): Promise<string> =>
+      sendTagged(reply, notices.feed(request.scope.customerId, request.query.historique === '1')),
   );
 
   app.post('/notifications', async (request) => {

@@ -2,8 +2,10 @@
 
 import { randomUUID } from 'node:crypto';
 
-import type { Notice } from '../../../contract/notices';
+import type { Notice, NoticesResponse } from '../../../contract/notices';
+import { tagged, type Tagged } from '../../http/conditional';
 import { store, type Db } from '../../module';
+import { KeptReads } from '../../readCache';
 
 export const NOTICES_MIGRATIONS = [
   'ALTER TABLE notices ADD COLUMN organization_id TEXT REFERENCES organizations (id) ON DELETE CASCADE',
@@ -57,7 +59,45 @@ function toNotice(row: NoticeRow): Notice {
 
 const COLUMNS = 'id, kind, title, message, href, created_at, read_at, organization_id';
 
+const CHANGED = 'kavix_notices_changed';
+
+/**
+ * Who hears of a change to a customer's notices, whoever writes it (a route, the console, an event
+ * of another resource, a scenario): triggers of this connection name the customer whose notices
+ * changed. A held incoming-call check listens, to tell the app its feed moved.
+ */
+export const noticeChanges = store((db: Db) => {
+  const listeners = new Set<(customerId: string) => void>();
+  let generation = 0;
+  db.function(CHANGED, { deterministic: false, varargs: false }, (customerId: unknown) => {
+    generation++;
+    if (typeof customerId === 'string') for (const listener of listeners) listener(customerId);
+    return null;
+  });
+  for (const [event, rows] of [
+    ['INSERT', ['NEW']],
+    ['UPDATE', ['OLD', 'NEW']],
+    ['DELETE', ['OLD']],
+  ] as const)
+    db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS notices_${event.toLowerCase()}_feed AFTER ${event} ON main.notices
+       BEGIN SELECT ${rows.map((row) => `${CHANGED}(${row}.customer_id)`).join(', ')}; END`,
+    );
+  return {
+    /** Counts every write to the notices. */
+    generation: () => generation,
+    /** Calls `listener` with the customer of every notice written; answers how to stop. */
+    listen(listener: (customerId: string) => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+});
+
 export const noticesStore = store((db: Db) => {
+  // Each customer's feed as last read, written out: the home tab asks for it every minute, and a
+  // held incoming-call check compares its tag with the app's. Any write to the notices drops them.
+  const feeds = new KeptReads<Tagged>(noticeChanges(db).generation, { max: 10_000 });
   const all = db.prepare<[string], NoticeRow>(
     `SELECT ${COLUMNS} FROM notices WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 200`,
   );
@@ -80,6 +120,13 @@ export const noticesStore = store((db: Db) => {
   return {
     /** Newest first; read ones too when `history` is set. */
     list: (customerId: string, history: boolean): Notice[] => (history ? all : unread).all(customerId).map(toNotice),
+    /** The feed as GET notifications answers it, written out as JSON with its tag. */
+    feed(customerId: string, history: boolean): Tagged {
+      return feeds.through(`${customerId}\n${history ? 'all' : 'unread'}`, () => {
+        const answer: NoticesResponse = { notifications: (history ? all : unread).all(customerId).map(toNotice) };
+        return tagged(answer);
+      })!;
+    },
     add(notice: NewNotice, at: Date, readAt: Date | null = null): string {
       const id = randomUUID();
       insert.run(

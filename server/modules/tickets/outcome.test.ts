@@ -282,6 +282,16 @@ describe('« Rouvrir la demande »', () => {
     });
   }
 
+  it('shows the window closed once past it, with no write in between', async () => {
+    await resolve(DEMO_TICKETS.printer);
+    assert.equal((await thread(DEMO_TICKETS.printer)).can.reopen, true);
+    clock.advance(REOPEN_DAYS * DAY + 60_000);
+    await signInAll();
+    const t = await thread(DEMO_TICKETS.printer);
+    assert.equal(t.can.reopen, false);
+    assert.equal(t.reopenUntil, undefined);
+  });
+
   it('refuses a cancelled request, with the service’s reason', async () => {
     await setStageInConsole(DEMO_TICKETS.printer, 'CANCELLED');
     const refused = await reopen(DEMO_TICKETS.printer);

@@ -2,13 +2,8 @@
 // files, and the files themselves. A customer reaches only their own requests, in the
 // organisation the call acts for; any other reference is unknown (404).
 
-import type {
-  TicketActionDone,
-  TicketCreated,
-  TicketList,
-  TicketReplied,
-  TicketThread,
-} from '../../../contract/support';
+import type { TicketActionDone, TicketCreated, TicketList, TicketReplied } from '../../../contract/support';
+import { sendTagged } from '../../http/conditional';
 import { HttpError, parse } from '../../http/errors';
 import { readUpload, sendFile } from '../../http/multipart';
 import { spend, uploadMeter } from '../../limits';
@@ -52,10 +47,11 @@ export const routes: Routes = async (app) => {
     '/support/tickets/:reference',
     // Polled every 20 s while it shows: unchanged, it answers 304.
     { schema: { params: referenceParams }, config: { conditional: true } },
-    async (request): Promise<TicketThread> => {
-      const ticket = tickets.findOwn(request.scope, request.params.reference);
-      if (!ticket) throw new HttpError(404, TICKET_TEXT.unknown);
-      return tickets.thread(ticket, request.scope.customerId, app.now());
+    async (request, reply): Promise<string> => {
+      // A `TicketThread`, written out once until the request changes.
+      const thread = tickets.ownThread(request.scope, request.params.reference, app.now());
+      if (!thread) throw new HttpError(404, TICKET_TEXT.unknown);
+      return sendTagged(reply, thread);
     },
   );
 

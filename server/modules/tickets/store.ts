@@ -19,8 +19,10 @@ import {
   type TicketSummary,
   type TicketThread,
 } from '../../../contract/support';
+import { tagged, type Tagged } from '../../http/conditional';
 import type { AttachmentType, UploadedFile } from '../../http/multipart';
 import { store, type Db, type Owner } from '../../module';
+import { changeCounter, KeptReads } from '../../readCache';
 import { newReference, sqlList } from '../../sql';
 import {
   FINISHED_STAGES,
@@ -481,6 +483,73 @@ export const ticketsStore = store((db: Db) => {
     return rating;
   }
 
+  /**
+   * The whole request as `viewerCustomerId` reads it (null: a technician, for whom nothing is
+   * "mine"), with what its customer may do with it at `now`. What `now` decides here changes
+   * only as it passes the deadlines the answer shows (`reopenUntil`, the rating's
+   * `changeableUntil`), which `holdsUntil` reads: a new use of `now` must show its own too.
+   */
+  function threadOf(ticket: TicketRow, viewerCustomerId: Viewer, now: Date): TicketThread {
+    const files = new Map<string, MessageAttachment[]>();
+    for (const a of sql.attachments.all(ticket.id)) {
+      const list = files.get(a.message_id) ?? [];
+      list.push(attachmentOf(a));
+      files.set(a.message_id, list);
+    }
+    const messages = sql.messages.all(ticket.id);
+    const events = sql.events.all(ticket.id);
+    const rating = sql.rating.get(ticket.id);
+    const finish = finishOf(ticket, events);
+    const facts = { reference: ticket.reference, stage: ticket.stage, finishedAt: finish?.at ?? null };
+    const reopenable = finish !== null && reopenRefusal(facts, now) === null;
+    const thread: TicketThread = {
+      reference: ticket.reference,
+      subject: ticket.subject,
+      stage: ticket.stage,
+      stageLabel: STAGE_LABELS[ticket.stage],
+      category: ticket.category,
+      createdAt: ticket.created_at,
+      lastActivityAt: ticket.last_activity_at,
+      messages: messages.map((row) => messageOf(row, files.get(row.id) ?? [], viewerCustomerId)),
+      timeline: timelineOf(ticket, messages, events, rating, viewerCustomerId),
+      can: {
+        resolve: finish === null,
+        reopen: reopenable,
+        rate: ratingRefusal(ticket.stage, rating?.rated_at ?? null, now) === null,
+      },
+    };
+    if (finish) {
+      thread.finishedAt = finish.at;
+      thread.finishedBy = finish.by;
+    }
+    if (reopenable && finish) thread.reopenUntil = reopenDeadline(finish.at).toISOString();
+    if (rating) thread.rating = ratingOf(rating, now);
+    return thread;
+  }
+
+  /** Until when a thread read at one moment is the same at any later one (the service's clock, ms). */
+  function holdsUntil(thread: TicketThread): number {
+    const deadlines = [thread.reopenUntil, thread.rating?.changeableUntil].filter((at) => at !== undefined);
+    return Math.min(Infinity, ...deadlines.map((at) => Date.parse(at)));
+  }
+
+  // Threads as their owners last read them, written out: an open thread is asked for again every
+  // 20 s and changes seldom. Any write to a table it reads drops them all: keep this list with
+  // the statements `threadOf` runs.
+  const threads = new KeptReads<{ answer: Tagged; holdsUntil: number }>(
+    changeCounter(db, 'tickets', [
+      ['tickets', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_messages', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_attachments', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_events', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_ratings', ['INSERT', 'UPDATE', 'DELETE']],
+      ['ticket_appointments', ['INSERT', 'UPDATE', 'DELETE']],
+      ['appointments', ['INSERT', 'UPDATE', 'DELETE']],
+      ['orders', ['INSERT', 'UPDATE', 'DELETE']],
+    ]),
+    { max: 2000 },
+  );
+
   return {
     list(owner: Owner): TicketSummary[] {
       return sql.list.all(owner.customerId, owner.organizationId).map(summaryOf);
@@ -496,46 +565,23 @@ export const ticketsStore = store((db: Db) => {
       return sql.any.get(reference) ?? null;
     },
 
+    thread: threadOf,
+
     /**
-     * The whole request as `viewerCustomerId` reads it (null: a technician, for whom nothing is
-     * "mine"), with what its customer may do with it at `now`.
+     * The owner's request as she reads it at `now`, written out as JSON with its tag; null for an
+     * unknown reference and someone else's alike. Kept until it changes or `now` passes a
+     * deadline it shows.
      */
-    thread(ticket: TicketRow, viewerCustomerId: Viewer, now: Date): TicketThread {
-      const files = new Map<string, MessageAttachment[]>();
-      for (const a of sql.attachments.all(ticket.id)) {
-        const list = files.get(a.message_id) ?? [];
-        list.push(attachmentOf(a));
-        files.set(a.message_id, list);
-      }
-      const messages = sql.messages.all(ticket.id);
-      const events = sql.events.all(ticket.id);
-      const rating = sql.rating.get(ticket.id);
-      const finish = finishOf(ticket, events);
-      const facts = { reference: ticket.reference, stage: ticket.stage, finishedAt: finish?.at ?? null };
-      const reopenable = finish !== null && reopenRefusal(facts, now) === null;
-      const thread: TicketThread = {
-        reference: ticket.reference,
-        subject: ticket.subject,
-        stage: ticket.stage,
-        stageLabel: STAGE_LABELS[ticket.stage],
-        category: ticket.category,
-        createdAt: ticket.created_at,
-        lastActivityAt: ticket.last_activity_at,
-        messages: messages.map((row) => messageOf(row, files.get(row.id) ?? [], viewerCustomerId)),
-        timeline: timelineOf(ticket, messages, events, rating, viewerCustomerId),
-        can: {
-          resolve: finish === null,
-          reopen: reopenable,
-          rate: ratingRefusal(ticket.stage, rating?.rated_at ?? null, now) === null,
-        },
-      };
-      if (finish) {
-        thread.finishedAt = finish.at;
-        thread.finishedBy = finish.by;
-      }
-      if (reopenable && finish) thread.reopenUntil = reopenDeadline(finish.at).toISOString();
-      if (rating) thread.rating = ratingOf(rating, now);
-      return thread;
+    ownThread(owner: Owner, reference: string, now: Date): Tagged | null {
+      const key = `${owner.customerId}\n${owner.organizationId}\n${reference}`;
+      const kept = threads.get(key);
+      if (kept && now.getTime() <= kept.holdsUntil) return kept.answer;
+      const ticket = sql.own.get(reference, owner.customerId, owner.organizationId);
+      if (!ticket) return null;
+      const thread = threadOf(ticket, owner.customerId, now);
+      const answer = tagged(thread);
+      threads.set(key, { answer, holdsUntil: holdsUntil(thread) });
+      return answer;
     },
 
     /**
