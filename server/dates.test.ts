@@ -22,6 +22,12 @@ describe('dates for people', () => {
       ['long, first of the month', longDate, '2027-01-01', '1er janvier 2027'],
       ['short, first of the month', dateTime, '2026-06-01T08:00:00Z', '01/06/2026 10:00'],
       ['long, tenth of the month', longDate, '2027-01-10', '10 janvier 2027'],
+      [
+        'long, eleventh and twenty-first',
+        (v) => `${longDate(v)} / ${longDate('2027-03-21')}`,
+        '2027-01-11',
+        '11 janvier 2027 / 21 mars 2027',
+      ],
     ];
     for (const [name, write, value, expected] of cases) assert.equal(write(value), expected, name);
   });

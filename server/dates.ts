@@ -29,10 +29,11 @@ function format(formatter: Intl.DateTimeFormat, value: string | null | undefined
 
 // French writes the first day of a month as an ordinal: « 1er janvier », « lundi 1er juin ».
 // Intl writes « 1 janvier »; numeric dates (« 01/06/2026 ») are left as they are.
+const FIRST_OF_MONTH =
+  /(^|\s)1(\s)(?=janvier|février|mars|avril|mai|juin|juillet|août|septembre|octobre|novembre|décembre)/;
+
 function writtenDay(formatter: Intl.DateTimeFormat, at: Date): string {
-  const parts = formatter.formatToParts(at);
-  if (!parts.some((part) => part.type === 'month' && /\D/.test(part.value))) return formatter.format(at);
-  return parts.map((part) => (part.type === 'day' && part.value === '1' ? '1er' : part.value)).join('');
+  return formatter.format(at).replace(FIRST_OF_MONTH, (_, before: string, space: string) => `${before}1er${space}`);
 }
 
 /** "02/03/2026 14:30": the console's lists and threads. */

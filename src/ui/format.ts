@@ -65,13 +65,11 @@ function format(formatter: Intl.DateTimeFormat, value: DateTimeInput): string {
 
 // French writes the first day of a month as an ordinal: « 1er janvier », « mardi 1er avril ».
 // Intl writes « 1 janvier »; the day is mended wherever the month is written out.
+const FIRST_OF_MONTH =
+  /(^|\s)1(\s)(?=janvier|février|mars|avril|mai|juin|juillet|août|septembre|octobre|novembre|décembre)/;
+
 function writtenDay(formatter: Intl.DateTimeFormat, date: Date): string {
-  const text = formatter.format(date);
-  if (formatter.resolvedOptions().month !== 'long') return text;
-  return formatter
-    .formatToParts(date)
-    .map((part) => (part.type === 'day' && part.value === '1' ? '1er' : part.value))
-    .join('');
+  return formatter.format(date).replace(FIRST_OF_MONTH, (_, before: string, space: string) => `${before}1er${space}`);
 }
 
 /** "5 mars 2025", or with the time "5 mars à 14:30" (no year). */
