@@ -2,46 +2,18 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 import { shareAsync } from 'expo-sharing';
 
+import { storedFiles } from '@testing/fileSystem';
+
 import { fileIo } from './files';
 
-const mockFiles = new Map<string, boolean>();
-
-jest.mock('expo-file-system', () => {
-  class Directory {
-    uri: string;
-    constructor(base: { uri: string }, name: string) {
-      this.uri = `${base.uri}${name}/`;
-    }
-    create = jest.fn();
-  }
-  class File {
-    static downloadFileAsync = jest.fn(async (_url: string, to: File) => {
-      mockFiles.set(to.uri, true);
-      return to;
-    });
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return mockFiles.get(this.uri) === true;
-    }
-    get contentUri() {
-      return this.uri.replace('file:///data/cache/', 'content://fr.kavix.app.files/');
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-  }
-  return { Directory, File, Paths: { cache: { uri: 'file:///data/cache/' } } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@testing/fileSystem').expoFileSystem);
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 const { File } = jest.requireMock<{ File: { downloadFileAsync: jest.Mock } }>('expo-file-system');
 
 beforeEach(() => {
-  mockFiles.clear();
+  storedFiles.clear();
   jest.clearAllMocks();
 });
 
@@ -59,14 +31,14 @@ it('downloads into the cache folder with the headers, replacing the file, and re
     },
   );
   await fileIo.deleteIfExists(file);
-  expect(mockFiles.has(file)).toBe(false);
+  expect(storedFiles.has(file)).toBe(false);
 
   File.downloadFileAsync.mockImplementationOnce(async (_url: string, to: { uri: string }) => {
-    mockFiles.set(to.uri, true);
+    storedFiles.add(to.uri);
     throw new Error('response has status: 404');
   });
   await expect(fileIo.download('https://kavix.test/x.pdf', file, {})).rejects.toThrow('404');
-  expect(mockFiles.has(file)).toBe(false);
+  expect(storedFiles.has(file)).toBe(false);
 });
 
 it('starts the view activity on the content address, and shares with the type identifier', async () => {

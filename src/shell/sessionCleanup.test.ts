@@ -1,47 +1,12 @@
 // The documents downloaded under a session go when it ends, on the phone's real file wrapper over
-// a stand-in of expo-file-system that keeps its files in a map.
+// a stand-in of expo-file-system that keeps its files in a set.
 import { endSession } from '@/core/sessionEnd';
 import { openInvoicePdf, openProtectedFile } from '@/documents/files';
 import { fileIo } from '@/platform/files';
+import { storedFiles } from '@testing/fileSystem';
 import './sessionCleanup';
 
-const mockFiles = new Set<string>();
-
-jest.mock('expo-file-system', () => {
-  class Directory {
-    uri: string;
-    constructor(base: { uri: string }, name: string) {
-      this.uri = `${base.uri}${name}/`;
-    }
-    create() {}
-    get exists() {
-      return [...mockFiles].some((f) => f.startsWith(this.uri));
-    }
-    delete() {
-      for (const f of [...mockFiles]) if (f.startsWith(this.uri)) mockFiles.delete(f);
-    }
-  }
-  class File {
-    static downloadFileAsync = jest.fn(async (_url: string, to: File) => {
-      mockFiles.add(to.uri);
-      return to;
-    });
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    get contentUri() {
-      return this.uri;
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-  }
-  return { Directory, File, Paths: { cache: { uri: 'file:///data/cache/' } } };
-});
+jest.mock('expo-file-system', () => jest.requireActual('@testing/fileSystem').expoFileSystem);
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
@@ -51,15 +16,15 @@ const INVOICE = { id: 'inv-1', number: 'F-2026-001' };
 const OTHERS = 'file:///data/cache/mises-a-jour/kavix.apk';
 
 beforeEach(() => {
-  mockFiles.clear();
+  storedFiles.clear();
   jest.clearAllMocks();
 });
 
 async function downloadBoth() {
   await openInvoicePdf(fileIo, 'tok', 'org-1', INVOICE);
   await openProtectedFile(fileIo, 'tok', 'org-1', 'client/rapports/r1/pdf', 'compte-rendu-kavix-r1.pdf');
-  mockFiles.add(OTHERS);
-  expect([...mockFiles].sort()).toEqual([
+  storedFiles.add(OTHERS);
+  expect([...storedFiles].sort()).toEqual([
     'file:///data/cache/documents/compte-rendu-kavix-r1.pdf',
     'file:///data/cache/factures/Facture-F-2026-001.pdf',
     OTHERS,
@@ -71,7 +36,7 @@ it.each(['signOut', 'expired'] as const)(
   async (reason) => {
     await downloadBoth();
     await endSession('u1', reason);
-    expect([...mockFiles]).toEqual([OTHERS]);
+    expect([...storedFiles]).toEqual([OTHERS]);
     // Nothing there any more: the next end of a session finds nothing to remove, and says nothing.
     await expect(endSession('u1', reason)).resolves.toBeUndefined();
   },
@@ -83,7 +48,7 @@ it('a download that finishes after the session ended is not kept, nor opened', a
     (_url: string, to: { uri: string }) =>
       new Promise((resolve) => {
         finish = () => {
-          mockFiles.add(to.uri);
+          storedFiles.add(to.uri);
           resolve(to);
         };
       }),
@@ -93,7 +58,7 @@ it('a download that finishes after the session ended is not kept, nor opened', a
   await endSession('u1', 'signOut');
   finish();
   await expect(opening).rejects.toThrow('Le PDF de cette facture n’est pas disponible');
-  expect([...mockFiles]).toEqual([]);
+  expect([...storedFiles]).toEqual([]);
   const { startActivityAsync } = jest.requireMock<{ startActivityAsync: jest.Mock }>('expo-intent-launcher');
   expect(startActivityAsync).not.toHaveBeenCalled();
 });

@@ -1,17 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
+import type { BookingParams } from '@/booking/form';
 import { lazyScreen } from '@/shell/lazyScreen';
 
 const NouveauRendezVous = lazyScreen(() => import('@/booking/NouveauRendezVous').then((m) => m.NouveauRendezVous));
 
 export default function Route() {
-  const { appareil, lieu, service, besoin, zone, demande } = useLocalSearchParams<{
-    appareil?: string;
-    lieu?: string;
-    service?: string;
-    besoin?: string;
-    zone?: string;
-    demande?: string;
-  }>();
+  const { appareil, lieu, service, besoin, zone, demande } = useLocalSearchParams<BookingParams>();
   return (
     <NouveauRendezVous
       equipmentId={appareil}

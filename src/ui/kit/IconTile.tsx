@@ -1,9 +1,9 @@
 import { useId } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { tones, type Tone } from '@/ui/palette';
-import { shadow, svgId, type Glyph } from './look';
+import { cssTileGradient, shadow, svgId, type Glyph } from './look';
 
 export type IconTileProps = { icon: Glyph; tone?: Tone; size?: number };
 
@@ -26,8 +26,7 @@ function CssTile({ icon: Icon, tone = 'blue', size = 42 }: IconTileProps) {
         styles.tile,
         { width: size, height: size, borderRadius: 0.31 * size, backgroundColor: start },
         shadow(start, 0.3, 9, 5, 3),
-        // The same diagonal as the drawing's, from the top left corner to the bottom right one.
-        { backgroundImage: `linear-gradient(135deg, ${start}, ${end})` } as ViewStyle,
+        cssTileGradient(start, end),
       ]}
     >
       <Icon color="#FFFFFF" size={0.48 * size} strokeWidth={2.2} />

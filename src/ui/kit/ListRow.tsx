@@ -4,13 +4,13 @@
 // CSS rather than a drawing of its own.
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { memo, useCallback } from 'react';
-import { Text as NativeText, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text as NativeText, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFor } from '@/ui/fonts';
 import { tones, usePalette, type Palette, type Tone } from '@/ui/palette';
 import { TYPE } from '@/ui/type';
 import { IconTile } from './IconTile';
-import { cardLook, shadow, type Glyph } from './look';
+import { cardLook, cssTileGradient, shadow, type Glyph } from './look';
 
 export type ListRowProps = {
   /** Handed back to `onPress`: one press action serves every row of the list. */
@@ -40,8 +40,7 @@ function makeLooks(p: Palette, tone: Tone) {
       alignItems: 'center',
       justifyContent: 'center',
       ...shadow(start, 0.3, 9, 5, 3),
-      // The same diagonal as IconTile's drawing, from the top left corner to the bottom right one.
-      ...({ backgroundImage: `linear-gradient(135deg, ${start}, ${end})` } as ViewStyle),
+      ...cssTileGradient(start, end),
     },
     title: { color: p.text },
     detail: { color: p.text3 },

@@ -21,6 +21,14 @@ export function shadow(color: string, opacity: number, blur: number, down: numbe
   };
 }
 
+/**
+ * A tile's gradient as the web page's own CSS, on the diagonal IconTile's drawing takes on the
+ * phone (top left to bottom right): one element where a drawing is six.
+ */
+export function cssTileGradient(start: string, end: string): ViewStyle {
+  return { backgroundImage: `linear-gradient(135deg, ${start}, ${end})` } as ViewStyle;
+}
+
 /** The look of cards, rows and key figures. */
 export function cardLook(p: Palette): ViewStyle {
   return { backgroundColor: p.surface, borderWidth: 1, borderColor: p.border, ...shadow(p.shadow, 0.06, 10, 2, 1) };
